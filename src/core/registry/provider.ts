@@ -1,0 +1,62 @@
+import type { Registry } from './registry';
+
+/** What a provider's factory may do while it builds its value. */
+export interface ProviderRef {
+  /** Reads another provider once; no dependency is recorded. */
+  read<T>(provider: Provider<T>): T;
+  /** Reads another provider and rebuilds this one whenever that value is replaced. */
+  watch<T>(provider: Provider<T>): T;
+  /** Runs when this provider's value is dropped (invalidate, auto-dispose, registry dispose). */
+  onDispose(callback: () => void): void;
+  readonly registry: Registry;
+}
+
+export interface ProviderOptions {
+  /** Dropped when nothing watches it any more, built again on the next read. */
+  autoDispose?: boolean;
+}
+
+let nextProviderId = 1;
+
+export class Provider<T> {
+  readonly id = nextProviderId++;
+  constructor(
+    readonly name: string,
+    readonly create: (ref: ProviderRef) => T,
+    readonly options: ProviderOptions = {},
+  ) {}
+
+  toString(): string {
+    return `Provider(${this.name})`;
+  }
+}
+
+export function provider<T>(name: string, create: (ref: ProviderRef) => T, options?: ProviderOptions): Provider<T> {
+  return new Provider(name, create, options);
+}
+
+/** A plain value providers and screens can replace (revision counters, flags). */
+export class StateProvider<T> extends Provider<T> {}
+
+export function stateProvider<T>(name: string, initial: (ref: ProviderRef) => T): StateProvider<T> {
+  return new StateProvider(name, initial);
+}
+
+/** One provider per argument, keyed by the argument's text form. */
+export function family<A, T>(
+  name: string,
+  create: (ref: ProviderRef, arg: A) => T,
+  options?: ProviderOptions & { key?: (arg: A) => string },
+): (arg: A) => Provider<T> {
+  const cache = new Map<string, Provider<T>>();
+  const keyOf = options?.key ?? ((arg: A) => (typeof arg === 'string' ? arg : JSON.stringify(arg)));
+  return (arg: A) => {
+    const key = keyOf(arg);
+    let existing = cache.get(key);
+    if (!existing) {
+      existing = new Provider(`${name}(${key})`, (ref) => create(ref, arg), options);
+      cache.set(key, existing);
+    }
+    return existing;
+  };
+}

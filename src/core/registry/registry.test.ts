@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Registry, StateController, family, overrideWithValue, provider, stateProvider } from './index';
+
+class Counter extends StateController<{ n: number }> {
+  constructor() {
+    super({ n: 0 });
+  }
+  bump() {
+    this.state = { n: this.state.n + 1 };
+  }
+}
+
+describe('Registry', () => {
+  it('creates lazily, once, and rebuilds after invalidate', () => {
+    const make = vi.fn(() => ({}));
+    const p = provider('thing', make);
+    const r = new Registry();
+    expect(make).not.toHaveBeenCalled();
+    const first = r.read(p);
+    expect(r.read(p)).toBe(first);
+    r.invalidate(p);
+    expect(r.read(p)).not.toBe(first);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
+  it('rebuilds dependents when a watched state provider changes', () => {
+    const revision = stateProvider('revision', () => 0);
+    const derived = provider('derived', (ref) => `rev ${ref.watch(revision)}`);
+    const r = new Registry();
+    expect(r.read(derived)).toBe('rev 0');
+    const seen: string[] = [];
+    r.listen(derived, (v) => seen.push(v));
+    r.update(revision, (n) => n + 1);
+    expect(r.read(derived)).toBe('rev 1');
+    expect(seen).toEqual(['rev 1']);
+  });
+
+  it('follows controller state and disposes on invalidate', () => {
+    const p = provider('counter', () => new Counter());
+    const r = new Registry();
+    const states: number[] = [];
+    r.listenState(p, (s) => states.push(s.n));
+    const c = r.read(p);
+    c.bump();
+    r.invalidate(p);
+    expect(c.mounted).toBe(false);
+    r.read(p).bump();
+    expect(states).toEqual([1, 0, 1]);
+  });
+
+  it('drops auto-dispose providers when the last watcher leaves, after a microtask', async () => {
+    const disposed = vi.fn();
+    const p = provider(
+      'loader',
+      (ref) => {
+        ref.onDispose(disposed);
+        return {};
+      },
+      { autoDispose: true },
+    );
+    const r = new Registry();
+    const stop1 = r.watch(p, () => {});
+    stop1();
+    const stop2 = r.watch(p, () => {}); // remount within the same tick keeps it
+    await Promise.resolve();
+    expect(disposed).not.toHaveBeenCalled();
+    stop2();
+    await Promise.resolve();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(r.exists(p)).toBe(false);
+  });
+
+  it('applies overrides and keys families by argument', () => {
+    const base = provider('base', () => 'real');
+    const byId = family('byId', (ref, id: string) => `${ref.read(base)}:${id}`);
+    const r = new Registry([overrideWithValue(base, 'fake')]);
+    expect(byId('a')).toBe(byId('a'));
+    expect(r.read(byId('a'))).toBe('fake:a');
+    expect(r.read(byId('b'))).toBe('fake:b');
+  });
+
+  it('reports a cycle instead of recursing forever', () => {
+    // eslint-disable-next-line prefer-const
+    let b: ReturnType<typeof provider<number>>;
+    const a = provider('a', (ref): number => ref.read(b) + 1);
+    b = provider('b', (ref): number => ref.read(a) + 1);
+    expect(() => new Registry().read(a)).toThrow(/cycle/);
+  });
+});
