@@ -30,3 +30,18 @@ export function safeRelativePath(path: string): string[] {
   if (segments.some((s) => s === '..')) throw new Error(`非法的文件路径：${path}`);
   return segments;
 }
+
+/** A file named by its app directory and its relative path, for services that hand files around. */
+export interface AppFileRef {
+  readonly dir: AppDirectory;
+  readonly path: string;
+}
+
+/** The last segment of a path ('' for the directory itself). */
+export function fileNameOf(path: string): string {
+  const segments = safeRelativePath(path);
+  return segments.length === 0 ? '' : segments[segments.length - 1];
+}
+
+/** Thrown by the browser store when the platform offers no private file storage. */
+export const filesUnsupportedMessage = '当前浏览器不支持本地文件存储，无法保存数据';
