@@ -1,0 +1,48 @@
+import { StateController, provider } from '@/core/registry';
+import type { SyncAutoScope } from './sync-auto-scope';
+
+/**
+ * Stand-in for the cloud-sync controller until the sync engine exists: it never syncs, answers every
+ * automatic-sync request with false, and records each call so callers can be checked.
+ */
+export type SyncControllerCall =
+  | { readonly kind: 'autoPullOnAppOpenIfEligible' }
+  | { readonly kind: 'flushPendingIfAny' }
+  | { readonly kind: 'refreshCounts' }
+  | { readonly kind: 'autoSyncScopeIfEligible'; readonly scope: SyncAutoScope };
+
+export interface SyncState {
+  readonly syncing: boolean;
+}
+
+export class SyncController extends StateController<SyncState> {
+  readonly calls: SyncControllerCall[] = [];
+
+  constructor() {
+    super({ syncing: false });
+  }
+
+  async autoPullOnAppOpenIfEligible(): Promise<void> {
+    this.calls.push({ kind: 'autoPullOnAppOpenIfEligible' });
+  }
+
+  async flushPendingIfAny(): Promise<void> {
+    this.calls.push({ kind: 'flushPendingIfAny' });
+  }
+
+  async refreshCounts(): Promise<void> {
+    this.calls.push({ kind: 'refreshCounts' });
+  }
+
+  async autoSyncScopeIfEligible(scope: SyncAutoScope): Promise<boolean> {
+    this.calls.push({ kind: 'autoSyncScopeIfEligible', scope });
+    return false;
+  }
+
+  /** The scopes asked for so far, in order. */
+  requestedScopes(): SyncAutoScope[] {
+    return this.calls.flatMap((c) => (c.kind === 'autoSyncScopeIfEligible' ? [c.scope] : []));
+  }
+}
+
+export const syncControllerProvider = provider('syncControllerProvider', () => new SyncController());
