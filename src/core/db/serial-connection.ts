@@ -1,0 +1,89 @@
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import { checkSqlParams } from './sql-values';
+
+/** The raw engine under a connection: runs what it is given, in order, with no queue of its own. */
+export interface SqlDriver {
+  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string, params: readonly SqlValue[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export class ConnectionClosedError extends Error {
+  override name = 'ConnectionClosedError';
+  constructor() {
+    super('数据库连接已关闭');
+  }
+}
+
+/**
+ * Puts a driver behind one queue: statements run one at a time in issue order; a transaction holds the
+ * queue until its body settles, and only statements sent through its handle run meanwhile.
+ */
+export class SerialConnection implements SqlConnection {
+  #tail: Promise<unknown> = Promise.resolve();
+  #closed = false;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.#enqueue(() => this.driver.query(sql, checked(params)));
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.#enqueue(() => this.driver.execute(sql, checked(params)));
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.#enqueue(async () => {
+      await this.driver.execute('BEGIN IMMEDIATE', []);
+      let open = true;
+      // Statements of the body keep their own order even when the body does not await each one.
+      let txTail: Promise<unknown> = Promise.resolve();
+      const run = <R>(task: () => Promise<R>): Promise<R> => {
+        if (!open) return Promise.reject(new Error('事务已结束，不能再通过它执行语句'));
+        const next = txTail.then(task, task);
+        txTail = next.catch(() => undefined);
+        return next;
+      };
+      const tx: SqlExecutor = {
+        query: (sql, params = []) => run(() => this.driver.query(sql, checked(params))),
+        execute: (sql, params = []) => run(() => this.driver.execute(sql, checked(params))),
+      };
+      try {
+        const result = await body(tx);
+        await txTail;
+        open = false;
+        await this.driver.execute('COMMIT', []);
+        return result;
+      } catch (error) {
+        open = false;
+        await txTail;
+        try {
+          await this.driver.execute('ROLLBACK', []);
+        } catch {
+          // SQLite may already have rolled back (for example after a full disk); the body's error matters.
+        }
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.#closed) return Promise.resolve();
+    const done = this.#enqueue(() => this.driver.close());
+    this.#closed = true;
+    return done;
+  }
+
+  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#closed) return Promise.reject(new ConnectionClosedError());
+    const next = this.#tail.then(task, task);
+    this.#tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function checked(params: readonly SqlValue[]): readonly SqlValue[] {
+  checkSqlParams(params);
+  return params;
+}

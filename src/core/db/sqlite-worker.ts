@@ -1,0 +1,187 @@
+/// <reference lib="webworker" />
+// The database worker: owns the one SQLite handle of this tab on the opfs-sahpool VFS.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { SqlRow, SqlValue } from './sql-connection';
+import { fromSqlResult } from './sql-values';
+import { noPersistentStorageMessage, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type Statement = ReturnType<Database['prepare']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+class PersistenceError extends Error {
+  override name = 'PersistenceError';
+}
+
+let db: Database | null = null;
+let pool: { pauseVfs(): unknown } | null = null;
+let releaseLock: (() => void) | null = null;
+const statements = new Map<string, Statement>();
+const maxCachedStatements = 64;
+
+/** Holds a Web Lock for as long as the database is open, so a second tab waits for this one. */
+function acquireLock(name: string): Promise<() => void> {
+  if (!navigator.locks) return Promise.resolve(() => {});
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, () => new Promise<void>((release) => resolve(() => release())))
+      .catch(reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function open(filename: string): Promise<void> {
+  if (db) return;
+  const release = await acquireLock(`kelvora-db:${filename}`);
+  try {
+    const sqlite3 = await (sqlite3InitModule as (options?: object) => Promise<Sqlite3>)({
+      locateFile: () => wasmUrl,
+      print: () => {},
+      printErr: () => {},
+    });
+    let util: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
+    let lastError: unknown = null;
+    // The tab before a reload may still be letting go of its file handles; give it a moment.
+    for (let attempt = 0; attempt < 4 && !util; attempt++) {
+      try {
+        util = await sqlite3.installOpfsSAHPoolVfs({
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      } catch (error) {
+        lastError = error;
+        await sleep(150 * (attempt + 1));
+      }
+    }
+    if (!util) throw new PersistenceError(`${noPersistentStorageMessage}（${describe(lastError)}）`);
+    const opened = new util.OpfsSAHPoolDb(`/${filename}`);
+    opened.exec('PRAGMA journal_mode = DELETE');
+    opened.exec('PRAGMA foreign_keys = OFF');
+    db = opened;
+    pool = util;
+    releaseLock = release;
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function requireDb(): Database {
+  if (!db) throw new Error('数据库尚未打开');
+  return db;
+}
+
+function prepared(sql: string): Statement {
+  const cached = statements.get(sql);
+  if (cached) {
+    statements.delete(sql);
+    statements.set(sql, cached);
+    return cached;
+  }
+  const statement = requireDb().prepare(sql);
+  statements.set(sql, statement);
+  if (statements.size > maxCachedStatements) {
+    const [oldestSql, oldest] = statements.entries().next().value as [string, Statement];
+    statements.delete(oldestSql);
+    oldest.finalize();
+  }
+  return statement;
+}
+
+function checkCount(statement: Statement, params: readonly SqlValue[]): void {
+  if (statement.parameterCount !== params.length) {
+    throw new RangeError(`SQL 参数个数不符：语句需要 ${statement.parameterCount} 个，收到 ${params.length} 个`);
+  }
+}
+
+function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
+  const statement = prepared(sql);
+  try {
+    checkCount(statement, params);
+    if (params.length > 0) statement.bind(params as SqlValue[]);
+    const rows: SqlRow[] = [];
+    const columns = statement.columnCount;
+    const names: string[] = [];
+    for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
+    while (statement.step()) {
+      if (!wantRows) continue;
+      const row: SqlRow = {};
+      for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(statement.get(i), names[i]);
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.reset(true);
+  }
+}
+
+function execute(sql: string, params: readonly SqlValue[]): void {
+  if (params.length > 0) {
+    run(sql, params, false);
+    return;
+  }
+  // Without parameters the text may be a script of several statements; the first must not expect any.
+  const first = requireDb().prepare(sql);
+  try {
+    checkCount(first, params);
+  } finally {
+    first.finalize();
+  }
+  requireDb().exec(sql);
+}
+
+function close(): void {
+  for (const statement of statements.values()) statement.finalize();
+  statements.clear();
+  db?.close();
+  db = null;
+  // Let go of the file handles before the lock, so the next tab finds them free.
+  pool?.pauseVfs();
+  pool = null;
+  releaseLock?.();
+  releaseLock = null;
+}
+
+async function handle(request: WorkerRequest): Promise<SqlRow[] | null> {
+  switch (request.kind) {
+    case 'open':
+      await open(request.args.filename);
+      return null;
+    case 'query':
+      return run(request.args.sql, request.args.params, true);
+    case 'execute':
+      execute(request.args.sql, request.args.params);
+      return null;
+    case 'close':
+      close();
+      return null;
+  }
+}
+
+function failure(error: unknown): WorkerFailure {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+// Requests are answered strictly in arrival order.
+let chain: Promise<void> = Promise.resolve();
+scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: failure(error) };
+    }
+    scope.postMessage(response);
+  });
+});

@@ -1,0 +1,50 @@
+import type { SqlExecutor } from './sql-connection';
+
+/** Every table that holds the user's own rows, children before parents. */
+export const userTables = [
+  'course_class_note_asset',
+  'course_class_note',
+  'course_session',
+  'course',
+  'temporary_course_adjustment',
+  'schedule',
+  'term',
+  'daily_log_asset',
+  'daily_log',
+  'study_partner',
+  'exam',
+  'club_activity',
+  'sync_meta',
+  'sync_log',
+  'app_user',
+  'class_time_scheme',
+] as const;
+
+/**
+ * Settings that describe the user's data or its sync state, as GLOB patterns. What stays is the
+ * device's own: display, font and notification preferences, the sync switches, the lamport clock
+ * (it must never move back) and the migration marker.
+ */
+export const userSettingPatterns = [
+  'schedule_boot_snapshot_v1',
+  'schedule:*:settings',
+  'time_scheme:profiles:v2',
+  'time_scheme:profile_tombstones:v1',
+  'class_topic:*',
+  'share_token_cache:v1:*',
+  'pending_buddy_unlinks',
+  'buddy_last_refresh_at',
+  'first_sync_done',
+  'sync_capabilities_v1',
+  'last_sync_at',
+  'last_sync_error_kind',
+  'last_sync_error_message',
+  'last_sync_error_at',
+] as const;
+
+/** Hard-deletes the user's rows and settings; the caller runs it in a transaction and seeds afterwards. */
+export async function clearUserTables(db: SqlExecutor): Promise<void> {
+  for (const table of userTables) await db.execute(`DELETE FROM ${table}`);
+  const where = userSettingPatterns.map(() => 'key GLOB ?').join(' OR ');
+  await db.execute(`DELETE FROM app_setting WHERE ${where}`, [...userSettingPatterns]);
+}
