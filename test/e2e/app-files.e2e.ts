@@ -53,7 +53,9 @@ test('the browser file store keeps, moves, lists and removes files in private st
   });
 });
 
-test('pictures are really re-encoded: scaled to the preset side, JPEG or PNG, smaller than the source', async ({ page }) => {
+test('pictures are really re-encoded: scaled to the preset side, JPEG or PNG, smaller than the source', async ({
+  page,
+}) => {
   const outcome = await page.evaluate(async () => {
     const { files, compression, makePicture, pictureSize } = window.appFilesCheck;
     await files.deleteFolder('temporary', '');
@@ -66,18 +68,31 @@ test('pictures are really re-encoded: scaled to the preset side, JPEG or PNG, sm
     const avatarBytes = (await files.readBytes(avatar.path.dir, avatar.path.path))!;
     return {
       sourceSize,
-      asset: { ...asset, size: assetBytes.length, dims: await pictureSize(assetBytes), magic: Array.from(assetBytes.slice(0, 2)) },
+      asset: {
+        ...asset,
+        size: assetBytes.length,
+        dims: await pictureSize(assetBytes),
+        magic: Array.from(assetBytes.slice(0, 2)),
+      },
       avatar: { ...avatar, dims: await pictureSize(avatarBytes), magic: Array.from(avatarBytes.slice(0, 4)) },
       sourceKept: await files.exists('documents', 'picked/photo.webp'),
     };
   });
   expect(outcome.sourceSize).toBeGreaterThan(256000);
-  expect(outcome.asset).toMatchObject({ extension: 'jpg', mimeType: 'image/jpeg', dims: { width: 3000, height: 2000 } });
+  expect(outcome.asset).toMatchObject({
+    extension: 'jpg',
+    mimeType: 'image/jpeg',
+    dims: { width: 3000, height: 2000 },
+  });
   expect(outcome.asset.path.dir).toBe('temporary');
   expect(outcome.asset.path.path).toMatch(/^img_cmp_\d+\.jpg$/);
   expect(outcome.asset.size).toBeLessThan(outcome.sourceSize);
   expect(outcome.asset.magic).toEqual([0xff, 0xd8]);
-  expect(outcome.avatar).toMatchObject({ extension: 'png', mimeType: 'image/png', dims: { width: 1440, height: 1080 } });
+  expect(outcome.avatar).toMatchObject({
+    extension: 'png',
+    mimeType: 'image/png',
+    dims: { width: 1440, height: 1080 },
+  });
   expect(outcome.avatar.magic).toEqual([0x89, 0x50, 0x4e, 0x47]);
   expect(outcome.sourceKept).toBe(true);
 });

@@ -25,7 +25,8 @@ window.appFilesCheck = {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d')!;
     const image = context.createImageData(width, height);
-    for (let i = 0; i < image.data.length; i += 1) image.data[i] = (i % 4 === 3 ? 255 : Math.random() * 255) | 0;
+    for (let i = 0; i < image.data.length; i += 1)
+      image.data[i] = (i % 4 === 3 ? 255 : Math.random() * 255) | 0;
     context.putImageData(image, 0, 0);
     const blob = await canvas.convertToBlob({ type, quality: 1 });
     return new Uint8Array(await blob.arrayBuffer());

@@ -44,10 +44,14 @@ export class CachedAppInfoService implements AppInfoService {
 async function loadNativeAppInfo(): Promise<AppInfo> {
   const fallback = buildAppInfo();
   const info = await App.getInfo();
-  return { version: nonBlank(info.version, fallback.version), buildNumber: nonBlank(info.build, fallback.buildNumber) };
+  return {
+    version: nonBlank(info.version, fallback.version),
+    buildNumber: nonBlank(info.build, fallback.buildNumber),
+  };
 }
 
 export const appInfoProvider = provider<AppInfoService>(
   'appInfoProvider',
-  () => new CachedAppInfoService(Capacitor.isNativePlatform() ? loadNativeAppInfo : async () => buildAppInfo()),
+  () =>
+    new CachedAppInfoService(Capacitor.isNativePlatform() ? loadNativeAppInfo : async () => buildAppInfo()),
 );

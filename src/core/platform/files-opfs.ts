@@ -9,7 +9,11 @@ interface OpfsDirectory {
 }
 interface OpfsFile {
   getFile(): Promise<Blob>;
-  createWritable?: () => Promise<{ write(data: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }>;
+  createWritable?: () => Promise<{
+    write(data: Uint8Array): Promise<void>;
+    close(): Promise<void>;
+    abort(): Promise<void>;
+  }>;
 }
 
 export type OpfsRootGetter = () => Promise<OpfsDirectory>;

@@ -140,7 +140,9 @@ describe('node app files', () => {
 describe('browser app files without storage', () => {
   it('rejects with a clear message when the browser has no private file storage', async () => {
     const files = new OpfsAppFiles();
-    await expect(files.writeText('documents', 'a.txt', 'x')).rejects.toThrow('当前浏览器不支持本地文件存储，无法保存数据');
+    await expect(files.writeText('documents', 'a.txt', 'x')).rejects.toThrow(
+      '当前浏览器不支持本地文件存储，无法保存数据',
+    );
     await expect(files.readText('documents', 'a.txt')).rejects.toThrow('当前浏览器不支持本地文件存储');
   });
 });

@@ -5,7 +5,12 @@ import { MemoryAppFiles } from '../platform/files-memory';
 import { appFilesProvider } from '../platform/files-provider';
 import { Registry, overrideWithValue } from '../registry';
 import { ImageCompressionService, imageCompressionServiceProvider } from './image-compression-service';
-import { imageCompressorProvider, passThroughImageCompressor, type ImageCompressor, type ImageCompressorRequest } from './image-compressor';
+import {
+  imageCompressorProvider,
+  passThroughImageCompressor,
+  type ImageCompressor,
+  type ImageCompressorRequest,
+} from './image-compressor';
 import { scaledImageSize } from './image-compressor-canvas';
 
 /** Stands in for the platform encoder: answers a picture of `ratio` times the source size. */
@@ -34,7 +39,11 @@ describe('ImageCompressionService', () => {
   it('compresses by preset only from its minimum size on', async () => {
     const { service, put, compressor } = await setup();
     const jpeg200k = await put('picked/photo.jpg', 200_000);
-    expect(await service.compressForAsset(jpeg200k)).toEqual({ path: jpeg200k, extension: 'jpg', mimeType: 'image/jpeg' });
+    expect(await service.compressForAsset(jpeg200k)).toEqual({
+      path: jpeg200k,
+      extension: 'jpg',
+      mimeType: 'image/jpeg',
+    });
     expect(compressor.calls).toEqual([]);
 
     const avatar = await service.compressForAvatar(jpeg200k);
@@ -77,27 +86,38 @@ describe('ImageCompressionService', () => {
     ['scan.bmp', 'bmp', 'application/octet-stream', false],
     ['notes.tar.GZ', 'gz', 'application/octet-stream', false],
     ['dir.png/raw', 'jpg', 'image/jpeg', false],
-  ])('hands back a small %s as %s / %s; a large one is compressed: %s', async (name, extension, mimeType, compressed) => {
-    const { service, put, compressor } = await setup();
-    const source = await put(name, 1000);
-    expect(await service.compressForAsset(source)).toEqual({ path: source, extension, mimeType });
-    const big = await put(`big/${name}`, 400_000);
-    const result = await service.compressForAsset(big);
-    expect(result.path.dir).toBe(compressed ? 'temporary' : 'documents');
-    if (!compressed) expect(result).toEqual({ path: big, extension, mimeType });
-    expect(compressor.calls.length).toBe(compressed ? 1 : 0);
-  });
+  ])(
+    'hands back a small %s as %s / %s; a large one is compressed: %s',
+    async (name, extension, mimeType, compressed) => {
+      const { service, put, compressor } = await setup();
+      const source = await put(name, 1000);
+      expect(await service.compressForAsset(source)).toEqual({ path: source, extension, mimeType });
+      const big = await put(`big/${name}`, 400_000);
+      const result = await service.compressForAsset(big);
+      expect(result.path.dir).toBe(compressed ? 'temporary' : 'documents');
+      if (!compressed) expect(result).toEqual({ path: big, extension, mimeType });
+      expect(compressor.calls.length).toBe(compressed ? 1 : 0);
+    },
+  );
 
   it('returns the source when the file is missing, empty, or re-encoding does not make it smaller', async () => {
     for (const ratio of [1, 1.3, 0]) {
       const { service, put, files } = await setup(ratio);
       const source = await put('big.webp', 500_000);
-      expect(await service.compressForAsset(source)).toEqual({ path: source, extension: 'webp', mimeType: 'image/webp' });
+      expect(await service.compressForAsset(source)).toEqual({
+        path: source,
+        extension: 'webp',
+        mimeType: 'image/webp',
+      });
       expect(await files.list('temporary', '')).toEqual([]);
     }
     const { service } = await setup();
     const missing = { dir: 'documents', path: 'gone.heic' } as const;
-    expect(await service.compressForAvatar(missing)).toEqual({ path: missing, extension: 'heic', mimeType: 'image/heic' });
+    expect(await service.compressForAvatar(missing)).toEqual({
+      path: missing,
+      extension: 'heic',
+      mimeType: 'image/heic',
+    });
   });
 
   it('lets a failure of the encoder reach the caller', async () => {
@@ -105,7 +125,9 @@ describe('ImageCompressionService', () => {
     await files.writeBytes('documents', 'bad.jpg', new Uint8Array(300_000));
     const failing: ImageCompressor = { compress: () => Promise.reject(new Error('decode failed')) };
     const service = new ImageCompressionService(files, failing, new FakeClock());
-    await expect(service.compressForAsset({ dir: 'documents', path: 'bad.jpg' })).rejects.toThrow('decode failed');
+    await expect(service.compressForAsset({ dir: 'documents', path: 'bad.jpg' })).rejects.toThrow(
+      'decode failed',
+    );
   });
 
   it('names every copy apart, even within one clock tick', async () => {
@@ -118,7 +140,10 @@ describe('ImageCompressionService', () => {
   it('passes pictures through unchanged where no encoder exists', async () => {
     const files = new MemoryAppFiles();
     await files.writeBytes('documents', 'p.jpg', new Uint8Array(300_000));
-    const registry = new Registry([overrideWithValue(appFilesProvider, files), overrideWithValue(clockProvider, new FakeClock())]);
+    const registry = new Registry([
+      overrideWithValue(appFilesProvider, files),
+      overrideWithValue(clockProvider, new FakeClock()),
+    ]);
     expect(registry.read(imageCompressorProvider)).toBe(passThroughImageCompressor);
     const service = registry.read(imageCompressionServiceProvider);
     expect(registry.read(imageCompressionServiceProvider)).toBe(service);

@@ -110,5 +110,10 @@ export class ImageCompressionService {
 
 export const imageCompressionServiceProvider = provider<ImageCompressionService>(
   'imageCompressionServiceProvider',
-  (ref) => new ImageCompressionService(ref.read(appFilesProvider), ref.read(imageCompressorProvider), ref.read(clockProvider)),
+  (ref) =>
+    new ImageCompressionService(
+      ref.read(appFilesProvider),
+      ref.read(imageCompressorProvider),
+      ref.read(clockProvider),
+    ),
 );

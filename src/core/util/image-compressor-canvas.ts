@@ -1,7 +1,11 @@
 import type { ImageCompressor, ImageCompressorRequest } from './image-compressor';
 
 /** The output size: the shorter side brought down to `minSide` when it is longer, never enlarged. */
-export function scaledImageSize(width: number, height: number, minSide: number): { width: number; height: number } {
+export function scaledImageSize(
+  width: number,
+  height: number,
+  minSide: number,
+): { width: number; height: number } {
   const scale = Math.min(1, Math.max(minSide / width, minSide / height));
   if (scale >= 1) return { width, height };
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
@@ -10,7 +14,8 @@ export function scaledImageSize(width: number, height: number, minSide: number):
 export function canvasCompressionAvailable(): boolean {
   return (
     typeof createImageBitmap === 'function' &&
-    (typeof OffscreenCanvas === 'function' || (typeof document !== 'undefined' && typeof document.createElement === 'function'))
+    (typeof OffscreenCanvas === 'function' ||
+      (typeof document !== 'undefined' && typeof document.createElement === 'function'))
   );
 }
 
@@ -35,11 +40,14 @@ function encode(canvas: DrawingCanvas, type: string, quality: number): Promise<B
 export class CanvasImageCompressor implements ImageCompressor {
   async compress(source: Uint8Array, request: ImageCompressorRequest): Promise<Uint8Array> {
     // Camera pictures carry their rotation in EXIF; draw them upright.
-    const bitmap = await createImageBitmap(new Blob([source as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(new Blob([source as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
     try {
       const { width, height } = scaledImageSize(bitmap.width, bitmap.height, request.minSide);
       const canvas = makeCanvas(width, height);
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+      const context = canvas.getContext('2d') as
+        CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
       if (!context) throw new Error('图片压缩失败');
       const type = request.format === 'png' ? 'image/png' : 'image/jpeg';
       if (request.format === 'jpeg') {

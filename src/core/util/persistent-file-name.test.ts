@@ -15,11 +15,14 @@ describe('buildPersistentFileName', () => {
     expect(buildPersistentFileName(base, ext)).toBe(name);
   });
 
-  it.each([[undefined], [null], [''], ['  ']])('draws 32 random letters and digits for the blank base %j', (base) => {
-    const name = buildPersistentFileName(base, '.PNG');
-    expect(name).toMatch(/^[A-Za-z0-9]{32}\.png$/);
-    expect(buildPersistentFileName(base, '.PNG')).not.toBe(name);
-  });
+  it.each([[undefined], [null], [''], ['  ']])(
+    'draws 32 random letters and digits for the blank base %j',
+    (base) => {
+      const name = buildPersistentFileName(base, '.PNG');
+      expect(name).toMatch(/^[A-Za-z0-9]{32}\.png$/);
+      expect(buildPersistentFileName(base, '.PNG')).not.toBe(name);
+    },
+  );
 
   it.each([
     ['../../etc/passwd', 'png'],

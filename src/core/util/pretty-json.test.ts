@@ -3,7 +3,16 @@ import { encodePrettyJson } from './pretty-json';
 
 describe('encodePrettyJson', () => {
   it('indents two spaces per level with one member per line and no trailing line end', () => {
-    const value = { name: '翎课程表', week: 3, on: true, none: null, tags: ['早八', 1.5], empty: {}, list: [], nested: { a: [{}] } };
+    const value = {
+      name: '翎课程表',
+      week: 3,
+      on: true,
+      none: null,
+      tags: ['早八', 1.5],
+      empty: {},
+      list: [],
+      nested: { a: [{}] },
+    };
     expect(encodePrettyJson(value)).toBe(
       [
         '{',

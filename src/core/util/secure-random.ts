@@ -3,7 +3,8 @@
  * Bytes that would favour the first characters (the tail above the last whole multiple) are redrawn.
  */
 export function secureRandomString(length: number, alphabet: string): string {
-  if (alphabet.length === 0 || alphabet.length > 256) throw new RangeError('alphabet must hold 1 to 256 characters');
+  if (alphabet.length === 0 || alphabet.length > 256)
+    throw new RangeError('alphabet must hold 1 to 256 characters');
   const limit = 256 - (256 % alphabet.length);
   let out = '';
   // getRandomValues fills at most 65536 bytes per call.
