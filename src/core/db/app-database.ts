@@ -182,7 +182,13 @@ export class AppDatabase implements DbExecutor {
 
   async updateUserProfile(u: UserProfileUpdate): Promise<void> {
     const setPinned = u.pinnedScheduleUid !== undefined;
-    const params: SqlValue[] = [u.zid ?? null, u.nickname ?? null, u.school ?? null, u.grade ?? null, u.avatarUrl ?? null];
+    const params: SqlValue[] = [
+      u.zid ?? null,
+      u.nickname ?? null,
+      u.school ?? null,
+      u.grade ?? null,
+      u.avatarUrl ?? null,
+    ];
     if (setPinned) params.push(u.pinnedScheduleUid ?? null);
     params.push(this.clock.now(), u.id);
     await this.execute(

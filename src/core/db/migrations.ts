@@ -34,7 +34,11 @@ async function readSetting(db: SqlExecutor, key: string): Promise<string | null>
   return typeof value === 'string' ? value : null;
 }
 
-async function addMissing(db: SqlExecutor, table: string, columns: readonly [string, string][]): Promise<string[]> {
+async function addMissing(
+  db: SqlExecutor,
+  table: string,
+  columns: readonly [string, string][],
+): Promise<string[]> {
   const present = await columnNamesFor(db, table);
   const added: string[] = [];
   for (const [name, definition] of columns) {

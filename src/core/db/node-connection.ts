@@ -46,7 +46,11 @@ class NodeDriver implements SqlDriver {
       statement = this.db.prepare(sql);
     } catch (error) {
       // A script of several statements (schema set-up) runs as one exec when it takes no parameters.
-      if (params.length === 0 && error instanceof RangeError && /more than one statement/.test(error.message)) {
+      if (
+        params.length === 0 &&
+        error instanceof RangeError &&
+        /more than one statement/.test(error.message)
+      ) {
         this.db.exec(sql);
         return;
       }

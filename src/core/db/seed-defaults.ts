@@ -1,18 +1,5 @@
+import { createBusinessUid } from '../util/business-uid';
 import type { SqlExecutor } from './sql-connection';
-
-const uidAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A business uid (four groups of four of a-z0-9) for the rows the seeds write. */
-export function newSeedUid(): string {
-  const chars: string[] = [];
-  const bytes = new Uint8Array(32);
-  while (chars.length < 16) {
-    crypto.getRandomValues(bytes);
-    // 252 = 7 * 36: dropping the top bytes keeps every character equally likely.
-    for (const b of bytes) if (b < 252 && chars.length < 16) chars.push(uidAlphabet[b % 36]);
-  }
-  return [0, 4, 8, 12].map((i) => chars.slice(i, i + 4).join('')).join('-');
-}
 
 export const defaultClassTimes: readonly (readonly [number, string, string])[] = [
   [1, '08:30', '09:15'],
@@ -59,14 +46,14 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
       await db.execute(
         `INSERT INTO class_time_scheme(uid, section, start_time, end_time, updated_at, deleted_at, sync)
          VALUES (?, ?, ?, ?, ?, NULL, 1)`,
-        [newSeedUid(), section, start, end, now],
+        [createBusinessUid(), section, start, end, now],
       );
     }
   }
 
   if ((await count(db, 'SELECT COUNT(1) AS n FROM term WHERE deleted_at IS NULL')) === 0) {
-    const termUid = newSeedUid();
-    const scheduleUid = newSeedUid();
+    const termUid = createBusinessUid();
+    const scheduleUid = createBusinessUid();
     const year = new Date(now).getFullYear();
     await db.execute(
       `INSERT INTO term(uid, name, start_date, total_weeks, current_week, is_active, updated_at, deleted_at, sync)

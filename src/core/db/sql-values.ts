@@ -24,14 +24,17 @@ export function checkSqlParams(params: readonly unknown[]): asserts params is re
       if (Number.isFinite(value)) continue;
       throw new SqlValueError(`SQL 参数 ${i + 1} 不是有限数字：${describe(value)}`);
     }
-    throw new SqlValueError(`SQL 参数 ${i + 1} 的类型不受支持（只接受 null、数字、文本和字节）：${describe(value)}`);
+    throw new SqlValueError(
+      `SQL 参数 ${i + 1} 的类型不受支持（只接受 null、数字、文本和字节）：${describe(value)}`,
+    );
   }
 }
 
 /** Brings a column value back as a SqlValue; integers beyond 2^53 would lose digits, so they fail loudly. */
 export function fromSqlResult(value: unknown, column: string): SqlValue {
   if (typeof value === 'bigint') {
-    if (value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(value);
+    if (value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER))
+      return Number(value);
     throw new SqlValueError(`列 ${column} 的整数超出安全范围：${value.toString()}`);
   }
   if (value === undefined) return null;

@@ -4,7 +4,12 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from './sql-connection';
 import { fromSqlResult } from './sql-values';
-import { noPersistentStorageMessage, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import {
+  noPersistentStorageMessage,
+  type WorkerFailure,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -98,7 +103,9 @@ function prepared(sql: string): Statement {
 
 function checkCount(statement: Statement, params: readonly SqlValue[]): void {
   if (statement.parameterCount !== params.length) {
-    throw new RangeError(`SQL 参数个数不符：语句需要 ${statement.parameterCount} 个，收到 ${params.length} 个`);
+    throw new RangeError(
+      `SQL 参数个数不符：语句需要 ${statement.parameterCount} 个，收到 ${params.length} 个`,
+    );
   }
 }
 
