@@ -5,53 +5,59 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('body[data-ready=true]')).toBeAttached();
 });
 
-test('the browser file store keeps, moves, lists and removes files in private storage', async ({ page }) => {
-  const outcome = await page.evaluate(async () => {
-    const { files } = window.appFilesCheck;
-    await files.deleteFolder('documents', '');
-    await files.writeBytes('documents', 'storage/sync/u1/notes/a.bin', new Uint8Array([0, 255, 7]));
-    await files.writeText('support', 'privacy_consent_version.txt', '3');
-    await files.writeText('documents', 'device', 'first');
-    await files.writeText('documents', 'device', '第二');
-    await files.writeText('documents', 'old.txt', 'moved');
-    await files.rename('documents', 'old.txt', 'device');
-    const unsafe: string[] = [];
-    for (const path of ['../x', '/etc/passwd', 'a/../../b']) {
-      await files.writeText('documents', path, 'x').catch((e: Error) => unsafe.push(e.message));
-    }
-    const result = {
-      bytes: Array.from((await files.readBytes('documents', 'storage/sync/u1/notes/a.bin')) ?? []),
-      consent: await files.readText('support', 'privacy_consent_version.txt'),
-      consentInDocuments: await files.exists('documents', 'privacy_consent_version.txt'),
-      device: await files.readText('documents', 'device'),
-      oldGone: !(await files.exists('documents', 'old.txt')),
-      folderIsNoFile: await files.exists('documents', 'storage'),
-      missing: await files.readText('documents', 'none/here.txt'),
-      rootList: await files.list('documents', ''),
-      missingList: await files.list('documents', 'none'),
-      unsafe,
-      afterDelete: [] as string[],
-    };
-    await files.delete('documents', 'device');
-    await files.delete('documents', 'device');
-    await files.deleteFolder('documents', 'storage');
-    result.afterDelete = await files.list('documents', '');
-    return result;
+// The device store runs here over the plugin's browser implementation: same paths, same answers.
+for (const [label, store] of [
+  ['private browser', 'files'],
+  ['Capacitor', 'capacitorFiles'],
+] as const) {
+  test(`the ${label} store keeps, moves, lists and removes files`, async ({ page }) => {
+    const outcome = await page.evaluate(async (store) => {
+      const files = window.appFilesCheck[store];
+      await files.deleteFolder('documents', '');
+      await files.writeBytes('documents', 'storage/sync/u1/notes/a.bin', new Uint8Array([0, 255, 7]));
+      await files.writeText('support', 'privacy_consent_version.txt', '3');
+      await files.writeText('documents', 'device', 'first');
+      await files.writeText('documents', 'device', '第二');
+      await files.writeText('documents', 'old.txt', 'moved');
+      await files.rename('documents', 'old.txt', 'device');
+      const unsafe: string[] = [];
+      for (const path of ['../x', '/etc/passwd', 'a/../../b']) {
+        await files.writeText('documents', path, 'x').catch((e: Error) => unsafe.push(e.message));
+      }
+      const result = {
+        bytes: Array.from((await files.readBytes('documents', 'storage/sync/u1/notes/a.bin')) ?? []),
+        consent: await files.readText('support', 'privacy_consent_version.txt'),
+        consentInDocuments: await files.exists('documents', 'privacy_consent_version.txt'),
+        device: await files.readText('documents', 'device'),
+        oldGone: !(await files.exists('documents', 'old.txt')),
+        folderIsNoFile: await files.exists('documents', 'storage'),
+        missing: await files.readText('documents', 'none/here.txt'),
+        rootList: await files.list('documents', ''),
+        missingList: await files.list('documents', 'none'),
+        unsafe,
+        afterDelete: [] as string[],
+      };
+      await files.delete('documents', 'device');
+      await files.delete('documents', 'device');
+      await files.deleteFolder('documents', 'storage');
+      result.afterDelete = await files.list('documents', '');
+      return result;
+    }, store);
+    expect(outcome).toEqual({
+      bytes: [0, 255, 7],
+      consent: '3',
+      consentInDocuments: false,
+      device: 'moved',
+      oldGone: true,
+      folderIsNoFile: false,
+      missing: null,
+      rootList: ['device', 'storage'],
+      missingList: [],
+      unsafe: ['非法的文件路径：../x', '非法的文件路径：/etc/passwd', '非法的文件路径：a/../../b'],
+      afterDelete: [],
+    });
   });
-  expect(outcome).toEqual({
-    bytes: [0, 255, 7],
-    consent: '3',
-    consentInDocuments: false,
-    device: 'moved',
-    oldGone: true,
-    folderIsNoFile: false,
-    missing: null,
-    rootList: ['device', 'storage'],
-    missingList: [],
-    unsafe: ['非法的文件路径：../x', '非法的文件路径：/etc/passwd', '非法的文件路径：a/../../b'],
-    afterDelete: [],
-  });
-});
+}
 
 test('pictures are really re-encoded: scaled to the preset side, JPEG or PNG, smaller than the source', async ({
   page,

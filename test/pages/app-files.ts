@@ -1,5 +1,6 @@
 // Exposes the browser file store and the picture encoder to the end-to-end test.
 import { FakeClock } from '@/core/platform/clock';
+import { CapacitorAppFiles } from '@/core/platform/files-capacitor';
 import { OpfsAppFiles } from '@/core/platform/files-opfs';
 import { ImageCompressionService } from '@/core/util/image-compression-service';
 import { CanvasImageCompressor } from '@/core/util/image-compressor-canvas';
@@ -8,6 +9,8 @@ declare global {
   interface Window {
     appFilesCheck: {
       files: OpfsAppFiles;
+      /** The device store, here over the plugin's own browser implementation. */
+      capacitorFiles: CapacitorAppFiles;
       compression: ImageCompressionService;
       /** A noisy picture of the given size, encoded by the browser, so it compresses like a photo. */
       makePicture(width: number, height: number, type: string): Promise<Uint8Array>;
@@ -20,6 +23,7 @@ const files = new OpfsAppFiles();
 
 window.appFilesCheck = {
   files,
+  capacitorFiles: new CapacitorAppFiles(),
   compression: new ImageCompressionService(files, new CanvasImageCompressor(), new FakeClock()),
   async makePicture(width, height, type) {
     const canvas = new OffscreenCanvas(width, height);
