@@ -1,0 +1,105 @@
+import { expect, test } from '@playwright/test';
+
+const page_ = '/test/pages/db-persist.html';
+
+test('a row written to the worker database survives a reload', async ({ page }) => {
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const seeded = await page.evaluate(async () => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    await db.execute(
+      "INSERT INTO course(uid, schedule_uid, name, color, updated_at) VALUES ('keep-me0-0000-0000', 's', '高等数学', '#6366F1', 1)",
+    );
+    await db.setSetting('e2e_marker', '保存了');
+    const [row] = await db.query("SELECT lamport FROM course WHERE uid = 'keep-me0-0000-0000'");
+    const schedules = await db.query('SELECT name FROM schedule WHERE deleted_at IS NULL');
+    return { lamport: row.lamport, schedules };
+  });
+  expect(seeded.lamport).toBe(1);
+  expect(seeded.schedules).toEqual([{ name: '默认课表' }]);
+
+  await page.reload();
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#app')).toHaveText('数据库已就绪，课程 1 门');
+  const after = await page.evaluate(async () => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    return {
+      course: await db.query("SELECT name, lamport FROM course WHERE uid = 'keep-me0-0000-0000'"),
+      marker: await db.getSetting('e2e_marker'),
+      clock: await db.getSetting('lamport_clock'),
+      terms: await db.query('SELECT COUNT(*) AS n FROM term'),
+    };
+  });
+  expect(after).toEqual({
+    course: [{ name: '高等数学', lamport: 1 }],
+    marker: '保存了',
+    clock: '1',
+    terms: [{ n: 1 }],
+  });
+});
+
+test("the worker keeps the engines' rules: parameters checked, transactions roll back", async ({ page }) => {
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const result = await page.evaluate(async () => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    const errors: string[] = [];
+    for (const attempt of [
+      () => db.query('SELECT ? AS a, ? AS b', [1]),
+      () => db.query('SELECT ? AS a', [true as never]),
+      () => db.query('SELECT ? AS a', [undefined as never]),
+      () => db.query('SELECT 9007199254740993 AS big'),
+    ]) {
+      try {
+        await attempt();
+        errors.push('no error');
+      } catch (error) {
+        errors.push((error as Error).message);
+      }
+    }
+    await db.transaction(async (tx) => tx.setSetting('e2e_tx', 'before'));
+    try {
+      await db.transaction(async (tx) => {
+        await tx.setSetting('e2e_tx', 'inside');
+        throw new Error('回滚');
+      });
+    } catch {
+      // expected
+    }
+    const [types] = await db.query('SELECT typeof(?) AS i, ? AS b', [3, new Uint8Array([9, 8])]);
+    return {
+      errors,
+      tx: await db.getSetting('e2e_tx'),
+      types: { i: types.i, b: Array.from(types.b as Uint8Array) },
+    };
+  });
+  expect(result.errors[0]).toMatch(/参数个数不符/);
+  expect(result.errors[1]).toMatch(/SQL 参数 1/);
+  expect(result.errors[2]).toMatch(/SQL 参数 1/);
+  expect(result.errors[3]).toMatch(/超出安全范围/);
+  expect(result.tx).toBe('before');
+  expect(result.types).toEqual({ i: 'integer', b: [9, 8] });
+});
+
+test('a second tab waits for the first to let go of the database, then sees its rows', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto(page_);
+  await expect(first.locator('#app')).toHaveAttribute('data-state', 'ready');
+  await first.evaluate(async () => {
+    await window.kelvoraDb.setSetting('e2e_tab', '第一个标签页');
+  });
+
+  const second = await context.newPage();
+  await second.goto(page_);
+  await second.waitForTimeout(500);
+  await expect(second.locator('#app')).toHaveAttribute('data-state', 'loading');
+
+  await first.close();
+  await expect(second.locator('#app')).toHaveAttribute('data-state', 'ready', { timeout: 10_000 });
+  expect(await second.evaluate(() => window.kelvoraDb.getSetting('e2e_tab'))).toBe('第一个标签页');
+});
