@@ -1,0 +1,47 @@
+// Timings of the worker database for the benchmark script; each call opens its own connection.
+import { AppDatabase, databaseFileName } from '@/core/db/app-database';
+import { openWorkerConnection } from '@/core/db/worker-connection';
+import { systemClock } from '@/core/platform/clock';
+
+export interface DbBench {
+  /** Milliseconds from a new AppDatabase to a finished init; the database is closed afterwards. */
+  initMs(): Promise<number>;
+  /** Milliseconds for `count` one-row SELECTs, one after another, or inside one transaction. */
+  selectsMs(count: number, inTransaction: boolean): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    dbBench: DbBench;
+  }
+}
+
+const open = () => new AppDatabase(() => openWorkerConnection(databaseFileName), systemClock);
+const selectSql = 'SELECT value FROM app_setting WHERE key = ? LIMIT 1';
+
+window.dbBench = {
+  async initMs() {
+    const db = open();
+    const started = performance.now();
+    await db.init();
+    const elapsed = performance.now() - started;
+    await db.close();
+    return elapsed;
+  },
+  async selectsMs(count, inTransaction) {
+    const db = open();
+    await db.init();
+    const started = performance.now();
+    if (inTransaction) {
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < count; i++) await tx.query(selectSql, ['lamport_clock']);
+      });
+    } else {
+      for (let i = 0; i < count; i++) await db.query(selectSql, ['lamport_clock']);
+    }
+    const elapsed = performance.now() - started;
+    await db.close();
+    return elapsed;
+  },
+};
+document.getElementById('app')!.dataset.state = 'ready';
