@@ -103,3 +103,28 @@ test('a second tab waits for the first to let go of the database, then sees its 
   await expect(second.locator('#app')).toHaveAttribute('data-state', 'ready', { timeout: 10_000 });
   expect(await second.evaluate(() => window.kelvoraDb.getSetting('e2e_tab'))).toBe('第一个标签页');
 });
+
+test('without persistent storage the database refuses to open and says why', async ({ page }) => {
+  // Play a browser whose workers have no OPFS sync access handles.
+  await page.route(/sqlite-worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    await route.fulfill({
+      response,
+      body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${body}`,
+    });
+  });
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
+  await expect(page.locator('#app')).toHaveText('无法打开本地数据库：浏览器不支持持久存储，数据无法保存');
+  // Nothing falls back to memory: a later access fails the same way instead of pretending to work.
+  const second = await page.evaluate(async () => {
+    try {
+      await window.kelvoraDb.setSetting('lost', 'x');
+      return 'saved';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  });
+  expect(second).toContain('浏览器不支持持久存储');
+});

@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from './sql-connection';
+import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import {
   noPersistentStorageMessage,
@@ -16,6 +17,7 @@ type Database = InstanceType<Sqlite3['oo1']['DB']>;
 type Statement = ReturnType<Database['prepare']>;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const log = AppLogger.tag('SqliteWorker');
 
 class PersistenceError extends Error {
   override name = 'PersistenceError';
@@ -62,7 +64,10 @@ async function open(filename: string): Promise<void> {
         await sleep(150 * (attempt + 1));
       }
     }
-    if (!util) throw new PersistenceError(`${noPersistentStorageMessage}（${describe(lastError)}）`);
+    if (!util) {
+      log.warn('opfs-sahpool could not start', lastError);
+      throw new PersistenceError(noPersistentStorageMessage);
+    }
     const opened = new util.OpfsSAHPoolDb(`/${filename}`);
     opened.exec('PRAGMA journal_mode = DELETE');
     opened.exec('PRAGMA foreign_keys = OFF');
@@ -76,10 +81,6 @@ async function open(filename: string): Promise<void> {
     release();
     throw error;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function requireDb(): Database {
