@@ -7,6 +7,7 @@ import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import {
   noPersistentStorageMessage,
+  workerLoadFailedMessage,
   type WorkerFailure,
   type WorkerRequest,
   type WorkerResponse,
@@ -49,6 +50,9 @@ async function open(filename: string): Promise<void> {
       locateFile: () => wasmUrl,
       print: () => {},
       printErr: () => {},
+    }).catch((error: unknown) => {
+      log.warn('sqlite3.wasm could not load', error);
+      throw new Error(workerLoadFailedMessage);
     });
     let util: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
     let lastError: unknown = null;
