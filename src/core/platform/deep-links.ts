@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import { provider } from '../registry';
+import { BrowserDeepLinkSource } from './deep-links-browser';
+import { CapacitorDeepLinkSource } from './deep-links-capacitor';
+
+export type DeepLinkListener = (link: string) => void;
+
+/** The link that started the app and the links that arrive while it runs. */
+export interface DeepLinkSource {
+  /** Null when the app was started normally. May fail; callers report and go on. */
+  getInitialLink(): Promise<string | null>;
+  /** Later links, each once; links before the subscription are not replayed. */
+  subscribe(listener: DeepLinkListener): () => void;
+}
+
+export const deepLinkSourceProvider = provider<DeepLinkSource>('deepLinkSourceProvider', () =>
+  Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new BrowserDeepLinkSource(),
+);

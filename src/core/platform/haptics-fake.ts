@@ -1,0 +1,14 @@
+import type { HapticsService } from './haptics';
+
+/** Records every feedback played, in order. */
+export class FakeHaptics implements HapticsService {
+  readonly played: ('lightImpact' | 'selectionClick')[] = [];
+
+  async lightImpact(): Promise<void> {
+    this.played.push('lightImpact');
+  }
+
+  async selectionClick(): Promise<void> {
+    this.played.push('selectionClick');
+  }
+}
