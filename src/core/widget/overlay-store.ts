@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { AppLogger } from '@/core/log/app-logger';
+
+const log = AppLogger.tag('Overlay');
+
+export type OverlayKind = 'dialog' | 'sheet' | 'viewer';
+
+export interface SheetOptions {
+  backgroundColor?: string;
+  isScrollControlled?: boolean;
+  useSafeArea?: boolean;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** The barrier closes it (with null). Escape and system back always close it. */
+  readonly barrierDismissible: boolean;
+  readonly label?: string;
+  readonly sheet?: SheetOptions;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly message: string;
+}
+
+export interface OverlayState {
+  readonly overlays: readonly OverlayEntry[];
+  readonly snack: SnackEntry | null;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  opener: Element | null;
+}
+
+let state: OverlayState = Object.freeze({ overlays: Object.freeze([]), snack: null });
+const listeners = new Set<() => void>();
+const pending = new Map<number, Pending>();
+let nextId = 1;
+let hosts = 0;
+let snackTimer: ReturnType<typeof setTimeout> | null = null;
+
+function publish(next: OverlayState): void {
+  state = Object.freeze(next);
+  for (const l of [...listeners]) l();
+}
+
+export const overlayStore = {
+  get: (): OverlayState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** The host counts itself in and out; nothing is shown while no host is mounted. */
+  attachHost(): () => void {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+    };
+  },
+  get hasHost(): boolean {
+    return hosts > 0;
+  },
+};
+
+/** Opens a modal layer and resolves with the value it is closed with (null for barrier, Escape, back). */
+export function openOverlay<T>(
+  entry: Omit<OverlayEntry, 'id'>,
+): Promise<T | null> {
+  if (hosts === 0) {
+    log.warn('no AppOverlayHost mounted; a modal layer was not shown');
+    return Promise.resolve(null);
+  }
+  const id = nextId++;
+  return new Promise<T | null>((resolve) => {
+    pending.set(id, {
+      resolve: resolve as (value: unknown) => void,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
+    });
+    publish({ ...state, overlays: Object.freeze([...state.overlays, Object.freeze({ ...entry, id })]) });
+  });
+}
+
+/** Closes one layer with a value; a second close of the same layer does nothing. */
+export function closeOverlay(id: number, value?: unknown): void {
+  const waiting = pending.get(id);
+  if (!waiting) return;
+  pending.delete(id);
+  publish({ ...state, overlays: Object.freeze(state.overlays.filter((o) => o.id !== id)) });
+  const opener = waiting.opener;
+  if (opener instanceof HTMLElement && opener.isConnected) {
+    // After the layer leaves the tree, so focus does not land inside the closing layer.
+    queueMicrotask(() => opener.focus({ preventScroll: true }));
+  }
+  waiting.resolve(value === undefined ? null : value);
+}
+
+/** System back: closes the top layer with null. True when there was one. */
+export function closeTopAppOverlay(): boolean {
+  const top = state.overlays[state.overlays.length - 1];
+  if (!top) return false;
+  closeOverlay(top.id, null);
+  return true;
+}
+
+export function hasOpenAppOverlay(): boolean {
+  return state.overlays.length > 0;
+}
+
+/** Snack timer of last resort: removes the snack should its own 3 s timer never run. */
+const snackSafetyMs = 5000;
+
+export function showSnackEntry(message: string): void {
+  if (hosts === 0) return;
+  hideCurrentAppSnack();
+  const id = nextId++;
+  publish({ ...state, snack: Object.freeze({ id, message }) });
+  snackTimer = setTimeout(hideCurrentAppSnack, snackSafetyMs);
+}
+
+/** Removes the snack on screen, if any. */
+export function hideCurrentAppSnack(): void {
+  if (snackTimer !== null) clearTimeout(snackTimer);
+  snackTimer = null;
+  if (state.snack) publish({ ...state, snack: null });
+}
+
+/** A snack's own dismissal: only while it is still the one on screen. */
+export function dismissSnack(id: number): void {
+  if (state.snack?.id === id) hideCurrentAppSnack();
+}
+
+/** Test helper: closes everything and forgets the snack. */
+export function resetOverlaysForTest(): void {
+  for (const id of [...pending.keys()]) closeOverlay(id, null);
+  hideCurrentAppSnack();
+}

@@ -1,0 +1,135 @@
+import { useEffect, useState } from 'react';
+import { useRead, useWatch } from '@/core/registry';
+import { palette } from '@/core/theme/app-design';
+import {
+  scheduleIconResolverProvider,
+  scheduleIconRevisionProvider,
+} from '@/features/schedule/data/schedule-icon-resolver-provider';
+import styles from './schedule-avatar.module.css';
+
+const emptyGlyph = '◆';
+
+/** The first user-perceived character of a name (an emoji or a letter with marks counts as one). */
+export function scheduleInitialFor(name: string | null | undefined): string {
+  const text = (name ?? '').trim();
+  if (text === '') return emptyGlyph;
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    const first = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
+    if (!first.done) return first.value.segment;
+  }
+  return Array.from(text)[0];
+}
+
+export interface ScheduleAvatarProps {
+  scheduleUid: string;
+  name: string;
+  size: number;
+  radius: number;
+  backgroundColor?: string;
+  foregroundColor?: string;
+}
+
+function ScheduleAvatarPlaceholder({ initial, size, color }: { initial: string; size: number; color: string }) {
+  return (
+    <span className={styles.placeholder} style={{ padding: size * 0.18 }}>
+      <span className={styles.initial} style={{ fontSize: size * 0.5, color }}>
+        {initial}
+      </span>
+    </span>
+  );
+}
+
+interface IconState {
+  uid: string;
+  resolved: boolean;
+  /** The picture on screen. */
+  shownUrl: string | null;
+  /** A newer picture still decoding; the shown one stays until it is ready. */
+  pendingUrl: string | null;
+  pendingKey: string | null;
+}
+
+/** A schedule's square picture: its stored badge, else a tile with the name's first character. */
+export function ScheduleAvatar({
+  scheduleUid,
+  name,
+  size,
+  radius,
+  backgroundColor = palette.infoCircle,
+  foregroundColor = palette.accent,
+}: ScheduleAvatarProps) {
+  const resolver = useRead(scheduleIconResolverProvider);
+  const revision = useWatch(scheduleIconRevisionProvider);
+  const uid = scheduleUid.trim();
+  const [s, setS] = useState<IconState>({ uid, resolved: false, shownUrl: null, pendingUrl: null, pendingKey: null });
+  if (s.uid !== uid) setS({ uid, resolved: false, shownUrl: null, pendingUrl: null, pendingKey: null });
+
+  useEffect(() => {
+    let live = true;
+    if (uid === '') {
+      setS((prev) => ({ ...prev, resolved: true }));
+      return;
+    }
+    void (async () => {
+      let bytes: Uint8Array | null = null;
+      try {
+        const file = await resolver.getCachedIcon(uid);
+        if (file) bytes = await resolver.readIcon(file);
+      } catch {
+        bytes = null;
+      }
+      if (!live) return;
+      const url = bytes && bytes.byteLength > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
+      setS((prev) =>
+        url
+          ? { ...prev, resolved: true, pendingUrl: url, pendingKey: `icon-${uid}-${revision}` }
+          : { ...prev, resolved: true, shownUrl: null, pendingUrl: null, pendingKey: null },
+      );
+    })();
+    return () => {
+      live = false;
+    };
+  }, [resolver, uid, revision]);
+
+  // Blob URLs are freed once nothing draws them.
+  useEffect(() => {
+    const url = s.shownUrl;
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [s.shownUrl]);
+
+  const promote = () =>
+    setS((prev) => ({ ...prev, shownUrl: prev.pendingUrl, pendingUrl: null }));
+  const dropPending = () =>
+    setS((prev) => {
+      if (prev.pendingUrl) URL.revokeObjectURL(prev.pendingUrl);
+      return { ...prev, shownUrl: null, pendingUrl: null };
+    });
+
+  return (
+    <span
+      className={styles.avatar}
+      data-testid="schedule-avatar"
+      data-state={s.shownUrl ? 'icon' : 'placeholder'}
+      style={{ width: size, height: size, borderRadius: radius, background: s.shownUrl ? undefined : backgroundColor }}
+      role="img"
+      aria-label={name.trim() || '课表'}
+    >
+      {!s.shownUrl && <ScheduleAvatarPlaceholder initial={scheduleInitialFor(name)} size={size} color={foregroundColor} />}
+      {s.shownUrl && <img className={styles.image} src={s.shownUrl} alt="" draggable={false} onError={dropPending} />}
+      {s.pendingUrl && (
+        <img
+          key={s.pendingKey ?? undefined}
+          className={styles.image}
+          style={{ opacity: 0 }}
+          src={s.pendingUrl}
+          alt=""
+          draggable={false}
+          onLoad={promote}
+          onError={dropPending}
+        />
+      )}
+    </span>
+  );
+}
