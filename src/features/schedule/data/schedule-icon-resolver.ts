@@ -89,7 +89,8 @@ export class ScheduleIconResolver {
               ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
               : null;
       if (!sizeAllowed(bytes)) return null;
-      return await this.#writeBytes(uid, bytes);
+      // Node hands out a Buffer view; store a plain copy of exactly the body.
+      return await this.#writeBytes(uid, new Uint8Array(bytes));
     } catch (error) {
       log.warn('badge download failed', error instanceof Error ? error.message : 'unknown');
       return null;
