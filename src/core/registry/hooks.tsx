@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Provider } from './provider';
 import { Registry } from './registry';
 import type { StateController } from './state-controller';
@@ -25,7 +33,10 @@ export function useRead<T>(provider: Provider<T>): T {
 /** Watches a provider's value: the component is rebuilt whenever it is replaced. */
 export function useWatch<T>(provider: Provider<T>): T {
   const registry = useRegistry();
-  const subscribe = useMemo(() => (onChange: () => void) => registry.watch(provider, onChange), [registry, provider]);
+  const subscribe = useMemo(
+    () => (onChange: () => void) => registry.watch(provider, onChange),
+    [registry, provider],
+  );
   return useSyncExternalStore(
     subscribe,
     () => registry.read(provider),
@@ -36,7 +47,10 @@ export function useWatch<T>(provider: Provider<T>): T {
 /** Watches a controller's state: rebuilt on every state change and when the controller is rebuilt. */
 export function useControllerState<S>(provider: Provider<StateController<S>>): S {
   const registry = useRegistry();
-  const subscribe = useMemo(() => (onChange: () => void) => registry.watch(provider, onChange), [registry, provider]);
+  const subscribe = useMemo(
+    () => (onChange: () => void) => registry.watch(provider, onChange),
+    [registry, provider],
+  );
   const read = () => registry.read(provider).state;
   return useSyncExternalStore(subscribe, read, read);
 }

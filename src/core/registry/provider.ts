@@ -31,7 +31,11 @@ export class Provider<T> {
   }
 }
 
-export function provider<T>(name: string, create: (ref: ProviderRef) => T, options?: ProviderOptions): Provider<T> {
+export function provider<T>(
+  name: string,
+  create: (ref: ProviderRef) => T,
+  options?: ProviderOptions,
+): Provider<T> {
   return new Provider(name, create, options);
 }
 
@@ -59,4 +63,24 @@ export function family<A, T>(
     }
     return existing;
   };
+}
+
+/**
+ * A value selected from a controller's state; listeners hear of it only when the selected value
+ * changes, not on every state change.
+ */
+export function selectProvider<S, T>(
+  name: string,
+  source: Provider<import('./state-controller').StateController<S>>,
+  select: (state: S) => T,
+): Provider<T> {
+  const selected: Provider<T> = new Provider(name, (ref) => {
+    const controller = ref.watch(source);
+    const unsubscribe = controller.subscribe((next, previous) => {
+      if (!Object.is(select(next), select(previous))) ref.registry.invalidate(selected);
+    });
+    ref.onDispose(unsubscribe);
+    return select(controller.state);
+  });
+  return selected;
 }

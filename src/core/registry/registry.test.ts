@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Registry, StateController, family, overrideWithValue, provider, stateProvider } from './index';
+import {
+  Registry,
+  StateController,
+  family,
+  overrideWithValue,
+  provider,
+  selectProvider,
+  stateProvider,
+} from './index';
 
 class Counter extends StateController<{ n: number }> {
   constructor() {
@@ -85,5 +93,20 @@ describe('Registry', () => {
     const a = provider('a', (ref): number => ref.read(b) + 1);
     b = provider('b', (ref): number => ref.read(a) + 1);
     expect(() => new Registry().read(a)).toThrow(/cycle/);
+  });
+});
+
+describe('selectProvider', () => {
+  it('tells listeners only when the selected part changes', () => {
+    const p = provider('counter2', () => new Counter());
+    const parity = selectProvider('parity', p, (s) => s.n % 2);
+    const r = new Registry();
+    const seen: number[] = [];
+    r.listen(parity, (v) => seen.push(v));
+    r.read(p).bump();
+    r.read(p).bump();
+    r.read(p).bump();
+    expect(seen).toEqual([1, 0, 1]);
+    expect(r.read(parity)).toBe(1);
   });
 });

@@ -45,7 +45,11 @@ export class Registry {
   }
 
   /** Calls back whenever the provider's value is replaced (set or invalidate). */
-  listen<T>(provider: Provider<T>, listener: ValueListener<T>, options?: { fireImmediately?: boolean }): () => void {
+  listen<T>(
+    provider: Provider<T>,
+    listener: ValueListener<T>,
+    options?: { fireImmediately?: boolean },
+  ): () => void {
     const element = this.#element(provider);
     element.listeners.add(listener);
     if (options?.fireImmediately) listener(element.value, undefined);
@@ -160,7 +164,8 @@ export class Registry {
       onDispose: (callback) => element.disposers.push(callback),
     };
     try {
-      const create = (this.#overrides.get(provider) as ((ref: ProviderRef) => T) | undefined) ?? provider.create;
+      const create =
+        (this.#overrides.get(provider) as ((ref: ProviderRef) => T) | undefined) ?? provider.create;
       element.value = create(ref);
     } finally {
       this.#building.delete(provider);
@@ -194,7 +199,11 @@ export class Registry {
     element.disposeScheduled = true;
     queueMicrotask(() => {
       element.disposeScheduled = false;
-      if (this.#elements.get(provider) === element && element.watchers <= 0 && element.dependents.size === 0) {
+      if (
+        this.#elements.get(provider) === element &&
+        element.watchers <= 0 &&
+        element.dependents.size === 0
+      ) {
         this.#drop(provider, element);
       }
     });

@@ -1,0 +1,22 @@
+import { appDatabaseProvider } from '@/core/db/app-database';
+import { provider } from '@/core/registry';
+import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
+import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
+import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
+import { pushControllerProvider } from '@/features/push/push-controller';
+import { loadScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import type { BootstrapServices } from './app-bootstrap-controller';
+
+export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (ref): BootstrapServices => ({
+  initDatabase: () => ref.read(appDatabaseProvider).init(),
+  loadScheduleBootSnapshot: () => loadScheduleBootSnapshot(ref.read(appDatabaseProvider)),
+  loadBuddyHomeData: () => ref.read(buddyRepositoryProvider).loadHomeData(),
+  loadDisplaySettings: () => ref.read(appDisplaySettingsRepositoryProvider).load(),
+  resolveClientIdentity: async () => {},
+  warmPushController: () => {
+    void ref.read(pushControllerProvider).firstValue;
+  },
+  warmSocialLoginVisibility: async () => {
+    await ref.read(socialLoginVisibilityProvider);
+  },
+}));
