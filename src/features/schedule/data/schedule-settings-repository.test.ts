@@ -37,4 +37,13 @@ describe('ScheduleSettingsRepository', () => {
       ScheduleSettingsModel.copyWith(ScheduleSettingsModel.defaults('s1'), { importSource: 'JSON导入', importedAt: new Date(now) }),
     );
   });
+
+  it('keeps saves under the asked schedule’s key when the stored record lacks its uid', async () => {
+    await db.setSetting('schedule:s1:settings', '{"cardOpacity": 0.5}');
+    const loaded = await repo.load('s1');
+    expect([loaded.scheduleUid, loaded.cardOpacity]).toEqual(['s1', 0.5]);
+    await repo.recordImportSource('s1', '分享口令导入：ABCD1234');
+    expect(await db.getSetting('schedule::settings')).toBeNull();
+    expect((await repo.load('s1')).importSource).toBe('分享口令导入：ABCD1234');
+  });
 });

@@ -17,7 +17,10 @@ export async function readScheduleSettings(store: SettingsExecutor, scheduleUid:
   try {
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
-      return ScheduleSettingsModel.fromJson(decoded as Record<string, unknown>);
+      const model = ScheduleSettingsModel.fromJson(decoded as Record<string, unknown>);
+      // Saves go to the key of the model's own uid: a record without it (or naming another schedule)
+      // would otherwise be written to the wrong key, and this schedule's changes would never stick.
+      return model.scheduleUid === scheduleUid ? model : { ...model, scheduleUid };
     }
   } catch {
     // Falls through to the defaults.
