@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { GridGeometry } from '../render/grid-geometry';
+import { adjustment, course, overview, session } from '../render/overview-fixture';
+import { ScheduleRenderModel } from '../render/schedule-render-model';
+import {
+  CourseCardCaches,
+  CourseCardVisualLayout,
+  resolveCourseCardRenderSpecs,
+  resolveCourseCardVisualLayout,
+  type CourseCardFlags,
+} from './course-card-layout';
+
+const flags: CourseCardFlags = {
+  showNonCurrentCourses: true,
+  fadeNonCurrentCourses: true,
+  showCourseName: true,
+  showTeacherName: true,
+  showCourseLocation: true,
+};
+
+const geometryFor = (width: number, days: number, rowHeight: number) =>
+  new GridGeometry({
+    rowHeight,
+    columnWidth: (width - 44) / days,
+    maxSection: 12,
+    weekdays: [1, 2, 3, 4, 5, 6, 7].slice(0, days),
+  });
+
+describe('course card layout', () => {
+  it.each([
+    [390, 7, 56, 'tiny'],
+    [390, 5, 56, 'compact'],
+    [430, 5, 80, 'regular'],
+  ])('a two-section card on a %i-wide page with %i days and rows of %i is %s', (width, days, row, density) => {
+    const g = geometryFor(width, days, row);
+    const rect = g.courseRect({ weekday: 1, startSection: 1, span: 2 });
+    expect(CourseCardVisualLayout.density(rect.height - 1.2, rect.width - 1.2)).toBe(density);
+  });
+
+  it('budgets the text groups by density and drops location and teacher on far pages', () => {
+    const caches = new CourseCardCaches();
+    const rect = { left: 0, top: 0, width: 70, height: 160 };
+    expect(resolveCourseCardVisualLayout(caches, rect, 'full', true, true)).toMatchObject({
+      density: 'regular',
+      text: { nameBudget: 5, locationBudget: 5, teacherBudget: 1 },
+      padding: { left: 4.8, top: 4.6 },
+    });
+    expect(resolveCourseCardVisualLayout(caches, rect, 'interactiveDetail', true, true).text.locationBudget).toBe(5);
+    expect(resolveCourseCardVisualLayout(caches, rect, 'interactiveLite', true, true).text).toEqual({
+      nameBudget: 5,
+      locationBudget: 0,
+      teacherBudget: 0,
+    });
+  });
+
+  // Term starting Monday 2026-09-07; week 3 runs 09-21 … 09-27.
+  const data = overview({
+    selectedWeek: 3,
+    courses: [
+      course('math', [session('m1', { weekday: 1, startSection: 1, endSection: 2, location: ' 教1-101 ', teacher: '王老师' })], { name: '高等数学' }),
+      course('eng', [session('e1', { weekday: 1, startSection: 2, endSection: 3 })], { name: '大学英语' }),
+      course('late', [session('l1', { weekday: 2, startSection: 5, endSection: 6, startWeek: 9, endWeek: 16 })], { name: '选修' }),
+      course('sun', [session('s1', { weekday: 7, startSection: 1, endSection: 2, location: '操场', teacher: '李' })], { name: '体育' }),
+      course('phy', [session('p1', { weekday: 3, startSection: 3, endSection: 4, location: '实验楼', teacher: '赵' })], { name: '物理' }),
+    ],
+    adjustments: [adjustment('a1', { courseUid: 'phy', sessionUid: 'p1', sourceDate: new Date(2026, 8, 23) })],
+  });
+  const model = ScheduleRenderModel.fromOverview(data, 'full');
+  const args = (over: Partial<CourseCardFlags> = {}, days = 7) => ({
+    overview: data,
+    week: 3,
+    model,
+    fidelity: 'full' as const,
+    geometry: geometryFor(390, days, 56),
+    visibleWeekdays: [1, 2, 3, 4, 5, 6, 7].slice(0, days),
+    flags: { ...flags, ...over },
+  });
+
+  it('draws other weeks underneath, marks conflicts and cancellations and words the lines', () => {
+    const specs = resolveCourseCardRenderSpecs(new CourseCardCaches(), args());
+    expect(specs.map((s) => s.title)).toEqual(['[非本周] 选修', '高等数学', '大学英语', '体育', '已停课']);
+    const [late, math, eng, , phy] = specs;
+    expect(late.nonCurrent).toBe(true);
+    expect([math.conflict, eng.conflict]).toEqual([true, true]);
+    expect(math).toMatchObject({ locationText: '@ 教1-101', teacherText: '王老师' });
+    expect(phy).toMatchObject({ cancelled: true, locationText: '', teacherText: '' });
+    const cell = args().geometry.courseRect({ weekday: 1, startSection: 1, span: 2 });
+    expect(math.rect).toEqual({ left: cell.left + 0.6, top: 0.6, width: cell.width - 1.2, height: cell.height - 1.2 });
+  });
+
+  it.each([
+    ['fading off keeps other weeks in full colour', { fadeNonCurrentCourses: false }, 7, (t: string[]) => t[0] === '选修'],
+    ['other weeks hidden', { showNonCurrentCourses: false }, 7, (t: string[]) => !t.some((x) => x.includes('选修'))],
+    ['names off', { showCourseName: false }, 7, (t: string[]) => t.every((x) => x === '')],
+    ['weekend hidden', {}, 5, (t: string[]) => !t.includes('体育')],
+  ])('%s', (_, over, days, check) => {
+    const specs = resolveCourseCardRenderSpecs(new CourseCardCaches(), args(over, days));
+    expect(check(specs.map((s) => s.title))).toBe(true);
+  });
+
+  it('serves repeats from the cache and empties it only on a miss past 160 entries', () => {
+    const caches = new CourseCardCaches();
+    const first = resolveCourseCardRenderSpecs(caches, args());
+    expect(resolveCourseCardRenderSpecs(caches, args())).toBe(first);
+    for (let w = 100; caches.renderSpecs.size <= 160; w++) resolveCourseCardRenderSpecs(caches, { ...args(), week: w });
+    expect(caches.renderSpecs.size).toBe(161);
+    expect(resolveCourseCardRenderSpecs(caches, args())).toBe(first); // a hit never clears
+    resolveCourseCardRenderSpecs(caches, { ...args(), week: 999 });
+    expect(caches.renderSpecs.size).toBe(1);
+  });
+});

@@ -1,0 +1,189 @@
+import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { GridGeometry, GridRect } from '../render/grid-geometry';
+import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
+import type { ScheduleRenderModel } from '../render/schedule-render-model';
+import type { VisibleCourseLayout } from '../render/visible-course-layout';
+
+export type CourseCardDensity = 'tiny' | 'compact' | 'regular';
+
+export interface CourseCardTextLayout {
+  readonly nameBudget: number;
+  readonly locationBudget: number;
+  readonly teacherBudget: number;
+}
+
+export interface CardPadding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface CourseCardVisualLayout {
+  readonly density: CourseCardDensity;
+  readonly text: CourseCardTextLayout;
+  readonly padding: CardPadding;
+}
+
+const paddings: Record<CourseCardDensity, CardPadding> = {
+  tiny: { left: 4, top: 4, right: 4, bottom: 4 },
+  compact: { left: 4.2, top: 4.1, right: 4.2, bottom: 4.1 },
+  regular: { left: 4.8, top: 4.6, right: 4.8, bottom: 4.6 },
+};
+
+export const CourseCardTextLayout = {
+  resolve(density: CourseCardDensity, showLocation: boolean, showTeacher: boolean): CourseCardTextLayout {
+    const step = density === 'tiny' ? 0 : density === 'compact' ? 1 : 2;
+    return {
+      nameBudget: [3, 4, 5][step],
+      locationBudget: showLocation ? [2, 4, 5][step] : 0,
+      teacherBudget: showTeacher ? 1 : 0,
+    };
+  },
+};
+
+export const CourseCardVisualLayout = {
+  density(height: number, width: number): CourseCardDensity {
+    if (height < 88 || (width < 56 && height < 132)) return 'tiny';
+    if (height < 150 || width < 68) return 'compact';
+    return 'regular';
+  },
+
+  resolve(height: number, width: number, showLocation: boolean, showTeacher: boolean): CourseCardVisualLayout {
+    const density = CourseCardVisualLayout.density(height, width);
+    return { density, text: CourseCardTextLayout.resolve(density, showLocation, showTeacher), padding: paddings[density] };
+  },
+};
+
+/** Everything one card draws, resolved once per week page and cached. */
+export interface CourseCardRenderSpec {
+  readonly rect: GridRect;
+  readonly course: CourseItem;
+  readonly session: CourseSessionItem;
+  readonly title: string;
+  readonly color: string;
+  readonly locationText: string;
+  readonly teacherText: string;
+  readonly nonCurrent: boolean;
+  readonly conflict: boolean;
+  readonly cancelled: boolean;
+  readonly fidelity: ScheduleRenderFidelity;
+  readonly visual: CourseCardVisualLayout;
+}
+
+const renderSpecCacheLimit = 160;
+const visualLayoutCacheLimit = 96;
+
+const tenths = (v: number) => Math.round(v * 10);
+
+/** The card caches of one course page: value keys, so rebuilds and sub-pixel differences reuse entries. */
+export class CourseCardCaches {
+  readonly renderSpecs = new Map<string, readonly CourseCardRenderSpec[]>();
+  readonly visualLayouts = new Map<string, CourseCardVisualLayout>();
+}
+
+export interface CourseCardFlags {
+  readonly showNonCurrentCourses: boolean;
+  readonly fadeNonCurrentCourses: boolean;
+  readonly showCourseName: boolean;
+  readonly showTeacherName: boolean;
+  readonly showCourseLocation: boolean;
+}
+
+export function resolveCourseCardVisualLayout(
+  caches: CourseCardCaches,
+  rect: GridRect,
+  fidelity: ScheduleRenderFidelity,
+  showLocation: boolean,
+  showTeacher: boolean,
+): CourseCardVisualLayout {
+  const key = `${fidelity}|${tenths(rect.width)}|${tenths(rect.height)}|${showLocation}|${showTeacher}`;
+  const map = caches.visualLayouts;
+  const hit = map.get(key);
+  if (hit) return hit;
+  if (map.size > visualLayoutCacheLimit) map.clear();
+  // Far pages show names only.
+  const lite = fidelity === ScheduleRenderFidelity.interactiveLite;
+  const layout = CourseCardVisualLayout.resolve(rect.height, rect.width, showLocation && !lite, showTeacher && !lite);
+  map.set(key, layout);
+  return layout;
+}
+
+export function buildCourseCardRenderSpec(
+  caches: CourseCardCaches,
+  layout: VisibleCourseLayout,
+  geometry: GridGeometry,
+  fidelity: ScheduleRenderFidelity,
+  flags: CourseCardFlags,
+): CourseCardRenderSpec {
+  const r = geometry.courseRect(layout);
+  const rect = { left: r.left + 0.6, top: r.top + 0.6, width: r.width - 1.2, height: r.height - 1.2 };
+  const location = layout.session.location?.trim() ?? '';
+  const teacher = layout.session.teacher?.trim() ?? '';
+  const nonCurrent = flags.fadeNonCurrentCourses && layout.isNonCurrentWeek;
+  const visual = resolveCourseCardVisualLayout(
+    caches,
+    rect,
+    fidelity,
+    flags.showCourseLocation && location !== '',
+    flags.showTeacherName && teacher !== '',
+  );
+  const title = layout.isCancelled ? '已停课' : nonCurrent ? `[非本周] ${layout.course.name}` : layout.course.name;
+  return {
+    rect,
+    course: layout.course,
+    session: layout.session,
+    title: flags.showCourseName ? title.trim() : '',
+    color: layout.course.color,
+    locationText: !layout.isCancelled && flags.showCourseLocation && location !== '' ? `@ ${location}` : '',
+    teacherText: layout.isCancelled || !flags.showTeacherName ? '' : teacher,
+    nonCurrent,
+    conflict: layout.hasConflict,
+    cancelled: layout.isCancelled,
+    fidelity,
+    visual,
+  };
+}
+
+/** The cards of one week, courses of other weeks first so they sit underneath. */
+export function resolveCourseCardRenderSpecs(
+  caches: CourseCardCaches,
+  args: {
+    overview: ScheduleOverview;
+    week: number;
+    model: ScheduleRenderModel;
+    fidelity: ScheduleRenderFidelity;
+    geometry: GridGeometry;
+    visibleWeekdays: readonly number[];
+    flags: CourseCardFlags;
+  },
+): readonly CourseCardRenderSpec[] {
+  const { geometry, flags } = args;
+  const key = [
+    args.overview.dataSignature,
+    args.week,
+    args.fidelity,
+    tenths(geometry.columnWidth),
+    tenths(geometry.rowHeight),
+    args.visibleWeekdays.join(','),
+    flags.showNonCurrentCourses,
+    flags.fadeNonCurrentCourses,
+    flags.showCourseName,
+    flags.showTeacherName,
+    flags.showCourseLocation,
+  ].join('|');
+  const map = caches.renderSpecs;
+  const hit = map.get(key);
+  if (hit) return hit;
+  if (map.size > renderSpecCacheLimit) map.clear();
+  const shown = args.model.layouts.filter(
+    (l) => args.visibleWeekdays.includes(l.weekday) && (!l.isNonCurrentWeek || flags.showNonCurrentCourses),
+  );
+  const ordered = [...shown.filter((l) => l.isNonCurrentWeek), ...shown.filter((l) => !l.isNonCurrentWeek)];
+  const specs = Object.freeze(
+    ordered.map((l) => buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags)),
+  );
+  map.set(key, specs);
+  return specs;
+}

@@ -1,0 +1,123 @@
+import { addDays } from 'date-fns';
+import { daysSinceTermStart, localDay, weekdayOf } from '@/features/schedule/data/schedule-dates';
+import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
+import { displayIndexOf } from '../render/shown-week-calendar';
+
+/** Weekday numbers in column order: Sunday first for Sunday-first weeks; 1 … 5 only without the weekend. */
+export function resolveVisibleWeekdays(showWeekend: boolean, weekStart: number): number[] {
+  const base = weekStart === 7 ? [7, 1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5, 6, 7];
+  return showWeekend ? base : base.filter((d) => d <= 5);
+}
+
+/** Pages near the selected week get the full model; farther ones cheaper ones. */
+export function fidelityForPage(pageWeek: number, selectedWeek: number): ScheduleRenderFidelity {
+  const d = Math.abs(pageWeek - selectedWeek);
+  if (d <= 1) return ScheduleRenderFidelity.full;
+  if (d === 2) return ScheduleRenderFidelity.interactiveDetail;
+  return ScheduleRenderFidelity.interactiveLite;
+}
+
+export function formatWeekRange(first: number, last: number): string {
+  return first === last ? `第 ${first} 周` : `第 ${first}-${last} 周`;
+}
+
+/** Start of the display week that holds the term's first day. */
+function alignedStart(termStart: Date, weekStart: number): Date {
+  const first = localDay(termStart);
+  return addDays(first, -displayIndexOf(weekdayOf(first), weekStart));
+}
+
+function clampToTerm(value: number, totalWeeks: number): number {
+  if (value < 1) return 1;
+  if (totalWeeks > 0 && value > totalWeeks) return totalWeeks;
+  return value;
+}
+
+/** The week page (display block) that holds today. */
+export function displayBlockForToday(overview: ScheduleOverview, weekStart: number, today: Date): number {
+  const n = daysSinceTermStart(alignedStart(overview.term.startDate, weekStart), today);
+  return clampToTerm(Math.trunc(n / 7) + 1, overview.term.totalWeeks);
+}
+
+/**
+ * The term week a block is labelled with, counted from the term's first day itself (Sunday-first blocks
+ * take their Monday), so a term starting mid-week labels its first two blocks alike.
+ */
+export function dataWeekLabelForBlock(overview: ScheduleOverview, weekStart: number, block: number): number {
+  const term = overview.term;
+  const s = weekStart === 7 ? 1 : 0;
+  const day = addDays(alignedStart(term.startDate, weekStart), (block - 1) * 7 + s);
+  const n = daysSinceTermStart(localDay(term.startDate), day);
+  return clampToTerm(Math.trunc(n / 7) + 1, term.totalWeeks);
+}
+
+const weekdayNumerals = ['日', '一', '二', '三', '四', '五', '六'];
+
+export function buildSubTitle(overview: ScheduleOverview, weekStart: number, today: Date): string {
+  const block = overview.selectedWeek;
+  const label = dataWeekLabelForBlock(overview, weekStart, block);
+  if (block === displayBlockForToday(overview, weekStart, today)) {
+    return `第${label}周 · 周${weekdayNumerals[weekdayOf(today) % 7]}`;
+  }
+  return `第${label}周 · 本周第${overview.term.currentWeek}周`;
+}
+
+/** First shown day of week w: the term start moved back to its display week's start, plus whole weeks. */
+export function firstDayOfWeek(termStart: Date, weekStart: number, week: number): Date {
+  return addDays(alignedStart(termStart, weekStart), (week - 1) * 7);
+}
+
+/** Index of today's column, or null when today is not in this week or its weekday is hidden. */
+export function todayColumnIndex(
+  firstDay: Date,
+  visibleWeekdays: readonly number[],
+  today: Date,
+): number | null {
+  const n = daysSinceTermStart(firstDay, today);
+  if (n < 0 || n > 6) return null;
+  const index = visibleWeekdays.indexOf(weekdayOf(today));
+  return index < 0 ? null : index;
+}
+
+const weekdayLabels: Record<number, string> = {
+  1: '周一',
+  2: '周二',
+  3: '周三',
+  4: '周四',
+  5: '周五',
+  6: '周六',
+  7: '周日',
+};
+
+export function weekdayLabel(weekday: number): string {
+  return weekdayLabels[weekday] ?? '周?';
+}
+
+export interface WeekDayChipModel {
+  readonly weekday: number;
+  readonly label: string;
+  readonly dateText: string;
+  readonly isToday: boolean;
+  readonly isMonthStart: boolean;
+}
+
+/** The header's chips: a month's first day (past the first column) shows the month instead of "1". */
+export function buildWeekDayChips(
+  firstDay: Date,
+  visibleWeekdays: readonly number[],
+  weekStart: number,
+  todayIndex: number | null,
+): WeekDayChipModel[] {
+  return visibleWeekdays.map((d, i) => {
+    const date = addDays(firstDay, displayIndexOf(d, weekStart));
+    const isMonthStart = date.getDate() === 1 && i >= 1;
+    return {
+      weekday: d,
+      label: weekdayLabel(d),
+      dateText: isMonthStart ? `${date.getMonth() + 1}月` : String(date.getDate()),
+      isToday: i === todayIndex,
+      isMonthStart,
+    };
+  });
+}
