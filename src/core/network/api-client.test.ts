@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import { isAxiosError } from 'axios';
+import { HttpResponse } from 'msw';
+import { serveBackendDouble } from '../../../test/backend/node';
+import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { apiError, ok, route } from '../../../test/backend/route';
+import { authenticate, expireAccessToken, issueSession, unauthorized } from '../../../test/backend/sessions';
+import { failNext, latency, requestsTo } from '../../../test/backend/state';
+import { setLogSink } from '../log/app-logger';
+import type { ClientIdentity } from './client-identity';
+
+const { server } = serveBackendDouble();
+
+/** A protected endpoint: 200 with the caller's user for a valid bearer, else 401. */
+function serveProbe(): void {
+  server.use(
+    route('GET', '/probe/:n', ({ request, params }) => {
+      const user = authenticate(request);
+      return user ? ok({ user, n: params.n }) : unauthorized();
+    }),
+  );
+}
+
+/** A signed-in client whose access token has just expired. */
+function expiredSession() {
+  const pair = issueSession('u1');
+  expireAccessToken(pair.accessToken);
+  return { pair, ...createTestApiClient({ tokens: pair }) };
+}
+
+async function failureOf(promise: Promise<unknown>) {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!isAxiosError(error)) throw new Error(`expected an HTTP failure, got ${String(error)}`);
+  return error;
+}
+
+describe('ApiClient token refresh', () => {
+  it('refreshes once for concurrent 401s and repeats each request with the new bearer and its own request id', async () => {
+    serveProbe();
+    latency.byRoute.set('POST /auth/refresh', 60);
+    const { http, store, pair } = expiredSession();
+
+    const answers = await Promise.all([1, 2, 3].map((n) => http.get(`/probe/${n}`)));
+
+    expect(answers.map((a) => (a.data as { data: { n: string } }).data.n)).toEqual(['1', '2', '3']);
+    const refreshes = requestsTo('POST', '/auth/refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].body).toEqual({
+      refreshToken: pair.refreshToken,
+      deviceUid: store.values.get('device_uid_v1'),
+    });
+    const newAccess = store.values.get('access_token');
+    expect(newAccess).not.toBe(pair.accessToken);
+    expect(store.values.get('refresh_token')).not.toBe(pair.refreshToken);
+    for (const n of ['1', '2', '3']) {
+      const [first, repeat] = requestsTo('GET', `/probe/${n}`);
+      expect(first.headers.authorization).toBe(`Bearer ${pair.accessToken}`);
+      expect(repeat.headers.authorization).toBe(`Bearer ${newAccess}`);
+      expect(repeat.headers['x-request-uid']).toBe(first.headers['x-request-uid']);
+    }
+    // The next 401 starts a fresh refresh: the slot was emptied.
+    expireAccessToken(newAccess!);
+    await http.get('/probe/4');
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(2);
+  });
+
+  it.each([
+    { answer: 'a 401', status: 401, cleared: true },
+    { answer: 'a body code of 401', status: 400, body: { code: 401, message: 'bad token' }, cleared: true },
+    { answer: 'a 500', status: 500, cleared: false },
+    { answer: 'no connection', status: 0, networkError: true, cleared: false },
+  ])('a refresh answered with $answer: tokens cleared = $cleared, callers get their first 401', async (c) => {
+    serveProbe();
+    latency.byRoute.set('POST /auth/refresh', 30);
+    failNext('POST /auth/refresh', { status: c.status, body: c.body, networkError: c.networkError });
+    const { http, store, secureStorage, pair, reports } = expiredSession();
+    let events = 0;
+    secureStorage.onTokensCleared(() => (events += 1));
+
+    const failures = await Promise.all([1, 2, 3].map((n) => failureOf(http.get(`/probe/${n}`))));
+
+    expect(failures.map((f) => f.response?.status)).toEqual([401, 401, 401]);
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(1);
+    expect(events).toBe(c.cleared ? 1 : 0);
+    expect(store.values.has('access_token')).toBe(!c.cleared);
+    expect(store.values.get('refresh_token')).toBe(c.cleared ? undefined : pair.refreshToken);
+    expect(reports).toHaveLength(1);
+    expect(reports[0].context).toBe('while refreshing the access token');
+  });
+
+  it('keeps the tokens when the refresh answer lacks a member, and does not refresh a repeated request twice', async () => {
+    serveProbe();
+    const { http, store, pair } = expiredSession();
+    server.use(route('POST', '/auth/refresh', () => ok({ accessToken: 'only-access' })));
+    expect((await failureOf(http.get('/probe/1'))).response?.status).toBe(401);
+    expect(store.values.get('access_token')).toBe(pair.accessToken);
+
+    // A refresh that succeeds but whose new token is refused again: the repeat's 401 is final.
+    server.use(route('POST', '/auth/refresh', () => ok({ accessToken: 'a2', refreshToken: 'r2' })));
+    const failure = await failureOf(http.get('/probe/2'));
+    expect(failure.response?.status).toBe(401);
+    expect(requestsTo('GET', '/probe/2')).toHaveLength(2);
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(2);
+  });
+
+  it('never refreshes for a 401 of the refresh call itself, nor without a refresh token', async () => {
+    const { http } = createTestApiClient();
+    expect((await failureOf(http.post('/auth/refresh', { refreshToken: 'nope' }))).response?.status).toBe(
+      401,
+    );
+    serveProbe();
+    expect((await failureOf(http.get('/probe/1'))).response?.status).toBe(401);
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(1);
+  });
+
+  it('hands callers and logs no bearer token, refresh token or request body', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      serveProbe();
+      failNext('POST /auth/refresh', { status: 500 });
+      const { http, pair, reports } = expiredSession();
+      const failure = await failureOf(http.get('/probe/1'));
+      const everything = [
+        JSON.stringify(failure.toJSON()),
+        JSON.stringify(failure.config),
+        JSON.stringify(failure.response?.config),
+        String(failure.stack),
+        ...reports.map((r) => `${r.error.message} ${r.error.stack}`),
+        ...lines,
+      ].join('\n');
+      expect(everything).not.toContain(pair.accessToken);
+      expect(everything).not.toContain(pair.refreshToken);
+      expect(failure.response?.status).toBe(401);
+      expect(reports[0].error.message).toMatch(/^badResponse 500: /);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('ApiClient request headers', () => {
+  const identity: ClientIdentity = {
+    brand: 'Xiaomi 23127PN0CC',
+    version: '1.4.2+57',
+    platform: 'android',
+    system: 'Xiaomi HyperOS 14',
+  };
+
+  function serveEcho(): void {
+    server.use(route('GET', '/echo', () => ok(null)));
+  }
+
+  it('sends the identity headers only once the identity is resolved, the rest always', async () => {
+    serveEcho();
+    let resolved: ClientIdentity | null = null;
+    const { http, store } = createTestApiClient({
+      identity: () => resolved,
+      tokens: { accessToken: 'at', refreshToken: 'rt' },
+    });
+    await http.get('/echo', { headers: { 'X-Client-Brand': 'caller' } });
+    resolved = identity;
+    await http.get('/echo', { headers: { 'X-Client-Brand': 'caller' } });
+
+    const [before, after] = requestsTo('GET', '/echo').map((r) => r.headers);
+    const deviceUid = store.values.get('device_uid_v1');
+    expect(deviceUid).toMatch(/^[a-z0-9]{18}$/);
+    for (const h of [before, after]) {
+      expect(h['x-request-uid']).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(h['x-device-uid']).toBe(deviceUid);
+      expect(h['user-agent']).toBe('Kelvora/1.4.2 (Android; build 57)');
+      expect(h.authorization).toBe('Bearer at');
+    }
+    expect(before['x-client-brand']).toBe('caller');
+    expect(
+      Object.keys(before).filter((k) => ['x-client-version', 'x-client-platform', 'x-system'].includes(k)),
+    ).toEqual([]);
+    expect(after).toMatchObject({
+      'x-client-brand': 'Xiaomi 23127PN0CC',
+      'x-client-version': '1.4.2+57',
+      'x-client-platform': 'android',
+      'x-system': 'Xiaomi HyperOS 14',
+    });
+    expect(before['x-request-uid']).not.toBe(after['x-request-uid']);
+  });
+
+  it('keeps a caller request id, replaces an empty one, and falls back for an unknown build', async () => {
+    serveEcho();
+    const { http } = createTestApiClient({ appInfo: async () => ({ version: ' 2.0.0 ', buildNumber: '' }) });
+    await http.get('/echo', { headers: { 'X-Request-Uid': 'mine' } });
+    await http.get('/echo', { headers: { 'X-Request-Uid': '' } });
+    const [kept, replaced] = requestsTo('GET', '/echo').map((r) => r.headers);
+    expect(kept['x-request-uid']).toBe('mine');
+    expect(replaced['x-request-uid']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(kept['user-agent']).toBe('Kelvora/2.0.0 (Android; build unknown)');
+
+    const broken = createTestApiClient({ appInfo: () => Promise.reject(new Error('no info')) });
+    await broken.http.get('/echo');
+    expect(requestsTo('GET', '/echo')[2].headers['user-agent']).toBe('Kelvora/unknown (Android)');
+  });
+
+  it('sends the request without the token or device uid when the store fails, and warns', async () => {
+    serveEcho();
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const { http, store } = createTestApiClient();
+      store.failWith(new Error('keystore locked'));
+      await http.get('/echo');
+      const [h] = requestsTo('GET', '/echo').map((r) => r.headers);
+      expect(h.authorization).toBeUndefined();
+      expect(h['x-device-uid']).toMatch(/^[a-z0-9]{18}$/); // the uid store never fails: it makes one
+      expect(lines.join('\n')).toContain(
+        '[ApiClient] WARN  secure storage read failed, continuing without token :: Error: keystore locked',
+      );
+    } finally {
+      restore();
+    }
+  });
+
+  it('sends nothing and creates no device uid while requests are not allowed', async () => {
+    serveEcho();
+    const { http, store, files } = createTestApiClient({ requestsAllowed: () => false });
+    await expect(http.get('/echo')).rejects.toThrow('尚未同意服务协议与隐私政策，暂不联网');
+    expect(requestsTo('GET', '/echo')).toHaveLength(0);
+    expect(store.values.size).toBe(0);
+    expect(await files.exists('documents', 'device')).toBe(false);
+  });
+
+  it('fails with the HTTP failure for statuses outside 200 to 299, carrying status and body', async () => {
+    server.use(
+      route('GET', '/teapot', () => apiError(418, 'unknown', 'short and stout')),
+      route('GET', '/moved', () => new HttpResponse(null, { status: 304 })),
+    );
+    const { http } = createTestApiClient();
+    const failure = await failureOf(http.get('/teapot'));
+    expect(failure.response?.status).toBe(418);
+    expect(failure.response?.data).toEqual({ code: 'unknown', message: 'short and stout' });
+    expect((await failureOf(http.get('/moved'))).response?.status).toBe(304);
+  });
+});

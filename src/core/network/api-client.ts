@@ -1,0 +1,219 @@
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { provider, stateProvider } from '../registry';
+import { AppLogger } from '../log/app-logger';
+import { appInfoProvider, type AppInfo } from '../platform/app-info';
+import { secureStorageProvider, type SecureStorageService } from '../storage/secure-storage-service';
+import { deviceUidStoreProvider, type DeviceUidStore } from '../device/device-uid-store';
+import { StateError } from './app-failures';
+import { apiBaseUrl } from './api-base-url';
+import { resolvedClientIdentity, type ClientIdentity } from './client-identity';
+import { failureSummary, redactHttpFailure } from './failure-summary';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a request that is being repeated after a token refresh; never sent. */
+    _authRetried?: boolean;
+  }
+}
+
+const logger = AppLogger.tag('ApiClient');
+const fallbackUserAgent = 'Kelvora/unknown (Android)';
+const refreshPath = '/auth/refresh';
+
+/** Thrown instead of sending when the backend may not be reached yet (no privacy consent). */
+export const backendNotAllowedMessage = '尚未同意服务协议与隐私政策，暂不联网';
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  /** Connect and receive time-out of every request, unless a request sets its own. */
+  timeoutMs?: number;
+  appInfo?: () => Promise<AppInfo>;
+  identity?: () => ClientIdentity | null;
+  /** False while no request may leave the app; such a request fails before anything is read or sent. */
+  requestsAllowed?: () => boolean;
+  /** The error-reporting sink; receives summaries only. */
+  reportError?: (error: Error, context: string) => void;
+  /** Browsers refuse a script-set User-Agent; it is sent where the transport allows it. */
+  sendUserAgent?: boolean;
+}
+
+function nonEmpty(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The one configured REST client: identity headers, request id, device uid, bearer token, refresh. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  #inFlightRefresh: Promise<string | null> | null = null;
+  #userAgent: string | null = null;
+  readonly #options: Required<ApiClientOptions>;
+
+  constructor(
+    private readonly secureStorage: SecureStorageService,
+    private readonly deviceUidStore: DeviceUidStore,
+    options: ApiClientOptions = {},
+  ) {
+    this.#options = {
+      baseUrl: options.baseUrl ?? apiBaseUrl(),
+      timeoutMs: options.timeoutMs ?? 8000,
+      appInfo: options.appInfo ?? (() => Promise.reject(new Error('app info unavailable'))),
+      identity: options.identity ?? (() => resolvedClientIdentity.value),
+      requestsAllowed: options.requestsAllowed ?? (() => true),
+      reportError: options.reportError ?? ((error, context) => logger.error(context, error, error.stack)),
+      sendUserAgent: options.sendUserAgent ?? typeof document === 'undefined',
+    };
+    this.http = axios.create({
+      baseURL: this.#options.baseUrl,
+      timeout: this.#options.timeoutMs,
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true },
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use((config) => this.#onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+  }
+
+  async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.#options.requestsAllowed()) throw new StateError(backendNotAllowedMessage);
+    const headers = config.headers;
+    const identity = this.#options.identity();
+    if (identity) {
+      headers.set('X-Client-Brand', identity.brand);
+      headers.set('X-Client-Version', identity.version);
+      headers.set('X-Client-Platform', 'android');
+      headers.set('X-System', identity.system);
+    }
+    const requestUid = headers.get('X-Request-Uid');
+    if (typeof requestUid !== 'string' || requestUid === '')
+      headers.set('X-Request-Uid', crypto.randomUUID());
+    try {
+      const deviceUid = await this.deviceUidStore.readOrCreate();
+      if (deviceUid) headers.set('X-Device-Uid', deviceUid);
+    } catch (error) {
+      logger.warn('device uid read failed, continuing without X-Device-Uid', failureSummary(error));
+    }
+    if (this.#options.sendUserAgent) headers.set('User-Agent', await this.#resolveUserAgent());
+    try {
+      const token = await this.secureStorage.getAccessToken();
+      if (nonEmpty(token)) headers.set('Authorization', `Bearer ${token}`);
+    } catch (error) {
+      logger.warn('secure storage read failed, continuing without token', failureSummary(error));
+    }
+    return config;
+  }
+
+  async #onError(error: unknown): Promise<unknown> {
+    if (!isAxiosError(error) || !error.config) throw redactHttpFailure(error);
+    const config = error.config;
+    const eligible =
+      error.response?.status === 401 &&
+      !(config.url ?? '').includes(refreshPath) &&
+      config._authRetried !== true;
+    if (!eligible) throw redactHttpFailure(error);
+    const token = await this.#ensureFreshAccessToken();
+    if (!nonEmpty(token)) throw redactHttpFailure(error);
+    config._authRetried = true;
+    config.headers.set('Authorization', `Bearer ${token}`);
+    try {
+      return await this.http.request(config);
+    } catch (repeatError) {
+      // The repeat's own rejection is already redacted by this interceptor.
+      if (isAxiosError(repeatError)) throw repeatError;
+      throw redactHttpFailure(error);
+    }
+  }
+
+  /** One refresh at a time for the whole app; every 401 meanwhile waits for the same one. */
+  #ensureFreshAccessToken(): Promise<string | null> {
+    if (this.#inFlightRefresh) return this.#inFlightRefresh;
+    const refresh = this.#runRefresh().finally(() => {
+      if (this.#inFlightRefresh === refresh) this.#inFlightRefresh = null;
+    });
+    this.#inFlightRefresh = refresh;
+    return refresh;
+  }
+
+  async #runRefresh(): Promise<string | null> {
+    try {
+      const refreshToken = await this.secureStorage.getRefreshToken();
+      if (!nonEmpty(refreshToken)) return null;
+      const deviceUid = await this.deviceUidStore.readOrCreate();
+      const response = await this.http.post(refreshPath, { refreshToken, deviceUid });
+      const body = response.data as { data?: unknown } | null;
+      const data = body && typeof body === 'object' ? body.data : undefined;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+      const { accessToken, refreshToken: nextRefreshToken } = data as Record<string, unknown>;
+      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return null;
+      await this.secureStorage.saveTokens(accessToken, nextRefreshToken);
+      return accessToken;
+    } catch (error) {
+      try {
+        if (isAxiosError(error) && this.#isGenuineAuthFailure(error)) await this.secureStorage.clearTokens();
+      } catch (clearError) {
+        this.#reportError(clearError);
+      }
+      this.#reportError(error);
+      return null;
+    }
+  }
+
+  #isGenuineAuthFailure(error: AxiosError): boolean {
+    const response = error.response;
+    if (!response) return false;
+    if (response.status === 401) return true;
+    const body = response.data;
+    return !!body && typeof body === 'object' && (body as Record<string, unknown>).code === 401;
+  }
+
+  #reportError(error: unknown): void {
+    try {
+      this.#options.reportError(failureSummary(error), 'while refreshing the access token');
+    } catch {
+      // Reporting never fails the refresh.
+    }
+  }
+
+  async #resolveUserAgent(): Promise<string> {
+    if (this.#userAgent !== null) return this.#userAgent;
+    let agent: string;
+    try {
+      const info = await this.#options.appInfo();
+      const version = info.version.trim() || 'unknown';
+      const build = info.buildNumber.trim() || 'unknown';
+      agent = `Kelvora/${version} (Android; build ${build})`;
+    } catch {
+      agent = fallbackUserAgent;
+    }
+    this.#userAgent ??= agent;
+    return this.#userAgent;
+  }
+}
+
+/**
+ * Whether the backend may be reached. False until the privacy consent is known to be given: before
+ * that the app sends nothing and creates no device uid.
+ */
+export const backendAccessAllowedProvider = stateProvider<boolean>(
+  'backendAccessAllowedProvider',
+  () => false,
+);
+
+export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) => {
+  const info = ref.read(appInfoProvider);
+  const registry = ref.registry;
+  return new ApiClient(ref.read(secureStorageProvider), ref.read(deviceUidStoreProvider), {
+    appInfo: () => info.get(),
+    requestsAllowed: () => registry.read(backendAccessAllowedProvider),
+  });
+});
+
+/** The configured HTTP client every repository and service uses for the backend. */
+export const httpClientProvider = provider<AxiosInstance>(
+  'httpClientProvider',
+  (ref) => ref.read(apiClientProvider).http,
+);

@@ -1,0 +1,12 @@
+import { sessionControls } from '../sessions';
+import { authRefreshHandlers } from './auth-refresh';
+import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+
+/** Every endpoint family of the double. A new family is one file in this folder and one line here. */
+export const backendHandlers = [...authRefreshHandlers, ...versionPolicyHandlers];
+
+/** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
+export const backendControls: Record<string, (args: unknown) => unknown> = {
+  ...sessionControls,
+  ...versionPolicyControls,
+};
