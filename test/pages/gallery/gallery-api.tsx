@@ -6,6 +6,7 @@ import { AppConfirmDialog, ConfirmDialogOption } from '@/core/widget/app-confirm
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { scheduleIconRevisionProvider } from '@/features/schedule/data/schedule-icon-resolver-provider';
 import type { ScheduleIconResolver } from '@/features/schedule/data/schedule-icon-resolver';
+import { AppIcon } from '@/core/widget/app-icon';
 import { badgeBytes } from './gallery-images';
 
 /** Hooks the end-to-end tests drive the gallery with. */
@@ -33,7 +34,7 @@ export function installGalleryApi({
       AppConfirmDialog.showWithOptions({
         title: '退出登录',
         message: '请选择退出后如何处理本机数据',
-        icon: null,
+        icon: <AppIcon name="logout" size={28} />,
         options: [
           ConfirmDialogOption({ title: '保留数据并退出', value: 'keep', isPrimary: true, description: '保留本机数据，下次登录可继续使用' }),
           ConfirmDialogOption({ title: '清空数据并退出', value: 'wipe', isDestructive: true, description: '清空本机所有个人数据' }),

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Registry, RegistryScope } from '@/core/registry';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
+import { AppFeedback } from './app-feedback';
+import { AppOverlayHost } from './app-overlay-host';
+import { AppConfirmDialog } from './app-confirm-dialog';
+import { resetOverlaysForTest } from './overlay-store';
+
+afterEach(() => {
+  act(() => resetOverlaysForTest());
+  cleanup();
+});
+
+describe('AppFeedback.message', () => {
+  it.each([
+    ['  网络不可用  ', '同步', '同步失败：网络不可用'],
+    ['  网络不可用  ', '   ', '网络不可用'],
+    ['  网络不可用  ', undefined, '网络不可用'],
+    ['网络不可用', ' 导入 ', '导入失败：网络不可用'],
+  ])('%j with prefix %j → %j', (error, prefix, expected) => {
+    expect(AppFeedback.message(error, prefix)).toBe(expected);
+  });
+
+  it('words any other error with friendlyErrorMessage and the app fallback', () => {
+    const error = new Error('课表不存在');
+    expect(AppFeedback.message(error)).toBe(friendlyErrorMessage(error, '操作失败，请稍后重试'));
+    expect(AppFeedback.message(null, '保存')).toBe('保存失败：操作失败，请稍后重试');
+  });
+});
+
+describe('overlay host', () => {
+  it('AppFeedback.error shows one snack; without a host nothing is shown and questions answer null', async () => {
+    await expect(AppConfirmDialog.show({ title: '确定？', message: '', confirmText: '好' })).resolves.toBeNull();
+    render(
+      <RegistryScope registry={new Registry()}>
+        <AppOverlayHost />
+      </RegistryScope>,
+    );
+    act(() => AppFeedback.error(' 网络不可用 ', { prefix: '同步' }));
+    expect(screen.getByRole('status').textContent).toBe('同步失败：网络不可用');
+    act(() => AppFeedback.error('第二条'));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['第二条']);
+  });
+});
