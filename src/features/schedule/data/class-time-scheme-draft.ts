@@ -72,7 +72,9 @@ export const TimeSchemeProfileDraft = {
   },
   /** A missing uid gets a fresh one at every read until the list is written back. */
   fromJson(json: JsonMap): TimeSchemeProfileDraft {
-    const sections = Array.isArray(json.sections) ? json.sections.filter(isObject).map(ClassTimeSchemeDraft.fromJson) : [];
+    const sections = Array.isArray(json.sections)
+      ? json.sections.filter(isObject).map(ClassTimeSchemeDraft.fromJson)
+      : [];
     return {
       uid: typeof json.uid === 'string' ? json.uid : createBusinessUid(),
       name: typeof json.name === 'string' ? json.name : '未命名时间表',

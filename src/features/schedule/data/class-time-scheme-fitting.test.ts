@@ -10,14 +10,30 @@ import {
 } from './class-time-scheme-fitting';
 import type { TimeSchemeProfileDraft } from './class-time-scheme-draft';
 
-const times = (list: { startTime: string; endTime: string }[]) => list.map((p) => `${p.startTime}–${p.endTime}`);
+const times = (list: { startTime: string; endTime: string }[]) =>
+  list.map((p) => `${p.startTime}–${p.endTime}`);
 const periods = (...pairs: [string, string][]) => buildSections(pairs);
 
 describe('fitting periods', () => {
   it.each([
-    ['默认时间 3 to 14', buildSections(builtinProfileTables['默认时间 3']), 14, ['21:30–22:15', '22:25–23:10']],
-    ['默认时间 1 to 13', buildSections(builtinProfileTables['默认时间 1']), 13, ['20:55–21:40', '21:50–22:35']],
-    ['3 periods to 5', periods(['07:00', '07:40'], ['07:50', '08:30'], ['08:40', '09:20']), 5, ['11:15–12:00', '13:50–14:35']],
+    [
+      '默认时间 3 to 14',
+      buildSections(builtinProfileTables['默认时间 3']),
+      14,
+      ['21:30–22:15', '22:25–23:10'],
+    ],
+    [
+      '默认时间 1 to 13',
+      buildSections(builtinProfileTables['默认时间 1']),
+      13,
+      ['20:55–21:40', '21:50–22:35'],
+    ],
+    [
+      '3 periods to 5',
+      periods(['07:00', '07:40'], ['07:50', '08:30'], ['08:40', '09:20']),
+      5,
+      ['11:15–12:00', '13:50–14:35'],
+    ],
   ])('%s appends the expected periods', (_label, list, count, added) => {
     const fitted = fitSections(list, count);
     expect(fitted.map((p) => p.section)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
@@ -28,7 +44,8 @@ describe('fitting periods', () => {
 
   it('wraps past midnight and reads odd end texts leniently', () => {
     const twelve = buildSections(builtinProfileTables['默认时间 3']);
-    const at = (end: string) => fitSections([...twelve.slice(0, 11), { ...twelve[11], endTime: end }], 13)[12];
+    const at = (end: string) =>
+      fitSections([...twelve.slice(0, 11), { ...twelve[11], endTime: end }], 13)[12];
     expect(times([at('23:50')])).toEqual(['00:00–00:45']);
     expect(times([at('2350')])).toEqual(['08:10–08:55']);
     expect(times([at('9:5')])).toEqual(['09:15–10:00']);
@@ -43,7 +60,12 @@ describe('fitting periods', () => {
 });
 
 describe('profile order and names', () => {
-  const p = (name: string, isBuiltin: boolean): TimeSchemeProfileDraft => ({ uid: name, name, sections: [], isBuiltin });
+  const p = (name: string, isBuiltin: boolean): TimeSchemeProfileDraft => ({
+    uid: name,
+    name,
+    sections: [],
+    isBuiltin,
+  });
 
   it('puts the built-ins first in name order, then the rest as they were', () => {
     const sorted = sortProfiles([p('A', false), p('默认时间 3', true), p('B', false), p('默认时间 1', true)]);

@@ -5,6 +5,7 @@ export const builtinProfileNames = ['默认时间 1', '默认时间 2', '默认�
 
 type PeriodTable = readonly (readonly [string, string])[];
 
+// prettier-ignore
 export const builtinProfileTables: Readonly<Record<(typeof builtinProfileNames)[number], PeriodTable>> = {
   '默认时间 1': [
     ['08:30', '09:15'], ['09:20', '10:05'], ['10:25', '11:10'], ['11:15', '12:00'], ['13:50', '14:35'],
@@ -42,10 +43,15 @@ export function reindexed(periods: readonly ClassTimeSchemeDraft[]): ClassTimeSc
 }
 
 /** Same length and, pair by pair, equal section numbers and times; uids do not count. */
-export function isSameSections(a: readonly ClassTimeSchemeDraft[], b: readonly ClassTimeSchemeDraft[]): boolean {
+export function isSameSections(
+  a: readonly ClassTimeSchemeDraft[],
+  b: readonly ClassTimeSchemeDraft[],
+): boolean {
   return (
     a.length === b.length &&
-    a.every((p, i) => p.section === b[i].section && p.startTime === b[i].startTime && p.endTime === b[i].endTime)
+    a.every(
+      (p, i) => p.section === b[i].section && p.startTime === b[i].startTime && p.endTime === b[i].endTime,
+    )
   );
 }
 
@@ -77,7 +83,12 @@ export function fitSections(periods: readonly ClassTimeSchemeDraft[], count: num
       list.push({ uid: null, section: i + 1, startTime: template[i][0], endTime: template[i][1] });
     } else {
       const m = timeToMinutes(list[list.length - 1].endTime);
-      list.push({ uid: null, section: i + 1, startTime: minutesToTime(m + 10), endTime: minutesToTime(m + 55) });
+      list.push({
+        uid: null,
+        section: i + 1,
+        startTime: minutesToTime(m + 10),
+        endTime: minutesToTime(m + 55),
+      });
     }
   }
   return reindexed(list);

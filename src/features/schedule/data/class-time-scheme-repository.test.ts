@@ -4,7 +4,11 @@ import { openTestDatabase } from '@/core/db/testing';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 import { TimeSchemeProfileDraft } from './class-time-scheme-draft';
 import { buildSections, builtinProfileTables } from './class-time-scheme-fitting';
-import { ClassTimeSchemeRepository, timeSchemeProfilesKey, timeSchemeTombstonesKey } from './class-time-scheme-repository';
+import {
+  ClassTimeSchemeRepository,
+  timeSchemeProfilesKey,
+  timeSchemeTombstonesKey,
+} from './class-time-scheme-repository';
 import { ScheduleSettingsModel } from './schedule-settings-model';
 import { readScheduleSettings, writeScheduleSettings } from './schedule-settings-repository';
 
@@ -19,27 +23,51 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-const profile = (uid: string, name: string, table = builtinProfileTables['默认时间 2'], isBuiltin = false): TimeSchemeProfileDraft => ({
-  uid, name, sections: buildSections(table), isBuiltin,
+const profile = (
+  uid: string,
+  name: string,
+  table = builtinProfileTables['默认时间 2'],
+  isBuiltin = false,
+): TimeSchemeProfileDraft => ({
+  uid,
+  name,
+  sections: buildSections(table),
+  isBuiltin,
 });
 const storeProfiles = (list: TimeSchemeProfileDraft[]) =>
   db.setSetting(timeSchemeProfilesKey, encodePrettyJson(list.map(TimeSchemeProfileDraft.toJson)));
-const stored = async () => (JSON.parse((await db.getSetting(timeSchemeProfilesKey)) ?? '[]') as { uid: string; name: string }[]);
+const stored = async () =>
+  JSON.parse((await db.getSetting(timeSchemeProfilesKey)) ?? '[]') as { uid: string; name: string }[];
 const bindTo = async (uid: string, profileUid: string, count: number | null = null) =>
-  writeScheduleSettings(db, ScheduleSettingsModel.copyWith(ScheduleSettingsModel.defaults(uid), { timeSchemeUid: profileUid, daySectionCount: count }));
+  writeScheduleSettings(
+    db,
+    ScheduleSettingsModel.copyWith(ScheduleSettingsModel.defaults(uid), {
+      timeSchemeUid: profileUid,
+      daySectionCount: count,
+    }),
+  );
 const settings = (uid: string) => readScheduleSettings(db, uid);
 const addSchedule = (uid: string) =>
-  db.execute(`INSERT INTO schedule(uid, term_uid, name, is_active, updated_at, sync) VALUES (?, 't', ?, 0, 1, 1)`, [uid, uid]);
-const times = (list: readonly { startTime: string; endTime: string }[]) => list.map((p) => `${p.startTime}–${p.endTime}`);
+  db.execute(
+    `INSERT INTO schedule(uid, term_uid, name, is_active, updated_at, sync) VALUES (?, 't', ?, 0, 1, 1)`,
+    [uid, uid],
+  );
+const times = (list: readonly { startTime: string; endTime: string }[]) =>
+  list.map((p) => `${p.startTime}–${p.endTime}`);
 
 describe('ClassTimeSchemeRepository', () => {
   it('creates the three built-ins in an empty store and binds unbound schedules to the first', async () => {
     const state = await repo.loadState(scheduleUid);
     expect(state.profiles.map((p) => [p.name, p.isBuiltin, p.sections.length])).toEqual([
-      ['默认时间 1', true, 11], ['默认时间 2', true, 11], ['默认时间 3', true, 12],
+      ['默认时间 1', true, 11],
+      ['默认时间 2', true, 11],
+      ['默认时间 3', true, 12],
     ]);
     expect(state.boundProfile.name).toBe('默认时间 1');
-    expect(await settings(scheduleUid)).toMatchObject({ timeSchemeUid: state.profiles[0].uid, daySectionCount: 11 });
+    expect(await settings(scheduleUid)).toMatchObject({
+      timeSchemeUid: state.profiles[0].uid,
+      daySectionCount: 11,
+    });
     const text = await db.getSetting(timeSchemeProfilesKey);
     await repo.ensureInitialized();
     expect(await db.getSetting(timeSchemeProfilesKey)).toBe(text);
@@ -67,7 +95,10 @@ describe('ClassTimeSchemeRepository', () => {
     await repo.renameProfile({ name: '我的时间', profileUid: first.uid });
     const state = await repo.loadState(scheduleUid);
     expect(state.profiles.map((p) => [p.name, p.isBuiltin])).toEqual([
-      ['默认时间 1', true], ['默认时间 2', true], ['默认时间 3', true], ['我的时间', false],
+      ['默认时间 1', true],
+      ['默认时间 2', true],
+      ['默认时间 3', true],
+      ['我的时间', false],
     ]);
     expect(state.boundProfileUid).toBe(first.uid);
     await expect(repo.deleteProfile({ profileUid: first.uid, scheduleUid })).resolves.toBeUndefined();
@@ -88,7 +119,11 @@ describe('ClassTimeSchemeRepository', () => {
   it('names a blank new profile by its position and binds the schedule to it', async () => {
     await repo.ensureInitialized();
     await repo.createProfile({ name: 'A', scheduleUid, periods: buildSections([['08:00', '08:45']]) });
-    const uid = await repo.createProfile({ name: '  ', scheduleUid, periods: buildSections([['09:00', '09:45']]) });
+    const uid = await repo.createProfile({
+      name: '  ',
+      scheduleUid,
+      periods: buildSections([['09:00', '09:45']]),
+    });
     const state = await repo.loadState(scheduleUid);
     expect(state.boundProfile).toMatchObject({ uid, name: '时间表 5' });
     expect(state.daySectionCount).toBe(11);
@@ -96,13 +131,26 @@ describe('ClassTimeSchemeRepository', () => {
 
   it('applies a shared scheme by reusing an equal profile or adding one under a unique name', async () => {
     await repo.ensureInitialized();
-    const periods = buildSections([['07:00', '07:40'], ['07:50', '08:30']]);
+    const periods = buildSections([
+      ['07:00', '07:40'],
+      ['07:50', '08:30'],
+    ]);
     await repo.createProfile({ name: 'A', scheduleUid, periods });
     await repo.createProfile({ name: 'A 2', scheduleUid, periods: buildSections([['06:00', '06:40']]) });
     const reused = (await repo.loadState(scheduleUid)).profiles.find((p) => p.name === 'A')!;
-    await repo.applySharedSchemeToSchedule({ daySectionCount: 12, name: 'A', scheduleUid, periods: reused.sections.map((p) => ({ ...p, uid: null })) });
+    await repo.applySharedSchemeToSchedule({
+      daySectionCount: 12,
+      name: 'A',
+      scheduleUid,
+      periods: reused.sections.map((p) => ({ ...p, uid: null })),
+    });
     expect((await repo.loadState(scheduleUid)).boundProfileUid).toBe(reused.uid);
-    await repo.applySharedSchemeToSchedule({ daySectionCount: 12, name: 'A', scheduleUid, periods: buildSections([['10:00', '10:40']]) });
+    await repo.applySharedSchemeToSchedule({
+      daySectionCount: 12,
+      name: 'A',
+      scheduleUid,
+      periods: buildSections([['10:00', '10:40']]),
+    });
     const state = await repo.loadState(scheduleUid);
     expect([state.boundProfile.name, state.daySectionCount, state.sections.length]).toEqual(['A 3', 12, 12]);
   });
@@ -115,7 +163,10 @@ describe('ClassTimeSchemeRepository', () => {
     await bindTo(scheduleUid, third, 12);
     await bindTo('B', third, 12);
     await bindTo('C', third, null);
-    const before = { B: times((await repo.loadState('B')).sections), C: times((await repo.loadState('C')).sections) };
+    const before = {
+      B: times((await repo.loadState('B')).sections),
+      C: times((await repo.loadState('C')).sections),
+    };
 
     await repo.updateDaySectionCountForSchedule(scheduleUid, 14);
     const a = await repo.loadState(scheduleUid);
@@ -135,7 +186,10 @@ describe('ClassTimeSchemeRepository', () => {
   ])('clamps a periods-a-day count of %i to %i', async (count, expected) => {
     await repo.updateDaySectionCountForSchedule(scheduleUid, count);
     const state = await repo.loadState(scheduleUid);
-    expect([(await settings(scheduleUid)).daySectionCount, state.sections.length]).toEqual([expected, expected]);
+    expect([(await settings(scheduleUid)).daySectionCount, state.sections.length]).toEqual([
+      expected,
+      expected,
+    ]);
   });
 
   it('ignores tombstone items that are empty or not text, and drops tombstoned profiles', async () => {

@@ -21,7 +21,8 @@ import { TimeSchemeState } from './time-scheme-state';
 export const timeSchemeProfilesKey = 'time_scheme:profiles:v2';
 export const timeSchemeTombstonesKey = 'time_scheme:profile_tombstones:v1';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function stateError(message: string): Error {
   return new Error(message);
@@ -81,7 +82,11 @@ function writeProfiles(ex: DbExecutor, profiles: readonly TimeSchemeProfileDraft
 }
 
 /** Binds a schedule to a profile, keeping its own periods a day when it has a count. */
-async function bindSettings(ex: DbExecutor, scheduleUid: string, profile: TimeSchemeProfileDraft): Promise<void> {
+async function bindSettings(
+  ex: DbExecutor,
+  scheduleUid: string,
+  profile: TimeSchemeProfileDraft,
+): Promise<void> {
   const settings = await readScheduleSettings(ex, scheduleUid);
   await writeScheduleSettings(
     ex,
@@ -130,13 +135,18 @@ export class ClassTimeSchemeRepository {
           if (uid === scheduleUid) continue;
           const other = await readScheduleSettings(tx, uid);
           if (other.timeSchemeUid === bound.uid && other.daySectionCount === null) {
-            await writeScheduleSettings(tx, ScheduleSettingsModel.copyWith(other, { daySectionCount: bound.sections.length }));
+            await writeScheduleSettings(
+              tx,
+              ScheduleSettingsModel.copyWith(other, { daySectionCount: bound.sections.length }),
+            );
           }
         }
         const extended = fitSections(bound.sections, target);
         await writeProfiles(
           tx,
-          state.profiles.map((p) => (p.uid === bound.uid ? TimeSchemeProfileDraft.copyWith(p, { sections: extended }) : p)),
+          state.profiles.map((p) =>
+            p.uid === bound.uid ? TimeSchemeProfileDraft.copyWith(p, { sections: extended }) : p,
+          ),
         );
       }
       const settings = await readScheduleSettings(tx, scheduleUid);
@@ -144,7 +154,10 @@ export class ClassTimeSchemeRepository {
     });
   }
 
-  async saveProfileSections(args: { periods: readonly ClassTimeSchemeDraft[]; profileUid: string }): Promise<void> {
+  async saveProfileSections(args: {
+    periods: readonly ClassTimeSchemeDraft[];
+    profileUid: string;
+  }): Promise<void> {
     requireProfileUid(args.profileUid);
     const profiles = await this.normalized();
     const sections = reindexed(args.periods);
@@ -174,7 +187,11 @@ export class ClassTimeSchemeRepository {
   }
 
   /** Appends a user profile and binds the schedule to it; returns its uid. */
-  async createProfile(args: { name: string; scheduleUid: string; periods: readonly ClassTimeSchemeDraft[] }): Promise<string> {
+  async createProfile(args: {
+    name: string;
+    scheduleUid: string;
+    periods: readonly ClassTimeSchemeDraft[];
+  }): Promise<string> {
     requireScheduleUid(args.scheduleUid);
     const profiles = await this.normalized();
     const trimmed = args.name.trim();
@@ -208,7 +225,10 @@ export class ClassTimeSchemeRepository {
         const first = sortProfiles(rest)[0];
         await writeScheduleSettings(
           tx,
-          ScheduleSettingsModel.copyWith(settings, { timeSchemeUid: first.uid, daySectionCount: first.sections.length }),
+          ScheduleSettingsModel.copyWith(settings, {
+            timeSchemeUid: first.uid,
+            daySectionCount: first.sections.length,
+          }),
         );
       }
     });
@@ -241,12 +261,19 @@ export class ClassTimeSchemeRepository {
     await this.db.transaction(async (tx) => {
       if (fresh) await writeProfiles(tx, [...profiles, bound]);
       const settings = await readScheduleSettings(tx, args.scheduleUid);
-      await writeScheduleSettings(tx, ScheduleSettingsModel.copyWith(settings, { timeSchemeUid: bound.uid, daySectionCount: count }));
+      await writeScheduleSettings(
+        tx,
+        ScheduleSettingsModel.copyWith(settings, { timeSchemeUid: bound.uid, daySectionCount: count }),
+      );
     });
   }
 
   /** The schedule's state; binds it to the first profile when its binding is missing or dead. */
-  private async stateOf(ex: DbExecutor, scheduleUid: string, profiles: readonly TimeSchemeProfileDraft[]): Promise<TimeSchemeState> {
+  private async stateOf(
+    ex: DbExecutor,
+    scheduleUid: string,
+    profiles: readonly TimeSchemeProfileDraft[],
+  ): Promise<TimeSchemeState> {
     if (profiles.length === 0) throw stateError('时间表方案为空');
     const settings = await readScheduleSettings(ex, scheduleUid);
     let bound = profiles.find((p) => settings.timeSchemeUid !== null && p.uid === settings.timeSchemeUid);
@@ -311,7 +338,12 @@ async function planNormalization(ex: DbExecutor): Promise<NormalizationPlan> {
   }
   const builtins = builtinProfileNames.map(
     (name) =>
-      kept.get(name) ?? { uid: createBusinessUid(), name, sections: buildSections(builtinProfileTables[name]), isBuiltin: true },
+      kept.get(name) ?? {
+        uid: createBusinessUid(),
+        name,
+        sections: buildSections(builtinProfileTables[name]),
+        isBuiltin: true,
+      },
   );
   const profiles = [...builtins, ...others];
   const text = encodeProfiles(profiles);
@@ -334,7 +366,14 @@ async function planNormalization(ex: DbExecutor): Promise<NormalizationPlan> {
       );
     }
   }
-  return { profiles, text, listChanged, merged, rebinds, needsWrite: listChanged || merged.size > 0 || rebinds.length > 0 };
+  return {
+    profiles,
+    text,
+    listChanged,
+    merged,
+    rebinds,
+    needsWrite: listChanged || merged.size > 0 || rebinds.length > 0,
+  };
 }
 
 async function liveScheduleUids(ex: DbExecutor): Promise<string[]> {

@@ -51,7 +51,8 @@ describe('course colours', () => {
     expect(highContrastCourseColorPalette).toContain(pickHighContrastCourseColor(long));
     expect(pickHighContrastCourseColor(long)).toBe(pickHighContrastCourseColor(long));
     let h = 0n;
-    for (const ch of long) for (let i = 0; i < ch.length; i++) h = (h * 31n + BigInt(ch.charCodeAt(i))) & 0x7fffffffn;
+    for (const ch of long)
+      for (let i = 0; i < ch.length; i++) h = (h * 31n + BigInt(ch.charCodeAt(i))) & 0x7fffffffn;
     expect(pickHighContrastCourseColor(long)).toBe(highContrastCourseColorPalette[Number(h % 51n)]);
   });
 });

@@ -1,10 +1,12 @@
 /** The swatches of the course editor; anything else counts there as a custom colour. */
+// prettier-ignore
 export const courseColorPalette: readonly string[] = Object.freeze([
   '#C51111', '#132ED1', '#117F2D', '#ED54BA', '#F07D0D', '#F6F657',
   '#3F474E', '#D6E0F0', '#6B2FBB', '#71491E', '#38FFDB', '#50EF39',
 ]);
 
 /** Colours on which white card text stays readable; a seed's hash picks one of them. */
+// prettier-ignore
 export const highContrastCourseColorPalette: readonly string[] = Object.freeze([
   '#C51111', '#132ED1', '#117F2D', '#ED54BA', '#F07D0D', '#F6F657', '#3F474E', '#6B2FBB', '#71491E', '#38FFDB', '#50EF39',
   '#E63946', '#FF6B6B', '#D62828', '#B23A48', '#F77F00', '#E26D5C', '#C9184A', '#FF4D6D', '#FB8500', '#F4A261',
@@ -52,13 +54,22 @@ const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(mi
  * Palette colours pass unchanged (upper-cased); another readable colour keeps its hue with saturation and
  * lightness pulled into the readable band; an empty or unreadable text gets the seed's palette colour.
  */
-export function normalizeCourseColorHex(text: string | null | undefined, options: { fallbackSeed?: string } = {}): string {
+export function normalizeCourseColorHex(
+  text: string | null | undefined,
+  options: { fallbackSeed?: string } = {},
+): string {
   const parsed = text == null || text.trim() === '' ? null : tryParseCourseColor(text);
   if (parsed === null) return pickHighContrastCourseColor(options.fallbackSeed ?? '');
   const hex = courseColorToHex(parsed);
   if (courseColorPalette.includes(hex) || highContrastCourseColorPalette.includes(hex)) return hex;
   const { h, s, l } = toHsl(parsed);
-  return courseColorToHex(fromHsl(h, clamp(s, saturationBand.min, saturationBand.max), clamp(l, lightnessBand.min, lightnessBand.max)));
+  return courseColorToHex(
+    fromHsl(
+      h,
+      clamp(s, saturationBand.min, saturationBand.max),
+      clamp(l, lightnessBand.min, lightnessBand.max),
+    ),
+  );
 }
 
 function toHsl(color: CourseColor): { h: number; s: number; l: number } {
@@ -71,7 +82,7 @@ function toHsl(color: CourseColor): { h: number; s: number; l: number } {
   const l = (max + min) / 2;
   let h = 0;
   if (delta !== 0) {
-    if (max === r) h = 60 * ((((g - b) / delta) % 6 + 6) % 6);
+    if (max === r) h = 60 * (((((g - b) / delta) % 6) + 6) % 6);
     else if (max === g) h = 60 * ((b - r) / delta + 2);
     else h = 60 * ((r - g) / delta + 4);
   }

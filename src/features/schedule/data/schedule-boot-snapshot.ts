@@ -103,7 +103,11 @@ function courseFromMap(m: JsonMap): CourseItem {
 }
 
 function timeSchemeFromMap(m: JsonMap): ClassTimeSchemeItem {
-  return { section: reqInt(m, 'section'), startTime: reqString(m, 'startTime'), endTime: reqString(m, 'endTime') };
+  return {
+    section: reqInt(m, 'section'),
+    startTime: reqString(m, 'startTime'),
+    endTime: reqString(m, 'endTime'),
+  };
 }
 
 function adjustmentFromMap(m: JsonMap): TemporaryCourseAdjustmentItem {
@@ -140,7 +144,14 @@ export class ScheduleBootSnapshot {
   ) {}
 
   static fromOverview(o: ScheduleOverview): ScheduleBootSnapshot {
-    return new ScheduleBootSnapshot(o.term, o.schedules, o.activeScheduleUid, o.courses, o.timeScheme, o.temporaryAdjustments);
+    return new ScheduleBootSnapshot(
+      o.term,
+      o.schedules,
+      o.activeScheduleUid,
+      o.courses,
+      o.timeScheme,
+      o.temporaryAdjustments,
+    );
   }
 
   toMap(): Record<string, unknown> {
@@ -168,7 +179,9 @@ export class ScheduleBootSnapshot {
       reqString(m, 'activeScheduleUid'),
       reqObjects(m, 'courses').map(courseFromMap),
       reqObjects(m, 'timeScheme').map(timeSchemeFromMap),
-      adjustments === undefined || adjustments === null ? [] : reqObjects(m, 'temporaryAdjustments').map(adjustmentFromMap),
+      adjustments === undefined || adjustments === null
+        ? []
+        : reqObjects(m, 'temporaryAdjustments').map(adjustmentFromMap),
     );
   }
 
@@ -201,7 +214,10 @@ export interface BootSnapshotStore {
   setSetting(key: string, value: string): Promise<void>;
 }
 
-export async function saveScheduleBootSnapshot(db: BootSnapshotStore, overview: ScheduleOverview): Promise<void> {
+export async function saveScheduleBootSnapshot(
+  db: BootSnapshotStore,
+  overview: ScheduleOverview,
+): Promise<void> {
   await db.setSetting(scheduleBootSnapshotKey, ScheduleBootSnapshot.fromOverview(overview).toJson());
 }
 

@@ -67,7 +67,12 @@ export function teachingWeekOf(termStart: Date, date: Date): number {
  * The week shown as "this week": the teaching week of today limited to 1 … totalWeeks. A term without
  * weeks (total below 1) keeps its stored week.
  */
-export function currentTeachingWeek(storedWeek: number, termStart: Date, totalWeeks: number, today: Date): number {
+export function currentTeachingWeek(
+  storedWeek: number,
+  termStart: Date,
+  totalWeeks: number,
+  today: Date,
+): number {
   if (totalWeeks < 1) return storedWeek;
   const week = teachingWeekOf(termStart, today);
   if (week <= 0) return 1;
@@ -91,7 +96,8 @@ export function toLocalIsoDateTime(date: Date): string {
   );
 }
 
-const isoDateTimePattern = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const isoDateTimePattern =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** An ISO-8601 date or date-time; local when it carries no zone. Throws when it does not parse. */
 export function parseIsoDateTime(text: string): Date {

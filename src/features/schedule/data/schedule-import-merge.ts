@@ -9,7 +9,13 @@ const blankToEmpty = (text: string | null | undefined) => (text ?? '').trim();
 
 function sessionKey(s: ImportedSessionPayload): string {
   return JSON.stringify([
-    s.weekday, s.startSection, s.endSection, s.startWeek, s.endWeek, blankToEmpty(s.location), blankToEmpty(s.teacher),
+    s.weekday,
+    s.startSection,
+    s.endSection,
+    s.startWeek,
+    s.endWeek,
+    blankToEmpty(s.location),
+    blankToEmpty(s.teacher),
   ]);
 }
 
@@ -19,12 +25,27 @@ function sessionKey(s: ImportedSessionPayload): string {
  * the rest sorted by weekday, start section and start week.
  */
 export function mergeImportedPayloads(payloads: readonly ImportedCoursePayload[]): ImportedCoursePayload[] {
-  const merged = new Map<string, { name: string; color: string | null; credit: number | null; note: string | null; sessions: ImportedSessionPayload[] }>();
+  const merged = new Map<
+    string,
+    {
+      name: string;
+      color: string | null;
+      credit: number | null;
+      note: string | null;
+      sessions: ImportedSessionPayload[];
+    }
+  >();
   for (const p of payloads) {
     const key = nameKey(p.name);
     let acc = merged.get(key);
     if (!acc) {
-      acc = { name: p.name.trim(), color: p.color ?? null, credit: p.credit ?? null, note: p.note ?? null, sessions: [] };
+      acc = {
+        name: p.name.trim(),
+        color: p.color ?? null,
+        credit: p.credit ?? null,
+        note: p.note ?? null,
+        sessions: [],
+      };
       merged.set(key, acc);
     } else {
       acc.credit ??= p.credit ?? null;
@@ -40,7 +61,9 @@ export function mergeImportedPayloads(payloads: readonly ImportedCoursePayload[]
       seen.add(key);
       return true;
     });
-    unique.sort((a, b) => a.weekday - b.weekday || a.startSection - b.startSection || a.startWeek - b.startWeek);
+    unique.sort(
+      (a, b) => a.weekday - b.weekday || a.startSection - b.startSection || a.startWeek - b.startWeek,
+    );
     return { name: acc.name, color: acc.color, credit: acc.credit, note: acc.note, sessions: unique };
   });
 }
@@ -50,10 +73,22 @@ const isWhole = (n: unknown): n is number => typeof n === 'number' && Number.isI
 /** Why a session cannot be stored, or null when it can. */
 export function importedSessionProblem(s: ImportedSessionPayload, maxWeek: number): string | null {
   if (!isWhole(s.weekday) || s.weekday < 1 || s.weekday > 7) return '星期须为 1 至 7';
-  if (!isWhole(s.startSection) || !isWhole(s.endSection) || s.startSection < 1 || s.endSection > maxDaySectionCount || s.startSection > s.endSection) {
+  if (
+    !isWhole(s.startSection) ||
+    !isWhole(s.endSection) ||
+    s.startSection < 1 ||
+    s.endSection > maxDaySectionCount ||
+    s.startSection > s.endSection
+  ) {
     return `节次须在 1 至 ${maxDaySectionCount} 之间，且开始节次不晚于结束节次`;
   }
-  if (!isWhole(s.startWeek) || !isWhole(s.endWeek) || s.startWeek < 1 || s.endWeek > maxWeek || s.startWeek > s.endWeek) {
+  if (
+    !isWhole(s.startWeek) ||
+    !isWhole(s.endWeek) ||
+    s.startWeek < 1 ||
+    s.endWeek > maxWeek ||
+    s.startWeek > s.endWeek
+  ) {
     return `周数须在 1 至 ${maxWeek} 之间，且开始周不晚于结束周`;
   }
   return null;

@@ -7,7 +7,14 @@ describe('ScheduleOverview', () => {
     expect(a.dataSignature).toBe(sampleOverview(7).dataSignature);
     expect(a.dataSignature).not.toBe(sampleOverview(1, '#132ED1').dataSignature);
     const parsed = JSON.parse(a.dataSignature) as Record<string, unknown>;
-    expect(Object.keys(parsed)).toEqual(['term', 'schedules', 'activeScheduleUid', 'courses', 'temporaryAdjustments', 'timeScheme']);
+    expect(Object.keys(parsed)).toEqual([
+      'term',
+      'schedules',
+      'activeScheduleUid',
+      'courses',
+      'temporaryAdjustments',
+      'timeScheme',
+    ]);
     expect(a.dataSignature).toContain('"startDate": "2026-09-07T00:00:00.000"');
     expect(a.dataSignature).toContain('"sourceDate": "2026-09-14T00:00:00.000"');
   });

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toDateKey } from './schedule-dates';
-import { insertSchedule, insertTerm, openRepoFixture, rows, testNow, type RepoFixture } from './schedule-repository-test-support';
+import {
+  insertSchedule,
+  insertTerm,
+  openRepoFixture,
+  rows,
+  testNow,
+  type RepoFixture,
+} from './schedule-repository-test-support';
 
 let f: RepoFixture;
 beforeEach(async () => {
@@ -10,7 +17,10 @@ afterEach(() => f.db.close());
 
 const flags = async (table: string) =>
   Object.fromEntries(
-    (await rows(f.db, `SELECT uid, is_active, sync FROM ${table} WHERE deleted_at IS NULL`)).map((r) => [r.uid, [r.is_active, r.sync]]),
+    (await rows(f.db, `SELECT uid, is_active, sync FROM ${table} WHERE deleted_at IS NULL`)).map((r) => [
+      r.uid,
+      [r.is_active, r.sync],
+    ]),
   );
 
 describe('loading the overview', () => {
@@ -18,7 +28,9 @@ describe('loading the overview', () => {
     const o = await f.repo.loadOverview();
     expect(o.term).toMatchObject({ uid: f.termUid, name: '2026-2027 学年', totalWeeks: 20, currentWeek: 1 });
     expect(toDateKey(o.term.startDate)).toBe('2026-08-31');
-    expect(o.schedules).toEqual([{ uid: f.scheduleUid, termUid: f.termUid, name: '默认课表', isActive: true }]);
+    expect(o.schedules).toEqual([
+      { uid: f.scheduleUid, termUid: f.termUid, name: '默认课表', isActive: true },
+    ]);
     expect(o.activeScheduleUid).toBe(f.scheduleUid);
     expect(o.selectedWeek).toBe(1);
     expect(o.courses).toEqual([]);
@@ -50,7 +62,11 @@ describe('loading the overview', () => {
     expect(o.activeScheduleUid).toBe('NEW');
     expect(o.schedules.map((s) => s.uid)).toEqual(['NEW', f.scheduleUid]);
     const s = await flags('schedule');
-    expect([s.NEW, s.BUDDY, s[f.scheduleUid]]).toEqual([[1, 0], [0, 0], [0, 1]]);
+    expect([s.NEW, s.BUDDY, s[f.scheduleUid]]).toEqual([
+      [1, 0],
+      [0, 0],
+      [0, 1],
+    ]);
   });
 
   it.each([
@@ -75,7 +91,11 @@ describe('loading the overview', () => {
   it('takes the schedule’s own start date and week count without touching the term', async () => {
     await f.db.execute("UPDATE schedule SET start_date = '2026-09-07T00:00:00.000', total_weeks = 18");
     const o = await f.repo.loadOverview();
-    expect([toDateKey(o.term.startDate), o.term.totalWeeks, o.term.currentWeek]).toEqual(['2026-09-07', 18, 1]);
+    expect([toDateKey(o.term.startDate), o.term.totalWeeks, o.term.currentWeek]).toEqual([
+      '2026-09-07',
+      18,
+      1,
+    ]);
     expect((await rows(f.db, 'SELECT start_date, total_weeks FROM term'))[0].total_weeks).toBe(20);
   });
 
@@ -83,7 +103,8 @@ describe('loading the overview', () => {
     await f.repo.saveCourse(course('高数'), f.scheduleUid);
     await f.repo.loadOverview();
     const spy = vi.spyOn(f.db, 'query');
-    const touchedData = () => spy.mock.calls.some(([sql]) => /FROM (course|course_session|temporary_course_adjustment)\b/.test(sql));
+    const touchedData = () =>
+      spy.mock.calls.some(([sql]) => /FROM (course|course_session|temporary_course_adjustment)\b/.test(sql));
     const cached = await f.repo.loadOverview();
     expect(cached.courses.map((c) => c.name)).toEqual(['高数']);
     expect(touchedData()).toBe(false);
@@ -121,7 +142,18 @@ function course(name: string) {
     credit: null,
     note: null,
     sessions: [
-      { uid: null, weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: null, teacher: null, customStartTime: null, customEndTime: null },
+      {
+        uid: null,
+        weekday: 1,
+        startSection: 1,
+        endSection: 2,
+        startWeek: 1,
+        endWeek: 16,
+        location: null,
+        teacher: null,
+        customStartTime: null,
+        customEndTime: null,
+      },
     ],
   };
 }

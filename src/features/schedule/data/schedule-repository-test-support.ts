@@ -37,7 +37,15 @@ export async function insertTerm(
   await db.execute(
     `INSERT INTO term(uid, name, start_date, total_weeks, current_week, is_active, updated_at, deleted_at, sync)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?, 1)`,
-    [uid, `学期 ${uid}`, fields.start ?? '2026-08-31T00:00:00.000', fields.total ?? 20, fields.active ?? 0, fields.updatedAt ?? 1, fields.deleted ? 1 : null],
+    [
+      uid,
+      `学期 ${uid}`,
+      fields.start ?? '2026-08-31T00:00:00.000',
+      fields.total ?? 20,
+      fields.active ?? 0,
+      fields.updatedAt ?? 1,
+      fields.deleted ? 1 : null,
+    ],
   );
 }
 

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImportedCoursePayload, ImportedSessionPayload } from './import/prepared-import-payload';
 import { toDateKey } from './schedule-dates';
 import type { CourseDraft, CourseSessionDraft } from './schedule-models';
-import { insertSchedule, openRepoFixture, rows, testNow, type RepoFixture } from './schedule-repository-test-support';
+import {
+  insertSchedule,
+  openRepoFixture,
+  rows,
+  testNow,
+  type RepoFixture,
+} from './schedule-repository-test-support';
 
 let f: RepoFixture;
 beforeEach(async () => {
@@ -11,17 +17,43 @@ beforeEach(async () => {
 afterEach(() => f.db.close());
 
 const session = (fields: Partial<CourseSessionDraft> = {}): CourseSessionDraft => ({
-  uid: null, weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16,
-  location: null, teacher: null, customStartTime: null, customEndTime: null, ...fields,
+  uid: null,
+  weekday: 1,
+  startSection: 1,
+  endSection: 2,
+  startWeek: 1,
+  endWeek: 16,
+  location: null,
+  teacher: null,
+  customStartTime: null,
+  customEndTime: null,
+  ...fields,
 });
 const draft = (fields: Partial<CourseDraft> = {}): CourseDraft => ({
-  uid: null, name: '高等数学', color: '#C51111', credit: 4, note: null, sessions: [session()], ...fields,
+  uid: null,
+  name: '高等数学',
+  color: '#C51111',
+  credit: 4,
+  note: null,
+  sessions: [session()],
+  ...fields,
 });
 const imported = (s: Partial<ImportedSessionPayload> = {}): ImportedSessionPayload => ({
-  weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: null, teacher: null, ...s,
+  weekday: 1,
+  startSection: 1,
+  endSection: 2,
+  startWeek: 1,
+  endWeek: 16,
+  location: null,
+  teacher: null,
+  ...s,
 });
 const sessionRows = (courseUid: string) =>
-  rows(f.db, 'SELECT uid, weekday, location, deleted_at, updated_at, sync FROM course_session WHERE course_uid = ? ORDER BY uid', [courseUid]);
+  rows(
+    f.db,
+    'SELECT uid, weekday, location, deleted_at, updated_at, sync FROM course_session WHERE course_uid = ? ORDER BY uid',
+    [courseUid],
+  );
 const liveCourses = async () => (await f.repo.loadOverview({ forceRefresh: true })).courses;
 
 /** Makes SQLite itself fail on one kind of row, in the middle of a multi-statement write. */
@@ -35,22 +67,47 @@ async function failOnSessionLocation(location: string): Promise<void> {
 describe('saving courses', () => {
   it('revives and updates the sessions it keeps and soft-deletes the one it drops, every row dirty at save time', async () => {
     const uid = await f.repo.saveCourse(
-      draft({ sessions: [session({ uid: 'keep-0000-0000-0001' }), session({ uid: 'drop-0000-0000-0002', weekday: 3 }), session({ uid: 'old-00000-0000-0003', weekday: 5 })] }),
+      draft({
+        sessions: [
+          session({ uid: 'keep-0000-0000-0001' }),
+          session({ uid: 'drop-0000-0000-0002', weekday: 3 }),
+          session({ uid: 'old-00000-0000-0003', weekday: 5 }),
+        ],
+      }),
       f.scheduleUid,
     );
-    await f.repo.saveCourse(draft({ uid, sessions: [session({ uid: 'keep-0000-0000-0001' }), session({ uid: 'drop-0000-0000-0002', weekday: 3 })] }), f.scheduleUid);
+    await f.repo.saveCourse(
+      draft({
+        uid,
+        sessions: [
+          session({ uid: 'keep-0000-0000-0001' }),
+          session({ uid: 'drop-0000-0000-0002', weekday: 3 }),
+        ],
+      }),
+      f.scheduleUid,
+    );
     await f.db.execute('UPDATE course_session SET sync = 1');
     f.clock.advance(60_000);
     const saveTime = testNow + 60_000;
     await f.repo.saveCourse(
-      draft({ uid, name: '高数', sessions: [session({ uid: 'keep-0000-0000-0001', weekday: 2, location: 'A101' }), session({ location: 'B2' })] }),
+      draft({
+        uid,
+        name: '高数',
+        sessions: [
+          session({ uid: 'keep-0000-0000-0001', weekday: 2, location: 'A101' }),
+          session({ location: 'B2' }),
+        ],
+      }),
       f.scheduleUid,
     );
     const all = await sessionRows(uid);
     expect(all).toHaveLength(4);
     expect(all.every((r) => r.updated_at === saveTime && r.sync === 0)).toBe(true);
     const live = all.filter((r) => r.deleted_at === null);
-    expect(live.map((r) => [r.weekday, r.location]).sort()).toEqual([[1, 'B2'], [2, 'A101']]);
+    expect(live.map((r) => [r.weekday, r.location]).sort()).toEqual([
+      [1, 'B2'],
+      [2, 'A101'],
+    ]);
     expect(all.find((r) => r.uid === 'drop-0000-0000-0002')?.deleted_at).toBe(saveTime);
     const [c] = await liveCourses();
     expect([c.uid, c.name, c.sessions.length]).toEqual([uid, '高数', 2]);
@@ -65,11 +122,17 @@ describe('saving courses', () => {
   });
 
   it('leaves the old course intact when the save fails half-way', async () => {
-    const uid = await f.repo.saveCourse(draft({ sessions: [session({ location: 'A101' }), session({ weekday: 2 })] }), f.scheduleUid);
+    const uid = await f.repo.saveCourse(
+      draft({ sessions: [session({ location: 'A101' }), session({ weekday: 2 })] }),
+      f.scheduleUid,
+    );
     const before = await f.repo.loadOverview();
     await failOnSessionLocation('BOOM');
     await expect(
-      f.repo.saveCourse(draft({ uid, name: '改名', sessions: [session({ location: 'BOOM' })] }), f.scheduleUid),
+      f.repo.saveCourse(
+        draft({ uid, name: '改名', sessions: [session({ location: 'BOOM' })] }),
+        f.scheduleUid,
+      ),
     ).rejects.toThrow('injected failure');
     const after = await f.repo.loadOverview({ forceRefresh: true });
     expect(after.dataSignature).toBe(before.dataSignature);
@@ -113,7 +176,9 @@ describe('schedules', () => {
     await insertSchedule(f.db, 'OTHER', f.termUid);
     await f.db.saveLoginUser({ id: 'u1', pinnedScheduleUid: f.scheduleUid });
     await expect(f.repo.deleteSchedule(f.scheduleUid)).rejects.toThrow('该课表已被翎 ID / 网络推送固定');
-    expect((await rows(f.db, 'SELECT deleted_at FROM schedule WHERE uid = ?', [f.scheduleUid]))[0].deleted_at).toBeNull();
+    expect(
+      (await rows(f.db, 'SELECT deleted_at FROM schedule WHERE uid = ?', [f.scheduleUid]))[0].deleted_at,
+    ).toBeNull();
     expect(await f.db.getSetting(`class_topic:${f.scheduleUid}:c:s:2026-09-07`)).toBe('保留');
   });
 
@@ -128,7 +193,9 @@ describe('schedules', () => {
 
   it('updateActiveTerm stores the start as a local midnight on the schedule and keeps the term’s own', async () => {
     await f.repo.updateActiveTerm(f.scheduleUid, 18, { startDate: new Date(2026, 8, 7, 15, 30) });
-    const [s] = await rows(f.db, 'SELECT start_date, total_weeks FROM schedule WHERE uid = ?', [f.scheduleUid]);
+    const [s] = await rows(f.db, 'SELECT start_date, total_weeks FROM schedule WHERE uid = ?', [
+      f.scheduleUid,
+    ]);
     expect(s).toEqual({ start_date: '2026-09-07T00:00:00.000', total_weeks: 18 });
     expect((await rows(f.db, 'SELECT total_weeks FROM term'))[0].total_weeks).toBe(20);
     expect((await f.repo.loadOverview()).term.totalWeeks).toBe(18);
@@ -139,8 +206,26 @@ describe('schedules', () => {
 describe('importing', () => {
   it('merges names that differ only in white space, drops repeats and sorts the sessions', async () => {
     const payloads: ImportedCoursePayload[] = [
-      { name: '高等数学', color: '#000000', credit: null, note: null, sessions: [imported({ weekday: 3 }), imported({ weekday: 1, startSection: 3, endSection: 4, location: 'A1' })] },
-      { name: ' 高等数学 ', color: '#132ED1', credit: 4, note: '期中', sessions: [imported({ weekday: 1, startSection: 3, endSection: 4, location: ' A1 ' }), imported({ weekday: 1, startSection: 1 })] },
+      {
+        name: '高等数学',
+        color: '#000000',
+        credit: null,
+        note: null,
+        sessions: [
+          imported({ weekday: 3 }),
+          imported({ weekday: 1, startSection: 3, endSection: 4, location: 'A1' }),
+        ],
+      },
+      {
+        name: ' 高等数学 ',
+        color: '#132ED1',
+        credit: 4,
+        note: '期中',
+        sessions: [
+          imported({ weekday: 1, startSection: 3, endSection: 4, location: ' A1 ' }),
+          imported({ weekday: 1, startSection: 1 }),
+        ],
+      },
       { name: '高等数学\t', color: null, sessions: [imported({ weekday: 2 })] },
     ];
     await f.repo.importPayloads(payloads, f.scheduleUid);
@@ -148,7 +233,12 @@ describe('importing', () => {
     expect(rest).toEqual([]);
     expect([c.name, c.color, c.credit, c.note]).toEqual(['高等数学', '#972B2B', 4, '期中']);
     const ordered = [...c.sessions].sort((a, b) => a.weekday - b.weekday || a.startSection - b.startSection);
-    expect(ordered.map((s) => [s.weekday, s.startSection, s.location])).toEqual([[1, 1, null], [1, 3, 'A1'], [2, 1, null], [3, 1, null]]);
+    expect(ordered.map((s) => [s.weekday, s.startSection, s.location])).toEqual([
+      [1, 1, null],
+      [1, 3, 'A1'],
+      [2, 1, null],
+      [3, 1, null],
+    ]);
   });
 
   it.each([
@@ -172,10 +262,14 @@ describe('importing', () => {
     await f.repo.saveCourse(draft({ name: '旧课' }), f.scheduleUid);
     await failOnSessionLocation('BOOM');
     await expect(
-      f.repo.importPayloads([{ name: '新课', sessions: [imported({ location: 'BOOM' })] }], f.scheduleUid, { replaceExisting: true }),
+      f.repo.importPayloads([{ name: '新课', sessions: [imported({ location: 'BOOM' })] }], f.scheduleUid, {
+        replaceExisting: true,
+      }),
     ).rejects.toThrow('injected failure');
     expect((await liveCourses()).map((c) => c.name)).toEqual(['旧课']);
-    await f.repo.importPayloads([{ name: '新课', sessions: [imported()] }], f.scheduleUid, { replaceExisting: true });
+    await f.repo.importPayloads([{ name: '新课', sessions: [imported()] }], f.scheduleUid, {
+      replaceExisting: true,
+    });
     expect((await liveCourses()).map((c) => c.name)).toEqual(['新课']);
   });
 
@@ -192,15 +286,25 @@ describe('importing', () => {
 
   it('moves the start so this week becomes the first imported week and raises the total', async () => {
     await f.db.execute('UPDATE term SET total_weeks = 16');
-    await f.repo.importPayloads([{ name: '高数', sessions: [imported({ startWeek: 3, endWeek: 18 })] }], f.scheduleUid);
+    await f.repo.importPayloads(
+      [{ name: '高数', sessions: [imported({ startWeek: 3, endWeek: 18 })] }],
+      f.scheduleUid,
+    );
     const o = await f.repo.loadOverview();
-    expect([o.term.totalWeeks, o.term.currentWeek, toDateKey(o.term.startDate)]).toEqual([18, 3, '2026-08-17']);
+    expect([o.term.totalWeeks, o.term.currentWeek, toDateKey(o.term.startDate)]).toEqual([
+      18,
+      3,
+      '2026-08-17',
+    ]);
   });
 
   it('leaves the term alone when this week is inside the imported weeks', async () => {
     await f.db.execute("UPDATE term SET start_date = '2026-08-03T00:00:00.000'");
     const before = await rows(f.db, 'SELECT start_date, total_weeks FROM schedule');
-    await f.repo.importPayloads([{ name: '高数', sessions: [imported({ startWeek: 1, endWeek: 16 })] }], f.scheduleUid);
+    await f.repo.importPayloads(
+      [{ name: '高数', sessions: [imported({ startWeek: 1, endWeek: 16 })] }],
+      f.scheduleUid,
+    );
     expect(await rows(f.db, 'SELECT start_date, total_weeks FROM schedule')).toEqual(before);
     expect((await f.repo.loadOverview()).term.currentWeek).toBe(5);
   });
@@ -210,25 +314,44 @@ describe('one-off adjustments', () => {
   it('keeps one live adjustment per occurrence and leaves tombstones for sync', async () => {
     const courseUid = await f.repo.saveCourse(draft(), f.scheduleUid);
     const [s] = (await liveCourses())[0].sessions;
-    const occurrence = { courseUid, scheduleUid: f.scheduleUid, sessionUid: s.uid, sourceDate: new Date(2026, 8, 7, 9, 15) };
+    const occurrence = {
+      courseUid,
+      scheduleUid: f.scheduleUid,
+      sessionUid: s.uid,
+      sourceDate: new Date(2026, 8, 7, 9, 15),
+    };
     const states = async () =>
-      (await rows(f.db, 'SELECT action, source_date, deleted_at IS NULL AS live FROM temporary_course_adjustment ORDER BY rowid')).map(
-        (r) => `${String(r.action)}:${r.live}`,
-      );
+      (
+        await rows(
+          f.db,
+          'SELECT action, source_date, deleted_at IS NULL AS live FROM temporary_course_adjustment ORDER BY rowid',
+        )
+      ).map((r) => `${String(r.action)}:${r.live}`);
     await f.repo.upsertCourseOccurrenceCancel(occurrence);
     await f.repo.upsertCourseOccurrenceCancel({ ...occurrence, sourceDate: new Date(2026, 8, 7, 20, 0) });
     expect(await states()).toEqual(['cancel:0', 'cancel:1']);
     await f.repo.upsertCourseOccurrenceReplace({
-      ...occurrence, targetDate: new Date(2026, 8, 9), startSection: 3, endSection: 4,
-      location: 'B2', teacher: null, customStartTime: null, customEndTime: null,
+      ...occurrence,
+      targetDate: new Date(2026, 8, 9),
+      startSection: 3,
+      endSection: 4,
+      location: 'B2',
+      teacher: null,
+      customStartTime: null,
+      customEndTime: null,
     });
     expect(await states()).toEqual(['cancel:0', 'cancel:0', 'replace:1']);
     const [adj] = (await f.repo.loadOverview()).temporaryAdjustments;
-    expect([adj.action, toDateKey(adj.sourceDate), adj.targetDate && toDateKey(adj.targetDate), adj.location]).toEqual([
-      'replace', '2026-09-07', '2026-09-09', 'B2',
-    ]);
+    expect([
+      adj.action,
+      toDateKey(adj.sourceDate),
+      adj.targetDate && toDateKey(adj.targetDate),
+      adj.location,
+    ]).toEqual(['replace', '2026-09-07', '2026-09-09', 'B2']);
     await f.repo.clearCourseOccurrenceAdjustment(occurrence);
     expect((await f.repo.loadOverview()).temporaryAdjustments).toEqual([]);
-    expect((await rows(f.db, 'SELECT DISTINCT source_date FROM temporary_course_adjustment'))).toEqual([{ source_date: '2026-09-07' }]);
+    expect(await rows(f.db, 'SELECT DISTINCT source_date FROM temporary_course_adjustment')).toEqual([
+      { source_date: '2026-09-07' },
+    ]);
   });
 });

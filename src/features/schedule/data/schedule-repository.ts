@@ -7,7 +7,14 @@ import { ClassTimeSchemeRepository } from './class-time-scheme-repository';
 import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './import/prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
-import { daysSinceTermStart, localDay, mondayOf, todayOf, toDateKey, toLocalIsoDateTime } from './schedule-dates';
+import {
+  daysSinceTermStart,
+  localDay,
+  mondayOf,
+  todayOf,
+  toDateKey,
+  toLocalIsoDateTime,
+} from './schedule-dates';
 import { mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
 import type {
   ClassTimeSchemeItem,
@@ -75,7 +82,8 @@ const ownScheduleSql = `SELECT * FROM schedule s WHERE s.deleted_at IS NULL
   AND NOT EXISTS (SELECT 1 FROM study_partner p WHERE p.deleted_at IS NULL AND p.schedule_uid = s.uid)
   ORDER BY s.is_active DESC, s.updated_at DESC`;
 
-const trimmedText = (v: unknown) => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
+const trimmedText = (v: unknown) =>
+  typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim();
 
 /**
  * The one way to read and write terms, schedules, courses, sessions and one-off adjustments. Every
@@ -98,7 +106,9 @@ export class ScheduleRepositoryImpl {
 
   // ---- loading ----
 
-  async loadOverview(options: { forceRefresh?: boolean; selectedWeek?: number | null } = {}): Promise<ScheduleOverview> {
+  async loadOverview(
+    options: { forceRefresh?: boolean; selectedWeek?: number | null } = {},
+  ): Promise<ScheduleOverview> {
     const force = options.forceRefresh ?? false;
     await this.db.init();
     await this.timeSchemes.ensureInitialized();
@@ -121,14 +131,21 @@ export class ScheduleRepositoryImpl {
   }
 
   /** One schedule on its own (a buddy's copy, say); the cached context is neither read nor changed. */
-  async loadOverviewForSchedule(scheduleUid: string, options: { selectedWeek?: number | null } = {}): Promise<ScheduleOverview> {
+  async loadOverviewForSchedule(
+    scheduleUid: string,
+    options: { selectedWeek?: number | null } = {},
+  ): Promise<ScheduleOverview> {
     await this.db.init();
     await this.timeSchemes.ensureInitialized();
     return this.read(async (w) => {
-      const scheduleRow = (await w.ex.query('SELECT * FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleUid]))[0];
+      const scheduleRow = (
+        await w.ex.query('SELECT * FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleUid])
+      )[0];
       if (!scheduleRow) throw stateError('课表不存在');
       const termRow = (
-        await w.ex.query('SELECT * FROM term WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleRow.term_uid])
+        await w.ex.query('SELECT * FROM term WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [
+          scheduleRow.term_uid,
+        ])
       )[0];
       if (!termRow) throw stateError('学期不存在');
       const term = mapTerm(termRow, scheduleRow, this.today());
@@ -147,9 +164,14 @@ export class ScheduleRepositoryImpl {
   }
 
   async getCourse(courseUid: string): Promise<CourseItem | null> {
-    const row = (await this.db.query('SELECT * FROM course WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [courseUid]))[0];
+    const row = (
+      await this.db.query('SELECT * FROM course WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [courseUid])
+    )[0];
     if (!row) return null;
-    const sessions = await this.db.query('SELECT * FROM course_session WHERE course_uid = ? AND deleted_at IS NULL', [courseUid]);
+    const sessions = await this.db.query(
+      'SELECT * FROM course_session WHERE course_uid = ? AND deleted_at IS NULL',
+      [courseUid],
+    );
     return mapCourse(row, sessions.map(mapSession));
   }
 
@@ -162,14 +184,22 @@ export class ScheduleRepositoryImpl {
 
   deleteCourse(courseUid: string): Promise<void> {
     return this.write(async (w) => {
-      const found = (await w.ex.query('SELECT schedule_uid FROM course WHERE uid = ? LIMIT 1', [courseUid]))[0];
+      const found = (
+        await w.ex.query('SELECT schedule_uid FROM course WHERE uid = ? LIMIT 1', [courseUid])
+      )[0];
       const stamp = [w.now, w.now];
-      await w.ex.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [...stamp, courseUid]);
-      await w.ex.execute('UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?', [...stamp, courseUid]);
-      await w.ex.execute('UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?', [
+      await w.ex.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
         ...stamp,
         courseUid,
       ]);
+      await w.ex.execute(
+        'UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
+        [...stamp, courseUid],
+      );
+      await w.ex.execute(
+        'UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
+        [...stamp, courseUid],
+      );
       if (found) this.dropScheduleData(w, String(found.schedule_uid));
     });
   }
@@ -185,7 +215,11 @@ export class ScheduleRepositoryImpl {
 
   renameSchedule(scheduleUid: string, name: string): Promise<void> {
     return this.write(async (w) => {
-      await w.ex.execute('UPDATE schedule SET name = ?, updated_at = ?, sync = 0 WHERE uid = ?', [name, w.now, scheduleUid]);
+      await w.ex.execute('UPDATE schedule SET name = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+        name,
+        w.now,
+        scheduleUid,
+      ]);
       w.after.push(() => this.dropScheduleList());
     });
   }
@@ -204,7 +238,9 @@ export class ScheduleRepositoryImpl {
 
   deleteSchedule(scheduleUid: string): Promise<void> {
     return this.write(async (w) => {
-      const count = Number((await w.ex.query('SELECT COUNT(1) AS n FROM schedule WHERE deleted_at IS NULL'))[0]?.n ?? 0);
+      const count = Number(
+        (await w.ex.query('SELECT COUNT(1) AS n FROM schedule WHERE deleted_at IS NULL'))[0]?.n ?? 0,
+      );
       if (count < 2) throw stateError('至少保留一个课表');
       const pinned = await w.ex.query(
         'SELECT 1 AS x FROM app_user WHERE deleted_at IS NULL AND pinned_schedule_uid = ? LIMIT 1',
@@ -214,8 +250,14 @@ export class ScheduleRepositoryImpl {
         throw stateError('该课表已被翎 ID / 网络推送固定，请先到「我的 → 翎 ID」切换其它课表后再删除。');
       }
       const stamp = [w.now, w.now];
-      await w.ex.execute('UPDATE schedule SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [...stamp, scheduleUid]);
-      await w.ex.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?', [...stamp, scheduleUid]);
+      await w.ex.execute('UPDATE schedule SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+        ...stamp,
+        scheduleUid,
+      ]);
+      await w.ex.execute(
+        'UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?',
+        [...stamp, scheduleUid],
+      );
       await w.ex.execute(
         'UPDATE course_class_note SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ? AND deleted_at IS NULL',
         [...stamp, scheduleUid],
@@ -227,8 +269,13 @@ export class ScheduleRepositoryImpl {
       );
       // A prefix match, not LIKE: a uid may not turn into a pattern.
       const topicPrefix = `class_topic:${scheduleUid}:`;
-      await w.ex.execute('DELETE FROM app_setting WHERE substr(key, 1, ?) = ?', [topicPrefix.length, topicPrefix]);
-      const successor = (await w.ex.query('SELECT uid FROM schedule WHERE deleted_at IS NULL ORDER BY updated_at DESC LIMIT 1'))[0];
+      await w.ex.execute('DELETE FROM app_setting WHERE substr(key, 1, ?) = ?', [
+        topicPrefix.length,
+        topicPrefix,
+      ]);
+      const successor = (
+        await w.ex.query('SELECT uid FROM schedule WHERE deleted_at IS NULL ORDER BY updated_at DESC LIMIT 1')
+      )[0];
       if (successor) await this.switchScheduleIn(w, String(successor.uid));
       this.dropScheduleData(w, scheduleUid);
       w.after.push(() => this.dropScheduleList());
@@ -236,7 +283,11 @@ export class ScheduleRepositoryImpl {
   }
 
   /** Stores the schedule's own start date (its local calendar date) and week count; null keeps each. */
-  updateActiveTerm(scheduleUid: string, totalWeeks: number | null, options: { startDate?: Date | null } = {}): Promise<void> {
+  updateActiveTerm(
+    scheduleUid: string,
+    totalWeeks: number | null,
+    options: { startDate?: Date | null } = {},
+  ): Promise<void> {
     const startDate = options.startDate ?? null;
     if (totalWeeks === null && startDate === null) return Promise.resolve();
     return this.write((w) => this.updateActiveTermIn(w, scheduleUid, totalWeeks, startDate));
@@ -348,11 +399,17 @@ export class ScheduleRepositoryImpl {
     if (!force && this.cachedTerm && this.cachedSchedules) {
       const list = this.cachedSchedules;
       if (list.length === 0) throw stateError('课表不存在');
-      return { term: this.cachedTerm, schedules: list, activeSchedule: list.find((s) => s.isActive) ?? list[0] };
+      return {
+        term: this.cachedTerm,
+        schedules: list,
+        activeSchedule: list.find((s) => s.isActive) ?? list[0],
+      };
     }
     // The second pass finds the flags repaired; the bound only guards against data that will not settle.
     for (let pass = 0; ; pass++) {
-      const terms = await w.ex.query('SELECT * FROM term WHERE deleted_at IS NULL ORDER BY is_active DESC, updated_at DESC');
+      const terms = await w.ex.query(
+        'SELECT * FROM term WHERE deleted_at IS NULL ORDER BY is_active DESC, updated_at DESC',
+      );
       if (terms.length === 0) throw stateError('学期不存在');
       const own = await w.ex.query(ownScheduleSql);
       if (own.length === 0) throw stateError('课表不存在');
@@ -375,7 +432,13 @@ export class ScheduleRepositoryImpl {
       const termsNeedRepair = !(flaggedTerms.length === 1 && flaggedTerms[0] === termRow);
       const schedulesNeedRepair = !(flaggedOwn.length === 1 && flaggedOwn[0] === activeRow);
       if ((termsNeedRepair || schedulesNeedRepair) && pass < 2) {
-        await this.normalizeCanonicalContext(w, String(activeRow.uid), String(termRow.uid), termsNeedRepair, schedulesNeedRepair);
+        await this.normalizeCanonicalContext(
+          w,
+          String(activeRow.uid),
+          String(termRow.uid),
+          termsNeedRepair,
+          schedulesNeedRepair,
+        );
         continue;
       }
 
@@ -409,7 +472,10 @@ export class ScheduleRepositoryImpl {
           `UPDATE ${table} SET is_active = 0, updated_at = ?, sync = 0 WHERE deleted_at IS NULL AND uid <> ? AND is_active <> 0`,
           [now, uid],
         );
-        await ex.execute(`UPDATE ${table} SET is_active = 1, updated_at = ?, sync = 0 WHERE uid = ? AND is_active <> 1`, [now, uid]);
+        await ex.execute(
+          `UPDATE ${table} SET is_active = 1, updated_at = ?, sync = 0 WHERE uid = ? AND is_active <> 1`,
+          [now, uid],
+        );
       }
     };
     if (w.inTransaction) await repair(w.ex);
@@ -423,9 +489,10 @@ export class ScheduleRepositoryImpl {
   private async loadCoursesForSchedule(w: Work, scheduleUid: string, force: boolean): Promise<CourseItem[]> {
     const cached = this.courseCache.get(scheduleUid);
     if (!force && cached) return cached;
-    const rows = await w.ex.query('SELECT * FROM course WHERE schedule_uid = ? AND deleted_at IS NULL ORDER BY updated_at DESC', [
-      scheduleUid,
-    ]);
+    const rows = await w.ex.query(
+      'SELECT * FROM course WHERE schedule_uid = ? AND deleted_at IS NULL ORDER BY updated_at DESC',
+      [scheduleUid],
+    );
     const byCourse = new Map<string, CourseSessionItem[]>();
     const uids = rows.map((r) => String(r.uid));
     for (let i = 0; i < uids.length; i += inListChunk) {
@@ -446,7 +513,11 @@ export class ScheduleRepositoryImpl {
     return courses;
   }
 
-  private async loadTemporaryAdjustmentsForSchedule(w: Work, scheduleUid: string, force: boolean): Promise<TemporaryCourseAdjustmentItem[]> {
+  private async loadTemporaryAdjustmentsForSchedule(
+    w: Work,
+    scheduleUid: string,
+    force: boolean,
+  ): Promise<TemporaryCourseAdjustmentItem[]> {
     const cached = this.adjustmentCache.get(scheduleUid);
     if (!force && cached) return cached;
     const rows = await w.ex.query(
@@ -474,11 +545,10 @@ export class ScheduleRepositoryImpl {
          credit = excluded.credit, note = excluded.note, updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
       [courseUid, scheduleUid, draft.name, draft.color, draft.credit, draft.note, w.now],
     );
-    await w.ex.execute('UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?', [
-      w.now,
-      w.now,
-      courseUid,
-    ]);
+    await w.ex.execute(
+      'UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
+      [w.now, w.now, courseUid],
+    );
     for (const s of draft.sessions) {
       await w.ex.execute(
         `INSERT INTO course_session(uid, course_uid, weekday, start_section, end_section, start_week, end_week, location,
@@ -516,15 +586,23 @@ export class ScheduleRepositoryImpl {
        WHERE course_uid IN (SELECT uid FROM course WHERE schedule_uid = ?)`,
       stamp,
     );
-    await w.ex.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?', stamp);
-    await w.ex.execute('UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?', stamp);
+    await w.ex.execute(
+      'UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?',
+      stamp,
+    );
+    await w.ex.execute(
+      'UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?',
+      stamp,
+    );
     this.dropScheduleData(w, scheduleUid);
   }
 
   private async createScheduleIn(w: Work, name: string, termUid: string | null): Promise<string> {
     let target = (termUid ?? '').trim();
     if (target !== '') {
-      const live = await w.ex.query('SELECT uid FROM term WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [target]);
+      const live = await w.ex.query('SELECT uid FROM term WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [
+        target,
+      ]);
       if (live.length === 0) throw stateError('目标学期不存在');
     } else {
       target = (await this.loadCanonicalContext(w, true)).term.uid;
@@ -540,7 +618,9 @@ export class ScheduleRepositoryImpl {
   }
 
   private async switchScheduleIn(w: Work, scheduleUid: string): Promise<void> {
-    const row = (await w.ex.query('SELECT * FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleUid]))[0];
+    const row = (
+      await w.ex.query('SELECT * FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleUid])
+    )[0];
     if (!row) throw stateError('课表不存在');
     for (const [table, uid] of [
       ['schedule', scheduleUid],
@@ -550,14 +630,23 @@ export class ScheduleRepositoryImpl {
         `UPDATE ${table} SET is_active = 0, updated_at = ?, sync = 0 WHERE deleted_at IS NULL AND uid <> ? AND is_active <> 0`,
         [w.now, uid],
       );
-      await w.ex.execute(`UPDATE ${table} SET is_active = 1, updated_at = ?, sync = 0 WHERE uid = ? AND is_active <> 1`, [w.now, uid]);
+      await w.ex.execute(
+        `UPDATE ${table} SET is_active = 1, updated_at = ?, sync = 0 WHERE uid = ? AND is_active <> 1`,
+        [w.now, uid],
+      );
     }
     this.dropScheduleData(w, scheduleUid);
     w.after.push(() => this.dropContext());
   }
 
-  private async updateActiveTermIn(w: Work, scheduleUid: string, totalWeeks: number | null, startDate: Date | null): Promise<void> {
-    if (totalWeeks !== null && (!Number.isInteger(totalWeeks) || totalWeeks < 1)) throw stateError('学期周数至少为 1 周');
+  private async updateActiveTermIn(
+    w: Work,
+    scheduleUid: string,
+    totalWeeks: number | null,
+    startDate: Date | null,
+  ): Promise<void> {
+    if (totalWeeks !== null && (!Number.isInteger(totalWeeks) || totalWeeks < 1))
+      throw stateError('学期周数至少为 1 周');
     const { term } = await this.loadCanonicalContext(w, true);
     const startText = startDate === null ? null : toLocalIsoDateTime(localDay(startDate));
     await w.ex.execute(
@@ -567,11 +656,19 @@ export class ScheduleRepositoryImpl {
     );
     const upper = Math.max(1, totalWeeks ?? term.totalWeeks);
     const week = Math.min(upper, Math.max(1, term.currentWeek));
-    await w.ex.execute('UPDATE term SET current_week = ?, updated_at = ?, sync = 0 WHERE uid = ?', [week, w.now, term.uid]);
+    await w.ex.execute('UPDATE term SET current_week = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+      week,
+      w.now,
+      term.uid,
+    ]);
     w.after.push(() => this.dropContext());
   }
 
-  private async importPayloadsIn(w: Work, payloads: readonly ImportedCoursePayload[], scheduleUid: string): Promise<void> {
+  private async importPayloadsIn(
+    w: Work,
+    payloads: readonly ImportedCoursePayload[],
+    scheduleUid: string,
+  ): Promise<void> {
     const courses = mergeImportedPayloads(payloads);
     if (courses.some((c) => c.sessions.length > 0)) {
       validateImportedCourses(courses, (await this.loadCanonicalContext(w, true)).term.totalWeeks);
@@ -607,7 +704,11 @@ export class ScheduleRepositoryImpl {
   }
 
   /** Makes the imported weeks fit: a longer term when needed, and this week inside the imported range. */
-  private async alignActiveTermToImported(w: Work, courses: readonly ImportedCoursePayload[], scheduleUid: string): Promise<void> {
+  private async alignActiveTermToImported(
+    w: Work,
+    courses: readonly ImportedCoursePayload[],
+    scheduleUid: string,
+  ): Promise<void> {
     const sessions = courses.flatMap((c) => c.sessions);
     if (sessions.length === 0) return;
     const first = Math.min(...sessions.map((s) => s.startWeek));

@@ -7,8 +7,14 @@ describe('ScheduleSettingsModel', () => {
     expect(read({}).scheduleUid).toBe('');
     expect(read({ cardOpacity: 0 }).cardOpacity).toBe(0.1);
     expect(read({ cardOpacity: 1.5 }).cardOpacity).toBe(1);
-    expect(read({ daySectionCount: 30.7, weekStart: 7.9 })).toMatchObject({ daySectionCount: 30, weekStart: 7 });
-    expect(read({ importedAt: 5, colorRule: '柔和色' })).toMatchObject({ importedAt: null, colorRule: '柔和色' });
+    expect(read({ daySectionCount: 30.7, weekStart: 7.9 })).toMatchObject({
+      daySectionCount: 30,
+      weekStart: 7,
+    });
+    expect(read({ importedAt: 5, colorRule: '柔和色' })).toMatchObject({
+      importedAt: null,
+      colorRule: '柔和色',
+    });
     expect(read({ importedAt: 'yesterday' }).importedAt).toBeNull();
     expect(() => read({ showWeekend: 'yes' })).toThrow();
   });
@@ -24,7 +30,9 @@ describe('ScheduleSettingsModel', () => {
     const json = ScheduleSettingsModel.toJson(m);
     expect(Object.keys(json)).toHaveLength(17);
     expect(json.importedAt).toBe('2026-09-01T10:30:00.000');
-    expect(ScheduleSettingsModel.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toEqual(m);
+    expect(
+      ScheduleSettingsModel.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>),
+    ).toEqual(m);
   });
 
   it('copyWith keeps values for omitted arguments and clears the background only on request', () => {
@@ -33,6 +41,9 @@ describe('ScheduleSettingsModel', () => {
       timeSchemeUid: 'p1',
     });
     expect(ScheduleSettingsModel.copyWith(withImage, { timeSchemeUid: null }).timeSchemeUid).toBe('p1');
-    expect(ScheduleSettingsModel.copyWith(withImage, { clearBackgroundImage: true, backgroundImagePath: '/b.jpg' }).backgroundImagePath).toBeNull();
+    expect(
+      ScheduleSettingsModel.copyWith(withImage, { clearBackgroundImage: true, backgroundImagePath: '/b.jpg' })
+        .backgroundImagePath,
+    ).toBeNull();
   });
 });

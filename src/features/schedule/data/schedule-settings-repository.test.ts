@@ -32,9 +32,16 @@ describe('ScheduleSettingsRepository', () => {
     await repo.recordImportSource('s1', 'JSON导入');
     const text = (await db.getSetting('schedule:s1:settings')) ?? '';
     expect(text.startsWith('{\n  "scheduleUid": "s1",\n')).toBe(true);
-    expect(JSON.parse(text)).toMatchObject({ importSource: 'JSON导入', importedAt: '2026-09-01T10:30:00.000', cardOpacity: 1 });
+    expect(JSON.parse(text)).toMatchObject({
+      importSource: 'JSON导入',
+      importedAt: '2026-09-01T10:30:00.000',
+      cardOpacity: 1,
+    });
     expect(await repo.load('s1')).toEqual(
-      ScheduleSettingsModel.copyWith(ScheduleSettingsModel.defaults('s1'), { importSource: 'JSON导入', importedAt: new Date(now) }),
+      ScheduleSettingsModel.copyWith(ScheduleSettingsModel.defaults('s1'), {
+        importSource: 'JSON导入',
+        importedAt: new Date(now),
+      }),
     );
   });
 

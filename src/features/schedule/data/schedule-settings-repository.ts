@@ -11,7 +11,10 @@ export interface SettingsExecutor {
 }
 
 /** Unreadable stored text gives the defaults and stays as it is until the next save. */
-export async function readScheduleSettings(store: SettingsExecutor, scheduleUid: string): Promise<ScheduleSettingsModel> {
+export async function readScheduleSettings(
+  store: SettingsExecutor,
+  scheduleUid: string,
+): Promise<ScheduleSettingsModel> {
   const text = await store.getSetting(ScheduleSettingsModel.key(scheduleUid));
   if (text === null || text === '') return ScheduleSettingsModel.defaults(scheduleUid);
   try {
@@ -30,7 +33,10 @@ export async function readScheduleSettings(store: SettingsExecutor, scheduleUid:
 
 /** Stored under the model's own schedule uid. */
 export function writeScheduleSettings(store: SettingsExecutor, model: ScheduleSettingsModel): Promise<void> {
-  return store.setSetting(ScheduleSettingsModel.key(model.scheduleUid), encodePrettyJson(ScheduleSettingsModel.toJson(model)));
+  return store.setSetting(
+    ScheduleSettingsModel.key(model.scheduleUid),
+    encodePrettyJson(ScheduleSettingsModel.toJson(model)),
+  );
 }
 
 export interface ScheduleSettingsDatabase extends SettingsExecutor {
@@ -56,7 +62,10 @@ export class ScheduleSettingsRepository {
   async recordImportSource(scheduleUid: string, source: string): Promise<void> {
     const current = await this.load(scheduleUid);
     await this.save(
-      ScheduleSettingsModel.copyWith(current, { importSource: source, importedAt: new Date(this.clock.now()) }),
+      ScheduleSettingsModel.copyWith(current, {
+        importSource: source,
+        importedAt: new Date(this.clock.now()),
+      }),
     );
   }
 }
