@@ -65,6 +65,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
   private didBuild = false;
   private initialLoadQueued = false;
   private readonly renderCache: ScheduleRenderModelCache;
+  private readonly stopSnapshotListener: () => void;
 
   constructor(
     private readonly registry: Registry,
@@ -77,9 +78,15 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     );
     this.setState(this.build());
     // The start-up sequence may deliver the snapshot after this first build; paint from it then.
-    registry.listen(scheduleBootSnapshotProvider, (snapshot) => {
+    this.stopSnapshotListener = registry.listen(scheduleBootSnapshotProvider, (snapshot) => {
       if (snapshot) this.hydrateLate(snapshot);
     });
+  }
+
+  override dispose(): void {
+    this.stopSnapshotListener();
+    this.renderCache.setPaused(true);
+    super.dispose();
   }
 
   private get repository() {
