@@ -1,5 +1,6 @@
 // The benchmark sections, in the order they run. Add a section: export { name, run(ctx) } from a module
 // here; `run` returns [label, milliseconds] pairs. ctx.node loads app modules, ctx.browser() starts chromium.
 import { databaseBrowser, databaseNode } from './database.mjs';
+import { renderModelNode } from './render-model.mjs';
 
-export const sections = [databaseNode, databaseBrowser];
+export const sections = [databaseNode, databaseBrowser, renderModelNode];
