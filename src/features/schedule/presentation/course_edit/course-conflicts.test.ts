@@ -30,13 +30,16 @@ function course(uid: string, name: string, slots: [number, number, number, numbe
 
 const math = course('m', '高等数学', [[1, 1, 2, 1, 16]]);
 const odd9 = course('p', '体育', [[9, 3, 4, 1, 8]]);
-const mine = (changes: Partial<CourseSessionDraft>): CourseSessionDraft => ({ ...defaultSessionDraft, ...changes });
+const mine = (changes: Partial<CourseSessionDraft>): CourseSessionDraft => ({
+  ...defaultSessionDraft,
+  ...changes,
+});
 
 describe('detectCourseConflicts', () => {
   it('names the other session with its weekday, sections and weeks', () => {
-    expect(detectCourseConflicts([mine({ weekday: 1, startSection: 2, endSection: 3 })], [math], null)).toEqual([
-      '与「高等数学」冲突：周一 第1-2节（第1-16周）',
-    ]);
+    expect(
+      detectCourseConflicts([mine({ weekday: 1, startSection: 2, endSection: 3 })], [math], null),
+    ).toEqual(['与「高等数学」冲突：周一 第1-2节（第1-16周）']);
   });
 
   it.each([
@@ -56,8 +59,8 @@ describe('detectCourseConflicts', () => {
   it('repeats the line once per expanded week and writes an unknown weekday as its number', () => {
     const weeks = expandSessionDrafts([{ draft: mine({ startWeek: 1, endWeek: 5 }), parity: 'odd' }], 60);
     expect(detectCourseConflicts(weeks, [math], null)).toHaveLength(3);
-    expect(detectCourseConflicts([mine({ weekday: 9, startSection: 4 , endSection: 4 })], [odd9], null)).toEqual([
-      '与「体育」冲突：周9 第3-4节（第1-8周）',
-    ]);
+    expect(
+      detectCourseConflicts([mine({ weekday: 9, startSection: 4, endSection: 4 })], [odd9], null),
+    ).toEqual(['与「体育」冲突：周9 第3-4节（第1-8周）']);
   });
 });

@@ -3,11 +3,26 @@ import type { CourseItem } from '@/features/schedule/data/schedule-models';
 import { CourseEditSuggestions } from './course-edit-suggestions';
 
 const session = (teacher: string | null, location: string | null) => ({
-  uid: 'x', courseUid: 'c', weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16,
-  teacher, location, customStartTime: null, customEndTime: null,
+  uid: 'x',
+  courseUid: 'c',
+  weekday: 1,
+  startSection: 1,
+  endSection: 2,
+  startWeek: 1,
+  endWeek: 16,
+  teacher,
+  location,
+  customStartTime: null,
+  customEndTime: null,
 });
 const course = (sessions: ReturnType<typeof session>[]): CourseItem => ({
-  uid: 'c', scheduleUid: 's', name: 'n', color: '#C51111', credit: null, note: null, sessions,
+  uid: 'c',
+  scheduleUid: 's',
+  name: 'n',
+  color: '#C51111',
+  credit: null,
+  note: null,
+  sessions,
 });
 
 it('gathers trimmed, distinct, sorted teachers and locations from every course', () => {

@@ -44,7 +44,10 @@ describe('collectSessions', () => {
   it.each([
     ['odd range reversed', editor('odd', { startWeek: 9, endWeek: 3 })],
     ['sections reversed', editor('all', { startSection: 6, endSection: 4 })],
-    ['sections reversed in an even range', editor('even', { startSection: 6, endSection: 4, startWeek: 1, endWeek: 4 })],
+    [
+      'sections reversed in an even range',
+      editor('even', { startSection: 6, endSection: 4, startWeek: 1, endWeek: 4 }),
+    ],
   ])('refuses %s with the range message', (_name, input) => {
     expect(collectSessions([input], 20)).toEqual({ ok: false, message: sessionRangeMessage });
   });
@@ -56,7 +59,10 @@ describe('collectSessions', () => {
   });
 
   it('stores an odd editor as one session per week and lets an empty parity range through', () => {
-    const result = collectSessions([editor('odd', { startWeek: 1, endWeek: 16 }), editor('odd', { startWeek: 2, endWeek: 2 })], 20);
+    const result = collectSessions(
+      [editor('odd', { startWeek: 1, endWeek: 16 }), editor('odd', { startWeek: 2, endWeek: 2 })],
+      20,
+    );
     expect(result.ok && result.sessions.map((s) => s.startWeek)).toEqual([1, 3, 5, 7, 9, 11, 13, 15]);
   });
 
@@ -70,8 +76,19 @@ describe('collectSessions', () => {
 
 describe('drafts', () => {
   it('reads typed texts into the session and keeps slot, uid and custom times', () => {
-    const base = createEditableSession({ ...defaultSessionDraft, uid: 's1', customStartTime: '08:05', customEndTime: '09:35' });
-    const typed = { ...base, startWeekText: ' 3 ', endWeekText: 'x', teacherText: '  王老师 ', locationText: '   ' };
+    const base = createEditableSession({
+      ...defaultSessionDraft,
+      uid: 's1',
+      customStartTime: '08:05',
+      customEndTime: '09:35',
+    });
+    const typed = {
+      ...base,
+      startWeekText: ' 3 ',
+      endWeekText: 'x',
+      teacherText: '  王老师 ',
+      locationText: '   ',
+    };
     expect(buildSessionDraft(typed)).toEqual({
       ...defaultSessionDraft,
       uid: 's1',
@@ -85,9 +102,32 @@ describe('drafts', () => {
   });
 
   it('builds the course draft: trimmed texts, numeric credit, empties absent, colour normalised', () => {
-    const draft = buildCourseDraft({ uid: null, name: ' 线性代数 ', color: '#ff0000', credit: ' 2.5 ', note: '  ', sessions: [] });
-    expect(draft).toEqual({ uid: null, name: '线性代数', color: '#EB1414', credit: 2.5, note: null, sessions: [] });
-    expect(buildCourseDraft({ uid: 'c1', name: 'x', color: '#C51111', credit: '', note: ' 带计算器 ', sessions: [] })).toMatchObject({
+    const draft = buildCourseDraft({
+      uid: null,
+      name: ' 线性代数 ',
+      color: '#ff0000',
+      credit: ' 2.5 ',
+      note: '  ',
+      sessions: [],
+    });
+    expect(draft).toEqual({
+      uid: null,
+      name: '线性代数',
+      color: '#EB1414',
+      credit: 2.5,
+      note: null,
+      sessions: [],
+    });
+    expect(
+      buildCourseDraft({
+        uid: 'c1',
+        name: 'x',
+        color: '#C51111',
+        credit: '',
+        note: ' 带计算器 ',
+        sessions: [],
+      }),
+    ).toMatchObject({
       uid: 'c1',
       color: '#C51111',
       credit: null,

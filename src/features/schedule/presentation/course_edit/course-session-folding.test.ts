@@ -3,7 +3,12 @@ import type { CourseSessionItem } from '@/features/schedule/data/schedule-models
 import { expandSessionDrafts, foldSessionsForEdit, type FoldedSession } from './course-session-folding';
 import { defaultSessionDraft } from './editable-session';
 
-function stored(uid: string, startWeek: number, endWeek = startWeek, slot: Partial<CourseSessionItem> = {}): CourseSessionItem {
+function stored(
+  uid: string,
+  startWeek: number,
+  endWeek = startWeek,
+  slot: Partial<CourseSessionItem> = {},
+): CourseSessionItem {
   return {
     uid,
     courseUid: 'c1',
@@ -41,7 +46,10 @@ describe('expandSessionDrafts', () => {
 
   it('keeps "all" editors and reversed odd ranges whole, with their uid', () => {
     const out = expandSessionDrafts([editor('all', 1, 16), editor('odd', 9, 3)], 60);
-    expect(out.map(weeksOf)).toEqual([[1, 16], [9, 3]]);
+    expect(out.map(weeksOf)).toEqual([
+      [1, 16],
+      [9, 3],
+    ]);
     expect(out.map((s) => s.uid)).toEqual(['keep-me', 'keep-me']);
   });
 
@@ -92,11 +100,19 @@ describe('foldSessionsForEdit', () => {
       ['d2', 'all'],
       ['e', 'all'],
     ]);
-    expect(folded[1].draft).toMatchObject({ startWeek: 1, endWeek: 3, customStartTime: '08:00', customEndTime: '09:40' });
+    expect(folded[1].draft).toMatchObject({
+      startWeek: 1,
+      endWeek: 3,
+      customStartTime: '08:00',
+      customEndTime: '09:40',
+    });
   });
 
   it('round-trips an odd editor: saving it unchanged stores the same weeks again', () => {
-    const first = expandSessionDrafts([{ draft: { ...defaultSessionDraft, startWeek: 1, endWeek: 16 }, parity: 'odd' }], 60);
+    const first = expandSessionDrafts(
+      [{ draft: { ...defaultSessionDraft, startWeek: 1, endWeek: 16 }, parity: 'odd' }],
+      60,
+    );
     const reopened = foldSessionsForEdit(first.map((d, i) => stored(`s${i}`, d.startWeek)));
     expect(reopened).toHaveLength(1);
     expect(reopened[0].parity).toBe('odd');

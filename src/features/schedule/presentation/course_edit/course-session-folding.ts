@@ -65,7 +65,10 @@ export function foldSessionsForEdit(sessions: readonly CourseSessionItem[]): Fol
  * is, an odd or even one as one new session per matching week. Weeks above `maxWeek` are never
  * enumerated, so even a wild range cannot run away; callers refuse such ranges before this.
  */
-export function expandSessionDrafts(editors: readonly FoldedSession[], maxWeek: number): CourseSessionDraft[] {
+export function expandSessionDrafts(
+  editors: readonly FoldedSession[],
+  maxWeek: number,
+): CourseSessionDraft[] {
   const result: CourseSessionDraft[] = [];
   for (const { draft, parity } of editors) {
     if (parity === 'all' || draft.endWeek < draft.startWeek) {

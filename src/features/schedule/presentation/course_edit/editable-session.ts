@@ -20,7 +20,10 @@ export interface EditableSession {
 
 let nextKey = 1;
 
-export function createEditableSession(selection: CourseSessionDraft, parity: SessionParity = 'all'): EditableSession {
+export function createEditableSession(
+  selection: CourseSessionDraft,
+  parity: SessionParity = 'all',
+): EditableSession {
   return Object.freeze({
     key: nextKey++,
     selection,

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { courseColorToHex, normalizeCourseColorHex, parseCourseColor } from '@/features/schedule/data/course-colors';
+import {
+  courseColorToHex,
+  normalizeCourseColorHex,
+  parseCourseColor,
+} from '@/features/schedule/data/course-colors';
 import { colorFromHsl, hslFromColor } from './hsl-color';
 
 describe('HSL conversion', () => {

@@ -19,7 +19,7 @@ export function hslFromColor(color: CourseColor): HslColor {
   const lightness = (max + min) / 2;
   let hue = 0;
   if (delta !== 0) {
-    if (max === r) hue = 60 * ((((g - b) / delta) % 6) + 6) % 360;
+    if (max === r) hue = (60 * ((((g - b) / delta) % 6) + 6)) % 360;
     else if (max === g) hue = 60 * ((b - r) / delta + 2);
     else hue = 60 * ((r - g) / delta + 4);
   }
