@@ -26,4 +26,7 @@ export class AutoPullSuppressor {
   }
 }
 
-export const autoPullSuppressorProvider = provider('autoPullSuppressorProvider', () => new AutoPullSuppressor());
+export const autoPullSuppressorProvider = provider(
+  'autoPullSuppressorProvider',
+  () => new AutoPullSuppressor(),
+);
