@@ -10,10 +10,11 @@ import {
   AppFontCatalogRepository,
   appFontCatalogRepositoryProvider,
   fontCatalogCacheKey,
+  type FontConfigHttpClient,
 } from './app-font-catalog-repository';
 import { appFontCatalogProvider } from './app-font-catalog-provider';
 import { appFontCatalogRevisionProvider } from './app-font-catalog-revision';
-import { fontConfigClientProvider, type FontConfigHttpClient } from './font-config-client';
+import { httpClientProvider } from '../network/api-client';
 
 /** The backend's GET /font-config: answers with whatever body the test sets, counting calls. */
 class FakeFontConfig implements FontConfigHttpClient {
@@ -140,7 +141,7 @@ describe('appFontCatalogProvider', () => {
     http.body = { entries: [wenkai] };
     const registry = new Registry([
       overrideWithValue(appDatabaseProvider, db),
-      overrideWithValue(fontConfigClientProvider, http),
+      overrideWithValue(httpClientProvider, http as never),
       overrideWithValue(clockProvider, clock),
     ]);
     const first = await registry.read(appFontCatalogProvider);

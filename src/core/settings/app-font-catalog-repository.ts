@@ -4,12 +4,17 @@ import { appDatabaseProvider } from '../db/app-database';
 import { provider } from '../registry';
 import { AppFontEntry } from './app-font-entry';
 import { appFontCatalogRevisionProvider } from './app-font-catalog-revision';
-import { fontConfigClientProvider, type FontConfigHttpClient } from './font-config-client';
+import { httpClientProvider } from '../network/api-client';
 
 export const fontCatalogCacheKey = 'app:font-config:v1';
 
 /** How long a finished refresh keeps the next one from reaching the network. */
 const refreshSpacingMs = 300_000;
+
+/** The app's REST client as far as the catalogue needs it (an axios-style GET). */
+export interface FontConfigHttpClient {
+  get(path: string): Promise<{ data: unknown }>;
+}
 
 /** The part of the settings store the catalogue needs. */
 export interface FontCatalogStore {
@@ -91,7 +96,7 @@ export const appFontCatalogRepositoryProvider = provider(
   (ref) =>
     new AppFontCatalogRepository({
       db: ref.read(appDatabaseProvider),
-      http: ref.read(fontConfigClientProvider),
+      http: ref.read(httpClientProvider),
       clock: ref.read(clockProvider),
       onCatalogChanged: () => {
         ref.registry.update(appFontCatalogRevisionProvider, (n) => n + 1);
