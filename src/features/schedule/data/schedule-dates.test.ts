@@ -22,6 +22,18 @@ describe('schedule dates', () => {
     expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
   });
 
+  it('keeps a mid-week start consistent: every occurrence lies in the teaching week it was asked for', () => {
+    const wednesday = new Date(2026, 8, 9);
+    expect(occurrenceDateKey(wednesday, 1, 3)).toBe('2026-09-09');
+    expect(occurrenceDateKey(wednesday, 1, 1)).toBe('2026-09-14');
+    expect(occurrenceDateKey(wednesday, 2, 2)).toBe('2026-09-22');
+    for (let weekday = 1; weekday <= 7; weekday++) {
+      const date = occurrenceDate(wednesday, 3, weekday);
+      expect(teachingWeekOf(wednesday, date)).toBe(3);
+      expect(date.getDay() === 0 ? 7 : date.getDay()).toBe(weekday);
+    }
+  });
+
   it('gives the teaching week of a date, unbounded', () => {
     expect(teachingWeekOf(start, new Date(2026, 8, 7, 0, 1))).toBe(1);
     expect(teachingWeekOf(start, new Date(2026, 8, 13, 23, 59))).toBe(1);

@@ -32,11 +32,15 @@ export function todayOf(nowMs: number): Date {
 }
 
 /**
- * The lesson of `week` on `weekday` (1 = Monday … 7 = Sunday): the term start's calendar date plus
- * (week − 1) × 7 + (weekday − 1) days, at local midnight.
+ * The lesson of teaching `week` on `weekday` (1 = Monday … 7 = Sunday), at local midnight: the day with
+ * that weekday among the seven days of that teaching week. For a term that starts on a Monday this is
+ * the start plus (week − 1) × 7 + (weekday − 1) days; for a mid-week start it stays inside the week that
+ * `teachingWeekOf` gives back, so a card, its header date and its stored adjustments agree.
  */
 export function occurrenceDate(termStart: Date, week: number, weekday: number): Date {
-  return addDays(startOfDay(termStart), (week - 1) * 7 + (weekday - 1));
+  const start = startOfDay(termStart);
+  const offsetInWeek = (((weekday - weekdayOf(start)) % 7) + 7) % 7;
+  return addDays(start, (week - 1) * 7 + offsetInWeek);
 }
 
 /** `occurrenceDate` as its "yyyy-MM-dd" key: the key of one-off adjustments, notes and topics. */

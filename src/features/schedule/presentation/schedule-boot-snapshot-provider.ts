@@ -1,12 +1,13 @@
-import { provider } from '@/core/registry';
-import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { selectProvider } from '@/core/registry';
 
 /**
- * The stored snapshot of the last timetable, for the grid's first paint. The start-up sequence publishes
- * it; until that is wired here it yields none. The schedule controller listens to it, so a snapshot that
- * arrives after the controller was built still paints before the first load ends.
+ * The stored snapshot of the last timetable, for the grid's first paint, as the start-up sequence
+ * publishes it. The schedule controller listens to it, so a snapshot that arrives after the controller
+ * was built still paints before the first load ends.
  */
-export const scheduleBootSnapshotProvider = provider<ScheduleBootSnapshot | null>(
+export const scheduleBootSnapshotProvider = selectProvider(
   'scheduleBootSnapshotProvider',
-  () => null,
+  appBootstrapProvider,
+  (state) => state.scheduleBootSnapshot,
 );
