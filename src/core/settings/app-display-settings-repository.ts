@@ -2,7 +2,8 @@ import { appDatabaseProvider } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { provider } from '../registry';
 import { encodePrettyJson } from '../util/pretty-json';
-import { AppDisplaySettings, type LegacyScheduleDisplayFields } from './app-display-settings';
+import { ScheduleSettingsModel } from '../../features/schedule/data/schedule-settings-model';
+import { AppDisplaySettings } from './app-display-settings';
 
 export const appDisplaySettingsKey = 'app:display:settings:v1';
 
@@ -49,44 +50,16 @@ export class AppDisplaySettingsRepository {
       );
       const uid = rows[0]?.uid;
       if (typeof uid !== 'string' || uid === '') return null;
-      const text = await this.db.getSetting(`schedule:${uid}:settings`);
+      const text = await this.db.getSetting(ScheduleSettingsModel.key(uid));
       if (text === null || text.trim() === '') return null;
       const decoded: unknown = JSON.parse(text);
       if (!isObject(decoded)) return null;
-      return AppDisplaySettings.fromLegacyScheduleSettings(readLegacyDisplayFields(decoded));
+      return AppDisplaySettings.fromLegacyScheduleSettings(ScheduleSettingsModel.fromJson(decoded));
     } catch {
       // Tried again at the next load, since nothing was written.
       return null;
     }
   }
-}
-
-/** The display fields of a stored per-schedule settings object, by that record's own reading rules. */
-function readLegacyDisplayFields(json: Readonly<Record<string, unknown>>): LegacyScheduleDisplayFields {
-  const bool = (key: string, fallback: boolean): boolean => {
-    const v = json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'boolean') throw new TypeError(key);
-    return v;
-  };
-  const weekStart = json.weekStart;
-  if (weekStart !== undefined && weekStart !== null && typeof weekStart !== 'number')
-    throw new TypeError('weekStart');
-  const colorRule = json.colorRule;
-  if (colorRule !== undefined && colorRule !== null && typeof colorRule !== 'string')
-    throw new TypeError('colorRule');
-  return {
-    weekStart: typeof weekStart === 'number' ? Math.trunc(weekStart) : 1,
-    showWeekend: bool('showWeekend', true),
-    showCourseName: bool('showCourseName', true),
-    showTeacherName: bool('showTeacherName', true),
-    showCourseLocation: bool('showCourseLocation', true),
-    showNonCurrentCourses: bool('showNonCurrentCourses', false),
-    fadeNonCurrentCourses: bool('fadeNonCurrentCourses', true),
-    compactMode: bool('compactMode', false),
-    colorRule: typeof colorRule === 'string' ? colorRule : '课程色',
-    showGridLines: bool('showGridLines', true),
-  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
