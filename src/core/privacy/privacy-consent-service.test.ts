@@ -21,7 +21,7 @@ const unwritable = new Proxy(new MemoryAppFiles(), {
 }) as AppFiles;
 
 describe('PrivacyConsentService', () => {
-  it.each([
+  it.each<[{ store?: string; file?: string }, boolean]>([
     [{ store: '2' }, false],
     [{ store: 'abc' }, false],
     [{ store: '3' }, true],
