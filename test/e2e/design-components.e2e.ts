@@ -17,8 +17,6 @@ type GalleryWindow = Window & {
 async function openGallery(page: Page, query = '') {
   await page.goto(`/test/pages/gallery.html${query}`);
   await page.waitForFunction(() => (window as unknown as GalleryWindow).__galleryReady === true);
-  // The page claims its bottom one frame after it is shown.
-  await page.waitForTimeout(50);
 }
 
 async function snackBottomGap(page: Page, text: string): Promise<number> {
@@ -43,14 +41,15 @@ test.describe('snack', () => {
     test(`sits ${c.gap} px above the bottom on a ${c.name}`, async ({ page }) => {
       await openGallery(page, c.query);
       await page.evaluate(() => (window as unknown as GalleryWindow).__gallery.snack('课程已保存'));
-      expect(await snackBottomGap(page, '课程已保存')).toBe(c.gap);
+      // The snack glides to its place once the page's claim on the bottom lands.
+      await expect.poll(() => snackBottomGap(page, '课程已保存')).toBe(c.gap);
     });
   }
 
   test('glides up when the keyboard opens and ignores touches', async ({ page }) => {
     await openGallery(page, '?page=dock');
     await page.evaluate(() => (window as unknown as GalleryWindow).__gallery.snack('已复制'));
-    expect(await snackBottomGap(page, '已复制')).toBe(86);
+    await expect.poll(() => snackBottomGap(page, '已复制')).toBe(86);
     await page.evaluate(() => (window as unknown as GalleryWindow).__gallery.setInsets({ keyboard: 300 }));
     await expect.poll(() => snackBottomGap(page, '已复制')).toBe(308);
     const pointerEvents = await page
@@ -147,6 +146,17 @@ test.describe('confirm dialog', () => {
     expect(Math.round(box.y + box.height)).toBe(844);
     await page.screenshot({ path: 'test/artifacts/sheet.png' });
     await page.mouse.click(20, 20);
+    await expect(sheet).toHaveCount(0);
+
+    // Dragging it down far enough closes it too.
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect(sheet.getByText('添加到课表')).toBeVisible();
+    await page.waitForTimeout(300);
+    const top = (await sheet.boundingBox())!.y;
+    await page.mouse.move(195, top + 20);
+    await page.mouse.down();
+    for (let y = top + 40; y < 840; y += 40) await page.mouse.move(195, y);
+    await page.mouse.up();
     await expect(sheet).toHaveCount(0);
   });
 });

@@ -65,6 +65,8 @@ describe('AppDirectionalAnimatedSwitcher', () => {
       </AppDirectionalAnimatedSwitcher>,
     );
     expect(container.firstElementChild?.getAttribute('data-animating')).toBe('true');
+    // Going left: the old content leaves to the right, the new comes in from the left.
+    expect(container.firstElementChild?.getAttribute('data-direction')).toBe('-1');
     expect(screen.getByText('学期').closest('[aria-hidden="true"]')).not.toBeNull();
     expect(screen.getByText('今日')).toBeTruthy();
   });

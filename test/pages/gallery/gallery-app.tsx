@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppTopHeader } from '@/core/widget/app-top-header';
@@ -133,6 +133,16 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
   const [name, setName] = useState('');
   const reserved = useAppDockReservedBottom();
   const tabIndex = tabs.findIndex((t) => t.value === tab);
+
+  // Ready once the overlay host is mounted and the page's bottom claim has landed (two frames).
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        (window as unknown as { __galleryReady: boolean }).__galleryReady = true;
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const header = (
     <AppTopHeader

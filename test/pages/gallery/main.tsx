@@ -44,5 +44,4 @@ void seed().then(() => {
       </RegistryScope>
     </StrictMode>,
   );
-  (window as unknown as { __galleryReady: boolean }).__galleryReady = true;
 });
