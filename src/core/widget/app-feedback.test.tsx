@@ -42,4 +42,27 @@ describe('overlay host', () => {
     act(() => AppFeedback.error('第二条'));
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['第二条']);
   });
+
+  it('draws each layer once even with two hosts mounted, and Escape closes only the top one', async () => {
+    render(
+      <RegistryScope registry={new Registry()}>
+        <AppOverlayHost />
+        <AppOverlayHost />
+      </RegistryScope>,
+    );
+    let first: Promise<boolean | null> | undefined;
+    let second: Promise<boolean | null> | undefined;
+    act(() => {
+      first = AppConfirmDialog.show({ title: '第一问', message: '', confirmText: '好' });
+      second = AppConfirmDialog.show({ title: '第二问', message: '', confirmText: '好' });
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    expect(screen.getAllByText('第二问')).toHaveLength(1);
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    await expect(second).resolves.toBeNull();
+    act(() => screen.getAllByRole('button', { name: '好' })[0].click());
+    await expect(first).resolves.toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
 import { AnimatePresence, motion, useIsPresent, type PanInfo } from 'motion/react';
 import { motion as motionTokens } from '@/core/theme/app-design';
 import { closeOverlay, closeTopAppOverlay, hasOpenAppOverlay, overlayStore, type OverlayEntry } from './overlay-store';
@@ -25,9 +25,17 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function AppOverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
 
-  useEffect(() => overlayStore.attachHost(), []);
-
+  const [hostId, setHostId] = useState<number | null>(null);
   useEffect(() => {
+    const host = overlayStore.attachHost();
+    setHostId(host.id);
+    return host.detach;
+  }, []);
+  const activeHost = useSyncExternalStore(overlayStore.subscribeHosts, overlayStore.activeHost, overlayStore.activeHost);
+
+  const isActive = hostId !== null && activeHost === hostId;
+  useEffect(() => {
+    if (!isActive) return;
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Escape' || !hasOpenAppOverlay()) return;
       e.preventDefault();
@@ -36,7 +44,7 @@ export function AppOverlayHost() {
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, []);
+  }, [isActive]);
 
   const insets = useViewportInsets();
   const safeArea = {
@@ -48,6 +56,7 @@ export function AppOverlayHost() {
   } as CSSProperties;
 
   const last = state.overlays.length - 1;
+  if (!isActive) return null;
   return (
     <div style={safeArea} data-testid="app-overlay-host">
       <AnimatePresence>

@@ -40,7 +40,9 @@ let state: OverlayState = Object.freeze({ overlays: Object.freeze([]), snack: nu
 const listeners = new Set<() => void>();
 const pending = new Map<number, Pending>();
 let nextId = 1;
-let hosts = 0;
+/** Mounted hosts, earliest first; only the first draws, so a second host never doubles a dialog. */
+let hostIds: readonly number[] = [];
+const hostListeners = new Set<() => void>();
 let snackTimer: ReturnType<typeof setTimeout> | null = null;
 
 function publish(next: OverlayState): void {
@@ -54,15 +56,26 @@ export const overlayStore = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** The host counts itself in and out; nothing is shown while no host is mounted. */
-  attachHost(): () => void {
-    hosts += 1;
-    return () => {
-      hosts -= 1;
+  /** A host signs in and out; nothing is shown while no host is mounted. */
+  attachHost(): { id: number; detach: () => void } {
+    const id = nextId++;
+    hostIds = [...hostIds, id];
+    for (const l of [...hostListeners]) l();
+    return {
+      id,
+      detach: () => {
+        hostIds = hostIds.filter((h) => h !== id);
+        for (const l of [...hostListeners]) l();
+      },
     };
   },
+  activeHost: (): number | null => hostIds[0] ?? null,
+  subscribeHosts(listener: () => void): () => void {
+    hostListeners.add(listener);
+    return () => hostListeners.delete(listener);
+  },
   get hasHost(): boolean {
-    return hosts > 0;
+    return hostIds.length > 0;
   },
 };
 
@@ -70,7 +83,7 @@ export const overlayStore = {
 export function openOverlay<T>(
   entry: Omit<OverlayEntry, 'id'>,
 ): Promise<T | null> {
-  if (hosts === 0) {
+  if (hostIds.length === 0) {
     log.warn('no AppOverlayHost mounted; a modal layer was not shown');
     return Promise.resolve(null);
   }
@@ -114,7 +127,7 @@ export function hasOpenAppOverlay(): boolean {
 const snackSafetyMs = 5000;
 
 export function showSnackEntry(message: string): void {
-  if (hosts === 0) return;
+  if (hostIds.length === 0) return;
   hideCurrentAppSnack();
   const id = nextId++;
   publish({ ...state, snack: Object.freeze({ id, message }) });
