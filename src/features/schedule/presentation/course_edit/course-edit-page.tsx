@@ -118,7 +118,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
   const [fields, setFields] = useState<CourseFields>(() => initialFields(args));
   const [loading, setLoading] = useState(() => !args?.course && courseId !== null);
   const [errors, setErrors] = useState<FormErrors>(noErrors);
-  const [saveError, setSaveError] = useState<string | null>(null);
+  const [saveError, setSaveError] = useState<{ title: string; message: string } | null>(null);
   const mounted = useRef(true);
   const busy = useRef(false);
 
@@ -244,7 +244,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
       if (!mounted.current) return;
       if (!outcome.ok) {
         // The input stays as typed so the student can try again.
-        setSaveError(outcome.error);
+        setSaveError({ title: '保存失败，填写的内容已保留', message: outcome.error });
         AppFeedback.error(outcome.error, { prefix: '保存' });
         return;
       }
@@ -271,7 +271,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
       const outcome = await courseMutationOutcome(() => registry.read(scheduleControllerProvider).deleteCourse(courseId));
       if (!mounted.current) return;
       if (!outcome.ok) {
-        setSaveError(outcome.error);
+        setSaveError({ title: '删除失败', message: outcome.error });
         AppFeedback.error(outcome.error, { prefix: '删除' });
         return;
       }
@@ -287,7 +287,10 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
         {saveError && (
           <div className={styles.saveError} role="alert">
             <CourseEditIcon name="alert" size={18} />
-            <span>{saveError}</span>
+            <span className={styles.saveErrorText}>
+              <strong>{saveError.title}</strong>
+              <span className={styles.saveErrorDetail}>{saveError.message}</span>
+            </span>
           </div>
         )}
         <div className={styles.sectionHeading}>
