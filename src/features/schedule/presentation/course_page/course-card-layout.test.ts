@@ -31,11 +31,14 @@ describe('course card layout', () => {
     [390, 7, 56, 'tiny'],
     [390, 5, 56, 'compact'],
     [430, 5, 80, 'regular'],
-  ])('a two-section card on a %i-wide page with %i days and rows of %i is %s', (width, days, row, density) => {
-    const g = geometryFor(width, days, row);
-    const rect = g.courseRect({ weekday: 1, startSection: 1, span: 2 });
-    expect(CourseCardVisualLayout.density(rect.height - 1.2, rect.width - 1.2)).toBe(density);
-  });
+  ])(
+    'a two-section card on a %i-wide page with %i days and rows of %i is %s',
+    (width, days, row, density) => {
+      const g = geometryFor(width, days, row);
+      const rect = g.courseRect({ weekday: 1, startSection: 1, span: 2 });
+      expect(CourseCardVisualLayout.density(rect.height - 1.2, rect.width - 1.2)).toBe(density);
+    },
+  );
 
   it('budgets the text groups by density and drops location and teacher on far pages', () => {
     const caches = new CourseCardCaches();
@@ -45,7 +48,9 @@ describe('course card layout', () => {
       text: { nameBudget: 5, locationBudget: 5, teacherBudget: 1 },
       padding: { left: 4.8, top: 4.6 },
     });
-    expect(resolveCourseCardVisualLayout(caches, rect, 'interactiveDetail', true, true).text.locationBudget).toBe(5);
+    expect(
+      resolveCourseCardVisualLayout(caches, rect, 'interactiveDetail', true, true).text.locationBudget,
+    ).toBe(5);
     expect(resolveCourseCardVisualLayout(caches, rect, 'interactiveLite', true, true).text).toEqual({
       nameBudget: 5,
       locationBudget: 0,
@@ -57,13 +62,39 @@ describe('course card layout', () => {
   const data = overview({
     selectedWeek: 3,
     courses: [
-      course('math', [session('m1', { weekday: 1, startSection: 1, endSection: 2, location: ' 教1-101 ', teacher: '王老师' })], { name: '高等数学' }),
+      course(
+        'math',
+        [
+          session('m1', {
+            weekday: 1,
+            startSection: 1,
+            endSection: 2,
+            location: ' 教1-101 ',
+            teacher: '王老师',
+          }),
+        ],
+        { name: '高等数学' },
+      ),
       course('eng', [session('e1', { weekday: 1, startSection: 2, endSection: 3 })], { name: '大学英语' }),
-      course('late', [session('l1', { weekday: 2, startSection: 5, endSection: 6, startWeek: 9, endWeek: 16 })], { name: '选修' }),
-      course('sun', [session('s1', { weekday: 7, startSection: 1, endSection: 2, location: '操场', teacher: '李' })], { name: '体育' }),
-      course('phy', [session('p1', { weekday: 3, startSection: 3, endSection: 4, location: '实验楼', teacher: '赵' })], { name: '物理' }),
+      course(
+        'late',
+        [session('l1', { weekday: 2, startSection: 5, endSection: 6, startWeek: 9, endWeek: 16 })],
+        { name: '选修' },
+      ),
+      course(
+        'sun',
+        [session('s1', { weekday: 7, startSection: 1, endSection: 2, location: '操场', teacher: '李' })],
+        { name: '体育' },
+      ),
+      course(
+        'phy',
+        [session('p1', { weekday: 3, startSection: 3, endSection: 4, location: '实验楼', teacher: '赵' })],
+        { name: '物理' },
+      ),
     ],
-    adjustments: [adjustment('a1', { courseUid: 'phy', sessionUid: 'p1', sourceDate: new Date(2026, 8, 23) })],
+    adjustments: [
+      adjustment('a1', { courseUid: 'phy', sessionUid: 'p1', sourceDate: new Date(2026, 8, 23) }),
+    ],
   });
   const model = ScheduleRenderModel.fromOverview(data, 'full');
   const args = (over: Partial<CourseCardFlags> = {}, days = 7) => ({
@@ -85,12 +116,27 @@ describe('course card layout', () => {
     expect(math).toMatchObject({ locationText: '@ 教1-101', teacherText: '王老师' });
     expect(phy).toMatchObject({ cancelled: true, locationText: '', teacherText: '' });
     const cell = args().geometry.courseRect({ weekday: 1, startSection: 1, span: 2 });
-    expect(math.rect).toEqual({ left: cell.left + 0.6, top: 0.6, width: cell.width - 1.2, height: cell.height - 1.2 });
+    expect(math.rect).toEqual({
+      left: cell.left + 0.6,
+      top: 0.6,
+      width: cell.width - 1.2,
+      height: cell.height - 1.2,
+    });
   });
 
   it.each([
-    ['fading off keeps other weeks in full colour', { fadeNonCurrentCourses: false }, 7, (t: string[]) => t[0] === '选修'],
-    ['other weeks hidden', { showNonCurrentCourses: false }, 7, (t: string[]) => !t.some((x) => x.includes('选修'))],
+    [
+      'fading off keeps other weeks in full colour',
+      { fadeNonCurrentCourses: false },
+      7,
+      (t: string[]) => t[0] === '选修',
+    ],
+    [
+      'other weeks hidden',
+      { showNonCurrentCourses: false },
+      7,
+      (t: string[]) => !t.some((x) => x.includes('选修')),
+    ],
     ['names off', { showCourseName: false }, 7, (t: string[]) => t.every((x) => x === '')],
     ['weekend hidden', {}, 5, (t: string[]) => !t.includes('体育')],
   ])('%s', (_, over, days, check) => {
@@ -102,7 +148,8 @@ describe('course card layout', () => {
     const caches = new CourseCardCaches();
     const first = resolveCourseCardRenderSpecs(caches, args());
     expect(resolveCourseCardRenderSpecs(caches, args())).toBe(first);
-    for (let w = 100; caches.renderSpecs.size <= 160; w++) resolveCourseCardRenderSpecs(caches, { ...args(), week: w });
+    for (let w = 100; caches.renderSpecs.size <= 160; w++)
+      resolveCourseCardRenderSpecs(caches, { ...args(), week: w });
     expect(caches.renderSpecs.size).toBe(161);
     expect(resolveCourseCardRenderSpecs(caches, args())).toBe(first); // a hit never clears
     resolveCourseCardRenderSpecs(caches, { ...args(), week: 999 });

@@ -50,9 +50,18 @@ export const CourseCardVisualLayout = {
     return 'regular';
   },
 
-  resolve(height: number, width: number, showLocation: boolean, showTeacher: boolean): CourseCardVisualLayout {
+  resolve(
+    height: number,
+    width: number,
+    showLocation: boolean,
+    showTeacher: boolean,
+  ): CourseCardVisualLayout {
     const density = CourseCardVisualLayout.density(height, width);
-    return { density, text: CourseCardTextLayout.resolve(density, showLocation, showTeacher), padding: paddings[density] };
+    return {
+      density,
+      text: CourseCardTextLayout.resolve(density, showLocation, showTeacher),
+      padding: paddings[density],
+    };
   },
 };
 
@@ -105,7 +114,12 @@ export function resolveCourseCardVisualLayout(
   if (map.size > visualLayoutCacheLimit) map.clear();
   // Far pages show names only.
   const lite = fidelity === ScheduleRenderFidelity.interactiveLite;
-  const layout = CourseCardVisualLayout.resolve(rect.height, rect.width, showLocation && !lite, showTeacher && !lite);
+  const layout = CourseCardVisualLayout.resolve(
+    rect.height,
+    rect.width,
+    showLocation && !lite,
+    showTeacher && !lite,
+  );
   map.set(key, layout);
   return layout;
 }
@@ -129,7 +143,11 @@ export function buildCourseCardRenderSpec(
     flags.showCourseLocation && location !== '',
     flags.showTeacherName && teacher !== '',
   );
-  const title = layout.isCancelled ? '已停课' : nonCurrent ? `[非本周] ${layout.course.name}` : layout.course.name;
+  const title = layout.isCancelled
+    ? '已停课'
+    : nonCurrent
+      ? `[非本周] ${layout.course.name}`
+      : layout.course.name;
   return {
     rect,
     course: layout.course,
@@ -150,7 +168,7 @@ export function buildCourseCardRenderSpec(
 export function resolveCourseCardRenderSpecs(
   caches: CourseCardCaches,
   args: {
-    overview: ScheduleOverview;
+    overview: Pick<ScheduleOverview, 'dataSignature'>;
     week: number;
     model: ScheduleRenderModel;
     fidelity: ScheduleRenderFidelity;

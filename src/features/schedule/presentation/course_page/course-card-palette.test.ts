@@ -17,7 +17,11 @@ describe('course card palette', () => {
       secondaryText: 'rgba(255, 255, 255, 0.85)',
     });
     const light = css(CourseCardPalette.fromCourseColor('#F6F657', '任何值', true, false));
-    expect(light).toMatchObject({ text: 'rgba(15, 23, 42, 1)', secondaryText: 'rgba(51, 65, 85, 1)', border: 'rgba(229, 57, 53, 1)' });
+    expect(light).toMatchObject({
+      text: 'rgba(15, 23, 42, 1)',
+      secondaryText: 'rgba(51, 65, 85, 1)',
+      border: 'rgba(229, 57, 53, 1)',
+    });
   });
 
   it('softens colours under the soft rule and mutes courses of other weeks', () => {
@@ -29,11 +33,18 @@ describe('course card palette', () => {
     expect(soft.secondaryText.a).toBeCloseTo(0.7);
     expect(soft.border.a).toBeCloseTo(0.5);
     const muted = css(CourseCardPalette.fromCourseColor('#132ED1', '柔和色', true, true));
-    expect(muted).toMatchObject({ border: 'rgba(229, 57, 53, 1)', text: 'rgba(71, 84, 103, 1)', secondaryText: 'rgba(102, 112, 133, 1)' });
+    expect(muted).toMatchObject({
+      border: 'rgba(229, 57, 53, 1)',
+      text: 'rgba(71, 84, 103, 1)',
+      secondaryText: 'rgba(102, 112, 133, 1)',
+    });
   });
 
   it('halves fill and border alpha at opacity 0.5, never the texts', () => {
-    const p = CourseCardPalette.withBackgroundAlpha(CourseCardPalette.fromCourseColor('#132ED1', '课程色', false, false), 0.5);
+    const p = CourseCardPalette.withBackgroundAlpha(
+      CourseCardPalette.fromCourseColor('#132ED1', '课程色', false, false),
+      0.5,
+    );
     expect([p.background.a, p.border.a, p.text.a, p.secondaryText.a]).toEqual([0.5, 0.1, 1, 0.85]);
   });
 });

@@ -39,7 +39,7 @@ function toHsl({ r, g, b, a }: Rgba): Hsl {
   const l = (max + min) / 2;
   let h = 0;
   if (delta !== 0) {
-    if (max === r) h = 60 * ((((g - b) / delta) % 6 + 6) % 6);
+    if (max === r) h = 60 * (((((g - b) / delta) % 6) + 6) % 6);
     else if (max === g) h = 60 * ((b - r) / delta + 2);
     else h = 60 * ((r - g) / delta + 4);
   }
@@ -83,7 +83,12 @@ export interface CourseCardPalette {
 }
 
 export const CourseCardPalette = {
-  fromCourseColor(colorText: string, colorRule: string, conflict: boolean, nonCurrent: boolean): CourseCardPalette {
+  fromCourseColor(
+    colorText: string,
+    colorRule: string,
+    conflict: boolean,
+    nonCurrent: boolean,
+  ): CourseCardPalette {
     const base = fromArgb(parseCourseColor(colorText));
     const hsl = toHsl(base);
     if (nonCurrent) {

@@ -26,7 +26,13 @@ describe('week arithmetic of the course page', () => {
 
   it('gives far pages cheaper fidelities and formats week ranges', () => {
     expect([5, 6, 4, 7, 3, 8, 1].map((w) => fidelityForPage(w, 5))).toEqual([
-      'full', 'full', 'full', 'interactiveDetail', 'interactiveDetail', 'interactiveLite', 'interactiveLite',
+      'full',
+      'full',
+      'full',
+      'interactiveDetail',
+      'interactiveDetail',
+      'interactiveLite',
+      'interactiveLite',
     ]);
     expect(formatWeekRange(3, 3)).toBe('第 3 周');
     expect(formatWeekRange(1, 16)).toBe('第 1-16 周');
@@ -71,7 +77,10 @@ describe('week arithmetic of the course page', () => {
     expect(chips.map((c) => c.label)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
     expect(chips.filter((c) => c.isToday).map((c) => c.weekday)).toEqual([4]);
     // A first of the month in the first column keeps its day number.
-    expect(buildWeekDayChips(day(6, 1), weekdays, 1, null)[0]).toMatchObject({ dateText: '1', isMonthStart: false });
+    expect(buildWeekDayChips(day(6, 1), weekdays, 1, null)[0]).toMatchObject({
+      dateText: '1',
+      isMonthStart: false,
+    });
   });
 
   it('shows the Monday of a Sunday-first week under 周一 and no column for a hidden Saturday', () => {

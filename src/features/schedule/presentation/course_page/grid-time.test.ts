@@ -3,7 +3,9 @@ import { buildSectionRanges, parseClockMinutes, resolveCurrentTimeY } from './gr
 
 const model = (times: [number, string, string][], maxSection = times.length) => ({
   maxSection,
-  sectionTimes: new Map(times.map(([section, startTime, endTime]) => [section, { section, startTime, endTime }])),
+  sectionTimes: new Map(
+    times.map(([section, startTime, endTime]) => [section, { section, startTime, endTime }]),
+  ),
 });
 
 describe('class times on the grid', () => {
@@ -23,7 +25,16 @@ describe('class times on the grid', () => {
   });
 
   it('counts sections without a usable time as (0, 0)', () => {
-    const ranges = buildSectionRanges(model([[1, '08:00', '08:45'], [2, '10:00', '09:00'], [3, 'x', '11:00']], 4));
+    const ranges = buildSectionRanges(
+      model(
+        [
+          [1, '08:00', '08:45'],
+          [2, '10:00', '09:00'],
+          [3, 'x', '11:00'],
+        ],
+        4,
+      ),
+    );
     expect(ranges).toEqual([
       { start: 480, end: 525 },
       { start: 0, end: 0 },
@@ -32,7 +43,13 @@ describe('class times on the grid', () => {
     ]);
   });
 
-  const day = buildSectionRanges(model([[1, '08:00', '08:45'], [2, '08:50', '09:35'], [3, '10:00', '10:45']]));
+  const day = buildSectionRanges(
+    model([
+      [1, '08:00', '08:45'],
+      [2, '08:50', '09:35'],
+      [3, '10:00', '10:45'],
+    ]),
+  );
 
   it.each([
     ['inside a section', 10 * 60 + 5, 2 * 60 + (5 / 45) * 60],

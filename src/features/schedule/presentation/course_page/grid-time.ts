@@ -23,7 +23,9 @@ export function parseClockMinutes(text: string | null | undefined): number | nul
 
 const none: SectionRange = Object.freeze({ start: 0, end: 0 });
 
-export function buildSectionRanges(model: Pick<ScheduleRenderModel, 'maxSection' | 'sectionTimes'>): SectionRange[] {
+export function buildSectionRanges(
+  model: Pick<ScheduleRenderModel, 'maxSection' | 'sectionTimes'>,
+): SectionRange[] {
   const ranges: SectionRange[] = [];
   for (let s = 1; s <= model.maxSection; s++) {
     const item = model.sectionTimes.get(s);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { reducePendingAddSelection, type PendingCourseAddSelection, type SelectionEvent } from './pending-add-selection';
+import {
+  reducePendingAddSelection,
+  type PendingCourseAddSelection,
+  type SelectionEvent,
+} from './pending-add-selection';
 
 function run(events: SelectionEvent[]) {
   let selection: PendingCourseAddSelection | null = null;
@@ -14,8 +18,18 @@ function run(events: SelectionEvent[]) {
   return { selection, haptics, sheets };
 }
 
-const tap = (section: number, weekday = 2, week = 5): SelectionEvent => ({ kind: 'emptyCellTap', week, weekday, section });
-const drag = (section: number, weekday = 2, week = 5): SelectionEvent => ({ kind: 'dragUpdate', week, weekday, section });
+const tap = (section: number, weekday = 2, week = 5): SelectionEvent => ({
+  kind: 'emptyCellTap',
+  week,
+  weekday,
+  section,
+});
+const drag = (section: number, weekday = 2, week = 5): SelectionEvent => ({
+  kind: 'dragUpdate',
+  week,
+  weekday,
+  section,
+});
 const end = (week = 5): SelectionEvent => ({ kind: 'dragEnd', week });
 
 describe('pending add selection', () => {
@@ -43,7 +57,11 @@ describe('pending add selection', () => {
     expect(r.sheets).toEqual([{ weekday: 2, week: 5, ...range }]);
     // A click for each new section only, then the release.
     const clicks = new Set(path).size;
-    expect(r.haptics).toEqual(['lightImpact', ...Array<string>(clicks).fill('selectionClick'), 'lightImpact']);
+    expect(r.haptics).toEqual([
+      'lightImpact',
+      ...Array<string>(clicks).fill('selectionClick'),
+      'lightImpact',
+    ]);
   });
 
   it('opens nothing when a drag comes back to its anchor, and ignores other weeks and days', () => {

@@ -14,9 +14,14 @@ export const PendingCourseAddSelection = {
   rangeEnd: (s: PendingCourseAddSelection) => Math.max(s.anchorSection, s.endSection),
   isMultiSection: (s: PendingCourseAddSelection) => s.anchorSection !== s.endSection,
   isSingleCell(s: PendingCourseAddSelection, section: number, week: number, weekday: number): boolean {
-    return s.week === week && s.weekday === weekday && s.anchorSection === section && s.endSection === section;
+    return (
+      s.week === week && s.weekday === weekday && s.anchorSection === section && s.endSection === section
+    );
   },
-  copyWith: (s: PendingCourseAddSelection, endSection: number): PendingCourseAddSelection => ({ ...s, endSection }),
+  copyWith: (s: PendingCourseAddSelection, endSection: number): PendingCourseAddSelection => ({
+    ...s,
+    endSection,
+  }),
 };
 
 export type SelectionEvent =

@@ -18,7 +18,13 @@ function pinch(tracker: PinchTracker, from: number, path: number[]): number {
 describe('pinch tracking', () => {
   it('averages every pair of fingers', () => {
     expect(averagePairDistance([{ x: 0, y: 0 }])).toBe(0);
-    expect(averagePairDistance([{ x: 0, y: 0 }, { x: 3, y: 4 }, { x: 6, y: 0 }])).toBeCloseTo((5 + 6 + 5) / 3);
+    expect(
+      averagePairDistance([
+        { x: 0, y: 0 },
+        { x: 3, y: 4 },
+        { x: 6, y: 0 },
+      ]),
+    ).toBeCloseTo((5 + 6 + 5) / 3);
   });
 
   it.each([

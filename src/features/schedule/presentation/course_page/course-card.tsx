@@ -1,0 +1,169 @@
+import { memo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import type { CourseCardRenderSpec } from './course-card-layout';
+import { CourseCardPalette, rgbaCss } from './course-card-palette';
+import { ConflictIcon } from './course-page-icons';
+import { usePagerGestureArena } from './pager-gesture-arena';
+import styles from './course-card.module.css';
+
+export interface CourseCardActions {
+  cardTap(spec: CourseCardRenderSpec, week: number): void;
+  cardLongPress(spec: CourseCardRenderSpec, week: number, screenRect: DOMRect): void;
+}
+
+const longPressMs = 500;
+const tapSlop = 10;
+
+const nameSize = { tiny: 11.2, compact: 11.8, regular: 12.8 } as const;
+const lineSize = { tiny: 9.2, compact: 9.9, regular: 10.6 } as const;
+const groupGap = { tiny: 1.4, compact: 1.8, regular: 2.2 } as const;
+
+interface Press {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  longPressed: boolean;
+}
+
+/** One coloured block of the week grid; a tap opens the course, a long press its quick menu. */
+export const CourseCard = memo(function CourseCard(props: {
+  spec: CourseCardRenderSpec;
+  week: number;
+  colorRule: string;
+  cardOpacity: number;
+  actions: CourseCardActions;
+}) {
+  const { spec, week, actions } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | null>(null);
+  const arena = usePagerGestureArena();
+
+  let palette = CourseCardPalette.fromCourseColor(spec.color, props.colorRule, spec.conflict, spec.nonCurrent);
+  if (props.cardOpacity < 1) palette = CourseCardPalette.withBackgroundAlpha(palette, props.cardOpacity);
+
+  const clearTimer = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    if (p) p.timer = null;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    clearTimer();
+    const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: null, longPressed: false };
+    if (!spec.cancelled) {
+      p.timer = setTimeout(() => {
+        p.timer = null;
+        const el = ref.current;
+        if (press.current !== p || !arena.isFree(p.id) || !el?.isConnected) return;
+        p.longPressed = true;
+        actions.cardLongPress(spec, week, el.getBoundingClientRect());
+      }, longPressMs);
+    }
+    press.current = p;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > tapSlop) {
+      clearTimer();
+      press.current = null;
+    }
+  };
+
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    clearTimer();
+    press.current = null;
+    if (!p.longPressed && arena.isFree(p.id)) actions.cardTap(spec, week);
+  };
+
+  const onPointerCancel = () => {
+    clearTimer();
+    press.current = null;
+  };
+
+  const { rect, visual } = spec;
+  const frame: CSSProperties = {
+    left: rect.left,
+    top: rect.top,
+    width: rect.width,
+    height: rect.height,
+    background: rgbaCss(palette.background),
+    borderColor: rgbaCss(palette.border),
+    borderWidth: spec.conflict && !spec.cancelled ? 1.5 : 0.8,
+  };
+  const key = `course-filled-card-${spec.course.uid}-${spec.session.uid}`;
+  const common = {
+    ref,
+    className: styles.card,
+    'data-key': key,
+    'data-testid': 'course-card',
+    'data-conflict': spec.conflict && !spec.cancelled ? 'true' : undefined,
+    'data-cancelled': spec.cancelled ? 'true' : undefined,
+    'data-non-current': spec.nonCurrent ? 'true' : undefined,
+    onPointerDown,
+    onPointerMove,
+    onPointerUp,
+    onPointerCancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+
+  if (spec.cancelled) {
+    const innerHeight = rect.height - 12 - 1.6;
+    const text = innerHeight < 36 ? '停' : '已停课';
+    const fit = Math.min(14, (rect.width - 13.6) / (text.length * 1.04 + 0.1));
+    return (
+      <div {...common} style={{ ...frame, padding: 6 }}>
+        <span className={styles.cancelled} style={{ fontSize: Math.max(6, fit) }}>
+          {text}
+        </span>
+      </div>
+    );
+  }
+
+  const density = visual.density;
+  const title = spec.title.trim();
+  const location = spec.locationText.trim();
+  const teacher = spec.teacherText.trim();
+  const showName = visual.text.nameBudget > 0 && title !== '';
+  const showLocation = visual.text.locationBudget > 0 && location !== '';
+  const showTeacher = visual.text.teacherBudget > 0 && teacher !== '';
+  const gap = groupGap[density];
+  const pad = visual.padding;
+  const lineStyle: CSSProperties = { fontSize: lineSize[density], color: rgbaCss(palette.secondaryText) };
+
+  return (
+    <div
+      {...common}
+      style={{
+        ...frame,
+        padding: `${pad.top}px ${pad.right + (spec.conflict ? 18 : 0)}px ${pad.bottom}px ${pad.left}px`,
+      }}
+    >
+      <div className={styles.content}>
+        {showName ? (
+          <div className={styles.name} style={{ fontSize: nameSize[density], color: rgbaCss(palette.text) }}>
+            {title}
+          </div>
+        ) : null}
+        {showLocation ? (
+          <div className={styles.line} style={{ ...lineStyle, marginTop: showName ? gap : 0 }}>
+            {location}
+          </div>
+        ) : null}
+        {showTeacher ? (
+          <div className={styles.line} style={{ ...lineStyle, marginTop: showName || showLocation ? gap : 0 }}>
+            {teacher}
+          </div>
+        ) : null}
+      </div>
+      {spec.conflict ? (
+        <span className={styles.conflictIcon} data-testid="conflict-icon">
+          <ConflictIcon size={14} color="#B42318" />
+        </span>
+      ) : null}
+    </div>
+  );
+});

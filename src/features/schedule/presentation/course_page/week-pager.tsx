@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
+import styles from './week-pager.module.css';
+
+export const pagerSlideMs = 220;
+/** Farther than this from the target, the pager jumps next to it first and then slides one page. */
+const farJumpPages = 1.15;
+const touchSlop = 8;
+const flingVelocity = 0.3; // px per ms
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+export interface WeekPagerProps {
+  readonly pageCount: number;
+  /** The page to show: the pager slides (or jumps, then slides) there whenever it changes. */
+  readonly targetIndex: number;
+  readonly renderPage: (index: number, width: number) => ReactNode;
+  /** The page under the centre changed; `byUser` when a swipe moved it, not a programmatic slide. */
+  readonly onPageChanged: (index: number, byUser: boolean) => void;
+  /** Horizontal movement started (true) or settled (false). */
+  readonly onScrollActiveChanged: (active: boolean) => void;
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  readonly startPos: number;
+  readonly startPage: number;
+  mode: 'pending' | 'horizontal' | 'vertical';
+  samples: { t: number; x: number }[];
+}
+
+interface Slide {
+  frame: number;
+  readonly byUser: boolean;
+}
+
+/**
+ * One page per week, moved by pointer drags and programmatic slides. Only the centre page and its
+ * neighbours are mounted; positions are written to the track's transform directly, so a swipe costs
+ * no React work until the centre page changes.
+ */
+export function WeekPager(props: WeekPagerProps) {
+  const { pageCount } = props;
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const pos = useRef(props.targetIndex);
+  const [center, setCenter] = useState(props.targetIndex);
+  const centerRef = useRef(props.targetIndex);
+  const slide = useRef<Slide | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const active = useRef(false);
+  const arena = useMemo(() => new PagerGestureArena(), []);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const apply = useCallback(() => {
+    const track = trackRef.current;
+    if (track) track.style.transform = `translate3d(${-pos.current * widthRef.current}px, 0, 0)`;
+  }, []);
+
+  const setActive = useCallback((next: boolean) => {
+    if (active.current === next) return;
+    active.current = next;
+    latest.current.onScrollActiveChanged(next);
+  }, []);
+
+  const setPos = useCallback(
+    (next: number, byUser: boolean) => {
+      pos.current = next;
+      apply();
+      const page = Math.round(next);
+      if (page !== centerRef.current) {
+        centerRef.current = page;
+        setCenter(page);
+        latest.current.onPageChanged(page, byUser);
+      }
+    },
+    [apply],
+  );
+
+  const stopSlide = useCallback(() => {
+    if (slide.current) cancelAnimationFrame(slide.current.frame);
+    slide.current = null;
+  }, []);
+
+  const slideTo = useCallback(
+    (target: number, byUser: boolean) => {
+      stopSlide();
+      const from = pos.current;
+      if (from === target) {
+        setActive(false);
+        return;
+      }
+      setActive(true);
+      const start = performance.now();
+      const state: Slide = { frame: 0, byUser };
+      const step = (now: number) => {
+        const k = Math.min(1, (now - start) / pagerSlideMs);
+        setPos(from + (target - from) * easeOutCubic(k), byUser);
+        if (k < 1) {
+          state.frame = requestAnimationFrame(step);
+        } else {
+          slide.current = null;
+          setActive(false);
+        }
+      };
+      state.frame = requestAnimationFrame(step);
+      slide.current = state;
+    },
+    [setActive, setPos, stopSlide],
+  );
+
+  useLayoutEffect(() => {
+    const el = viewportRef.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      if (w === widthRef.current) return;
+      widthRef.current = w;
+      setWidth(w);
+      apply();
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [apply]);
+
+  // Bring the pager to the target after the frame; a far target is reached by a jump and a one-page slide.
+  useEffect(() => {
+    const target = props.targetIndex;
+    if (drag.current?.mode === 'horizontal') return;
+    if (target === Math.round(pos.current)) return;
+    const delta = pos.current - target;
+    if (Math.abs(delta) > farJumpPages) {
+      stopSlide();
+      setPos(delta > 0 ? target + 1 : target - 1, false);
+    }
+    slideTo(target, false);
+  }, [props.targetIndex, setPos, slideTo, stopSlide]);
+
+  useEffect(
+    () => () => {
+      stopSlide();
+      if (active.current) latest.current.onScrollActiveChanged(false);
+    },
+    [stopSlide],
+  );
+
+  const settle = useCallback(
+    (d: Drag, velocity: number) => {
+      let target = Math.round(pos.current);
+      if (Math.abs(velocity) > flingVelocity) target = velocity < 0 ? Math.ceil(pos.current) : Math.floor(pos.current);
+      target = Math.min(Math.max(target, d.startPage - 1, 0), d.startPage + 1, pageCount - 1);
+      slideTo(target, true);
+    },
+    [pageCount, slideTo],
+  );
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    arena.pointerDown(e.pointerId);
+    const current = drag.current;
+    if (current) {
+      // A second finger: this is no swipe any more.
+      if (current.mode === 'horizontal') settle(current, 0);
+      drag.current = null;
+      return;
+    }
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // A programmatic slide finishes; a swipe's settling may be caught and dragged on.
+    if (slide.current && !slide.current.byUser) return;
+    stopSlide();
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startPos: pos.current,
+      startPage: Math.round(pos.current),
+      mode: 'pending',
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || d.mode === 'vertical') return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.mode === 'pending') {
+      if (Math.abs(dy) > touchSlop && Math.abs(dy) >= Math.abs(dx)) {
+        d.mode = 'vertical';
+        if (slide.current === null && pos.current !== Math.round(pos.current)) settle(d, 0);
+        return;
+      }
+      if (Math.abs(dx) <= touchSlop || Math.abs(dx) < Math.abs(dy)) return;
+      d.mode = 'horizontal';
+      arena.claim(e.pointerId);
+      viewportRef.current?.setPointerCapture(e.pointerId);
+      setActive(true);
+    }
+    const w = widthRef.current || 1;
+    const next = Math.min(Math.max(d.startPos - dx / w, 0), pageCount - 1);
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    if (d.samples.length > 6) d.samples.shift();
+    setPos(next, true);
+  };
+
+  const finish = (e: React.PointerEvent, cancelled: boolean) => {
+    arena.pointerUp(e.pointerId);
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (d.mode !== 'horizontal') {
+      // A caught settle that did not turn into a swipe still ends on a page.
+      if (!slide.current && pos.current !== Math.round(pos.current)) settle(d, 0);
+      return;
+    }
+    let velocity = 0;
+    const first = d.samples.find((s) => e.timeStamp - s.t <= 100) ?? d.samples[0];
+    if (!cancelled && e.timeStamp > first.t) velocity = (e.clientX - first.x) / (e.timeStamp - first.t);
+    settle(d, velocity);
+  };
+
+  const pages: ReactNode[] = [];
+  for (let i = Math.max(0, center - 1); i <= Math.min(pageCount - 1, center + 1); i++) {
+    pages.push(
+      <div key={i} className={styles.page} style={{ transform: `translate3d(${i * width}px, 0, 0)`, width }} data-page={i}>
+        {props.renderPage(i, width)}
+      </div>,
+    );
+  }
+
+  return (
+    <PagerGestureArenaContext.Provider value={arena}>
+      <div
+        ref={viewportRef}
+        className={styles.viewport}
+        data-testid="week-pager"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => finish(e, false)}
+        onPointerCancel={(e) => finish(e, true)}
+      >
+        <div ref={trackRef} className={styles.track} style={{ transform: `translate3d(${-pos.current * width}px, 0, 0)` }}>
+          {width > 0 ? pages : null}
+        </div>
+      </div>
+    </PagerGestureArenaContext.Provider>
+  );
+}

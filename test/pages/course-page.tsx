@@ -1,0 +1,161 @@
+// The course tab over the real worker database, started the way the app starts: the bootstrap first
+// (database, then the boot snapshot), then the schedule controller. Query:
+//   now=yyyy-MM-ddTHH:mm   pins the clock (default 2026-10-06T10:05, Tuesday of week 5)
+//   seed=timetable|empty|none   what to write before the start (none: keep what a previous visit stored)
+//   week, courseUid, source    the route's query
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/core/theme/app-design.css';
+import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appDatabaseProvider } from '@/core/db/app-database';
+import { clockProvider, FakeClock } from '@/core/platform/clock';
+import { hapticsProvider } from '@/core/platform/haptics';
+import { FakeHaptics } from '@/core/platform/haptics-fake';
+import { overrideWithValue, Registry, RegistryScope } from '@/core/registry';
+import { AppBottomNavigationDock } from '@/core/router/app-bottom-navigation-dock';
+import { AppOverlayHost } from '@/core/widget';
+import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
+import { CoursePageHooks, coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks';
+
+const query = new URLSearchParams(location.search);
+const now = new Date(query.get('now') ?? '2026-10-06T10:05');
+const seed = query.get('seed') ?? 'timetable';
+const routeWeek = query.get('week');
+
+const haptics = new FakeHaptics();
+const hooks = new CoursePageHooks();
+const pushed: string[] = [];
+const details: string[] = [];
+const quickMenus: string[] = [];
+hooks.push = (location) => {
+  pushed.push(location);
+};
+hooks.showCourseDetail = async ({ course, session, week }) => {
+  details.push(`${course.name}/${session.weekday}/${week}`);
+};
+hooks.showCourseQuickMenu = ({ course, week }) => {
+  quickMenus.push(`${course.name}/${week}`);
+};
+
+const registry = new Registry([
+  overrideWithValue(clockProvider, new FakeClock(now.getTime())),
+  overrideWithValue(hapticsProvider, haptics),
+  overrideWithValue(coursePageHooksProvider, hooks),
+]);
+
+type S = [weekday: number, start: number, end: number, startWeek: number, endWeek: number, location?: string, teacher?: string];
+
+const timetable: { name: string; color: string; sessions: S[] }[] = [
+  { name: '高等数学', color: '#4F46E5', sessions: [[1, 1, 2, 1, 16, '教学楼A101', '张建国'], [3, 3, 4, 1, 16, '教学楼A101', '张建国']] },
+  { name: '大学英语', color: '#0EA5E9', sessions: [[2, 7, 8, 1, 16, '外语楼203', 'Emily'], [4, 5, 6, 1, 16, '外语楼203', 'Emily']] },
+  { name: '线性代数', color: '#10B981', sessions: [[1, 5, 6, 1, 12, '理科楼305', '陈晓'], [5, 1, 2, 1, 12, '理科楼305', '陈晓']] },
+  { name: '大学物理', color: '#F59E0B', sessions: [[3, 5, 6, 1, 16, '物理楼101', '刘洋'], [5, 3, 4, 1, 16, '物理楼101', '刘洋']] },
+  { name: '程序设计基础', color: '#EF4444', sessions: [[4, 1, 3, 1, 16, '计算机楼B402', '周敏']] },
+  { name: '体育', color: '#8B5CF6', sessions: [[5, 5, 6, 1, 16, '东区操场', '王磊']] },
+  { name: '思想道德与法治', color: '#EC4899', sessions: [[3, 7, 8, 1, 12, '文科楼110', '孙丽']] },
+  { name: '形势与政策', color: '#14B8A6', sessions: [[6, 1, 2, 1, 8, '图书馆报告厅', '赵鹏']] },
+  { name: '物理实验', color: '#F97316', sessions: [[1, 7, 9, 6, 15, '实验楼', '李强']] },
+  // Overlaps 高等数学 on Wednesdays of weeks 7 and 8.
+  { name: '数据结构', color: '#0891B2', sessions: [[3, 3, 4, 7, 8, '计算机楼B201', '吴凡']] },
+];
+
+async function seedTimetable(): Promise<void> {
+  const db = registry.read(appDatabaseProvider);
+  await db.init();
+  await db.execute("UPDATE term SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20");
+  await db.execute("UPDATE schedule SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20, name = '大二上 · 主课表'");
+  if (seed !== 'timetable') return;
+  const rows = await db.query('SELECT uid FROM schedule WHERE is_active = 1 AND deleted_at IS NULL LIMIT 1');
+  const scheduleUid = String(rows[0].uid);
+  const repo = registry.read(scheduleRepositoryProvider);
+  let englishUid = '';
+  for (const c of timetable) {
+    const sessions: CourseSessionDraft[] = c.sessions.map(([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
+      uid: null,
+      weekday,
+      startSection,
+      endSection,
+      startWeek,
+      endWeek,
+      location: location ?? null,
+      teacher: teacher ?? null,
+      customStartTime: null,
+      customEndTime: null,
+    }));
+    const draft: CourseDraft = { uid: null, name: c.name, color: c.color, credit: null, note: null, sessions };
+    const uid = await repo.saveCourse(draft, scheduleUid);
+    if (c.name === '大学英语') englishUid = uid;
+  }
+  // The Thursday English lesson of week 5 (2026-10-08) is cancelled.
+  const english = await repo.getCourse(englishUid);
+  const thursday = english!.sessions.find((s) => s.weekday === 4)!;
+  await repo.upsertCourseOccurrenceCancel({
+    courseUid: englishUid,
+    scheduleUid,
+    sessionUid: thursday.uid,
+    sourceDate: new Date(2026, 9, 8),
+  });
+}
+
+declare global {
+  interface Window {
+    coursePageTest: {
+      haptics: string[];
+      pushed: string[];
+      details: string[];
+      quickMenus: string[];
+      /** performance.now() when the first grid was painted and when the full load ended. */
+      marks: { firstGrid: number | null; loadEnd: number | null; firstGridFromSnapshot: boolean };
+    };
+  }
+}
+
+const marks: Window['coursePageTest']['marks'] = { firstGrid: null, loadEnd: null, firstGridFromSnapshot: false };
+window.coursePageTest = { haptics: haptics.played, pushed, details, quickMenus, marks };
+
+function watchMarks() {
+  const controller = registry.read(scheduleControllerProvider);
+  const check = () => {
+    const s = controller.state;
+    if (marks.firstGrid === null && s.overview && document.querySelector('[data-testid="course-card"], [data-testid="schedule-grid"]')) {
+      marks.firstGrid = performance.now();
+      marks.firstGridFromSnapshot = s.bootHydrated && s.refreshing;
+    }
+    if (marks.loadEnd === null && s.overview && !s.refreshing && !s.loading) marks.loadEnd = performance.now();
+  };
+  controller.subscribe(() => requestAnimationFrame(() => requestAnimationFrame(check)));
+  const poll = () => {
+    check();
+    if (marks.firstGrid === null || marks.loadEnd === null) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+async function start() {
+  if (seed !== 'none') await seedTimetable();
+  // The app's order: the bootstrap first, then the controller.
+  registry.read(appBootstrapProvider);
+  registry.read(scheduleControllerProvider);
+  watchMarks();
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <RegistryScope registry={registry}>
+        <div style={{ position: 'relative', height: '100%' }}>
+          <CoursePage
+            week={routeWeek === null ? null : Number.parseInt(routeWeek, 10)}
+            courseUid={query.get('courseUid')?.trim() ?? null}
+            fromReminder={query.get('source') === 'reminder'}
+          />
+          <AppBottomNavigationDock currentIndex={1} onTap={() => {}} />
+        </div>
+        <AppOverlayHost />
+      </RegistryScope>
+    </StrictMode>,
+  );
+  document.body.dataset.ready = 'true';
+}
+
+void start();
