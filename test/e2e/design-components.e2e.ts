@@ -6,7 +6,12 @@ type GalleryWindow = Window & {
     results: unknown[];
     setInsets(next: { bottom?: number; keyboard?: number; top?: number }): void;
     snack(message: string): void;
-    confirm(props: { title: string; message: string; confirmText: string; isDestructive?: boolean }): Promise<boolean | null>;
+    confirm(props: {
+      title: string;
+      message: string;
+      confirmText: string;
+      isDestructive?: boolean;
+    }): Promise<boolean | null>;
     options(): Promise<string | null>;
     viewer(count: number, index: number): Promise<void>;
     setBadge(uid: string, color: string, glyph: string): Promise<void>;
@@ -81,7 +86,12 @@ test.describe('confirm dialog', () => {
     await openGallery(page);
     const ask = () =>
       page.evaluate(() => {
-        void (window as unknown as GalleryWindow).__gallery.confirm({ title: '删除课程？', message: '  ', confirmText: '删除', isDestructive: true });
+        void (window as unknown as GalleryWindow).__gallery.confirm({
+          title: '删除课程？',
+          message: '  ',
+          confirmText: '删除',
+          isDestructive: true,
+        });
       });
     const dialog = page.getByRole('dialog', { name: '删除课程？' });
     const results = () => page.evaluate(() => (window as unknown as GalleryWindow).__gallery.results);
@@ -102,7 +112,9 @@ test.describe('confirm dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('takes focus from its opener and gives it back; options resolve with the value or null', async ({ page }) => {
+  test('takes focus from its opener and gives it back; options resolve with the value or null', async ({
+    page,
+  }) => {
     await openGallery(page);
     const opener = page.getByRole('button', { name: '删除课表' });
     await opener.scrollIntoViewIfNeeded();
@@ -196,7 +208,9 @@ test.describe('image viewer', () => {
     await expect(counter).toHaveText('1/5');
   });
 
-  test('the labelled thumbnail opens its own picture; swipe pages; pinch and double tap stay within 1–4×', async ({ page }) => {
+  test('the labelled thumbnail opens its own picture; swipe pages; pinch and double tap stay within 1–4×', async ({
+    page,
+  }) => {
     await openGallery(page, '?section=notes');
     const strip = page.getByTestId('note-image-strip').first();
     await expect(strip.getByRole('button')).toHaveCount(3);
@@ -284,7 +298,9 @@ test.describe('schedule avatar', () => {
     await expect(page.locator('[data-uid=""] [data-testid="schedule-avatar"]')).toHaveText('◆');
   });
 
-  test('an emoji, a flag or a combined letter counts as one character; blanks in front are skipped', async ({ page }) => {
+  test('an emoji, a flag or a combined letter counts as one character; blanks in front are skipped', async ({
+    page,
+  }) => {
     await openGallery(page, '?section=graphemes');
     const initial = (uid: string) => page.locator(`[data-uid="${uid}"] [data-testid="schedule-avatar"]`);
     for (const [uid, text] of [
@@ -297,14 +313,20 @@ test.describe('schedule avatar', () => {
     }
   });
 
-  test('bumping the revision shows a new badge, and removing it brings the placeholder back', async ({ page }) => {
+  test('bumping the revision shows a new badge, and removing it brings the placeholder back', async ({
+    page,
+  }) => {
     await openGallery(page);
     const plain = page.locator('[data-uid="sched-plain"] [data-testid="schedule-avatar"]');
     await expect(plain).toHaveAttribute('data-state', 'placeholder');
-    await page.evaluate(() => (window as unknown as GalleryWindow).__gallery.setBadge('sched-plain', '#059669', '数'));
+    await page.evaluate(() =>
+      (window as unknown as GalleryWindow).__gallery.setBadge('sched-plain', '#059669', '数'),
+    );
     await expect(plain).toHaveAttribute('data-state', 'icon');
     const first = await plain.locator('img').first().getAttribute('src');
-    await page.evaluate(() => (window as unknown as GalleryWindow).__gallery.setBadge('sched-plain', '#DB2777', '新'));
+    await page.evaluate(() =>
+      (window as unknown as GalleryWindow).__gallery.setBadge('sched-plain', '#DB2777', '新'),
+    );
     await expect.poll(() => plain.locator('img').first().getAttribute('src')).not.toBe(first);
     await page.evaluate(() => (window as unknown as GalleryWindow).__gallery.removeBadge('sched-plain'));
     await expect(plain).toHaveAttribute('data-state', 'placeholder');

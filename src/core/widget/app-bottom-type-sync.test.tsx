@@ -63,7 +63,12 @@ describe('AppPageScaffold bottom type', () => {
     const registry = new Registry();
     render(
       <RegistryScope registry={registry}>
-        <AppPageScaffold header={null} body={<p>正文</p>} dock={dock} bottomBar={bar ? <button>保存</button> : undefined} />
+        <AppPageScaffold
+          header={null}
+          body={<p>正文</p>}
+          dock={dock}
+          bottomBar={bar ? <button>保存</button> : undefined}
+        />
       </RegistryScope>,
     );
     await nextFrame();

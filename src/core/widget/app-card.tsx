@@ -14,7 +14,16 @@ export interface AppCardProps {
 }
 
 /** A white rounded card with the soft shadow; the content is clipped to its corners. */
-export function AppCard({ children, padding, margin, radius = 24, color, className, style, onClick }: AppCardProps) {
+export function AppCard({
+  children,
+  padding,
+  margin,
+  radius = 24,
+  color,
+  className,
+  style,
+  onClick,
+}: AppCardProps) {
   return (
     <div
       className={`${styles.card} ${className ?? ''}`}

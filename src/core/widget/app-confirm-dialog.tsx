@@ -33,14 +33,26 @@ export interface AppConfirmDialogProps {
 function IconCircle({ icon, color, background }: { icon: ReactNode; color: string; background: string }) {
   return (
     <div className={styles.iconCircle} style={{ background, color }} data-testid="confirm-icon-circle">
-      <span style={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {icon}
       </span>
     </div>
   );
 }
 
-function Upper({ icon, title, message, extraClass }: { icon: ReactNode; title: string; message: string; extraClass?: string }) {
+function Upper({
+  icon,
+  title,
+  message,
+  extraClass,
+}: {
+  icon: ReactNode;
+  title: string;
+  message: string;
+  extraClass?: string;
+}) {
   const layer = useOverlayLayer();
   const showMessage = message.trim() !== '';
   return (
@@ -62,7 +74,8 @@ function Upper({ icon, title, message, extraClass }: { icon: ReactNode; title: s
 export function AppConfirmDialog(props: AppConfirmDialogProps & { onAnswer: (answer: boolean) => void }) {
   const { title, message, confirmText, cancelText = '取消', icon, isDestructive = false, onAnswer } = props;
   const iconColor = props.iconColor ?? (isDestructive ? palette.destructive : palette.accent);
-  const iconBackground = props.iconBackgroundColor ?? (isDestructive ? palette.destructiveLight : palette.infoCircle);
+  const iconBackground =
+    props.iconBackgroundColor ?? (isDestructive ? palette.destructiveLight : palette.infoCircle);
   return (
     <div className={styles.confirmBox}>
       <Upper

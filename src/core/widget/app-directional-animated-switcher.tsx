@@ -74,9 +74,19 @@ export function AppDirectionalAnimatedSwitcher({
   }, [s.run, durationMs, t]);
 
   return (
-    <div className={styles.switcher} data-key={subtreeKey} data-animating={s.hasPrevious} data-direction={s.direction}>
+    <div
+      className={styles.switcher}
+      data-key={subtreeKey}
+      data-animating={s.hasPrevious}
+      data-direction={s.direction}
+    >
       {s.hasPrevious && (
-        <motion.div key={`prev-${s.run}`} className={styles.switcherLayer} style={{ x: prevX, opacity: prevOpacity }} aria-hidden="true">
+        <motion.div
+          key={`prev-${s.run}`}
+          className={styles.switcherLayer}
+          style={{ x: prevX, opacity: prevOpacity }}
+          aria-hidden="true"
+        >
           {s.previous}
         </motion.div>
       )}

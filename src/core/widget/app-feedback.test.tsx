@@ -31,7 +31,9 @@ describe('AppFeedback.message', () => {
 
 describe('overlay host', () => {
   it('AppFeedback.error shows one snack; without a host nothing is shown and questions answer null', async () => {
-    await expect(AppConfirmDialog.show({ title: '确定？', message: '', confirmText: '好' })).resolves.toBeNull();
+    await expect(
+      AppConfirmDialog.show({ title: '确定？', message: '', confirmText: '好' }),
+    ).resolves.toBeNull();
     render(
       <RegistryScope registry={new Registry()}>
         <AppOverlayHost />

@@ -1,7 +1,23 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { AnimatePresence, motion, useIsPresent, type PanInfo } from 'motion/react';
 import { motion as motionTokens } from '@/core/theme/app-design';
-import { closeOverlay, closeTopAppOverlay, hasOpenAppOverlay, overlayStore, type OverlayEntry } from './overlay-store';
+import {
+  closeOverlay,
+  closeTopAppOverlay,
+  hasOpenAppOverlay,
+  overlayStore,
+  type OverlayEntry,
+} from './overlay-store';
 import { OverlayLayerContext, type OverlayLayer } from './overlay-layer-context';
 import { AppSnackSlot } from './app-snack';
 import { useViewportInsets } from './viewport-insets';
@@ -31,7 +47,11 @@ export function AppOverlayHost() {
     setHostId(host.id);
     return host.detach;
   }, []);
-  const activeHost = useSyncExternalStore(overlayStore.subscribeHosts, overlayStore.activeHost, overlayStore.activeHost);
+  const activeHost = useSyncExternalStore(
+    overlayStore.subscribeHosts,
+    overlayStore.activeHost,
+    overlayStore.activeHost,
+  );
 
   const isActive = hostId !== null && activeHost === hostId;
   useEffect(() => {
@@ -73,11 +93,16 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
   const frameRef = useRef<HTMLDivElement>(null);
   // A closing layer plays its exit while the next one may already be open: it no longer counts.
   const present = useIsPresent();
-  const leaving = present ? {} : { 'aria-hidden': true, inert: true, style: { pointerEvents: 'none' as const } };
+  const leaving = present
+    ? {}
+    : { 'aria-hidden': true, inert: true, style: { pointerEvents: 'none' as const } };
   const titleId = useId();
   const descriptionId = useId();
   const close = useCallback((value?: unknown) => closeOverlay(entry.id, value), [entry.id]);
-  const layer = useMemo<OverlayLayer>(() => ({ close, titleId, descriptionId }), [close, titleId, descriptionId]);
+  const layer = useMemo<OverlayLayer>(
+    () => ({ close, titleId, descriptionId }),
+    [close, titleId, descriptionId],
+  );
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -107,7 +132,9 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
   };
 
   const onBarrier = entry.barrierDismissible ? () => close(null) : undefined;
-  const content = <OverlayLayerContext.Provider value={layer}>{entry.render(close)}</OverlayLayerContext.Provider>;
+  const content = (
+    <OverlayLayerContext.Provider value={layer}>{entry.render(close)}</OverlayLayerContext.Provider>
+  );
   const described = { 'aria-labelledby': titleId, 'aria-describedby': descriptionId };
 
   if (entry.kind === 'viewer') {
@@ -141,7 +168,12 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
       if (info.velocity.y > 700 || info.offset.y > height * 0.5) close(null);
     };
     return (
-      <motion.div className={styles.layer} onKeyDown={onKeyDown} exit={{ opacity: 1, transition: sheetExit }} {...leaving}>
+      <motion.div
+        className={styles.layer}
+        onKeyDown={onKeyDown}
+        exit={{ opacity: 1, transition: sheetExit }}
+        {...leaving}
+      >
         <motion.div
           className={styles.barrier}
           data-testid="app-overlay-barrier"
@@ -182,7 +214,12 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
   }
 
   return (
-    <motion.div className={styles.layer} onKeyDown={onKeyDown} exit={{ opacity: 1, transition: openTransition }} {...leaving}>
+    <motion.div
+      className={styles.layer}
+      onKeyDown={onKeyDown}
+      exit={{ opacity: 1, transition: openTransition }}
+      {...leaving}
+    >
       <motion.div
         className={styles.barrier}
         data-testid="app-overlay-barrier"

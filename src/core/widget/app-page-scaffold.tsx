@@ -20,7 +20,13 @@ export function pageBottomTypeFor(dock: boolean, hasBottomBar: boolean): PageBot
 }
 
 /** The frame of nearly every page: header above, the body filling the rest, an optional bottom bar. */
-export function AppPageScaffold({ header, body, backgroundColor, bottomBar, dock = false }: AppPageScaffoldProps) {
+export function AppPageScaffold({
+  header,
+  body,
+  backgroundColor,
+  bottomBar,
+  dock = false,
+}: AppPageScaffoldProps) {
   const insets = useViewportInsets();
   const type = pageBottomTypeFor(dock, bottomBar != null);
   return (

@@ -14,7 +14,14 @@ export interface AppSectionBlockProps {
 }
 
 /** A titled card section of a settings or form page. */
-export function AppSectionBlock({ title, children, subtitle, padding, headerPadding, bodyPadding }: AppSectionBlockProps) {
+export function AppSectionBlock({
+  title,
+  children,
+  subtitle,
+  padding,
+  headerPadding,
+  bodyPadding,
+}: AppSectionBlockProps) {
   const o = edgeInsets(padding ?? 18);
   const header = headerPadding ?? { top: o.top, left: o.left, right: o.right, bottom: 0 };
   const body = bodyPadding ?? { top: 16, left: o.left, right: o.right, bottom: o.bottom };

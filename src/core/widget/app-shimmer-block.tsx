@@ -1,7 +1,15 @@
 import styles from './animated-input.module.css';
 
 /** A grey placeholder with a pale highlight sweeping across it every 1.4 s. */
-export function AppShimmerBlock({ width, height, radius = 12 }: { width: number; height: number; radius?: number }) {
+export function AppShimmerBlock({
+  width,
+  height,
+  radius = 12,
+}: {
+  width: number;
+  height: number;
+  radius?: number;
+}) {
   return (
     <span
       className={styles.shimmer}

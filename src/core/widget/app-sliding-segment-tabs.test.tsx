@@ -27,7 +27,9 @@ describe('AppSlidingSegmentTabs', () => {
 
   it('reports every tap, also on the selected segment, and marks only the selected label box', () => {
     const onChanged = vi.fn();
-    const { container } = render(<AppSlidingSegmentTabs value="password" items={items} onChanged={onChanged} />);
+    const { container } = render(
+      <AppSlidingSegmentTabs value="password" items={items} onChanged={onChanged} />,
+    );
     fireEvent.click(screen.getByRole('tab', { name: '密码' }));
     fireEvent.click(screen.getByRole('tab', { name: '扫码' }));
     expect(onChanged.mock.calls).toEqual([['password'], ['scan']]);

@@ -46,7 +46,10 @@ export function AppSlidingSegmentTabs<T>({
   const n = Math.max(items.length, 1);
   const found = items.findIndex((item) => Object.is(item.value, value) || item.value === value);
   const position = found < 0 ? 0 : found;
-  const transition: CSSProperties = { transitionDuration: `${durationMs}ms`, transitionTimingFunction: easing };
+  const transition: CSSProperties = {
+    transitionDuration: `${durationMs}ms`,
+    transitionTimingFunction: easing,
+  };
   return (
     <div
       className={styles.track}
@@ -60,7 +63,10 @@ export function AppSlidingSegmentTabs<T>({
           data-key={indicatorKey}
           style={{ width: `${100 / n}%`, transform: `translateX(${position * 100}%)`, ...transition }}
         >
-          <div className={styles.indicator} style={{ background: indicatorColor, borderRadius: Math.max(radius - 4, 0) }} />
+          <div
+            className={styles.indicator}
+            style={{ background: indicatorColor, borderRadius: Math.max(radius - 4, 0) }}
+          />
         </div>
         {items.map((item, i) => {
           const selected = i === position;
@@ -90,7 +96,15 @@ export function AppSlidingSegmentTabs<T>({
   );
 }
 
-function SegmentLabel({ label, selected, transition }: { label: string; selected: boolean; transition: CSSProperties }) {
+function SegmentLabel({
+  label,
+  selected,
+  transition,
+}: {
+  label: string;
+  selected: boolean;
+  transition: CSSProperties;
+}) {
   return (
     <span
       className={styles.segmentLabel}

@@ -24,7 +24,11 @@ export interface AppSnackBarContentProps {
 }
 
 /** The snack itself: floats above the page bottom and glides when it changes; ignores touches. */
-export function AppSnackBarContent({ message, onDismiss, durationMs = snackDisplayMs }: AppSnackBarContentProps) {
+export function AppSnackBarContent({
+  message,
+  onDismiss,
+  durationMs = snackDisplayMs,
+}: AppSnackBarContentProps) {
   const type = useWatch(pageBottomTypeProvider);
   const insets = useViewportInsets();
 

@@ -13,7 +13,9 @@ export interface AppTopHeaderAction {
 function HeaderIconButton({ action }: { action: AppTopHeaderAction }) {
   return (
     <button type="button" className={styles.iconButton} aria-label={action.label} onClick={action.onPressed}>
-      <span style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {action.icon}
       </span>
       {action.showRedDot && <span className={styles.redDot} data-testid="header-red-dot" />}

@@ -3,7 +3,12 @@ export { closeTopAppOverlay, hasOpenAppOverlay } from './overlay-store';
 export { useOverlayLayer } from './overlay-layer-context';
 export { showAppSnack, AppSnackBarContent } from './app-snack';
 export { AppFeedback } from './app-feedback';
-export { PageBottomType, pageBottomTypeProvider, pageBottomStackProvider, PageBottomStack } from './page-bottom-type';
+export {
+  PageBottomType,
+  pageBottomTypeProvider,
+  pageBottomStackProvider,
+  PageBottomStack,
+} from './page-bottom-type';
 export { AppBottomTypeSync } from './app-bottom-type-sync';
 export { AppDockMetrics, useAppDockReservedBottom, resolveSnackBarBottomInset } from './app-dock-metrics';
 export {

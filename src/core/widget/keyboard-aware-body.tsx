@@ -17,7 +17,8 @@ export function KeyboardAwareBody({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (keyboard <= 0) return;
     const active = document.activeElement;
-    if (isField(active) && ref.current?.contains(active)) active.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    if (isField(active) && ref.current?.contains(active))
+      active.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }, [keyboard]);
 
   const blurField = () => {
@@ -31,7 +32,8 @@ export function KeyboardAwareBody({ children }: { children?: ReactNode }) {
       className={styles.keyboardBody}
       onTouchMove={keyboard > 0 ? blurField : undefined}
       onPointerDown={(e) => {
-        if (!isField(e.target as Element) && !(e.target as Element).closest('label, button, [role="button"]')) blurField();
+        if (!isField(e.target as Element) && !(e.target as Element).closest('label, button, [role="button"]'))
+          blurField();
       }}
     >
       {children}

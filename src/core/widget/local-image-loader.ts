@@ -51,7 +51,10 @@ export type LocalImageState = { status: 'loading' } | { status: 'ready'; url: st
 /** Loads one local picture for as long as the component shows it. */
 export function useLocalImage(path: string): [LocalImageState, () => void] {
   const loader = useRead(localImageLoaderProvider);
-  const [state, setState] = useState<{ path: string; value: LocalImageState }>({ path, value: { status: 'loading' } });
+  const [state, setState] = useState<{ path: string; value: LocalImageState }>({
+    path,
+    value: { status: 'loading' },
+  });
   if (state.path !== path) setState({ path, value: { status: 'loading' } });
 
   useEffect(() => {

@@ -11,7 +11,19 @@ export interface NoteImageStripProps {
   spacing?: number;
 }
 
-function NoteImageThumbnail({ path, size, onTap, label, index }: { path: string; size: number; onTap: () => void; label?: string; index: number }) {
+function NoteImageThumbnail({
+  path,
+  size,
+  onTap,
+  label,
+  index,
+}: {
+  path: string;
+  size: number;
+  onTap: () => void;
+  label?: string;
+  index: number;
+}) {
   const [image, markBroken] = useLocalImage(path);
   return (
     <button
@@ -19,7 +31,9 @@ function NoteImageThumbnail({ path, size, onTap, label, index }: { path: string;
       className={styles.thumb}
       style={{ width: size, height: size }}
       onClick={onTap}
-      aria-label={label ? `查看第 ${index + 1} 张图片，另有 ${label.slice(1)} 张` : `查看第 ${index + 1} 张图片`}
+      aria-label={
+        label ? `查看第 ${index + 1} 张图片，另有 ${label.slice(1)} 张` : `查看第 ${index + 1} 张图片`
+      }
     >
       {image.status === 'ready' && (
         <img className={styles.thumbImage} src={image.url} alt="" draggable={false} onError={markBroken} />

@@ -16,7 +16,13 @@ function ViewerErrorFallback() {
   );
 }
 
-function ViewerPicture({ path, onZoomedChange }: { path: string; onZoomedChange: (zoomed: boolean) => void }) {
+function ViewerPicture({
+  path,
+  onZoomedChange,
+}: {
+  path: string;
+  onZoomedChange: (zoomed: boolean) => void;
+}) {
   const [image, markBroken] = useLocalImage(path);
   if (image.status === 'error') return <ViewerErrorFallback />;
   if (image.status === 'loading') return null;
@@ -28,7 +34,13 @@ function ViewerPicture({ path, onZoomedChange }: { path: string; onZoomedChange:
 }
 
 /** The full-screen dark viewer: one picture per page, pinch zoom, a close button and a counter. */
-export function NoteImageViewerPage({ paths, initialIndex }: { paths: readonly string[]; initialIndex: number }) {
+export function NoteImageViewerPage({
+  paths,
+  initialIndex,
+}: {
+  paths: readonly string[];
+  initialIndex: number;
+}) {
   const layer = useOverlayLayer();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   // A zoomed picture pans instead of paging; read at each drag start, so the options never change.
@@ -67,14 +79,25 @@ export function NoteImageViewerPage({ paths, initialIndex }: { paths: readonly s
       <div className={styles.pager} ref={emblaRef}>
         <div className={styles.pagerTrack}>
           {paths.map((path, i) => (
-            <div className={styles.page} key={`${i}-${path}`} aria-hidden={i !== currentIndex} data-testid="viewer-page">
+            <div
+              className={styles.page}
+              key={`${i}-${path}`}
+              aria-hidden={i !== currentIndex}
+              data-testid="viewer-page"
+            >
               <ViewerPicture path={path} onZoomedChange={i === currentIndex ? onZoomedChange : noop} />
             </div>
           ))}
         </div>
       </div>
       <div className={styles.bar}>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => layer?.close()} data-autofocus>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          onClick={() => layer?.close()}
+          data-autofocus
+        >
           <AppIcon name="close" size={24} color="#fff" />
         </button>
         <span className={styles.counter} data-testid="viewer-counter" aria-live="polite">

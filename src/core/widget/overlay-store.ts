@@ -80,9 +80,7 @@ export const overlayStore = {
 };
 
 /** Opens a modal layer and resolves with the value it is closed with (null for barrier, Escape, back). */
-export function openOverlay<T>(
-  entry: Omit<OverlayEntry, 'id'>,
-): Promise<T | null> {
+export function openOverlay<T>(entry: Omit<OverlayEntry, 'id'>): Promise<T | null> {
   if (hostIds.length === 0) {
     log.warn('no AppOverlayHost mounted; a modal layer was not shown');
     return Promise.resolve(null);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/core/registry';
-import { PageBottomStack, PageBottomType, pageBottomStackProvider, pageBottomTypeProvider, pageBottomTypeText } from './page-bottom-type';
+import {
+  PageBottomStack,
+  PageBottomType,
+  pageBottomStackProvider,
+  pageBottomTypeProvider,
+  pageBottomTypeText,
+} from './page-bottom-type';
 import { AppDockMetrics, resolveSnackBarBottomInset } from './app-dock-metrics';
 
 describe('page-bottom stack', () => {

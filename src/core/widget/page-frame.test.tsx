@@ -13,7 +13,9 @@ import { AppConfirmDialog } from './app-confirm-dialog';
 afterEach(cleanup);
 
 function withInsets(ui: React.ReactNode, top = 0) {
-  const registry = new Registry([overrideWithValue(viewportInsetsProvider, new FixedViewportInsets({ top }))]);
+  const registry = new Registry([
+    overrideWithValue(viewportInsetsProvider, new FixedViewportInsets({ top })),
+  ]);
   return render(<RegistryScope registry={registry}>{ui}</RegistryScope>);
 }
 
@@ -98,7 +100,16 @@ describe('text blocks', () => {
     );
     expect(screen.queryByTestId('confirm-icon-circle')).toBeNull();
     expect(container.querySelector('p')).toBeNull();
-    rerender(<AppConfirmDialog title="删除？" message="无法恢复" confirmText="删除" icon="×" isDestructive onAnswer={() => {}} />);
+    rerender(
+      <AppConfirmDialog
+        title="删除？"
+        message="无法恢复"
+        confirmText="删除"
+        icon="×"
+        isDestructive
+        onAnswer={() => {}}
+      />,
+    );
     const circle = screen.getByTestId('confirm-icon-circle');
     const hex = (v: string) => v.toUpperCase();
     expect(hex(circle.style.background)).toBe('#FEE2E2');

@@ -14,8 +14,8 @@ export function scheduleInitialFor(name: string | null | undefined): string {
   const text = (name ?? '').trim();
   if (text === '') return emptyGlyph;
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const first = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
+    const segments = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }).segment(text);
+    for (const { segment } of segments) return segment;
   }
   return Array.from(text)[0];
 }
@@ -29,7 +29,15 @@ export interface ScheduleAvatarProps {
   foregroundColor?: string;
 }
 
-function ScheduleAvatarPlaceholder({ initial, size, color }: { initial: string; size: number; color: string }) {
+function ScheduleAvatarPlaceholder({
+  initial,
+  size,
+  color,
+}: {
+  initial: string;
+  size: number;
+  color: string;
+}) {
   return (
     <span className={styles.placeholder} style={{ padding: size * 0.18 }}>
       <span className={styles.initial} style={{ fontSize: size * 0.5, color }}>
@@ -61,7 +69,13 @@ export function ScheduleAvatar({
   const resolver = useRead(scheduleIconResolverProvider);
   const revision = useWatch(scheduleIconRevisionProvider);
   const uid = scheduleUid.trim();
-  const [s, setS] = useState<IconState>({ uid, resolved: false, shownUrl: null, pendingUrl: null, pendingKey: null });
+  const [s, setS] = useState<IconState>({
+    uid,
+    resolved: false,
+    shownUrl: null,
+    pendingUrl: null,
+    pendingKey: null,
+  });
   if (s.uid !== uid) setS({ uid, resolved: false, shownUrl: null, pendingUrl: null, pendingKey: null });
 
   useEffect(() => {
@@ -99,8 +113,7 @@ export function ScheduleAvatar({
     };
   }, [s.shownUrl]);
 
-  const promote = () =>
-    setS((prev) => ({ ...prev, shownUrl: prev.pendingUrl, pendingUrl: null }));
+  const promote = () => setS((prev) => ({ ...prev, shownUrl: prev.pendingUrl, pendingUrl: null }));
   const dropPending = () =>
     setS((prev) => {
       if (prev.pendingUrl) URL.revokeObjectURL(prev.pendingUrl);
@@ -112,12 +125,21 @@ export function ScheduleAvatar({
       className={styles.avatar}
       data-testid="schedule-avatar"
       data-state={s.shownUrl ? 'icon' : 'placeholder'}
-      style={{ width: size, height: size, borderRadius: radius, background: s.shownUrl ? undefined : backgroundColor }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        background: s.shownUrl ? undefined : backgroundColor,
+      }}
       role="img"
       aria-label={name.trim() || '课表'}
     >
-      {!s.shownUrl && <ScheduleAvatarPlaceholder initial={scheduleInitialFor(name)} size={size} color={foregroundColor} />}
-      {s.shownUrl && <img className={styles.image} src={s.shownUrl} alt="" draggable={false} onError={dropPending} />}
+      {!s.shownUrl && (
+        <ScheduleAvatarPlaceholder initial={scheduleInitialFor(name)} size={size} color={foregroundColor} />
+      )}
+      {s.shownUrl && (
+        <img className={styles.image} src={s.shownUrl} alt="" draggable={false} onError={dropPending} />
+      )}
       {s.pendingUrl && (
         <img
           key={s.pendingKey ?? undefined}

@@ -11,7 +11,13 @@ export interface ViewportInsets {
   readonly right: number;
 }
 
-export const zeroInsets: ViewportInsets = Object.freeze({ keyboard: 0, top: 0, bottom: 0, left: 0, right: 0 });
+export const zeroInsets: ViewportInsets = Object.freeze({
+  keyboard: 0,
+  top: 0,
+  bottom: 0,
+  left: 0,
+  right: 0,
+});
 
 export interface ViewportInsetsSource {
   get(): ViewportInsets;
@@ -43,7 +49,13 @@ export class FixedViewportInsets implements ViewportInsetsSource {
 }
 
 function sameInsets(a: ViewportInsets, b: ViewportInsets): boolean {
-  return a.keyboard === b.keyboard && a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
+  return (
+    a.keyboard === b.keyboard &&
+    a.top === b.top &&
+    a.bottom === b.bottom &&
+    a.left === b.left &&
+    a.right === b.right
+  );
 }
 
 /**

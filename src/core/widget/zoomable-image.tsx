@@ -18,7 +18,13 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * Pinch (two pointers or ctrl + wheel) zooms 1 × to 4 ×, one pointer pans a zoomed picture, a double
  * tap toggles zoom. Reports whether it is zoomed so the pager can stop paging meanwhile.
  */
-export function ZoomableImage({ children, onZoomedChange }: { children: ReactNode; onZoomedChange?: (zoomed: boolean) => void }) {
+export function ZoomableImage({
+  children,
+  onZoomedChange,
+}: {
+  children: ReactNode;
+  onZoomedChange?: (zoomed: boolean) => void;
+}) {
   const areaRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [t, setT] = useState<Transform>({ scale: 1, x: 0, y: 0 });
@@ -32,7 +38,8 @@ export function ZoomableImage({ children, onZoomedChange }: { children: ReactNod
   const clampPan = useCallback((next: Transform): Transform => {
     const area = areaRef.current;
     const content = contentRef.current;
-    if (!area || !content || next.scale <= 1) return { scale: clamp(next.scale, minZoom, maxZoom), x: 0, y: 0 };
+    if (!area || !content || next.scale <= 1)
+      return { scale: clamp(next.scale, minZoom, maxZoom), x: 0, y: 0 };
     const scale = clamp(next.scale, minZoom, maxZoom);
     const maxX = Math.max(0, (content.offsetWidth * scale - area.clientWidth) / 2);
     const maxY = Math.max(0, (content.offsetHeight * scale - area.clientHeight) / 2);
@@ -100,7 +107,11 @@ export function ZoomableImage({ children, onZoomedChange }: { children: ReactNod
         if (!wasSingle || moved.current) return;
         const now = performance.now();
         const last = lastTap.current;
-        if (last && now - last.time < doubleTapMs && Math.hypot(e.clientX - last.x, e.clientY - last.y) < 30) {
+        if (
+          last &&
+          now - last.time < doubleTapMs &&
+          Math.hypot(e.clientX - last.x, e.clientY - last.y) < 30
+        ) {
           lastTap.current = null;
           apply(tRef.current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { scale: doubleTapZoom, x: 0, y: 0 });
         } else {
@@ -117,7 +128,8 @@ export function ZoomableImage({ children, onZoomedChange }: { children: ReactNod
         className={styles.zoomContent}
         style={{
           transform: `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.scale})`,
-          transition: pointers.current.size > 0 ? 'none' : 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+          transition:
+            pointers.current.size > 0 ? 'none' : 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1)',
         }}
       >
         {children}

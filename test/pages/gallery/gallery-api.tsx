@@ -36,8 +36,18 @@ export function installGalleryApi({
         message: '请选择退出后如何处理本机数据',
         icon: <AppIcon name="logout" size={28} />,
         options: [
-          ConfirmDialogOption({ title: '保留数据并退出', value: 'keep', isPrimary: true, description: '保留本机数据，下次登录可继续使用' }),
-          ConfirmDialogOption({ title: '清空数据并退出', value: 'wipe', isDestructive: true, description: '清空本机所有个人数据' }),
+          ConfirmDialogOption({
+            title: '保留数据并退出',
+            value: 'keep',
+            isPrimary: true,
+            description: '保留本机数据，下次登录可继续使用',
+          }),
+          ConfirmDialogOption({
+            title: '清空数据并退出',
+            value: 'wipe',
+            isDestructive: true,
+            description: '清空本机所有个人数据',
+          }),
         ],
       }).then((value) => {
         results.push(value);

@@ -150,7 +150,12 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
       subtitle="2025–2026 学年 第二学期"
       backButton={<AppBackButton onPressed={() => showAppSnack('已经是第一页了')} />}
       actions={[
-        { icon: <AppIcon name="bell" />, label: '消息', onPressed: () => showAppSnack('暂无新消息'), showRedDot: true },
+        {
+          icon: <AppIcon name="bell" />,
+          label: '消息',
+          onPressed: () => showAppSnack('暂无新消息'),
+          showRedDot: true,
+        },
         { icon: <AppIcon name="more" />, label: '更多', onPressed: () => void openSheet() },
       ]}
     />
@@ -179,7 +184,11 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
                       <p className={styles.rowTitle}>{s.name.trim() || '未命名课表'}</p>
                       <p className={styles.rowSub}>{s.sub}</p>
                     </div>
-                    {s.tag ? <span className={styles.badge}>{s.tag}</span> : <AppIcon name="forward" size={18} className={styles.chevron} />}
+                    {s.tag ? (
+                      <span className={styles.badge}>{s.tag}</span>
+                    ) : (
+                      <AppIcon name="forward" size={18} className={styles.chevron} />
+                    )}
                   </div>
                 ))}
               </div>
@@ -233,7 +242,11 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
               <span className={styles.noteMeta}>5 张图片</span>
             </div>
             <p className={styles.noteBody}>旋转体体积、弧长与平面图形面积的三个例题，课后第 6、8 题。</p>
-            <NoteImageStrip paths={notePaths} onTap={(i) => void showNoteImageViewer(notePaths, i)} size={72} />
+            <NoteImageStrip
+              paths={notePaths}
+              onTap={(i) => void showNoteImageViewer(notePaths, i)}
+              size={72}
+            />
             <div style={{ height: 16 }} />
             <NoteImageStrip paths={fewPaths} onTap={(i) => void showNoteImageViewer(fewPaths, i)} size={56} />
           </AppSectionBlock>
@@ -257,7 +270,11 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
         {(section === null || section === 'actions') && (
           <AppSectionBlock title="操作" subtitle="">
             <div className={styles.actions}>
-              <button type="button" className={styles.primaryButton} onClick={() => showAppSnack('课程已保存')}>
+              <button
+                type="button"
+                className={styles.primaryButton}
+                onClick={() => showAppSnack('课程已保存')}
+              >
                 <AppIcon name="check" size={18} />
                 保存课程
               </button>
@@ -291,8 +308,18 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
                     message: '请选择退出后如何处理本机数据',
                     icon: <AppIcon name="logout" size={28} />,
                     options: [
-                      ConfirmDialogOption({ title: '保留数据并退出', value: 'keep', isPrimary: true, description: '保留本机数据，下次登录可继续使用' }),
-                      ConfirmDialogOption({ title: '清空数据并退出', value: 'wipe', isDestructive: true, description: '清空本机所有个人数据' }),
+                      ConfirmDialogOption({
+                        title: '保留数据并退出',
+                        value: 'keep',
+                        isPrimary: true,
+                        description: '保留本机数据，下次登录可继续使用',
+                      }),
+                      ConfirmDialogOption({
+                        title: '清空数据并退出',
+                        value: 'wipe',
+                        isDestructive: true,
+                        description: '清空本机所有个人数据',
+                      }),
                     ],
                   });
                   if (v) showAppSnack(v === 'keep' ? '已退出，本机数据已保留' : '已退出并清空本机数据');
@@ -301,7 +328,11 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
                 <AppIcon name="logout" size={18} />
                 退出登录
               </button>
-              <button type="button" className={`${styles.softButton} ${styles.wide}`} onClick={() => void openGeneralDialog()}>
+              <button
+                type="button"
+                className={`${styles.softButton} ${styles.wide}`}
+                onClick={() => void openGeneralDialog()}
+              >
                 <AppIcon name="edit" size={18} />
                 重命名课表
               </button>
@@ -329,7 +360,12 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
               title="还没有考试安排"
               message="添加考试后，首页会显示倒计时提醒。"
               action={
-                <button type="button" className={styles.primaryButton} style={{ padding: '0 22px' }} onClick={() => showAppSnack('即将推出')}>
+                <button
+                  type="button"
+                  className={styles.primaryButton}
+                  style={{ padding: '0 22px' }}
+                  onClick={() => showAppSnack('即将推出')}
+                >
                   <AppIcon name="plus" size={18} />
                   添加考试
                 </button>
@@ -351,7 +387,10 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
                 <AppIcon name="forward" size={18} className={styles.chevron} />
               </div>,
               <div className={styles.row} key="share">
-                <span className={styles.sheetIcon} style={{ background: 'var(--app-color-accent-soft)', width: 40, height: 40 }}>
+                <span
+                  className={styles.sheetIcon}
+                  style={{ background: 'var(--app-color-accent-soft)', width: 40, height: 40 }}
+                >
                   <AppIcon name="share" size={20} />
                 </span>
                 <div className={styles.rowText}>

@@ -1,6 +1,10 @@
 /** Pictures drawn on a canvas, so the gallery needs no binary fixtures. */
 
-async function canvasBytes(width: number, height: number, draw: (g: CanvasRenderingContext2D) => void): Promise<Uint8Array> {
+async function canvasBytes(
+  width: number,
+  height: number,
+  draw: (g: CanvasRenderingContext2D) => void,
+): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -64,7 +68,12 @@ export function notePhotoBytes(i: number, width = 900, height = 1200): Promise<U
     g.fill();
     g.fillStyle = 'rgba(255,255,255,0.92)';
     for (let line = 0; line < 5; line++) {
-      g.fillRect(width * 0.14, height * (0.42 + line * 0.07), width * (0.72 - (line % 2) * 0.2), height * 0.018);
+      g.fillRect(
+        width * 0.14,
+        height * (0.42 + line * 0.07),
+        width * (0.72 - (line % 2) * 0.2),
+        height * 0.018,
+      );
     }
     g.font = `800 ${Math.round(width * 0.12)}px ${font}`;
     g.textAlign = 'left';

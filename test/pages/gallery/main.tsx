@@ -6,7 +6,10 @@ import { appFilesProvider } from '@/core/platform/files-provider';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import '@/core/theme/app-design.css';
 import { FixedViewportInsets, viewportInsetsProvider } from '@/core/widget/viewport-insets';
-import { scheduleIconRevisionProvider, scheduleIconResolverProvider } from '@/features/schedule/data/schedule-icon-resolver-provider';
+import {
+  scheduleIconRevisionProvider,
+  scheduleIconResolverProvider,
+} from '@/features/schedule/data/schedule-icon-resolver-provider';
 import { ScheduleIconResolver } from '@/features/schedule/data/schedule-icon-resolver';
 import { badgeBytes, notePhotoBytes } from './gallery-images';
 import { GalleryApp, type GalleryBottom } from './gallery-app';
@@ -29,7 +32,8 @@ applyAppTheme(AppDesign.createTheme({ fontFamily: query.get('font') }));
 async function seed(): Promise<void> {
   const badge = await badgeBytes('#6366F1', '翎');
   await files.writeBytes('support', 'schedule-icon-cache/sched-badge.jpg', badge);
-  for (let i = 0; i < 7; i++) await files.writeBytes('documents', `notes/photo-${i}.png`, await notePhotoBytes(i));
+  for (let i = 0; i < 7; i++)
+    await files.writeBytes('documents', `notes/photo-${i}.png`, await notePhotoBytes(i));
   registry.update(scheduleIconRevisionProvider, (n) => n + 1);
 }
 

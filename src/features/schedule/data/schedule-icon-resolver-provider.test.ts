@@ -6,7 +6,10 @@ import { Registry, overrideWithValue } from '@/core/registry';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { httpClientProvider } from '@/core/network/api-client';
-import { scheduleIconResolverProvider, scheduleIconRevisionProvider } from './schedule-icon-resolver-provider';
+import {
+  scheduleIconResolverProvider,
+  scheduleIconRevisionProvider,
+} from './schedule-icon-resolver-provider';
 
 const seen: Headers[] = [];
 const server = setupServer(
@@ -19,13 +22,19 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 it('downloads at the shared client base address without its headers or token; the revision starts at 0', async () => {
-  const shared = axios.create({ baseURL: 'http://shared.test/api/v1', headers: { 'X-Client-Platform': 'android' } });
+  const shared = axios.create({
+    baseURL: 'http://shared.test/api/v1',
+    headers: { 'X-Client-Platform': 'android' },
+  });
   shared.interceptors.request.use((config) => {
     config.headers.set('Authorization', 'Bearer secret');
     return config;
   });
   const files = new MemoryAppFiles();
-  const registry = new Registry([overrideWithValue(httpClientProvider, shared), overrideWithValue(appFilesProvider, files)]);
+  const registry = new Registry([
+    overrideWithValue(httpClientProvider, shared),
+    overrideWithValue(appFilesProvider, files),
+  ]);
   expect(registry.read(scheduleIconRevisionProvider)).toBe(0);
   const resolver = registry.read(scheduleIconResolverProvider);
   expect(await resolver.cacheFromBackendBadge('s1', '翎大')).not.toBeNull();

@@ -10,7 +10,13 @@ export const scheduleIconRevisionProvider = stateProvider<number>('scheduleIconR
  * The run's one icon cache. It takes only the base address of the shared REST client and downloads
  * over a plain client of its own, so badges carry no identity headers and no token.
  */
-export const scheduleIconResolverProvider = provider<ScheduleIconResolver>('scheduleIconResolverProvider', (ref) => {
-  const shared = ref.watch(httpClientProvider);
-  return new ScheduleIconResolver({ files: ref.read(appFilesProvider), baseAddress: shared.defaults.baseURL ?? '' });
-});
+export const scheduleIconResolverProvider = provider<ScheduleIconResolver>(
+  'scheduleIconResolverProvider',
+  (ref) => {
+    const shared = ref.watch(httpClientProvider);
+    return new ScheduleIconResolver({
+      files: ref.read(appFilesProvider),
+      baseAddress: shared.defaults.baseURL ?? '',
+    });
+  },
+);

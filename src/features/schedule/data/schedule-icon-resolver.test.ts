@@ -13,7 +13,10 @@ const server = setupServer(
   http.get(`${base}/school-wall/badge/:name`, ({ request }) => {
     requests.push({ url: request.url, headers: request.headers });
     if (badgeStatus !== 200) return new HttpResponse(null, { status: badgeStatus });
-    return new HttpResponse(badgeBody as BodyInit | null, { status: 200, headers: { 'content-type': 'image/png' } });
+    return new HttpResponse(badgeBody as BodyInit | null, {
+      status: 200,
+      headers: { 'content-type': 'image/png' },
+    });
   }),
 );
 
@@ -36,7 +39,8 @@ beforeEach(() => {
 
 const stored = (uid: string) => files.readBytes('support', `schedule-icon-cache/${uid}.jpg`);
 // Deep equality over a mebibyte is slow; a fingerprint says the same.
-const fingerprint = (b: Uint8Array | null) => (b ? `${b.byteLength}:${b.reduce((sum, v, i) => (sum + v * (i % 251)) % 1e9, 0)}` : 'none');
+const fingerprint = (b: Uint8Array | null) =>
+  b ? `${b.byteLength}:${b.reduce((sum, v, i) => (sum + v * (i % 251)) % 1e9, 0)}` : 'none';
 
 describe('badge download', () => {
   it('sends the school name percent-encoded, with no identity headers, and stores the bytes', async () => {
@@ -105,7 +109,10 @@ describe('picked files and the cache', () => {
 
   it('maps a uid with blanks around to the same file; remove deletes it and evicts once', async () => {
     await resolver.cacheFromFile('s3', new Blob([new Uint8Array([1])]));
-    expect(await resolver.getCachedIcon('  s3  ')).toEqual({ dir: 'support', path: 'schedule-icon-cache/s3.jpg' });
+    expect(await resolver.getCachedIcon('  s3  ')).toEqual({
+      dir: 'support',
+      path: 'schedule-icon-cache/s3.jpg',
+    });
     evicted.length = 0;
     await resolver.remove(' s3');
     expect(await resolver.getCachedIcon('s3')).toBeNull();

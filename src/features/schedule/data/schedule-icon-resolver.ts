@@ -42,7 +42,12 @@ export class ScheduleIconResolver {
   readonly #client: AxiosInstance;
   readonly #evict: (file: AppFileRef) => void;
 
-  constructor(options: { files: AppFiles; baseAddress?: string; client?: AxiosInstance; evict?: (file: AppFileRef) => void }) {
+  constructor(options: {
+    files: AppFiles;
+    baseAddress?: string;
+    client?: AxiosInstance;
+    evict?: (file: AppFileRef) => void;
+  }) {
     this.#files = options.files;
     this.#client = options.client ?? ScheduleIconResolver.defaultClient(options.baseAddress ?? '');
     this.#evict = options.evict ?? (() => {});
@@ -76,9 +81,12 @@ export class ScheduleIconResolver {
       const uid = iconUid(scheduleUid);
       const school = (schoolName ?? '').trim();
       if (!uid || school === '') return null;
-      const response = await this.#client.get<ArrayBuffer>(`/school-wall/badge/${encodeURIComponent(school)}`, {
-        responseType: 'arraybuffer',
-      });
+      const response = await this.#client.get<ArrayBuffer>(
+        `/school-wall/badge/${encodeURIComponent(school)}`,
+        {
+          responseType: 'arraybuffer',
+        },
+      );
       const data = response.data as unknown;
       const bytes =
         data instanceof ArrayBuffer
@@ -98,7 +106,10 @@ export class ScheduleIconResolver {
   }
 
   /** Stores a picked picture of 1 byte to 1 MiB; null for an empty uid, a missing file or a wrong size. */
-  async cacheFromFile(scheduleUid: string, picked: PickedImage | null | undefined): Promise<AppFileRef | null> {
+  async cacheFromFile(
+    scheduleUid: string,
+    picked: PickedImage | null | undefined,
+  ): Promise<AppFileRef | null> {
     const uid = iconUid(scheduleUid);
     if (!uid || !picked) return null;
     let bytes: Uint8Array | null;
