@@ -170,7 +170,7 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
               <BrandLogoBadge size={56} radius={18} shadowColor="rgba(30, 27, 75, 0.25)" />
               <div className={styles.heroText}>
                 <h2 className={styles.heroTitle}>早上好，林同学</h2>
-                <p className={styles.heroSub}>今天有 4 节课，第一节 08:00 在 教三 204。</p>
+                <p className={styles.heroSub}>今天有 4 节课，首节 08:00 · 教三 204</p>
                 <span className={styles.heroChip}>第 9 周 · 周三</span>
               </div>
             </div>
