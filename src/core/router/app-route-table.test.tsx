@@ -17,7 +17,11 @@ import { NotFoundPage } from './not-found-page';
 
 const screen = (location: string, extra?: unknown) => {
   const r = resolveAppRoute(location, extra);
-  return { type: (r.element as ReactElement).type, props: (r.element as ReactElement<Record<string, unknown>>).props, route: r };
+  return {
+    type: (r.element as ReactElement).type,
+    props: (r.element as ReactElement<Record<string, unknown>>).props,
+    route: r,
+  };
 };
 
 describe('route arguments', () => {
@@ -43,7 +47,11 @@ describe('route arguments', () => {
       ShareTokenImportPage,
       { token: 'AB12CD34', autoImport: true, inviteUid: 'u1' },
     ],
-    ['/course/import/share-token?auto=true', ShareTokenImportPage, { token: null, autoImport: false, inviteUid: null }],
+    [
+      '/course/import/share-token?auto=true',
+      ShareTokenImportPage,
+      { token: null, autoImport: false, inviteUid: null },
+    ],
     [
       '/course/import/eams-credentials?schoolName=X',
       EamsCredentialImportPage,
@@ -59,7 +67,11 @@ describe('route arguments', () => {
       BuddyScheduleViewerPage,
       { scheduleUid: 's1', buddyName: '小明', week: 2, linkId: 'L' },
     ],
-    ['/buddy/free-time/result', MessagePage, { title: '空闲时间', message: '缺少匹配参数，请返回后重新发起匹配。' }],
+    [
+      '/buddy/free-time/result',
+      MessagePage,
+      { title: '空闲时间', message: '缺少匹配参数，请返回后重新发起匹配。' },
+    ],
   ])('%s', (location, type, props) => {
     const s = screen(location);
     expect(s.type).toBe(type);
@@ -78,12 +90,24 @@ describe('route arguments', () => {
   });
 
   it('never takes the school password from a location, and drops it from the kept location', () => {
-    const s = screen('/course/import/url-recognize?url=https%3A%2F%2Fjw.example.cn&ewAccount=20231&ewPassword=hunter2');
+    const s = screen(
+      '/course/import/url-recognize?url=https%3A%2F%2Fjw.example.cn&ewAccount=20231&ewPassword=hunter2',
+    );
     expect(s.type).toBe(UrlRecognizeImportPage);
-    expect(s.props).toMatchObject({ url: 'https://jw.example.cn', ewAccount: '20231', ewPassword: null, notes: null });
-    expect(s.route.location).toBe('/course/import/url-recognize?url=https%3A%2F%2Fjw.example.cn&ewAccount=20231');
+    expect(s.props).toMatchObject({
+      url: 'https://jw.example.cn',
+      ewAccount: '20231',
+      ewPassword: null,
+      notes: null,
+    });
+    expect(s.route.location).toBe(
+      '/course/import/url-recognize?url=https%3A%2F%2Fjw.example.cn&ewAccount=20231',
+    );
 
-    const withSecret = screen('/course/import/url-recognize?ewAccount=q', { ewAccount: 'a', ewPassword: 'p' });
+    const withSecret = screen('/course/import/url-recognize?ewAccount=q', {
+      ewAccount: 'a',
+      ewPassword: 'p',
+    });
     expect(withSecret.props).toMatchObject({ ewAccount: 'a', ewPassword: 'p' });
   });
 
@@ -100,7 +124,10 @@ describe('route arguments', () => {
   });
 
   it.each([
-    [{ pendingBindToken: ' t1 ', provider: ' Apple ', displayName: ' 小林 ', avatarUrl: 7 }, [SocialLoginProvider.apple, 't1', '小林', '']],
+    [
+      { pendingBindToken: ' t1 ', provider: ' Apple ', displayName: ' 小林 ', avatarUrl: 7 },
+      [SocialLoginProvider.apple, 't1', '小林', ''],
+    ],
     [{ pendingBindToken: 't1', provider: 'qq' }, [SocialLoginProvider.wechat, 't1', '', '']],
     [{ pendingBindToken: 't1' }, [SocialLoginProvider.wechat, 't1', '', '']],
   ])('wechat bind from the extra map %o', (extra, [provider, token, name, avatar]) => {
@@ -131,9 +158,12 @@ describe('route table', () => {
     }
   });
 
-  it.each(['/nothing-here', '/Course', '/daily/log/', '/course/edit/extra'])('%s is not found', (location) => {
-    const s = screen(location);
-    expect(s.type).toBe(NotFoundPage);
-    expect(s.route).toMatchObject({ pattern: null, pageKind: 'push' });
-  });
+  it.each(['/nothing-here', '/Course', '/daily/log/', '/course/edit/extra'])(
+    '%s is not found',
+    (location) => {
+      const s = screen(location);
+      expect(s.type).toBe(NotFoundPage);
+      expect(s.route).toMatchObject({ pattern: null, pageKind: 'push' });
+    },
+  );
 });

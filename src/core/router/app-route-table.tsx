@@ -38,7 +38,10 @@ import { WechatBindPage } from '@/features/profile/wechat-bind-page';
 import { ZoltIdPage } from '@/features/profile/zolt-id-page';
 import { CoursePage } from '@/features/schedule/presentation/course-page';
 import { CourseEditPage } from '@/features/schedule/presentation/edit/course-edit-page';
-import { courseEditRouteArgs, isCourseEditRouteArgs } from '@/features/schedule/presentation/edit/course-edit-route-args';
+import {
+  courseEditRouteArgs,
+  isCourseEditRouteArgs,
+} from '@/features/schedule/presentation/edit/course-edit-route-args';
 import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
 import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/doubao-import-guide-page';
 import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
@@ -266,7 +269,9 @@ const routes: readonly RouteDef[] = [
     />
   )),
   route('/clubactivity/list', () => <ClubActivityListPage />),
-  route('/clubactivity/edit', ({ query }) => <ClubActivityEditPage activityUid={queryTextOrNull(query, 'activityUid')} />),
+  route('/clubactivity/edit', ({ query }) => (
+    <ClubActivityEditPage activityUid={queryTextOrNull(query, 'activityUid')} />
+  )),
   route('/login', () => <LoginPage />),
   route('/register', () => <RegisterPage />),
   route('/auth/wechat-bind', ({ extra }) => {

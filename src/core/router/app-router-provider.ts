@@ -5,5 +5,8 @@ import { AppRouter } from './app-router';
 /** The one router of the run. Creating it reads nothing; the start redirect loads the display settings afresh. */
 export const appRouterProvider = provider<AppRouter>(
   'appRouterProvider',
-  (ref) => new AppRouter(async () => (await ref.registry.read(appDisplaySettingsRepositoryProvider).load()).landingPage),
+  (ref) =>
+    new AppRouter(
+      async () => (await ref.registry.read(appDisplaySettingsRepositoryProvider).load()).landingPage,
+    ),
 );

@@ -36,7 +36,9 @@ describe('start location', () => {
   it('reads the landing page through the registry only when "/" is resolved', async () => {
     const load = vi.fn(async () => ({ ...AppDisplaySettings.defaults, landingPage: 'course' as const }));
     const registry = new Registry([
-      overrideWithValue(appDisplaySettingsRepositoryProvider, { load } as unknown as AppDisplaySettingsRepository),
+      overrideWithValue(appDisplaySettingsRepositoryProvider, {
+        load,
+      } as unknown as AppDisplaySettingsRepository),
     ]);
     const router = registry.read(appRouterProvider);
     expect(registry.exists(appDisplaySettingsRepositoryProvider)).toBe(false);
@@ -104,7 +106,10 @@ describe('pushed screens', () => {
     const extra = { partnerNames: ['小明'] };
     const first = router.push<string>('/buddy/free-time/setup');
     const second = router.push<number>('/buddy/free-time/result', extra);
-    expect(router.state.pages.map((p) => p.route.location)).toEqual(['/buddy/free-time/setup', '/buddy/free-time/result']);
+    expect(router.state.pages.map((p) => p.route.location)).toEqual([
+      '/buddy/free-time/setup',
+      '/buddy/free-time/result',
+    ]);
     expect(router.state.pages[1].extra).toBe(extra);
     expect(router.location).toBe('/buddy/free-time/result');
 

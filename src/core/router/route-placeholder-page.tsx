@@ -55,9 +55,10 @@ function PlaceholderBody({
       </div>
       <span className={styles.badge}>即将推出</span>
       <h2 className={styles.title}>{title}</h2>
-      <p className={styles.message}>这个页面正在精心打磨中，很快就会和你见面。</p>
+      <p className={styles.message}>页面正在精心打磨中，很快就和你见面。</p>
+      {entries.length > 0 && <p className={styles.argsCaption}>打开参数</p>}
       {entries.length > 0 && (
-        <dl className={styles.args} aria-label="页面参数">
+        <dl className={styles.args} aria-label="打开参数">
           {entries.map(([name, value]) => {
             const text = formatArg(value);
             return (
