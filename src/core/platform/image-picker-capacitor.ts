@@ -1,0 +1,47 @@
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import { AppLogger } from '../log/app-logger';
+import type { Clock } from './clock';
+import type { AppFileRef, AppFiles } from './files';
+import type { ImagePicker, ImagePickOptions } from './image-picker';
+import { pickedImageFolder, unreadableImageMessage } from './image-picker-web';
+
+const log = AppLogger.tag('ImagePicker');
+
+/** The device gallery: the plugin scales and re-encodes, the copy lands in the temporary directory. */
+export class CapacitorImagePicker implements ImagePicker {
+  constructor(
+    private readonly files: AppFiles,
+    private readonly clock: Clock,
+  ) {}
+
+  async pickFromGallery(options: ImagePickOptions): Promise<AppFileRef | null> {
+    let webPath: string | undefined;
+    try {
+      const picked = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        limit: 1,
+        quality: options.quality,
+        targetWidth: options.maxWidth,
+        targetHeight: options.maxHeight,
+        correctOrientation: true,
+      });
+      webPath = picked.results[0]?.webPath;
+    } catch (error) {
+      // Closing the gallery without a choice rejects; so does a refused permission.
+      log.debug(`gallery closed without a picture (${error instanceof Error ? error.message : 'unknown'})`);
+      return null;
+    }
+    if (!webPath) return null;
+    const response = await fetch(webPath);
+    if (!response.ok) throw new Error(unreadableImageMessage);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const png = (response.headers.get('content-type') ?? '').includes('png');
+    const ref: AppFileRef = {
+      dir: 'temporary',
+      path: `${pickedImageFolder}/pick_${this.clock.now()}.${png ? 'png' : 'jpg'}`,
+    };
+    await this.files.writeBytes(ref.dir, ref.path, bytes);
+    return ref;
+  }
+}
