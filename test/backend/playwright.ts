@@ -38,6 +38,7 @@ export async function serveBackendToPage(
     if (!response.ok) throw new Error(`double control ${name} failed: ${await response.text()}`);
     return ((await response.json()) as { data: T }).data;
   };
+  await control('reset');
   return {
     double,
     control,
