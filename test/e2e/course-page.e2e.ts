@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 async function open(page: Page, search = '') {
   await page.goto(`/test/pages/course-page.html${search ? `?${search}` : ''}`);
@@ -7,8 +7,38 @@ async function open(page: Page, search = '') {
 }
 
 const grid = (page: Page, week: number) => page.locator(`[data-testid="schedule-grid"][data-week="${week}"]`);
+const testState = (page: Page) => page.evaluate(() => window.coursePageTest);
 
-test('the current week shows its courses, dates and subtitle', async ({ page }) => {
+/** Centre of a cell on a week page, in viewport coordinates (visible weekdays Monday … Sunday). */
+async function cellCentre(page: Page, week: number, weekday: number, section: number) {
+  const box = (await grid(page, week).getByTestId('grid-hit-layer').boundingBox())!;
+  const width = (await grid(page, week).boundingBox())!.width;
+  const column = (width - 44) / 7;
+  return { x: box.x + 40 + (weekday - 0.5) * column, y: box.y + (section - 0.5) * 62 };
+}
+
+type P = { x: number; y: number };
+
+/** Fingers moving together along paths of equal length, through Chrome's touch input. */
+async function touchGesture(cdp: CDPSession, paths: P[][]) {
+  const at = (i: number) => paths.map((path, id) => ({ x: path[i].x, y: path[i].y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i < paths[0].length; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const line = (from: P, to: P, steps = 10): P[] =>
+  Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
+
+/** Two fingers on a horizontal line through (cx, cy), their spread going through the given values. */
+const pinchPaths = (cx: number, cy: number, spreads: number[]): P[][] => [
+  spreads.map((s) => ({ x: cx - s / 2, y: cy })),
+  spreads.map((s) => ({ x: cx + s / 2, y: cy })),
+];
+
+test('the current week shows its courses, dates, time line and a cancelled lesson', async ({ page }) => {
   await open(page);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
   const week5 = grid(page, 5);
@@ -16,6 +46,151 @@ test('the current week shows its courses, dates and subtitle', async ({ page }) 
   await expect(week5.locator('[data-today="true"]')).toContainText('周二');
   await expect(week5.getByTestId('course-card').filter({ hasText: '高等数学' })).toHaveCount(2);
   await expect(week5.getByTestId('current-time-line')).toBeVisible();
+  const cancelled = week5.locator('[data-cancelled="true"]');
+  await expect(cancelled).toHaveText('已停课');
+  await expect(page.getByText('返回本周')).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test/artifacts/course-page-current-week.png' });
+});
+
+test('swiping changes the week and the subtitle; 返回本周 comes back to today', async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 80, y: 566 }, 12)]);
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第6周 · 本周第5周');
+  await expect(grid(page, 6).getByTestId('week-day-date')).toHaveText(['12', '13', '14', '15', '16', '17', '18']);
+  await touchGesture(cdp, [line({ x: 80, y: 560 }, { x: 330, y: 560 }, 12)]);
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
+  await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 90, y: 560 }, 12)]);
+  await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 90, y: 560 }, 12)]);
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第7周 · 本周第5周');
+  await page.getByText('返回本周').click();
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
+  await expect(page.getByText('返回本周')).toHaveCount(0);
+  // Nothing under the swipes was taken for a tap.
+  expect((await testState(page)).details).toEqual([]);
+});
+
+test('two taps on an empty cell open the add sheet for that cell', async ({ page }) => {
+  await open(page);
+  const cell = await cellCentre(page, 5, 2, 3);
+  await page.touchscreen.tap(cell.x, cell.y);
+  await expect(grid(page, 5).getByTestId('pending-add-selection')).toBeVisible();
+  await page.screenshot({ path: 'test/artifacts/course-page-add-selection.png' });
+  await page.touchscreen.tap(cell.x, cell.y);
+  const editor = page.getByTestId('course-edit-sheet').getByTestId('session-editor');
+  await expect(editor.getByLabel('星期')).toHaveValue('2');
+  await expect(editor.getByLabel('开始节')).toHaveValue('3');
+  await expect(editor.getByLabel('结束节')).toHaveValue('3');
+  await expect(editor.getByRole('textbox', { name: '开始周' })).toHaveValue('5');
+  await expect(editor.getByRole('textbox', { name: '结束周' })).toHaveValue('5');
+  expect((await testState(page)).haptics).toEqual(['lightImpact', 'lightImpact']);
+});
+
+test('dragging the handle from section 5 up to 2 opens the sheet for 2–5', async ({ page }) => {
+  await open(page);
+  const cell = await cellCentre(page, 5, 2, 5);
+  await page.touchscreen.tap(cell.x, cell.y);
+  const handle = grid(page, 5).getByTestId('pending-add-handle');
+  const box = (await handle.boundingBox())!;
+  const target = await cellCentre(page, 5, 2, 2);
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, [line({ x: box.x + 12, y: box.y + box.height / 2 }, { x: box.x + 12, y: target.y }, 8)]);
+  const editor = page.getByTestId('course-edit-sheet').getByTestId('session-editor');
+  await expect(editor.getByLabel('开始节')).toHaveValue('2');
+  await expect(editor.getByLabel('结束节')).toHaveValue('5');
+  await expect(editor.getByRole('textbox', { name: '开始周' })).toHaveValue('5');
+  await expect(editor.getByRole('textbox', { name: '结束周' })).toHaveValue('5');
+  const played = (await testState(page)).haptics;
+  expect(played.filter((h) => h === 'selectionClick')).toHaveLength(3);
+});
+
+test('a pinch in opens the semester overlay once; a spread closes it', async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, pinchPaths(195, 520, [100, 94, 88, 82, 77, 70, 60, 50]));
+  await expect(page.getByTestId('semester-overlay')).toHaveCount(1);
+  await expect(page.getByTestId('semester-overview').locator('[data-week]')).toHaveCount(20);
+  expect((await testState(page)).haptics).toEqual(['lightImpact']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test/artifacts/course-page-semester-overlay.png' });
+  // A second pinch while it is open opens nothing more.
+  await touchGesture(cdp, pinchPaths(195, 520, [100, 90, 77, 70]));
+  await expect(page.getByTestId('semester-overlay')).toHaveCount(1);
+  await touchGesture(cdp, pinchPaths(195, 520, [100, 110, 120, 129, 140]));
+  await expect(page.getByTestId('semester-overlay')).toHaveCount(0);
+});
+
+test('a small spread does nothing, and choosing a week in the overlay selects it', async ({ page }) => {
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, pinchPaths(195, 520, [50, 40, 30, 20]));
+  await expect(page.getByTestId('semester-overlay')).toHaveCount(0);
+  await touchGesture(cdp, pinchPaths(195, 520, [100, 80, 70]));
+  await page.locator('[data-testid="semester-overview"] [data-week="12"]').click();
+  await expect(page.getByTestId('semester-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第12周 · 本周第5周');
+});
+
+test('a conflict week marks both lessons with the border and the warning icon', async ({ page }) => {
+  await open(page, 'week=7');
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第7周 · 本周第5周');
+  const conflicted = grid(page, 7).locator('[data-conflict="true"]');
+  await expect(conflicted).toHaveCount(2);
+  await expect(conflicted.filter({ hasText: '数据结构' }).getByTestId('conflict-icon')).toBeVisible();
+  await expect(conflicted.first()).toHaveCSS('box-shadow', 'rgb(229, 57, 53) 0px 0px 0px 1.5px inset');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test/artifacts/course-page-conflict-week.png' });
+});
+
+test('cards open their detail on tap and their quick menu on a long press; cancelled cards have no menu', async ({ page }) => {
+  await open(page);
+  const week5 = grid(page, 5);
+  await week5.getByTestId('course-card').filter({ hasText: '体育' }).tap();
+  const cancelled = (await week5.locator('[data-cancelled="true"]').boundingBox())!;
+  const math = (await week5.getByTestId('course-card').filter({ hasText: '高等数学' }).first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  for (const b of [math, cancelled]) {
+    const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...p, id: 0 }] });
+    await page.waitForTimeout(650);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const state = await testState(page);
+  // Holding a cancelled card and letting go is a tap.
+  expect(state.details).toEqual(['体育/5/5', '大学英语/4/5']);
+  expect(state.quickMenus).toEqual(['高等数学/5']);
+});
+
+test('the add menu routes to exams and club activities; import and share push their pages', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: '新增' }).click();
+  await expect(page.getByTestId('add-options-menu')).toBeVisible();
+  await page.screenshot({ path: 'test/artifacts/course-page-add-menu.png' });
+  await page.getByRole('menuitem', { name: '添加考试' }).click();
+  await page.getByRole('button', { name: '新增' }).click();
+  await page.getByRole('menuitem', { name: '添加社团活动' }).click();
+  await page.getByRole('button', { name: '导入' }).click();
+  await page.getByRole('button', { name: '分享' }).click();
+  expect((await testState(page)).pushed).toEqual(['/exam/edit', '/clubactivity/edit', '/course/import/share-token', '/course/export']);
+  await page.getByRole('button', { name: '新增' }).click();
+  await page.getByRole('menuitem', { name: '添加课程' }).click();
+  await expect(page.getByTestId('course-edit-sheet').getByRole('heading', { name: '添加课程' })).toBeVisible();
+});
+
+test('a reminder link beyond the term opens the last week and names the requested one', async ({ page }) => {
+  await open(page, 'week=30&source=reminder&courseUid=nope');
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第20周 · 本周第5周');
+  await expect(page.getByRole('status')).toHaveText('已跳转到第 30 周课程页');
+});
+
+test('an empty schedule offers the import and the add sheet', async ({ page }) => {
+  await open(page, 'seed=empty');
+  const callout = grid(page, 5).getByTestId('empty-schedule-callout');
+  await expect(callout).toBeVisible();
+  await page.screenshot({ path: 'test/artifacts/course-page-empty.png' });
+  await callout.getByRole('button', { name: '导入课表' }).click();
+  expect((await testState(page)).pushed).toEqual(['/course/import/share-token']);
+  await callout.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('course-edit-sheet')).toBeVisible();
 });

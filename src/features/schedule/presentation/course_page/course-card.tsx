@@ -91,8 +91,8 @@ export const CourseCard = memo(function CourseCard(props: {
     width: rect.width,
     height: rect.height,
     background: rgbaCss(palette.background),
-    borderColor: rgbaCss(palette.border),
-    borderWidth: spec.conflict && !spec.cancelled ? 1.5 : 0.8,
+    // An inset ring, not a border: Chrome snaps border widths to whole pixels.
+    boxShadow: `inset 0 0 0 ${spec.conflict && !spec.cancelled ? 1.5 : 0.8}px ${rgbaCss(palette.border)}`,
   };
   const key = `course-filled-card-${spec.course.uid}-${spec.session.uid}`;
   const common = {
@@ -107,6 +107,8 @@ export const CourseCard = memo(function CourseCard(props: {
     onPointerMove,
     onPointerUp,
     onPointerCancel,
+    // The tap opens a dialog at once; the click a touch would synthesise must not land on its barrier.
+    onTouchEnd: (e: { preventDefault(): void }) => e.preventDefault(),
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 

@@ -15,6 +15,9 @@ export interface GridHitActions {
 
 const tapSlop = 10;
 
+/** A tap here may open a sheet at once; the click a touch would synthesise must not land on its barrier. */
+const noClick = (e: { preventDefault(): void }) => e.preventDefault();
+
 interface Gesture {
   readonly id: number;
   readonly x: number;
@@ -133,6 +136,7 @@ export function GridHitLayer(props: {
             onPointerMove={move}
             onPointerUp={end}
             onPointerCancel={cancel}
+            onTouchEnd={noClick}
           >
             <span className={styles.handlePill}>
               <CoursePageIcon name="chevronUp" size={12} color="#334155" strokeWidth={2.4} />
@@ -155,6 +159,7 @@ export function GridHitLayer(props: {
         onPointerMove={move}
         onPointerUp={end}
         onPointerCancel={cancel}
+        onTouchEnd={noClick}
       />
       {marker}
     </>
