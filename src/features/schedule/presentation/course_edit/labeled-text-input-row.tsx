@@ -42,7 +42,7 @@ export function LabeledTextInputRow({
             id={id}
             className={styles.textarea}
             placeholder={hint}
-            rows={3}
+            rows={1}
             value={value}
             onChange={(e) => set(e.target.value)}
           />
