@@ -8,7 +8,7 @@ const open = async (page: Page, query = '') => {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const branch = (page: Page, index: number) =>
   page.locator(`[data-key="app-branch-indexed-stack"] > [data-branch="${index}"]`);
-const arg = (page: Page, name: string) => page.locator(`[data-key$="-static"] [data-arg="${name}"] dd`);
+const routerLocation = (page: Page) => page.evaluate(() => window.routerE2e.router.location);
 const go = (page: Page, location: string) => page.evaluate((l) => window.routerE2e.router.go(l), location);
 const push = (page: Page, location: string) => page.evaluate((l) => window.routerE2e.push(l), location);
 const topPage = (page: Page) => page.locator('[data-page-key]:not([aria-hidden])');
@@ -19,17 +19,14 @@ const settled = (page: Page) => expect(topPage(page)).toHaveCSS('opacity', '1');
 const tagBranch = (page: Page, index: number, tag: string) =>
   page.evaluate(
     ([i, t]) => {
-      (
-        document.querySelector(`[data-branch="${i}"] [data-testid="route-placeholder"]`) as HTMLElement
-      ).dataset.tag = t;
+      (document.querySelector(`[data-branch="${i}"]`)!.firstElementChild as HTMLElement).dataset.tag = t;
     },
     [index, tag] as const,
   );
 const branchTag = (page: Page, index: number) =>
   page.evaluate(
     (i) =>
-      (document.querySelector(`[data-branch="${i}"] [data-testid="route-placeholder"]`) as HTMLElement | null)
-        ?.dataset.tag,
+      (document.querySelector(`[data-branch="${i}"]`)?.firstElementChild as HTMLElement | null)?.dataset.tag,
     index,
   );
 
@@ -42,9 +39,12 @@ test('each tab keeps its place across switches; tapping the current tab returns 
   await expect(branch(page, 1)).toHaveCount(0);
   await tagBranch(page, 0, 'kept');
 
-  await go(page, '/course?week=3&courseUid=%20c1%20');
-  await expect(arg(page, 'week')).toHaveText('3');
-  await expect(arg(page, 'courseUid')).toHaveText('c1');
+  await go(page, '/course?week=3&courseUid=c1');
+  await expect(branch(page, 1)).toHaveAttribute('data-key', 'branch-1-static');
+  await tagBranch(page, 1, 'course');
+  await expect(page.getByText('第3周')).toBeVisible();
+  await page.waitForTimeout(600); // the week pager slides to week 3
+  await page.screenshot({ path: 'test/artifacts/shell-course.png' });
   await expect(branch(page, 0)).toHaveAttribute('data-key', 'branch-0-offstage');
   await expect(page).toHaveURL(/#\/course\?week=3&courseUid=/);
 
@@ -55,12 +55,14 @@ test('each tab keeps its place across switches; tapping the current tab returns 
   await expect(branch(page, 1)).toHaveCSS('visibility', 'hidden');
 
   await tab(page, '课表').click();
-  await expect(arg(page, 'week')).toHaveText('3');
   await expect(tab(page, '课表')).toHaveAttribute('aria-selected', 'true');
+  expect(await routerLocation(page)).toBe('/course?week=3&courseUid=c1');
+  expect(await branchTag(page, 1)).toBe('course');
 
+  // The same page stays; only its place goes back to the tab's root.
   await tab(page, '课表').click();
-  await expect(arg(page, 'week')).toHaveText('未提供');
   await expect(page).toHaveURL(/#\/course$/);
+  expect(await branchTag(page, 1)).toBe('course');
   expect(await page.evaluate(() => window.routerE2e.haptics.played)).toEqual([
     'selectionClick',
     'selectionClick',
@@ -151,7 +153,8 @@ test('reload keeps the place; the start location opens the stored landing tab', 
 
   await go(page, '/course?week=5');
   await page.reload();
-  await expect(arg(page, 'week')).toHaveText('5');
+  await expect(tab(page, '课表')).toHaveAttribute('aria-selected', 'true');
+  expect(await routerLocation(page)).toBe('/course?week=5');
 
   await push(page, '/exam/edit?courseName=%E9%AB%98%E6%95%B0');
   await page.reload();

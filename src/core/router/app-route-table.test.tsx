@@ -4,9 +4,9 @@ import { BuddyScheduleViewerPage } from '@/features/buddy/buddy-schedule-viewer-
 import { DailyLogDetailPage } from '@/features/daily/daily-log-detail-page';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { WechatBindPage } from '@/features/profile/wechat-bind-page';
-import { CoursePage } from '@/features/schedule/presentation/course-page';
-import { CourseEditPage } from '@/features/schedule/presentation/edit/course-edit-page';
-import { courseEditRouteArgs } from '@/features/schedule/presentation/edit/course-edit-route-args';
+import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
+import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
+import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
 import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
@@ -26,11 +26,11 @@ const screen = (location: string, extra?: unknown) => {
 
 describe('route arguments', () => {
   it.each([
-    ['/course', { week: null, courseUid: null, openedFromReminder: false }],
-    ['/course?week=abc&courseUid=%20%20x%20', { week: null, courseUid: 'x', openedFromReminder: false }],
-    ['/course?week=%204%20&source=reminder', { week: 4, courseUid: null, openedFromReminder: true }],
-    ['/course?week=3.5&source=Reminder', { week: null, courseUid: null, openedFromReminder: false }],
-    ['/course?week=99999999999999999999', { week: null, courseUid: null, openedFromReminder: false }],
+    ['/course', { week: null, courseUid: null, fromReminder: false }],
+    ['/course?week=abc&courseUid=%20%20x%20', { week: null, courseUid: 'x', fromReminder: false }],
+    ['/course?week=%204%20&source=reminder', { week: 4, courseUid: null, fromReminder: true }],
+    ['/course?week=3.5&source=Reminder', { week: null, courseUid: null, fromReminder: false }],
+    ['/course?week=99999999999999999999', { week: null, courseUid: null, fromReminder: false }],
   ])('course tab %s', (location, props) => {
     const s = screen(location);
     expect(s.type).toBe(CoursePage);
@@ -83,9 +83,9 @@ describe('route arguments', () => {
     expect(s.type).toBe(CourseEditPage);
     expect(s.props).toEqual({
       asSheet: false,
-      args: courseEditRouteArgs({ weekday: 3, startSection: 2, endSection: 3 }),
+      args: CourseEditRouteArgs.create({ weekday: 3, startSection: 2, endSection: 3 }),
     });
-    const given = courseEditRouteArgs({ courseId: 'c1', startWeek: 5, endWeek: 5 });
+    const given = CourseEditRouteArgs.create({ courseId: 'c1', startWeek: 5, endWeek: 5 });
     expect(screen('/course/edit?weekday=1', given).props.args).toBe(given);
   });
 

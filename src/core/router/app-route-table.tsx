@@ -36,12 +36,10 @@ import { RegisterPage } from '@/features/profile/register-page';
 import { SyncSettingsPage } from '@/features/profile/sync/sync-settings-page';
 import { WechatBindPage } from '@/features/profile/wechat-bind-page';
 import { ZoltIdPage } from '@/features/profile/zolt-id-page';
-import { CoursePage } from '@/features/schedule/presentation/course-page';
-import { CourseEditPage } from '@/features/schedule/presentation/edit/course-edit-page';
-import {
-  courseEditRouteArgs,
-  isCourseEditRouteArgs,
-} from '@/features/schedule/presentation/edit/course-edit-route-args';
+import { AddedCoursesPage } from '@/features/schedule/presentation/added_courses/added-courses-page';
+import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
+import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
+import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
 import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/doubao-import-guide-page';
 import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
@@ -55,10 +53,9 @@ import { UniversalImportPage } from '@/features/schedule/presentation/import/uni
 import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
 import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
 import { WakeUpImportGuidePage } from '@/features/schedule/presentation/import/wakeup-import-guide-page';
-import { AddedCoursesPage } from '@/features/schedule/presentation/manage/added-courses-page';
 import { ScheduleManagePage } from '@/features/schedule/presentation/manage/schedule-manage-page';
 import { ScheduleSettingsPage } from '@/features/schedule/presentation/manage/schedule-settings-page';
-import { TimeSchemePage } from '@/features/schedule/presentation/manage/time-scheme-page';
+import { TimeSchemePage } from '@/features/schedule/presentation/time_scheme/time-scheme-page';
 import { ReferralInvitePage } from '@/features/share/referral-invite-page';
 import { parseLocation } from './build-location';
 import { MessagePage } from './message-page';
@@ -112,6 +109,16 @@ function extraMapText(extra: unknown, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+function isCourseEditRouteArgs(value: unknown): value is CourseEditRouteArgs {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'course' in value &&
+    'courseId' in value &&
+    'weekday' in value
+  );
+}
+
 function socialProviderByName(name: string): SocialLoginProvider {
   const lower = name.toLowerCase();
   return lower === SocialLoginProvider.apple ? SocialLoginProvider.apple : SocialLoginProvider.wechat;
@@ -126,7 +133,7 @@ const routes: readonly RouteDef[] = [
       <CoursePage
         week={queryInt(query, 'week')}
         courseUid={queryTrimmed(query, 'courseUid')}
-        openedFromReminder={query.get('source') === 'reminder'}
+        fromReminder={query.get('source') === 'reminder'}
       />
     ),
     { branch: 1 },
@@ -147,18 +154,7 @@ const routes: readonly RouteDef[] = [
   route('/course/edit', ({ query, extra }) => (
     <CourseEditPage
       asSheet={false}
-      args={
-        isCourseEditRouteArgs(extra)
-          ? extra
-          : courseEditRouteArgs({
-              courseId: queryTextOrNull(query, 'courseId'),
-              weekday: queryInt(query, 'weekday'),
-              startSection: queryInt(query, 'startSection'),
-              endSection: queryInt(query, 'endSection'),
-              startWeek: queryInt(query, 'startWeek'),
-              endWeek: queryInt(query, 'endWeek'),
-            })
-      }
+      args={isCourseEditRouteArgs(extra) ? extra : CourseEditRouteArgs.fromQuery(query)}
     />
   )),
   route('/course/import/share-token', ({ query }) => (
