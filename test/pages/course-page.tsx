@@ -109,12 +109,49 @@ declare global {
       quickMenus: string[];
       /** performance.now() when the first grid was painted and when the full load ended. */
       marks: { firstGrid: number | null; loadEnd: number | null; firstGridFromSnapshot: boolean };
+      /** Synchronous cost of a week switch: the controller's step, React's render and the layout. */
+      selectWeekMs(week: number): Promise<number>;
+      /** Frame intervals from now until `stopFrames`. */
+      startFrames(): void;
+      stopFrames(): number[];
     };
   }
 }
 
 const marks: Window['coursePageTest']['marks'] = { firstGrid: null, loadEnd: null, firstGridFromSnapshot: false };
-window.coursePageTest = { haptics: haptics.played, pushed, details, quickMenus, marks };
+let frames: number[] = [];
+let recording = false;
+window.coursePageTest = {
+  haptics: haptics.played,
+  pushed,
+  details,
+  quickMenus,
+  marks,
+  async selectWeekMs(week) {
+    const t0 = performance.now();
+    registry.read(scheduleControllerProvider).selectWeek(week);
+    await Promise.resolve();
+    await Promise.resolve();
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  },
+  startFrames() {
+    frames = [];
+    recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      if (!recording) return;
+      frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  },
+  stopFrames() {
+    recording = false;
+    return frames.slice(1);
+  },
+};
 
 function watchMarks() {
   const controller = registry.read(scheduleControllerProvider);

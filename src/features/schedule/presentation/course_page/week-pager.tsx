@@ -51,6 +51,8 @@ export function WeekPager(props: WeekPagerProps) {
   const [center, setCenter] = useState(props.targetIndex);
   const centerRef = useRef(props.targetIndex);
   const slide = useRef<Slide | null>(null);
+  /** While a programmatic slide runs only the two pages it passes are mounted; neighbours come after. */
+  const [slidePages, setSlidePages] = useState<readonly [number, number] | null>(null);
   const drag = useRef<Drag | null>(null);
   const active = useRef(false);
   const arena = useMemo(() => new PagerGestureArena(), []);
@@ -98,6 +100,7 @@ export function WeekPager(props: WeekPagerProps) {
         return;
       }
       setActive(true);
+      if (!byUser) setSlidePages([Math.floor(Math.min(from, target)), Math.ceil(Math.max(from, target))]);
       const start = performance.now();
       const state: Slide = { frame: 0, byUser };
       const step = (now: number) => {
@@ -108,6 +111,8 @@ export function WeekPager(props: WeekPagerProps) {
         } else {
           slide.current = null;
           setActive(false);
+          // Mount the neighbours once the last frame of the slide is on screen.
+          if (!byUser) requestAnimationFrame(() => setTimeout(() => slide.current === null && setSlidePages(null), 0));
         }
       };
       state.frame = requestAnimationFrame(step);
@@ -176,6 +181,7 @@ export function WeekPager(props: WeekPagerProps) {
     // A programmatic slide finishes; a swipe's settling may be caught and dragged on.
     if (slide.current && !slide.current.byUser) return;
     stopSlide();
+    setSlidePages(null);
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -228,7 +234,8 @@ export function WeekPager(props: WeekPagerProps) {
   };
 
   const pages: ReactNode[] = [];
-  for (let i = Math.max(0, center - 1); i <= Math.min(pageCount - 1, center + 1); i++) {
+  const [first, last] = slidePages ?? [center - 1, center + 1];
+  for (let i = Math.max(0, first); i <= Math.min(pageCount - 1, last); i++) {
     pages.push(
       <div key={i} className={styles.page} style={{ transform: `translate3d(${i * width}px, 0, 0)`, width }} data-page={i}>
         {props.renderPage(i, width)}
