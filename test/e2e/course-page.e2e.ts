@@ -166,6 +166,7 @@ test('the add menu routes to exams and club activities; import and share push th
   await open(page);
   await page.getByRole('button', { name: '新增' }).click();
   await expect(page.getByTestId('add-options-menu')).toBeVisible();
+  await page.waitForTimeout(250);
   await page.screenshot({ path: 'test/artifacts/course-page-add-menu.png' });
   await page.getByRole('menuitem', { name: '添加考试' }).click();
   await page.getByRole('button', { name: '新增' }).click();
