@@ -1,0 +1,364 @@
+import { useEffect, useState } from 'react';
+import { AnimatePresence, motion } from 'motion/react';
+import type { Registry } from '@/core/registry';
+import { appRouterProvider } from '@/core/router/app-router-provider';
+import { buildLocation } from '@/core/router/build-location';
+import { AppFeedback, NoteImageStrip, showAppModalBottomSheet, showAppSnack, showNoteImageViewer, useOverlayLayer } from '@/core/widget';
+import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
+import { classNoteEditorOpenerProvider } from '@/features/class_notes/class-note-editor-opener';
+import { classNoteRepositoryProvider, type ClassOccurrenceRef } from '@/features/class_notes/class-note-repository';
+import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
+import { localDay } from '@/features/schedule/data/schedule-dates';
+import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import { scheduleControllerProvider } from '../controller/schedule-controller';
+import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
+import { showCourseEditSheet } from '../course_edit/show-course-edit-sheet';
+import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';
+import { CourseAdjustPanelCard } from './course-adjust-panel-card';
+import { cancelOccurrenceLabel, confirmCancelOccurrence } from './cancel-occurrence-confirm';
+import { CourseDialogIcon } from './course-dialog-icons';
+import { courseColorAt, formatMonthDay, formatSectionRange, formatWeekRange, weekdayLabel } from './course-dialog-format';
+import { editClassTopic } from './course-topic-dialog';
+import styles from './course-detail-dialog.module.css';
+
+export interface CourseDetailOptions {
+  readonly registry: Registry;
+  readonly course: CourseItem;
+  readonly session: CourseSessionItem;
+  /** The grid page's week. */
+  readonly week: number;
+  /** The date the grid header shows above the card. */
+  readonly occurrenceDate: Date;
+  /** The course page's mounted check; work that finishes after it left stops quietly. */
+  readonly isMounted?: () => boolean;
+  readonly showSnack?: (message: string) => void;
+  /** Where pushed pages go; the app's router by default. */
+  readonly push?: (location: string) => Promise<unknown>;
+}
+
+/** A credit is written as a real number: 2 gives "2.0 学分". */
+export function creditText(credit: number): string {
+  return `${Number.isInteger(credit) ? credit.toFixed(1) : String(credit)} 学分`;
+}
+
+/** "/exam/edit" for a new exam of this course; the place only when the session has one. */
+export function examEditLocation(course: CourseItem, session: CourseSessionItem): string {
+  const location = session.location?.trim() ?? '';
+  return buildLocation('/exam/edit', {
+    courseUid: course.uid,
+    courseName: course.name,
+    location: location === '' ? null : location,
+  });
+}
+
+function Badge({ label, background, color }: { label: string; background: string; color: string }) {
+  return (
+    <span className={styles.badge} style={{ background, color }}>
+      {label}
+    </span>
+  );
+}
+
+function ClassNoteTimelineTile({ note, color, onTap }: { note: ClassNoteItem; color: string; onTap: () => void }) {
+  const paths = note.assets.map((a) => a.localPath).filter((p) => p !== '');
+  return (
+    <div className={styles.noteTile} data-testid="class-note-tile">
+      <span className={styles.noteRail}>
+        <span className={styles.noteDot} style={{ background: courseColorAt(color) }} />
+      </span>
+      <div
+        className={styles.notePanel}
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onTap();
+        }}
+      >
+        <span className={styles.noteTime} style={{ color: courseColorAt(color) }}>
+          {note.timeLabel}
+        </span>
+        <span className={styles.noteSummary}>{note.summary}</span>
+        {note.assets.length > 0 && paths.length > 0 && (
+          <div className={styles.noteImages} onClick={(e) => e.stopPropagation()}>
+            <NoteImageStrip paths={paths} size={56} onTap={(i) => void showNoteImageViewer(paths, i)} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function EmptyClassNoteState() {
+  return (
+    <div className={styles.emptyNotes}>
+      <p className={styles.emptyTitle}>还没有这节课的课堂笔记</p>
+      <p className={styles.emptyText}>去记录老师讲的重点、拍下板书或补充你的备注</p>
+    </div>
+  );
+}
+
+interface SheetProps extends Required<Pick<CourseDetailOptions, 'isMounted' | 'showSnack'>> {
+  readonly options: CourseDetailOptions;
+  readonly occurrence: ClassOccurrenceRef;
+  readonly close: (after?: () => Promise<void>) => void;
+}
+
+function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }: SheetProps) {
+  const { registry, course, session, week } = options;
+  const layer = useOverlayLayer();
+  const color = course.color;
+  const accent = courseColorAt(color);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [topicRevision, setTopicRevision] = useState(0);
+  const [notesRevision, setNotesRevision] = useState(0);
+  const [topic, setTopic] = useState<string | null>(null);
+  const [notes, setNotes] = useState<readonly ClassNoteItem[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    registry
+      .read(classSessionTopicRepositoryProvider)
+      .loadTopic(occurrence)
+      .then(
+        (t) => live && setTopic(t),
+        () => live && setTopic(null),
+      );
+    return () => {
+      live = false;
+    };
+  }, [registry, occurrence, topicRevision]);
+
+  useEffect(() => {
+    let live = true;
+    registry
+      .read(classNoteRepositoryProvider)
+      .loadNotesForOccurrence(occurrence)
+      .then(
+        (list) => live && setNotes(list),
+        () => live && setNotes([]),
+      );
+    return () => {
+      live = false;
+    };
+  }, [registry, occurrence, notesRevision]);
+
+  const shownTopic = topic?.trim() ?? '';
+
+  const onTopicTap = async () => {
+    try {
+      const changed = await editClassTopic({ registry, color, occurrence, currentTopic: shownTopic, showSnack });
+      if (changed) setTopicRevision((r) => r + 1);
+    } catch (error) {
+      AppFeedback.error(error, { prefix: '保存' });
+    }
+  };
+
+  const openNoteEditor = async (note: ClassNoteItem | null) => {
+    const saved = await registry.read(classNoteEditorOpenerProvider).open({
+      scheduleUid: course.scheduleUid,
+      courseUid: course.uid,
+      sessionUid: session.uid,
+      occurrenceDate: occurrence.date,
+      courseName: course.name,
+      weekdayLabel: weekdayLabel(session.weekday),
+      sectionText: formatSectionRange(session.startSection, session.endSection),
+      weekText: formatWeekRange(session.startWeek, session.endWeek),
+      location: session.location,
+      teacher: session.teacher,
+      note,
+    });
+    if (saved === true) setNotesRevision((r) => r + 1);
+  };
+
+  const onAdjust = async (action: CourseAdjustAction) => {
+    const done = await applyCourseAdjustAction(action, {
+      registry,
+      course,
+      week,
+      session,
+      occurrenceDate: occurrence.date,
+      onFeedback: showSnack,
+    });
+    if (done) {
+      setPanelOpen(false);
+      setNotesRevision((r) => r + 1);
+    }
+  };
+
+  const onCancelOccurrence = async () => {
+    if (!(await confirmCancelOccurrence())) return;
+    close(async () => {
+      if (!isMounted()) return;
+      await applyCourseAdjustAction(CourseAdjustAction.cancelOnce, {
+        registry,
+        course,
+        week,
+        session,
+        occurrenceDate: occurrence.date,
+        onFeedback: showSnack,
+      });
+    });
+  };
+
+  const onExam = () =>
+    close(async () => {
+      const push = options.push ?? ((location: string) => registry.read(appRouterProvider).push(location));
+      await push(examEditLocation(course, session));
+    });
+
+  const onEditCourse = () =>
+    close(async () => {
+      const saved = await showCourseEditSheet(CourseEditRouteArgs.create({ course }));
+      if (saved === true && isMounted()) await registry.read(scheduleControllerProvider).load({ week, forceRefresh: true });
+    });
+
+  return (
+    <div className={styles.sheet} data-testid="course-detail-dialog">
+      <div className={styles.handle} aria-hidden="true" />
+      <div className={styles.header}>
+        <span className={styles.accentBar} style={{ background: accent }} />
+        <div className={styles.headerText}>
+          <h2 className={styles.name} id={layer?.titleId}>
+            {course.name}
+          </h2>
+          <div className={styles.badges}>
+            <Badge label={`第 ${week} 周`} background={courseColorAt(color, 0.14)} color={accent} />
+            {course.credit !== null && <Badge label={creditText(course.credit)} background="#FFF2E8" color="#B54708" />}
+            <Badge label={formatMonthDay(occurrence.date)} background="#F3F4F8" color="#475467" />
+          </div>
+        </div>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-expanded={panelOpen}
+          onClick={() => setPanelOpen((open) => !open)}
+          style={{
+            color: accent,
+            borderColor: courseColorAt(color, 0.35),
+            background: panelOpen ? courseColorAt(color, 0.1) : 'transparent',
+          }}
+        >
+          <CourseDialogIcon name="swap" size={14} />
+          {panelOpen ? '收起' : '调课'}
+        </button>
+      </div>
+
+      <h3 className={styles.heading}>本次课堂主题</h3>
+      <button
+        type="button"
+        className={styles.topicCard}
+        data-testid="topic-card"
+        onClick={() => void onTopicTap()}
+        style={{
+          background: courseColorAt(color, 0.1),
+          borderColor: courseColorAt(color, 0.22),
+          color: shownTopic === '' ? '#98A2B3' : accent,
+          fontSize: shownTopic === '' ? 20 : 24,
+        }}
+      >
+        {shownTopic === '' ? '点击添加本次上课内容' : shownTopic}
+      </button>
+
+      <AnimatePresence initial={false}>
+        {panelOpen && (
+          <motion.div
+            className={styles.adjustArea}
+            initial={{ height: 0, opacity: 0 }}
+            animate={{ height: 'auto', opacity: 1 }}
+            exit={{ height: 0, opacity: 0 }}
+            transition={{ duration: 0.12, ease: [0.215, 0.61, 0.355, 1] }}
+          >
+            <div style={{ paddingBottom: 14 }}>
+              <CourseAdjustPanelCard onAction={(action) => void onAdjust(action)} />
+            </div>
+          </motion.div>
+        )}
+      </AnimatePresence>
+
+      {panelOpen ? (
+        <div style={{ height: 12, flexShrink: 0 }} />
+      ) : (
+        <>
+          <div className={styles.notesHead} style={{ marginTop: 14 }}>
+            <h3 className={styles.heading}>课堂笔记</h3>
+            <button
+              type="button"
+              className={styles.addNote}
+              title="新增课堂笔记"
+              aria-label="新增课堂笔记"
+              style={{ color: accent, background: courseColorAt(color, 0.1) }}
+              onClick={() => void openNoteEditor(null)}
+            >
+              <CourseDialogIcon name="plus" size={20} strokeWidth={2.2} />
+            </button>
+          </div>
+          <div className={styles.notes} data-testid="class-notes">
+            {notes.length === 0 ? (
+              <EmptyClassNoteState />
+            ) : (
+              notes.map((note) => (
+                <ClassNoteTimelineTile key={note.uid} note={note} color={color} onTap={() => void openNoteEditor(note)} />
+              ))
+            )}
+          </div>
+        </>
+      )}
+
+      <button
+        type="button"
+        className={styles.examButton}
+        onClick={onExam}
+        style={{ color: accent, borderColor: courseColorAt(color, 0.4) }}
+      >
+        <CourseDialogIcon name="pencil" size={16} />
+        为该课新建考试
+      </button>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.outlined} onClick={onEditCourse}>
+          编辑课程
+        </button>
+        <button type="button" className={styles.filled} style={{ background: accent }} onClick={() => void onCancelOccurrence()}>
+          {cancelOccurrenceLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The sheet of one lesson occurrence: its topic, the one-off adjustments, its class notes, a new exam,
+ * the course editor and cancelling this lesson. Completes when the sheet has closed (and any action it
+ * closed for has run).
+ */
+export async function showCourseDetailDialog(options: CourseDetailOptions): Promise<void> {
+  const isMounted = options.isMounted ?? (() => true);
+  const snack = options.showSnack ?? showAppSnack;
+  const showSnack = (message: string) => {
+    if (isMounted()) snack(message);
+  };
+  const { course, session } = options;
+  const occurrence: ClassOccurrenceRef = {
+    scheduleUid: course.scheduleUid,
+    courseUid: course.uid,
+    sessionUid: session.uid,
+    date: localDay(options.occurrenceDate),
+  };
+  let after: (() => Promise<void>) | undefined;
+  await showAppModalBottomSheet<null>(
+    (close) => (
+      <CourseDetailSheet
+        options={options}
+        occurrence={occurrence}
+        isMounted={isMounted}
+        showSnack={showSnack}
+        close={(next) => {
+          after = next;
+          close();
+        }}
+      />
+    ),
+    { isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent' },
+  );
+  if (after) await after();
+}

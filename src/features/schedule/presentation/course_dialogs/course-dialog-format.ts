@@ -1,0 +1,42 @@
+import { format } from 'date-fns';
+import { weekdayOf } from '@/features/schedule/data/schedule-dates';
+import { weekdayLabel } from '../course_page/course-page-week-math';
+
+export { formatWeekRange, weekdayLabel } from '../course_page/course-page-week-math';
+
+/** "3 节" for one section, "3-4 节" for a range. */
+export function formatSectionRange(start: number, end: number): string {
+  return start === end ? `${start} 节` : `${start}-${end} 节`;
+}
+
+/** "2026年9月7日 周一". */
+export function formatChineseDate(date: Date): string {
+  return `${format(date, 'yyyy年M月d日')} ${weekdayLabel(weekdayOf(date))}`.trim();
+}
+
+/** "9月7日". */
+export function formatMonthDay(date: Date): string {
+  return format(date, 'M月d日');
+}
+
+/**
+ * The opaque colour of a course colour text ("#" and six hex digits) as [r, g, b]. Anything else is
+ * drawn in the app's accent rather than failing the dialog.
+ */
+export function courseRgb(color: string): readonly [number, number, number] {
+  const hex = color.replaceAll('#', '').trim();
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return [0x63, 0x66, 0xf1];
+  const n = Number.parseInt(hex, 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/** A course colour with its alpha replaced: `rgba(…)` for a style. */
+export function courseColorAt(color: string, alpha = 1): string {
+  const [r, g, b] = courseRgb(color);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** A "#RRGGBB" colour at an alpha, for fixed palette colours. */
+export function hexAt(hex: string, alpha: number): string {
+  return courseColorAt(hex, alpha);
+}
