@@ -1,14 +1,106 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { launchAnnouncementProvider, LaunchAnnouncementSheet } from '@/core/announcement/launch-announcement';
+import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { AppRootCoordinator } from '@/core/bootstrap/app-root-coordinator';
+import { useControllerState, useRead, useRegistry } from '@/core/registry';
+import { appRouterProvider } from '@/core/router/app-router-provider';
+import { AppRouterView } from '@/core/router/app-router-view';
+import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
+import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
+import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
+import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
 
-/** The root application. A placeholder until the shell with its tabs takes this place. */
-export function KelvoraApp() {
+/** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
+function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
+  const launch = useRead(launchAnnouncementProvider);
+  const shown = useRef(false);
+  useEffect(() => {
+    let mounted = true;
+    void launch.then(
+      (value) => {
+        if (shown.current || !mounted || !value.announcement) return;
+        shown.current = true;
+        setTimeout(() => {
+          if (mounted) void LaunchAnnouncementSheet.maybeShow(value);
+        }, 300);
+      },
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [launch]);
+  return <>{children}</>;
+}
+
+function DatabaseFailureView({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
-    <main className={styles.app} data-testid="kelvora-app">
+    <main className={styles.app} role="alert">
       <div className={styles.mark} aria-hidden="true">
         翎
       </div>
-      <h1 className={styles.title}>翎课程表</h1>
-      <p className={styles.subtitle}>课表正在准备中</p>
+      <h1 className={styles.title}>本地数据打开失败</h1>
+      <p className={styles.subtitle}>课表数据保存在本机，暂时无法读取。请重试；若仍失败，请重启应用。</p>
+      <p className={styles.detail}>{error}</p>
+      <button type="button" className={`app-filled-button ${styles.retry}`} onClick={onRetry}>
+        重试
+      </button>
     </main>
+  );
+}
+
+/**
+ * The root application: the themed router once the start-up data is there, the lifecycle and deep-link
+ * duties, and the one overlay host above the tab shell.
+ */
+export function KelvoraApp() {
+  const registry = useRegistry();
+  const router = useRead(appRouterProvider);
+  const boot = useControllerState(appBootstrapProvider);
+  useControllerState(reminderControllerProvider);
+  const display = useControllerState(appDisplaySettingsSnapshotProvider);
+  const texts = useMemo(() => lookupAppLocalizations(appLocale), []);
+
+  useEffect(() => {
+    document.title = texts.appTitle;
+    document.documentElement.lang = appLocale;
+  }, [texts]);
+
+  useEffect(() => {
+    const coordinator = new AppRootCoordinator(registry, { go: (location) => void router.go(location) });
+    return coordinator.start();
+  }, [registry, router]);
+
+  // Display settings primed at start win; the bootstrap's own copy only fills in when none was primed.
+  useEffect(() => {
+    if (boot.displaySettings)
+      registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(boot.displaySettings);
+  }, [registry, boot.displaySettings]);
+
+  useEffect(() => {
+    applyAppTheme(AppDesign.createTheme({ fontFamily: display.fontFamily }));
+    document.documentElement.style.setProperty('--app-text-scale', String(display.fontScale));
+  }, [display.fontFamily, display.fontScale]);
+
+  let page: ReactNode;
+  if (boot.error && !boot.loading) {
+    page = (
+      <DatabaseFailureView
+        error={boot.error}
+        onRetry={() => void registry.read(appBootstrapProvider).retry()}
+      />
+    );
+  } else if (boot.loading || !boot.displaySettings) {
+    page = <div className={styles.blank} data-testid="app-blank" />;
+  } else {
+    page = <AppRouterView />;
+  }
+  return (
+    <div className={styles.root} data-testid="kelvora-app">
+      <LaunchAnnouncementListener>{page}</LaunchAnnouncementListener>
+      <AppOverlayHost />
+    </div>
   );
 }

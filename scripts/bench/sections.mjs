@@ -2,5 +2,6 @@
 // here; `run` returns [label, milliseconds] pairs. ctx.node loads app modules, ctx.browser() starts chromium.
 import { databaseBrowser, databaseNode } from './database.mjs';
 import { renderModelNode } from './render-model.mjs';
+import { coursePageBrowser } from './course-page.mjs';
 
-export const sections = [databaseNode, databaseBrowser, renderModelNode];
+export const sections = [databaseNode, databaseBrowser, renderModelNode, coursePageBrowser];

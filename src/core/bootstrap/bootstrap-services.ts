@@ -1,4 +1,5 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
+import { clientIdentityProvider, resolvedClientIdentity } from '@/core/network/client-identity';
 import { provider } from '@/core/registry';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
 import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
@@ -12,7 +13,9 @@ export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (
   loadScheduleBootSnapshot: () => loadScheduleBootSnapshot(ref.read(appDatabaseProvider)),
   loadBuddyHomeData: () => ref.read(buddyRepositoryProvider).loadHomeData(),
   loadDisplaySettings: () => ref.read(appDisplaySettingsRepositoryProvider).load(),
-  resolveClientIdentity: async () => {},
+  resolveClientIdentity: async () => {
+    resolvedClientIdentity.set(await ref.read(clientIdentityProvider));
+  },
   warmPushController: () => {
     void ref.read(pushControllerProvider).firstValue;
   },

@@ -1,0 +1,19 @@
+import type { Registry } from '@/core/registry';
+import { appRouterProvider } from '@/core/router/app-router-provider';
+import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+
+/** What end-to-end tests may reach in the running app; only end-to-end builds load this file. */
+export function exposeForEndToEndTests(registry: Registry): void {
+  (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
+    location: () => registry.read(appRouterProvider).location,
+    setLandingPage: async (landingPage: string) => {
+      const repository = registry.read(appDisplaySettingsRepositoryProvider);
+      await repository.save({
+        ...(await repository.load()),
+        landingPage: landingPage === 'course' ? 'course' : 'daily',
+      });
+    },
+    syncCalls: () => registry.read(syncControllerProvider).calls.map((c) => c.kind),
+  };
+}
