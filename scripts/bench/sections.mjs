@@ -3,5 +3,6 @@
 import { databaseBrowser, databaseNode } from './database.mjs';
 import { renderModelNode } from './render-model.mjs';
 import { coursePageBrowser } from './course-page.mjs';
+import { appStartBrowser } from './app-start.mjs';
 
-export const sections = [databaseNode, databaseBrowser, renderModelNode, coursePageBrowser];
+export const sections = [databaseNode, databaseBrowser, renderModelNode, appStartBrowser, coursePageBrowser];
