@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AutoPullSuppressor } from '../sync/auto-pull-suppressor';
+import { FakeImagePicker } from './image-picker-fake';
+import { SuppressingImagePicker, imagePickerResumeGraceMs } from './image-picker';
+import { shorterSideToFit } from './image-picker-web';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const options = { maxWidth: 1920, maxHeight: 1920, quality: 85 };
+
+describe('the gallery holds off the automatic pull', () => {
+  it.each([
+    ['a picture', { dir: 'temporary' as const, path: 'picked/pick_1.jpg' }],
+    ['nothing', null],
+    ['a failure', new Error('无法读取所选图片，请换一张试试')],
+  ])('while open and for a grace period after it returns %s', async (_name, answer) => {
+    const suppressor = new AutoPullSuppressor();
+    const inner = new FakeImagePicker();
+    inner.enqueue(answer);
+    let countDuringPick = -1;
+    const picker = new SuppressingImagePicker(
+      {
+        pickFromGallery: async (o) => {
+          countDuringPick = suppressor.count;
+          return inner.pickFromGallery(o);
+        },
+      },
+      suppressor,
+    );
+    const outcome = await picker.pickFromGallery(options).catch((e: unknown) => e);
+    expect(outcome).toEqual(answer);
+    expect(countDuringPick).toBe(1);
+    expect(suppressor.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(imagePickerResumeGraceMs);
+    expect(suppressor.count).toBe(0);
+    expect(inner.requests).toEqual([options]);
+  });
+});
+
+describe('fitting a picture into the box', () => {
+  it.each([
+    ['a large landscape photo', 4000, 3000, 1920, 1440],
+    ['a tall screenshot', 1080, 2400, 1920, 864],
+    ['a picture already inside the box', 800, 600, 1920, 600],
+    ['a square icon', 2048, 2048, 512, 512],
+  ])('%s', (_name, width, height, box, shorter) => {
+    expect(shorterSideToFit(width, height, box, box)).toBe(shorter);
+  });
+});
