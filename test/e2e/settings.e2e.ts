@@ -87,11 +87,12 @@ function pngPicture(): Buffer {
   ]);
 }
 
-async function enterTime(page: Page, section: number, hour: string, minute: string): Promise<void> {
+async function enterTime(page: Page, section: number, hour: string, minute: string, screenshot?: string): Promise<void> {
   await top(page).getByLabel(new RegExp(`^第 ${section} 节开始时间`)).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('小时').fill(hour);
   await dialog.getByLabel('分钟').fill(minute);
+  if (screenshot) await page.screenshot({ path: shot(screenshot) });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -107,7 +108,7 @@ test('class-time editor: a new start shifts the later sections, an overlap saves
   await expect(top(page).getByText('11节/天 · 08:30-20:45')).toBeVisible();
   await page.screenshot({ path: shot('time-scheme'), fullPage: false });
 
-  await enterTime(page, 5, '14', '00');
+  await enterTime(page, 5, '14', '00', 'time-entry-dialog');
   await expect(top(page).getByLabel(/^第 5 节开始时间 14:00/)).toBeVisible();
   expect((await sectionTimes(page, 6)).join(' ')).toContain('14:50 15:35');
   expect((await sectionTimes(page, 4)).join(' ')).toContain('11:15 12:00');
@@ -165,6 +166,7 @@ test('schedule management switches first; name, weeks and start date survive a r
   await weeks.press('ArrowLeft');
   await weeks.press('ArrowLeft');
   await expect(page.getByTestId('slider-dialog-value')).toHaveText('18 周');
+  await page.screenshot({ path: shot('weeks-dialog') });
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByText('18 周')).toBeVisible();
 
@@ -209,6 +211,9 @@ test('a picked school badge shows on the avatar; a background picture is stored 
   const uid = await activeScheduleUid(page);
 
   await top(page).getByRole('button', { name: '更换图标' }).click();
+  await expect(page.getByRole('button', { name: /搜索校徽/ })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('icon-sheet') });
   await page.getByRole('button', { name: /搜索校徽/ }).click();
   await expect(page.getByTestId('badge-pager')).toContainText('共 27 所 · 第 1 / 2 页');
   await expect(page.getByTestId('badge-tile-示例职业技术学院1').locator('img')).toHaveJSProperty('complete', true);

@@ -24,34 +24,44 @@ import { TimelineCard } from './timeline-card';
 import surface from '../schedule_settings/settings-surface.module.css';
 import styles from './time-scheme.module.css';
 
-function useTimeSchemeEditor(): [TimeSchemeEditor, TimeSchemeView] {
+const idleView: TimeSchemeView = {
+  scheme: null,
+  rows: [],
+  classMinutes: 45,
+  breakMinutes: 10,
+  loading: true,
+  saving: false,
+};
+
+/** One editor per visit, made and dropped with the screen (twice over in development's strict mode). */
+function useTimeSchemeEditor(): [TimeSchemeEditor | null, TimeSchemeView] {
   const registry = useRegistry();
-  const [editor] = useState(
-    () =>
-      new TimeSchemeEditor({
-        schedule: {
-          get state() {
-            return registry.read(scheduleControllerProvider).state;
-          },
-          load: (options) => registry.read(scheduleControllerProvider).load(options),
-          triggerScheduleAutoSync: () => registry.read(scheduleControllerProvider).triggerScheduleAutoSync(),
-        },
-        repository: registry.read(classTimeSchemeRepositoryProvider),
-        bumpScheduleSettingsRevision: () => registry.update(scheduleSettingsRevisionProvider, (n) => n + 1),
-        snack: showAppSnack,
-        failure: (error, prefix) => AppFeedback.error(error, { prefix }),
-      }),
-  );
-  const [view, setView] = useState(editor.state);
+  const [editor, setEditor] = useState<TimeSchemeEditor | null>(null);
+  const [view, setView] = useState(idleView);
   useEffect(() => {
-    const stop = editor.subscribe((next) => setView(next));
+    const created = new TimeSchemeEditor({
+      schedule: {
+        get state() {
+          return registry.read(scheduleControllerProvider).state;
+        },
+        load: (options) => registry.read(scheduleControllerProvider).load(options),
+        triggerScheduleAutoSync: () => registry.read(scheduleControllerProvider).triggerScheduleAutoSync(),
+      },
+      repository: registry.read(classTimeSchemeRepositoryProvider),
+      bumpScheduleSettingsRevision: () => registry.update(scheduleSettingsRevisionProvider, (n) => n + 1),
+      snack: showAppSnack,
+      failure: (error, prefix) => AppFeedback.error(error, { prefix }),
+    });
+    setEditor(created);
+    setView(created.state);
+    const stop = created.subscribe((next) => setView(next));
     // The first load failing is not reported: the page keeps its spinner and back still works.
-    void editor.load().catch(() => {});
+    void created.load().catch(() => {});
     return () => {
       stop();
-      editor.dispose();
+      created.dispose();
     };
-  }, [editor]);
+  }, [registry]);
   return [editor, view];
 }
 
@@ -189,6 +199,7 @@ export function TimeSchemePage() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const pickTime = async (index: number) => {
+    if (!editor) return;
     const current = editor.state;
     const row = current.rows[index];
     if (current.saving || !row) return;
@@ -198,6 +209,7 @@ export function TimeSchemePage() {
   };
 
   const pickDuration = async (kind: 'class' | 'break') => {
+    if (!editor) return;
     const current = editor.state;
     const chosen = await pickSliderValue({
       title: kind === 'class' ? '设置节次时长' : '设置课间时长',
@@ -212,7 +224,7 @@ export function TimeSchemePage() {
   };
 
   const addSection = async () => {
-    if (!(await editor.addSection())) return;
+    if (!editor || !(await editor.addSection())) return;
     requestAnimationFrame(() => {
       const el = scrollRef.current?.parentElement;
       if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
@@ -220,14 +232,14 @@ export function TimeSchemePage() {
   };
 
   const createProfile = async () => {
-    if (!editor.state.scheme || editor.state.saving) return;
+    if (!editor || !editor.state.scheme || editor.state.saving) return;
     const name = await askProfileName({ title: '新增时间表', initial: editor.suggestedProfileName, confirmText: '创建' });
     if (name !== null) await editor.createProfile(name);
   };
 
   const renameProfile = async (profile: TimeSchemeProfileDraft) => {
     const name = await askProfileName({ title: '编辑时间表名称', initial: profile.name, confirmText: '保存' });
-    if (name !== null) await editor.renameProfile(profile, name);
+    if (name !== null) await editor?.renameProfile(profile, name);
   };
 
   const deleteProfile = async (profile: TimeSchemeProfileDraft) => {
@@ -238,7 +250,7 @@ export function TimeSchemePage() {
       icon: <AppIcon name="trash" />,
       isDestructive: true,
     });
-    if (confirmed === true) await editor.deleteProfile(profile);
+    if (confirmed === true) await editor?.deleteProfile(profile);
   };
 
   const headerDisabled = loading || saving;
@@ -264,7 +276,7 @@ export function TimeSchemePage() {
 
   let body;
   if (loading) body = <CenteredSpinner />;
-  else if (!scheme) body = <div className={styles.emptyText}>暂无时间表数据</div>;
+  else if (!scheme || !editor) body = <div className={styles.emptyText}>暂无时间表数据</div>;
   else
     body = (
       <div className={surface.list} ref={scrollRef}>
