@@ -275,12 +275,12 @@ test('app display settings store at once; a stored cell height of 120 reads as 9
   await expect(field).toHaveValue('96');
   await expect(top(page).getByTestId('cell-preview')).toHaveAttribute('data-rows', /[4-7]/);
   await page.screenshot({ path: shot('cell-height') });
-  await field.fill('40');
+  await field.fill('20');
   await field.press('Enter');
-  await expect(field).toHaveValue('40');
+  await expect(field).toHaveValue('36');
   await expect(top(page).getByTestId('preview-course').first().locator('span')).toHaveCount(1);
   await page.evaluate(() => window.settingsE2e.pop());
-  await expect.poll(async () => (await json(page, 'app:display:settings:v1')).courseCellHeight).toBe(40);
+  await expect.poll(async () => (await json(page, 'app:display:settings:v1')).courseCellHeight).toBe(36);
   expect((await json(page, 'app:display:settings:v1')).showWeekend).toBe(false);
 });
 
