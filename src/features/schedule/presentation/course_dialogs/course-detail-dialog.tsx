@@ -34,6 +34,8 @@ export interface CourseDetailOptions {
   readonly showSnack?: (message: string) => void;
   /** Where pushed pages go; the app's router by default. */
   readonly push?: (location: string) => Promise<unknown>;
+  /** The page's course editor (it reloads the week after a save); the editor sheet by default. */
+  readonly openCourseEditor?: () => Promise<void>;
 }
 
 /** A credit is written as a real number: 2 gives "2.0 学分". */
@@ -209,6 +211,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
 
   const onEditCourse = () =>
     close(async () => {
+      if (options.openCourseEditor) return options.openCourseEditor();
       const saved = await showCourseEditSheet(CourseEditRouteArgs.create({ course }));
       if (saved === true && isMounted()) await registry.read(scheduleControllerProvider).load({ week, forceRefresh: true });
     });

@@ -6,3 +6,4 @@ export { CourseQuickMenuCardReplica } from './course-quick-menu-card-replica';
 export { resolveMenuLayout } from './course-quick-menu-layout';
 export { showCourseDetailDialog, type CourseDetailOptions } from './course-detail-dialog';
 export { showCourseOverviewDialog } from './course-overview-dialog';
+export { wireCourseDialogHooks, headerDateOf } from './wire-course-dialog-hooks';

@@ -1,0 +1,86 @@
+import type { Registry } from '@/core/registry';
+import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
+import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import { scheduleControllerProvider } from '../controller/schedule-controller';
+import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
+import type { CoursePageHooks } from '../course_page/course-page-hooks';
+import { showMorePanel } from '../more_panel/show-more-panel';
+import { ShownWeekCalendar } from '../render/shown-week-calendar';
+import { showCourseDetailDialog } from './course-detail-dialog';
+import { showCourseQuickMenu } from './course-quick-menu';
+import { CourseQuickMenuCardReplica } from './course-quick-menu-card-replica';
+
+/**
+ * The date the grid header prints above a card of `week`: what one-off adjustments, notes and topics
+ * of that lesson are keyed by. Null while nothing is loaded.
+ */
+export function headerDateOf(registry: Registry, week: number, session: CourseSessionItem): Date | null {
+  const overview = registry.read(scheduleControllerProvider).state.overview;
+  if (!overview) return null;
+  const weekStart = registry.read(appDisplaySettingsSnapshotProvider).state.weekStart === 7 ? 7 : 1;
+  return new ShownWeekCalendar(overview.term.startDate, weekStart).dateOf(week, session.weekday);
+}
+
+/**
+ * Puts the course dialogs, the quick menu and the more panel behind the course page's hooks. Pages
+ * are pushed through `push` when given, else through the app's router.
+ */
+export function wireCourseDialogHooks(
+  hooks: CoursePageHooks,
+  registry: Registry,
+  options: { push?: (location: string) => Promise<unknown> } = {},
+): CoursePageHooks {
+  hooks.showCourseDetail = async ({ course, session, week, openCourseEditorSheet }) => {
+    const occurrenceDate = headerDateOf(registry, week, session);
+    if (!occurrenceDate) return;
+    await showCourseDetailDialog({
+      registry,
+      course,
+      session,
+      week,
+      occurrenceDate,
+      push: options.push,
+      openCourseEditor: () => openCourseEditorSheet({ args: CourseEditRouteArgs.create({ course }), refreshWeek: week }),
+    });
+  };
+
+  hooks.showCourseQuickMenu = (r) => {
+    const occurrenceDate = headerDateOf(registry, r.week, r.session);
+    if (!occurrenceDate) return;
+    showCourseQuickMenu({
+      registry,
+      anchorRect: r.anchor,
+      course: r.course,
+      session: r.session,
+      week: r.week,
+      occurrenceDate,
+      replica: (
+        <CourseQuickMenuCardReplica
+          week={r.week}
+          colorRule={r.colorRule}
+          cardOpacity={r.cardOpacity}
+          spec={{
+            rect: { left: 0, top: 0, width: r.anchor.width, height: r.anchor.height },
+            course: r.course,
+            session: r.session,
+            title: r.title,
+            color: r.color,
+            locationText: r.locationText,
+            teacherText: r.teacherText,
+            nonCurrent: r.nonCurrent,
+            conflict: r.conflict,
+            cancelled: false,
+            fidelity: r.fidelity,
+            visual: r.visual,
+          }}
+        />
+      ),
+    });
+  };
+
+  hooks.showMorePanel = async ({ overview, markScheduleSettingsStale }) => {
+    await showMorePanel({ registry, overview, push: options.push, onScheduleSettingsStale: markScheduleSettingsStale });
+  };
+
+  return hooks;
+}
