@@ -4,6 +4,7 @@ import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
 interface AppHooks {
   location(): string | null;
   setLandingPage(page: string): Promise<void>;
+  setFontScale(scale: number): Promise<void>;
   syncCalls(): string[];
 }
 declare global {
@@ -66,6 +67,14 @@ test('a reminder link opens the course tab at its week; a share link opens the i
   await expect
     .poll(() => location(page))
     .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
+});
+
+test('the display font scale scales every text at once', async ({ page }) => {
+  await enter(page);
+  const label = page.getByRole('tab', { name: '日程' }).getByText('日程');
+  await expect(label).toHaveCSS('font-size', '12.4px');
+  await page.evaluate(() => window.__kelvoraE2e.setFontScale(1.25));
+  await expect(label).toHaveCSS('font-size', '15.5px');
 });
 
 test('hiding the page asks the sync to flush', async ({ page }) => {
