@@ -124,6 +124,11 @@ describe('friendlyErrorMessage', () => {
       '操作失败，请稍后重试',
     ],
     ['anything else: label stripped', new Error('保存失败'), '保存失败'],
+    [
+      'a database engine failure',
+      new Error('SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: abort'),
+      '操作失败，请稍后重试',
+    ],
     ['a thrown text', 'Exception: 无法打开链接', '无法打开链接'],
     ['an object', {}, '操作失败，请稍后重试'],
     [

@@ -21,6 +21,8 @@ const debugMarkers = [
   'at line',
   'xxxxx error type:',
   '[object ',
+  // The database engine's own texts name codes and statements, never what the student can do.
+  'sqlite',
 ];
 const plainAsciiPattern = /^[A-Za-z0-9_'[\](){}<>=,\s.\-:#]+$/;
 

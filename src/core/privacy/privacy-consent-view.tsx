@@ -32,7 +32,7 @@ export function PrivacyConsentView({ onAccept, onExit, onOpenDocument }: Privacy
       if (mounted.current) {
         busy.current = false;
         setAccepting(false);
-        showAppSnack(acceptFailedText);
+        showAppSnack(acceptFailedText, { durationMs: 4000 });
       }
     }
   };

@@ -84,7 +84,14 @@ export function AppOverlayHost() {
           <OverlayLayerView key={entry.id} entry={entry} isTop={i === last} />
         ))}
       </AnimatePresence>
-      {state.snack && <AppSnackSlot key={state.snack.id} id={state.snack.id} message={state.snack.message} />}
+      {state.snack && (
+        <AppSnackSlot
+          key={state.snack.id}
+          id={state.snack.id}
+          message={state.snack.message}
+          durationMs={state.snack.durationMs}
+        />
+      )}
     </div>
   );
 }

@@ -13,8 +13,8 @@ export const snackDisplayMs = 3000;
  * Shows a short message as the app's snack near the bottom of the screen, above the page's dock or
  * button bar and the keyboard; replaces any snack on screen. Needs `AppOverlayHost` mounted.
  */
-export function showAppSnack(message: string): void {
-  showSnackEntry(message);
+export function showAppSnack(message: string, options?: { durationMs?: number }): void {
+  showSnackEntry(message, options?.durationMs);
 }
 
 export interface AppSnackBarContentProps {
@@ -57,6 +57,21 @@ export function AppSnackBarContent({
 }
 
 /** The host's snack slot. */
-export function AppSnackSlot({ id, message }: { id: number; message: string }) {
-  return <AppSnackBarContent key={id} message={message} onDismiss={() => dismissSnack(id)} />;
+export function AppSnackSlot({
+  id,
+  message,
+  durationMs,
+}: {
+  id: number;
+  message: string;
+  durationMs?: number;
+}) {
+  return (
+    <AppSnackBarContent
+      key={id}
+      message={message}
+      durationMs={durationMs}
+      onDismiss={() => dismissSnack(id)}
+    />
+  );
 }

@@ -24,6 +24,8 @@ export interface OverlayEntry {
 export interface SnackEntry {
   readonly id: number;
   readonly message: string;
+  /** How long it stays; the standard 3 s when absent. */
+  readonly durationMs?: number;
 }
 
 export interface OverlayState {
@@ -124,12 +126,12 @@ export function hasOpenAppOverlay(): boolean {
 /** Snack timer of last resort: removes the snack should its own 3 s timer never run. */
 const snackSafetyMs = 5000;
 
-export function showSnackEntry(message: string): void {
+export function showSnackEntry(message: string, durationMs?: number): void {
   if (hostIds.length === 0) return;
   hideCurrentAppSnack();
   const id = nextId++;
-  publish({ ...state, snack: Object.freeze({ id, message }) });
-  snackTimer = setTimeout(hideCurrentAppSnack, snackSafetyMs);
+  publish({ ...state, snack: Object.freeze({ id, message, durationMs }) });
+  snackTimer = setTimeout(hideCurrentAppSnack, Math.max(snackSafetyMs, (durationMs ?? 0) + 2000));
 }
 
 /** Removes the snack on screen, if any. */

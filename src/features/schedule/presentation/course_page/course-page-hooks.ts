@@ -5,6 +5,7 @@ import { appRouterProvider } from '@/core/router/app-router-provider';
 import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import type { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
+import { wireCourseDialogHooks } from '../course_dialogs/wire-course-dialog-hooks';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { CourseCardVisualLayout } from './course-card-layout';
 
@@ -79,5 +80,5 @@ export const coursePageHooksProvider = provider<CoursePageHooks>('coursePageHook
       .push(location)
       .catch((error: unknown) => log.warn(`push ${location} failed`, error));
   };
-  return hooks;
+  return wireCourseDialogHooks(hooks, ref.registry);
 });
