@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
+    // E2E_OUT_DIR lets several end-to-end runs on one machine keep their own builds.
+    outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-test') : 'dist',
     target: 'es2022',
     rollupOptions: {
       input: {
