@@ -3,6 +3,7 @@ import type { AppDatabase } from '@/core/db/app-database';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWith, overrideWithValue, type Override } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
@@ -422,10 +423,10 @@ describe('mutations', () => {
       `CREATE TRIGGER fail_course BEFORE INSERT ON course WHEN NEW.name = '坏课程' BEGIN SELECT RAISE(ABORT, '磁盘已满'); END`,
     );
     h.sync.calls.length = 0;
+    const thrown = await h.repo.saveCourse(courseDraft('坏课程'), f.scheduleUid).catch((e: unknown) => e);
     const result = await f.c.saveCourse(courseDraft('坏课程'));
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.error).toContain('磁盘已满');
-    expect(f.c.state).toMatchObject({ saving: false, error: !result.ok && result.error });
+    expect(result).toEqual({ ok: false, error: friendlyErrorMessage(thrown) });
+    expect(f.c.state).toMatchObject({ saving: false, error: friendlyErrorMessage(thrown) });
     expect(h.sync.requestedScopes()).toEqual([]);
     expect((await h.repo.loadOverview({ forceRefresh: true })).courses.map((x) => x.name)).toEqual([
       '高等数学',
@@ -454,9 +455,10 @@ describe('mutations', () => {
     await h.db.execute(
       `CREATE TRIGGER fail_adj BEFORE INSERT ON temporary_course_adjustment BEGIN SELECT RAISE(ABORT, '写入失败'); END`,
     );
-    await expect(f.c.cancelCourseOccurrence(occurrence(f))).rejects.toThrow('写入失败');
-    expect(f.c.state.saving).toBe(false);
-    expect(f.c.state.error).toContain('写入失败');
+    const thrown = await f.c.cancelCourseOccurrence(occurrence(f)).catch((e: unknown) => e);
+    expect(String(thrown)).toContain('写入失败');
+    expect(f.c.state).toMatchObject({ saving: false, error: friendlyErrorMessage(thrown) });
+    expect(f.c.state.error).toBeTruthy();
   });
 
   it('empties the render cache on a schedule switch even when the switch fails', async () => {
