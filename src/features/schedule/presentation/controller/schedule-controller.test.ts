@@ -514,6 +514,24 @@ describe('importResolvedPayloads', () => {
     expect(h.sync.requestedScopes()).toEqual([]);
   });
 
+  it.each([ScheduleImportMode.createNew, ScheduleImportMode.overwrite])(
+    'a %s import that fails half-way keeps the active schedule and its courses',
+    async (mode) => {
+      const { c, original } = await loaded();
+      await h.db.execute(
+        `CREATE TRIGGER fail_import BEFORE INSERT ON course_session WHEN NEW.location = 'BOOM'
+         BEGIN SELECT RAISE(ABORT, 'injected failure'); END`,
+      );
+      const bad = { ...payload('大学物理'), sessions: [{ ...payload('x').sessions[0], location: 'BOOM' }] };
+      const result = await c.importResolvedPayloads(mode, [payload('大学英语'), bad], '新学期');
+      expect(result.ok).toBe(false);
+      expect(c.state).toMatchObject({ saving: false, error: !result.ok && result.error });
+      const stored = await h.repo.loadOverview({ forceRefresh: true });
+      expect([stored.activeScheduleUid, stored.schedules.length]).toEqual([original, 1]);
+      expect(stored.courses.map((x) => x.name)).toEqual(['高等数学']);
+    },
+  );
+
   it('imports nothing when no payload has a session', async () => {
     const { c } = await loaded();
     const result = await c.importResolvedPayloads(ScheduleImportMode.overwrite, [payload('空', 0)], '导入');
