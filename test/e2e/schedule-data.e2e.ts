@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+
+// The timetable's data over the real database in the browser: the class times of the bound profile,
+// the boot snapshot written after a load, and a reload that paints from it.
+let backend: BrowserBackend;
+test.beforeEach(async ({ page }) => {
+  backend = await serveBackendToPage(page);
+});
+test.afterEach(async () => {
+  await backend.close();
+});
+
+interface Hooks {
+  seedTimetable(seed: unknown): Promise<void>;
+  setting(key: string): Promise<string | null>;
+}
+
+test('seeded courses load with their class times, the boot snapshot holds them, and a reload shows them again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('tab', { name: '课表' }).click();
+  await expect(page.getByText('当前课表为空').first()).toBeVisible();
+
+  await page.evaluate(async () => {
+    const today = new Date();
+    const monday = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - ((today.getDay() + 6) % 7),
+    );
+    const key = [monday.getFullYear(), monday.getMonth() + 1, monday.getDate()]
+      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+      .join('-');
+    const hooks = (window as unknown as { __kelvoraE2e: Hooks }).__kelvoraE2e;
+    await hooks.seedTimetable({
+      termStart: key,
+      totalWeeks: 18,
+      scheduleName: '大二上',
+      courses: [
+        { name: '高等数学', color: '#132ED1', credit: 4, sessions: [[1, 1, 2, 1, 16, '教一 101', '王老师']] },
+        {
+          name: '大学英语',
+          color: '#117F2D',
+          credit: 2,
+          sessions: [[3, 3, 4, 1, 16, '外语楼 204', '李老师']],
+        },
+      ],
+    });
+  });
+
+  const cards = page.getByTestId('course-card');
+  await expect(cards.filter({ hasText: '高等数学' }).first()).toBeVisible();
+  await expect(cards.filter({ hasText: '大学英语' }).first()).toBeVisible();
+  // The first period of the default profile labels the first row.
+  await expect(page.getByText('08:30').first()).toBeVisible();
+
+  const snapshot = async () =>
+    page.evaluate(async () => {
+      const hooks = (window as unknown as { __kelvoraE2e: Hooks }).__kelvoraE2e;
+      const text = await hooks.setting('schedule_boot_snapshot_v1');
+      if (!text) return null;
+      const parsed = JSON.parse(text) as {
+        schedules: { name: string }[];
+        courses: { name: string }[];
+        timeScheme: unknown[];
+      };
+      return {
+        schedules: parsed.schedules.map((s) => s.name),
+        courses: parsed.courses.map((c) => c.name).sort(),
+        periods: parsed.timeScheme.length,
+      };
+    });
+  await expect
+    .poll(snapshot)
+    .toEqual({ schedules: ['大二上'], courses: ['大学英语', '高等数学'], periods: 11 });
+  await page.screenshot({ path: 'test/artifacts/schedule-data-grid.png' });
+
+  await page.reload();
+  await page.getByRole('tab', { name: '课表' }).click();
+  await expect(cards.filter({ hasText: '高等数学' }).first()).toBeVisible();
+  await expect(cards.filter({ hasText: '大学英语' }).first()).toBeVisible();
+  await expect(page.getByText('当前课表为空')).toHaveCount(0);
+  await page.screenshot({ path: 'test/artifacts/schedule-data-reloaded.png' });
+});
