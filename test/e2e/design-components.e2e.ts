@@ -308,9 +308,20 @@ test.describe('schedule avatar', () => {
       ['g-flag', '🇨🇳'],
       ['g-mark', 'e\u0301'],
       ['g-space', '线'],
+      ['g-wide', '\uFDFD'],
     ]) {
       await expect(initial(uid)).toHaveText(text);
     }
+    // A glyph wider than the tile's inner box (0.64 of its side) is scaled down to fit, never up.
+    const fits = await page.locator('[data-testid="schedule-avatar"]').evaluateAll((avatars) =>
+      avatars.map((a) => {
+        const box = a.getBoundingClientRect();
+        const glyph = a.querySelector(':scope > span > span')!.getBoundingClientRect();
+        const room = box.width * 0.64 + 1;
+        return { w: glyph.width <= room, h: glyph.height <= room, drawn: glyph.width > 0 };
+      }),
+    );
+    expect(fits).toEqual(fits.map(() => ({ w: true, h: true, drawn: true })));
   });
 
   test('bumping the revision shows a new badge, and removing it brings the placeholder back', async ({

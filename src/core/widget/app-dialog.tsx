@@ -50,13 +50,11 @@ export function AppDialog({ title, message, content, actions }: AppDialogProps) 
           {content ?? text}
         </div>
       )}
-      {actions.length > 0 && (
-        <div className={styles.dialogActions}>
-          {actions.map((action, i) => (
-            <AppDialogButton key={i} action={action} />
-          ))}
-        </div>
-      )}
+      <div className={styles.dialogActions}>
+        {actions.map((action, i) => (
+          <AppDialogButton key={i} action={action} />
+        ))}
+      </div>
     </div>
   );
 }

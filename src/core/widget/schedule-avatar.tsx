@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/core/registry';
 import { palette } from '@/core/theme/app-design';
 import {
@@ -38,9 +38,24 @@ function ScheduleAvatarPlaceholder({
   size: number;
   color: string;
 }) {
+  const glyphRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  // A glyph wider than the inner box is scaled down to fit, never up.
+  useLayoutEffect(() => {
+    const glyph = glyphRef.current;
+    if (!glyph) return;
+    const room = size * (1 - 2 * 0.18);
+    const w = glyph.offsetWidth;
+    const h = glyph.offsetHeight;
+    setScale(w > 0 && h > 0 ? Math.min(1, room / w, room / h) : 1);
+  }, [initial, size]);
   return (
     <span className={styles.placeholder} style={{ padding: size * 0.18 }}>
-      <span className={styles.initial} style={{ fontSize: size * 0.5, color }}>
+      <span
+        ref={glyphRef}
+        className={styles.initial}
+        style={{ fontSize: size * 0.5, color, transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
         {initial}
       </span>
     </span>
@@ -105,20 +120,26 @@ export function ScheduleAvatar({
     };
   }, [resolver, uid, revision]);
 
-  // Blob URLs are freed once nothing draws them.
+  // Blob URLs are freed once nothing draws them, also a decode that a newer one overtook.
+  const made = useRef(new Set<string>());
   useEffect(() => {
-    const url = s.shownUrl;
+    for (const url of [s.shownUrl, s.pendingUrl]) if (url) made.current.add(url);
+    for (const url of made.current) {
+      if (url === s.shownUrl || url === s.pendingUrl) continue;
+      URL.revokeObjectURL(url);
+      made.current.delete(url);
+    }
+  }, [s.shownUrl, s.pendingUrl]);
+  useEffect(() => {
+    const urls = made.current;
     return () => {
-      if (url) URL.revokeObjectURL(url);
+      for (const url of urls) URL.revokeObjectURL(url);
+      urls.clear();
     };
-  }, [s.shownUrl]);
+  }, []);
 
   const promote = () => setS((prev) => ({ ...prev, shownUrl: prev.pendingUrl, pendingUrl: null }));
-  const dropPending = () =>
-    setS((prev) => {
-      if (prev.pendingUrl) URL.revokeObjectURL(prev.pendingUrl);
-      return { ...prev, shownUrl: null, pendingUrl: null };
-    });
+  const dropPending = () => setS((prev) => ({ ...prev, shownUrl: null, pendingUrl: null }));
 
   return (
     <span

@@ -40,6 +40,7 @@ const graphemeNames = [
   { uid: 'g-flag', name: '🇨🇳 国庆' },
   { uid: 'g-mark', name: 'e\u0301cole' },
   { uid: 'g-space', name: '  线代' },
+  { uid: 'g-wide', name: '\uFDFD 阿拉伯语' },
 ];
 
 const notePaths = Array.from({ length: 5 }, (_, i) => `notes/photo-${i}.png`);
