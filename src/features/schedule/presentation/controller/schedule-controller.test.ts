@@ -433,6 +433,18 @@ describe('mutations', () => {
     ]);
   });
 
+  it('shows a failed reload inside a save while it runs, and clears it when the save ends', async () => {
+    const f = await loaded();
+    const errors: (string | null)[] = [];
+    h.registry.listenState(scheduleControllerProvider, (s) => errors.push(s.error));
+    vi.spyOn(h.repo, 'loadOverview').mockRejectedValueOnce(new Error('读取失败'));
+    const result = await f.c.saveCourse(courseDraft('线性代数'));
+    expect(result.ok).toBe(true);
+    expect(errors).toContain(friendlyErrorMessage(new Error('读取失败')));
+    expect(f.c.state).toMatchObject({ saving: false, error: null });
+    expect(h.sync.requestedScopes()).toEqual([SyncAutoScope.scheduleBuddy]);
+  });
+
   it('refuses a save before any overview is loaded, and says so', async () => {
     await harness();
     const c = h.controller();
