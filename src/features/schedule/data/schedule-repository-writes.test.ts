@@ -199,7 +199,13 @@ describe('schedules', () => {
     expect(s).toEqual({ start_date: '2026-09-07T00:00:00.000', total_weeks: 18 });
     expect((await rows(f.db, 'SELECT total_weeks FROM term'))[0].total_weeks).toBe(20);
     expect((await f.repo.loadOverview()).term.totalWeeks).toBe(18);
-    await expect(f.repo.updateActiveTerm(f.scheduleUid, 0)).rejects.toThrow('学期周数至少为 1 周');
+    for (const bad of [0, 2.5, 31, 999_999_999]) {
+      await expect(f.repo.updateActiveTerm(f.scheduleUid, bad)).rejects.toThrow(
+        '学期周数须在 1 至 30 周之间',
+      );
+    }
+    await f.repo.updateActiveTerm(f.scheduleUid, 30);
+    expect((await f.repo.loadOverview()).term.totalWeeks).toBe(30);
   });
 });
 

@@ -15,7 +15,7 @@ import {
   toDateKey,
   toLocalIsoDateTime,
 } from './schedule-dates';
-import { mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
+import { maxImportedWeek, mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
 import type {
   ClassTimeSchemeItem,
   CourseDraft,
@@ -645,9 +645,11 @@ export class ScheduleRepositoryImpl {
     totalWeeks: number | null,
     startDate: Date | null,
   ): Promise<void> {
-    if (totalWeeks !== null && (!Number.isInteger(totalWeeks) || totalWeeks < 1))
-      throw stateError('学期周数至少为 1 周');
     const { term } = await this.loadCanonicalContext(w, true);
+    // A shared term's week count comes from outside; a huge one would make every week list endless.
+    const longest = Math.max(maxImportedWeek, term.totalWeeks);
+    if (totalWeeks !== null && (!Number.isInteger(totalWeeks) || totalWeeks < 1 || totalWeeks > longest))
+      throw stateError(`学期周数须在 1 至 ${longest} 周之间`);
     const startText = startDate === null ? null : toLocalIsoDateTime(localDay(startDate));
     await w.ex.execute(
       `UPDATE schedule SET start_date = COALESCE(?, start_date), total_weeks = COALESCE(?, total_weeks), updated_at = ?, sync = 0
