@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { hasOpenAppOverlay, overlayStore } from '@/core/widget/overlay-store';
 import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
 import styles from './week-pager.module.css';
 
@@ -29,6 +30,13 @@ interface Drag {
   readonly startPage: number;
   mode: 'pending' | 'horizontal' | 'vertical';
   samples: { t: number; x: number }[];
+}
+
+/** What ending a drag needs of the pointer event that ended it. */
+interface PointerEnd {
+  readonly pointerId: number;
+  readonly clientX: number;
+  readonly timeStamp: number;
 }
 
 interface Slide {
@@ -168,15 +176,68 @@ export function WeekPager(props: WeekPagerProps) {
     [pageCount, slideTo],
   );
 
+  const finish = useCallback(
+    (e: PointerEnd, cancelled: boolean) => {
+      const d = drag.current;
+      if (!d || d.pointerId !== e.pointerId) return;
+      drag.current = null;
+      if (d.mode !== 'horizontal') {
+        // A caught settle that did not turn into a swipe still ends on a page.
+        if (!slide.current && pos.current !== Math.round(pos.current)) settle(d, 0);
+        return;
+      }
+      let velocity = 0;
+      const first = d.samples.find((s) => e.timeStamp - s.t <= 100) ?? d.samples[0];
+      if (!cancelled && e.timeStamp > first.t) velocity = (e.clientX - first.x) / (e.timeStamp - first.t);
+      settle(d, velocity);
+    },
+    [settle],
+  );
+
+  const abandon = useCallback(() => {
+    const d = drag.current;
+    if (d) finish({ pointerId: d.pointerId, clientX: d.startX, timeStamp: 0 }, true);
+  }, [finish]);
+
+  // The pointer may be released over a sheet or menu that opened over the pager, or outside it altogether:
+  // the end is heard wherever it lands, so no drag outlives its pointer.
+  useEffect(() => {
+    const up = (e: PointerEvent) => {
+      arena.pointerUp(e.pointerId);
+      finish(e, false);
+    };
+    const cancel = (e: PointerEvent) => {
+      arena.pointerUp(e.pointerId);
+      finish(e, true);
+    };
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', cancel, true);
+    return () => {
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', cancel, true);
+    };
+  }, [arena, finish]);
+
+  // A dialog or sheet opening takes the pointer from the pager.
+  useEffect(
+    () =>
+      overlayStore.subscribe(() => {
+        if (hasOpenAppOverlay()) abandon();
+      }),
+    [abandon],
+  );
+
   const onPointerDown = (e: React.PointerEvent) => {
     arena.pointerDown(e.pointerId);
     const current = drag.current;
-    if (current) {
+    if (current && current.pointerId !== e.pointerId) {
       // A second finger: this is no swipe any more.
       if (current.mode === 'horizontal') settle(current, 0);
       drag.current = null;
       return;
     }
+    // The same pointer down again: its release went unseen, so the old drag is over.
+    if (current) abandon();
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     // A programmatic slide finishes; a swipe's settling may be caught and dragged on.
     if (slide.current && !slide.current.byUser) return;
@@ -196,6 +257,11 @@ export function WeekPager(props: WeekPagerProps) {
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId || d.mode === 'vertical') return;
+    if (e.buttons === 0) {
+      // A hovering pointer drags nothing: the press ended where the pager could not hear it.
+      finish(e, true);
+      return;
+    }
     const dx = e.clientX - d.startX;
     const dy = e.clientY - d.startY;
     if (d.mode === 'pending') {
@@ -205,9 +271,19 @@ export function WeekPager(props: WeekPagerProps) {
         return;
       }
       if (Math.abs(dx) <= touchSlop || Math.abs(dx) < Math.abs(dy)) return;
+      // The pager moves only while it holds the pointer, so every release and loss reaches it.
+      const viewport = viewportRef.current;
+      try {
+        viewport?.setPointerCapture(e.pointerId);
+      } catch {
+        // Not an active pointer any more.
+      }
+      if (!viewport?.hasPointerCapture(e.pointerId)) {
+        finish(e, true);
+        return;
+      }
       d.mode = 'horizontal';
       arena.claim(e.pointerId);
-      viewportRef.current?.setPointerCapture(e.pointerId);
       setActive(true);
     }
     const w = widthRef.current || 1;
@@ -215,22 +291,6 @@ export function WeekPager(props: WeekPagerProps) {
     d.samples.push({ t: e.timeStamp, x: e.clientX });
     if (d.samples.length > 6) d.samples.shift();
     setPos(next, true);
-  };
-
-  const finish = (e: React.PointerEvent, cancelled: boolean) => {
-    arena.pointerUp(e.pointerId);
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (d.mode !== 'horizontal') {
-      // A caught settle that did not turn into a swipe still ends on a page.
-      if (!slide.current && pos.current !== Math.round(pos.current)) settle(d, 0);
-      return;
-    }
-    let velocity = 0;
-    const first = d.samples.find((s) => e.timeStamp - s.t <= 100) ?? d.samples[0];
-    if (!cancelled && e.timeStamp > first.t) velocity = (e.clientX - first.x) / (e.timeStamp - first.t);
-    settle(d, velocity);
   };
 
   const pages: ReactNode[] = [];
@@ -251,8 +311,16 @@ export function WeekPager(props: WeekPagerProps) {
         data-testid="week-pager"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={(e) => finish(e, false)}
-        onPointerCancel={(e) => finish(e, true)}
+        onLostPointerCapture={(e) => {
+          // Only the pager's own hold counts; an inner layer handing the pointer over bubbles here too.
+          if (e.target === e.currentTarget) finish(e, true);
+        }}
+        onScroll={(e) => {
+          // Engines without overflow: clip may still scroll the viewport; the track alone places the weeks.
+          if (e.target !== e.currentTarget) return;
+          e.currentTarget.scrollLeft = 0;
+          e.currentTarget.scrollTop = 0;
+        }}
       >
         <div ref={trackRef} className={styles.track} style={{ transform: `translate3d(${-pos.current * width}px, 0, 0)` }}>
           {width > 0 ? pages : null}
