@@ -1,11 +1,15 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { launchAnnouncementProvider, LaunchAnnouncementSheet } from '@/core/announcement/launch-announcement';
 import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
 import { AppRootCoordinator } from '@/core/bootstrap/app-root-coordinator';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
+import type { Registry } from '@/core/registry';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppRouterView } from '@/core/router/app-router-view';
+import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
+import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
@@ -35,7 +39,25 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/**
+ * Runs the start sequence again after the database failed to open. The start-up reads of fonts and
+ * display settings failed with it, so once it opens they are read again from what is stored.
+ */
+async function retryStart(registry: Registry): Promise<void> {
+  const bootstrap = registry.read(appBootstrapProvider);
+  await bootstrap.retry();
+  if (!bootstrap.state.databaseReady) return;
+  await registry
+    .read(appFontManagerProvider)
+    .rehydrate()
+    .catch(() => {});
+  registry.update(appDisplaySettingsRevisionProvider, (n) => n + 1);
+}
+
 function DatabaseFailureView({ error, onRetry }: { error: string; onRetry: () => void }) {
+  // Only our own Chinese wording is shown; engine texts ("SQLITE_…", "blocked") mean nothing to a student.
+  const worded = friendlyErrorMessage(error, '');
+  const detail = /[\u4e00-\u9fff]/.test(worded) ? worded : '';
   return (
     <main className={styles.app} role="alert">
       <div className={styles.mark} aria-hidden="true">
@@ -43,7 +65,7 @@ function DatabaseFailureView({ error, onRetry }: { error: string; onRetry: () =>
       </div>
       <h1 className={styles.title}>本地数据打开失败</h1>
       <p className={styles.subtitle}>课表数据保存在本机，暂时无法读取。请重试；若仍失败，请重启应用。</p>
-      <p className={styles.detail}>{error}</p>
+      {detail !== '' && <p className={styles.detail}>{detail}</p>}
       <button type="button" className={`app-filled-button ${styles.retry}`} onClick={onRetry}>
         重试
       </button>
@@ -68,10 +90,11 @@ export function KelvoraApp() {
     document.documentElement.lang = appLocale;
   }, [texts]);
 
-  useEffect(() => {
-    const coordinator = new AppRootCoordinator(registry, { go: (location) => void router.go(location) });
-    return coordinator.start();
-  }, [registry, router]);
+  // One coordinator per root, so a remount keeps the run's flags and the launch link is taken once.
+  const [coordinator] = useState(
+    () => new AppRootCoordinator(registry, { go: (location) => void router.go(location) }),
+  );
+  useEffect(() => coordinator.start(), [coordinator]);
 
   // Display settings primed at start win; the bootstrap's own copy only fills in when none was primed.
   useEffect(() => {
@@ -89,7 +112,7 @@ export function KelvoraApp() {
     page = (
       <DatabaseFailureView
         error={boot.error}
-        onRetry={() => void registry.read(appBootstrapProvider).retry()}
+        onRetry={() => void retryStart(registry)}
       />
     );
   } else if (boot.loading || !boot.displaySettings) {

@@ -1,11 +1,63 @@
-import type { Registry } from '@/core/registry';
+import { appDatabaseProvider } from '@/core/db/app-database';
+import { clockProvider } from '@/core/platform/clock';
+import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
+import type { AppFontEntry } from '@/core/settings/app-font-entry';
+import { appFontManagerProvider } from '@/core/settings/app-font-manager';
+import { autoPullSuppressorProvider, type SuppressionToken } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
+import {
+  NotificationSettingsController,
+  notificationSettingsControllerProvider,
+} from '@/features/reminder/notification-settings-controller';
+
+/** Signed out like the shipped app, but a test may sign in to reach what waits for a login. */
+class EndToEndAuthController extends AuthController {
+  signIn(): void {
+    this.state = {
+      initializing: false,
+      isLoggedIn: true,
+      user: {
+        uid: 'e2e-user',
+        zid: null,
+        nickname: '测试同学',
+        school: null,
+        grade: null,
+        avatarUrl: null,
+        pinnedScheduleUid: null,
+      },
+      info: null,
+    };
+  }
+}
+
+/** Counts every request for the quiet re-plan, including those the controller then skips. */
+class CountingNotificationSettingsController extends NotificationSettingsController {
+  asks = 0;
+
+  override rescheduleSilently(): Promise<void> {
+    this.asks += 1;
+    return super.rescheduleSilently();
+  }
+}
+
+/** Replacements the registry of an end-to-end build is created with. */
+export function endToEndOverrides(): Override[] {
+  return [
+    overrideWith(authControllerProvider, () => new EndToEndAuthController()),
+    overrideWith(
+      notificationSettingsControllerProvider,
+      (ref) => new CountingNotificationSettingsController(ref.read(clockProvider)),
+    ),
+  ] as Override[];
+}
 
 /** What end-to-end tests may reach in the running app; only end-to-end builds load this file. */
 export function exposeForEndToEndTests(registry: Registry): void {
+  const held: SuppressionToken[] = [];
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {
@@ -20,6 +72,17 @@ export function exposeForEndToEndTests(registry: Registry): void {
       await repository.save({ ...(await repository.load()), fontScale });
       registry.update(appDisplaySettingsRevisionProvider, (n) => n + 1);
     },
+    /** Writes a settings value as it is, readable or not. */
+    setSetting: (key: string, value: string) => registry.read(appDatabaseProvider).setSetting(key, value),
     syncCalls: () => registry.read(syncControllerProvider).calls.map((c) => c.kind),
+    signIn: () => (registry.read(authControllerProvider) as EndToEndAuthController).signIn(),
+    holdAutoPullSuppression: () => {
+      held.push(registry.read(autoPullSuppressorProvider).acquire());
+    },
+    releaseAutoPullSuppression: () => held.pop()?.release(),
+    quietReplanAsks: () =>
+      (registry.read(notificationSettingsControllerProvider) as CountingNotificationSettingsController).asks,
+    downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
+    fontStates: () => registry.read(appFontManagerProvider).state,
   };
 }

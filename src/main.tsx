@@ -15,9 +15,10 @@ import { KelvoraApp } from './app';
 const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
-  const registry = new Registry();
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
-  if (import.meta.env.MODE === 'e2e') (await import('./e2e-hooks')).exposeForEndToEndTests(registry);
+  const e2e = import.meta.env.MODE === 'e2e' ? await import('./e2e-hooks') : null;
+  const registry = new Registry(e2e?.endToEndOverrides() ?? []);
+  e2e?.exposeForEndToEndTests(registry);
   await registry
     .read(systemBarsProvider)
     .applyEdgeToEdge()

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
 
@@ -5,7 +7,20 @@ interface AppHooks {
   location(): string | null;
   setLandingPage(page: string): Promise<void>;
   setFontScale(scale: number): Promise<void>;
+  setSetting(key: string, value: string): Promise<void>;
   syncCalls(): string[];
+  signIn(): void;
+  holdAutoPullSuppression(): void;
+  releaseAutoPullSuppression(): void;
+  quietReplanAsks(): number;
+  downloadFont(entry: {
+    id: string;
+    name: string;
+    description: string;
+    url: string;
+    sha256: string;
+  }): Promise<boolean>;
+  fontStates(): Record<string, { status: string; error: string | null }>;
 }
 declare global {
   interface Window {
@@ -77,15 +92,148 @@ test('the display font scale scales every text at once', async ({ page }) => {
   await expect(label).toHaveCSS('font-size', '15.5px');
 });
 
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+const syncCalls = (page: Page) => page.evaluate(() => window.__kelvoraE2e.syncCalls());
+const count = (calls: string[], kind: string) => calls.filter((c) => c === kind).length;
+
 test('hiding the page asks the sync to flush', async ({ page }) => {
   await enter(page);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
+  await setVisibility(page, 'hidden');
+  await expect.poll(() => syncCalls(page)).toContain('flushPendingIfAny');
+});
+
+test('showing the page again asks for the pull unless a flow holds it off, and always for the re-plan', async ({
+  page,
+}) => {
+  await enter(page);
+  const pulls = async () => count(await syncCalls(page), 'autoPullOnAppOpenIfEligible');
+  const replans = () => page.evaluate(() => window.__kelvoraE2e.quietReplanAsks());
+  // Signed out: neither the start nor a resume pulls.
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  expect(await pulls()).toBe(0);
+  expect(await replans()).toBe(1);
+
+  // The once-per-run pull comes with the login.
+  await page.evaluate(() => window.__kelvoraE2e.signIn());
+  expect(await pulls()).toBe(1);
+
+  // Leaving the page is inactive then paused: two flushes.
+  const flushesBefore = count(await syncCalls(page), 'flushPendingIfAny');
+  await setVisibility(page, 'hidden');
+  expect(count(await syncCalls(page), 'flushPendingIfAny')).toBe(flushesBefore + 2);
+  await setVisibility(page, 'visible');
+  expect(await pulls()).toBe(2);
+  expect(await replans()).toBe(2);
+
+  await page.evaluate(() => window.__kelvoraE2e.holdAutoPullSuppression());
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  expect(await pulls()).toBe(2);
+  expect(await replans()).toBe(3);
+
+  await page.evaluate(() => window.__kelvoraE2e.releaseAutoPullSuppression());
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  expect(await pulls()).toBe(3);
+  expect(await replans()).toBe(4);
+});
+
+test('stored display settings that cannot be read give the defaults', async ({ page }) => {
+  await enter(page);
+  // A wrong member type makes the whole value unreadable, landing page and scale included.
+  await page.evaluate(() =>
+    window.__kelvoraE2e.setSetting(
+      'app:display:settings:v1',
+      JSON.stringify({ landingPage: 'course', fontScale: 1.25, showWeekend: 'yes' }),
+    ),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  expect(await location(page)).toBe('/daily');
+  await expect(page.getByRole('tab', { name: '日程' }).getByText('日程')).toHaveCSS('font-size', '12.4px');
+
+  await page.evaluate(() => window.__kelvoraE2e.setSetting('app:display:settings:v1', '{not json'));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  expect(await location(page)).toBe('/daily');
+});
+
+test('a font downloaded in one run is registered again before the next start shows the app', async ({
+  page,
+}) => {
+  const fontBytes = readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans-ExtraLight.ttf');
+  const digest = createHash('sha256').update(fontBytes).digest('hex');
+  await page.route('https://fonts.kelvora-e2e.test/**', (route) =>
+    route.fulfill({
+      status: 200,
+      body: fontBytes,
+      headers: { 'content-type': 'font/ttf', 'access-control-allow-origin': '*' },
+    }),
+  );
+  const good = {
+    id: 'E2eStartFont',
+    name: '清雅细体',
+    description: '',
+    url: 'https://fonts.kelvora-e2e.test/good.ttf',
+    sha256: digest,
+  };
+  const bad = { ...good, id: 'E2eWrongDigest', sha256: 'a'.repeat(64) };
+  await enter(page);
+  // The cached catalogue is what the next start reads (the double has no font list to replace it).
+  await page.evaluate(
+    (list) => window.__kelvoraE2e.setSetting('app:font-config:v1', JSON.stringify(list)),
+    [good, bad],
+  );
+  expect(await page.evaluate((e) => window.__kelvoraE2e.downloadFont(e), good)).toBe(true);
+  expect(await page.evaluate((e) => window.__kelvoraE2e.downloadFont(e), bad)).toBe(false);
+  expect((await page.evaluate(() => window.__kelvoraE2e.fontStates())).E2eWrongDigest.error).toBe(
+    `SHA-256 不匹配（期望 ${'a'.repeat(64)}, 实际 ${digest}）`,
+  );
+
+  await page.unrouteAll();
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '日程' })).toBeVisible();
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`),
+  );
+  expect(faces).toContain('E2eStartFont:loaded');
+  expect(faces.some((f) => f.startsWith('E2eWrongDigest'))).toBe(false);
+  const states = await page.evaluate(() => window.__kelvoraE2e.fontStates());
+  expect(states.E2eStartFont.status).toBe('ready');
+  expect(states.E2eWrongDigest.status).toBe('notDownloaded');
+});
+
+test('after a failed database start, "重试" opens it and the app goes on to the landing tab', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Workers cannot be started until the test lets them, as when the storage is briefly held elsewhere.
+    const RealWorker = window.Worker;
+    const w = window as unknown as { refuseWorkers: boolean };
+    w.refuseWorkers = true;
+    window.Worker = class extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (w.refuseWorkers) throw new DOMException('blocked', 'SecurityError');
+        super(url, options);
+      }
+    };
   });
-  await expect
-    .poll(() => page.evaluate(() => window.__kelvoraE2e.syncCalls()))
-    .toContain('flushPendingIfAny');
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('alert')).toContainText('本地数据打开失败');
+  // The engine's own words are not shown to the student.
+  await expect(page.getByRole('alert')).not.toContainText('blocked');
+  await page.evaluate(() => {
+    (window as unknown as { refuseWorkers: boolean }).refuseWorkers = false;
+  });
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  expect(await location(page)).toBe('/daily');
 });
 
 test('a database that cannot start shows why, with a retry', async ({ page }) => {

@@ -94,6 +94,21 @@ describe('AppRootCoordinator', () => {
     ]);
   });
 
+  it('bound again after an unbind (a remounted root), takes the launch link once and hears each link once', async () => {
+    const { coordinator, links, go } = setup('kelvora://course?week=2&courseUid=c1');
+    coordinator.start()();
+    const stop = coordinator.start();
+    await settle();
+    links.deliver('kelvora://course?week=5&courseUid=c1');
+    expect(go.mock.calls.map((c) => c[0])).toEqual([
+      '/course?week=2&courseUid=c1&source=reminder',
+      '/course?week=5&courseUid=c1&source=reminder',
+    ]);
+    stop();
+    links.deliver('kelvora://course?week=6&courseUid=c1');
+    expect(go).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for the automatic pull once per run at login, and again on resume unless suppressed', async () => {
     const { coordinator, registry, lifecycle, sync, auth, notifications } = setup();
     coordinator.start();

@@ -43,7 +43,10 @@ export interface RootNavigation {
 export class AppRootCoordinator {
   private autoPullRequested = false;
   private lastShareSignature: string | null = null;
-  private disposed = false;
+  /** The live binding; null while unbound. A stale binding's late work checks against it. */
+  private binding: object | null = null;
+  /** The launch link and the start-up reads belong to the run, not to one binding. */
+  private started = false;
 
   constructor(
     private readonly registry: Registry,
@@ -51,9 +54,16 @@ export class AppRootCoordinator {
     private readonly initialLinkDelayMs = 600,
   ) {}
 
-  /** Binds everything; the returned function unbinds it. */
+  /**
+   * Binds everything; the returned function unbinds it. Binding again (a remounted root) keeps the
+   * run's flags and does not take the launch link a second time.
+   */
   start(): () => void {
     const r = this.registry;
+    const first = !this.started;
+    this.started = true;
+    const binding = {};
+    this.binding = binding;
     const unbind: (() => void)[] = [];
     unbind.push(r.read(appLifecycleProvider).subscribe((state) => this.onLifecycle(state)));
     unbind.push(
@@ -67,17 +77,17 @@ export class AppRootCoordinator {
       }),
     );
     this.maybeAutoPull(false);
-    void this.bindDeepLinks(unbind);
-    queueMicrotask(() => this.primeStartupData());
+    void this.bindDeepLinks(unbind, binding, first);
+    if (first) queueMicrotask(() => this.primeStartupData());
     return () => {
-      this.disposed = true;
+      if (this.binding === binding) this.binding = null;
       for (const u of unbind.splice(0)) u();
     };
   }
 
   /** Creates the controllers early so the timetable starts loading before its tab is shown. */
   private primeStartupData(): void {
-    if (this.disposed) return;
+    if (this.binding === null) return;
     const r = this.registry;
     r.read(appBootstrapProvider);
     r.read(scheduleControllerProvider);
@@ -119,15 +129,21 @@ export class AppRootCoordinator {
     }
   }
 
-  private async bindDeepLinks(unbind: (() => void)[]): Promise<void> {
+  private async bindDeepLinks(
+    unbind: (() => void)[],
+    binding: object,
+    withInitialLink: boolean,
+  ): Promise<void> {
     const source = this.registry.read(deepLinkSourceProvider);
-    try {
-      const initial = await source.getInitialLink();
-      if (initial) setTimeout(() => this.handleLink(initial), this.initialLinkDelayMs);
-    } catch (error) {
-      log.warn('while loading the initial share deep link', error);
+    if (withInitialLink) {
+      try {
+        const initial = await source.getInitialLink();
+        if (initial) setTimeout(() => this.handleLink(initial), this.initialLinkDelayMs);
+      } catch (error) {
+        log.warn('while loading the initial share deep link', error);
+      }
     }
-    if (this.disposed) return;
+    if (this.binding !== binding) return;
     unbind.push(
       source.subscribe((link) => {
         try {
@@ -140,7 +156,7 @@ export class AppRootCoordinator {
   }
 
   handleLink(link: string | null): void {
-    if (this.disposed || !link) return;
+    if (this.binding === null || !link) return;
     const reminder = extractReminderRoute(link);
     if (reminder) {
       this.navigation.go(reminder);
