@@ -109,12 +109,7 @@ export function KelvoraApp() {
 
   let page: ReactNode;
   if (boot.error && !boot.loading) {
-    page = (
-      <DatabaseFailureView
-        error={boot.error}
-        onRetry={() => void retryStart(registry)}
-      />
-    );
+    page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
   } else if (boot.loading || !boot.displaySettings) {
     page = <div className={styles.blank} data-testid="app-blank" />;
   } else {
