@@ -84,12 +84,18 @@ export function AppConfirmDialog(props: AppConfirmDialogProps & { onAnswer: (ans
         message={message}
       />
       <div className={styles.buttonRow}>
-        <button type="button" className={`${styles.button} ${styles.muted}`} onClick={() => onAnswer(false)}>
+        {/* A destructive question starts on the harmless answer, so a stray Enter deletes nothing. */}
+        <button
+          type="button"
+          data-autofocus={isDestructive ? true : undefined}
+          className={`${styles.button} ${styles.muted}`}
+          onClick={() => onAnswer(false)}
+        >
           {cancelText}
         </button>
         <button
           type="button"
-          data-autofocus
+          data-autofocus={isDestructive ? undefined : true}
           className={`${styles.button} ${styles.filled}`}
           style={{ background: isDestructive ? palette.destructive : palette.accent }}
           onClick={() => onAnswer(true)}

@@ -67,4 +67,19 @@ describe('overlay host', () => {
     act(() => screen.getAllByRole('button', { name: '好' })[0].click());
     await expect(first).resolves.toBe(true);
   });
+
+  it.each([
+    [false, '好'],
+    [true, '取消'],
+  ])('a question with isDestructive %s starts on the %j button', (isDestructive, focused) => {
+    render(
+      <RegistryScope registry={new Registry()}>
+        <AppOverlayHost />
+      </RegistryScope>,
+    );
+    act(() => {
+      void AppConfirmDialog.show({ title: '删除？', message: '', confirmText: '好', isDestructive });
+    });
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
 });
