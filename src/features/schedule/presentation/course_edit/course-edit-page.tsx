@@ -138,6 +138,12 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
     };
   }, []);
 
+  useEffect(() => {
+    if (import.meta.env.MODE === 'e2e') {
+      void import('./course-edit-e2e-hooks').then((m) => m.exposeCourseEditForEndToEndTests(registry));
+    }
+  }, [registry]);
+
   // Fetch by uid only when the caller handed no course over.
   const fetchId = args?.course ? null : courseId;
   useEffect(() => {
