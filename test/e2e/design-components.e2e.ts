@@ -192,6 +192,46 @@ test('three segment tabs in a 300 px track put the indicator at 0, 100 and 200',
   }
 });
 
+test('a tab to the left slides the old content right and brings the new in from the left, almost fully shown; and the reverse', async ({
+  page,
+}) => {
+  await openGallery(page, '?section=tabs');
+  await page.getByRole('tab', { name: '学期' }).click();
+  await page.waitForTimeout(400);
+  // Samples each frame of the switch from 学期 (2) to 今日 (0): the old layer and the new one.
+  const frames = async (label: string) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: { old: number; cur: number; opacity: number }[] };
+      w.__frames = [];
+      const started = performance.now();
+      const tick = () => {
+        const layers = [...document.querySelectorAll<HTMLElement>('[data-key="overview-switcher"] > div')];
+        const old = layers.find((l) => l.getAttribute('aria-hidden') === 'true');
+        const cur = layers.find((l) => l.getAttribute('aria-hidden') !== 'true')!;
+        const x = (el: HTMLElement) => new DOMMatrix(getComputedStyle(el).transform).m41;
+        if (old)
+          w.__frames.push({ old: x(old), cur: x(cur), opacity: Number(getComputedStyle(cur).opacity) });
+        if (performance.now() - started < 400) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.getByRole('tab', { name: label }).click();
+    await page.waitForTimeout(450);
+    return page.evaluate(
+      () => (window as unknown as { __frames: { old: number; cur: number; opacity: number }[] }).__frames,
+    );
+  };
+  const left = await frames('今日');
+  expect(left.length).toBeGreaterThan(2);
+  expect(left.every((f) => f.old >= 0 && f.cur <= 0 && f.opacity >= 0.78)).toBe(true);
+  expect(left.some((f) => f.old > 5 && f.cur < -5)).toBe(true);
+  const right = await frames('本周');
+  expect(right.length).toBeGreaterThan(2);
+  expect(right.every((f) => f.old <= 0 && f.cur >= 0 && f.opacity >= 0.78)).toBe(true);
+  // Done: only the new content is left.
+  await expect(page.locator('[data-key="overview-switcher"] > div')).toHaveCount(1);
+});
+
 test.describe('image viewer', () => {
   test('opens clamped: index 9 of 5 shows 5/5, index -1 shows 1/5', async ({ page }) => {
     await openGallery(page);
