@@ -49,6 +49,8 @@ test('a first start goes from consent to the landing tab, daily by default', asy
   await enter(page);
   await expect.poll(() => location(page)).toBe('/daily');
   await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  // Pages scroll without scrollbars, the app over.
+  await expect(page.getByTestId('app-router')).toHaveCSS('scrollbar-width', 'none');
   await page.screenshot({ path: 'test/artifacts/app-start-daily.png' });
 });
 
