@@ -129,6 +129,7 @@ describe('applyCourseAdjustAction', () => {
     );
     expect(await applyCourseAdjustAction(CourseAdjustAction.cancelOnce, target((m) => feedback.push(m)))).toBe(false);
     expect(feedback).toEqual([]);
-    expect(controller.state.error).toContain('磁盘已满');
+    // The page shows the controller's error; the engine's own text never reaches the student.
+    expect(controller.state.error).toBe('操作失败，请稍后重试');
   });
 });

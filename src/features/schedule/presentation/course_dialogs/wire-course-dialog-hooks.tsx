@@ -78,6 +78,10 @@ export function wireCourseDialogHooks(
     });
   };
 
+  if (import.meta.env.MODE === 'e2e') {
+    void import('./course-dialogs-e2e-hooks').then((m) => m.exposeCourseDialogsForEndToEndTests(registry));
+  }
+
   hooks.showMorePanel = async ({ overview, markScheduleSettingsStale }) => {
     await showMorePanel({ registry, overview, push: options.push, onScheduleSettingsStale: markScheduleSettingsStale });
   };
