@@ -195,3 +195,24 @@ test('an empty schedule offers the import and the add sheet', async ({ page }) =
   await callout.getByRole('button', { name: '添加' }).click();
   await expect(page.getByTestId('course-edit-sheet')).toBeVisible();
 });
+
+test('for a term that starts on a Wednesday, the overlay puts each lesson in the tile the grid shows it in', async ({ page }) => {
+  await open(page, 'termStart=2026-09-09');
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, pinchPaths(195, 520, [100, 88, 77, 70]));
+  const tile = (week: number, weekday: number) =>
+    page.locator(`[data-testid="semester-overview"] [data-week="${week}"] [data-weekday="${weekday}"]`);
+  // Teaching week 1 runs Wednesday 9/9 … Tuesday 9/15: its Monday is in the second shown week.
+  await expect(tile(1, 1)).not.toContainText('高等数学');
+  await expect(tile(1, 1)).toHaveAttribute('data-date', '7');
+  await expect(tile(1, 3)).toContainText('高等数学');
+  await expect(tile(2, 1)).toContainText('高等数学');
+  await expect(tile(2, 1)).toHaveAttribute('data-date', '14');
+  await page.locator('[data-testid="semester-overview"] [data-week="2"]').click();
+  await expect(page.getByTestId('semester-overlay')).toHaveCount(0);
+  const week2 = grid(page, 2);
+  await expect(week2.getByTestId('week-day-date').first()).toHaveText('14');
+  const mondayCards = week2.locator('[data-testid="course-card"]:not([data-non-current])');
+  await expect(mondayCards.filter({ hasText: '高等数学' })).toHaveCount(2);
+  await expect(grid(page, 1).locator('[data-testid="course-card"]:not([data-non-current])').filter({ hasText: '高等数学' })).toHaveCount(1);
+});

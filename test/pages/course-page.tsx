@@ -2,6 +2,7 @@
 // (database, then the boot snapshot), then the schedule controller. Query:
 //   now=yyyy-MM-ddTHH:mm   pins the clock (default 2026-10-06T10:05, Tuesday of week 5)
 //   seed=timetable|empty|none   what to write before the start (none: keep what a previous visit stored)
+//   termStart=yyyy-MM-dd      the term's first day (default 2026-09-07, a Monday)
 //   week, courseUid, source    the route's query
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +25,7 @@ const query = new URLSearchParams(location.search);
 const now = new Date(query.get('now') ?? '2026-10-06T10:05');
 const seed = query.get('seed') ?? 'timetable';
 const routeWeek = query.get('week');
+const termStart = /^\d{4}-\d{2}-\d{2}$/.test(query.get('termStart') ?? '') ? query.get('termStart')! : '2026-09-07';
 
 const haptics = new FakeHaptics();
 const hooks = new CoursePageHooks();
@@ -65,8 +67,9 @@ const timetable: { name: string; color: string; sessions: S[] }[] = [
 async function seedTimetable(): Promise<void> {
   const db = registry.read(appDatabaseProvider);
   await db.init();
-  await db.execute("UPDATE term SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20");
-  await db.execute("UPDATE schedule SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20, name = '大二上 · 主课表'");
+  const start = `${termStart}T00:00:00.000`;
+  await db.execute('UPDATE term SET start_date = ?, total_weeks = 20', [start]);
+  await db.execute("UPDATE schedule SET start_date = ?, total_weeks = 20, name = '大二上 · 主课表'", [start]);
   if (seed !== 'timetable') return;
   const rows = await db.query('SELECT uid FROM schedule WHERE is_active = 1 AND deleted_at IS NULL LIMIT 1');
   const scheduleUid = String(rows[0].uid);

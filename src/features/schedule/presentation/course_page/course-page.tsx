@@ -35,7 +35,8 @@ import { minutesOfDay } from './grid-time';
 import { reducePendingAddSelection, type PendingCourseAddSelection, type SelectionEvent } from './pending-add-selection';
 import { PinchDetector } from './pinch-detector';
 import { ScheduleWeekGrid, type ScheduleGridActions } from './schedule-grid';
-import { SemesterOverlay, buildSemesterSegments } from './semester-overlay';
+import { buildSemesterSegments } from '../semester/semester-segments';
+import { SemesterOverlay } from './semester-overlay';
 import { WeekPager } from './week-pager';
 import styles from './course-page.module.css';
 
@@ -284,11 +285,11 @@ export function CoursePage(props: CoursePageProps) {
     });
   }, [overview, controller, props.week, props.fromReminder, props.courseUid]);
 
-  const segments = useMemo(
-    () => (overlayOpen && overview ? buildSemesterSegments(overview) : null),
-    // The map follows the data, not the selected week.
+  const segmentsFor = useMemo(
+    () => (overlayOpen && overview ? buildSemesterSegments(overview, weekStart) : null),
+    // The pills follow the data and the shown week's first day, not the selected week.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [overlayOpen, overview?.dataSignature],
+    [overlayOpen, overview?.dataSignature, weekStart],
   );
 
   const openSemesterOverlay = useCallback(() => {
@@ -471,13 +472,13 @@ export function CoursePage(props: CoursePageProps) {
           </button>
         ) : null}
       </div>
-      {overlayOpen && segments ? (
+      {overlayOpen && segmentsFor ? (
         <SemesterOverlay
           title={activeSchedule?.name ?? overview.term.name}
           term={overview.term}
           weekStart={weekStart}
           showWeekend={display.showWeekend}
-          segmentsFor={(w, d) => segments.get(w)?.get(d) ?? []}
+          segmentsFor={segmentsFor}
           onClose={closeSemesterOverlay}
           onSelectWeek={(w) => {
             closeSemesterOverlay();
