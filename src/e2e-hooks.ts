@@ -6,6 +6,7 @@ import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-displa
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import type { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
+import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { autoPullSuppressorProvider, type SuppressionToken } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
@@ -47,7 +48,10 @@ class CountingNotificationSettingsController extends NotificationSettingsControl
 /** Replacements the registry of an end-to-end build is created with. */
 export function endToEndOverrides(): Override[] {
   return [
-    overrideWith(authControllerProvider, () => new EndToEndAuthController()),
+    overrideWith(
+      authControllerProvider,
+      (ref) => new EndToEndAuthController(ref.read(secureStorageProvider)),
+    ),
     overrideWith(
       notificationSettingsControllerProvider,
       (ref) => new CountingNotificationSettingsController(ref.read(clockProvider)),

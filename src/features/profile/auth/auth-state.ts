@@ -16,4 +16,9 @@ export interface AuthState {
   readonly info: string | null;
 }
 
-export const signedOutAuthState: AuthState = { initializing: false, isLoggedIn: false, user: null, info: null };
+export const signedOutAuthState: AuthState = {
+  initializing: false,
+  isLoggedIn: false,
+  user: null,
+  info: null,
+};
