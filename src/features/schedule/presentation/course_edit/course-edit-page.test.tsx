@@ -153,4 +153,25 @@ describe('CourseEditPage', () => {
     expect([select(only, '星期').value, field(only, '开始周').value, field(only, '结束周').value]).toEqual(['1', '1', '16']);
     expect(screen.getByRole('button', { name: '删除课程' })).toBeTruthy();
   });
+
+  it('deletes the edited course only after its confirmation, then closes with true', async () => {
+    const { seed } = await setUp();
+    const uid = await seed('大学英语', [slot({ teacher: 'Smith' })]);
+    const onClose = show(CourseEditRouteArgs.create({ courseId: uid }));
+    fireEvent.click(await screen.findByRole('button', { name: '删除课程' }));
+    let dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('确认删除课程？')).toBeTruthy();
+    expect(within(dialog).getByText('删除后可通过同步恢复，但本地会立即隐藏。')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await storedSessions('大学英语')).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '删除课程' }));
+    dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(await storedSessions('大学英语')).toEqual([]);
+    expect(registry.read(scheduleControllerProvider).state.overview!.courses.map((c) => c.name)).not.toContain('大学英语');
+  });
 });
