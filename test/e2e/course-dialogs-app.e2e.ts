@@ -329,4 +329,18 @@ test('the more panel switches and creates schedules and refuses to delete the la
     window.__kelvoraCourseDialogsE2e.rows('SELECT name FROM schedule WHERE deleted_at IS NULL ORDER BY name').then((r) => r.map((x) => x.name)),
   );
   expect(names).toEqual(['大二上 · 主课表', '辅修 · 金融学']);
+
+  // Another schedule goes, and the pager jumps to what is left.
+  await minor.dispatchEvent('pointerdown', { clientX: 10, clientY: 10 });
+  await page.waitForTimeout(650);
+  await minor.dispatchEvent('pointerup');
+  await expect(actions).toContainText('目标课表');
+  await actions.getByTestId('more-panel-delete-schedule-button').click();
+  const other = page.getByRole('dialog').filter({ hasText: '删除“辅修 · 金融学”？' });
+  await expect(other).toContainText('删除后会一并移除这份课表中的课程，且无法恢复。');
+  await other.getByRole('button', { name: '删除课表' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(panel.getByTestId('more-panel-schedule-count')).toHaveText('1 / 1');
+  await expect(main).toContainText('至少保留一个课表');
+  await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
 });
