@@ -71,6 +71,7 @@ test('a reminder link opens the course tab at its week; a share link opens the i
   await deliver(page, 'kelvora://course?week=3&courseUid=abc');
   await expect.poll(() => location(page)).toBe('/course?week=3&courseUid=abc&source=reminder');
   await expect(page.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(/第3周/).first()).toBeVisible();
 
   await deliver(page, 'kelvora://share/ABCD2345');
   await expect.poll(() => location(page)).toBe('/course/import/share-token?token=ABCD2345');
@@ -84,6 +85,22 @@ test('a reminder link opens the course tab at its week; a share link opens the i
   await expect
     .poll(() => location(page))
     .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
+});
+
+test('the launch link opens its screen once; the same link arriving again later is ignored', async ({
+  page,
+}) => {
+  await page.goto(`/?deeplink=${encodeURIComponent('kelvora://share/ABCD2345/friend_1')}`);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect
+    .poll(() => location(page))
+    .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
+  await expect(page.getByText('friend_1')).toBeVisible();
+  await deliver(page, 'kelvora://course?week=2&courseUid=abc');
+  await expect.poll(() => location(page)).toContain('week=2');
+  await deliver(page, 'https://kelvora.app/share/ABCD2345?uid=friend_1');
+  await page.waitForTimeout(300);
+  expect(await location(page)).toContain('week=2');
 });
 
 test('the display font scale scales every text at once', async ({ page }) => {
