@@ -24,6 +24,7 @@ import {
   formatImportedAt,
   formatTermStart,
   hydrateScheduleSettingsForm,
+  overviewLagsBehind,
   persistScheduleSettings,
   unnamedScheduleName,
   type ScheduleSettingsForm,
@@ -108,6 +109,12 @@ export function ScheduleSettingsPage() {
             current,
           );
           if (form.current) form.current = { ...form.current, loaded: stored };
+          // The grid reads the name and the term from the loaded overview: reload it when they changed,
+          // also after the page has closed (a change flushed on leaving must still reach the grid).
+          const schedule = registry.read(scheduleControllerProvider);
+          if (overviewLagsBehind(schedule.state.overview, uid, current)) {
+            await schedule.load({ forceRefresh: true, background: true });
+          }
         },
         (error) => {
           if (mounted.current) AppFeedback.error(error, { prefix: '保存' });

@@ -8,6 +8,7 @@ import {
   formatImportedAt,
   formatTermStart,
   hydrateScheduleSettingsForm,
+  overviewLagsBehind,
   persistScheduleSettings,
   type ScheduleSettingsWriters,
 } from './schedule-settings-persist';
@@ -95,6 +96,22 @@ describe('saving the per-schedule settings', () => {
     await expect(persistScheduleSettings(failing, f.scheduleUid, { ...form, name: '不会保存' })).rejects.toThrow('磁盘已满');
     expect((await f.repo.loadOverview({ forceRefresh: true })).schedules[0].name).not.toBe('不会保存');
     expect(bumps).toBe(0);
+  });
+
+  it('tells when the loaded timetable still shows an older name or term, until it is reloaded', async () => {
+    const form = await hydrated();
+    const before = await f.repo.loadOverview({ forceRefresh: true });
+    expect(overviewLagsBehind(before, f.scheduleUid, form)).toBe(false);
+    expect(overviewLagsBehind(before, f.scheduleUid, { ...form, cardOpacity: 0.5, backgroundImagePath: 'x.jpg' })).toBe(false);
+    for (const change of [{ name: '新名字' }, { totalWeeks: form.totalWeeks - 1 }, { termStart: new Date(2030, 0, 7) }]) {
+      const next = { ...form, ...change };
+      expect(overviewLagsBehind(before, f.scheduleUid, next)).toBe(true);
+      // Another schedule's page never reloads the active one.
+      expect(overviewLagsBehind(before, 'someone-else', next)).toBe(false);
+      await persistScheduleSettings(writers, f.scheduleUid, next);
+      expect(overviewLagsBehind(await f.repo.loadOverview({ forceRefresh: true }), f.scheduleUid, next)).toBe(false);
+      await persistScheduleSettings(writers, f.scheduleUid, form);
+    }
   });
 
   it('formats the import time in local time', () => {

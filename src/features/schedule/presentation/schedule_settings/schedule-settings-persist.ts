@@ -1,3 +1,4 @@
+import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import type { ClassTimeSchemeRepository } from '@/features/schedule/data/class-time-scheme-repository';
 import type { ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
 import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
@@ -57,6 +58,23 @@ export async function persistScheduleSettings(
   await writers.schedules.updateActiveTerm(scheduleUid, form.totalWeeks, { startDate: form.termStart });
   writers.bumpScheduleSettingsRevision();
   return next;
+}
+
+/**
+ * Whether the timetable on screen still shows another name, week count or first day of week 1 for
+ * this schedule than the page has just stored: the grid takes those from the loaded term, not from
+ * the settings record, so it needs a reload to follow.
+ */
+export function overviewLagsBehind(overview: ScheduleOverview | null, scheduleUid: string, form: ScheduleSettingsForm): boolean {
+  if (!overview || overview.activeScheduleUid !== scheduleUid) return false;
+  const shownName = overview.schedules.find((s) => s.uid === scheduleUid)?.name;
+  const name = form.name.trim() === '' ? unnamedScheduleName : form.name.trim();
+  const start = overview.term.startDate;
+  const sameDay =
+    start.getFullYear() === form.termStart.getFullYear() &&
+    start.getMonth() === form.termStart.getMonth() &&
+    start.getDate() === form.termStart.getDate();
+  return shownName !== name || overview.term.totalWeeks !== form.totalWeeks || !sameDay;
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
