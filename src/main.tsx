@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
 import { appExitedEvent } from '@/core/platform/app-exit';
+import { deepLinkSourceProvider } from '@/core/platform/deep-links';
 import { systemBarsProvider } from '@/core/platform/system-bars';
 import { PrivacyConsentGate } from '@/core/privacy/privacy-consent-gate';
 import { Registry, RegistryScope } from '@/core/registry';
@@ -35,6 +36,8 @@ async function runApp(): Promise<void> {
       .catch(() => AppDisplaySettings.defaults),
   ]);
   registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
+  // In a browser the launch link is part of the first address, which the router rewrites once it starts.
+  registry.read(deepLinkSourceProvider);
 
   const container = document.getElementById('root')!;
   const root = createRoot(container);
