@@ -1,4 +1,6 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
+import { httpClientProvider } from '@/core/network/api-client';
+import { resolvedClientIdentity } from '@/core/network/client-identity';
 import { clockProvider } from '@/core/platform/clock';
 import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -88,5 +90,16 @@ export function exposeForEndToEndTests(registry: Registry): void {
       (registry.read(notificationSettingsControllerProvider) as CountingNotificationSettingsController).asks,
     downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
     fontStates: () => registry.read(appFontManagerProvider).state,
+    /** Whether the bootstrap has stored the client identity yet. */
+    identityResolved: () => resolvedClientIdentity.value !== null,
+    /** A GET through the app's one REST client; answers the status (0 without an answer). */
+    backendGet: (path: string) =>
+      registry
+        .read(httpClientProvider)
+        .get(path)
+        .then(
+          (r) => r.status,
+          (e: { response?: { status?: number } }) => e.response?.status ?? 0,
+        ),
   };
 }

@@ -1,10 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import { defaultApiBaseUrl } from '../../src/core/network/api-base-url';
 
 let backend: BrowserBackend;
+/** Every request the page made to the backend's host, routed by the double or not. */
+let backendCalls: { path: string; headers: Record<string, string> }[];
+const backendOrigin = new URL(defaultApiBaseUrl).origin;
+
+interface BackendHooks {
+  identityResolved(): boolean;
+  backendGet(path: string): Promise<number>;
+}
+const hooks = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as { __kelvoraE2e: BackendHooks }).__kelvoraE2e);
 
 test.beforeEach(async ({ page }) => {
   backend = await serveBackendToPage(page);
+  backendCalls = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === backendOrigin && url.pathname.startsWith('/api/'))
+      backendCalls.push({ path: url.pathname.replace('/api/v1', ''), headers: request.headers() });
+  });
 });
 
 test.afterEach(async () => {
@@ -55,6 +72,9 @@ test('a first start asks for consent; declining twice closes the app, and nothin
   await expect(page.getByRole('heading', { name: '服务协议与隐私政策' })).toBeVisible();
   await expect(page.getByText('未同意前，我们不会启动任何数据收集或第三方 SDK。')).toBeVisible();
   await page.screenshot({ path: 'test/artifacts/consent-first-start.png' });
+  // Start-up work (the font list refresh among it) has begun by now; it must wait for consent.
+  await page.waitForTimeout(1500);
+  expect(backendCalls).toEqual([]);
 
   await page.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(page.getByRole('button', { name: '不同意并退出' })).toBeVisible();
@@ -69,16 +89,45 @@ test('a first start asks for consent; declining twice closes the app, and nothin
   await expect(page.getByTestId('app-closed')).toBeVisible();
 
   expect(await backend.requests()).toEqual([]);
+  expect(backendCalls).toEqual([]);
   const stored = await readableStorage(page);
   expect(stored).not.toMatch(/[a-z0-9]{18}/); // no device uid was created
+  expect(stored).not.toContain('device_uid_v1');
 });
 
 test('accepting stores version 3 in both copies and lets the app in; the next start goes straight in', async ({
   page,
 }) => {
   await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(backendCalls).toEqual([]);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByTestId('kelvora-app')).toBeVisible();
+
+  // What start-up held back goes out once consent is given, without a new start.
+  await expect
+    .poll(() => backendCalls.map((c) => c.path).sort())
+    .toEqual(['/font-config', '/version-policy']);
+  const app = await hooks(page);
+  await expect.poll(() => app.evaluate((h) => h.identityResolved())).toBe(true);
+  expect(await app.evaluate((h) => h.backendGet('/version-policy'))).toBe(200);
+  const [early, late] = [backendCalls[0].headers, backendCalls[2].headers];
+  const identityHeaders = ['x-client-brand', 'x-client-version', 'x-client-platform', 'x-system'];
+  expect(Object.keys(early).filter((h) => identityHeaders.includes(h))).toEqual([]);
+  expect(late).toMatchObject({
+    'x-client-version': '1.0.0+1',
+    'x-client-platform': 'android',
+    'x-system': 'Android',
+  });
+  expect(Object.keys(late)).toEqual(expect.arrayContaining(identityHeaders));
+  for (const h of [early, late]) {
+    expect(h['x-device-uid']).toMatch(/^[a-z0-9]{18}$/);
+    expect(h['x-request-uid']).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  }
+  expect(late['x-device-uid']).toBe(early['x-device-uid']);
 
   const fileCopy = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

@@ -223,13 +223,22 @@ describe('ApiClient request headers', () => {
     }
   });
 
-  it('sends nothing and creates no device uid while requests are not allowed', async () => {
+  it('holds a request made before requests are allowed: nothing read, created or sent until then', async () => {
     serveEcho();
-    const { http, store, files } = createTestApiClient({ requestsAllowed: () => false });
-    await expect(http.get('/echo')).rejects.toThrow('尚未同意服务协议与隐私政策，暂不联网');
+    let allow!: () => void;
+    const allowed = new Promise<void>((resolve) => (allow = resolve));
+    const { http, store, files } = createTestApiClient({ untilRequestsAllowed: () => allowed });
+    let settled = false;
+    const answer = http.get('/echo').finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
     expect(requestsTo('GET', '/echo')).toHaveLength(0);
     expect(store.values.size).toBe(0);
     expect(await files.exists('documents', 'device')).toBe(false);
+
+    allow();
+    expect((await answer).status).toBe(200);
+    expect(requestsTo('GET', '/echo')[0].headers['x-device-uid']).toBe(store.values.get('device_uid_v1'));
   });
 
   it('fails with the HTTP failure for statuses outside 200 to 299, carrying status and body', async () => {

@@ -4,12 +4,11 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { provider, stateProvider } from '../registry';
+import { provider, stateProvider, type Registry } from '../registry';
 import { AppLogger } from '../log/app-logger';
 import { appInfoProvider, type AppInfo } from '../platform/app-info';
 import { secureStorageProvider, type SecureStorageService } from '../storage/secure-storage-service';
 import { deviceUidStoreProvider, type DeviceUidStore } from '../device/device-uid-store';
-import { StateError } from './app-failures';
 import { apiBaseUrl } from './api-base-url';
 import { resolvedClientIdentity, type ClientIdentity } from './client-identity';
 import { failureSummary, redactHttpFailure } from './failure-summary';
@@ -25,17 +24,17 @@ const logger = AppLogger.tag('ApiClient');
 const fallbackUserAgent = 'Kelvora/unknown (Android)';
 const refreshPath = '/auth/refresh';
 
-/** Thrown instead of sending when the backend may not be reached yet (no privacy consent). */
-export const backendNotAllowedMessage = '尚未同意服务协议与隐私政策，暂不联网';
-
 export interface ApiClientOptions {
   baseUrl?: string;
   /** Connect and receive time-out of every request, unless a request sets its own. */
   timeoutMs?: number;
   appInfo?: () => Promise<AppInfo>;
   identity?: () => ClientIdentity | null;
-  /** False while no request may leave the app; such a request fails before anything is read or sent. */
-  requestsAllowed?: () => boolean;
+  /**
+   * Settles once requests may leave the app. Until then a request waits before anything is read,
+   * created or sent (no device uid, no token read), and goes out as soon as it settles.
+   */
+  untilRequestsAllowed?: () => Promise<void>;
   /** The error-reporting sink; receives summaries only. */
   reportError?: (error: Error, context: string) => void;
   /** Browsers refuse a script-set User-Agent; it is sent where the transport allows it. */
@@ -63,7 +62,7 @@ export class ApiClient {
       timeoutMs: options.timeoutMs ?? 8000,
       appInfo: options.appInfo ?? (() => Promise.reject(new Error('app info unavailable'))),
       identity: options.identity ?? (() => resolvedClientIdentity.value),
-      requestsAllowed: options.requestsAllowed ?? (() => true),
+      untilRequestsAllowed: options.untilRequestsAllowed ?? (() => Promise.resolve()),
       reportError: options.reportError ?? ((error, context) => logger.error(context, error, error.stack)),
       sendUserAgent: options.sendUserAgent ?? typeof document === 'undefined',
     };
@@ -79,7 +78,7 @@ export class ApiClient {
   }
 
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.#options.requestsAllowed()) throw new StateError(backendNotAllowedMessage);
+    await this.#options.untilRequestsAllowed();
     const headers = config.headers;
     const identity = this.#options.identity();
     if (identity) {
@@ -203,12 +202,24 @@ export const backendAccessAllowedProvider = stateProvider<boolean>(
   () => false,
 );
 
+/** Settles once the backend may be reached; work started before consent (font list, …) waits for it. */
+export function untilBackendAccessAllowed(registry: Registry): Promise<void> {
+  if (registry.read(backendAccessAllowedProvider)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = registry.listen(backendAccessAllowedProvider, (allowed) => {
+      if (!allowed) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) => {
   const info = ref.read(appInfoProvider);
   const registry = ref.registry;
   return new ApiClient(ref.read(secureStorageProvider), ref.read(deviceUidStoreProvider), {
     appInfo: () => info.get(),
-    requestsAllowed: () => registry.read(backendAccessAllowedProvider),
+    untilRequestsAllowed: () => untilBackendAccessAllowed(registry),
   });
 });
 

@@ -3,7 +3,7 @@ import { MemoryAppFiles } from '../platform/files-memory';
 import type { AppFiles } from '../platform/files';
 import { MemorySecureKeyValueStore } from '../platform/secure-store-memory';
 import { Registry, overrideWithValue } from '../registry';
-import { backendAccessAllowedProvider } from '../network/api-client';
+import { backendAccessAllowedProvider, untilBackendAccessAllowed } from '../network/api-client';
 import { PrivacyConsentService, privacyConsentServiceProvider } from './privacy-consent-service';
 import { privacyConsentControllerProvider } from './privacy-consent-controller';
 
@@ -74,6 +74,8 @@ describe('PrivacyConsentController', () => {
       overrideWithValue(privacyConsentServiceProvider, new PrivacyConsentService(store, unwritable)),
     ]);
     const controller = registry.read(privacyConsentControllerProvider);
+    let opened = false;
+    void untilBackendAccessAllowed(registry).then(() => (opened = true));
     expect(controller.state.status).toBe('loading');
     await settle();
     expect(controller.state).toEqual({ status: 'data', data: false });
@@ -83,11 +85,15 @@ describe('PrivacyConsentController', () => {
     await expect(controller.accept()).rejects.toThrow();
     expect(controller.state).toEqual({ status: 'data', data: false });
     expect(registry.read(backendAccessAllowedProvider)).toBe(false);
+    await settle();
+    expect(opened).toBe(false);
 
     store.failWith(null);
     await controller.accept();
     expect(controller.state).toEqual({ status: 'data', data: true });
     expect(registry.read(backendAccessAllowedProvider)).toBe(true);
+    await settle();
+    expect(opened).toBe(true);
   });
 
   it('lets a returning user straight in', async () => {
