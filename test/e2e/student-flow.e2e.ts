@@ -85,6 +85,57 @@ test('a student adds a course by hand and finds it on the grid, in its detail an
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x - i * 15, box.y + 40);
   await expectWeekInPlace(page, 1);
 
+  // The top bar's more button opens the more panel over the dock.
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  const panel = page.getByTestId('more-panel');
+  await expect(panel).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test/artifacts/student-flow-more-panel.png' });
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+
+  // The add menu, anchored under its button: exams and club activities open their pages, a course the add sheet.
+  const add = page.getByRole('button', { name: '新增', exact: true });
+  const addMenu = page.getByTestId('add-options-menu');
+  for (const [entry, heading] of [
+    ['添加考试', '新增考试'],
+    ['添加社团活动', '新增活动'],
+  ] as const) {
+    await add.click();
+    await expect(addMenu.getByRole('menuitem')).toHaveText(['添加课程', '添加考试', '添加社团活动']);
+    const button = (await add.boundingBox())!;
+    const menuBox = (await addMenu.boundingBox())!;
+    expect(Math.round(menuBox.y - (button.y + button.height))).toBe(4);
+    if (entry === '添加考试') await page.screenshot({ path: 'test/artifacts/student-flow-add-menu.png' });
+    await addMenu.getByRole('menuitem', { name: entry }).click();
+    await expect(addMenu).toHaveCount(0);
+    await expect(page.getByRole('banner').getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('course-subtitle')).toBeVisible();
+  }
+  await add.click();
+  await addMenu.getByRole('menuitem', { name: '添加课程' }).click();
+  await expect(sheet.getByRole('heading', { name: '添加课程' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  // Dismissing the menu opens nothing.
+  await add.click();
+  await expect(addMenu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(addMenu).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
+
+  for (const [label, heading] of [
+    ['导入', '分享码导入'],
+    ['分享', '分享与导出'],
+  ] as const) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(page.getByRole('banner').getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('course-subtitle')).toBeVisible();
+  }
+  await expectWeekInPlace(page, 1);
+
   // The course survives a reload: it was written to the database, not just drawn.
   await page.reload();
   await expect(page.getByTestId('course-card').filter({ hasText: '高等数学' }).first()).toBeVisible();
