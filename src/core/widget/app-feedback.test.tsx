@@ -5,6 +5,7 @@ import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { AppFeedback } from './app-feedback';
 import { AppOverlayHost } from './app-overlay-host';
 import { AppConfirmDialog } from './app-confirm-dialog';
+import { showAppSnack } from './app-snack';
 import { resetOverlaysForTest } from './overlay-store';
 
 afterEach(() => {
@@ -81,5 +82,25 @@ describe('overlay host', () => {
       void AppConfirmDialog.show({ title: '删除？', message: '', confirmText: '好', isDestructive });
     });
     expect(document.activeElement?.textContent).toBe(focused);
+  });
+
+  it('a snack covers the layers open when it came and is covered by those opened after it', () => {
+    render(
+      <RegistryScope registry={new Registry()}>
+        <AppOverlayHost />
+      </RegistryScope>,
+    );
+    const z = (el: Element | null | undefined) => Number((el as HTMLElement).style.zIndex);
+    const snackZ = () => z(screen.getByRole('status').closest('[style*="z-index"]'));
+    const layerZ = (title: string) => z(screen.getByRole('dialog', { name: title }).parentElement?.parentElement);
+    act(() => {
+      void AppConfirmDialog.show({ title: '先开', message: '', confirmText: '好' });
+    });
+    act(() => showAppSnack('已保存'));
+    act(() => {
+      void AppConfirmDialog.show({ title: '后开', message: '', confirmText: '好' });
+    });
+    expect(layerZ('先开')).toBeLessThan(snackZ());
+    expect(snackZ()).toBeLessThan(layerZ('后开'));
   });
 });

@@ -17,6 +17,7 @@ import {
   hasOpenAppOverlay,
   overlayStore,
   type OverlayEntry,
+  type OverlayState,
 } from './overlay-store';
 import { OverlayLayerContext, type OverlayLayer } from './overlay-layer-context';
 import { AppSnackSlot } from './app-snack';
@@ -81,28 +82,45 @@ export function AppOverlayHost() {
     <div style={safeArea} data-testid="app-overlay-host">
       <AnimatePresence>
         {state.overlays.map((entry, i) => (
-          <OverlayLayerView key={entry.id} entry={entry} isTop={i === last} />
+          <OverlayLayerView key={entry.id} entry={entry} isTop={i === last} zIndex={layerZ(i)} />
         ))}
       </AnimatePresence>
       {state.snack && (
-        <AppSnackSlot
-          key={state.snack.id}
-          id={state.snack.id}
-          message={state.snack.message}
-          durationMs={state.snack.durationMs}
-        />
+        <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: snackZ(state) }}>
+          <AppSnackSlot
+            key={state.snack.id}
+            id={state.snack.id}
+            message={state.snack.message}
+            durationMs={state.snack.durationMs}
+          />
+        </div>
       )}
     </div>
   );
 }
 
-function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+// Layers stack in the order they opened; the snack sits above the layers open when it was shown
+// and below any opened after it.
+const layerZ = (i: number) => 1001 + 2 * i;
+function snackZ(state: OverlayState): number {
+  const below = state.snack ? state.overlays.filter((o) => o.id < state.snack!.id).length : 0;
+  return 1000 + 2 * below;
+}
+
+function OverlayLayerView({
+  entry,
+  isTop,
+  zIndex,
+}: {
+  entry: OverlayEntry;
+  isTop: boolean;
+  zIndex: number;
+}) {
   const frameRef = useRef<HTMLDivElement>(null);
   // A closing layer plays its exit while the next one may already be open: it no longer counts.
   const present = useIsPresent();
-  const leaving = present
-    ? {}
-    : { 'aria-hidden': true, inert: true, style: { pointerEvents: 'none' as const } };
+  const leaving = present ? {} : { 'aria-hidden': true, inert: true };
+  const layerStyle = present ? { zIndex } : { zIndex, pointerEvents: 'none' as const };
   const titleId = useId();
   const descriptionId = useId();
   const close = useCallback((value?: unknown) => closeOverlay(entry.id, value), [entry.id]);
@@ -148,6 +166,7 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
     return (
       <motion.div
         className={styles.layer}
+        style={layerStyle}
         initial={{ opacity: 0 }}
         animate={{ opacity: 1, transition: openTransition }}
         exit={{ opacity: 0, transition: openTransition }}
@@ -177,6 +196,7 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
     return (
       <motion.div
         className={styles.layer}
+        style={layerStyle}
         onKeyDown={onKeyDown}
         exit={{ opacity: 1, transition: sheetExit }}
         {...leaving}
@@ -223,6 +243,7 @@ function OverlayLayerView({ entry, isTop }: { entry: OverlayEntry; isTop: boolea
   return (
     <motion.div
       className={styles.layer}
+      style={layerStyle}
       onKeyDown={onKeyDown}
       exit={{ opacity: 1, transition: openTransition }}
       {...leaving}
