@@ -76,6 +76,32 @@ describe('the settings screens in strict mode', () => {
     expect(registry.read(scheduleSettingsRevisionProvider)).toBe(1);
   });
 
+  it('a name typed just before the page closes also reaches the loaded timetable', async () => {
+    await registry.read(scheduleControllerProvider).load();
+    const view = show(<ScheduleSettingsPage />);
+    const field = (await screen.findByPlaceholderText('输入课表名称')) as HTMLInputElement;
+    await waitFor(() => expect(field.value).toBe('默认课表'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.change(field, { target: { value: '大四上' } });
+    view.unmount();
+    const shownName = () => registry.read(scheduleControllerProvider).state.overview?.schedules[0]?.name;
+    await waitFor(() => expect(shownName()).toBe('大四上'));
+  });
+
+  it('dragging the list puts the keyboard away, but not while a slider is dragged', async () => {
+    show(<ScheduleSettingsPage />);
+    const field = (await screen.findByPlaceholderText('输入课表名称')) as HTMLInputElement;
+    const slider = screen.getByRole('slider', { name: '课程卡片不透明度' });
+    field.focus();
+    fireEvent.touchMove(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.touchMove(slider);
+    expect(document.activeElement).not.toBe(field);
+    slider.focus();
+    fireEvent.touchMove(slider);
+    expect(document.activeElement).toBe(slider);
+  });
+
   it('filling the fields saves nothing by itself', async () => {
     show(<ScheduleSettingsPage />);
     await waitFor(() => expect((screen.getByPlaceholderText('输入课表名称') as HTMLInputElement).value).toBe('默认课表'));

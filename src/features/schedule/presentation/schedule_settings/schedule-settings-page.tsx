@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { imagePickerProvider } from '@/core/platform/image-picker';
@@ -45,6 +45,13 @@ function extensionWithDot(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot) : '.jpg';
+}
+
+/** A drag elsewhere in the list puts the keyboard away; a slider being dragged keeps its focus. */
+function blurFocusedField(event: TouchEvent<HTMLDivElement>): void {
+  const focused = document.activeElement;
+  const typing = focused instanceof HTMLTextAreaElement || (focused instanceof HTMLInputElement && focused.type === 'text');
+  if (typing && focused !== event.target) focused.blur();
 }
 
 function BackgroundPlaceholder({ onPick }: { onPick: () => void }) {
@@ -302,7 +309,7 @@ export function ScheduleSettingsPage() {
     const percent = `${Math.round(current.cardOpacity * 100)}%`;
     body = (
       <KeyboardAwareBody>
-        <div className={surface.list}>
+        <div className={surface.list} onTouchMove={blurFocusedField}>
           <SectionLabel>基础信息</SectionLabel>
           <SurfaceCard padded>
             <label className={surface.fieldLabel} htmlFor="schedule-name">
