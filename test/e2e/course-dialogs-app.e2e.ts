@@ -344,3 +344,17 @@ test('the more panel switches and creates schedules and refuses to delete the la
   await expect(main).toContainText('至少保留一个课表');
   await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
 });
+
+test('the panel opens the schedule pages over the tab and the course tab is back after them', async ({ page }) => {
+  await enter(page);
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('more-panel').getByRole('button', { name: '课表课程' }).click();
+  await expect(page.getByTestId('more-panel')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '课表课程' })).toBeVisible();
+  // The grid's card stays in the DOM under the pushed page; the list's row is the last one.
+  await expect(page.getByText('程序设计基础').last()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByRole('heading', { name: '课表课程' })).toHaveCount(0);
+  await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
+  await expect(page.getByTestId('course-subtitle')).toHaveText(/^第5周/);
+});
