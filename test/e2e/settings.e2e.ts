@@ -267,6 +267,7 @@ test('app display settings store at once; a stored cell height of 120 reads as 9
   await top(page).getByRole('switch', { name: '显示校徽' }).click();
   await expect(page.getByRole('dialog')).toContainText('关于显示校徽');
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(top(page).getByRole('switch', { name: '显示校徽' })).toHaveAttribute('aria-checked', 'false');
   expect((await json(page, 'app:display:settings:v1')).showSchoolBadge).toBe(false);
 
