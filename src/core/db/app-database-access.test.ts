@@ -203,6 +203,7 @@ describe('clearAllUserData', () => {
     'time_scheme:profile_tombstones:v1',
     'class_topic:s:c:x:2026-09-01',
     'share_token_cache:v1:s',
+    'sync_pending:class_topics:v1',
     'pending_buddy_unlinks',
     'buddy_last_refresh_at',
     'first_sync_done',

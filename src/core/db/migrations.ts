@@ -115,6 +115,34 @@ const dailyLogTodoColumns: [string, string][] = [
   ['reminder_at', 'INTEGER'],
 ];
 
+async function runAppUserZidMigration(db: SqlExecutor): Promise<void> {
+  await addMissing(db, 'app_user', [['zid', 'TEXT']]);
+}
+
+async function runAppUserPinnedScheduleMigration(db: SqlExecutor): Promise<void> {
+  await addMissing(db, 'app_user', [['pinned_schedule_uid', 'TEXT']]);
+}
+
+async function runStudyPartnerLinkMigration(db: SqlExecutor): Promise<void> {
+  await addMissing(db, 'study_partner', studyPartnerLinkColumns);
+}
+
+async function runDailyLogTodoMigration(db: SqlExecutor): Promise<void> {
+  await addMissing(db, 'daily_log', dailyLogTodoColumns);
+}
+
+async function runExamTableMigration(db: SqlExecutor): Promise<void> {
+  for (const statement of [examTable, ...examIndexes]) await db.execute(statement);
+}
+
+async function runClubActivityTableMigration(db: SqlExecutor): Promise<void> {
+  for (const statement of [clubActivityTable, ...clubActivityIndexes]) await db.execute(statement);
+}
+
+async function runHotIndexMigration(db: SqlExecutor): Promise<void> {
+  for (const statement of hotIndexes) await db.execute(statement);
+}
+
 /**
  * Brings a file of any earlier layout up to the current one. There is no version number: each step
  * probes for what it adds, so running all of them again changes nothing.
@@ -123,11 +151,11 @@ export async function runIncrementalMigrations(db: SqlExecutor, now: number): Pr
   await runScheduleOverrideMigration(db);
   await runPhase2DirtyFlagBackfill(db, now);
   await runPhase4cLamportMigration(db, now);
-  await addMissing(db, 'app_user', [['zid', 'TEXT']]);
-  await addMissing(db, 'app_user', [['pinned_schedule_uid', 'TEXT']]);
-  await addMissing(db, 'study_partner', studyPartnerLinkColumns);
-  await addMissing(db, 'daily_log', dailyLogTodoColumns);
-  for (const statement of [examTable, ...examIndexes]) await db.execute(statement);
-  for (const statement of [clubActivityTable, ...clubActivityIndexes]) await db.execute(statement);
-  for (const statement of hotIndexes) await db.execute(statement);
+  await runAppUserZidMigration(db);
+  await runAppUserPinnedScheduleMigration(db);
+  await runStudyPartnerLinkMigration(db);
+  await runDailyLogTodoMigration(db);
+  await runExamTableMigration(db);
+  await runClubActivityTableMigration(db);
+  await runHotIndexMigration(db);
 }

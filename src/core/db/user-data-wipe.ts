@@ -32,6 +32,8 @@ export const userSettingPatterns = [
   'time_scheme:profile_tombstones:v1',
   'class_topic:*',
   'share_token_cache:v1:*',
+  // Changes of the previous user still waiting for a push (lesson topics and the like).
+  'sync_pending:*',
   'pending_buddy_unlinks',
   'buddy_last_refresh_at',
   'first_sync_done',
