@@ -78,6 +78,46 @@ describe('Registry', () => {
     expect(r.exists(p)).toBe(false);
   });
 
+  it('rebuilds what watched a provider when that provider is invalidated', () => {
+    const p = provider('counter3', () => new Counter());
+    const parity = selectProvider('parity3', p, (s) => s.n % 2);
+    const label = provider('label3', (ref) => `n=${ref.watch(p).state.n}`);
+    const r = new Registry();
+    const seen: number[] = [];
+    r.listen(parity, (v) => seen.push(v));
+    r.read(p).bump();
+    expect(r.read(label)).toBe('n=1');
+    const old = r.read(p);
+    r.invalidate(p);
+    expect(old.mounted).toBe(false);
+    expect(r.read(label)).toBe('n=0');
+    // The selection follows the new controller, not the disposed one.
+    r.read(p).bump();
+    expect(seen).toEqual([1, 0, 1]);
+  });
+
+  it('lets go of an auto-dispose loader once the provider that watched it is dropped', async () => {
+    const disposed = vi.fn();
+    const loader = provider(
+      'loader2',
+      (ref) => {
+        ref.onDispose(disposed);
+        return 'rows';
+      },
+      { autoDispose: true },
+    );
+    const view = provider('view2', (ref) => ref.watch(loader).length, { autoDispose: true });
+    const r = new Registry();
+    const stop = r.watch(view, () => {});
+    expect(r.read(view)).toBe(4);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(r.exists(view)).toBe(false);
+    expect(r.exists(loader)).toBe(false);
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
   it('applies overrides and keys families by argument', () => {
     const base = provider('base', () => 'real');
     const byId = family('byId', (ref, id: string) => `${ref.read(base)}:${id}`);

@@ -21,6 +21,8 @@ interface Element<T> {
   value: T;
   disposers: (() => void)[];
   dependents: Set<Provider<unknown>>;
+  /** The providers this one watched while it was built. */
+  sources: Set<Provider<unknown>>;
   listeners: Set<ValueListener<T>>;
   watchers: number;
   disposeScheduled: boolean;
@@ -107,7 +109,7 @@ export class Registry {
     const previous = element.value;
     if (Object.is(previous, value)) return;
     element.value = value;
-    this.#notify(provider, element, previous);
+    this.#notify(provider, element, element, previous);
   }
 
   update<T>(provider: StateProvider<T>, change: (current: T) => T): T {
@@ -120,14 +122,16 @@ export class Registry {
   invalidate(provider: Provider<unknown>): void {
     const element = this.#elements.get(provider);
     if (!element) return;
-    const hadWatchers = element.listeners.size > 0 || element.dependents.size > 0;
-    this.#drop(provider, element);
-    if (!hadWatchers) return;
     const listeners = element.listeners;
-    const fresh = this.#element(provider);
-    for (const l of listeners) fresh.listeners.add(l);
-    fresh.watchers = element.watchers;
-    this.#notify(provider, fresh, element.value);
+    this.#drop(provider, element);
+    let fresh: Element<unknown> | null = null;
+    if (listeners.size > 0) {
+      fresh = this.#element(provider);
+      for (const l of listeners) fresh.listeners.add(l);
+      fresh.watchers = element.watchers;
+    }
+    // Dependents built on the dropped value are dropped too; those still watched build again on it.
+    this.#notify(provider, element, fresh, element.value);
   }
 
   exists(provider: Provider<unknown>): boolean {
@@ -149,6 +153,7 @@ export class Registry {
       value: undefined as T,
       disposers: [],
       dependents: new Set(),
+      sources: new Set(),
       listeners: new Set(),
       watchers: 0,
       disposeScheduled: false,
@@ -159,6 +164,7 @@ export class Registry {
       watch: (other) => {
         const dep = this.#element(other);
         dep.dependents.add(provider as Provider<unknown>);
+        element.sources.add(other as Provider<unknown>);
         return dep.value;
       },
       onDispose: (callback) => element.disposers.push(callback),
@@ -174,12 +180,13 @@ export class Registry {
     return element;
   }
 
-  #notify<T>(provider: Provider<T>, element: Element<T>, previous: T): void {
+  #notify<T>(provider: Provider<T>, element: Element<T>, current: Element<T> | null, previous: T): void {
     for (const dependent of [...element.dependents]) {
       element.dependents.delete(dependent);
       this.invalidate(dependent);
     }
-    for (const listener of [...element.listeners]) listener(element.value, previous);
+    if (!current) return;
+    for (const listener of [...current.listeners]) listener(current.value, previous);
     void provider;
   }
 
@@ -187,6 +194,15 @@ export class Registry {
     this.#elements.delete(provider);
     for (const disposer of element.disposers.splice(0)) disposer();
     if (isStateController(element.value)) element.value.dispose();
+    // A dropped dependent no longer holds what it watched alive.
+    for (const source of element.sources) {
+      const sourceElement = this.#elements.get(source);
+      if (!sourceElement) continue;
+      sourceElement.dependents.delete(provider);
+      if (!this.#disposed && source.options.autoDispose && sourceElement.watchers <= 0)
+        this.#scheduleAutoDispose(source);
+    }
+    element.sources.clear();
   }
 
   #subscribeController(value: unknown, onChange: () => void): (() => void) | undefined {
@@ -202,7 +218,8 @@ export class Registry {
       if (
         this.#elements.get(provider) === element &&
         element.watchers <= 0 &&
-        element.dependents.size === 0
+        element.dependents.size === 0 &&
+        element.listeners.size === 0
       ) {
         this.#drop(provider, element);
       }
