@@ -8,7 +8,9 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium-path.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = join(root, 'dist-test');
+// E2E_OUT_DIR, as for the end-to-end runs, keeps this build apart from others on the same machine.
+const outDirName = process.env.E2E_OUT_DIR ?? 'dist-test';
+const outDir = join(root, outDirName);
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -27,10 +29,11 @@ function ensureBuild() {
     ),
   );
   if (builtAt > sourcesAt) return;
-  process.stderr.write('bench: building the e2e bundle (dist-test)…\n');
+  process.stderr.write(`bench: building the e2e bundle (${outDirName})…\n`);
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, E2E_OUT_DIR: outDirName },
   });
   if (result.status !== 0) throw new Error('vite build --mode e2e failed');
 }
@@ -73,7 +76,7 @@ export async function startBrowser() {
       '--mode',
       'e2e',
       '--outDir',
-      'dist-test',
+      outDirName,
       '--host',
       '127.0.0.1',
       '--port',
