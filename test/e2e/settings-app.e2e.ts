@@ -159,19 +159,25 @@ test('weekend, cell height and font reach the course grid at once', async ({ pag
   await expect(grid.getByText('周日', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: shot('grid-weekdays') });
 
-  await open(page, '/app/settings/cell-height');
+  // The height and font pages are reached through the display page's rows, as a student goes.
+  await open(page, '/app/settings');
+  await page.getByRole('button', { name: /课程格高度/ }).click();
   const field = page.getByLabel('行高', { exact: true });
   await expect(field).toHaveValue('96');
   await field.fill('50');
   await field.press('Enter');
   // Leaving at once: the change still in its quiet period is written as the page closes.
   await goBack(page);
+  await expect(page.getByRole('heading', { name: '应用设置' })).toBeVisible();
+  await goBack(page);
   await expect.poll(rowHeight).toBeCloseTo(sections * 50 + 16, 0);
   await page.screenshot({ path: shot('grid-cell-height') });
 
-  await open(page, '/app/settings/font');
+  await open(page, '/app/settings');
+  await page.getByRole('button', { name: /字体样式/ }).click();
   await page.getByTestId('font-row-清雅细体').click();
   await expect(page.getByTestId('font-row-清雅细体')).toHaveAttribute('aria-pressed', 'true');
+  await goBack(page);
   await goBack(page);
   await expect
     .poll(() => page.getByTestId('course-top-bar').locator('h1').evaluate((el) => getComputedStyle(el).fontFamily))
