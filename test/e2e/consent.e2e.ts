@@ -171,12 +171,47 @@ test('the legal documents open full screen from the consent card and close again
   await page.getByRole('button', { name: '《隐私政策》' }).click();
   const dialog = page.getByRole('dialog', { name: '隐私政策' });
   await expect(dialog.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-  await expect(page.frameLocator('iframe[title="隐私政策"]').getByText('隐私政策正文')).toBeVisible();
+  const document = page.frameLocator('iframe[title="隐私政策"]').frameLocator('iframe[title="隐私政策"]');
+  await expect(document.getByText('隐私政策正文')).toBeVisible();
+  await expect(dialog.getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(300); // the page's slide-in
   await page.screenshot({ path: 'test/artifacts/consent-legal-page.png' });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+});
+
+test('inside a legal document, links within the service domain open and links elsewhere do nothing', async ({
+  page,
+}) => {
+  const doc = (name: string) =>
+    `<h1>${name}</h1><a href="https://help.kelvora.app/faq">子域名</a> <a href="https://example.com/">外部网站</a>` +
+    ` <a href="https://kelvora.app.example.com/">仿冒网站</a>`;
+  await page.route('https://kelvora.app/service', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: doc('服务协议正文') }),
+  );
+  await page.route('https://help.kelvora.app/faq', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: doc('帮助页') }),
+  );
+  let outsideRequests = 0;
+  await page.route(/example\.com/, (route) => {
+    outsideRequests += 1;
+    return route.fulfill({ contentType: 'text/html', body: '<h1>外站</h1>' });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '《服务协议》' }).click();
+  const frame = page.frameLocator('iframe[title="服务协议"]').frameLocator('iframe[title="服务协议"]');
+  await expect(frame.getByRole('heading', { name: '服务协议正文' })).toBeVisible();
+
+  await frame.getByRole('link', { name: '子域名' }).click();
+  await expect(frame.getByRole('heading', { name: '帮助页' })).toBeVisible();
+  for (const name of ['外部网站', '仿冒网站']) {
+    await frame.getByRole('link', { name }).click();
+    await page.waitForTimeout(400);
+    await expect(frame.getByRole('heading', { name: '帮助页' })).toBeVisible();
+  }
+  expect(outsideRequests).toBe(0);
+  await expect(page.getByRole('dialog', { name: '服务协议' })).toBeVisible();
 });
 
 test('the browser secure store keeps no token readable in localStorage or IndexedDB', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { isLegalNavigationAllowed } from './legal-navigation';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 import styles from './legal-document-page.module.css';
 
 export interface LegalDocumentPageProps {
@@ -12,58 +12,68 @@ export interface LegalDocumentPageProps {
 const loadFailedDescription = '无法连接到服务器，请检查网络后重试';
 
 /**
- * A legal document from the service's web origin, full screen. The frame keeps its navigation to
- * itself (no pop-ups, no top-level navigation); where its document is readable, links that leave
- * the service's domain are blocked and it stays where it is.
+ * The holder of the document's frame: its own policy lets that frame navigate only within the
+ * service's domain, so a link elsewhere is refused by the browser itself, even from a document of
+ * another origin whose clicks no script here can see.
+ */
+function holderDocument(sources: string): string {
+  return (
+    '<!doctype html><html><head>' +
+    `<meta http-equiv="Content-Security-Policy" content="frame-src ${sources}">` +
+    '<style>html,body{margin:0;height:100%;background:#fff}' +
+    'iframe{display:block;border:0;width:100%;height:100%;background:#fff}</style>' +
+    '</head><body></body></html>'
+  );
+}
+
+/**
+ * A legal document from the service's web origin, full screen. The document runs its scripts in a
+ * sandbox without pop-ups or top-level navigation; a link outside the service's domain is blocked
+ * and the page goes back to where it was.
  */
 export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProps) {
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const lastAllowed = useRef(url);
+  const live = useRef(true);
+  const holder = useMemo(() => holderDocument(legalFrameSources()), []);
 
   useEffect(() => {
-    let live = true;
+    live.current = true;
     setProgress(0.1);
     // The frame reports no load errors across origins; a probe of the same address does.
     fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (live) setError(loadFailedDescription);
+      if (live.current) setError(loadFailedDescription);
     });
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [url, attempt]);
 
-  const guardFrame = useCallback(() => {
-    const win = frame.current?.contentWindow;
-    let doc: Document | null;
-    try {
-      doc = win?.document ?? null;
-      const here = win?.location.href;
-      if (here && here !== 'about:blank') {
-        if (!isLegalNavigationAllowed(here)) {
-          win!.location.replace(lastAllowed.current);
-          return;
-        }
-        lastAllowed.current = here;
+  const mountDocument = (outer: HTMLIFrameElement) => {
+    const doc = outer.contentDocument;
+    const win = outer.contentWindow;
+    if (!doc || !win || doc.querySelector('iframe')) return;
+    let blocked = false;
+    doc.addEventListener('securitypolicyviolation', (event) => {
+      if (!isLegalNavigationAllowed(event.blockedURI)) blocked = true;
+    });
+    const frame = doc.createElement('iframe');
+    frame.title = title;
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    frame.referrerPolicy = 'no-referrer';
+    frame.addEventListener('load', () => {
+      if (!live.current) return;
+      if (blocked) {
+        // The refusal left an error page in the frame's history; step back over it.
+        blocked = false;
+        win.history.back();
+        return;
       }
-    } catch {
-      return; // a document of another origin: the sandbox is the guard
-    }
-    doc?.addEventListener(
-      'click',
-      (event) => {
-        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (anchor && !isLegalNavigationAllowed(anchor.href)) event.preventDefault();
-      },
-      true,
-    );
-  }, []);
-
-  const onLoad = () => {
-    setProgress(1);
-    guardFrame();
+      setProgress(1);
+    });
+    frame.src = url;
+    doc.body.appendChild(frame);
   };
 
   const retry = () => {
@@ -111,13 +121,10 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
       ) : (
         <iframe
           key={attempt}
-          ref={frame}
           className={styles.frame}
           title={title}
-          src={url}
-          sandbox="allow-scripts allow-same-origin allow-forms"
-          referrerPolicy="no-referrer"
-          onLoad={onLoad}
+          srcDoc={holder}
+          onLoad={(event) => mountDocument(event.currentTarget)}
         />
       )}
     </div>

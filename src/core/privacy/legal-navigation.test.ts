@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLegalNavigationAllowed } from './legal-navigation';
+import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 
 describe('isLegalNavigationAllowed', () => {
   it.each([
@@ -14,5 +14,13 @@ describe('isLegalNavigationAllowed', () => {
     ['https://example.com/?next=kelvora.app', false],
   ])('%s → %s', (url, allowed) => {
     expect(isLegalNavigationAllowed(url, 'kelvora.app')).toBe(allowed);
+  });
+});
+
+describe('legalFrameSources', () => {
+  it('allows the domain and its subdomains on any scheme and port, nothing else', () => {
+    expect(legalFrameSources('Kelvora.app')).toBe(
+      'http://kelvora.app:* https://kelvora.app:* http://*.kelvora.app:* https://*.kelvora.app:* data: blob:',
+    );
   });
 });

@@ -26,3 +26,19 @@ export function isLegalNavigationAllowed(
   const h = host.toLowerCase();
   return h === domain || h.endsWith(`.${domain}`);
 }
+
+/**
+ * The frame sources a legal page may navigate to, as a policy for the document that holds its frame:
+ * the service's domain and its subdomains on any scheme and port, and addresses without a host.
+ */
+export function legalFrameSources(serviceHost: string = new URL(serviceWebOrigin()).hostname): string {
+  const host = serviceHost.toLowerCase();
+  return [
+    `http://${host}:*`,
+    `https://${host}:*`,
+    `http://*.${host}:*`,
+    `https://*.${host}:*`,
+    'data:',
+    'blob:',
+  ].join(' ');
+}
