@@ -216,3 +216,35 @@ test('for a term that starts on a Wednesday, the overlay puts each lesson in the
   await expect(mondayCards.filter({ hasText: '高等数学' })).toHaveCount(2);
   await expect(grid(page, 1).locator('[data-testid="course-card"]:not([data-non-current])').filter({ hasText: '高等数学' })).toHaveCount(1);
 });
+
+test('a first load shows the skeleton; a failed one says why once and offers a retry that brings the grid', async ({ page }) => {
+  await page.goto('/test/pages/course-page.html?failLoads=1&loadDelay=600');
+  await expect(page.getByTestId('course-page-skeleton')).toBeVisible();
+  await page.screenshot({ path: 'test/artifacts/course-page-skeleton.png' });
+  const retry = page.getByRole('button', { name: '重试加载课程页' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('磁盘读取失败')).toHaveCount(1);
+  await expect(page.getByTestId('schedule-grid')).toHaveCount(0);
+  await page.screenshot({ path: 'test/artifacts/course-page-retry.png' });
+  await retry.click();
+  await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
+});
+
+test('swiping to another week keeps the grid body scrolled to the same rows', async ({ page }) => {
+  await open(page);
+  const body = (week: number) => grid(page, week).getByTestId('schedule-grid-body');
+  await body(5).evaluate((el) => el.scrollTo({ top: 40 }));
+  await expect.poll(() => body(5).evaluate((el) => el.scrollTop)).toBe(40);
+  const cdp = await page.context().newCDPSession(page);
+  await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 80, y: 566 }, 12)]);
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第6周 · 本周第5周');
+  await expect.poll(() => body(6).evaluate((el) => el.scrollTop)).toBe(40);
+  // A far jump mounts new pages; they open at the same offset too.
+  await page.getByText('返回本周').click();
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
+  await expect.poll(() => body(5).evaluate((el) => el.scrollTop)).toBe(40);
+  await page.evaluate(() => window.coursePageTest.selectWeekMs(15));
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第15周 · 本周第5周');
+  await expect.poll(() => body(15).evaluate((el) => el.scrollTop)).toBe(40);
+});

@@ -3,6 +3,7 @@
 //   now=yyyy-MM-ddTHH:mm   pins the clock (default 2026-10-06T10:05, Tuesday of week 5)
 //   seed=timetable|empty|none   what to write before the start (none: keep what a previous visit stored)
 //   termStart=yyyy-MM-dd      the term's first day (default 2026-09-07, a Monday)
+//   failLoads=n, loadDelay=ms  the first n overview loads fail; every load waits that long first
 //   week, courseUid, source    the route's query
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -174,8 +175,26 @@ function watchMarks() {
   requestAnimationFrame(poll);
 }
 
+/** Makes the repository's overview loads slow or failing, as a busy or broken disk would. */
+function degradeLoads(): void {
+  let failures = Number.parseInt(query.get('failLoads') ?? '0', 10) || 0;
+  const delay = Number.parseInt(query.get('loadDelay') ?? '0', 10) || 0;
+  if (failures <= 0 && delay <= 0) return;
+  const repo = registry.read(scheduleRepositoryProvider);
+  const load = repo.loadOverview.bind(repo);
+  repo.loadOverview = async (...args) => {
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    if (failures > 0) {
+      failures -= 1;
+      throw new Error('磁盘读取失败');
+    }
+    return load(...args);
+  };
+}
+
 async function start() {
   if (seed !== 'none') await seedTimetable();
+  degradeLoads();
   // The app's order: the bootstrap first, then the controller.
   registry.read(appBootstrapProvider);
   registry.read(scheduleControllerProvider);
