@@ -31,12 +31,14 @@ function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
   const opener = useRead(externalUrlOpenerProvider);
   const exit = useRead(appExitProvider);
   useBlockBackNavigation();
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: a remount (strict mode) must not leave the screen thinking it is gone.
+    mounted.current = true;
+    document.title = '翎课程表';
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const { policy, currentVersion } = decision;
   const title = policy.title.trim() ? policy.title : '需要更新';
