@@ -281,8 +281,13 @@ export class AppDatabase implements DbExecutor {
   }
 }
 
+/** Opens kelvora.db on the background worker; AppDatabase calls it at its first statement, not before. */
+export function openConnection(): Promise<SqlConnection> {
+  return openWorkerConnection(databaseFileName);
+}
+
 export const appDatabaseProvider = provider<AppDatabase>('appDatabaseProvider', (ref) => {
-  const database = new AppDatabase(() => openWorkerConnection(databaseFileName), ref.read(clockProvider));
+  const database = new AppDatabase(openConnection, ref.read(clockProvider));
   ref.onDispose(() => {
     void database.close();
   });

@@ -208,6 +208,12 @@ describe('lamport triggers', () => {
     }
     expect(seen).toEqual(inserts.map((_, i) => 2 * (i + 1)));
     expect(await db.getSetting('lamport_clock')).toBe(String(2 * inserts.length));
+    // The clock row's time comes from SQLite's own clock, in whole seconds.
+    const [{ updated_at: clockAt }] = await db.query(
+      "SELECT updated_at FROM app_setting WHERE key = 'lamport_clock'",
+    );
+    expect(Number(clockAt) % 1000).toBe(0);
+    expect(Math.abs(Number(clockAt) - Date.now())).toBeLessThan(5_000);
     await db.close();
   });
 });

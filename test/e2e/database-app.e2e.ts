@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+
+let backend: BrowserBackend;
+test.beforeEach(async ({ page }) => {
+  backend = await serveBackendToPage(page);
+});
+test.afterEach(async () => {
+  await backend.close();
+});
+
+test('without persistent storage the app says plainly that nothing can be kept, and never runs on memory', async ({
+  page,
+}) => {
+  // A browser whose workers have no OPFS sync access handles: the pool cannot start.
+  await page.route(/sqlite-worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    await route.fulfill({
+      response,
+      body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${body}`,
+    });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('本地数据打开失败', { timeout: 15_000 });
+  await expect(alert).toContainText('浏览器不支持持久存储，数据无法保存');
+  await page.screenshot({ path: 'test/artifacts/database-app-no-storage.png' });
+
+  // A retry meets the same storage and says so again instead of opening a database that forgets.
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(alert).toContainText('浏览器不支持持久存储，数据无法保存', { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveCount(0);
+});
