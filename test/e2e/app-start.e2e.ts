@@ -270,3 +270,16 @@ test('a database that cannot start shows why, with a retry', async ({ page }) =>
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await page.screenshot({ path: 'test/artifacts/app-start-database-failure.png' });
 });
+
+test('the me tab leads to the schedule management and display settings', async ({ page }) => {
+  await enter(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /显示设置/ }).click();
+  await expect.poll(() => location(page)).toBe('/app/settings');
+  await page.goBack();
+  await page.getByRole('button', { name: /课表管理/ }).click();
+  await expect.poll(() => location(page)).toBe('/schedule/manage');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test/artifacts/app-start-me.png' });
+});
