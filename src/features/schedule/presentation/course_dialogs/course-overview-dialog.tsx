@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { showAppDialog, useOverlayLayer } from '@/core/widget';
 import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
@@ -13,8 +14,9 @@ import styles from './course-overview-dialog.module.css';
 
 type Load = { state: 'pending' } | { state: 'done'; data: CourseOverviewData } | { state: 'failed'; message: string };
 
+/** The failure in the student's words: a database engine's own text says nothing they can act on. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return friendlyErrorMessage(error);
 }
 
 function OverviewHeader({ title, color }: { title: string; color: string }) {
