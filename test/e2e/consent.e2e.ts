@@ -214,6 +214,29 @@ test('inside a legal document, links within the service domain open and links el
   await expect(page.getByRole('dialog', { name: '服务协议' })).toBeVisible();
 });
 
+test('a legal document that cannot be loaded shows the failure, and retry loads it', async ({ page }) => {
+  let reachable = false;
+  await page.route('https://kelvora.app/privacy', (route) =>
+    reachable
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>隐私政策正文</h1>' })
+      : route.abort('internetdisconnected'),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  const dialog = page.getByRole('dialog', { name: '隐私政策' });
+  await expect(dialog.getByText('加载失败')).toBeVisible();
+  await expect(dialog.getByText('无法连接到服务器，请检查网络后重试')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test/artifacts/consent-legal-failed.png' });
+
+  reachable = true;
+  await dialog.getByRole('button', { name: '重试' }).click();
+  await expect(
+    page.frameLocator('iframe[title="隐私政策"]').frameLocator('iframe').getByText('隐私政策正文'),
+  ).toBeVisible();
+  await expect(dialog.getByText('加载失败')).toHaveCount(0);
+});
+
 test('the browser secure store keeps no token readable in localStorage or IndexedDB', async ({ page }) => {
   await page.goto('/test/pages/secure-store.html');
   await expect(page).toHaveTitle('ready');
