@@ -52,6 +52,8 @@ test("the worker keeps the engines' rules: parameters checked, transactions roll
       () => db.query('SELECT ? AS a', [true as never]),
       () => db.query('SELECT ? AS a', [undefined as never]),
       () => db.query('SELECT 9007199254740993 AS big'),
+      () => db.query("SELECT 1 AS a; DELETE FROM app_setting WHERE key = 'auto_sync'"),
+      () => db.execute('UPDATE app_setting SET value = ? WHERE key = ?; DELETE FROM app_setting', ['x', 'y']),
     ]) {
       try {
         await attempt();
@@ -72,6 +74,9 @@ test("the worker keeps the engines' rules: parameters checked, transactions roll
     const [types] = await db.query('SELECT typeof(?) AS i, ? AS b', [3, new Uint8Array([9, 8])]);
     return {
       errors,
+      // Nothing of a refused text ran, and a lone statement may end in blanks and comments.
+      settings: await db.query("SELECT COUNT(*) AS n FROM app_setting WHERE key = 'auto_sync'"),
+      tail: await db.query('SELECT 1 AS one; -- the end\n /* really */ '),
       tx: await db.getSetting('e2e_tx'),
       types: { i: types.i, b: Array.from(types.b as Uint8Array) },
     };
@@ -80,6 +85,10 @@ test("the worker keeps the engines' rules: parameters checked, transactions roll
   expect(result.errors[1]).toMatch(/SQL 参数 1/);
   expect(result.errors[2]).toMatch(/SQL 参数 1/);
   expect(result.errors[3]).toMatch(/超出安全范围/);
+  expect(result.errors[4]).toMatch(/多条语句/);
+  expect(result.errors[5]).toMatch(/多条语句/);
+  expect(result.settings).toEqual([{ n: 1 }]);
+  expect(result.tail).toEqual([{ one: 1 }]);
   expect(result.tx).toBe('before');
   expect(result.types).toEqual({ i: 'integer', b: [9, 8] });
 });

@@ -53,6 +53,17 @@ describe('node connection', () => {
     await db.close();
   });
 
+  it('refuses a second statement in a query or in a statement with parameters, running neither', async () => {
+    const db = openNodeConnection();
+    await db.execute('CREATE TABLE t(v INTEGER); INSERT INTO t VALUES (1);');
+    await expect(db.query('SELECT v FROM t; DELETE FROM t')).rejects.toThrow(/more than one statement/);
+    await expect(db.execute('INSERT INTO t VALUES (?); DELETE FROM t', [2])).rejects.toThrow(
+      /more than one statement/,
+    );
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+    await db.close();
+  });
+
   it('commits a transaction, rolls it back on throw, and makes outside statements wait for it', async () => {
     const db = openNodeConnection();
     await db.execute('CREATE TABLE t(v INTEGER)');

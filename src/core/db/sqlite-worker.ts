@@ -25,6 +25,7 @@ class PersistenceError extends Error {
 }
 
 let db: Database | null = null;
+let capi: Sqlite3['capi'] | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
@@ -79,6 +80,7 @@ async function open(filename: string): Promise<void> {
     // statement outside a transaction a lock round and a cache re-check (about 5x faster reads).
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
     db = opened;
+    capi = sqlite3.capi;
     pool = util;
     releaseLock = release;
   } catch (error) {
@@ -100,6 +102,12 @@ function prepared(sql: string): Statement {
     return cached;
   }
   const statement = requireDb().prepare(sql);
+  try {
+    checkSingleStatement(statement, sql);
+  } catch (error) {
+    statement.finalize();
+    throw error;
+  }
   statements.set(sql, statement);
   if (statements.size > maxCachedStatements) {
     const [oldestSql, oldest] = statements.entries().next().value as [string, Statement];
@@ -107,6 +115,21 @@ function prepared(sql: string): Statement {
     oldest.finalize();
   }
   return statement;
+}
+
+// Blanks, semicolons and comments: what may follow the one statement of a query.
+const emptyTail = /\s+|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$)/g;
+
+/**
+ * The engine prepares only the first statement of a text and silently drops the rest; Node refuses such
+ * a text, and so does this worker, so a second statement is never lost unnoticed.
+ */
+function checkSingleStatement(statement: Statement, sql: string): void {
+  const first = capi?.sqlite3_sql(statement.pointer as Parameters<Sqlite3['capi']['sqlite3_sql']>[0]);
+  if (typeof first !== 'string') return;
+  if (sql.slice(first.length).replace(emptyTail, '') !== '') {
+    throw new RangeError('SQL 文本含有多条语句：查询和带参数的语句只能是一条');
+  }
 }
 
 function checkCount(statement: Statement, params: readonly SqlValue[]): void {
@@ -158,6 +181,7 @@ function close(): void {
   statements.clear();
   db?.close();
   db = null;
+  capi = null;
   // Let go of the file handles before the lock, so the next tab finds them free.
   pool?.pauseVfs();
   pool = null;
