@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRead } from '../registry';
+import { appLifecycleProvider } from '../platform/lifecycle';
 import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 import styles from './legal-document-page.module.css';
 
@@ -37,6 +39,10 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
   const [attempt, setAttempt] = useState(0);
   const live = useRef(true);
   const holder = useMemo(() => holderDocument(legalFrameSources()), []);
+  const lifecycle = useRead(appLifecycleProvider);
+
+  // The system back key closes the page, as it would any pushed page.
+  useEffect(() => (onClose ? lifecycle.onBackButton(onClose) : undefined), [lifecycle, onClose]);
 
   useEffect(() => {
     live.current = true;
