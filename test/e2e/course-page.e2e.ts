@@ -46,6 +46,8 @@ test('the current week shows its courses, dates, time line and a cancelled lesso
   await expect(week5.locator('[data-today="true"]')).toContainText('周二');
   await expect(week5.getByTestId('course-card').filter({ hasText: '高等数学' })).toHaveCount(2);
   await expect(week5.getByTestId('current-time-line')).toBeVisible();
+  // Without stored settings the grid lines show: one under every section row and one beside every column.
+  await expect(week5.locator('[data-grid-line]')).toHaveCount(11 + 1 + 8);
   const cancelled = week5.locator('[data-cancelled="true"]');
   await expect(cancelled).toHaveText('已停课');
   await expect(page.getByText('返回本周')).toHaveCount(0);
@@ -56,8 +58,13 @@ test('the current week shows its courses, dates, time line and a cancelled lesso
 test('swiping changes the week and the subtitle; 返回本周 comes back to today', async ({ page }) => {
   await open(page);
   const cdp = await page.context().newCDPSession(page);
+  // A pending add selection does not outlive its page.
+  const cell = await cellCentre(page, 5, 7, 3);
+  await page.touchscreen.tap(cell.x, cell.y);
+  await expect(page.getByTestId('pending-add-selection')).toHaveCount(1);
   await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 80, y: 566 }, 12)]);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第6周 · 本周第5周');
+  await expect(page.getByTestId('pending-add-selection')).toHaveCount(0);
   await expect(grid(page, 6).getByTestId('week-day-date')).toHaveText(['12', '13', '14', '15', '16', '17', '18']);
   await touchGesture(cdp, [line({ x: 80, y: 560 }, { x: 330, y: 560 }, 12)]);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
@@ -247,4 +254,20 @@ test('swiping to another week keeps the grid body scrolled to the same rows', as
   await page.evaluate(() => window.coursePageTest.selectWeekMs(15));
   await expect(page.getByTestId('course-subtitle')).toHaveText('第15周 · 本周第5周');
   await expect.poll(() => body(15).evaluate((el) => el.scrollTop)).toBe(40);
+});
+
+test('a failed load of the schedule settings keeps the defaults quietly and is tried again at the next build', async ({ page }) => {
+  await open(page, 'gridLines=off&failSettings=1');
+  // Another build (a tap that selects a cell) reads the settings again: the grid lines go.
+  const cell = await cellCentre(page, 5, 7, 3);
+  await page.touchscreen.tap(cell.x, cell.y);
+  await expect(page.getByTestId('pending-add-selection')).toHaveCount(1);
+  await expect(grid(page, 5).locator('[data-grid-line]')).toHaveCount(0);
+  await expect(page.getByText('设置读取失败')).toHaveCount(0);
+});
+
+test('stored schedule settings without grid lines draw none', async ({ page }) => {
+  await open(page, 'gridLines=off');
+  await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
+  await expect(grid(page, 5).locator('[data-grid-line]')).toHaveCount(0);
 });

@@ -4,6 +4,7 @@
 //   seed=timetable|empty|none   what to write before the start (none: keep what a previous visit stored)
 //   termStart=yyyy-MM-dd      the term's first day (default 2026-09-07, a Monday)
 //   failLoads=n, loadDelay=ms  the first n overview loads fail; every load waits that long first
+//   gridLines=off, failSettings=n  the schedule's settings hide the grid lines; their first n loads fail
 //   week, courseUid, source    the route's query
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -18,6 +19,7 @@ import { AppBottomNavigationDock } from '@/core/router/app-bottom-navigation-doc
 import { AppOverlayHost } from '@/core/widget';
 import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { CoursePageHooks, coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks';
@@ -71,9 +73,13 @@ async function seedTimetable(): Promise<void> {
   const start = `${termStart}T00:00:00.000`;
   await db.execute('UPDATE term SET start_date = ?, total_weeks = 20', [start]);
   await db.execute("UPDATE schedule SET start_date = ?, total_weeks = 20, name = '大二上 · 主课表'", [start]);
-  if (seed !== 'timetable') return;
   const rows = await db.query('SELECT uid FROM schedule WHERE is_active = 1 AND deleted_at IS NULL LIMIT 1');
   const scheduleUid = String(rows[0].uid);
+  if (query.get('gridLines') === 'off') {
+    const settings = registry.read(scheduleSettingsRepositoryProvider);
+    await settings.save({ ...(await settings.load(scheduleUid)), showGridLines: false });
+  }
+  if (seed !== 'timetable') return;
   const repo = registry.read(scheduleRepositoryProvider);
   let englishUid = '';
   for (const c of timetable) {
@@ -179,6 +185,16 @@ function watchMarks() {
 function degradeLoads(): void {
   let failures = Number.parseInt(query.get('failLoads') ?? '0', 10) || 0;
   const delay = Number.parseInt(query.get('loadDelay') ?? '0', 10) || 0;
+  let settingsFailures = Number.parseInt(query.get('failSettings') ?? '0', 10) || 0;
+  const settings = registry.read(scheduleSettingsRepositoryProvider);
+  const loadSettings = settings.load.bind(settings);
+  settings.load = async (uid) => {
+    if (settingsFailures > 0) {
+      settingsFailures -= 1;
+      throw new Error('设置读取失败');
+    }
+    return loadSettings(uid);
+  };
   if (failures <= 0 && delay <= 0) return;
   const repo = registry.read(scheduleRepositoryProvider);
   const load = repo.loadOverview.bind(repo);

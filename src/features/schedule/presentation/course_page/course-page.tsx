@@ -85,6 +85,8 @@ export function CoursePage(props: CoursePageProps) {
   const overlayOpenRef = useRef(false);
   const [loaded, setLoaded] = useState<LoadedSettings | null>(null);
   const [staleTick, setStaleTick] = useState(0);
+  const [settingsRetry, setSettingsRetry] = useState(0);
+  const settingsFailed = useRef(false);
   const reminderApplied = useRef(false);
 
   useEffect(() => {
@@ -137,13 +139,21 @@ export function CoursePage(props: CoursePageProps) {
           if (live && mounted.current) setLoaded({ uid: activeUid, revision: settingsRevision, stale: staleTick, settings });
         },
         () => {
-          // The previous settings (or none) stay.
+          // The previous settings (or none) stay, unannounced; the next build tries again.
+          if (live && mounted.current) settingsFailed.current = true;
         },
       );
     return () => {
       live = false;
     };
-  }, [registry, activeUid, settingsRevision, staleTick]);
+  }, [registry, activeUid, settingsRevision, staleTick, settingsRetry]);
+  // After each build, not in a loop: a failure itself renders nothing, so only the next build retries.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    if (!settingsFailed.current) return;
+    settingsFailed.current = false;
+    setSettingsRetry((n) => n + 1);
+  });
   const settings = loaded && loaded.uid === activeUid ? loaded.settings : null;
 
   const backgroundPath = settings?.backgroundImagePath?.trim() ?? '';

@@ -5,7 +5,12 @@ import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity'
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
 import { CourseCardCaches, resolveCourseCardRenderSpecs, type CourseCardFlags } from './course-card-layout';
 import { CourseCard, type CourseCardActions } from './course-card';
-import { buildWeekDayChips, firstDayOfWeek, todayColumnIndex, type WeekDayChipModel } from './course-page-week-math';
+import {
+  buildWeekDayChips,
+  firstDayOfWeek,
+  todayColumnIndex,
+  type WeekDayChipModel,
+} from './course-page-week-math';
 import { GridHitLayer, type GridHitActions } from './grid-hit-layer';
 import type { GridScrollSync } from './grid-scroll-sync';
 import { buildSectionRanges, resolveCurrentTimeY, type SectionRange } from './grid-time';
@@ -57,7 +62,10 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
       }),
     [rowHeight, props.width, visibleWeekdays, model.maxSection],
   );
-  const firstDay = useMemo(() => firstDayOfWeek(props.termStart, weekStart, week), [props.termStart, weekStart, week]);
+  const firstDay = useMemo(
+    () => firstDayOfWeek(props.termStart, weekStart, week),
+    [props.termStart, weekStart, week],
+  );
   const todayIndex = todayColumnIndex(firstDay, visibleWeekdays, props.today);
   const chips = useMemo(
     () => buildWeekDayChips(firstDay, visibleWeekdays, weekStart, todayIndex),
@@ -110,7 +118,12 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
               />
             ))}
             {todayIndex !== null ? (
-              <CurrentTimeLine geometry={geometry} todayIndex={todayIndex} ranges={ranges} minutes={props.minuteOfDay} />
+              <CurrentTimeLine
+                geometry={geometry}
+                todayIndex={todayIndex}
+                ranges={ranges}
+                minutes={props.minuteOfDay}
+              />
             ) : null}
           </div>
         </div>
@@ -127,7 +140,10 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
   );
 });
 
-const MergedHeader = memo(function MergedHeader(props: { month: number; chips: readonly WeekDayChipModel[] }) {
+const MergedHeader = memo(function MergedHeader(props: {
+  month: number;
+  chips: readonly WeekDayChipModel[];
+}) {
   return (
     <div className={styles.header}>
       <div className={styles.monthCell}>
@@ -162,10 +178,24 @@ const GridLowerLayer = memo(
     const lines: ReactNode[] = [];
     if (props.showGridLines) {
       for (let i = 0; i <= g.maxSection; i++) {
-        lines.push(<div key={`h${i}`} className={styles.hLine} style={{ top: i * g.rowHeight, left: timeAxisWidth }} />);
+        lines.push(
+          <div
+            key={`h${i}`}
+            data-grid-line
+            className={styles.hLine}
+            style={{ top: i * g.rowHeight, left: timeAxisWidth }}
+          />,
+        );
       }
       for (let i = 0; i <= g.weekdays.length; i++) {
-        lines.push(<div key={`v${i}`} className={styles.vLine} style={{ left: timeAxisWidth + i * g.columnWidth }} />);
+        lines.push(
+          <div
+            key={`v${i}`}
+            data-grid-line
+            className={styles.vLine}
+            style={{ left: timeAxisWidth + i * g.columnWidth }}
+          />,
+        );
       }
     }
     const axis: ReactNode[] = [];
@@ -211,14 +241,22 @@ const CurrentTimeLine = memo(function CurrentTimeLine(props: {
   if (y === null) return null;
   const left = timeAxisWidth + props.todayIndex * g.columnWidth;
   return (
-    <div className={styles.timeLine} style={{ top: y, left, width: g.columnWidth }} data-testid="current-time-line">
+    <div
+      className={styles.timeLine}
+      style={{ top: y, left, width: g.columnWidth }}
+      data-testid="current-time-line"
+    >
       <span className={styles.timeDot} />
     </div>
   );
 });
 
 /** The body's vertical scroller; it opens at the shared offset and reports the user's scrolling. */
-function PreservedOffsetScrollView(props: { scroll: GridScrollSync; bottomPadding: number; children: ReactNode }) {
+function PreservedOffsetScrollView(props: {
+  scroll: GridScrollSync;
+  bottomPadding: number;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const { scroll } = props;
   useLayoutEffect(() => {
