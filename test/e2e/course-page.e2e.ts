@@ -271,3 +271,28 @@ test('stored schedule settings without grid lines draw none', async ({ page }) =
   await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
   await expect(grid(page, 5).locator('[data-grid-line]')).toHaveCount(0);
 });
+
+test('while a cell waits, a drag from elsewhere neither scrolls nor stretches it; a drag past the last row stops there', async ({ page }) => {
+  await open(page);
+  const body = grid(page, 5).getByTestId('schedule-grid-body');
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const scrolled = await body.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  const cdp = await page.context().newCDPSession(page);
+  const anchor = await cellCentre(page, 5, 7, 4);
+  await page.touchscreen.tap(anchor.x, anchor.y);
+  const marker = grid(page, 5).getByTestId('pending-add-selection');
+  await page.waitForTimeout(250); // its entry animation
+  const before = (await marker.boundingBox())!;
+  const other = await cellCentre(page, 5, 6, 8);
+  await touchGesture(cdp, [line(other, { x: other.x, y: other.y - 200 }, 8)]);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  expect(await marker.boundingBox()).toEqual(before);
+  await expect(page.getByTestId('course-edit-sheet')).toHaveCount(0);
+
+  await touchGesture(cdp, [line(anchor, { x: anchor.x, y: 843 }, 10)]);
+  const editor = page.getByTestId('course-edit-sheet').getByTestId('session-editor');
+  await expect(editor.getByLabel('星期')).toHaveValue('7');
+  await expect(editor.getByLabel('开始节')).toHaveValue('4');
+  await expect(editor.getByLabel('结束节')).toHaveValue('11');
+});
