@@ -8,6 +8,9 @@ import { authenticate, expireAccessToken, issueSession, unauthorized } from '../
 import { failNext, latency, requestsTo } from '../../../test/backend/state';
 import { setLogSink } from '../log/app-logger';
 import type { ClientIdentity } from './client-identity';
+import { BackendErrorKind, backendErrorKindOf, describeBackendError } from './backend-error-info';
+import { friendlyErrorMessage } from './backend-error-wording';
+import { httpFailureOf } from './http-failure';
 
 const { server } = serveBackendDouble();
 
@@ -251,5 +254,39 @@ describe('ApiClient request headers', () => {
     expect(failure.response?.status).toBe(418);
     expect(failure.response?.data).toEqual({ code: 'unknown', message: 'short and stout' });
     expect((await failureOf(http.get('/moved'))).response?.status).toBe(304);
+  });
+});
+
+describe('failures of real calls, worded', () => {
+  it.each([
+    {
+      name: 'a time-out',
+      arrange: () => latency.byRoute.set('GET /version-policy', 300),
+      text: '网络连接超时，请检查网络后重试',
+      kind: BackendErrorKind.timeout,
+    },
+    {
+      name: 'no connection',
+      arrange: () => failNext('GET /version-policy', { status: 0, networkError: true }),
+      text: '网络无法连接，请检查 Wi-Fi 或蜂窝数据',
+      kind: BackendErrorKind.offline,
+    },
+    {
+      name: 'a 503 with the backend body',
+      arrange: () =>
+        failNext('GET /version-policy', {
+          status: 503,
+          body: { code: 'service_unavailable', message: '维护中，请稍后再试', hint: '约 10 分钟' },
+        }),
+      text: '维护中，请稍后再试',
+      kind: BackendErrorKind.serviceUnavailable,
+    },
+  ])('$name', async (c) => {
+    c.arrange();
+    const { http } = createTestApiClient({ timeoutMs: 100 });
+    const failure = await failureOf(http.get('/version-policy'));
+    expect(friendlyErrorMessage(failure)).toBe(c.text);
+    expect(backendErrorKindOf(httpFailureOf(failure)!)).toBe(c.kind);
+    expect(describeBackendError(failure).retryable).toBe(true);
   });
 });

@@ -48,6 +48,8 @@ function kindOf(code: string | undefined, message: string, hasResponse: boolean)
   if (code && certificateCodes.has(code)) return 'badCertificate';
   if (code && connectionCodes.has(code)) return 'connectionError';
   if (code === 'ERR_BAD_RESPONSE' || code === 'ERR_BAD_REQUEST') return 'badResponse';
+  // A fetch-style transport reports a dropped connection as a bare "Network error" / "fetch failed".
+  if (!code && /^(network error|fetch failed)$/i.test(message.trim())) return 'connectionError';
   return 'unknown';
 }
 
