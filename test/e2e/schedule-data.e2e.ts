@@ -11,9 +11,10 @@ test.afterEach(async () => {
   await backend.close();
 });
 
+// The course dialogs' end-to-end hooks seed a timetable and read rows of the running app's database.
 interface Hooks {
   seedTimetable(seed: unknown): Promise<void>;
-  setting(key: string): Promise<string | null>;
+  rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 test('seeded courses load with their class times, the boot snapshot holds them, and a reload shows them again', async ({
@@ -34,9 +35,10 @@ test('seeded courses load with their class times, the boot snapshot holds them, 
     const key = [monday.getFullYear(), monday.getMonth() + 1, monday.getDate()]
       .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
       .join('-');
-    const hooks = (window as unknown as { __kelvoraE2e: Hooks }).__kelvoraE2e;
+    const hooks = (window as unknown as { __kelvoraCourseDialogsE2e: Hooks }).__kelvoraCourseDialogsE2e;
     await hooks.seedTimetable({
       termStart: key,
+      week: 1,
       totalWeeks: 18,
       scheduleName: '大二上',
       courses: [
@@ -59,8 +61,11 @@ test('seeded courses load with their class times, the boot snapshot holds them, 
 
   const snapshot = async () =>
     page.evaluate(async () => {
-      const hooks = (window as unknown as { __kelvoraE2e: Hooks }).__kelvoraE2e;
-      const text = await hooks.setting('schedule_boot_snapshot_v1');
+      const hooks = (window as unknown as { __kelvoraCourseDialogsE2e: Hooks }).__kelvoraCourseDialogsE2e;
+      const [row] = await hooks.rows('SELECT value FROM app_setting WHERE key = ?', [
+        'schedule_boot_snapshot_v1',
+      ]);
+      const text = row ? String(row.value) : null;
       if (!text) return null;
       const parsed = JSON.parse(text) as {
         schedules: { name: string }[];
