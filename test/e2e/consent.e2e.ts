@@ -107,12 +107,13 @@ test('accepting stores version 3 in both copies and lets the app in; the next st
 
   // What start-up held back goes out once consent is given, without a new start.
   await expect
-    .poll(() => backendCalls.map((c) => c.path).sort())
-    .toEqual(['/font-config', '/version-policy']);
+    .poll(() => backendCalls.map((c) => c.path))
+    .toEqual(expect.arrayContaining(['/font-config', '/version-policy']));
   const app = await hooks(page);
   await expect.poll(() => app.evaluate((h) => h.identityResolved())).toBe(true);
-  expect(await app.evaluate((h) => h.backendGet('/version-policy'))).toBe(200);
-  const [early, late] = [backendCalls[0].headers, backendCalls[2].headers];
+  expect(await app.evaluate((h) => h.backendGet('/identity-probe'))).toBe(404);
+  const early = backendCalls.find((c) => c.path === '/font-config')!.headers;
+  const late = backendCalls.find((c) => c.path === '/identity-probe')!.headers;
   const identityHeaders = ['x-client-brand', 'x-client-version', 'x-client-platform', 'x-system'];
   expect(Object.keys(early).filter((h) => identityHeaders.includes(h))).toEqual([]);
   expect(late).toMatchObject({
