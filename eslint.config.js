@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['dist', 'dist-test', 'dist-test-*', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

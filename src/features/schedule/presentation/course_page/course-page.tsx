@@ -199,7 +199,8 @@ export function CoursePage(props: CoursePageProps) {
     ],
   );
   const cardOpacity = Math.min(1, Math.max(0.1, settings?.cardOpacity ?? 1));
-  const showGridLines = settings?.showGridLines ?? true;
+  // The app-wide switch of the display settings page rules; a schedule's own stored choice can still turn lines off.
+  const showGridLines = display.showGridLines && (settings?.showGridLines ?? true);
 
   const openCourseEditorSheet = useCallback<OpenCourseEditorSheet>(
     async (options = {}) => {
