@@ -15,7 +15,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'components', environment: 'happy-dom', include: ['src/**/*.test.tsx'] },
+        test: {
+          name: 'components',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['test/setup-unit.ts', 'test/setup-dom.ts'],
+        },
       },
     ],
   },
