@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** Stroke paths on a 24 × 24 grid, drawn with round caps and joins. */
-const paths = {
+export const appIconPaths = {
   back: 'M15 5l-7 7 7 7',
   forward: 'M9 5l7 7-7 7',
   close: 'M6 6l12 12M18 6L6 18',
@@ -29,7 +29,7 @@ const paths = {
   logout: 'M15 4h3a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-3M10 17l5-5-5-5M15 12H4',
 } as const;
 
-export type AppIconName = keyof typeof paths;
+export type AppIconName = keyof typeof appIconPaths;
 
 export interface AppIconProps {
   name: AppIconName;
@@ -40,15 +40,18 @@ export interface AppIconProps {
   style?: CSSProperties;
 }
 
-/** A line icon of the app's set; decorative (hidden from accessibility) unless its parent labels it. */
-export function AppIcon({
-  name,
-  size = 22,
-  color = 'currentColor',
-  strokeWidth = 2,
-  className,
-  style,
-}: AppIconProps) {
+export interface LineIconProps {
+  /** Stroke path on the 24 × 24 grid. */
+  d: string;
+  size: number;
+  color?: string;
+  strokeWidth?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The stroke shell every line icon set of the app draws its paths in. */
+export function LineIcon({ d, size, color = 'currentColor', strokeWidth = 2, className, style }: LineIconProps) {
   return (
     <svg
       width={size}
@@ -56,7 +59,7 @@ export function AppIcon({
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}
-      strokeWidth={name === 'more' ? 3.2 : strokeWidth}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
@@ -64,7 +67,21 @@ export function AppIcon({
       className={className}
       style={{ display: 'block', flexShrink: 0, ...style }}
     >
-      <path d={paths[name]} />
+      <path d={d} />
     </svg>
+  );
+}
+
+/** A line icon of the app's set; decorative (hidden from accessibility) unless its parent labels it. */
+export function AppIcon({ name, size = 22, color, strokeWidth = 2, className, style }: AppIconProps) {
+  return (
+    <LineIcon
+      d={appIconPaths[name]}
+      size={size}
+      color={color}
+      strokeWidth={name === 'more' ? 3.2 : strokeWidth}
+      className={className}
+      style={style}
+    />
   );
 }

@@ -1,3 +1,5 @@
+import { LineIcon } from '@/core/widget/app-icon';
+
 /** Line icons the editing screens need beyond the app's shared set; 24 × 24 grid, round caps. */
 const paths = {
   palette:
@@ -14,29 +16,13 @@ export type CourseEditIconName = keyof typeof paths;
 export function CourseEditIcon({
   name,
   size = 20,
-  color = 'currentColor',
-  strokeWidth = 2,
+  color,
+  strokeWidth,
 }: {
   name: CourseEditIconName;
   size?: number;
   color?: string;
   strokeWidth?: number;
 }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flexShrink: 0 }}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <LineIcon d={paths[name]} size={size} color={color} strokeWidth={strokeWidth} />;
 }

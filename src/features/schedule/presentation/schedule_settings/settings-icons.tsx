@@ -1,13 +1,13 @@
 import type { CSSProperties } from 'react';
+import { appIconPaths, LineIcon } from '@/core/widget/app-icon';
 
 const paths = {
-  chevronRight: 'M9 5l7 7-7 7',
-  chevronLeft: 'M15 5l-7 7 7 7',
+  chevronRight: appIconPaths.forward,
+  chevronLeft: appIconPaths.back,
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5V12l3 2',
   list: 'M9 6.5h11M9 12h11M9 17.5h11M4.5 6.5h.01M4.5 12h.01M4.5 17.5h.01',
   sliders: 'M4 7h9M17 7h3M4 17h3M11 17h9M15 4.5v5M9 14.5v5',
-  image:
-    'M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v11a2.5 2.5 0 0 1-2.5 2.5h-11A2.5 2.5 0 0 1 4 17.5zM4.5 16l4.2-4.2a1.5 1.5 0 0 1 2.1 0L16 17M14 14l1.3-1.3a1.5 1.5 0 0 1 2.1 0L20 15.3M15.5 8.5h.01',
+  image: appIconPaths.photo,
   wifiOff: 'M3 3l18 18M8.5 16.2a5 5 0 0 1 7 0M5 12.6a10 10 0 0 1 4.3-2.4M19 12.6a10 10 0 0 0-2.6-1.8M1.8 9a15 15 0 0 1 4.5-2.7M22.2 9A15 15 0 0 0 11 5.1M12 20h.01',
   school: 'M3 9.5L12 5l9 4.5-9 4.5zM7 11.5v4.5c0 1.4 2.2 3 5 3s5-1.6 5-3v-4.5M21 9.5V15',
   minus: 'M5 12h14',
@@ -24,8 +24,8 @@ export type SettingsIconName = keyof typeof paths;
 export function SettingsIcon({
   name,
   size = 20,
-  color = 'currentColor',
-  strokeWidth = 2,
+  color,
+  strokeWidth,
   style,
 }: {
   name: SettingsIconName;
@@ -34,21 +34,5 @@ export function SettingsIcon({
   strokeWidth?: number;
   style?: CSSProperties;
 }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flexShrink: 0, ...style }}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <LineIcon d={paths[name]} size={size} color={color} strokeWidth={strokeWidth} style={style} />;
 }
