@@ -62,9 +62,9 @@ export function normalizeCourseColorHex(
   if (parsed === null) return pickHighContrastCourseColor(options.fallbackSeed ?? '');
   const hex = courseColorToHex(parsed);
   if (courseColorPalette.includes(hex) || highContrastCourseColorPalette.includes(hex)) return hex;
-  const { h, s, l } = toHsl(parsed);
+  const { h, s, l } = courseColorToHsl(parsed);
   return courseColorToHex(
-    fromHsl(
+    courseColorFromHsl(
       h,
       clamp(s, saturationBand.min, saturationBand.max),
       clamp(l, lightnessBand.min, lightnessBand.max),
@@ -72,10 +72,8 @@ export function normalizeCourseColorHex(
   );
 }
 
-function toHsl(color: CourseColor): { h: number; s: number; l: number } {
-  const r = ((color >> 16) & 0xff) / 255;
-  const g = ((color >> 8) & 0xff) / 255;
-  const b = (color & 0xff) / 255;
+/** Hue in degrees 0 … 360, saturation and lightness 0 … 1, of channels in 0 … 1. */
+export function rgbToHsl(r: number, g: number, b: number): { h: number; s: number; l: number } {
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const delta = max - min;
@@ -90,7 +88,8 @@ function toHsl(color: CourseColor): { h: number; s: number; l: number } {
   return { h, s, l };
 }
 
-function fromHsl(h: number, s: number, l: number): CourseColor {
+/** Channels in 0 … 1, not rounded, of a hue in [0, 360) and saturation and lightness in 0 … 1. */
+export function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const chroma = (1 - Math.abs(2 * l - 1)) * s;
   const secondary = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
   const match = l - chroma / 2;
@@ -101,6 +100,15 @@ function fromHsl(h: number, s: number, l: number): CourseColor {
   else if (h < 240) rgb = [0, secondary, chroma];
   else if (h < 300) rgb = [secondary, 0, chroma];
   else rgb = [chroma, 0, secondary];
-  const [r, g, b] = rgb.map((v) => Math.round((v + match) * 255));
+  return [rgb[0] + match, rgb[1] + match, rgb[2] + match];
+}
+
+export function courseColorToHsl(color: CourseColor): { h: number; s: number; l: number } {
+  return rgbToHsl(((color >>> 16) & 0xff) / 255, ((color >>> 8) & 0xff) / 255, (color & 0xff) / 255);
+}
+
+/** Opaque, each channel rounded to a whole 8-bit value. */
+export function courseColorFromHsl(h: number, s: number, l: number): CourseColor {
+  const [r, g, b] = hslToRgb(h, s, l).map((v) => Math.round(v * 255));
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { tryParseCourseColor } from '@/features/schedule/data/course-colors';
 import { weekdayOf } from '@/features/schedule/data/schedule-dates';
 import { weekdayLabel } from '../course_page/course-page-week-math';
 
@@ -24,10 +25,10 @@ export function formatMonthDay(date: Date): string {
  * drawn in the app's accent rather than failing the dialog.
  */
 export function courseRgb(color: string): readonly [number, number, number] {
-  const hex = color.replaceAll('#', '').trim();
-  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return [0x63, 0x66, 0xf1];
-  const n = Number.parseInt(hex, 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  // Every "#" goes before the blanks are trimmed, so "# 6366F1" still reads.
+  const n = tryParseCourseColor(color.replaceAll('#', ''));
+  if (n === null) return [0x63, 0x66, 0xf1];
+  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 }
 
 /** A course colour with its alpha replaced: `rgba(…)` for a style. */

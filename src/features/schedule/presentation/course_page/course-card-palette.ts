@@ -1,4 +1,4 @@
-import { parseCourseColor } from '@/features/schedule/data/course-colors';
+import { hslToRgb, parseCourseColor, rgbToHsl } from '@/features/schedule/data/course-colors';
 
 /** A colour with channels in 0 … 1. */
 export interface Rgba {
@@ -33,32 +33,12 @@ interface Hsl {
 }
 
 function toHsl({ r, g, b, a }: Rgba): Hsl {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  const l = (max + min) / 2;
-  let h = 0;
-  if (delta !== 0) {
-    if (max === r) h = 60 * (((((g - b) / delta) % 6) + 6) % 6);
-    else if (max === g) h = 60 * ((b - r) / delta + 2);
-    else h = 60 * ((r - g) / delta + 4);
-  }
-  const s = delta === 0 ? 0 : clamp(delta / (1 - Math.abs(2 * l - 1)), 0, 1);
-  return { h, s, l, a };
+  return { ...rgbToHsl(r, g, b), a };
 }
 
 function fromHsl({ h, s, l, a }: Hsl): Rgba {
-  const chroma = (1 - Math.abs(2 * l - 1)) * s;
-  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - chroma / 2;
-  let rgb: [number, number, number];
-  if (h < 60) rgb = [chroma, x, 0];
-  else if (h < 120) rgb = [x, chroma, 0];
-  else if (h < 180) rgb = [0, chroma, x];
-  else if (h < 240) rgb = [0, x, chroma];
-  else if (h < 300) rgb = [x, 0, chroma];
-  else rgb = [chroma, 0, x];
-  return { r: rgb[0] + m, g: rgb[1] + m, b: rgb[2] + m, a };
+  const [r, g, b] = hslToRgb(h, s, l);
+  return { r, g, b, a };
 }
 
 /** Relative luminance of the sRGB standard. */
