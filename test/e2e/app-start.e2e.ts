@@ -1,47 +1,17 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type {} from './support/app-hooks';
+import { enterThroughConsent } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 
-interface AppHooks {
-  location(): string | null;
-  setLandingPage(page: string): Promise<void>;
-  setFontScale(scale: number): Promise<void>;
-  setSetting(key: string, value: string): Promise<void>;
-  syncCalls(): string[];
-  signIn(): void;
-  holdAutoPullSuppression(): void;
-  releaseAutoPullSuppression(): void;
-  quietReplanAsks(): number;
-  downloadFont(entry: {
-    id: string;
-    name: string;
-    description: string;
-    url: string;
-    sha256: string;
-  }): Promise<boolean>;
-  fontStates(): Record<string, { status: string; error: string | null }>;
-}
-declare global {
-  interface Window {
-    __kelvoraE2e: AppHooks;
-  }
-}
-
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+serveBackendEachTest();
 
 const location = (page: Page) => page.evaluate(() => window.__kelvoraE2e?.location() ?? null);
 const deliver = (page: Page, link: string) => page.evaluate((l) => window.__kelvoraDeepLink?.(l), link);
 
 async function enter(page: Page, path = '/') {
-  await page.goto(path);
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterThroughConsent(page, path);
   await expect(page.getByRole('tab', { name: '日程' })).toBeVisible();
 }
 
@@ -90,8 +60,7 @@ test('a reminder link opens the course tab at its week; a share link opens the i
 test('the launch link opens its screen once; the same link arriving again later is ignored', async ({
   page,
 }) => {
-  await page.goto(`/?deeplink=${encodeURIComponent('kelvora://share/ABCD2345/friend_1')}`);
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterThroughConsent(page, `/?deeplink=${encodeURIComponent('kelvora://share/ABCD2345/friend_1')}`);
   await expect
     .poll(() => location(page))
     .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
@@ -242,8 +211,7 @@ test('after a failed database start, "重试" opens it and the app goes on to th
       }
     };
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterThroughConsent(page);
   await expect(page.getByRole('alert')).toContainText('本地数据打开失败');
   // The engine's own words are not shown to the student.
   await expect(page.getByRole('alert')).not.toContainText('blocked');
@@ -264,8 +232,7 @@ test('a database that cannot start shows why, with a retry', async ({ page }) =>
       }
     } as unknown as typeof Worker;
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterThroughConsent(page);
   await expect(page.getByRole('alert')).toContainText('本地数据打开失败');
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await page.screenshot({ path: 'test/artifacts/app-start-database-failure.png' });

@@ -1,31 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type {} from './support/app-hooks';
+import { serveBackendEachTest } from './support/backend-double';
 import { defaultApiBaseUrl } from '../../src/core/network/api-base-url';
 
-let backend: BrowserBackend;
+const backend = serveBackendEachTest();
 /** Every request the page made to the backend's host, routed by the double or not. */
 let backendCalls: { path: string; headers: Record<string, string> }[];
 const backendOrigin = new URL(defaultApiBaseUrl).origin;
 
-interface BackendHooks {
-  identityResolved(): boolean;
-  backendGet(path: string): Promise<number>;
-}
-const hooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __kelvoraE2e: BackendHooks }).__kelvoraE2e);
+const hooks = (page: Page) => page.evaluateHandle(() => window.__kelvoraE2e);
 
 test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
   backendCalls = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin === backendOrigin && url.pathname.startsWith('/api/'))
       backendCalls.push({ path: url.pathname.replace('/api/v1', ''), headers: request.headers() });
   });
-});
-
-test.afterEach(async () => {
-  await backend.close();
 });
 
 /** Everything the page's storage holds, as text: localStorage, and every IndexedDB record. */

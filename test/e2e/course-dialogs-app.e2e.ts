@@ -1,29 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type { SeedCourse } from './support/app-hooks';
+import { openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 import { resolveMenuLayout } from '../../src/features/schedule/presentation/course_dialogs/course-quick-menu-layout';
+import { longPress, swipeAcross } from './support/touch';
 
 // The course dialogs, quick menu and more panel inside the whole app, over the worker database: the
 // term is seeded so that today falls in its week 5.
-
-type Session = [weekday: number, start: number, end: number, startWeek: number, endWeek: number, location: string, teacher: string];
-interface SeedCourse {
-  name: string;
-  color: string;
-  credit: number | null;
-  sessions: Session[];
-}
-interface AppHooks {
-  syncScopes(): string[];
-  seedTimetable(seed: { termStart: string; totalWeeks: number; week: number; scheduleName: string; courses: SeedCourse[] }): Promise<void>;
-  rows(sql: string, params?: (string | number | null)[]): Promise<Record<string, string | number | null>[]>;
-  addClassNote(courseName: string, weekday: number, dateKey: string, content: string): Promise<void>;
-  pinSchedule(name: string): Promise<void>;
-}
-declare global {
-  interface Window {
-    __kelvoraCourseDialogsE2e: AppHooks;
-  }
-}
 
 const timetable: SeedCourse[] = [
   { name: '高等数学', color: '#4F46E5', credit: 4, sessions: [[1, 7, 8, 1, 16, '教学楼A101', '张建国'], [3, 3, 4, 1, 16, '教学楼A101', '张建国']] },
@@ -32,13 +15,7 @@ const timetable: SeedCourse[] = [
   { name: '程序设计基础', color: '#EF4444', credit: 3, sessions: [[4, 1, 3, 1, 16, '计算机楼B402', '周敏']] },
 ];
 
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+serveBackendEachTest();
 
 /** "yyyy-MM-dd" of this week's weekday d plus a number of weeks, in the page's own time zone. */
 const dateKeyOf = (page: Page, weekday: number, weeksFromNow = 0) =>
@@ -54,9 +31,7 @@ const dateKeyOf = (page: Page, weekday: number, weeksFromNow = 0) =>
   );
 
 async function enter(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
   const termStart = await dateKeyOf(page, 1, -4);
   await page.evaluate(
@@ -95,21 +70,6 @@ async function settledBox(page: Page, locator: Locator) {
     last = now;
     await page.waitForTimeout(100);
   }
-}
-
-async function longPress(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
-  await page.waitForTimeout(650);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function swipe(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 560, id: 0 }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y: 562, id: 0 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The day number the grid header prints above the centre of a box. */
@@ -165,11 +125,11 @@ test('a long press lifts the card and places the menu; cancelling one lesson mar
   await expect(card(page, 5, '高等数学')).toHaveCount(1);
   await shoot(page, 'app-course-cancelled');
 
-  await swipe(page, 320, 80);
+  await swipeAcross(page, 320, 80);
   await expect(page.getByTestId('course-subtitle')).toHaveText(/^第6周/);
   await expect(grid(page, 6).locator('[data-cancelled="true"]')).toHaveCount(0);
   await expect(card(page, 6, '高等数学')).toHaveCount(2);
-  await swipe(page, 80, 330);
+  await swipeAcross(page, 80, 330);
   await expect(page.getByTestId('course-subtitle')).toHaveText(/^第5周/);
 
   await grid(page, 5).locator('[data-cancelled="true"]').tap();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { longPress, swipeAcross } from './support/touch';
 
 async function open(page: Page) {
   await page.goto('/test/pages/course-dialogs.html');
@@ -15,13 +16,9 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test/artifacts/${name}.png` });
 }
 
-async function longPress(page: Page, week: number, name: string) {
+async function longPressCard(page: Page, week: number, name: string) {
   const box = (await card(page, week, name).first().boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const p = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-  await page.waitForTimeout(650);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await longPress(page, box.x + box.width / 2, box.y + box.height / 2);
   return box;
 }
 
@@ -39,7 +36,7 @@ async function headerDateAbove(page: Page, week: number, box: Box) {
 
 test('a long press lifts the card under a blurred scrim; cancelling marks that week only and can be undone', async ({ page }) => {
   await open(page);
-  const box = await longPress(page, 5, '大学英语');
+  const box = await longPressCard(page, 5, '大学英语');
   const menu = page.getByTestId('course-quick-menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['查看详情', '本次停课']);
   const replica = (await page.getByTestId('course-quick-menu-replica').boundingBox())!;
@@ -64,18 +61,11 @@ test('a long press lifts the card under a blurred scrim; cancelling marks that w
   await expect(card(page, 5, '大学英语')).toHaveCount(1);
 
   // The next week is untouched.
-  const cdp = await page.context().newCDPSession(page);
-  const swipe = async (fromX: number, toX: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 560, id: 0 }] });
-    for (let i = 1; i <= 12; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y: 562, id: 0 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-  await swipe(320, 80);
+  await swipeAcross(page, 320, 80);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第6周 · 本周第5周');
   await expect(card(page, 6, '大学英语')).toHaveCount(2);
   await expect(grid(page, 6).locator('[data-cancelled="true"]')).toHaveCount(0);
-  await swipe(80, 330);
+  await swipeAcross(page, 80, 330);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
   const cancelled = grid(page, 5).locator('[data-cancelled="true"]');
   await cancelled.tap();
@@ -150,7 +140,7 @@ test('the overview lists the lessons with topics or notes by date', async ({ pag
     await h.addTopic('高等数学', 1, '2026-09-14', '数列极限');
     await h.addNote('高等数学', 1, '2026-09-14', '夹逼准则的两个例题要再看一遍');
   });
-  await longPress(page, 5, '高等数学');
+  await longPressCard(page, 5, '高等数学');
   await page.getByTestId('course-quick-menu').getByRole('menuitem', { name: '查看详情' }).click();
   const overview = page.getByTestId('course-overview-dialog');
   await expect(overview.getByRole('heading', { name: '高等数学' })).toBeVisible();

@@ -1,27 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type {} from './support/app-hooks';
+import { openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
+import { swipeAlong } from './support/touch';
 
 // Course editing inside the whole app, over the worker database: the grid's add selection, the
 // added-courses page on its route, odd and even weeks, conflicts and a save that fails.
-interface CourseEditHooks {
-  courseSessions(name: string): Promise<string[]>;
-  failSessionWrites(on: boolean): Promise<void>;
-}
-type HookWindow = Window & { __kelvoraCourseEditE2e: CourseEditHooks };
 
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+serveBackendEachTest();
 
 // The editor installs these when it first opens.
 const stored = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as HookWindow).__kelvoraCourseEditE2e.courseSessions(n), name);
+  page.evaluate((n) => window.__kelvoraCourseEditE2e.courseSessions(n), name);
 const failSessionWrites = (page: Page, on: boolean) =>
-  page.evaluate((o) => (window as unknown as HookWindow).__kelvoraCourseEditE2e.failSessionWrites(o), on);
+  page.evaluate((o) => window.__kelvoraCourseEditE2e.failSessionWrites(o), on);
 const grid = (page: Page, week: number) => page.locator(`[data-testid="schedule-grid"][data-week="${week}"]`);
 const card = (page: Page, week: number, name: string) => grid(page, week).getByTestId('course-card').filter({ hasText: name });
 
@@ -31,19 +23,12 @@ async function shoot(page: Page, name: string) {
 }
 
 async function enterCourseTab(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await expect(grid(page, 1)).toBeVisible();
 }
 
-async function swipeToNextWeek(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const points = Array.from({ length: 13 }, (_, i) => ({ x: 320 - i * 20, y: 640, id: 0 }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipeToNextWeek = (page: Page) =>
+  swipeAlong(page, Array.from({ length: 13 }, (_, i) => ({ x: 320 - i * 20, y: 640, id: 0 })));
 
 async function goToWeek(page: Page, week: number) {
   for (let w = 2; w <= week; w++) {

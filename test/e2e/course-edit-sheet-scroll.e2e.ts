@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { swipeAlong } from './support/touch';
 
 async function swipeUp(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let y = fromY - 15; y >= toY; y -= 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const points = [{ x, y: fromY }];
+  for (let y = fromY - 15; y >= toY; y -= 15) points.push({ x, y });
+  await swipeAlong(page, points);
 }
 
 // The sheet itself can be dragged down to close; a vertical swipe over the form must scroll the form instead.

@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { pinchPaths, touchGesture } from './support/touch';
 
 async function open(page: Page, search = '') {
   await page.goto(`/test/pages/course-page.html${search ? `?${search}` : ''}`);
@@ -19,24 +20,8 @@ async function cellCentre(page: Page, week: number, weekday: number, section: nu
 
 type P = { x: number; y: number };
 
-/** Fingers moving together along paths of equal length, through Chrome's touch input. */
-async function touchGesture(cdp: CDPSession, paths: P[][]) {
-  const at = (i: number) => paths.map((path, id) => ({ x: path[i].x, y: path[i].y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i < paths[0].length; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const line = (from: P, to: P, steps = 10): P[] =>
   Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
-
-/** Two fingers on a horizontal line through (cx, cy), their spread going through the given values. */
-const pinchPaths = (cx: number, cy: number, spreads: number[]): P[][] => [
-  spreads.map((s) => ({ x: cx - s / 2, y: cy })),
-  spreads.map((s) => ({ x: cx + s / 2, y: cy })),
-];
 
 test('the current week shows its courses, dates, time line and a cancelled lesson', async ({ page }) => {
   await open(page);

@@ -1,13 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import { enterThroughConsent } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+serveBackendEachTest();
 
 test('without persistent storage the app says plainly that nothing can be kept, and never runs on memory', async ({
   page,
@@ -21,8 +16,7 @@ test('without persistent storage the app says plainly that nothing can be kept, 
       body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${body}`,
     });
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterThroughConsent(page);
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('本地数据打开失败', { timeout: 15_000 });
   await expect(alert).toContainText('浏览器不支持持久存储，数据无法保存');

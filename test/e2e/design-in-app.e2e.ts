@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import { enterThroughConsent, openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 
 // The shared snack, sheet and question inside the running app, over the tab shell and its dock.
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+serveBackendEachTest();
 
 async function enterCourseTab(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await expect(page.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -30,8 +23,7 @@ const hitOnDock = (page: Page) =>
   });
 
 test('on the course tab a snack floats 86 px above the bottom, clear of the dock', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterThroughConsent(page);
   await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
   // A reminder link opens the course tab and says where it landed.
   await page.evaluate(() => window.__kelvoraDeepLink?.('kelvora://course?week=3&courseUid=gone'));

@@ -1,28 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type {} from './support/app-hooks';
+import { openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 
 // The timetable's data over the real database in the browser: the class times of the bound profile,
 // the boot snapshot written after a load, and a reload that paints from it.
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
-
-// The course dialogs' end-to-end hooks seed a timetable and read rows of the running app's database.
-interface Hooks {
-  seedTimetable(seed: unknown): Promise<void>;
-  rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-}
+serveBackendEachTest();
 
 test('seeded courses load with their class times, the boot snapshot holds them, and a reload shows them again', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await expect(page.getByText('当前课表为空').first()).toBeVisible();
 
   await page.evaluate(async () => {
@@ -35,7 +23,7 @@ test('seeded courses load with their class times, the boot snapshot holds them, 
     const key = [monday.getFullYear(), monday.getMonth() + 1, monday.getDate()]
       .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
       .join('-');
-    const hooks = (window as unknown as { __kelvoraCourseDialogsE2e: Hooks }).__kelvoraCourseDialogsE2e;
+    const hooks = window.__kelvoraCourseDialogsE2e;
     await hooks.seedTimetable({
       termStart: key,
       week: 1,
@@ -61,7 +49,7 @@ test('seeded courses load with their class times, the boot snapshot holds them, 
 
   const snapshot = async () =>
     page.evaluate(async () => {
-      const hooks = (window as unknown as { __kelvoraCourseDialogsE2e: Hooks }).__kelvoraCourseDialogsE2e;
+      const hooks = window.__kelvoraCourseDialogsE2e;
       const [row] = await hooks.rows('SELECT value FROM app_setting WHERE key = ?', [
         'schedule_boot_snapshot_v1',
       ]);

@@ -1,29 +1,16 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type {} from './support/app-hooks';
+import { openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
+import { pinchPaths, touchGesture } from './support/touch';
 
 // The semester overview inside the running app, over the browser's own database: a course saved by
 // hand shows on every week of its range, a tapped week becomes the grid's week, and the timetable
 // comes back from the start-up snapshot after a reload.
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+serveBackendEachTest();
 
-async function pinchIn(cdp: CDPSession, cx: number, cy: number) {
-  const spreads = [120, 110, 100, 90, 80, 70, 60];
-  const at = (i: number) => [
-    { x: cx - spreads[i] / 2, y: cy, id: 0 },
-    { x: cx + spreads[i] / 2, y: cy, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i < spreads.length; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pinchIn = (cdp: CDPSession, cx: number, cy: number) =>
+  touchGesture(cdp, pinchPaths(cx, cy, [120, 110, 100, 90, 80, 70, 60]));
 
 async function addCourse(page: Page, name: string, weekday: string, startWeek: string, endWeek: string) {
   await page.getByRole('button', { name: '添加', exact: true }).first().click();
@@ -39,14 +26,12 @@ async function addCourse(page: Page, name: string, weekday: string, startWeek: s
 }
 
 const syncCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kelvoraE2e: { syncCalls(): string[] } }).__kelvoraE2e.syncCalls());
+  page.evaluate(() => window.__kelvoraE2e.syncCalls());
 
 test('a saved course fills its weeks in the semester overview, and a tapped week opens on the grid', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await expect(page.getByText('当前课表为空').first()).toBeVisible();
 
   const before = (await syncCalls(page)).filter((c) => c === 'autoSyncScopeIfEligible').length;

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import type {} from './support/app-hooks';
+import { openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 
 // The settings screens inside the real app, over the course tab: each change must reach the grid
 // the moment the student comes back, without a restart.
@@ -10,26 +12,17 @@ import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
 /** Writes a settings value as it is (a hook of end-to-end builds). */
 const setSetting = (page: Page, key: string, value: unknown) =>
   page.evaluate(
-    ([k, v]) =>
-      (window as unknown as { __kelvoraE2e: { setSetting(k: string, v: string): Promise<void> } }).__kelvoraE2e.setSetting(k, v),
+    ([k, v]) => window.__kelvoraE2e.setSetting(k, v),
     [key, JSON.stringify(value)],
   );
 
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
+const backend = serveBackendEachTest();
 
 const shot = (name: string) => `test/artifacts/settings-app-${name}.png`;
 const snack = (page: Page) => page.locator('[data-key="app-snack-surface"]');
 
 async function enterCourseTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await expect(page.getByTestId('course-top-bar')).toBeVisible();
 }
 

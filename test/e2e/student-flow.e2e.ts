@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import { openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
+import { longPress } from './support/touch';
 
 // The whole app as a student first meets it: consent, the empty timetable, a course added by hand,
 // then its card, its detail and its quick menu, all over the real database in the browser.
-let backend: BrowserBackend;
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-test.afterEach(async () => {
-  await backend.close();
-});
-
-async function longPress(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
-  await page.waitForTimeout(650);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+serveBackendEachTest();
 
 /** The week's grid fills the pager exactly and the subtitle names that week. */
 async function expectWeekInPlace(page: Page, week: number) {
@@ -32,9 +21,7 @@ async function expectWeekInPlace(page: Page, week: number) {
 test('a student adds a course by hand and finds it on the grid, in its detail and in its menu', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('tab', { name: '课表' }).click();
+  await openCourseTab(page);
   await expect(page.getByText('当前课表为空').first()).toBeVisible();
 
   await page.getByRole('button', { name: '添加', exact: true }).first().click();

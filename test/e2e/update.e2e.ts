@@ -1,26 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { serveBackendToPage, type BrowserBackend } from '../backend/playwright';
+import { expect, test } from '@playwright/test';
+import { enterThroughConsent } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
 
 // The e2e build carries the default version name.
 const installed = '1.0.0';
-let backend: BrowserBackend;
-
-test.beforeEach(async ({ page }) => {
-  backend = await serveBackendToPage(page);
-});
-
-test.afterEach(async () => {
-  await backend.close();
-});
-
-async function startAndConsent(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-}
+const backend = serveBackendEachTest();
 
 test('a policy listing the installed version shows the blocking update screen', async ({ page }) => {
   await backend.control('version-policy/set', { forceUpdateVersions: [` ${installed} `], message: '   ' });
-  await startAndConsent(page);
+  await enterThroughConsent(page);
 
   const card = page.getByRole('alertdialog', { name: '需要更新' });
   await expect(card).toBeVisible();
@@ -50,7 +38,7 @@ test('the update button opens the download address in another window, with the p
     unifiedDownloadUrl: 'https://dl.kelvora.app/latest.apk',
   });
   await page.context().route('https://dl.kelvora.app/**', (route) => route.fulfill({ body: 'apk' }));
-  await startAndConsent(page);
+  await enterThroughConsent(page);
   const card = page.getByRole('alertdialog', { name: '发现新版本' });
   await expect(card.getByText('新版本修复了课表同步问题。')).toBeVisible();
   const popup = page.waitForEvent('popup');
@@ -65,7 +53,7 @@ test('an address that cannot be opened shows the open failure', async ({ page })
     forceUpdateVersions: [installed],
     unifiedDownloadUrl: 'javascript:alert(1)',
   });
-  await startAndConsent(page);
+  await enterThroughConsent(page);
   const card = page.getByRole('alertdialog');
   await card.getByRole('button', { name: '立即更新' }).click();
   await expect(card.getByRole('alert')).toHaveText('打开下载链接失败：Exception: 无法打开链接');
@@ -89,7 +77,7 @@ test.describe('the app stays', () => {
   ]) {
     test(c.name, async ({ page }) => {
       await c.arrange();
-      await startAndConsent(page);
+      await enterThroughConsent(page);
       await expect(page.getByTestId('kelvora-app')).toBeVisible();
       await expect
         .poll(async () => (await backend.requests()).filter((r) => r.path === '/version-policy').length)
@@ -105,7 +93,7 @@ test('with a slow policy the app is shown first and replaced once the answer for
 }) => {
   await backend.control('version-policy/set', { forceUpdateVersions: [installed] });
   await backend.control('latency', { route: 'GET /version-policy', ms: 1500 });
-  await startAndConsent(page);
+  await enterThroughConsent(page);
   await expect(page.getByTestId('kelvora-app')).toBeVisible();
   await expect(page.getByRole('alertdialog', { name: '需要更新' })).toBeVisible({ timeout: 4000 });
   await expect(page.getByTestId('kelvora-app')).toHaveCount(0);
