@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toDateKey } from './schedule-dates';
 import {
+  courseDraft,
   insertSchedule,
   insertTerm,
   openRepoFixture,
@@ -100,7 +101,7 @@ describe('loading the overview', () => {
   });
 
   it('serves an unforced load from the cache until a write drops it', async () => {
-    await f.repo.saveCourse(course('高数'), f.scheduleUid);
+    await f.repo.saveCourse(courseDraft({ credit: null, name: '高数' }), f.scheduleUid);
     await f.repo.loadOverview();
     const spy = vi.spyOn(f.db, 'query');
     const touchedData = () =>
@@ -108,7 +109,7 @@ describe('loading the overview', () => {
     const cached = await f.repo.loadOverview();
     expect(cached.courses.map((c) => c.name)).toEqual(['高数']);
     expect(touchedData()).toBe(false);
-    await f.repo.saveCourse(course('线代'), f.scheduleUid);
+    await f.repo.saveCourse(courseDraft({ credit: null, name: '线代' }), f.scheduleUid);
     spy.mockClear();
     expect((await f.repo.loadOverview()).courses).toHaveLength(2);
     expect(touchedData()).toBe(true);
@@ -123,7 +124,7 @@ describe('loading the overview', () => {
   });
 
   it('getCourse gives a live course with its live sessions, and null once deleted', async () => {
-    const uid = await f.repo.saveCourse(course('高数'), f.scheduleUid);
+    const uid = await f.repo.saveCourse(courseDraft({ credit: null, name: '高数' }), f.scheduleUid);
     expect((await f.repo.getCourse(uid))?.sessions).toHaveLength(1);
     await f.repo.deleteCourse(uid);
     expect(await f.repo.getCourse(uid)).toBeNull();
@@ -132,28 +133,4 @@ describe('loading the overview', () => {
 
 function localIso(d: Date): string {
   return `${toDateKey(d)}T00:00:00.000`;
-}
-
-function course(name: string) {
-  return {
-    uid: null,
-    name,
-    color: '#C51111',
-    credit: null,
-    note: null,
-    sessions: [
-      {
-        uid: null,
-        weekday: 1,
-        startSection: 1,
-        endSection: 2,
-        startWeek: 1,
-        endWeek: 16,
-        location: null,
-        teacher: null,
-        customStartTime: null,
-        customEndTime: null,
-      },
-    ],
-  };
 }

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { FakeClock } from '@/core/platform/clock';
+import type { CourseDraft, CourseSessionDraft } from './schedule-models';
 import { ScheduleRepositoryImpl } from './schedule-repository';
 
 /** Tuesday 1 September 2026, 10:00 in Shanghai. */
@@ -70,3 +71,29 @@ export async function insertSchedule(
 export async function rows(db: AppDatabase, sql: string, params: (string | number | null)[] = []) {
   return db.query(sql, params);
 }
+
+/** A new session: Monday, sections 1–2, weeks 1–16, nothing else set. */
+export const sessionDraft = (fields: Partial<CourseSessionDraft> = {}): CourseSessionDraft => ({
+  uid: null,
+  weekday: 1,
+  startSection: 1,
+  endSection: 2,
+  startWeek: 1,
+  endWeek: 16,
+  location: null,
+  teacher: null,
+  customStartTime: null,
+  customEndTime: null,
+  ...fields,
+});
+
+/** A new course with one such session. */
+export const courseDraft = (fields: Partial<CourseDraft> = {}): CourseDraft => ({
+  uid: null,
+  name: '高等数学',
+  color: '#C51111',
+  credit: 4,
+  note: null,
+  sessions: [sessionDraft()],
+  ...fields,
+});

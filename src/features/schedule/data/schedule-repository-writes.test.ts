@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImportedCoursePayload, ImportedSessionPayload } from './import/prepared-import-payload';
 import { toDateKey } from './schedule-dates';
-import type { CourseDraft, CourseSessionDraft } from './schedule-models';
 import {
+  courseDraft,
   insertSchedule,
   openRepoFixture,
   rows,
+  sessionDraft,
   testNow,
   type RepoFixture,
 } from './schedule-repository-test-support';
@@ -16,28 +17,6 @@ beforeEach(async () => {
 });
 afterEach(() => f.db.close());
 
-const session = (fields: Partial<CourseSessionDraft> = {}): CourseSessionDraft => ({
-  uid: null,
-  weekday: 1,
-  startSection: 1,
-  endSection: 2,
-  startWeek: 1,
-  endWeek: 16,
-  location: null,
-  teacher: null,
-  customStartTime: null,
-  customEndTime: null,
-  ...fields,
-});
-const draft = (fields: Partial<CourseDraft> = {}): CourseDraft => ({
-  uid: null,
-  name: '高等数学',
-  color: '#C51111',
-  credit: 4,
-  note: null,
-  sessions: [session()],
-  ...fields,
-});
 const imported = (s: Partial<ImportedSessionPayload> = {}): ImportedSessionPayload => ({
   weekday: 1,
   startSection: 1,
@@ -67,21 +46,21 @@ async function failOnSessionLocation(location: string): Promise<void> {
 describe('saving courses', () => {
   it('revives and updates the sessions it keeps and soft-deletes the one it drops, every row dirty at save time', async () => {
     const uid = await f.repo.saveCourse(
-      draft({
+      courseDraft({
         sessions: [
-          session({ uid: 'keep-0000-0000-0001' }),
-          session({ uid: 'drop-0000-0000-0002', weekday: 3 }),
-          session({ uid: 'old-00000-0000-0003', weekday: 5 }),
+          sessionDraft({ uid: 'keep-0000-0000-0001' }),
+          sessionDraft({ uid: 'drop-0000-0000-0002', weekday: 3 }),
+          sessionDraft({ uid: 'old-00000-0000-0003', weekday: 5 }),
         ],
       }),
       f.scheduleUid,
     );
     await f.repo.saveCourse(
-      draft({
+      courseDraft({
         uid,
         sessions: [
-          session({ uid: 'keep-0000-0000-0001' }),
-          session({ uid: 'drop-0000-0000-0002', weekday: 3 }),
+          sessionDraft({ uid: 'keep-0000-0000-0001' }),
+          sessionDraft({ uid: 'drop-0000-0000-0002', weekday: 3 }),
         ],
       }),
       f.scheduleUid,
@@ -90,12 +69,12 @@ describe('saving courses', () => {
     f.clock.advance(60_000);
     const saveTime = testNow + 60_000;
     await f.repo.saveCourse(
-      draft({
+      courseDraft({
         uid,
         name: '高数',
         sessions: [
-          session({ uid: 'keep-0000-0000-0001', weekday: 2, location: 'A101' }),
-          session({ location: 'B2' }),
+          sessionDraft({ uid: 'keep-0000-0000-0001', weekday: 2, location: 'A101' }),
+          sessionDraft({ location: 'B2' }),
         ],
       }),
       f.scheduleUid,
@@ -114,23 +93,23 @@ describe('saving courses', () => {
   });
 
   it('revives a soft-deleted course in the given schedule', async () => {
-    const uid = await f.repo.saveCourse(draft(), f.scheduleUid);
+    const uid = await f.repo.saveCourse(courseDraft(), f.scheduleUid);
     await f.repo.deleteCourse(uid);
     expect(await liveCourses()).toEqual([]);
-    await f.repo.saveCourse(draft({ uid }), f.scheduleUid);
+    await f.repo.saveCourse(courseDraft({ uid }), f.scheduleUid);
     expect((await liveCourses()).map((c) => c.uid)).toEqual([uid]);
   });
 
   it('leaves the old course intact when the save fails half-way', async () => {
     const uid = await f.repo.saveCourse(
-      draft({ sessions: [session({ location: 'A101' }), session({ weekday: 2 })] }),
+      courseDraft({ sessions: [sessionDraft({ location: 'A101' }), sessionDraft({ weekday: 2 })] }),
       f.scheduleUid,
     );
     const before = await f.repo.loadOverview();
     await failOnSessionLocation('BOOM');
     await expect(
       f.repo.saveCourse(
-        draft({ uid, name: '改名', sessions: [session({ location: 'BOOM' })] }),
+        courseDraft({ uid, name: '改名', sessions: [sessionDraft({ location: 'BOOM' })] }),
         f.scheduleUid,
       ),
     ).rejects.toThrow('injected failure');
@@ -140,7 +119,7 @@ describe('saving courses', () => {
   });
 
   it('deleting an unknown course changes nothing a load can see', async () => {
-    await f.repo.saveCourse(draft(), f.scheduleUid);
+    await f.repo.saveCourse(courseDraft(), f.scheduleUid);
     const before = (await f.repo.loadOverview()).dataSignature;
     await f.repo.deleteCourse('none-0000-0000-0000');
     expect((await f.repo.loadOverview({ forceRefresh: true })).dataSignature).toBe(before);
@@ -184,7 +163,7 @@ describe('schedules', () => {
 
   it('deleting the active schedule switches to the newest remaining one', async () => {
     await insertSchedule(f.db, 'OTHER', f.termUid, { updatedAt: 5 });
-    await f.repo.saveCourse(draft(), f.scheduleUid);
+    await f.repo.saveCourse(courseDraft(), f.scheduleUid);
     await f.repo.deleteSchedule(f.scheduleUid);
     const o = await f.repo.loadOverview();
     expect([o.activeScheduleUid, o.courses]).toEqual(['OTHER', []]);
@@ -265,7 +244,7 @@ describe('importing', () => {
   });
 
   it('replacing the courses is all or nothing', async () => {
-    await f.repo.saveCourse(draft({ name: '旧课' }), f.scheduleUid);
+    await f.repo.saveCourse(courseDraft({ name: '旧课' }), f.scheduleUid);
     await failOnSessionLocation('BOOM');
     await expect(
       f.repo.importPayloads([{ name: '新课', sessions: [imported({ location: 'BOOM' })] }], f.scheduleUid, {
@@ -318,7 +297,7 @@ describe('importing', () => {
 
 describe('one-off adjustments', () => {
   it('keeps one live adjustment per occurrence and leaves tombstones for sync', async () => {
-    const courseUid = await f.repo.saveCourse(draft(), f.scheduleUid);
+    const courseUid = await f.repo.saveCourse(courseDraft(), f.scheduleUid);
     const [s] = (await liveCourses())[0].sessions;
     const occurrence = {
       courseUid,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overview } from '../render/overview-fixture';
+import { overview } from '@/features/schedule/data/schedule-test-fixtures';
 import {
   buildSubTitle,
   buildWeekDayChips,

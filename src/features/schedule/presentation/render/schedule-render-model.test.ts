@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { teachingWeekOf } from '@/features/schedule/data/schedule-dates';
 import { GridGeometry } from './grid-geometry';
-import { adjustment, course, overview, session } from './overview-fixture';
+import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
 import { ScheduleRenderFidelity as F } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
 import { ShownWeekCalendar } from './shown-week-calendar';
