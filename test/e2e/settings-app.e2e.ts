@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from './support/app-hooks';
 import { openCourseTab } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { pngPicture } from './support/png-picture';
 
 // The settings screens inside the real app, over the course tab: each change must reach the grid
 // the moment the student comes back, without a restart.
@@ -72,43 +72,7 @@ async function addCourse(page: Page, name: string): Promise<Locator> {
 }
 
 /** A 64×40 gradient PNG for the file chooser. */
-function pngPicture(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of b) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const [w, h] = [64, 40];
-  const raw: number[] = [];
-  for (let y = 0; y < h; y += 1) {
-    raw.push(0);
-    for (let x = 0; x < w; x += 1) raw.push(240 - x * 2, 120 + y * 3, 60 + x, 255);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from(raw))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const picture = () => pngPicture((x, y) => [240 - x * 2, 120 + y * 3, 60 + x, 255]);
 
 const backgroundAlpha = (card: Locator) =>
   card.evaluate((el) => {
@@ -202,7 +166,7 @@ test('from the more panel: a badge on the avatar, a background behind the grid, 
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('background-placeholder').click();
-  await (await chooser).setFiles({ name: 'campus.png', mimeType: 'image/png', buffer: pngPicture() });
+  await (await chooser).setFiles({ name: 'campus.png', mimeType: 'image/png', buffer: picture() });
   await expect(page.getByTestId('background-image')).toBeVisible();
   const opacity = page.getByRole('slider', { name: '课程卡片不透明度' });
   await opacity.focus();

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { getResponse } from 'msw';
 import { schoolWallHandlers, setSchoolWall, tinyBadgePng } from '../backend/handlers/school-wall';
+import { pngPicture } from './support/png-picture';
 
 const apiBase = 'https://kelvora.app/api/v1';
 const shot = (name: string) => `test/artifacts/settings-${name}.png`;
@@ -48,44 +48,7 @@ async function activeScheduleUid(page: Page): Promise<string> {
 }
 
 /** A plain picture for the file chooser: a 64×40 gradient PNG. */
-function pngPicture(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of b) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const w = 64;
-  const h = 40;
-  const raw: number[] = [];
-  for (let y = 0; y < h; y += 1) {
-    raw.push(0);
-    for (let x = 0; x < w; x += 1) raw.push(60 + x * 2, 90 + y * 3, 220, 255);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from(raw))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const picture = () => pngPicture((x, y) => [60 + x * 2, 90 + y * 3, 220, 255]);
 
 async function enterTime(page: Page, section: number, hour: string, minute: string, screenshot?: string): Promise<void> {
   await top(page).getByLabel(new RegExp(`^第 ${section} 节开始时间`)).click();
@@ -236,7 +199,7 @@ test('a picked school badge shows on the avatar; a background picture is stored 
 
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByTestId('background-placeholder').click();
-  await (await chooser).setFiles({ name: 'campus.png', mimeType: 'image/png', buffer: pngPicture() });
+  await (await chooser).setFiles({ name: 'campus.png', mimeType: 'image/png', buffer: picture() });
   await expect(top(page).getByTestId('background-image')).toBeVisible();
   const opacity = top(page).getByRole('slider', { name: '课程卡片不透明度' });
   await opacity.focus();

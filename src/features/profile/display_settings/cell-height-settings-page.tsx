@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import { courseCellHeightRange } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
-import { AppBackButton, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
-import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
+import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
 import { SchedulePreview } from './cell-height-preview';
-import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
+import { useStoredDisplaySettingsSaver } from './use-stored-display-settings-saver';
 
 const saveQuietMs = 250;
 const { min, max } = courseCellHeightRange;
@@ -24,26 +23,7 @@ export function CellHeightSettingsPage() {
   );
   const [text, setText] = useState(() => String(Math.round(cellHeight)));
   const latest = useRef(cellHeight);
-  const mounted = useRef(true);
-  const [saver] = useState(
-    () =>
-      new CoalescingSaver(
-        async () => {
-          await writeDisplaySettings(registry, { courseCellHeight: latest.current }, 'stored');
-        },
-        (error) => {
-          if (mounted.current) AppFeedback.error(error, { prefix: '高度保存' });
-        },
-      ),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void saver.flush();
-    };
-  }, [saver]);
+  const { saver } = useStoredDisplaySettingsSaver(() => ({ courseCellHeight: latest.current }), '高度保存');
 
   const setHeight = (value: number) => {
     latest.current = value;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { fontScaleRange } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
@@ -6,12 +6,11 @@ import { appFontCatalogProvider } from '@/core/settings/app-font-catalog-provide
 import { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider, type AppFontState } from '@/core/settings/app-font-manager';
 import { defaultFontStack } from '@/core/theme/app-design';
-import { AppBackButton, AppFeedback, AppIcon, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
+import { AppBackButton, AppIcon, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
 import { LoadingSpinner, SectionLabel, SurfaceCard } from '@/features/schedule/presentation/schedule_settings/settings-controls';
 import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
-import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
+import { useStoredDisplaySettingsSaver } from './use-stored-display-settings-saver';
 
 const saveQuietMs = 250;
 const clampScale = (v: number) => Math.min(fontScaleRange.max, Math.max(fontScaleRange.min, v));
@@ -107,26 +106,7 @@ export function FontSettingsPage() {
   const [fontFamily, setFontFamily] = useState(initial.fontFamily);
   const [fontScale, setFontScale] = useState(clampScale(initial.fontScale));
   const latest = useRef({ fontFamily, fontScale });
-  const mounted = useRef(true);
-  const [saver] = useState(
-    () =>
-      new CoalescingSaver(
-        async () => {
-          await writeDisplaySettings(registry, { ...latest.current }, 'stored');
-        },
-        (error) => {
-          if (mounted.current) AppFeedback.error(error, { prefix: '字体设置保存' });
-        },
-      ),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void saver.flush();
-    };
-  }, [saver]);
+  const { saver, mounted } = useStoredDisplaySettingsSaver(() => ({ ...latest.current }), '字体设置保存');
 
   const choose = (id: string) => {
     latest.current = { ...latest.current, fontFamily: id };

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRegistry } from '@/core/registry';
+import type { AppDisplaySettingsChanges } from '@/core/settings/app-display-settings';
+import { AppFeedback } from '@/core/widget';
+import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
+import { writeDisplaySettings } from './display-settings-writer';
+
+/**
+ * One save at a time of a settings page's changes over the stored record, each writing what `changes`
+ * gives when it runs; what is still pending is written when the page closes. A failure is told, under
+ * `prefix`, only while the page is open (`mounted`).
+ */
+export function useStoredDisplaySettingsSaver(
+  changes: () => AppDisplaySettingsChanges,
+  prefix: string,
+): { saver: CoalescingSaver; mounted: RefObject<boolean> } {
+  const registry = useRegistry();
+  const mounted = useRef(true);
+  const [saver] = useState(
+    () =>
+      new CoalescingSaver(
+        async () => {
+          await writeDisplaySettings(registry, changes(), 'stored');
+        },
+        (error) => {
+          if (mounted.current) AppFeedback.error(error, { prefix });
+        },
+      ),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void saver.flush();
+    };
+  }, [saver]);
+
+  return { saver, mounted };
+}
