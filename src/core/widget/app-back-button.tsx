@@ -19,15 +19,5 @@ export function AppBackButton({ onPressed }: { onPressed?: () => void }) {
 
 /** The same look; always closes the current route when it can. */
 export function UnifiedBackButton() {
-  const nav = useAppBackNavigation();
-  return (
-    <button
-      type="button"
-      className={`${styles.iconButton} ${styles.backButton}`}
-      aria-label="返回"
-      onClick={() => popIfPossible(nav)}
-    >
-      <AppIcon name="back" size={18} strokeWidth={2.4} />
-    </button>
-  );
+  return <AppBackButton />;
 }

@@ -1,6 +1,7 @@
 import { addDays } from 'date-fns';
 import { daysSinceTermStart, localDay, weekdayOf } from '@/features/schedule/data/schedule-dates';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { weekdayNames } from '../course_edit/course-conflicts';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { displayIndexOf } from '../render/shown-week-calendar';
 
@@ -80,18 +81,8 @@ export function todayColumnIndex(
   return index < 0 ? null : index;
 }
 
-const weekdayLabels: Record<number, string> = {
-  1: '周一',
-  2: '周二',
-  3: '周三',
-  4: '周四',
-  5: '周五',
-  6: '周六',
-  7: '周日',
-};
-
 export function weekdayLabel(weekday: number): string {
-  return weekdayLabels[weekday] ?? '周?';
+  return weekdayNames[weekday] ?? '周?';
 }
 
 export interface WeekDayChipModel {
