@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/db/app-database';
-import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
-import { clockProvider, FakeClock } from '@/core/platform/clock';
-import { Registry, overrideWith, overrideWithValue } from '@/core/registry';
+import { FakeClock } from '@/core/platform/clock';
+import { Registry } from '@/core/registry';
 import type { CourseItem } from '@/features/schedule/data/schedule-models';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { scheduleControllerProvider, type ScheduleController } from '../controller/schedule-controller';
-import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
+import type { ScheduleController } from '../controller/schedule-controller';
+import { registryWithCourse } from './course-dialog-test-registry';
 import { CourseAdjustAction, applyCourseAdjustAction, type CourseAdjustDraft } from './course-adjust-action';
 
 const editor = vi.hoisted(() => ({ next: null as CourseAdjustDraft | null }));
@@ -29,15 +27,11 @@ let restoreLog: () => void;
 beforeEach(async () => {
   restoreLog = setLogSink(() => {});
   db = await openTestDatabase({ clock });
-  registry = new Registry([
-    overrideWithValue(appDatabaseProvider, db),
-    overrideWithValue(clockProvider, clock),
-    overrideWith(scheduleBootSnapshotProvider, () => null),
-  ]);
-  const repo = registry.read(scheduleRepositoryProvider);
-  const scheduleUid = (await repo.loadOverview()).activeScheduleUid;
-  await repo.saveCourse(
-    {
+  ({ registry, controller } = await registryWithCourse({
+    db,
+    clock,
+    week: 2,
+    course: {
       uid: null,
       name: '大学物理',
       color: '#2E90FA',
@@ -47,10 +41,7 @@ beforeEach(async () => {
         { uid: null, weekday: 1, startSection: 3, endSection: 4, startWeek: 1, endWeek: 16, location: '二教 305', teacher: '李老师', customStartTime: '10:05', customEndTime: '11:40' },
       ],
     },
-    scheduleUid,
-  );
-  controller = registry.read(scheduleControllerProvider);
-  await controller.load({ week: 2, forceRefresh: true });
+  }));
   course = controller.state.overview!.courses[0];
 });
 

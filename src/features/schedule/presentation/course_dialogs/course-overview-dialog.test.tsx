@@ -5,14 +5,12 @@ import type { AppDatabase } from '@/core/db/app-database';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
-import { clockProvider, FakeClock } from '@/core/platform/clock';
-import { Registry, RegistryScope, overrideWith, overrideWithValue, type Override } from '@/core/registry';
+import { FakeClock } from '@/core/platform/clock';
+import { RegistryScope, overrideWith, type Override } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import { ClassSessionTopicRepository, classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
+import { registryWithCourse } from './course-dialog-test-registry';
 import { showCourseOverviewDialog } from './course-overview-dialog';
 
 // The layers' entry and exit motions are not under test; happy-dom cancels them noisily.
@@ -34,16 +32,12 @@ afterEach(() => {
 });
 
 async function openOverview(...overrides: Override[]) {
-  const registry = new Registry([
-    overrideWithValue(appDatabaseProvider, db),
-    overrideWithValue(clockProvider, clock),
-    overrideWith(scheduleBootSnapshotProvider, () => null),
-    ...overrides,
-  ]);
-  const repo = registry.read(scheduleRepositoryProvider);
-  const scheduleUid = (await repo.loadOverview()).activeScheduleUid;
-  await repo.saveCourse(
-    {
+  const { registry, controller } = await registryWithCourse({
+    db,
+    clock,
+    week: 1,
+    overrides,
+    course: {
       uid: null,
       name: '数据结构',
       color: '#12B76A',
@@ -51,10 +45,7 @@ async function openOverview(...overrides: Override[]) {
       note: null,
       sessions: [{ uid: null, weekday: 2, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: null, teacher: null, customStartTime: null, customEndTime: null }],
     },
-    scheduleUid,
-  );
-  const controller = registry.read(scheduleControllerProvider);
-  await controller.load({ week: 1, forceRefresh: true });
+  });
   render(
     <RegistryScope registry={registry}>
       <AppOverlayHost />

@@ -3,15 +3,15 @@ import type { AppDatabase } from '@/core/db/app-database';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
-import { clockProvider, FakeClock } from '@/core/platform/clock';
+import { FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWith, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { toDateKey } from '@/features/schedule/data/schedule-dates';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { scheduleControllerProvider, type ScheduleController } from '../controller/schedule-controller';
+import type { ScheduleController } from '../controller/schedule-controller';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
+import { registryWithCourse } from './course-dialog-test-registry';
 import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';
 import { headerDateOf } from './wire-course-dialog-hooks';
 
@@ -26,19 +26,15 @@ let restoreLog: () => void;
 beforeEach(async () => {
   restoreLog = setLogSink(() => {});
   db = await openTestDatabase({ clock });
-  registry = new Registry([
-    overrideWithValue(appDatabaseProvider, db),
-    overrideWithValue(clockProvider, clock),
-    overrideWith(scheduleBootSnapshotProvider, () => null),
-  ]);
-  const repo = registry.read(scheduleRepositoryProvider);
-  const scheduleUid = (await repo.loadOverview()).activeScheduleUid;
   const session = (weekday: number) => ({
     uid: null, weekday, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: null, teacher: null, customStartTime: null, customEndTime: null,
   });
-  await repo.saveCourse({ uid: null, name: '形势与政策', color: '#2E90FA', credit: null, note: null, sessions: [session(7), session(1)] }, scheduleUid);
-  controller = registry.read(scheduleControllerProvider);
-  await controller.load({ week: 2, forceRefresh: true });
+  ({ registry, controller } = await registryWithCourse({
+    db,
+    clock,
+    week: 2,
+    course: { uid: null, name: '形势与政策', color: '#2E90FA', credit: null, note: null, sessions: [session(7), session(1)] },
+  }));
 });
 
 afterEach(() => {
