@@ -2,12 +2,12 @@ import type { Registry } from '@/core/registry';
 import type { MemoryAppFiles } from '@/core/platform/files-memory';
 import type { FixedViewportInsets } from '@/core/widget/viewport-insets';
 import { showAppSnack } from '@/core/widget/app-snack';
-import { AppConfirmDialog, ConfirmDialogOption } from '@/core/widget/app-confirm-dialog';
+import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { scheduleIconRevisionProvider } from '@/features/schedule/data/schedule-icon-resolver-provider';
 import type { ScheduleIconResolver } from '@/features/schedule/data/schedule-icon-resolver';
-import { AppIcon } from '@/core/widget/app-icon';
 import { badgeBytes } from './gallery-images';
+import { showLogoutChoice } from './logout-choice';
 
 /** Hooks the end-to-end tests drive the gallery with. */
 export function installGalleryApi({
@@ -31,25 +31,7 @@ export function installGalleryApi({
         return answer;
       }),
     options: () =>
-      AppConfirmDialog.showWithOptions({
-        title: '退出登录',
-        message: '请选择退出后如何处理本机数据',
-        icon: <AppIcon name="logout" size={28} />,
-        options: [
-          ConfirmDialogOption({
-            title: '保留数据并退出',
-            value: 'keep',
-            isPrimary: true,
-            description: '保留本机数据，下次登录可继续使用',
-          }),
-          ConfirmDialogOption({
-            title: '清空数据并退出',
-            value: 'wipe',
-            isDestructive: true,
-            description: '清空本机所有个人数据',
-          }),
-        ],
-      }).then((value) => {
+      showLogoutChoice().then((value) => {
         results.push(value);
         return value;
       }),

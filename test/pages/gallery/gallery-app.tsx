@@ -17,13 +17,14 @@ import { ScheduleAvatar } from '@/core/widget/schedule-avatar';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { showAppSnack } from '@/core/widget/app-snack';
-import { AppConfirmDialog, ConfirmDialogOption } from '@/core/widget/app-confirm-dialog';
+import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
 import { AppDialog, showAppDialog } from '@/core/widget/app-dialog';
 import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
 import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
 import styles from './gallery.module.css';
+import { showLogoutChoice } from './logout-choice';
 
 export type GalleryBottom = 'dock' | 'button' | 'none';
 
@@ -304,25 +305,7 @@ export function GalleryApp({ bottom, section }: { bottom: GalleryBottom; section
                 type="button"
                 className={styles.softButton}
                 onClick={async () => {
-                  const v = await AppConfirmDialog.showWithOptions({
-                    title: '退出登录',
-                    message: '请选择退出后如何处理本机数据',
-                    icon: <AppIcon name="logout" size={28} />,
-                    options: [
-                      ConfirmDialogOption({
-                        title: '保留数据并退出',
-                        value: 'keep',
-                        isPrimary: true,
-                        description: '保留本机数据，下次登录可继续使用',
-                      }),
-                      ConfirmDialogOption({
-                        title: '清空数据并退出',
-                        value: 'wipe',
-                        isDestructive: true,
-                        description: '清空本机所有个人数据',
-                      }),
-                    ],
-                  });
+                  const v = await showLogoutChoice();
                   if (v) showAppSnack(v === 'keep' ? '已退出，本机数据已保留' : '已退出并清空本机数据');
                 }}
               >
