@@ -8,8 +8,9 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
+  type ReactNode,
 } from 'react';
-import { AnimatePresence, motion, useIsPresent, type PanInfo } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent, type PanInfo, type Transition } from 'motion/react';
 import { motion as motionTokens } from '@/core/theme/app-design';
 import {
   closeOverlay,
@@ -161,6 +162,26 @@ function OverlayLayerView({
     <OverlayLayerContext.Provider value={layer}>{entry.render(close)}</OverlayLayerContext.Provider>
   );
   const described = { 'aria-labelledby': titleId, 'aria-describedby': descriptionId };
+  /** The layer over its dimming barrier; the layer stays while the barrier and the body leave with `exit`. */
+  const dimmedLayer = (exit: Transition, body: ReactNode) => (
+    <motion.div
+      className={styles.layer}
+      style={layerStyle}
+      onKeyDown={onKeyDown}
+      exit={{ opacity: 1, transition: exit }}
+      {...leaving}
+    >
+      <motion.div
+        className={styles.barrier}
+        data-testid="app-overlay-barrier"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1, transition: openTransition }}
+        exit={{ opacity: 0, transition: exit }}
+        onClick={onBarrier}
+      />
+      {body}
+    </motion.div>
+  );
 
   if (entry.kind === 'viewer') {
     return (
@@ -193,84 +214,54 @@ function OverlayLayerView({
       const height = frameRef.current?.offsetHeight ?? 400;
       if (info.velocity.y > 700 || info.offset.y > height * 0.5) close(null);
     };
-    return (
-      <motion.div
-        className={styles.layer}
-        style={layerStyle}
-        onKeyDown={onKeyDown}
-        exit={{ opacity: 1, transition: sheetExit }}
-        {...leaving}
+    return dimmedLayer(
+      sheetExit,
+      <div
+        className={styles.sheetBottom}
+        style={{ top: opts.useSafeArea ? 'var(--app-safe-top)' : 0, alignItems: 'flex-end' }}
       >
         <motion.div
-          className={styles.barrier}
-          data-testid="app-overlay-barrier"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1, transition: openTransition }}
-          exit={{ opacity: 0, transition: sheetExit }}
-          onClick={onBarrier}
-        />
-        <div
-          className={styles.sheetBottom}
-          style={{ top: opts.useSafeArea ? 'var(--app-safe-top)' : 0, alignItems: 'flex-end' }}
-        >
-          <motion.div
-            ref={frameRef}
-            className={styles.sheet}
-            role="dialog"
-            aria-modal="true"
-            {...described}
-            tabIndex={-1}
-            style={{
-              background: opts.backgroundColor ?? 'transparent',
-              maxHeight: opts.isScrollControlled ? '100%' : '56.25%',
-            }}
-            initial={{ y: '100%' }}
-            animate={{ y: 0, transition: openTransition }}
-            exit={{ y: '100%', transition: sheetExit }}
-            drag="y"
-            dragConstraints={{ top: 0, bottom: 0 }}
-            dragElastic={{ top: 0, bottom: 1 }}
-            dragMomentum={false}
-            onDragEnd={onDragEnd}
-          >
-            <div className={styles.sheetScroll}>{content}</div>
-          </motion.div>
-        </div>
-      </motion.div>
-    );
-  }
-
-  return (
-    <motion.div
-      className={styles.layer}
-      style={layerStyle}
-      onKeyDown={onKeyDown}
-      exit={{ opacity: 1, transition: openTransition }}
-      {...leaving}
-    >
-      <motion.div
-        className={styles.barrier}
-        data-testid="app-overlay-barrier"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1, transition: openTransition }}
-        exit={{ opacity: 0, transition: openTransition }}
-        onClick={onBarrier}
-      />
-      <div className={styles.dialogCenter}>
-        <motion.div
           ref={frameRef}
+          className={styles.sheet}
           role="dialog"
           aria-modal="true"
           {...described}
           tabIndex={-1}
-          className={styles.dialogFrame}
-          initial={{ opacity: 0, scale: 0.94 }}
-          animate={{ opacity: 1, scale: 1, transition: openTransition }}
-          exit={{ opacity: 0, scale: 0.96, transition: openTransition }}
+          style={{
+            background: opts.backgroundColor ?? 'transparent',
+            maxHeight: opts.isScrollControlled ? '100%' : '56.25%',
+          }}
+          initial={{ y: '100%' }}
+          animate={{ y: 0, transition: openTransition }}
+          exit={{ y: '100%', transition: sheetExit }}
+          drag="y"
+          dragConstraints={{ top: 0, bottom: 0 }}
+          dragElastic={{ top: 0, bottom: 1 }}
+          dragMomentum={false}
+          onDragEnd={onDragEnd}
         >
-          {content}
+          <div className={styles.sheetScroll}>{content}</div>
         </motion.div>
-      </div>
-    </motion.div>
+      </div>,
+    );
+  }
+
+  return dimmedLayer(
+    openTransition,
+    <div className={styles.dialogCenter}>
+      <motion.div
+        ref={frameRef}
+        role="dialog"
+        aria-modal="true"
+        {...described}
+        tabIndex={-1}
+        className={styles.dialogFrame}
+        initial={{ opacity: 0, scale: 0.94 }}
+        animate={{ opacity: 1, scale: 1, transition: openTransition }}
+        exit={{ opacity: 0, scale: 0.96, transition: openTransition }}
+      >
+        {content}
+      </motion.div>
+    </div>,
   );
 }
