@@ -154,10 +154,18 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     this.update({ loading: !hasOverview && !background, refreshing: hasOverview || background });
     let overview: ScheduleOverview;
     try {
+      const startedWith = current.overview?.selectedWeek ?? null;
       overview = await this.repository.loadOverview({
-        selectedWeek: options.week ?? current.overview?.selectedWeek ?? null,
+        selectedWeek: options.week ?? startedWith,
         forceRefresh,
       });
+      // A week chosen while this load ran (a swipe, a reminder's opening week over the boot snapshot)
+      // wins over the one the load started with.
+      const chosenMeanwhile = this.latestState.overview?.selectedWeek ?? null;
+      if (options.week === undefined && chosenMeanwhile !== null && chosenMeanwhile !== startedWith) {
+        const total = Math.max(1, overview.term.totalWeeks);
+        overview = overview.copyWith({ selectedWeek: Math.min(Math.max(chosenMeanwhile, 1), total) });
+      }
       const week = overview.selectedWeek;
       const model = this.renderCache.modelFor(overview, week, ScheduleRenderFidelity.full);
       this.renderCache.precacheNeighborWeeks(overview, week);

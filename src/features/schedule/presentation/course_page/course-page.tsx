@@ -87,7 +87,7 @@ export function CoursePage(props: CoursePageProps) {
   const [staleTick, setStaleTick] = useState(0);
   const [settingsRetry, setSettingsRetry] = useState(0);
   const settingsFailed = useRef(false);
-  const reminderApplied = useRef(false);
+  const reminderApplied = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -280,10 +280,12 @@ export function CoursePage(props: CoursePageProps) {
     [dispatch, clearSelection, hooks, openCourseEditorSheet],
   );
 
-  // The opening week, once per page: after the frame, then the reminder's arrival message.
+  // The opening week, once per link: after the frame, then the reminder's arrival message. The tab's page
+  // lives for the run, so a reminder opened while it is already built must still move to its week.
   useEffect(() => {
-    if (!overview || reminderApplied.current) return;
-    reminderApplied.current = true;
+    const target = `${props.week ?? ''}|${props.courseUid ?? ''}|${props.fromReminder ? 1 : 0}`;
+    if (!overview || reminderApplied.current === target) return;
+    reminderApplied.current = target;
     const week = props.week;
     if (week === null || week === undefined) return;
     const courses = overview.courses;
