@@ -156,6 +156,19 @@ describe('first paint and loading', () => {
     expect(s.renderModel!.layouts.map((l) => l.course.name).sort()).toEqual(['大学物理', '线性代数']);
   });
 
+  it('keeps a week chosen over the snapshot while the first load runs', async () => {
+    await harness();
+    await h.repo.persistBootSnapshot(await h.repo.loadOverview({ forceRefresh: true }));
+    h.setSnapshot(await loadScheduleBootSnapshot(h.db));
+    const c = h.controller();
+    await Promise.resolve(); // the first load has started from the snapshot's week
+    expect(c.state.refreshing).toBe(true);
+    c.selectWeek(5); // the page's opening week, applied to the painted snapshot
+    const s = await settled(c);
+    expect(s.overview!.selectedWeek).toBe(5);
+    expect(s.renderModel!.week).toBe(5);
+  });
+
   it('paints a snapshot that arrives after the controller was built, while the first load runs', async () => {
     await harness();
     const first = await h.repo.loadOverview();
