@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ClassTimeSchemeRepository } from '@/features/schedule/data/class-time-scheme-repository';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { openRepoFixture, type RepoFixture } from '@/features/schedule/data/schedule-repository-test-support';
+import {
+  insertSchedule,
+  openRepoFixture,
+  type RepoFixture,
+} from '@/features/schedule/data/schedule-repository-test-support';
 import { TimeSchemeEditor } from './time-scheme-editor';
 
 interface Harness {
@@ -68,6 +72,23 @@ describe('the class-time editor', () => {
     expect(after.times[10]).toBe('19:00-19:45');
     expect(h.editor.state.rows[4].startTime).toBe('14:00');
     expect([h.revisions, h.reloads, h.editor.state.saving]).toEqual([1, 1, false]);
+  });
+
+  it('a save from an 11-section schedule keeps the later periods a 14-section schedule on the same profile uses', async () => {
+    const times = (list: readonly { startTime: string; endTime: string }[]) =>
+      list.map((s) => `${s.startTime}-${s.endTime}`);
+    await insertSchedule(h.f.db, 'wide', h.f.termUid);
+    await h.repo.updateDaySectionCountForSchedule('wide', 14);
+    const wideTail = times((await h.repo.loadState('wide')).sections).slice(11);
+    expect((await h.repo.loadState(h.f.scheduleUid)).sections).toHaveLength(11);
+    await h.editor.load();
+    expect(h.editor.state.rows).toHaveLength(14);
+
+    expect(await h.editor.pickTime(13, 22 * 60 + 40)).toBe(true);
+    const wide = await h.repo.loadState('wide');
+    expect(wide.boundProfileUid).toBe(h.editor.state.scheme!.boundProfileUid);
+    expect(times(wide.sections)).toEqual(times(h.editor.state.rows));
+    expect(times(wide.sections).slice(11)).toEqual([wideTail[0], wideTail[1], '22:40-23:25']);
   });
 
   it.each([
