@@ -26,7 +26,10 @@ const scheme = [
 ];
 
 const lessons = (o: ReturnType<typeof overview>, date: Date) =>
-  _buildOccurrences(o, date).map((x) => `${x.course.uid}/${x.session.uid} ${x.startTime}-${x.endTime} ${x.session.startSection}-${x.session.endSection}`);
+  _buildOccurrences(o, date).map(
+    (x) =>
+      `${x.course.uid}/${x.session.uid} ${x.startTime}-${x.endTime} ${x.session.startSection}-${x.session.endSection}`,
+  );
 
 describe('week index', () => {
   it.each([
@@ -43,22 +46,43 @@ describe('week index', () => {
 
 describe('lessons of a date', () => {
   const math = (fields = {}) =>
-    course('math', [session('s1', { weekday: 3, startSection: 3, endSection: 4, startWeek: 1, endWeek: 16, ...fields })]);
+    course('math', [
+      session('s1', { weekday: 3, startSection: 3, endSection: 4, startWeek: 1, endWeek: 16, ...fields }),
+    ]);
 
   it('takes a weekly session in its week range with the scheme times', () => {
-    expect(lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [math()] }), wednesday)).toEqual([
-      'math/s1 10:00-11:40 3-4',
-    ]);
-    expect(lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [math({ startWeek: 4 })] }), wednesday)).toEqual([]);
-    // A missing scheme entry without a custom time leaves the lesson out; a custom time fills it.
-    expect(lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [math({ endSection: 9 })] }), wednesday)).toEqual([]);
     expect(
-      lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [math({ endSection: 9, customEndTime: '12:10' })] }), wednesday),
+      lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [math()] }), wednesday),
+    ).toEqual(['math/s1 10:00-11:40 3-4']);
+    expect(
+      lessons(
+        overview({ startDate: termStart, timeScheme: scheme, courses: [math({ startWeek: 4 })] }),
+        wednesday,
+      ),
+    ).toEqual([]);
+    // A missing scheme entry without a custom time leaves the lesson out; a custom time fills it.
+    expect(
+      lessons(
+        overview({ startDate: termStart, timeScheme: scheme, courses: [math({ endSection: 9 })] }),
+        wednesday,
+      ),
+    ).toEqual([]);
+    expect(
+      lessons(
+        overview({
+          startDate: termStart,
+          timeScheme: scheme,
+          courses: [math({ endSection: 9, customEndTime: '12:10' })],
+        }),
+        wednesday,
+      ),
     ).toEqual(['math/s1 10:00-12:10 3-9']);
   });
 
   it('moves a Monday lesson to Wednesday under the source uid, with swapped sections', () => {
-    const mondayMath = course('math', [session('s1', { weekday: 1, startSection: 3, endSection: 4, location: 'A101', teacher: '张' })]);
+    const mondayMath = course('math', [
+      session('s1', { weekday: 1, startSection: 3, endSection: 4, location: 'A101', teacher: '张' }),
+    ]);
     const moved = adjustment('a1', {
       courseUid: 'math',
       sessionUid: 's1',
@@ -70,11 +94,22 @@ describe('lessons of a date', () => {
       location: '  ',
       teacher: ' 李 ',
     });
-    const o = overview({ startDate: termStart, timeScheme: scheme, courses: [mondayMath], adjustments: [moved] });
+    const o = overview({
+      startDate: termStart,
+      timeScheme: scheme,
+      courses: [mondayMath],
+      adjustments: [moved],
+    });
     expect(lessons(o, monday)).toEqual([]);
     expect(lessons(o, wednesday)).toEqual(['math/s1 14:00-15:40 5-6']);
     const [only] = _buildOccurrences(o, wednesday);
-    expect(only.session).toMatchObject({ weekday: 3, startWeek: 3, endWeek: 3, location: 'A101', teacher: '李' });
+    expect(only.session).toMatchObject({
+      weekday: 3,
+      startWeek: 3,
+      endWeek: 3,
+      location: 'A101',
+      teacher: '李',
+    });
     // Without sections the source's own are used.
     const plain = overview({
       startDate: termStart,
@@ -91,29 +126,61 @@ describe('lessons of a date', () => {
     const base = { courseUid: 'math', sessionUid: 's1', sourceDate: wednesday };
     expect(lessons(o([adjustment('c', base)]), wednesday)).toEqual([]);
     expect(lessons(o([adjustment('c', base)]), new Date(2025, 8, 24))).toHaveLength(1);
-    expect(lessons(o([adjustment('r', { ...base, action: 'replace', startSection: 5, endSection: 6 })]), wednesday)).toEqual([
-      'math/s1 14:00-15:40 5-6',
-    ]);
+    expect(
+      lessons(
+        o([adjustment('r', { ...base, action: 'replace', startSection: 5, endSection: 6 })]),
+        wednesday,
+      ),
+    ).toEqual(['math/s1 14:00-15:40 5-6']);
     // A newer cancellation over an older replacement on the same source date: the cancellation decides.
     expect(
-      lessons(o([adjustment('c', { ...base, updatedAt: 9 }), adjustment('r', { ...base, action: 'replace', updatedAt: 3 })]), wednesday),
+      lessons(
+        o([
+          adjustment('c', { ...base, updatedAt: 9 }),
+          adjustment('r', { ...base, action: 'replace', updatedAt: 3 }),
+        ]),
+        wednesday,
+      ),
     ).toEqual(['math/s1 10:00-11:40 3-4']);
     expect(
-      lessons(o([adjustment('x', { courseUid: 'gone', sessionUid: 's1', sourceDate: monday, action: 'replace', targetDate: wednesday })]), wednesday),
+      lessons(
+        o([
+          adjustment('x', {
+            courseUid: 'gone',
+            sessionUid: 's1',
+            sourceDate: monday,
+            action: 'replace',
+            targetDate: wednesday,
+          }),
+        ]),
+        wednesday,
+      ),
     ).toEqual(['math/s1 10:00-11:40 3-4']);
     expect(
-      lessons(o([adjustment('x', { courseUid: 'math', sessionUid: 'gone', sourceDate: monday, action: 'replace', targetDate: wednesday })]), wednesday),
+      lessons(
+        o([
+          adjustment('x', {
+            courseUid: 'math',
+            sessionUid: 'gone',
+            sourceDate: monday,
+            action: 'replace',
+            targetDate: wednesday,
+          }),
+        ]),
+        wednesday,
+      ),
     ).toEqual(['math/s1 10:00-11:40 3-4']);
   });
 
   it('orders by start text and keeps build order on ties', () => {
     const a = course('a', [session('a1', { weekday: 3, startSection: 5, endSection: 5 })]);
-    const b = course('b', [session('b1', { weekday: 3, startSection: 3, endSection: 3 }), session('b2', { weekday: 3, startSection: 5, endSection: 6 })]);
-    expect(lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [a, b] }), wednesday)).toEqual([
-      'b/b1 10:00-10:45 3-3',
-      'a/a1 14:00-14:45 5-5',
-      'b/b2 14:00-15:40 5-6',
+    const b = course('b', [
+      session('b1', { weekday: 3, startSection: 3, endSection: 3 }),
+      session('b2', { weekday: 3, startSection: 5, endSection: 6 }),
     ]);
+    expect(
+      lessons(overview({ startDate: termStart, timeScheme: scheme, courses: [a, b] }), wednesday),
+    ).toEqual(['b/b1 10:00-10:45 3-3', 'a/a1 14:00-14:45 5-5', 'b/b2 14:00-15:40 5-6']);
   });
 });
 
@@ -144,13 +211,18 @@ describe('figures of a day', () => {
   });
 
   it('words gaps, ranges and weekdays', () => {
-    expect([25, 45, 120, 135].map(_buildGapText)).toEqual(['空闲 25min', '空闲 45min', '空闲 2h', '空闲 2h 15min']);
-    expect([_formatSectionRange(3, 3), _formatSectionRange(3, 4), _formatWeekRange(1, 16), _formatWeekRange(2, 2)]).toEqual([
-      '第 3 节',
-      '第 3-4 节',
-      '第 1-16 周',
-      '第 2 周',
+    expect([25, 45, 120, 135].map(_buildGapText)).toEqual([
+      '空闲 25min',
+      '空闲 45min',
+      '空闲 2h',
+      '空闲 2h 15min',
     ]);
+    expect([
+      _formatSectionRange(3, 3),
+      _formatSectionRange(3, 4),
+      _formatWeekRange(1, 16),
+      _formatWeekRange(2, 2),
+    ]).toEqual(['第 3 节', '第 3-4 节', '第 1-16 周', '第 2 周']);
     expect([1, 3, 7, 0, 8].map(_weekdayLabel)).toEqual(['周一', '周三', '周日', '周?', '周?']);
   });
 
