@@ -161,9 +161,7 @@ export function DailyPage() {
           <div
             className={styles.list}
             style={{ paddingTop: insets.top + 8, paddingBottom: dockSpace + 16 }}
-            onClick={() => {
-              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            }}
+            onClick={(event) => dropKeyboardFocus(event.target)}
           >
             <HeroCard
               today={today}
@@ -224,6 +222,12 @@ function HeroCard({
       </button>
     </div>
   );
+}
+
+/** A tap anywhere but on a text field closes the keyboard (the memo composer's field keeps it). */
+function dropKeyboardFocus(target: EventTarget): void {
+  if (target instanceof Element && target.closest('input, textarea, [contenteditable="true"]')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 function weekdayText(date: Date): string {
