@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 import type { DailySeedCourse } from './support/daily-hooks';
-import { swipeAlong } from './support/touch';
 
 // The daily tab on Wednesday 17 September 2025, 09:50 in Shanghai, week 3 of a term that began on
 // Monday 1 September.
@@ -164,10 +163,18 @@ test('a pull while signed out reloads the schedule and asks for a sync without a
   const hero = (await page.getByTestId('daily-hero').boundingBox())!;
   const x = hero.x + 60;
   const y = hero.y + 20;
-  await swipeAlong(page, [
-    { x, y, id: 0 },
-    ...Array.from({ length: 14 }, (_, i) => ({ x, y: y + (i + 1) * 20, id: 0 })),
-  ]);
+  // A finger down on the hero, dragged 280 px, held for a look, then let go.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+  for (let i = 1; i <= 14; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * 20, id: 0 }],
+    });
+  }
+  await expect(page.getByTestId('daily-refresh')).toHaveAttribute('data-refresh-phase', 'pulling');
+  await shoot(page, 'daily-pull');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect
     .poll(() => page.evaluate(() => window.__kelvoraDailyE2e.syncCalls()))
     .toContain('autoSyncAllIfEligible');
