@@ -41,3 +41,4 @@ export { NoteImageStrip } from './note-image-strip';
 export { showNoteImageViewer } from './note-image-viewer';
 export { localImageLoaderProvider, type LocalImageLoader } from './local-image-loader';
 export { AppIcon, type AppIconName } from './app-icon';
+export { AppPullToRefresh } from './app-pull-to-refresh';
