@@ -165,7 +165,15 @@ export function expandClassOccurrences(
     return atMinutes(day, clockToMinutes(text) ?? 0);
   };
 
-  const winners = options.applyAdjustments ? winningAdjustments(overview.temporaryAdjustments) : new Map();
+  // An adjustment of a course or session that is gone neither cancels nor adds anything.
+  const sessionCourse = new Map<string, string>();
+  for (const c of overview.courses) for (const s of c.sessions) sessionCourse.set(s.uid, c.uid);
+  const known = overview.temporaryAdjustments.filter((a) => sessionCourse.get(a.sessionUid) === a.courseUid);
+  if (options.applyAdjustments && known.length < overview.temporaryAdjustments.length)
+    warn('已跳过找不到课程的调课记录');
+  const winners = options.applyAdjustments
+    ? winningAdjustments(known)
+    : new Map<string, TemporaryCourseAdjustmentItem>();
   const clampWeek = (week: number) => Math.min(totalWeeks, Math.max(1, Math.trunc(week)));
   const result: ClassOccurrence[] = [];
 
@@ -236,15 +244,12 @@ export function expandClassOccurrences(
 
   if (!options.applyAdjustments) return result;
   const courses = new Map(overview.courses.map((c) => [c.uid, c]));
-  for (const winner of overview.temporaryAdjustments) {
+  for (const winner of known) {
     if (winner.action !== 'replace' || !isValid(winner.sourceDate)) continue;
     if (winners.get(adjustmentKey(winner.sessionUid, toDateKey(winner.sourceDate))) !== winner) continue;
     const course = courses.get(winner.courseUid);
     const session = course?.sessions.find((s) => s.uid === winner.sessionUid);
-    if (course === undefined || session === undefined) {
-      warn(`已跳过找不到课程的调课记录：${winner.uid}`);
-      continue;
-    }
+    if (course === undefined || session === undefined) continue;
     const date =
       winner.targetDate !== null && isValid(winner.targetDate) ? winner.targetDate : winner.sourceDate;
     const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
