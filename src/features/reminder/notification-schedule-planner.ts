@@ -1,12 +1,13 @@
 import { AppLogger } from '@/core/log/app-logger';
 import {
   byStartThenEnd,
+  calendarDateKey,
   clockToMinutes,
   atMinutes,
   expandClassOccurrences,
   type ClassOccurrence,
 } from '@/features/schedule/data/class-occurrences';
-import { daysSinceTermStart, toDateKey, weekdayOf } from '@/features/schedule/data/schedule-dates';
+import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { notificationIdFor } from './notification-id';
 import { defaultNotificationSettings, type NotificationSettingsModel } from './notification-settings-model';
@@ -161,7 +162,7 @@ function dailySummaries(c: PlanContext): PlannedNotification[] {
   const minutes = c.settingMinutes('dailySummaryTime');
   const byDate = new Map<string, ClassOccurrence[]>();
   for (const o of c.occurrences) {
-    const key = toDateKey(o.startAt);
+    const key = calendarDateKey(o.startAt);
     const list = byDate.get(key);
     if (list) list.push(o);
     else byDate.set(key, [o]);
@@ -173,7 +174,7 @@ function dailySummaries(c: PlanContext): PlannedNotification[] {
     if (at.getTime() <= c.now.getTime() || weekForDate(c.overview, day) === null) continue;
     const delivery = resolveQuietDelivery(at, c.quiet, false);
     if (delivery === null) continue;
-    const body = dailySummaryBody(byDate.get(toDateKey(day)) ?? []);
+    const body = dailySummaryBody(byDate.get(calendarDateKey(day)) ?? []);
     planned.push(
       summaryNotification('dailySummary', 'daily', delivery.deliverAt, delivery.silent, '今日课程摘要', body),
     );

@@ -6,7 +6,7 @@ import {
   type ClassOccurrence,
 } from '@/features/schedule/data/class-occurrences';
 import { normalizeColorHex } from '@/features/schedule/data/course-color-hex';
-import { daysSinceTermStart, toDateKey, weekdayOf } from '@/features/schedule/data/schedule-dates';
+import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 
 const log = AppLogger.tag('ScheduleWidgetSnapshot');
@@ -116,9 +116,10 @@ function watchSummary(
   occurrences: readonly ScheduleWidgetOccurrenceSnapshot[],
   now: Date,
 ): WidgetWatchSummary {
-  const todayKey = toDateKey(now);
   const nowMs = now.getTime();
-  const today = occurrences.filter((o) => toDateKey(new Date(o.startAtMillis)) === todayKey);
+  const dayStart = startOfDay(now).getTime();
+  const dayEnd = addDays(startOfDay(now), 1).getTime();
+  const today = occurrences.filter((o) => o.startAtMillis >= dayStart && o.startAtMillis < dayEnd);
   const current = today.find((o) => o.startAtMillis <= nowMs && nowMs < o.endAtMillis);
   const remaining = today.filter((o) => o.endAtMillis > nowMs);
   const next = remaining.find((o) => o.id !== current?.id);

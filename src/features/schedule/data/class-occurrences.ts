@@ -1,4 +1,4 @@
-import { isValid } from 'date-fns';
+import { isValid, startOfDay } from 'date-fns';
 import type {
   ClassTimeSchemeItem,
   CourseItem,
@@ -6,7 +6,7 @@ import type {
   TemporaryCourseAdjustmentItem,
 } from './schedule-models';
 import type { ScheduleOverview } from './schedule-overview';
-import { occurrenceDate, teachingWeekOf, toDateKey, weekdayOf } from './schedule-dates';
+import { teachingWeekOf, weekdayOf } from './schedule-dates';
 
 /** One class on one date: a session, a merged block of sessions, or a one-off replacement. */
 export interface ClassOccurrence {
@@ -71,10 +71,22 @@ export function atMinutes(day: Date, minutes: number): Date {
 
 /** `day` at a clock text read leniently: unreadable parts count as 0, overflow carries like a date constructor. */
 export function combineClockLeniently(day: Date, text: string): Date {
+  const [hour, minute] = lenientClockParts(text);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+}
+
+function lenientClockParts(text: string): [hour: number, minute: number] {
   const parts = text.split(':');
   const hour = wholeNumberPattern.test(parts[0]) ? Number.parseInt(parts[0], 10) : 0;
   const minute = parts.length >= 2 && wholeNumberPattern.test(parts[1]) ? Number.parseInt(parts[1], 10) : 0;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+  return [hour, minute];
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The "yyyy-MM-dd" key of a local date; the same text as `toDateKey`, cheap enough for every class of a term. */
+export function calendarDateKey(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /** Start first, then end; equal classes keep their order. */
@@ -117,7 +129,7 @@ export function winningAdjustments(
   const winners = new Map<string, TemporaryCourseAdjustmentItem>();
   for (const a of adjustments) {
     if (!isValid(a.sourceDate)) continue;
-    const key = adjustmentKey(a.sessionUid, toDateKey(a.sourceDate));
+    const key = adjustmentKey(a.sessionUid, calendarDateKey(a.sourceDate));
     const held = winners.get(key);
     if (held === undefined || a.updatedAt >= held.updatedAt) winners.set(key, a);
   }
@@ -151,8 +163,18 @@ export function expandClassOccurrences(
   const scheme = new Map<number, ClassTimeSchemeItem>();
   for (const item of overview.timeScheme) scheme.set(item.section, item);
 
+  // Clock texts repeat for every week of a session: each is read once per expansion.
+  const minutesOf = new Map<string, number | null>();
+  const strictMinutes = (text: string) => {
+    let minutes = minutesOf.get(text);
+    if (minutes === undefined) {
+      minutes = clockToMinutes(text);
+      minutesOf.set(text, minutes);
+    }
+    return minutes;
+  };
   const resolveClock = (text: string, fallback: string): string => {
-    if (options.clockTexts === 'lenient' || clockToMinutes(text) !== null) return text;
+    if (options.clockTexts === 'lenient' || strictMinutes(text) !== null) return text;
     warn(`时间格式无效：「${text}」，按 ${fallback} 处理`);
     return fallback;
   };
@@ -160,9 +182,44 @@ export function expandClassOccurrences(
     resolveClock(candidates.find(present) ?? defaultStartClock, defaultStartClock);
   const endClock = (...candidates: (string | null | undefined)[]) =>
     resolveClock(candidates.find(present) ?? defaultEndClock, defaultEndClock);
+  const clockParts = new Map<string, readonly [number, number]>();
+  const partsOf = (text: string): readonly [number, number] => {
+    let parts = clockParts.get(text);
+    if (parts === undefined) {
+      const minutes = options.clockTexts === 'lenient' ? null : (strictMinutes(text) ?? 0);
+      parts = minutes === null ? lenientClockParts(text) : [Math.floor(minutes / 60), minutes % 60];
+      clockParts.set(text, parts);
+    }
+    return parts;
+  };
   const combine = (day: Date, text: string) => {
-    if (options.clockTexts === 'lenient') return combineClockLeniently(day, text);
-    return atMinutes(day, clockToMinutes(text) ?? 0);
+    const [hour, minute] = partsOf(text);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+  };
+  // Weekly classes count their days from the term's first day; the local getters are read once.
+  const termDay = startOfDay(term.startDate);
+  const [termYear, termMonth, termDate, termWeekday] = [
+    termDay.getFullYear(),
+    termDay.getMonth(),
+    termDay.getDate(),
+    weekdayOf(termDay),
+  ];
+  // Constructing local dates is the costly part of a term's expansion: each day is made once, and a
+  // day without a clock change takes its times by adding minutes.
+  const days = new Map<number, { midnight: Date; steady: boolean }>();
+  const dayOfTerm = (week: number, weekday: number, hour = 0, minute = 0): Date => {
+    const offset = (week - 1) * 7 + ((((weekday - termWeekday) % 7) + 7) % 7);
+    let day = days.get(offset);
+    if (day === undefined) {
+      const midnight = new Date(termYear, termMonth, termDate + offset);
+      const next = new Date(termYear, termMonth, termDate + offset + 1);
+      day = { midnight, steady: midnight.getTimezoneOffset() === next.getTimezoneOffset() };
+      days.set(offset, day);
+    }
+    if (hour === 0 && minute === 0) return day.midnight;
+    const within = hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
+    if (day.steady && within) return new Date(day.midnight.getTime() + (hour * 60 + minute) * 60_000);
+    return new Date(termYear, termMonth, termDate + offset, hour, minute);
   };
 
   // An adjustment of a course or session that is gone neither cancels nor adds anything.
@@ -202,9 +259,9 @@ export function expandClassOccurrences(
             if (activeIn(o, week, session.weekday) && o.startSection === last.endSection + 1) last = o;
           }
         }
-        const date = occurrenceDate(term.startDate, week, session.weekday);
+        const date = dayOfTerm(week, session.weekday);
         if (winners.size > 0) {
-          const dateKey = toDateKey(date);
+          const dateKey = calendarDateKey(date);
           const blockEnd = last.endSection;
           const covered = options.mergeBlocks
             ? sessions.filter(
@@ -233,8 +290,8 @@ export function expandClassOccurrences(
           endSection: last.endSection,
           startTime,
           endTime,
-          startAt: combine(date, startTime),
-          endAt: combine(date, endTime),
+          startAt: dayOfTerm(week, session.weekday, ...partsOf(startTime)),
+          endAt: dayOfTerm(week, session.weekday, ...partsOf(endTime)),
           location: trimmedOrEmpty(session.location, last.location),
           teacher: trimmedOrEmpty(session.teacher, last.teacher),
         });
@@ -246,7 +303,8 @@ export function expandClassOccurrences(
   const courses = new Map(overview.courses.map((c) => [c.uid, c]));
   for (const winner of known) {
     if (winner.action !== 'replace' || !isValid(winner.sourceDate)) continue;
-    if (winners.get(adjustmentKey(winner.sessionUid, toDateKey(winner.sourceDate))) !== winner) continue;
+    if (winners.get(adjustmentKey(winner.sessionUid, calendarDateKey(winner.sourceDate))) !== winner)
+      continue;
     const course = courses.get(winner.courseUid);
     const session = course?.sessions.find((s) => s.uid === winner.sessionUid);
     if (course === undefined || session === undefined) continue;
