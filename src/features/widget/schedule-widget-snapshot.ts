@@ -89,14 +89,14 @@ export const WeeklyGridCourse = {
 
 const shortNameOf = (name: string) => Array.from(name.trim()).slice(0, 4).join('');
 
-function occurrenceSnapshot(o: ClassOccurrence): ScheduleWidgetOccurrenceSnapshot {
+function occurrenceSnapshot(o: ClassOccurrence, colorHex: string): ScheduleWidgetOccurrenceSnapshot {
   const head = `${o.course.uid}:${o.firstSession.uid}`;
   return {
     id: o.adjustment === null ? `${head}:${o.week}` : `${head}:adj:${o.adjustment.uid}`,
     title: o.course.name.trim(),
     location: o.location,
     teacher: o.teacher,
-    colorHex: normalizeColorHex(o.course.color),
+    colorHex,
     startAtMillis: o.startAt.getTime(),
     endAtMillis: o.endAt.getTime(),
     startTimeText: o.startTime,
@@ -176,11 +176,12 @@ export const ScheduleWidgetSnapshot = {
       clockTexts: 'lenient',
       onWarning: (message) => log.warn(message),
     });
+    const colors = new Map(overview.courses.map((c) => [c.uid, normalizeColorHex(c.color)]));
     const nowMs = now.getTime();
     const occurrences = all
       .filter((o) => o.endAt.getTime() > nowMs)
       .sort(byStartThenEnd)
-      .map(occurrenceSnapshot);
+      .map((o) => occurrenceSnapshot(o, colors.get(o.course.uid) ?? normalizeColorHex(o.course.color)));
     const week = currentWeekNumber(overview, now);
     const maxSection = overview.timeScheme.reduce((max, item) => Math.max(max, item.section), 0);
     const termStart = overview.term.startDate;
