@@ -2,6 +2,7 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { resolvedClientIdentity } from '@/core/network/client-identity';
 import { clockProvider } from '@/core/platform/clock';
+import { webWidgetBridge } from '@/core/platform/widget-bridge-channel-capacitor';
 import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
@@ -90,6 +91,8 @@ export function exposeForEndToEndTests(registry: Registry): void {
       (registry.read(notificationSettingsControllerProvider) as CountingNotificationSettingsController).asks,
     downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
     fontStates: () => registry.read(appFontManagerProvider).state,
+    /** The last snapshot text the home-screen widget was handed (the browser keeps it in place of the widget). */
+    widgetSnapshotText: () => webWidgetBridge.lastSnapshotText,
     /** Whether the bootstrap has stored the client identity yet. */
     identityResolved: () => resolvedClientIdentity.value !== null,
     /** A GET through the app's one REST client; answers the status (0 without an answer). */

@@ -2,7 +2,8 @@
 // here; `run` returns [label, milliseconds] pairs. ctx.node loads app modules, ctx.browser() starts chromium.
 import { databaseBrowser, databaseNode } from './database.mjs';
 import { renderModelNode } from './render-model.mjs';
+import { notificationWidgetNode } from './notification-widget.mjs';
 import { coursePageBrowser } from './course-page.mjs';
 import { appStartBrowser } from './app-start.mjs';
 
-export const sections = [databaseNode, databaseBrowser, renderModelNode, appStartBrowser, coursePageBrowser];
+export const sections = [databaseNode, databaseBrowser, renderModelNode, notificationWidgetNode, appStartBrowser, coursePageBrowser];

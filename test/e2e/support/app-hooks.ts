@@ -21,6 +21,7 @@ export interface AppE2eHooks {
   }): Promise<boolean>;
   fontStates(): Record<string, { status: string; error: string | null }>;
   identityResolved(): boolean;
+  widgetSnapshotText(): string | null;
   backendGet(path: string): Promise<number>;
 }
 
