@@ -7,11 +7,7 @@ import { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider, type AppFontState } from '@/core/settings/app-font-manager';
 import { defaultFontStack } from '@/core/theme/app-design';
 import { AppBackButton, AppIcon, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import {
-  LoadingSpinner,
-  SectionLabel,
-  SurfaceCard,
-} from '@/features/schedule/presentation/schedule_settings/settings-controls';
+import { LoadingSpinner, SectionLabel, SurfaceCard } from '@/features/schedule/presentation/schedule_settings/settings-controls';
 import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
 import styles from './display-settings.module.css';
 import { useStoredDisplaySettingsSaver } from './use-stored-display-settings-saver';
