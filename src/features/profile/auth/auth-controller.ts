@@ -139,8 +139,8 @@ export class AuthController extends StateController<AuthState> {
       isLoggedIn: user !== null,
       ...(user ? { user } : { clearUser: true }),
       socialAccounts: user ? this.state.socialAccounts : defaultSocialAccountBindings(),
-      clearError: true,
-      ...(secondTry && !user ? { error: '加载帐号状态失败' } : {}),
+      // Only a second attempt that found nobody says that the account could not be loaded.
+      ...(secondTry && !user ? { error: '加载帐号状态失败' } : { clearError: true }),
       ...AuthController.#withLocalData(hasLocalData),
     });
   }
