@@ -77,7 +77,7 @@ export class AuthController extends StateController<AuthState> {
   /** One busy frame: start, work, then the success fields or the failure text. */
   async #frame<T>(
     work: () => Promise<Outcome<T>>,
-    options: { info?: (result: T) => string | null; rethrow?: boolean; clearInfoOnFailure?: boolean } = {},
+    options: { info?: (result: T) => string | null; rethrow?: boolean } = {},
   ): Promise<T> {
     this.#update({ loading: true, clearError: true, clearInfo: true });
     try {
@@ -86,11 +86,7 @@ export class AuthController extends StateController<AuthState> {
       this.#update({ ...changes, loading: false, clearError: true, ...(info !== null ? { info } : {}) });
       return result;
     } catch (error) {
-      this.#update({
-        loading: false,
-        error: parseRequestError(error),
-        ...(options.clearInfoOnFailure ? { clearInfo: true } : {}),
-      });
+      this.#update({ loading: false, error: parseRequestError(error) });
       if (options.rethrow ?? true) throw error;
       return undefined as T;
     }
