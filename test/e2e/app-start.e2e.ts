@@ -4,8 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from './support/app-hooks';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { signInThroughDouble } from './support/sign-in';
 
-serveBackendEachTest();
+const backend = serveBackendEachTest();
 
 const location = (page: Page) => page.evaluate(() => window.__kelvoraE2e?.location() ?? null);
 const deliver = (page: Page, link: string) => page.evaluate((l) => window.__kelvoraDeepLink?.(l), link);
@@ -107,8 +108,8 @@ test('showing the page again asks for the pull unless a flow holds it off, and a
   expect(await replans()).toBe(1);
 
   // The once-per-run pull comes with the login.
-  await page.evaluate(() => window.__kelvoraE2e.signIn());
-  expect(await pulls()).toBe(1);
+  await signInThroughDouble(page, backend);
+  await expect.poll(pulls).toBe(1);
 
   // Leaving the page is inactive then paused: two flushes.
   const flushesBefore = count(await syncCalls(page), 'flushPendingIfAny');

@@ -10,6 +10,9 @@ import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { SyncController, syncControllerProvider } from '@/core/sync/sync-controller';
 import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { copyAuthState } from '@/features/profile/auth/auth-state';
+import type { AuthRepositoryImpl } from '@/features/profile/data/auth-repository';
+import { UnavailableSocialAuthService } from '@/features/profile/data/social-auth-service';
 import {
   NotificationSettingsController,
   notificationSettingsControllerProvider,
@@ -19,9 +22,19 @@ import type { BootstrapServices } from './app-bootstrap-controller';
 import { AppRootCoordinator, extractReminderRoute } from './app-root-coordinator';
 import { bootstrapServicesProvider } from './bootstrap-services';
 
+/** Starts with nobody signed in on the device; `logIn` stands for a finished sign-in. */
 class LoggedInAuth extends AuthController {
+  constructor() {
+    const repository = { hasLocalData: async () => false, getLocalLoggedInUser: async () => null };
+    super({
+      repository: repository as unknown as AuthRepositoryImpl,
+      socialAuthService: new UnavailableSocialAuthService(),
+      tokens: { onTokensCleared: () => () => {} },
+    });
+  }
+
   logIn() {
-    this.state = { initializing: false, isLoggedIn: true, user: null, info: null };
+    this.state = copyAuthState(this.state, { initializing: false, isLoggedIn: true });
   }
 }
 

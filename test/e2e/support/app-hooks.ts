@@ -8,7 +8,16 @@ export interface AppE2eHooks {
   setFontScale(scale: number): Promise<void>;
   setSetting(key: string, value: string): Promise<void>;
   syncCalls(): string[];
-  signIn(): void;
+  authState(): {
+    initializing: boolean;
+    loading: boolean;
+    isLoggedIn: boolean;
+    user: { uid: string; phone: string; nickname: string | null } | null;
+    error: string | null;
+    info: string | null;
+  };
+  sendLoginCode(account: string): Promise<void>;
+  loginWithCode(account: string, code: string): Promise<void>;
   holdAutoPullSuppression(): void;
   releaseAutoPullSuppression(): void;
   quietReplanAsks(): number;
