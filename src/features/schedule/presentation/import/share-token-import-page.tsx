@@ -183,7 +183,8 @@ export function ShareTokenImportPage({
       if (inviter !== '') {
         setInviteUid(inviter);
         live.current.inviteUid = inviter;
-        void loadSharerProfile(inviter, first);
+        // The visit names the share that is looked up; a malformed token is none.
+        void loadSharerProfile(inviter, isValidShareToken(first) ? first : '');
       }
       if (isValidShareToken(first)) {
         setTokenText(first);
