@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
-import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
+import { Registry, RegistryScope, StateController, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppOverlayHost } from '@/core/widget';
@@ -23,10 +23,21 @@ import {
 import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
 import { referralRepositoryProvider, type ReferralRepository } from '@/features/share/referral-repository';
 import { shareLinkPayload } from '@/features/share/share-link-payload';
-import { scheduleControllerProvider } from '../controller/schedule-controller';
+import { scheduleControllerProvider, type ScheduleController } from '../controller/schedule-controller';
+import { ScheduleUiState } from '../controller/schedule-ui-state';
 import { ShareTokenImportPage } from './share-token-import-page';
 
 let registry: Registry;
+
+/** A timetable that never finishes its first load. */
+class NeverLoaded extends StateController<ScheduleUiState> {
+  constructor() {
+    super(ScheduleUiState.initial);
+  }
+  load(): Promise<void> {
+    return Promise.resolve();
+  }
+}
 afterEach(() => {
   act(() => resetOverlaysForTest());
   cleanup();
@@ -44,7 +55,13 @@ const record = (
   scheduleSettings: sourceType === 'json' ? standardImportSettings : null,
 });
 
-async function show(options: { token?: string; inviteUid?: string; push?: (location: string) => unknown }) {
+async function show(options: {
+  token?: string;
+  inviteUid?: string;
+  autoImport?: boolean;
+  push?: (location: string) => unknown;
+  controller?: ScheduleController;
+}) {
   const clock = new FakeClock(new Date(2026, 8, 1, 10).getTime());
   const db = await openTestDatabase({ clock });
   const visits: [string, string | null][] = [];
@@ -69,8 +86,9 @@ async function show(options: { token?: string; inviteUid?: string; push?: (locat
     overrideWithValue(referralRepositoryProvider, {
       recordVisit: async (uid: string, token: string | null) => void visits.push([uid, token]),
     } as unknown as ReferralRepository),
+    ...(options.controller ? [overrideWithValue(scheduleControllerProvider, options.controller)] : []),
   ]);
-  await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
+  if (!options.controller) await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
   const router = {
     push: vi.fn(async (location: string) => options.push?.(location)),
     pop: vi.fn(() => true),
@@ -82,7 +100,7 @@ async function show(options: { token?: string; inviteUid?: string; push?: (locat
       <RegistryScope registry={registry}>
         <ShareTokenImportPage
           token={options.token ?? null}
-          autoImport={false}
+          autoImport={options.autoImport ?? false}
           inviteUid={options.inviteUid ?? null}
         />
         <AppOverlayHost />
@@ -154,5 +172,23 @@ describe('ShareTokenImportPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '查询课表' }));
     expect(await screen.findByText('请先输入分享口令')).toBeTruthy();
     expect(looked).toEqual([]);
+  });
+
+  it('a link with auto=1 imports at once after the lookup', async () => {
+    const { router } = await show({ token: 'AUTO1234', autoImport: true });
+    expect(await screen.findByText('已自动导入分享课表')).toBeTruthy();
+    expect(router.pop).toHaveBeenCalledWith(true);
+    const overview = registry.read(scheduleControllerProvider).state.overview!;
+    const settings = await registry.read(scheduleSettingsRepositoryProvider).load(overview.activeScheduleUid);
+    expect(settings.importSource).toBe('分享口令导入：AUTO1234');
+  });
+
+  it('with no schedule loaded the overwrite option is disabled and a new schedule stays chosen', async () => {
+    await show({ token: 'LINK1111', controller: new NeverLoaded() as unknown as ScheduleController });
+    const overwrite = (await screen.findByRole('radio', { name: /覆盖当前课表/ })) as HTMLButtonElement;
+    expect(overwrite.disabled).toBe(true);
+    expect(overwrite.textContent).toContain('当前没有激活课表');
+    fireEvent.click(overwrite);
+    expect(screen.getByRole('radio', { name: /创建新课表/ }).getAttribute('aria-checked')).toBe('true');
   });
 });
