@@ -65,7 +65,7 @@ test('the launch link opens its screen once; the same link arriving again later 
   await expect
     .poll(() => location(page))
     .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
-  await expect(page.getByText('friend_1')).toBeVisible();
+  await expect(page.getByTestId('sharer-header')).toContainText('匿名分享');
   await deliver(page, 'kelvora://course?week=2&courseUid=abc');
   await expect.poll(() => location(page)).toContain('week=2');
   await deliver(page, 'https://kelvora.app/share/ABCD2345?uid=friend_1');

@@ -4,6 +4,9 @@ import { authControls, authHandlers } from './auth';
 import { usersMeControls, usersMeHandlers } from './users-me';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+import { shareControls, shareHandlers } from './share';
+import { publicProfileControls, publicProfileHandlers } from './public-profile';
+import { referralControls, referralHandlers } from './referral';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -12,6 +15,9 @@ export const backendHandlers = [
   ...schoolWallHandlers,
   ...authHandlers,
   ...usersMeHandlers,
+  ...shareHandlers,
+  ...publicProfileHandlers,
+  ...referralHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -21,4 +27,7 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...schoolWallControls,
   ...authControls,
   ...usersMeControls,
+  ...shareControls,
+  ...publicProfileControls,
+  ...referralControls,
 };

@@ -308,16 +308,29 @@ export class ScheduleRepositoryImpl {
     });
   }
 
-  /** Creates a schedule, makes it active and imports into it, all or nothing; returns its uid. */
+  /**
+   * Creates a schedule, makes it active (unless `activate` is false) and imports into it, all or nothing;
+   * returns its uid. `term` stores the schedule's start date and week count, and `alsoWrite` adds the
+   * caller's own writes for the new schedule, both inside the same transaction.
+   */
   createScheduleWithImport(
     name: string,
     payloads: readonly ImportedCoursePayload[],
-    options: { termUid?: string | null } = {},
+    options: {
+      termUid?: string | null;
+      activate?: boolean;
+      term?: { totalWeeks: number | null; startDate: Date | null } | null;
+      alsoWrite?: (tx: DbExecutor, scheduleUid: string) => Promise<void>;
+    } = {},
   ): Promise<string> {
     return this.write(async (w) => {
       const uid = await this.createScheduleIn(w, name, options.termUid ?? null);
-      await this.switchScheduleIn(w, uid);
+      if (options.activate ?? true) await this.switchScheduleIn(w, uid);
       await this.importPayloadsIn(w, payloads, uid);
+      const term = options.term;
+      if (term && (term.totalWeeks !== null || term.startDate !== null))
+        await this.updateActiveTermIn(w, uid, term.totalWeeks, term.startDate);
+      if (options.alsoWrite) await options.alsoWrite(w.ex, uid);
       return uid;
     });
   }
