@@ -5,7 +5,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics';

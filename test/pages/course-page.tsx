@@ -9,13 +9,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics';
 import { FakeHaptics } from '@/core/platform/haptics-fake';
 import { overrideWithValue, Registry, RegistryScope } from '@/core/registry';
-import { AppBottomNavigationDock } from '@/core/router/app-bottom-navigation-dock';
+import { AppBottomNavigationDock } from '@/app/shell/app-bottom-navigation-dock';
 import { AppOverlayHost } from '@/core/widget';
 import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';

@@ -8,7 +8,7 @@ import { FakeAppLifecycle } from '@/core/platform/lifecycle-fake';
 import { appLifecycleProvider } from '@/core/platform/lifecycle';
 import type { AppRouter } from '@/core/router/app-router';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { AppRouterView } from '@/core/router/app-router-view';
+import { AppRouterView } from '@/app/shell/app-router-view';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import {
   appDisplaySettingsRepositoryProvider,

@@ -1,7 +1,7 @@
 import { AppLogger } from '../log/app-logger';
 import { StateController } from '../registry';
 import { appTabBranches } from './app-navigator-keys';
-import { resolveAppRoute, type ResolvedAppRoute } from './app-route-table';
+import { resolveAppRoute, type ResolvedAppRoute } from '@/app/router/app-route-table';
 
 /** A screen on the root navigator, above the tab shell. */
 export interface AppRoutePage {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAppRoute } from './app-route-table';
+import { resolveAppRoute } from '@/app/router/app-route-table';
 import { buildLocation, parseLocation } from './build-location';
 
 describe('buildLocation', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootstrapServicesProvider } from '@/core/bootstrap/bootstrap-services';
+import { bootstrapServicesProvider } from '@/app/bootstrap/bootstrap-services';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from './buddy-home-data';

@@ -1,4 +1,4 @@
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { selectProvider } from '@/core/registry';
 
 /** The buddies' home data the start-up sequence loaded, for the buddy tab's first paint; null until then. */

@@ -1,4 +1,4 @@
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { selectProvider } from '@/core/registry';
 
 /**

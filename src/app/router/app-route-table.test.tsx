@@ -12,8 +12,8 @@ import { EamsCredentialImportPage } from '@/features/schedule/presentation/impor
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
 import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
 import { appRoutePaths, resolveAppRoute } from './app-route-table';
-import { MessagePage } from './message-page';
-import { NotFoundPage } from './not-found-page';
+import { MessagePage } from '@/core/router/message-page';
+import { NotFoundPage } from '@/core/router/not-found-page';
 
 const screen = (location: string, extra?: unknown) => {
   const r = resolveAppRoute(location, extra);

@@ -5,8 +5,8 @@ import {
   appDisplaySettingsRepositoryProvider,
   type AppDisplaySettingsRepository,
 } from '@/core/settings/app-display-settings-repository';
-import { AppRouter } from './app-router';
-import { appRouterProvider } from './app-router-provider';
+import { AppRouter } from '@/core/router/app-router';
+import { appRouterProvider } from '@/core/router/app-router-provider';
 
 const routerLanding = (landing: string | Error) =>
   new AppRouter(async () => {

@@ -17,7 +17,7 @@ const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
-  const e2e = import.meta.env.MODE === 'e2e' ? await import('./e2e-hooks') : null;
+  const e2e = import.meta.env.MODE === 'e2e' ? await import('@/e2e-hooks') : null;
   const registry = new Registry(e2e?.endToEndOverrides() ?? []);
   e2e?.exposeForEndToEndTests(registry);
   await registry

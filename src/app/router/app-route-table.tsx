@@ -57,10 +57,10 @@ import { ScheduleManagePage } from '@/features/schedule/presentation/schedule_ma
 import { ScheduleSettingsPage } from '@/features/schedule/presentation/schedule_settings/schedule-settings-page';
 import { TimeSchemePage } from '@/features/schedule/presentation/time_scheme/time-scheme-page';
 import { ReferralInvitePage } from '@/features/share/referral-invite-page';
-import { parseLocation } from './build-location';
-import { MessagePage } from './message-page';
-import { NotFoundPage } from './not-found-page';
-import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from './route-args';
+import { parseLocation } from '@/core/router/build-location';
+import { MessagePage } from '@/core/router/message-page';
+import { NotFoundPage } from '@/core/router/not-found-page';
+import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from '@/core/router/route-args';
 
 /**
  * How a page enters: a tab root appears at once; a pushed screen slides in a little and fades up;
