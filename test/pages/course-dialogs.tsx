@@ -8,7 +8,7 @@ import '@/core/theme/app-design.css';
 import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { FakeHaptics } from '@/core/platform/haptics-fake';
 import { overrideWith, overrideWithValue, Registry, RegistryScope } from '@/core/registry';
 import { AppOverlayHost, showAppSnack } from '@/core/widget';

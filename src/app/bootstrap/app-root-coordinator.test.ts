@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, clockProvider } from '@/core/platform/clock';
 import { FakeDeepLinkSource } from '@/core/platform/deep-links-fake';
-import { deepLinkSourceProvider } from '@/core/platform/deep-links';
+import { deepLinkSourceProvider } from '@/core/platform/deep-links-provider';
 import { FakeAppLifecycle } from '@/core/platform/lifecycle-fake';
-import { appLifecycleProvider } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';

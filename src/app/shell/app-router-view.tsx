@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnimatePresence, motion, useIsPresent, type Transition } from 'motion/react';
 import { useControllerState, useRead } from '@/core/registry';
-import { appLifecycleProvider } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { AppBackNavigationContext, type AppBackNavigation } from '@/core/widget/app-back-navigation';
 import { closeTopAppOverlay, hasOpenAppOverlay } from '@/core/widget/overlay-store';
 import type { AppRoutePage, AppRouter } from '@/core/router/app-router';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { appFilesProvider } from '@/core/platform/files-provider';
-import { imagePickerProvider } from '@/core/platform/image-picker';
+import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { imageCompressionServiceProvider } from '@/core/util/image-compression-service';
