@@ -8,6 +8,7 @@ import { FakeAppLifecycle } from '@/core/platform/lifecycle-fake';
 import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import type { AppRouter } from '@/core/router/app-router';
 import { appRouterProvider } from '@/core/router/app-router-provider';
+import { appOverrides } from '@/app/app-overrides';
 import { AppRouterView } from '@/app/shell/app-router-view';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import {
@@ -42,6 +43,7 @@ const settings = {
 const haptics = new FakeHaptics();
 const lifecycle = new FakeAppLifecycle();
 const registry = new Registry([
+  ...appOverrides(),
   overrideWithValue(appDisplaySettingsRepositoryProvider, settings),
   overrideWithValue(hapticsProvider, haptics),
   overrideWithValue(appLifecycleProvider, lifecycle),

@@ -15,9 +15,8 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import type { BootstrapServices } from './app-bootstrap-controller';
 import { AppRootCoordinator, extractReminderRoute } from './app-root-coordinator';
-import { bootstrapServicesProvider } from './bootstrap-services';
+import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
 
 class LoggedInAuth extends AuthController {
   logIn() {

@@ -21,7 +21,8 @@ import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { showAddOptionsMenu } from './add-options-menu';
 import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
 import { CoursePageIcon } from './course-page-icons';
-import { coursePageHooksProvider, type OpenCourseEditorSheet } from './course-page-hooks';
+import type { OpenCourseEditorSheet } from './course-page-hooks';
+import { coursePageHooksProvider } from './course-page-hooks-provider';
 import { CoursePageSkeleton, EmptyScheduleCallout } from './course-page-placeholders';
 import { CoursePageTopBar } from './course-page-top-bar';
 import {
