@@ -11,7 +11,7 @@ import { syncControllerProvider, type SyncController } from '@/core/sync/sync-co
 import {
   ScheduleWidgetBridge,
   scheduleWidgetBridgeProvider,
-} from '@/core/widget/home-widget/schedule-widget-bridge';
+} from '../schedule-widget-bridge';
 import {
   RecordingNotificationScheduler,
   notificationSchedulerProvider,

@@ -1,5 +1,5 @@
 import { provider } from '@/core/registry';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '../data/schedule-overview';
 
 /**
  * Hands the loaded week to the home-screen widget. Until the widget channel exists this keeps the last
