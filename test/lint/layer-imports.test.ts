@@ -10,7 +10,8 @@ async function layerErrors(file: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('the import rule between core, features and the app', () => {
+// ESLint loads the TypeScript parser on its first file, which takes seconds on a busy machine.
+describe('the import rule between core, features and the app', { timeout: 60_000 }, () => {
   it.each([
     ['src/core/router/upward.ts', "import { MePage } from '@/features/profile/me-page';"],
     [
