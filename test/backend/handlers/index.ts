@@ -2,6 +2,7 @@ import { sessionControls } from '../sessions';
 import { authRefreshHandlers } from './auth-refresh';
 import { authControls, authHandlers } from './auth';
 import { usersMeControls, usersMeHandlers } from './users-me';
+import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
 import { shareControls, shareHandlers } from './share';
@@ -18,6 +19,7 @@ export const backendHandlers = [
   ...shareHandlers,
   ...publicProfileHandlers,
   ...referralHandlers,
+  ...fontConfigHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -30,4 +32,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...shareControls,
   ...publicProfileControls,
   ...referralControls,
+  ...fontConfigControls,
 };

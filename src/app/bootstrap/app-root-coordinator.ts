@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/log/app-logger';
-import { deepLinkSourceProvider } from '@/core/platform/deep-links';
-import { appLifecycleProvider, type AppLifecycleState } from '@/core/platform/lifecycle';
+import { deepLinkSourceProvider } from '@/core/platform/deep-links-provider';
+import { type AppLifecycleState } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import type { Registry } from '@/core/registry';
 import { buildLocation } from '@/core/router/build-location';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';

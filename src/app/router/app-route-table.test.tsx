@@ -12,8 +12,9 @@ import { EamsCredentialImportPage } from '@/features/schedule/presentation/impor
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
 import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
 import { appRoutePaths, resolveAppRoute } from './app-route-table';
-import { MessagePage } from './message-page';
-import { NotFoundPage } from './not-found-page';
+import { MessagePage } from '@/core/router/message-page';
+import { NotFoundPage } from '@/core/router/not-found-page';
+import { buildLocation } from '@/core/router/build-location';
 
 const screen = (location: string, extra?: unknown) => {
   const r = resolveAppRoute(location, extra);
@@ -166,4 +167,12 @@ describe('route table', () => {
       expect(s.route).toMatchObject({ pattern: null, pageKind: 'push' });
     },
   );
+});
+
+describe('locations built for the route table', () => {
+  it('round-trip values that would otherwise break the query', () => {
+    const uid = ' x&week=99#frag?y ';
+    const route = resolveAppRoute(buildLocation('/course', { week: 4, courseUid: uid }));
+    expect(route.element.props).toMatchObject({ week: 4, courseUid: uid.trim() });
+  });
 });

@@ -6,7 +6,20 @@ import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository'
 import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
 import { pushControllerProvider } from '@/features/push/push-controller';
 import { loadScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
-import type { BootstrapServices } from './app-bootstrap-controller';
+import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
+import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
+import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+
+/** What the start sequence calls; the registry wires the real ones, tests pass their own. */
+export interface BootstrapServices {
+  initDatabase(): Promise<void>;
+  loadScheduleBootSnapshot(): Promise<ScheduleBootSnapshot | null>;
+  loadBuddyHomeData(): Promise<BuddyHomeData | null>;
+  loadDisplaySettings(): Promise<AppDisplaySettings>;
+  resolveClientIdentity(): Promise<void>;
+  warmPushController(): void;
+  warmSocialLoginVisibility(): Promise<void>;
+}
 
 export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (ref): BootstrapServices => ({
   initDatabase: () => ref.read(appDatabaseProvider).init(),

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnimatePresence, motion, useIsPresent, type Transition } from 'motion/react';
 import { useControllerState, useRead } from '@/core/registry';
-import { appLifecycleProvider } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { AppBackNavigationContext, type AppBackNavigation } from '@/core/widget/app-back-navigation';
 import { closeTopAppOverlay, hasOpenAppOverlay } from '@/core/widget/overlay-store';
-import type { AppRoutePage, AppRouter } from './app-router';
-import { appRouterProvider } from './app-router-provider';
-import { BrowserHistorySync, type HistoryLocationMode } from './browser-history-sync';
+import type { AppRoutePage, AppRouter } from '@/core/router/app-router';
+import { appRouterProvider } from '@/core/router/app-router-provider';
+import { BrowserHistorySync, type HistoryLocationMode } from '@/core/router/browser-history-sync';
 import { MainTabScaffold, type AppNavigationShell } from './main-tab-scaffold';
-import { AppRouterContext } from './router-context';
+import { AppRouterContext } from '@/core/router/router-context';
 
 const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 /** Ease-in cubic run backwards: the reverse of a forward push retraces the same curve. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TabBranchActiveContext } from './router-context';
+import { TabBranchActiveContext } from '@/core/router/router-context';
 
 /** Tab switch: 220 ms forward with ease-out cubic (the reverse, 180 ms, is never run). */
 export const branchSwitchMs = 220;

@@ -5,11 +5,13 @@ import {
   appDisplaySettingsRepositoryProvider,
   type AppDisplaySettingsRepository,
 } from '@/core/settings/app-display-settings-repository';
-import { AppRouter } from './app-router';
-import { appRouterProvider } from './app-router-provider';
+import { AppRouter } from '@/core/router/app-router';
+import { appRouterProvider } from '@/core/router/app-router-provider';
+import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
+import { resolveAppRoute } from './app-route-table';
 
 const routerLanding = (landing: string | Error) =>
-  new AppRouter(async () => {
+  new AppRouter(resolveAppRoute, async () => {
     if (landing instanceof Error) throw landing;
     return landing;
   });
@@ -36,6 +38,7 @@ describe('start location', () => {
   it('reads the landing page through the registry only when "/" is resolved', async () => {
     const load = vi.fn(async () => ({ ...AppDisplaySettings.defaults, landingPage: 'course' as const }));
     const registry = new Registry([
+      overrideWithValue(appRouteResolverProvider, resolveAppRoute),
       overrideWithValue(appDisplaySettingsRepositoryProvider, {
         load,
       } as unknown as AppDisplaySettingsRepository),
@@ -52,7 +55,7 @@ describe('start location', () => {
 
   it('lets the latest go win over a slow start redirect', async () => {
     let release!: (v: string) => void;
-    const router = new AppRouter(() => new Promise((r) => (release = r)));
+    const router = new AppRouter(resolveAppRoute, () => new Promise((r) => (release = r)));
     const slow = router.go('/');
     await router.go('/me');
     release('course');

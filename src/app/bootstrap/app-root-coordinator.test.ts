@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, clockProvider } from '@/core/platform/clock';
 import { FakeDeepLinkSource } from '@/core/platform/deep-links-fake';
-import { deepLinkSourceProvider } from '@/core/platform/deep-links';
+import { deepLinkSourceProvider } from '@/core/platform/deep-links-provider';
 import { FakeAppLifecycle } from '@/core/platform/lifecycle-fake';
-import { appLifecycleProvider } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
@@ -18,9 +18,8 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import type { BootstrapServices } from './app-bootstrap-controller';
 import { AppRootCoordinator, extractReminderRoute } from './app-root-coordinator';
-import { bootstrapServicesProvider } from './bootstrap-services';
+import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
 
 /** Starts with nobody signed in on the device; `logIn` stands for a finished sign-in. */
 class LoggedInAuth extends AuthController {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchPath } from 'react-router';
 import { MessageCenterScreen } from '@/features/announcement/message-center-screen';
 import { BuddyEditPage } from '@/features/buddy/buddy-edit-page';
@@ -57,28 +58,10 @@ import { ScheduleManagePage } from '@/features/schedule/presentation/schedule_ma
 import { ScheduleSettingsPage } from '@/features/schedule/presentation/schedule_settings/schedule-settings-page';
 import { TimeSchemePage } from '@/features/schedule/presentation/time_scheme/time-scheme-page';
 import { ReferralInvitePage } from '@/features/share/referral-invite-page';
-import { parseLocation } from './build-location';
-import { MessagePage } from './message-page';
-import { NotFoundPage } from './not-found-page';
-import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from './route-args';
-
-/**
- * How a page enters: a tab root appears at once; a pushed screen slides in a little and fades up;
- * the overlay fade page only fades, over the page beneath it, which stays visible.
- */
-export type AppPageKind = 'root' | 'push' | 'overlayFade';
-
-/** What one location shows. */
-export interface ResolvedAppRoute {
-  /** The location as kept in history: query values the route must not keep are dropped. */
-  readonly location: string;
-  /** The route's path pattern ("/daily/log/:logUid"); null when nothing matched. */
-  readonly pattern: string | null;
-  /** The tab branch a tab root belongs to; null for pushed screens. */
-  readonly branch: number | null;
-  readonly pageKind: AppPageKind;
-  readonly element: ReactElement;
-}
+import { parseLocation } from '@/core/router/build-location';
+import { MessagePage } from '@/core/router/message-page';
+import { NotFoundPage } from '@/core/router/not-found-page';
+import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from '@/core/router/route-args';
 
 interface RouteContext {
   readonly query: URLSearchParams;
@@ -301,7 +284,7 @@ export const appRoutePaths: readonly string[] = routes.map((r) => r.path);
  * The screen of a location (a path starting with "/", with an optional query) and the extra object
  * handed along with the navigation. Unknown paths give the not-found screen.
  */
-export function resolveAppRoute(location: string, extra?: unknown): ResolvedAppRoute {
+export const resolveAppRoute: AppRouteResolver = (location, extra) => {
   const parsed = parseLocation(location);
   for (const def of routes) {
     const match = matchPath({ path: def.path, caseSensitive: true, end: true }, parsed.path);
@@ -327,4 +310,4 @@ export function resolveAppRoute(location: string, extra?: unknown): ResolvedAppR
     pageKind: 'push',
     element: <NotFoundPage location={parsed.text} />,
   };
-}
+};

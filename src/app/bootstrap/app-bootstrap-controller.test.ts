@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
-import { appBootstrapProvider, type BootstrapServices } from './app-bootstrap-controller';
-import { bootstrapServicesProvider } from './bootstrap-services';
+import { appBootstrapProvider } from './app-bootstrap-controller';
+import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
 
 function services(overrides: Partial<BootstrapServices> = {}): BootstrapServices {
   return {

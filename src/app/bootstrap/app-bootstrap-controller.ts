@@ -1,24 +1,11 @@
 import { StateController, provider } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
-import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
-import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
 import {
   copyAppBootstrapState,
   initialAppBootstrapState,
   type AppBootstrapState,
 } from './app-bootstrap-state';
-import { bootstrapServicesProvider } from './bootstrap-services';
-
-/** What the start sequence calls; the registry wires the real ones, tests pass their own. */
-export interface BootstrapServices {
-  initDatabase(): Promise<void>;
-  loadScheduleBootSnapshot(): Promise<ScheduleBootSnapshot | null>;
-  loadBuddyHomeData(): Promise<BuddyHomeData | null>;
-  loadDisplaySettings(): Promise<AppDisplaySettings>;
-  resolveClientIdentity(): Promise<void>;
-  warmPushController(): void;
-  warmSocialLoginVisibility(): Promise<void>;
-}
+import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || String(error) : String(error);

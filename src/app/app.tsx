@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { launchAnnouncementProvider, LaunchAnnouncementSheet } from '@/core/announcement/launch-announcement';
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
-import { AppRootCoordinator } from '@/core/bootstrap/app-root-coordinator';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
+import { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { AppRouterView } from '@/core/router/app-router-view';
+import { AppRouterView } from '@/app/shell/app-router-view';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';

@@ -1,5 +1,5 @@
 import { useRead } from '@/core/registry';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
 import { DockIcon, type DockIconName } from './dock-icons';
 import styles from './app-bottom-navigation-dock.module.css';

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
 import { appExitedEvent } from '@/core/platform/app-exit';
-import { deepLinkSourceProvider } from '@/core/platform/deep-links';
-import { systemBarsProvider } from '@/core/platform/system-bars';
+import { deepLinkSourceProvider } from '@/core/platform/deep-links-provider';
+import { systemBarsProvider } from '@/core/platform/system-bars-provider';
 import { PrivacyConsentGate } from '@/core/privacy/privacy-consent-gate';
 import { Registry, RegistryScope } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
@@ -12,13 +12,14 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { KelvoraApp } from './app';
+import { appOverrides } from './app-overrides';
 
 const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
-  const e2e = import.meta.env.MODE === 'e2e' ? await import('./e2e-hooks') : null;
-  const registry = new Registry(e2e?.endToEndOverrides() ?? []);
+  const e2e = import.meta.env.MODE === 'e2e' ? await import('@/e2e-hooks') : null;
+  const registry = new Registry([...appOverrides(), ...(e2e?.endToEndOverrides() ?? [])]);
   e2e?.exposeForEndToEndTests(registry);
   await registry
     .read(systemBarsProvider)
