@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { launchAnnouncementProvider, LaunchAnnouncementSheet } from '@/core/announcement/launch-announcement';
+import { launchAnnouncementProvider } from '@/core/announcement/launch-announcement';
 import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
 import { AppRootCoordinator } from '@/core/bootstrap/app-root-coordinator';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
@@ -12,12 +12,14 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { LaunchAnnouncementSheet } from '@/features/announcement/launch-announcement-sheet';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
 
 /** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
 function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
   const launch = useRead(launchAnnouncementProvider);
   const shown = useRef(false);
   useEffect(() => {
@@ -27,7 +29,7 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
         if (shown.current || !mounted || !value.announcement) return;
         shown.current = true;
         setTimeout(() => {
-          if (mounted) void LaunchAnnouncementSheet.maybeShow(value);
+          if (mounted) void LaunchAnnouncementSheet.maybeShow(value, registry).catch(() => {});
         }, 300);
       },
       () => {},
@@ -35,7 +37,7 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, [launch]);
+  }, [launch, registry]);
   return <>{children}</>;
 }
 
