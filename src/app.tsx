@@ -12,6 +12,7 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { SplashAdSlot } from '@/core/widget/splash-ad-slot';
 import { LaunchAnnouncementSheet } from '@/features/announcement/launch-announcement-sheet';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
@@ -113,7 +114,11 @@ export function KelvoraApp() {
   if (boot.error && !boot.loading) {
     page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
   } else if (boot.loading || !boot.displaySettings) {
-    page = <div className={styles.blank} data-testid="app-blank" />;
+    page = (
+      <div className={styles.blank} data-testid="app-blank">
+        <SplashAdSlot />
+      </div>
+    );
   } else {
     page = <AppRouterView />;
   }
