@@ -1,19 +1,31 @@
 import { appInfoProvider } from '../platform/app-info';
-import { provider, type Provider } from '../registry';
+import { provider, type Provider, type Registry } from '../registry';
 import type { Announcement, LaunchAnnouncement } from './announcement';
 import { emptyLaunchAnnouncement } from './announcement';
 import { announcementServiceProvider } from './announcement-service';
 import { readIdsProvider } from './announcement-read-ids';
 
+const loadedLists = new WeakMap<Promise<readonly Announcement[]>, readonly Announcement[]>();
+
 /** Every announcement of the run, fetched on first read; the message centre's pull fetches again. */
 export const announcementsAsyncProvider = provider<Promise<readonly Announcement[]>>(
   'announcementsAsyncProvider',
-  async (ref) => {
+  (ref) => {
     const service = ref.watch(announcementServiceProvider);
-    const info = await ref.read(appInfoProvider).get();
-    return service.fetchAnnouncements(info.version.trim());
+    const info = ref.read(appInfoProvider);
+    const list = info.get().then((app) => service.fetchAnnouncements(app.version.trim()));
+    list.then(
+      (value) => loadedLists.set(list, value),
+      () => {},
+    );
+    return list;
   },
 );
+
+/** The list the provider holds right now when it has loaded; null while loading or after an error. */
+export function loadedAnnouncements(registry: Registry): readonly Announcement[] | null {
+  return loadedLists.get(registry.read(announcementsAsyncProvider)) ?? null;
+}
 
 /** The fetched announcements the user has not seen, in the backend's order. */
 export const unreadAnnouncementsProvider: Provider<Promise<readonly Announcement[]>> = provider<Promise<readonly Announcement[]>>('unreadAnnouncementsProvider', (ref) => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Announcement } from '@/core/announcement/announcement';
-import { announcementsAsyncProvider } from '@/core/announcement/announcement-providers';
+import { announcementsAsyncProvider, loadedAnnouncements } from '@/core/announcement/announcement-providers';
 import { readIdsProvider } from '@/core/announcement/announcement-read-ids';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -83,14 +83,13 @@ export function MessageCenterScreen() {
   if (announcements.status === 'data') lastList.current = announcements.data;
   else if (announcements.status === 'error') lastList.current = [];
 
-  // Only the list loaded when the screen first shows is marked, once per opening.
-  const atOpening = useRef(announcements);
+  // Only a list already loaded after the first frame is marked, once per opening.
   useEffect(() => {
-    const opened = atOpening.current;
-    if (opened.status !== 'data' || opened.data.length === 0) return;
+    const opened = loadedAnnouncements(registry);
+    if (!opened || opened.length === 0) return;
     void registry
       .read(readIdsProvider)
-      .markRead(opened.data.map((a) => a.id))
+      .markRead(opened.map((a) => a.id))
       .catch(() => {});
   }, [registry]);
 
