@@ -18,7 +18,7 @@ test('the first unread announcement shows once after start; the message centre l
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: '还有 2 条未读 → 去消息中心' })).toBeVisible();
   await expect(sheet(page)).toContainText('遇到问题可在「联系我们」反馈。');
-  await page.screenshot({ path: 'test-results/announcement-launch-sheet.png' });
+  await page.screenshot({ path: 'test/artifacts/announcement-launch-sheet.png' });
 
   // A tap on the dimmed area closes it and marks it read.
   await page.mouse.click(195, 60);
@@ -40,7 +40,7 @@ test('the first unread announcement shows once after start; the message centre l
   await expect(page.locator('article[data-unread="true"]')).toHaveCount(0);
   await expect(page.getByText('本应用活动')).toBeVisible();
   await expect(tiles.nth(0)).toContainText('2026-12-30 16:05');
-  await page.screenshot({ path: 'test-results/message-center.png' });
+  await page.screenshot({ path: 'test/artifacts/message-center.png' });
 
   // Everything is read now: the next start shows no sheet.
   await page.reload();
