@@ -5,14 +5,27 @@ import { serveBackendEachTest } from './support/backend-double';
 const backend = serveBackendEachTest();
 
 const three = [
-  { id: 'a1', title: '课表导入全面升级', body: '现已支持更多学校的教务系统。\n遇到问题可在「联系我们」反馈。', publishAt: '2026-12-30T08:05:00Z' },
-  { id: 'a2', title: '期末考试倒计时上线', body: '在课表页顶部即可看到最近一场考试。', ctaLabel: '去看看', ctaUrl: 'https://kelvora.app/news/exam' },
+  {
+    id: 'a1',
+    title: '课表导入全面升级',
+    body: '现已支持更多学校的教务系统。\n遇到问题可在「联系我们」反馈。',
+    publishAt: '2026-12-30T08:05:00Z',
+  },
+  {
+    id: 'a2',
+    title: '期末考试倒计时上线',
+    body: '在课表页顶部即可看到最近一场考试。',
+    ctaLabel: '去看看',
+    ctaUrl: 'https://kelvora.app/news/exam',
+  },
   { id: 'a3', title: '寒假作息提醒', body: '假期也别忘了早睡早起。', publishAt: '2026-12-28T01:00:00Z' },
 ];
 
 const sheet = (page: Page) => page.getByRole('dialog').filter({ hasText: '课表导入全面升级' });
 
-test('the first unread announcement shows once after start; the message centre lists all, read', async ({ page }) => {
+test('the first unread announcement shows once after start; the message centre lists all, read', async ({
+  page,
+}) => {
   await backend.control('announcements/set', { items: three });
   await enterThroughConsent(page);
   await expect(sheet(page)).toBeVisible();

@@ -26,10 +26,27 @@ test.describe('activity hub', () => {
   }) => {
     await backend.control('campaigns/set', {
       items: [
-        { key: 'survey', kind: 'web', title: '期末问卷有奖', subtitle: '填写问卷抽取奶茶券', icon: 'sparkles', iconBg: '#FEF3C7', iconColor: '#D97706', webUrl: 'https://wj.kelvora.app/s/42' },
+        {
+          key: 'survey',
+          kind: 'web',
+          title: '期末问卷有奖',
+          subtitle: '填写问卷抽取奶茶券',
+          icon: 'sparkles',
+          iconBg: '#FEF3C7',
+          iconColor: '#D97706',
+          webUrl: 'https://wj.kelvora.app/s/42',
+        },
         { key: 'bad', title: '坏掉的活动', webUrl: 'javascript:alert(1)', icon: 'heart' },
         { key: 'far', kind: 'native', title: '别处的页面', route: '//evil.example/x', icon: 'calendar' },
-        { key: 'about', kind: 'native', title: '关于翎课程表', subtitle: '版本与更新', route: '/about', icon: 'book', iconBg: '#abc' },
+        {
+          key: 'about',
+          kind: 'native',
+          title: '关于翎课程表',
+          subtitle: '版本与更新',
+          route: '/about',
+          icon: 'book',
+          iconBg: '#abc',
+        },
       ],
     });
     await serveSurveyHost(page, { reachable: true });
@@ -46,7 +63,10 @@ test.describe('activity hub', () => {
     await page.getByRole('button', { name: /期末问卷有奖/ }).click();
     await expect(page.getByRole('heading', { name: '期末问卷有奖' })).toBeVisible();
     await expect(webPageFrame(page)).toHaveAttribute('src', 'https://wj.kelvora.app/s/42?uid=e2e-user');
-    await expect(webPageFrame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    await expect(webPageFrame(page)).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-same-origin allow-forms',
+    );
     await expect(page.frameLocator('[data-testid="web-page-host"] iframe').getByRole('heading')).toHaveText(
       '院校适配问卷',
     );
@@ -94,7 +114,10 @@ test.describe('contact page and questionnaires', () => {
     host.reachable = true;
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await expect(webPageFrame(page)).toHaveAttribute('src', 'https://wj.kelvora.app/form/school?uid=e2e-user');
+    await expect(webPageFrame(page)).toHaveAttribute(
+      'src',
+      'https://wj.kelvora.app/form/school?uid=e2e-user',
+    );
     await expect(page.frameLocator('[data-testid="web-page-host"] iframe').getByRole('heading')).toHaveText(
       '院校适配问卷',
     );
@@ -132,7 +155,11 @@ test.describe('contact page and questionnaires', () => {
     await page.getByRole('button', { name: /查看需求文档/ }).click();
     await expect(page.getByRole('heading', { name: '我们正在做', level: 1 })).toBeVisible();
     await expect(page.getByRole('heading', { name: '已经完成' })).toBeVisible();
-    const titles = await page.locator('section').first().locator('span[class*="cardTitle"]').allTextContents();
+    const titles = await page
+      .locator('section')
+      .first()
+      .locator('span[class*="cardTitle"]')
+      .allTextContents();
     expect(titles).toEqual(['更多学校的一键导入', '考试周复习计划']);
     await page.screenshot({ path: 'test/artifacts/roadmap.png' });
   });
@@ -148,17 +175,39 @@ test('the FAQ opens one answer at a time and shows a failure with retry', async 
         icon: '📥',
         sort: 1,
         items: [
-          { id: 'q1', question: '我的学校不在列表里怎么办？', answer: '在「联系我们」里填写院校适配问卷，我们会尽快适配。', sort: 1 },
-          { id: 'q2', question: '导入后课程时间不对？', answer: '到课表设置里调整每节课的上课时间。', sort: 2 },
+          {
+            id: 'q1',
+            question: '我的学校不在列表里怎么办？',
+            answer: '在「联系我们」里填写院校适配问卷，我们会尽快适配。',
+            sort: 1,
+          },
+          {
+            id: 'q2',
+            question: '导入后课程时间不对？',
+            answer: '到课表设置里调整每节课的上课时间。',
+            sort: 2,
+          },
         ],
       },
-      { id: 'sync', title: '云同步', icon: '☁️', sort: 2, items: [{ id: 'q3', question: '换手机后课表还在吗？', answer: '登录并开启云同步后即可恢复。' }] },
+      {
+        id: 'sync',
+        title: '云同步',
+        icon: '☁️',
+        sort: 2,
+        items: [{ id: 'q3', question: '换手机后课表还在吗？', answer: '登录并开启云同步后即可恢复。' }],
+      },
     ],
   });
   await enterThroughConsent(page, '/help/faq');
   await page.getByRole('button', { name: /我的学校不在列表里怎么办/ }).click();
-  await expect(page.getByRole('button', { name: /我的学校不在列表里怎么办/ })).toHaveAttribute('aria-expanded', 'true');
-  await expect(page.getByRole('button', { name: /导入后课程时间不对/ })).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByRole('button', { name: /我的学校不在列表里怎么办/ })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: /导入后课程时间不对/ })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test/artifacts/faq.png' });
 });
@@ -168,7 +217,9 @@ test('the FAQ without network and without a cache offers 重新加载', async ({
   await enterThroughConsent(page, '/help/faq');
   await expect(page.getByText('加载失败，请重试')).toBeVisible();
   await backend.control('faq/unreachable', { value: false });
-  await backend.control('faq/set', { categories: [{ id: 'a', title: '其它', icon: '❓', items: [{ id: 'x', question: '问', answer: '答' }] }] });
+  await backend.control('faq/set', {
+    categories: [{ id: 'a', title: '其它', icon: '❓', items: [{ id: 'x', question: '问', answer: '答' }] }],
+  });
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByText('其它')).toBeVisible();
 });

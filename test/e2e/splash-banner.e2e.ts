@@ -16,7 +16,10 @@ test('the splash banner asks for app info only after consent', async ({ page }) 
     await route.fulfill({ response });
   });
   await page.route(imageUrl, (route) =>
-    route.fulfill({ contentType: 'image/png', body: pngPicture((x) => (x < 8 ? [99, 102, 241] : [236, 72, 153])) }),
+    route.fulfill({
+      contentType: 'image/png',
+      body: pngPicture((x) => (x < 8 ? [99, 102, 241] : [236, 72, 153])),
+    }),
   );
   await backend.control('app-info/set', { splashAdImageUrl: ` ${imageUrl} ` });
 

@@ -24,7 +24,8 @@ export async function openAnnouncementCta(
     return;
   }
   try {
-    if (scheme === 'http:' || scheme === 'https:') await registry.read(externalUrlOpenerProvider).open(address);
+    if (scheme === 'http:' || scheme === 'https:')
+      await registry.read(externalUrlOpenerProvider).open(address);
     else await registry.read(appSchemeLauncherProvider).launch(address);
   } catch {
     // The platform's answer is not reported.

@@ -28,20 +28,24 @@ export function loadedAnnouncements(registry: Registry): readonly Announcement[]
 }
 
 /** The fetched announcements the user has not seen, in the backend's order. */
-export const unreadAnnouncementsProvider: Provider<Promise<readonly Announcement[]>> = provider<Promise<readonly Announcement[]>>('unreadAnnouncementsProvider', (ref) => {
-    const announcements = ref.watch(announcementsAsyncProvider);
-    const readIds = ref.watch(readIdsProvider);
-    const stop = readIds.subscribe(() => ref.registry.invalidate(unreadAnnouncementsProvider));
-    ref.onDispose(stop);
-    return Promise.all([announcements, readIds.whenLoaded()]).then(([list, ids]) =>
-      Object.freeze(list.filter((a) => !ids.has(a.id))),
-    );
-  });
+export const unreadAnnouncementsProvider: Provider<Promise<readonly Announcement[]>> = provider<
+  Promise<readonly Announcement[]>
+>('unreadAnnouncementsProvider', (ref) => {
+  const announcements = ref.watch(announcementsAsyncProvider);
+  const readIds = ref.watch(readIdsProvider);
+  const stop = readIds.subscribe(() => ref.registry.invalidate(unreadAnnouncementsProvider));
+  ref.onDispose(stop);
+  return Promise.all([announcements, readIds.whenLoaded()]).then(([list, ids]) =>
+    Object.freeze(list.filter((a) => !ids.has(a.id))),
+  );
+});
 
 /** The first unread announcement and how many more are unread, for the sheet after start. */
-export const launchAnnouncementProvider: Provider<Promise<LaunchAnnouncement>> = provider<Promise<LaunchAnnouncement>>('launchAnnouncementProvider', async (ref) => {
-    const unread = await ref.watch(unreadAnnouncementsProvider);
-    const [first] = unread;
-    if (!first) return emptyLaunchAnnouncement;
-    return Object.freeze({ announcement: first, moreUnreadCount: unread.length - 1 });
-  });
+export const launchAnnouncementProvider: Provider<Promise<LaunchAnnouncement>> = provider<
+  Promise<LaunchAnnouncement>
+>('launchAnnouncementProvider', async (ref) => {
+  const unread = await ref.watch(unreadAnnouncementsProvider);
+  const [first] = unread;
+  if (!first) return emptyLaunchAnnouncement;
+  return Object.freeze({ announcement: first, moreUnreadCount: unread.length - 1 });
+});

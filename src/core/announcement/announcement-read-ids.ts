@@ -97,7 +97,8 @@ export class ReadIdsNotifier extends StateController<AsyncValue<ReadIdSet>> {
         log.warn('read ids still unreadable, marks kept in memory', error);
         const before = this.current();
         const next = union(before, given);
-        if (next.size > before.size || this.state.status !== 'data') this.state = { status: 'data', data: next };
+        if (next.size > before.size || this.state.status !== 'data')
+          this.state = { status: 'data', data: next };
         return;
       }
       const merged = union(stored, this.current());

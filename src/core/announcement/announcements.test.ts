@@ -31,8 +31,12 @@ describe('Announcement.fromJson', () => {
   });
 
   it('needs both call-to-action texts after trimming', () => {
-    expect(Announcement.hasCta(Announcement.fromJson({ ctaLabel: '  ', ctaUrl: 'https://x.cn' }))).toBe(false);
-    expect(Announcement.hasCta(Announcement.fromJson({ ctaLabel: ' 去看看 ', ctaUrl: 'https://x.cn' }))).toBe(true);
+    expect(Announcement.hasCta(Announcement.fromJson({ ctaLabel: '  ', ctaUrl: 'https://x.cn' }))).toBe(
+      false,
+    );
+    expect(Announcement.hasCta(Announcement.fromJson({ ctaLabel: ' 去看看 ', ctaUrl: 'https://x.cn' }))).toBe(
+      true,
+    );
   });
 
   it('holds 08:00 UTC as 16:00 of the same day in UTC+8', () => {
@@ -108,7 +112,10 @@ describe('unread and launch values', () => {
     return new Registry([
       overrideWithValue(httpClientProvider, createTestApiClient().http),
       overrideWithValue(announcementSecureStoreProvider, store),
-      overrideWithValue(appInfoProvider, new CachedAppInfoService(async () => ({ version: ' 2.0.0 ', buildNumber: '1' }))),
+      overrideWithValue(
+        appInfoProvider,
+        new CachedAppInfoService(async () => ({ version: ' 2.0.0 ', buildNumber: '1' })),
+      ),
     ]);
   }
 
@@ -122,7 +129,10 @@ describe('unread and launch values', () => {
     expect(requestsTo('GET', '/announcements')[0]!.query.version).toBe('2.0.0');
     await registry.read(readIdsProvider).markRead(['a', 'c', 'd', 'e']);
     expect(await registry.read(unreadAnnouncementsProvider)).toEqual([]);
-    expect(await registry.read(launchAnnouncementProvider)).toEqual({ announcement: null, moreUnreadCount: 0 });
+    expect(await registry.read(launchAnnouncementProvider)).toEqual({
+      announcement: null,
+      moreUnreadCount: 0,
+    });
     expect(requestsTo('GET', '/announcements')).toHaveLength(1);
   });
 });

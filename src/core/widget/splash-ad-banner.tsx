@@ -79,7 +79,11 @@ export function SplashAdBanner({ maxHeight, widthFactor }: SplashAdBannerProps) 
   return (
     <div
       className={styles.banner}
-      style={{ maxHeight, maxWidth: `${widthFactor * 100}vw`, display: loaded === shown ? undefined : 'none' }}
+      style={{
+        maxHeight,
+        maxWidth: `${widthFactor * 100}vw`,
+        display: loaded === shown ? undefined : 'none',
+      }}
       data-testid="splash-ad-banner"
     >
       <img

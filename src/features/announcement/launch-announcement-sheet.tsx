@@ -28,7 +28,11 @@ function LaunchSheetContent({
       </div>
       <div className={styles.launchBody}>{announcement.body}</div>
       {Announcement.hasCta(announcement) && (
-        <button type="button" className={`app-filled-button ${styles.launchCta}`} onClick={() => close('cta')}>
+        <button
+          type="button"
+          className={`app-filled-button ${styles.launchCta}`}
+          onClick={() => close('cta')}
+        >
           {announcement.ctaLabel}
         </button>
       )}

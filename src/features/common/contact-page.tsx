@@ -37,7 +37,13 @@ const glyphs = {
   copy: 'M9 9h10v11H9zM5 15H4V4h11v1',
 };
 
-function ContactItem(props: { icon: string; color: string; label: string; value: string; onTap: () => void }) {
+function ContactItem(props: {
+  icon: string;
+  color: string;
+  label: string;
+  value: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.card} onClick={props.onTap}>
       <span className={styles.contactIcon} style={{ background: `${props.color}1A` }}>
@@ -89,7 +95,8 @@ export function ContactPage() {
       .get<unknown>('/feedback')
       .then((response) => {
         const body: unknown = response.data;
-        const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+        const data =
+          typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
         const found = contactsOf(data);
         if (live && found) setContacts(found);
       })
@@ -124,8 +131,13 @@ export function ContactPage() {
       </div>
     );
   } else {
-    const { qq, wechat, qq_group_number: qqGroup, survey_url: survey, optimization_survey_url: optimization } =
-      contacts;
+    const {
+      qq,
+      wechat,
+      qq_group_number: qqGroup,
+      survey_url: survey,
+      optimization_survey_url: optimization,
+    } = contacts;
     body = (
       <div className={styles.contactColumn}>
         <div className={styles.heroCard}>
@@ -137,7 +149,15 @@ export function ContactPage() {
             <p className={styles.heroLine}>联系我们，一天内为你专门适配！</p>
           </span>
         </div>
-        {qq && <ContactItem icon={glyphs.person} color={skyBlue} label="QQ" value={qq} onTap={() => copy('QQ号', qq)} />}
+        {qq && (
+          <ContactItem
+            icon={glyphs.person}
+            color={skyBlue}
+            label="QQ"
+            value={qq}
+            onTap={() => copy('QQ号', qq)}
+          />
+        )}
         {wechat && (
           <ContactItem
             icon={glyphs.chat}

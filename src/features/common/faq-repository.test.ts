@@ -75,7 +75,9 @@ describe('FaqRepository', () => {
 
   it('answers from a cache 3599 s old without a request and refetches one 3600 s old', async () => {
     await repo.load();
-    setFaq({ categories: [{ id: 'n', title: '新', icon: '🆕', items: [{ id: 'n1', question: 'q', answer: 'a' }] }] });
+    setFaq({
+      categories: [{ id: 'n', title: '新', icon: '🆕', items: [{ id: 'n1', question: 'q', answer: 'a' }] }],
+    });
     clock.set(t0 + 3599_000);
     expect((await repo.load()).categories.map((c) => c.id)).toEqual(['acct', 'import']);
     expect(requestsTo('GET', '/faq')).toHaveLength(1);
@@ -90,7 +92,9 @@ describe('FaqRepository', () => {
     clock.set(t0 + 7200_000);
     setFaqUnreachable(true);
     expect((await repo.load()).categories.map((c) => c.id)).toEqual(['acct', 'import']);
-    expect(await db.query('SELECT value, updated_at FROM app_setting WHERE key = ?', [faqCacheKey])).toEqual(before);
+    expect(await db.query('SELECT value, updated_at FROM app_setting WHERE key = ?', [faqCacheKey])).toEqual(
+      before,
+    );
   });
 
   it.each([

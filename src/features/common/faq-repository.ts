@@ -167,7 +167,10 @@ export class FaqRepository {
     if (cached && this.isCacheFresh(cached, now)) return FaqContent.copyWith(cached.content);
     try {
       const content = await this.fetchRemoteContent();
-      await this.writeSetting(faqCacheKey, encodePrettyJson(cachedPayloadToJson({ fetchedAt: now, content })));
+      await this.writeSetting(
+        faqCacheKey,
+        encodePrettyJson(cachedPayloadToJson({ fetchedAt: now, content })),
+      );
       return content;
     } catch (error) {
       if (cached) return FaqContent.copyWith(cached.content);

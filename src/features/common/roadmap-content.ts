@@ -41,7 +41,8 @@ export const RoadmapItem = {
     const title = (optionalText(value, 'title') ?? '').trim();
     const description = (optionalText(value, 'description') ?? '').trim();
     const rawSort = value.sort;
-    if (rawSort !== undefined && rawSort !== null && typeof rawSort !== 'number') throw new RoadmapFormatError();
+    if (rawSort !== undefined && rawSort !== null && typeof rawSort !== 'number')
+      throw new RoadmapFormatError();
     if (id === '' || title === '') return null;
     const sort = typeof rawSort === 'number' && Number.isFinite(rawSort) ? Math.trunc(rawSort) : 0;
     return Object.freeze({ title, description: description === '' ? null : description, sort });

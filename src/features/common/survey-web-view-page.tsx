@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WebResourceError } from '@/core/network/web-resource-error-wording';
-import { embeddedWebViewFactoryProvider, isHttpAddress, type EmbeddedWebView } from '@/core/platform/embedded-web-view';
+import {
+  embeddedWebViewFactoryProvider,
+  isHttpAddress,
+  type EmbeddedWebView,
+} from '@/core/platform/embedded-web-view';
 import { useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { appendUidToFormUrlIfApplicable } from '@/core/util/append-uid-to-form-url';
@@ -32,7 +36,9 @@ export function SurveyWebViewPage({ url, title }: SurveyWebViewPageProps) {
   const factory = useRead(embeddedWebViewFactoryProvider);
   const [resolvedUrl] = useState(() => appendUidToFormUrlIfApplicable(url, readSignedInUid(registry)));
   const [progress, setProgress] = useState(0);
-  const [error, setError] = useState<string | null>(() => (isHttpAddress(resolvedUrl) ? null : badAddressText));
+  const [error, setError] = useState<string | null>(() =>
+    isHttpAddress(resolvedUrl) ? null : badAddressText,
+  );
   const hostRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<EmbeddedWebView | null>(null);
 

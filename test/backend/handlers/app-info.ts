@@ -41,12 +41,16 @@ export const appInfoHandlers = [
     const current = appInfo();
     if (current.unreachable) return HttpResponse.error();
     if (current.status !== 200)
-      return HttpResponse.json({ code: 'internal_error', message: 'scripted failure' }, { status: current.status });
+      return HttpResponse.json(
+        { code: 'internal_error', message: 'scripted failure' },
+        { status: current.status },
+      );
     return HttpResponse.json(current.body as Record<string, unknown>);
   }),
 ];
 
 export const appInfoControls = {
   'app-info/set': (args: unknown) => setAppInfo(args),
-  'app-info/fail': (args: unknown) => setAppInfoFailure((args ?? {}) as { unreachable?: boolean; status?: number }),
+  'app-info/fail': (args: unknown) =>
+    setAppInfoFailure((args ?? {}) as { unreachable?: boolean; status?: number }),
 };

@@ -27,5 +27,6 @@ export const faqHandlers = [
 
 export const faqControls = {
   'faq/set': (args: unknown) => setFaq(args),
-  'faq/unreachable': (args: unknown) => setFaqUnreachable(Boolean((args as { value?: unknown })?.value ?? true)),
+  'faq/unreachable': (args: unknown) =>
+    setFaqUnreachable(Boolean((args as { value?: unknown })?.value ?? true)),
 };
