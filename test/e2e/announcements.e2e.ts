@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { swipeAlong } from './support/touch';
 
 const backend = serveBackendEachTest();
 
@@ -81,4 +82,22 @@ test('a failed fetch shows 暂无消息 under the activity card', async ({ page 
   await expect(page.getByRole('button', { name: /本应用活动/ })).toBeVisible();
   await page.getByRole('button', { name: /本应用活动/ }).click();
   await expect(page.getByRole('heading', { name: '本应用活动' })).toBeVisible();
+});
+
+test('pulling the message centre down fetches again; a new announcement stays unread for the visit', async ({
+  page,
+}) => {
+  await backend.control('announcements/set', { items: [three[0]] });
+  await enterThroughConsent(page, '/message-center');
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.locator('article')).toHaveCount(1);
+  await backend.control('announcements/set', { items: [three[1], three[0]] });
+  await swipeAlong(
+    page,
+    Array.from({ length: 12 }, (_, i) => ({ x: 195, y: 300 + i * 25 })),
+  );
+  await expect(page.locator('article')).toHaveCount(2);
+  await expect(page.locator('article[data-unread="true"]')).toHaveText(/期末考试倒计时上线/);
+  expect((await backend.requests()).filter((r) => r.path === '/announcements')).toHaveLength(2);
 });
