@@ -3,6 +3,8 @@ import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 import { swipeAlong } from './support/touch';
 
+// Requests still in flight when a test ends are dropped, not failed.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 const backend = serveBackendEachTest();
 
 const three = [

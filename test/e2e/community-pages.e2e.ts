@@ -3,6 +3,8 @@ import type {} from './support/app-hooks';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 
+// Requests still in flight when a test ends are dropped, not failed.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 const backend = serveBackendEachTest();
 
 const surveyHtml = (title: string, extra = '') =>

@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { serveBackendEachTest } from './support/backend-double';
 import { pngPicture } from './support/png-picture';
 
+// Requests still in flight when a test ends are dropped, not failed.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 const backend = serveBackendEachTest();
 const appInfoUrl = 'https://kelvora.app/api/app-info';
 const imageUrl = 'https://cdn.kelvora.app/splash/winter.png';
