@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { launchAnnouncementProvider, LaunchAnnouncementSheet } from '@/core/announcement/launch-announcement';
+import { launchAnnouncementProvider } from '@/core/announcement/launch-announcement';
 import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
@@ -12,12 +12,15 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { SplashAdSlot } from '@/core/widget/splash-ad-slot';
+import { LaunchAnnouncementSheet } from '@/features/announcement/launch-announcement-sheet';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
 
 /** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
 function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
   const launch = useRead(launchAnnouncementProvider);
   const shown = useRef(false);
   useEffect(() => {
@@ -27,7 +30,7 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
         if (shown.current || !mounted || !value.announcement) return;
         shown.current = true;
         setTimeout(() => {
-          if (mounted) void LaunchAnnouncementSheet.maybeShow(value);
+          if (mounted) void LaunchAnnouncementSheet.maybeShow(value, registry).catch(() => {});
         }, 300);
       },
       () => {},
@@ -35,7 +38,7 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, [launch]);
+  }, [launch, registry]);
   return <>{children}</>;
 }
 
@@ -111,7 +114,11 @@ export function KelvoraApp() {
   if (boot.error && !boot.loading) {
     page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
   } else if (boot.loading || !boot.displaySettings) {
-    page = <div className={styles.blank} data-testid="app-blank" />;
+    page = (
+      <div className={styles.blank} data-testid="app-blank">
+        <SplashAdSlot />
+      </div>
+    );
   } else {
     page = <AppRouterView />;
   }

@@ -17,6 +17,7 @@ import { AboutKelvoraPage } from '@/features/common/about-kelvora-page';
 import { ContactPage } from '@/features/common/contact-page';
 import { FaqPage } from '@/features/common/faq-page';
 import { RoadmapPage } from '@/features/common/roadmap-page';
+import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
 import { DailyLogDetailPage } from '@/features/daily/daily-log-detail-page';
 import { DailyLogTimelinePage } from '@/features/daily/daily-log-timeline-page';
 import { DailyPage } from '@/features/daily/daily-page';
@@ -208,6 +209,7 @@ const routes: readonly RouteDef[] = [
   route('/contact', () => <ContactPage />),
   route('/roadmap', () => <RoadmapPage />),
   route('/activities', () => <ActivityHubPage />),
+  route('/web-page', ({ extra }) => <SurveyWebViewRoute extra={extra} />),
   route('/campaigns/xiaohongshu-share', () => <XiaohongshuCampaignPage />),
   route('/donation', () => <DonationPage />),
   route('/profile/edit', () => <ProfileEditPage />),
