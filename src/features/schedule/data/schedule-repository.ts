@@ -7,6 +7,7 @@ import { ClassTimeSchemeRepository } from './class-time-scheme-repository';
 import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './import/prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
+import { checkedCourseDraft, checkedReplacement } from './schedule-draft-validation';
 import {
   daysSinceTermStart,
   localDay,
@@ -536,7 +537,8 @@ export class ScheduleRepositoryImpl {
 
   // ---- write steps (always inside a transaction) ----
 
-  private async saveCourseIn(w: Work, draft: CourseDraft, scheduleUid: string): Promise<string> {
+  private async saveCourseIn(w: Work, input: CourseDraft, scheduleUid: string): Promise<string> {
+    const draft = checkedCourseDraft(input);
     const courseUid = draft.uid ?? createBusinessUid();
     await w.ex.execute(
       `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
@@ -747,6 +749,7 @@ export class ScheduleRepositoryImpl {
       endSection: number | null;
     },
   ): Promise<void> {
+    r = checkedReplacement(r);
     await this.retireAdjustments(w, r);
     await w.ex.execute(
       `INSERT INTO temporary_course_adjustment(uid, schedule_uid, course_uid, session_uid, source_date, action, target_date,
