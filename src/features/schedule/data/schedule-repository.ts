@@ -27,7 +27,7 @@ import type {
   TemporaryCourseAdjustmentItem,
   TermItem,
 } from './schedule-models';
-import { ScheduleOverview } from './schedule-overview';
+import { clampShownWeek, ScheduleOverview } from './schedule-overview';
 import {
   mapCourse,
   mapSchedule,
@@ -123,7 +123,7 @@ export class ScheduleRepositoryImpl {
         term: ctx.term,
         schedules: ctx.schedules,
         activeScheduleUid: uid,
-        selectedWeek: options.selectedWeek ?? ctx.term.currentWeek,
+        selectedWeek: clampShownWeek(options.selectedWeek ?? ctx.term.currentWeek, ctx.term.totalWeeks),
         courses,
         timeScheme,
         temporaryAdjustments: adjustments,
@@ -156,7 +156,7 @@ export class ScheduleRepositoryImpl {
         term,
         schedules: [mapSchedule(scheduleRow)],
         activeScheduleUid: scheduleUid,
-        selectedWeek: options.selectedWeek ?? term.currentWeek,
+        selectedWeek: clampShownWeek(options.selectedWeek ?? term.currentWeek, term.totalWeeks),
         courses,
         timeScheme,
         temporaryAdjustments: [],
