@@ -11,6 +11,7 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
+import { usePersistentStorageNotice } from '@/core/storage/persistent-storage-notice';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
@@ -101,6 +102,7 @@ export function KelvoraApp() {
     () => new AppRootCoordinator(registry, { go: (location) => void router.go(location) }),
   );
   useEffect(() => coordinator.start(), [coordinator]);
+  usePersistentStorageNotice(registry, boot.databaseReady);
 
   // Display settings primed at start win; the bootstrap's own copy only fills in when none was primed.
   useEffect(() => {

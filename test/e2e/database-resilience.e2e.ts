@@ -158,3 +158,17 @@ test('the app page carries its Content-Security-Policy and refuses what it does 
   expect(violations.some((v) => v.includes('elsewhere.example'))).toBe(true);
   expect(violations.filter((v) => !v.includes('elsewhere.example'))).toEqual([]);
 });
+
+test('a browser that will not keep the storage is named once after the consent, never again', async ({
+  page,
+}) => {
+  const notice =
+    '课表数据只保存在这个浏览器中，浏览器清理存储空间或关闭无痕窗口时可能被清除。登录后会在云端保留一份。';
+  await enterThroughConsent(page);
+  await expect(page.getByRole('status')).toHaveText(notice);
+  await shoot(page, 'storage-may-be-cleared');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
