@@ -138,6 +138,9 @@ class WorkerDriver {
   }
 
   async close(): Promise<void> {
+    // Closing lets go of the lock on purpose: that is no worker that ended.
+    this.#stopWatch?.abort();
+    this.#stopWatch = null;
     try {
       await this.call('close', {});
     } finally {
