@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { launchAnnouncementProvider } from '@/core/announcement/launch-announcement';
 import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
+import { databaseInUseMessage } from '@/core/db/worker-protocol';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
@@ -10,6 +11,7 @@ import { AppRouterView } from '@/app/shell/app-router-view';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
+import { usePersistentStorageNotice } from '@/core/storage/persistent-storage-notice';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { SplashAdSlot } from '@/core/widget/splash-ad-slot';
@@ -60,14 +62,19 @@ async function retryStart(registry: Registry): Promise<void> {
 function DatabaseFailureView({ error, onRetry }: { error: string; onRetry: () => void }) {
   // Only our own Chinese wording is shown; engine texts ("SQLITE_…", "blocked") mean nothing to a student.
   const worded = friendlyErrorMessage(error, '');
-  const detail = /[\u4e00-\u9fff]/.test(worded) ? worded : '';
+  const inOtherTab = worded === databaseInUseMessage;
+  const detail = !inOtherTab && /[\u4e00-\u9fff]/.test(worded) ? worded : '';
   return (
     <main className={styles.app} role="alert">
       <div className={styles.mark} aria-hidden="true">
         翎
       </div>
-      <h1 className={styles.title}>本地数据打开失败</h1>
-      <p className={styles.subtitle}>课表数据保存在本机，暂时无法读取。请重试；若仍失败，请重启应用。</p>
+      <h1 className={styles.title}>{inOtherTab ? databaseInUseMessage : '本地数据打开失败'}</h1>
+      <p className={styles.subtitle}>
+        {inOtherTab
+          ? '课表数据一次只能在一个标签页中使用。请关闭其他标签页后点「重试」。'
+          : '课表数据保存在本机，暂时无法读取。请重试；若仍失败，请重启应用。'}
+      </p>
       {detail !== '' && <p className={styles.detail}>{detail}</p>}
       <button type="button" className={`app-filled-button ${styles.retry}`} onClick={onRetry}>
         重试
@@ -98,6 +105,7 @@ export function KelvoraApp() {
     () => new AppRootCoordinator(registry, { go: (location) => void router.go(location) }),
   );
   useEffect(() => coordinator.start(), [coordinator]);
+  usePersistentStorageNotice(registry, boot.databaseReady);
 
   // Display settings primed at start win; the bootstrap's own copy only fills in when none was primed.
   useEffect(() => {
