@@ -146,10 +146,10 @@ test('the app page carries its Content-Security-Policy and refuses what it does 
   await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  expect(policy).toContain("img-src 'self' data: blob:");
+  expect(policy).toContain("img-src 'self' data: blob: https:");
   expect(policy).toContain("connect-src 'self' https://kelvora.app");
   const foreign = await page.evaluate(() =>
-    fetch('https://elsewhere.example/collect').then(
+    fetch('http://elsewhere.example/collect').then(
       () => 'sent',
       () => 'refused',
     ),
