@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoPullSuppressor } from '../sync/auto-pull-suppressor';
 import { FakeImagePicker } from './image-picker-fake';
-import { SuppressingImagePicker, imagePickerResumeGraceMs } from './image-picker';
-import { shorterSideToFit } from './image-picker-web';
+import { SuppressingImagePicker, imagePickerResumeGraceMs, pickImageFrom } from './image-picker';
+import { keptPictureExtension, shorterSideToFit } from './image-picker-web';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,6 +25,7 @@ describe('the gallery holds off the automatic pull', () => {
           countDuringPick = suppressor.count;
           return inner.pickFromGallery(o);
         },
+        pickFromCamera: (o) => inner.pickFromCamera(o),
       },
       suppressor,
     );
@@ -35,6 +36,44 @@ describe('the gallery holds off the automatic pull', () => {
     await vi.advanceTimersByTimeAsync(imagePickerResumeGraceMs);
     expect(suppressor.count).toBe(0);
     expect(inner.requests).toEqual([options]);
+  });
+});
+
+describe('the camera goes through the same hold', () => {
+  it('holds off the pull while the camera is open and passes its photo on', async () => {
+    const suppressor = new AutoPullSuppressor();
+    const inner = new FakeImagePicker();
+    const photo = { dir: 'temporary' as const, path: 'picked/pick_2.jpg' };
+    inner.enqueue(photo);
+    let countDuringPick = -1;
+    const picker = new SuppressingImagePicker(
+      {
+        pickFromGallery: (o) => inner.pickFromGallery(o),
+        pickFromCamera: async (o) => {
+          countDuringPick = suppressor.count;
+          return inner.pickFromCamera(o);
+        },
+      },
+      suppressor,
+    );
+    expect(await pickImageFrom(picker, 'camera')).toEqual(photo);
+    expect(countDuringPick).toBe(1);
+    expect(inner.sources).toEqual(['camera']);
+    expect(inner.requests).toEqual([undefined]);
+    await vi.advanceTimersByTimeAsync(imagePickerResumeGraceMs);
+    expect(suppressor.count).toBe(0);
+  });
+});
+
+describe('the extension of a picture kept as picked', () => {
+  it.each([
+    ['image/png', 'a.jpg', 'png'],
+    ['image/jpeg', 'IMG_1.HEIC', 'jpg'],
+    ['', 'IMG_1.HEIC', 'heic'],
+    ['', 'no-extension', 'jpg'],
+    ['', 'weird.ex/t', 'jpg'],
+  ])('%s %s → %s', (type, name, ext) => {
+    expect(keptPictureExtension(type, name)).toBe(ext);
   });
 });
 
