@@ -39,7 +39,11 @@ export class CapacitorImagePicker implements ImagePicker {
   async pickFromCamera(options?: ImagePickOptions): Promise<AppFileRef | null> {
     let webPath: string | undefined;
     try {
-      const taken = await Camera.takePhoto({ ...pluginSizing(options), correctOrientation: true, saveToGallery: false });
+      const taken = await Camera.takePhoto({
+        ...pluginSizing(options),
+        correctOrientation: true,
+        saveToGallery: false,
+      });
       webPath = taken.webPath;
     } catch (error) {
       // Leaving the camera without a photo rejects; so does a refused permission.
@@ -64,7 +68,11 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 }
 
-function pluginSizing(options?: ImagePickOptions): { quality?: number; targetWidth?: number; targetHeight?: number } {
+function pluginSizing(options?: ImagePickOptions): {
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+} {
   if (!options) return { quality: 100 };
   return { quality: options.quality, targetWidth: options.maxWidth, targetHeight: options.maxHeight };
 }

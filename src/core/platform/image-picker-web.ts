@@ -108,7 +108,10 @@ export class BrowserImagePicker implements ImagePicker {
       bitmap.close();
       ext = keptPictureExtension(file.type, file.name);
     }
-    const ref: AppFileRef = { dir: 'temporary', path: `${pickedImageFolder}/pick_${this.clock.now()}.${ext}` };
+    const ref: AppFileRef = {
+      dir: 'temporary',
+      path: `${pickedImageFolder}/pick_${this.clock.now()}.${ext}`,
+    };
     await this.files.writeBytes(ref.dir, ref.path, bytes);
     return ref;
   }

@@ -22,7 +22,8 @@ function TimeColumn(props: {
   // Opens with the chosen value in the middle of its column; a later tap does not scroll it.
   useEffect(() => {
     const el = list.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (el && list.current) list.current.scrollTop = el.offsetTop - list.current.clientHeight / 2 + el.clientHeight / 2;
+    if (el && list.current)
+      list.current.scrollTop = el.offsetTop - list.current.clientHeight / 2 + el.clientHeight / 2;
   }, []);
   return (
     <div className={styles.timeColumn}>

@@ -66,7 +66,8 @@ async function controller(): Promise<DailyLogController> {
 }
 
 async function waitIdle(c: DailyLogController) {
-  for (let i = 0; i < 50 && (c.state.loading || c.state.saving); i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 50 && (c.state.loading || c.state.saving); i++)
+    await new Promise((r) => setTimeout(r, 0));
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -75,7 +76,11 @@ describe('DailyLogUiState.copyWith', () => {
   it('keeps what is not named and drops the error unless it is named again', () => {
     const s = { ...DailyLogUiState.initial(new Date(2024, 2, 1, 15, 30)), error: '旧的' };
     expect(s.selectedDate).toEqual(new Date(2024, 2, 1));
-    expect(DailyLogUiState.copyWith(s, { saving: true })).toMatchObject({ saving: true, loading: true, error: null });
+    expect(DailyLogUiState.copyWith(s, { saving: true })).toMatchObject({
+      saving: true,
+      loading: true,
+      error: null,
+    });
     expect(DailyLogUiState.copyWith(s, { error: '新的' }).error).toBe('新的');
     expect(DailyLogUiState.copyWith(s, { error: '新的', clearError: true }).error).toBeNull();
   });

@@ -34,7 +34,14 @@ export interface DailyLogUiStateChanges {
 
 export const DailyLogUiState = {
   initial(now: Date): DailyLogUiState {
-    return { loading: true, saving: false, selectedDate: localDay(now), filter: 'today', logs: [], error: null };
+    return {
+      loading: true,
+      saving: false,
+      selectedDate: localDay(now),
+      filter: 'today',
+      logs: [],
+      error: null,
+    };
   },
 
   /** The error never carries over: a change that names none clears it. */
