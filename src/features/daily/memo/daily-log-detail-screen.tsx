@@ -417,7 +417,7 @@ function TodoTimeRow(props: {
 }) {
   return (
     <div className={styles.timeSetting}>
-      <button type="button" className={styles.timeSettingMain} onClick={props.onTap} aria-label={props.label}>
+      <button type="button" className={styles.timeSettingMain} onClick={props.onTap}>
         <span className={styles.timeIcon}>
           <DailyLogIcon name={props.icon === 'flag' ? 'flag' : 'bell'} size={18} />
         </span>
