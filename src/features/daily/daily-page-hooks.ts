@@ -35,8 +35,8 @@ export interface MemoTabProps {
 
 /**
  * What the daily page shows but does not own: the memo tab and the lesson sheet. Whoever builds them
- * assigns the members (or overrides the provider); until then the memo tab says it is coming and a
- * tap on a lesson only logs.
+ * assigns the members (or overrides the provider); until the lesson sheet is wired a tap on a lesson
+ * only logs. Without a memo tab the page shows a placeholder.
  */
 export class DailyPageHooks {
   memoTab: ComponentType<MemoTabProps> | null = null;
