@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoPullSuppressor } from '../sync/auto-pull-suppressor';
 import { FakeImagePicker } from './image-picker-fake';
 import { SuppressingImagePicker, imagePickerResumeGraceMs, pickImageFrom } from './image-picker';
-import { keptPictureExtension, shorterSideToFit } from './image-picker-web';
+import { BrowserImagePicker, keptPictureExtension, shorterSideToFit } from './image-picker-web';
+import { FakeClock } from './clock';
+import { MemoryAppFiles } from './files-memory';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -85,5 +87,40 @@ describe('fitting a picture into the box', () => {
     ['a square icon', 2048, 2048, 512, 512],
   ])('%s', (_name, width, height, box, shorter) => {
     expect(shorterSideToFit(width, height, box, box)).toBe(shorter);
+  });
+});
+
+describe('the browser picker without options keeps the picture as picked', () => {
+  const compressor = {
+    compress: vi.fn(async () => new Uint8Array([9])),
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks the chooser for the camera, writes the bytes unchanged under their own extension', async () => {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 4000, height: 3000, close() {} }));
+    const files = new MemoryAppFiles();
+    const asked: string[] = [];
+    const picker = new BrowserImagePicker(files, compressor, new FakeClock(7), async (source) => {
+      asked.push(source);
+      return new File([new Uint8Array([1, 2, 3])], 'IMG_0001.webp', { type: 'image/webp' });
+    });
+    const ref = await picker.pickFromCamera();
+    expect(asked).toEqual(['camera']);
+    expect(ref).toEqual({ dir: 'temporary', path: 'picked/pick_7.webp' });
+    expect(Array.from((await files.readBytes('temporary', 'picked/pick_7.webp'))!)).toEqual([1, 2, 3]);
+    expect(compressor.compress).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file that does not decode', async () => {
+    vi.stubGlobal('createImageBitmap', async () => {
+      throw new Error('bad');
+    });
+    const picker = new BrowserImagePicker(
+      new MemoryAppFiles(),
+      compressor,
+      new FakeClock(7),
+      async () => new File([new Uint8Array([0])], 'x.txt', { type: 'text/plain' }),
+    );
+    await expect(picker.pickFromGallery()).rejects.toThrow('无法读取所选图片，请换一张试试');
   });
 });
