@@ -31,6 +31,10 @@ class FlakyRepository extends DailyLogRepository {
     if (this.failWrites) return Promise.reject(new Error('磁盘已满'));
     return super.updateLog(...args);
   }
+  override deleteLog(uid: string) {
+    if (this.failWrites) return Promise.reject(new Error('磁盘已满'));
+    return super.deleteLog(uid);
+  }
 }
 
 let db: AppDatabase;
@@ -162,6 +166,27 @@ describe('the memo edit page', () => {
     fireEvent.click(screen.getByTestId('log-detail-save'));
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(await repo.loadLogDetail(uid)).toMatchObject({ content: '改过的', isTodo: true });
+  });
+
+  it('stays open with 删除失败 when the delete fails', async () => {
+    const uid = await repo.saveLog([], '留着', new Date(2025, 8, 17));
+    const pop = vi.fn(() => true);
+    render(
+      <RegistryScope registry={registryWith()}>
+        <AppRouterContext.Provider value={{ pop } as unknown as AppRouter}>
+          <DailyLogDetailScreen logUid={uid} />
+        </AppRouterContext.Provider>
+        <AppOverlayHost />
+      </RegistryScope>,
+    );
+    await screen.findByTestId('log-detail-input');
+    repo.failWrites = true;
+    fireEvent.click(screen.getByRole('button', { name: '删除备忘录' }));
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('删除失败：磁盘已满'));
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('log-detail-input')).not.toBeNull();
+    expect(await repo.loadLogDetail(uid)).not.toBeNull();
   });
 
   it('refuses a blank save and says a missing memo is gone', async () => {
