@@ -147,13 +147,14 @@ test('the timeline lists memos by day, newest first; a pull while signed out sho
   page,
 }) => {
   await enter(page);
-  const older = await page.evaluate(async () => {
-    const h = window.__kelvoraDailyE2e;
-    const first = await h.addMemo('周一：社团招新', '2025-09-15');
-    await h.addMemo('早八：带学生证', '2025-09-17');
-    await h.addMemo('晚上：复习线代', '2025-09-17');
-    return first;
-  });
+  // Created a minute apart, so the order within a day is the order of creation.
+  const add = async (content: string, day: string, at: string) => {
+    await page.clock.setFixedTime(new Date(`2025-09-17T${at}:00+08:00`));
+    return page.evaluate(([c, d]) => window.__kelvoraDailyE2e.addMemo(c, d), [content, day]);
+  };
+  const older = await add('周一：社团招新', '2025-09-15', '09:50');
+  await add('早八：带学生证', '2025-09-17', '09:51');
+  await add('晚上：复习线代', '2025-09-17', '09:52');
   await openMemoTab(page);
   await expect(page.getByTestId('daily-log-card')).toHaveCount(2);
 
