@@ -164,7 +164,7 @@ test('a browser that will not keep the storage is named once after the consent, 
 }) => {
   const notice =
     '课表数据只保存在这个浏览器中，浏览器清理存储空间或关闭无痕窗口时可能被清除。登录后会在云端保留一份。';
-  await enterThroughConsent(page);
+  await enterThroughConsent(page, '/', { storageKept: false });
   await expect(page.getByRole('status')).toHaveText(notice);
   await shoot(page, 'storage-may-be-cleared');
   await page.reload();
