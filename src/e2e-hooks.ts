@@ -1,7 +1,6 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { resolvedClientIdentity } from '@/core/network/client-identity';
-import { clockProvider } from '@/core/platform/clock';
 import { webWidgetBridge } from '@/core/platform/widget-bridge-channel-capacitor';
 import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -15,8 +14,10 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
 import {
   NotificationSettingsController,
+  notificationSettingsControllerDeps,
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
+import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
 
 /** Signed out like the shipped app, but a test may sign in to reach what waits for a login. */
 class EndToEndAuthController extends AuthController {
@@ -57,7 +58,7 @@ export function endToEndOverrides(): Override[] {
     ),
     overrideWith(
       notificationSettingsControllerProvider,
-      (ref) => new CountingNotificationSettingsController(ref.read(clockProvider)),
+      (ref) => new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
   ] as Override[];
 }
@@ -65,6 +66,7 @@ export function endToEndOverrides(): Override[] {
 /** What end-to-end tests may reach in the running app; only end-to-end builds load this file. */
 export function exposeForEndToEndTests(registry: Registry): void {
   const held: SuppressionToken[] = [];
+  exposeNotificationsForEndToEndTests(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

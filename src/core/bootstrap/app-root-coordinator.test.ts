@@ -10,10 +10,8 @@ import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { SyncController, syncControllerProvider } from '@/core/sync/sync-controller';
 import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
-import {
-  NotificationSettingsController,
-  notificationSettingsControllerProvider,
-} from '@/features/reminder/notification-settings-controller';
+import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
+import { RecordingNotificationSettingsController } from '@/features/reminder/notification-test-support';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import type { BootstrapServices } from './app-bootstrap-controller';
 import { AppRootCoordinator, extractReminderRoute } from './app-root-coordinator';
@@ -40,7 +38,7 @@ function setup(initialLink: string | null = null) {
   const lifecycle = new FakeAppLifecycle();
   const sync = new SyncController();
   const auth = new LoggedInAuth();
-  const notifications = new NotificationSettingsController(new FakeClock());
+  const notifications = new RecordingNotificationSettingsController(new FakeClock());
   const registry = new Registry([
     overrideWithValue(bootstrapServicesProvider, services),
     overrideWithValue(deepLinkSourceProvider, links),

@@ -2,13 +2,16 @@ import { sessionControls } from '../sessions';
 import { authRefreshHandlers } from './auth-refresh';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [...authRefreshHandlers, ...versionPolicyHandlers, ...schoolWallHandlers];
+backendHandlers.push(...pushDevicesHandlers);
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
 export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...sessionControls,
   ...versionPolicyControls,
   ...schoolWallControls,
+  ...pushDevicesControls,
 };
