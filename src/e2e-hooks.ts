@@ -56,9 +56,8 @@ export function endToEndOverrides(): Override[] {
       authControllerProvider,
       (ref) => new EndToEndAuthController(ref.read(secureStorageProvider)),
     ),
-    overrideWith(
-      notificationSettingsControllerProvider,
-      (ref) => new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
+    overrideWith(notificationSettingsControllerProvider, (ref) =>
+      new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
   ] as Override[];
 }

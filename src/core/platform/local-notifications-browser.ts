@@ -113,10 +113,13 @@ export class BrowserLocalNotifications implements LocalNotificationFacility {
     const next = this.pending[0];
     if (!next) return;
     const delay = Math.max(0, next.at.getTime() - this.#env.now());
-    this.#timer = this.#env.setTimeout(() => {
-      this.#timer = null;
-      this.#deliverDue();
-    }, Math.min(delay, maxTimerDelayMs));
+    this.#timer = this.#env.setTimeout(
+      () => {
+        this.#timer = null;
+        this.#deliverDue();
+      },
+      Math.min(delay, maxTimerDelayMs),
+    );
   }
 
   #deliverDue(): void {

@@ -74,6 +74,5 @@ export function deviceTimeZone(): string {
 
 export const localNotificationFacilityProvider = provider<LocalNotificationFacility>(
   'localNotificationFacilityProvider',
-  () =>
-    Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
+  () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new BrowserLocalNotifications()),
 );

@@ -59,7 +59,8 @@ export class PushDeviceRepository {
 function readEnqueued(body: unknown): number {
   const data = (body as { data?: unknown } | null)?.data;
   if (data === undefined || data === null) return 0;
-  if (typeof data !== 'object' || Array.isArray(data)) throw new Error('dispatch-hint answer: data is not an object');
+  if (typeof data !== 'object' || Array.isArray(data))
+    throw new Error('dispatch-hint answer: data is not an object');
   const enqueued = (data as { enqueued?: unknown }).enqueued;
   if (enqueued === undefined || enqueued === null) return 0;
   if (typeof enqueued !== 'number' || !Number.isFinite(enqueued))

@@ -41,7 +41,11 @@ function examReminder(exam: ExamItem, key: 'eve' | 'imminent', at: Date, title: 
  * `days` calendar days before the exam's date, one 30 minutes before the start; each only while still
  * ahead of `now`. They ignore quiet hours and the class-reminder cap.
  */
-export function planExamReminders(exams: readonly ExamItem[], days: number, now: Date): PlannedNotification[] {
+export function planExamReminders(
+  exams: readonly ExamItem[],
+  days: number,
+  now: Date,
+): PlannedNotification[] {
   const plan: PlannedNotification[] = [];
   const nowMs = now.getTime();
   for (const exam of exams) {

@@ -111,8 +111,18 @@ describe('LocalNotificationScheduler.refresh', () => {
     });
     const examReminders = facility.scheduled.filter((n) => n.title.includes('线性代数期末'));
     expect(examReminders.map((n) => [n.title, n.at, n.body, n.channel.id])).toEqual([
-      ['3 天后：线性代数期末', new Date(2026, 8, 8, 9, 0), '9月11日 14:00 · 教学楼A101 · 12', 'class_defaultRing_vibrate_ring'],
-      ['30 分钟后开考：线性代数期末', new Date(2026, 8, 11, 13, 30), '9月11日 14:00 · 教学楼A101 · 12', 'class_defaultRing_vibrate_ring'],
+      [
+        '3 天后：线性代数期末',
+        new Date(2026, 8, 8, 9, 0),
+        '9月11日 14:00 · 教学楼A101 · 12',
+        'class_defaultRing_vibrate_ring',
+      ],
+      [
+        '30 分钟后开考：线性代数期末',
+        new Date(2026, 8, 11, 13, 30),
+        '9月11日 14:00 · 教学楼A101 · 12',
+        'class_defaultRing_vibrate_ring',
+      ],
     ]);
     expect(new Set(facility.pending.keys())).toEqual(
       new Set([...plan.map((n) => n.id), ...examReminders.map((n) => n.id)]),
@@ -151,18 +161,21 @@ describe('LocalNotificationScheduler.refresh', () => {
       },
       result: { classReminderCount: 0, summaryCount: 0, enabled: true, hasSchedule: false },
     },
-  ])('with $name cancels everything, publishes no hints and schedules no exam', async ({ prepare, result }) => {
-    await store({ pushNetworkEnabled: true });
-    const scheduler = makeScheduler();
-    await scheduler.refresh({ overview: timetable });
-    expect(facility.pending.size).toBeGreaterThan(0);
-    await addExam('期中', new Date(2026, 8, 11, 14, 0));
-    await prepare();
-    published.length = 0;
-    expect(await scheduler.refresh()).toEqual(result);
-    expect(facility.pending.size).toBe(0);
-    expect(published).toEqual([[]]);
-  });
+  ])(
+    'with $name cancels everything, publishes no hints and schedules no exam',
+    async ({ prepare, result }) => {
+      await store({ pushNetworkEnabled: true });
+      const scheduler = makeScheduler();
+      await scheduler.refresh({ overview: timetable });
+      expect(facility.pending.size).toBeGreaterThan(0);
+      await addExam('期中', new Date(2026, 8, 11, 14, 0));
+      await prepare();
+      published.length = 0;
+      expect(await scheduler.refresh()).toEqual(result);
+      expect(facility.pending.size).toBe(0);
+      expect(published).toEqual([[]]);
+    },
+  );
 
   it('plans the stored active schedule when no overview is given', async () => {
     const summary = await makeScheduler().refresh();
@@ -253,9 +266,11 @@ describe('LocalNotificationScheduler.refresh', () => {
       exams: { listForSchedule: () => Promise.reject(new Error('no exam table')) },
     });
     await expect(scheduler.refresh({ overview: timetable })).resolves.toMatchObject({ hasSchedule: true });
-    expect(logged.some((l) => l.includes('[notification_scheduler]') && l.includes('schedule exam reminders failed'))).toBe(
-      true,
-    );
+    expect(
+      logged.some(
+        (l) => l.includes('[notification_scheduler]') && l.includes('schedule exam reminders failed'),
+      ),
+    ).toBe(true);
   });
 });
 

@@ -93,7 +93,11 @@ export class LocalNotificationScheduler implements NotificationScheduler {
     await this.#publish(settings.pushNetworkEnabled && this.#deps.mayPublishHints() ? hints : []);
     if (exams !== null) {
       try {
-        const reminders = planExamReminders(exams, settings.examReminderDays, new Date(this.#deps.clock.now()));
+        const reminders = planExamReminders(
+          exams,
+          settings.examReminderDays,
+          new Date(this.#deps.clock.now()),
+        );
         for (const n of reminders) await this.#scheduleOne(n);
       } catch (error) {
         log.warn('schedule exam reminders failed', error, error);

@@ -21,12 +21,33 @@ describe('androidDetails', () => {
   it.each([
     [{}, 'class_defaultRing_vibrate_ring', 'max', 'high', 'ring_default', true],
     [{ sound: '无声' }, 'class_silent_vibrate_silent', 'default', 'default', null, false],
-    [{ sound: '课铃声', silent: true, vibrate: false }, 'class_classBell_steady_silent', 'default', 'default', null, false],
+    [
+      { sound: '课铃声', silent: true, vibrate: false },
+      'class_classBell_steady_silent',
+      'default',
+      'default',
+      null,
+      false,
+    ],
     [{ sound: '轻柔提示', vibrate: false }, 'class_soft_steady_ring', 'max', 'high', 'ring_soft', false],
     [{ kind: 'dailySummary' as const }, 'schedule_summary_standard', 'high', 'high', null, false],
-    [{ kind: 'dailySummary' as const, silent: true }, 'schedule_summary_silent', 'default', 'default', null, false],
+    [
+      { kind: 'dailySummary' as const, silent: true },
+      'schedule_summary_silent',
+      'default',
+      'default',
+      null,
+      false,
+    ],
     [{ kind: 'weekOverview' as const }, 'week_overview_standard', 'high', 'high', null, false],
-    [{ kind: 'weekOverview' as const, silent: true }, 'week_overview_silent', 'default', 'default', null, false],
+    [
+      { kind: 'weekOverview' as const, silent: true },
+      'week_overview_silent',
+      'default',
+      'default',
+      null,
+      false,
+    ],
   ])('%o posts on %s', (fields, id, importance, priority, sound, vibration) => {
     const { channel, priority: p } = androidDetails(planned(fields));
     expect([channel.id, channel.importance, p, channel.soundResource, channel.vibration]).toEqual([

@@ -23,7 +23,8 @@ export function notificationDisplayMessage(error: unknown): string {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.message} ${error instanceof CapacitorException ? (error.code ?? '') : ''}`;
+  if (error instanceof Error)
+    return `${error.message} ${error instanceof CapacitorException ? (error.code ?? '') : ''}`;
   try {
     return String(error);
   } catch {

@@ -49,10 +49,13 @@ export class NotificationPermissionService {
   }
 }
 
-export const notificationPermissionServiceProvider = provider('notificationPermissionServiceProvider', (ref) => {
-  const facility = ref.read(localNotificationFacilityProvider);
-  return new NotificationPermissionService(
-    () => facility.checkPermission(),
-    () => facility.requestPermission(),
-  );
-});
+export const notificationPermissionServiceProvider = provider(
+  'notificationPermissionServiceProvider',
+  (ref) => {
+    const facility = ref.read(localNotificationFacilityProvider);
+    return new NotificationPermissionService(
+      () => facility.checkPermission(),
+      () => facility.requestPermission(),
+    );
+  },
+);

@@ -158,7 +158,9 @@ export class NotificationSettingsController extends StateController<Notification
     }
     this.#set({
       info:
-        status === 'permanentlyDenied' ? '系统通知已被关闭，请先在系统设置中允许通知' : '请先允许系统通知权限',
+        status === 'permanentlyDenied'
+          ? '系统通知已被关闭，请先在系统设置中允许通知'
+          : '请先允许系统通知权限',
     });
   }
 
@@ -204,7 +206,8 @@ export function describeRescheduleInfo(
 export function describeEnableInfo(summary: NotificationRescheduleSummary): string {
   if (!summary.hasSchedule) return '通知已开启，但当前没有活动课表，暂时不会有上课提醒';
   if (summary.classReminderCount === 0 && summary.summaryCount === 0) return '通知权限已开启';
-  if (summary.classReminderCount > 0) return `通知已开启，已为你排好 ${summary.classReminderCount} 条上课提醒`;
+  if (summary.classReminderCount > 0)
+    return `通知已开启，已为你排好 ${summary.classReminderCount} 条上课提醒`;
   return `通知已开启，已排好 ${summary.summaryCount} 条摘要通知`;
 }
 
@@ -219,6 +222,7 @@ export function notificationSettingsControllerDeps(ref: ProviderRef): Notificati
 }
 
 /** Never dropped: created by its first reader, it lives and re-plans for the whole run. */
-export const notificationSettingsControllerProvider = provider('notificationSettingsControllerProvider', (ref) =>
-  new NotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
+export const notificationSettingsControllerProvider = provider(
+  'notificationSettingsControllerProvider',
+  (ref) => new NotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
 );

@@ -49,7 +49,8 @@ export const pushDevicesHandlers = [
     if (state.hintAnswer !== null) return HttpResponse.json(state.hintAnswer);
     const deviceUid = deviceUidOf(body);
     const hints = (body as { hints?: unknown } | null)?.hints;
-    if (!deviceUid || !Array.isArray(hints)) return apiError(400, 'validation_failed', '缺少 deviceUid 或 hints');
+    if (!deviceUid || !Array.isArray(hints))
+      return apiError(400, 'validation_failed', '缺少 deviceUid 或 hints');
     state.hintUploads.push({ deviceUid, hints });
     return ok({ enqueued: hints.length });
   }),
@@ -57,5 +58,6 @@ export const pushDevicesHandlers = [
 
 /** Test controls: `push-devices/hint-answer` with `{ body }`. */
 export const pushDevicesControls = {
-  'push-devices/hint-answer': (args: unknown) => setDispatchHintAnswer((args as { body?: unknown })?.body ?? null),
+  'push-devices/hint-answer': (args: unknown) =>
+    setDispatchHintAnswer((args as { body?: unknown })?.body ?? null),
 };

@@ -13,9 +13,7 @@ import {
   ScheduleWidgetBridge,
   scheduleWidgetBridgeProvider,
 } from '@/core/widget/home-widget/schedule-widget-bridge';
-import {
-  notificationSchedulerProvider,
-} from '@/features/reminder/notification-scheduler';
+import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler';
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
 import { ReminderController, reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
