@@ -3,12 +3,6 @@ import { localNotificationFacilityProvider } from '@/core/platform/local-notific
 import type { Registry } from '@/core/registry';
 import { notificationSchedulerProvider } from './notification-scheduler';
 
-declare global {
-  interface Window {
-    __kelvoraNotificationsE2e?: unknown;
-  }
-}
-
 const facilityOf = (registry: Registry) => {
   const facility = registry.read(localNotificationFacilityProvider);
   return facility instanceof BrowserLocalNotifications ? facility : null;
@@ -16,7 +10,7 @@ const facilityOf = (registry: Registry) => {
 
 /** What the end-to-end checks of local notifications reach: the browser's plan and what it showed. */
 export function exposeNotificationsForEndToEndTests(registry: Registry): void {
-  window.__kelvoraNotificationsE2e = {
+  (window as unknown as { __kelvoraNotificationsE2e: unknown }).__kelvoraNotificationsE2e = {
     pending: () =>
       (facilityOf(registry)?.pending ?? []).map((n) => ({
         id: n.id,
