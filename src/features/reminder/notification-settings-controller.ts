@@ -11,7 +11,7 @@ import {
   type NotificationRescheduleSummary,
   type NotificationScheduler,
 } from './notification-scheduler';
-import type { NotificationSettingsModel } from './notification-settings-model';
+import { NotificationSettingsModel } from './notification-settings-model';
 import {
   notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
@@ -97,7 +97,7 @@ export class NotificationSettingsController extends StateController<Notification
       const status = await this.#permissionService.getStatus();
       // An unreadable status says nothing about the permission: only a refusal switches them off.
       if (settings.notificationsEnabled && (status === 'denied' || status === 'permanentlyDenied')) {
-        settings = { ...settings, notificationsEnabled: false };
+        settings = NotificationSettingsModel.copyWith(settings, { notificationsEnabled: false });
         await this.#repository.save(settings);
         await this.#scheduler.refresh();
       }
@@ -131,13 +131,15 @@ export class NotificationSettingsController extends StateController<Notification
   /** Switching on asks for the system permission first; without it the switch stays off. */
   async setNotificationsEnabled(enabled: boolean): Promise<void> {
     if (!enabled) {
-      await this.update((s) => ({ ...s, notificationsEnabled: false }));
+      await this.update((s) => NotificationSettingsModel.copyWith(s, { notificationsEnabled: false }));
       return;
     }
     this.#set({ clearError: true, clearInfo: true });
     const status = await this.#permissionService.requestPermission();
     if (status === 'granted') {
-      const settings = { ...this.state.settings, notificationsEnabled: true };
+      const settings = NotificationSettingsModel.copyWith(this.state.settings, {
+        notificationsEnabled: true,
+      });
       this.#set({ settings });
       try {
         await this.#repository.save(settings);
@@ -148,7 +150,7 @@ export class NotificationSettingsController extends StateController<Notification
       }
       return;
     }
-    const settings = { ...this.state.settings, notificationsEnabled: false };
+    const settings = NotificationSettingsModel.copyWith(this.state.settings, { notificationsEnabled: false });
     this.#set({ settings });
     try {
       await this.#repository.save(settings);
