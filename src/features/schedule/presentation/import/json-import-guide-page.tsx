@@ -4,21 +4,12 @@ import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, KeyboardAwareBody } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
+import { ImportErrorBox } from './import-error-box';
 import { jsonImportServiceProvider } from '@/features/schedule/data/import/json-import-service';
 import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
 import styles from './import-guides.module.css';
 
 export const jsonReadFailedMessage = '读取失败，请稍后重试';
-
-/** A red box with the reason a text or file could not be read. */
-export function ImportErrorBox({ text }: { text: string }) {
-  return (
-    <div className={styles.errorBox} role="alert">
-      <AppIcon name="warning" size={18} />
-      <span>{text}</span>
-    </div>
-  );
-}
 
 /** Reads a pasted JSON timetable and closes with the record for the hub's preview. */
 export function JsonImportGuidePage() {
