@@ -95,8 +95,10 @@ export function DoubaoImportGuidePage() {
                 点击复制
               </span>
             </span>
-            <span className={styles.promptText} data-testid="doubao-prompt">
-              {doubaoPrompt}
+            <span className={styles.promptBox}>
+              <span className={styles.promptText} data-testid="doubao-prompt">
+                {doubaoPrompt}
+              </span>
             </span>
             <span className={styles.promptMore}>（点击查看完整提示词并复制）</span>
           </button>

@@ -22,6 +22,9 @@ export const icsParseFailedMessage = '解析失败,请稍后重试';
 const uploadPath = 'M12 16V4M7 9l5-5 5 5M5 14v4.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V14';
 const refreshPath = 'M20 11a8 8 0 0 0-14.3-4.9L4 8M4 4v4h4M4 13a8 8 0 0 0 14.3 4.9L20 16M20 20v-4h-4';
 
+const bulbPath =
+  'M9 18h6M10 21h4M12 3a6 6 0 0 0-3.6 10.8c.7.5 1.1 1.3 1.1 2.2h5c0-.9.4-1.7 1.1-2.2A6 6 0 0 0 12 3z';
+
 /** True for text that is an iCalendar file, a byte-order mark and leading blanks aside. */
 export function looksLikeWakeUpBackup(text: string): boolean {
   return text.replace(/^[\s\uFEFF]+/, '').startsWith('BEGIN:VCALENDAR');
@@ -217,7 +220,7 @@ export function WakeUpImportGuidePage() {
           {errorText !== null && <ImportErrorBox key={errorText} text={errorText} />}
 
           <div className={styles.footnote}>
-            <span aria-hidden>💡</span>
+            <LineIcon d={bulbPath} size={18} />
             <span>
               {'iCal 不带颜色 / 学分,翎课程表会按课名自动配色;\n节次时间表沿用你当前的默认时间表。'}
             </span>
