@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AutoPullSuppressor } from '../sync/auto-pull-suppressor';
-import { BrowserClipboard } from './clipboard-web';
 import { SuppressingFilePicker } from './file-picker-provider';
 import { FakeFilePicker } from './file-picker-fake';
 import { BrowserFilePicker } from './file-picker-web';
@@ -33,16 +32,5 @@ describe('SuppressingFilePicker', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('BrowserClipboard', () => {
-  it('reports whether the text reached the clipboard', async () => {
-    const writeText = vi.fn(async () => undefined);
-    expect(await new BrowserClipboard({ writeText }).writeText('提示词')).toBe(true);
-    expect(writeText).toHaveBeenCalledWith('提示词');
-    const refusing = new BrowserClipboard({ writeText: () => Promise.reject(new Error('denied')) });
-    expect(await refusing.writeText('x')).toBe(false);
-    expect(await new BrowserClipboard(undefined).writeText('x')).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { scheduleInitialFor } from '@/core/widget';
+import { scheduleInitialFor } from '@/features/schedule/presentation/schedule-avatar';
 import { useLocalImage } from '@/core/widget/local-image-loader';
 
 export interface BuddyAvatarProps {

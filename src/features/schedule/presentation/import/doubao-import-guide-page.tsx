@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
@@ -45,7 +45,13 @@ export function DoubaoImportGuidePage() {
   }, []);
 
   const copyPrompt = async () => {
-    const copied = await registry.read(clipboardProvider).writeText(doubaoPrompt);
+    let copied = true;
+    try {
+      await registry.read(appClipboardProvider).writeText(doubaoPrompt);
+    } catch {
+      // No focus or no permission in a browser, or the plugin refused.
+      copied = false;
+    }
     if (mounted.current) showAppSnack(copied ? promptCopiedMessage : promptCopyFailedMessage);
   };
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { FakeClipboard } from '@/core/platform/clipboard-fake';
-import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { appClipboardProvider, FakeAppClipboard } from '@/core/platform/clipboard';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
@@ -28,8 +27,8 @@ function show(
   push: (location: string) => unknown = () => undefined,
   overrides = [],
 ) {
-  const clipboard = new FakeClipboard();
-  registry = new Registry([overrideWithValue(clipboardProvider, clipboard), ...overrides]);
+  const clipboard = new FakeAppClipboard();
+  registry = new Registry([overrideWithValue(appClipboardProvider, clipboard), ...overrides]);
   const router = {
     push: vi.fn(async (location: string) => push(location)),
     pop: vi.fn(() => true),
@@ -95,9 +94,16 @@ describe('DoubaoImportGuidePage', () => {
     expect(doubaoPrompt).toHaveLength(1620);
     fireEvent.click(screen.getByRole('button', { name: '复制提示词' }));
     fireEvent.click(screen.getByRole('button', { name: '复制提示词' }));
-    await waitFor(() => expect(clipboard.written).toEqual([doubaoPrompt, doubaoPrompt]));
+    await waitFor(() => expect(clipboard.copied).toEqual([doubaoPrompt, doubaoPrompt]));
     expect(await screen.findByText('提示词已复制，快去粘贴给豆包吧！')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /前往 JSON 导入/ }));
     await waitFor(() => expect(router.pop).toHaveBeenCalledWith(record));
+  });
+
+  it('says so when the clipboard refuses the prompt', async () => {
+    const refusing = { writeText: () => Promise.reject(new Error('denied')) };
+    show('doubao', undefined, [overrideWithValue(appClipboardProvider, refusing)] as never[]);
+    fireEvent.click(screen.getByRole('button', { name: '复制提示词' }));
+    expect(await screen.findByText('复制失败，请长按选中提示词手动复制')).toBeTruthy();
   });
 });
