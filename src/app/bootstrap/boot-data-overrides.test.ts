@@ -10,11 +10,12 @@ import { bootstrapServicesProvider } from './bootstrap-services';
 
 const home: BuddyHomeData = {
   partners: [],
-  scheduleUids: ['s1'],
-  selectedScheduleUid: 's1',
+  schedules: [{ uid: 's1', termUid: 't1', name: '我的课表', isActive: true }],
+  activeScheduleUid: 's1',
   currentWeek: 3,
   totalWeeks: 20,
-  startDate: '2026-09-07',
+  startDate: new Date(2026, 8, 7),
+  timeScheme: [],
 };
 const snapshot = { scheduleUid: 's1' } as unknown as ScheduleBootSnapshot;
 
