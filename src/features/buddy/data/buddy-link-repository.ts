@@ -33,6 +33,11 @@ export class BuddyLinkNetworkException extends Error {
     super(linkFailureText(cause), { cause });
   }
 
+  /** Its text is the user's wording as it is. */
+  override toString(): string {
+    return this.message;
+  }
+
   /** The HTTP status when the server answered. */
   get status(): number | null {
     const status = httpFailureOf(this.cause)?.response?.status ?? 0;
@@ -44,6 +49,8 @@ export class BuddyLinkNetworkException extends Error {
 export function pathSegment(id: string): string {
   const trimmed = id.trim();
   if (trimmed === '') throw new ArgumentError('缺少伙伴关系标识');
+  // A dot segment would be resolved away by the URL and name another path.
+  if (trimmed === '.' || trimmed === '..') throw new ArgumentError('伙伴关系标识无效');
   return encodeURIComponent(trimmed);
 }
 
