@@ -291,7 +291,9 @@ export class BuddyController extends StateController<BuddyUiState> {
       }
       const address = (avatarUrl ?? '').trim();
       if (!address.startsWith('http://') && !address.startsWith('https://')) return;
-      const local = await this.registry.read(authRepositoryProvider).hydrateCloudAvatar(address, `buddy-${linkId}`);
+      const local = await this.registry
+        .read(authRepositoryProvider)
+        .hydrateCloudAvatar(address, `buddy-${linkId}`);
       if (local === null) return;
       await this.buddies.updatePeerAvatarUrl(linkId, local);
     } catch (error) {

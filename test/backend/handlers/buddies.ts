@@ -66,7 +66,12 @@ export function setBuddyListMissing(missing: boolean): void {
 }
 
 /** Serves a picture at `origin` + "/cdn/buddy-avatars/<name>"; returns its address. */
-export function putBuddyAvatar(origin: string, name: string, bytes: Uint8Array, contentType = 'image/png'): string {
+export function putBuddyAvatar(
+  origin: string,
+  name: string,
+  bytes: Uint8Array,
+  contentType = 'image/png',
+): string {
   buddies().avatars.set(name, { bytes: bytes.slice(), contentType });
   return `${origin.replace(/\/$/, '')}${buddyAvatarPath}${name}`;
 }
@@ -112,7 +117,11 @@ export const buddiesHandlers = [
     const me = caller(request);
     if (me instanceof Response) return me;
     if (buddies().listMissing) return notFound();
-    return ok(buddies().links.filter((l) => isParty(l, me.uid)).map((l) => linkJson(l, me.uid)));
+    return ok(
+      buddies()
+        .links.filter((l) => isParty(l, me.uid))
+        .map((l) => linkJson(l, me.uid)),
+    );
   }),
   route('POST', '/buddies/invite', ({ request, body }) => {
     const me = caller(request);
@@ -178,7 +187,10 @@ export const buddiesHandlers = [
     buddies().avatarRequests.push({ path: new URL(request.url).pathname, headers });
     const image = buddies().avatars.get(String(params.name));
     if (!image) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(image.bytes.slice(), { status: 200, headers: { 'content-type': image.contentType } });
+    return new HttpResponse(image.bytes.slice(), {
+      status: 200,
+      headers: { 'content-type': image.contentType },
+    });
   }),
 ];
 

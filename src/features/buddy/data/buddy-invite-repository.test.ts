@@ -8,7 +8,11 @@ import { createTestApiClient } from '../../../../test/backend/test-api-client';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { PlainAvatarDownloadClient } from '@/features/profile/data/avatar-download-client';
-import { avatarExtensionOf, BuddyInviteRepository, normalizeInviteAvatarUrl } from './buddy-invite-repository';
+import {
+  avatarExtensionOf,
+  BuddyInviteRepository,
+  normalizeInviteAvatarUrl,
+} from './buddy-invite-repository';
 
 const { baseUrl } = serveBackendDouble();
 const cdn = 'https://cdn.elsewhere.test';
@@ -29,14 +33,20 @@ const failure = (p: Promise<unknown>) =>
 describe('the sharer’s public profile', () => {
   it('keeps a local copy of the avatar, fetched without the app’s identity', async () => {
     const { files, repo } = invites();
-    setPublicProfile('friend_1', { nickname: ' 小周 ', school: ' 翎大 ', avatar: putBuddyAvatar(cdn, 'z.WEBP', picture) });
+    setPublicProfile('friend_1', {
+      nickname: ' 小周 ',
+      school: ' 翎大 ',
+      avatar: putBuddyAvatar(cdn, 'z.WEBP', picture),
+    });
     expect(await repo.fetchPublicProfile(' friend_1 ')).toEqual({
       nickname: '小周',
       school: '翎大',
       localAvatarPath: 'documents/buddy_avatars/shared_profiles/friend_1.webp',
     });
     expect(requestsTo('GET', '/users/public-profile')[0].query).toEqual({ uid: 'friend_1' });
-    expect(await files.readBytes('documents', 'buddy_avatars/shared_profiles/friend_1.webp')).toEqual(picture);
+    expect(await files.readBytes('documents', 'buddy_avatars/shared_profiles/friend_1.webp')).toEqual(
+      picture,
+    );
     const [download] = buddyAvatarRequests();
     expect(download.headers.authorization).toBeUndefined();
     expect(download.headers['x-device-uid']).toBeUndefined();
@@ -51,7 +61,11 @@ describe('the sharer’s public profile', () => {
   ])('gives no local avatar for %s', async (_, avatar) => {
     const { repo } = invites();
     setPublicProfile('friend_2', { nickname: '', school: null, avatar });
-    expect(await repo.fetchPublicProfile('friend_2')).toEqual({ nickname: '', school: null, localAvatarPath: null });
+    expect(await repo.fetchPublicProfile('friend_2')).toEqual({
+      nickname: '',
+      school: null,
+      localAvatarPath: null,
+    });
   });
 
   it('refuses a blank or unsafe uid before any request, and an empty answer', async () => {

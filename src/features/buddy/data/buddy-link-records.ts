@@ -87,7 +87,10 @@ export function buddyLinkRecordFromJson(json: Json, baseAddress: string): BuddyL
     direction: parseBuddyLinkDirection(textForm(direction)) ?? 'outgoing',
     peerNickname: trimmedOrNull(pick(json, 'peerNickname', 'peer_nickname')),
     peerSchool: trimmedOrNull(pick(json, 'peerSchool', 'peer_school')),
-    peerAvatarUrl: resolveAvatarUrl(trimmedOrNull(pick(json, 'peerAvatarUrl', 'peer_avatar_url')), baseAddress),
+    peerAvatarUrl: resolveAvatarUrl(
+      trimmedOrNull(pick(json, 'peerAvatarUrl', 'peer_avatar_url')),
+      baseAddress,
+    ),
   };
 }
 

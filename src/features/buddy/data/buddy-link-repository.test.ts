@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { serveBackendDouble } from '../../../../test/backend/node';
 import { addAccount } from '../../../../test/backend/handlers/auth';
-import { addBuddyLink, buddyLinks, setBuddiesOffline, setPinnedSchedule } from '../../../../test/backend/handlers/buddies';
+import {
+  addBuddyLink,
+  buddyLinks,
+  setBuddiesOffline,
+  setPinnedSchedule,
+} from '../../../../test/backend/handlers/buddies';
 import { issueSession } from '../../../../test/backend/sessions';
 import { failNext, requestLog, requestsTo } from '../../../../test/backend/state';
 import { createTestApiClient } from '../../../../test/backend/test-api-client';
@@ -42,7 +47,10 @@ describe('the link list', () => {
         peerAvatarUrl: `${origin}/files/avatars/zhou.png`,
       },
     ]);
-    failNext('GET /buddies', { status: 200, body: { data: { items: [{ link_id: 7, state: 'ACCEPTED ' }, 3] } } });
+    failNext('GET /buddies', {
+      status: 200,
+      body: { data: { items: [{ link_id: 7, state: 'ACCEPTED ' }, 3] } },
+    });
     expect((await links.listLinks()).links.map((l) => [l.linkId, l.state, l.direction])).toEqual([
       ['7', 'accepted', 'outgoing'],
     ]);
@@ -71,7 +79,10 @@ describe('the link list', () => {
 describe('link records', () => {
   it('reads camelCase before snake_case and falls back on unknown values', () => {
     expect(
-      buddyLinkRecordFromJson({ linkId: null, link_id: 'x9', direction: 'sideways', peerNickname: '  ' }, baseUrl),
+      buddyLinkRecordFromJson(
+        { linkId: null, link_id: 'x9', direction: 'sideways', peerNickname: '  ' },
+        baseUrl,
+      ),
     ).toMatchObject({ linkId: 'x9', state: 'pending', direction: 'outgoing', peerNickname: null });
   });
 
@@ -119,9 +130,9 @@ describe('link actions', () => {
     expect(error).toBeInstanceOf(BuddyLinkNetworkException);
     expect(AppFeedback.message(error)).toBe('好友关系不存在');
     failNext('POST /buddies/:id/accept', { status: 404, body: {} });
-    expect((await failureOf(links.accept('L9')) as Error).message).toBe('网络请求失败（404）');
+    expect(((await failureOf(links.accept('L9'))) as Error).message).toBe('网络请求失败（404）');
     setBuddiesOffline(true);
-    expect((await failureOf(links.unlink(b.id)) as Error).message).toBe('网络不可用，请稍后再试');
+    expect(((await failureOf(links.unlink(b.id))) as Error).message).toBe('网络不可用，请稍后再试');
   });
 
   it('sends identifiers as one encoded path segment and refuses empty ones', async () => {
@@ -139,7 +150,9 @@ describe('link actions', () => {
     const link = addBuddyLink(me.uid, peer.uid, 'accepted');
     expect(await links.fetchPinnedScheduleRawJson(link.id)).toBeNull();
     setPinnedSchedule(peer.uid, { entities: { schedules: [] } });
-    expect(JSON.parse((await links.fetchPinnedScheduleRawJson(link.id))!)).toEqual({ entities: { schedules: [] } });
+    expect(JSON.parse((await links.fetchPinnedScheduleRawJson(link.id))!)).toEqual({
+      entities: { schedules: [] },
+    });
   });
 
   it('looks a profile up by ZoltId', async () => {

@@ -100,14 +100,15 @@ export class BuddyLinkRepository {
   }
 
   async invite(zid: string): Promise<BuddyLinkRecord> {
-    const body = await this.guarded(async () =>
-      (
-        await this.http.post<unknown>(
-          '/buddies/invite',
-          { targetZid: zid.trim() },
-          { headers: { 'Content-Type': 'application/json' } },
-        )
-      ).data,
+    const body = await this.guarded(
+      async () =>
+        (
+          await this.http.post<unknown>(
+            '/buddies/invite',
+            { targetZid: zid.trim() },
+            { headers: { 'Content-Type': 'application/json' } },
+          )
+        ).data,
     );
     const data = dataOf(body);
     if (data === undefined || data === null) throw new StateError('邀请响应为空');

@@ -44,7 +44,8 @@ const liveness = async (db: AppDatabase) => ({
   schedule: (await row(db, "SELECT deleted_at FROM schedule WHERE uid = 'buddy-s'")).deleted_at,
   course: (await row(db, "SELECT deleted_at FROM course WHERE uid = 'c1'")).deleted_at,
   session: (await row(db, "SELECT deleted_at FROM course_session WHERE uid = 'cs1'")).deleted_at,
-  adjustment: (await row(db, "SELECT deleted_at FROM temporary_course_adjustment WHERE uid = 'a1'")).deleted_at,
+  adjustment: (await row(db, "SELECT deleted_at FROM temporary_course_adjustment WHERE uid = 'a1'"))
+    .deleted_at,
   partner: (await row(db, "SELECT deleted_at FROM study_partner WHERE uid = 'p1'")).deleted_at,
 });
 
@@ -76,11 +77,23 @@ describe('the week rule', () => {
 describe('local buddies', () => {
   it('savePartner trims, stores blanks as NULL and revives a soft-deleted row', async () => {
     const { db, repo } = await open();
-    const draft = { uid: 'p1', name: ' 阿明 ', school: '  ', scheduleUid: 's9', avatarColor: '#123456', avatarImagePath: ' ' };
+    const draft = {
+      uid: 'p1',
+      name: ' 阿明 ',
+      school: '  ',
+      scheduleUid: 's9',
+      avatarColor: '#123456',
+      avatarImagePath: ' ',
+    };
     await repo.savePartner(draft);
     await db.execute("UPDATE study_partner SET deleted_at = 5, sync = 1 WHERE uid = 'p1'");
     await repo.savePartner({ ...draft, name: '阿明明' });
-    expect(await row(db, "SELECT name, school, avatar_image_path, deleted_at, sync FROM study_partner WHERE uid = 'p1'")).toEqual({
+    expect(
+      await row(
+        db,
+        "SELECT name, school, avatar_image_path, deleted_at, sync FROM study_partner WHERE uid = 'p1'",
+      ),
+    ).toEqual({
       name: '阿明明',
       school: null,
       avatar_image_path: null,
@@ -92,22 +105,48 @@ describe('local buddies', () => {
   it('deletePartner soft-deletes the copied schedule, its courses, sessions and adjustments together', async () => {
     const { db, repo, termUid } = await open();
     await insertCopy(db, termUid);
-    await repo.savePartner({ uid: 'p1', name: '室友', school: null, scheduleUid: 'buddy-s', avatarColor: null, avatarImagePath: null });
+    await repo.savePartner({
+      uid: 'p1',
+      name: '室友',
+      school: null,
+      scheduleUid: 'buddy-s',
+      avatarColor: null,
+      avatarImagePath: null,
+    });
     await repo.deletePartner('p1');
-    expect(await liveness(db)).toEqual({ schedule: now, course: now, session: now, adjustment: now, partner: now });
+    expect(await liveness(db)).toEqual({
+      schedule: now,
+      course: now,
+      session: now,
+      adjustment: now,
+      partner: now,
+    });
     expect(await row(db, "SELECT sync FROM course_session WHERE uid = 'cs1'")).toEqual({ sync: 0 });
   });
 
   it('a failure midway through deletePartner leaves everything live', async () => {
     const { db, repo, termUid } = await open();
     await insertCopy(db, termUid);
-    await repo.savePartner({ uid: 'p1', name: '室友', school: null, scheduleUid: 'buddy-s', avatarColor: null, avatarImagePath: null });
+    await repo.savePartner({
+      uid: 'p1',
+      name: '室友',
+      school: null,
+      scheduleUid: 'buddy-s',
+      avatarColor: null,
+      avatarImagePath: null,
+    });
     await db.execute(
       `CREATE TRIGGER fail_partner BEFORE UPDATE OF deleted_at ON study_partner
        BEGIN SELECT RAISE(ABORT, 'disk gone'); END`,
     );
     await expect(repo.deletePartner('p1')).rejects.toThrow('disk gone');
-    expect(await liveness(db)).toEqual({ schedule: null, course: null, session: null, adjustment: null, partner: null });
+    expect(await liveness(db)).toEqual({
+      schedule: null,
+      course: null,
+      session: null,
+      adjustment: null,
+      partner: null,
+    });
   });
 });
 
@@ -128,7 +167,9 @@ describe('linked buddies', () => {
       cached_schedule_payload: null,
       sync: 0,
     });
-    await db.execute("UPDATE study_partner SET peer_avatar_url = 'file:///support/avatar-cache/buddy-42.png'");
+    await db.execute(
+      "UPDATE study_partner SET peer_avatar_url = 'file:///support/avatar-cache/buddy-42.png'",
+    );
     expect(await repo.upsertZoltIdPartner({ ...link, state: 'accepted', peerNickname: ' 小周 ' })).toBe(uid);
     expect(await db.query('SELECT name, link_state, peer_avatar_url FROM study_partner')).toEqual([
       { name: '小周', link_state: 'accepted', peer_avatar_url: 'file:///support/avatar-cache/buddy-42.png' },
@@ -162,13 +203,17 @@ describe('linked buddies', () => {
     await repo.updateCachedSchedulePayload(
       'a',
       JSON.stringify({
-        pinnedSchedule: { entities: { schedules: [{ name: '旧', deleted_at: 1 }, 3, { name: '  大二上  ' }] } },
+        pinnedSchedule: {
+          entities: { schedules: [{ name: '旧', deleted_at: 1 }, 3, { name: '  大二上  ' }] },
+        },
       }),
     );
     await repo.updateCachedSchedulePayload('b', 'not json');
     const names = Object.fromEntries((await repo.loadZoltIdPartners()).map((p) => [p.name, p.scheduleName]));
     expect(names).toEqual({ A: '大二上', B: '伙伴课表', C: '未绑定课表' });
-    expect((await repo.getPartner((await repo.findActivePartnerByZid('kv000002'))!.uid))?.scheduleName).toBe('未找到课表');
+    expect((await repo.getPartner((await repo.findActivePartnerByZid('kv000002'))!.uid))?.scheduleName).toBe(
+      '未找到课表',
+    );
     await db.execute("UPDATE study_partner SET link_state = 'rejected'");
     expect(await repo.findActivePartnerByZid('kv000002')).toBeNull();
   });
@@ -190,7 +235,14 @@ describe('loadHomeData', () => {
     const { db, clock, repo, termUid, ownScheduleUid } = await open();
     await db.execute("UPDATE term SET start_date = '2026-08-17T00:00:00.000', total_weeks = 20");
     await insertCopy(db, termUid);
-    await repo.savePartner({ uid: 'p1', name: '室友', school: null, scheduleUid: 'buddy-s', avatarColor: null, avatarImagePath: null });
+    await repo.savePartner({
+      uid: 'p1',
+      name: '室友',
+      school: null,
+      scheduleUid: 'buddy-s',
+      avatarColor: null,
+      avatarImagePath: null,
+    });
     clock.advance(1000);
     await repo.upsertZoltIdPartner(link);
     const home = await repo.loadHomeData();
@@ -201,11 +253,19 @@ describe('loadHomeData', () => {
     expect(home.schedules.map((s) => s.uid)).toEqual([ownScheduleUid, 'buddy-s']);
     expect(home.activeScheduleUid).toBe(ownScheduleUid);
     expect(home.currentWeek).toBe(3);
-    expect(home.timeScheme).toHaveLength(await db.query('SELECT 1 FROM class_time_scheme WHERE deleted_at IS NULL').then((r) => r.length));
+    expect(home.timeScheme).toHaveLength(
+      await db.query('SELECT 1 FROM class_time_scheme WHERE deleted_at IS NULL').then((r) => r.length),
+    );
 
-    await db.execute('UPDATE schedule SET total_weeks = 2, start_date = NULL WHERE uid = ?', [ownScheduleUid]);
+    await db.execute('UPDATE schedule SET total_weeks = 2, start_date = NULL WHERE uid = ?', [
+      ownScheduleUid,
+    ]);
     const overlaid = await repo.loadHomeData();
-    expect([overlaid.totalWeeks, overlaid.currentWeek, overlaid.startDate]).toEqual([2, 2, new Date(2026, 7, 17)]);
+    expect([overlaid.totalWeeks, overlaid.currentWeek, overlaid.startDate]).toEqual([
+      2,
+      2,
+      new Date(2026, 7, 17),
+    ]);
   });
 
   it('fails with the store’s texts when there is no term or no schedule', async () => {

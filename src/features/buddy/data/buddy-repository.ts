@@ -7,7 +7,10 @@ import { createBusinessUid } from '@/core/util/business-uid';
 import { parseIsoDateTime } from '@/features/schedule/data/schedule-dates';
 import type { ClassTimeSchemeItem, ScheduleItem, TermItem } from '@/features/schedule/data/schedule-models';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { scheduleRepositoryProvider, type ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
+import {
+  scheduleRepositoryProvider,
+  type ScheduleRepositoryImpl,
+} from '@/features/schedule/data/schedule-repository';
 import type { BuddyHomeData } from './buddy-home-data';
 import { buddyLinkRepositoryProvider, type BuddyLinkRepository } from './buddy-link-repository';
 import {
@@ -149,9 +152,9 @@ export class BuddyRepositoryImpl {
       }
     }
 
-    const partners = (await this.db.query(`${partnerSelect} WHERE p.deleted_at IS NULL ORDER BY p.updated_at DESC`)).map(
-      (r) => mapPartner(r),
-    );
+    const partners = (
+      await this.db.query(`${partnerSelect} WHERE p.deleted_at IS NULL ORDER BY p.updated_at DESC`)
+    ).map((r) => mapPartner(r));
     const timeScheme: ClassTimeSchemeItem[] = (
       await this.db.query(
         'SELECT section, start_time, end_time FROM class_time_scheme WHERE deleted_at IS NULL ORDER BY section ASC',
@@ -251,7 +254,9 @@ export class BuddyRepositoryImpl {
       }
       const uid = requiredText(row, 'uid');
       const stored = (optionalText(row, 'peer_avatar_url') ?? '').trim();
-      const avatar = stored.startsWith('file://') ? optionalText(row, 'peer_avatar_url') : blankToNull(link.peerAvatarUrl);
+      const avatar = stored.startsWith('file://')
+        ? optionalText(row, 'peer_avatar_url')
+        : blankToNull(link.peerAvatarUrl);
       await tx.execute(
         `UPDATE study_partner SET name = ?, school = ?, peer_nickname = ?, peer_school = ?, peer_avatar_url = ?,
            source_zid = ?, link_state = ?, link_direction = ?, updated_at = ?,

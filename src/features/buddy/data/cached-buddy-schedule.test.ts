@@ -12,7 +12,13 @@ function snapshot(changes: { entities?: Record<string, unknown>; preferences?: u
     entities: {
       schedules: [
         { uid: 'gone', name: '删掉的', deleted_at: 5 },
-        { uid: ' s1 ', term_uid: 't1', name: '大二上', start_date: '2026-08-24T00:00:00.000', total_weeks: 18 },
+        {
+          uid: ' s1 ',
+          term_uid: 't1',
+          name: '大二上',
+          start_date: '2026-08-24T00:00:00.000',
+          total_weeks: 18,
+        },
       ],
       terms: [
         { uid: 't0', name: '别的学期' },
@@ -26,12 +32,38 @@ function snapshot(changes: { entities?: Record<string, unknown>; preferences?: u
         { uid: '', schedule_uid: 's1', name: '无 uid' },
       ],
       course_sessions: [
-        { uid: 'x1', course_uid: 'c1', weekday: 3.0, start_section: 1, end_section: 2, start_week: 1, end_week: 16, location: 'A101' },
+        {
+          uid: 'x1',
+          course_uid: 'c1',
+          weekday: 3.0,
+          start_section: 1,
+          end_section: 2,
+          start_week: 1,
+          end_week: 16,
+          location: 'A101',
+        },
         { uid: 'x2', course_uid: 'c1', weekday: 5, start_section: 3, end_section: 4, start_week: 1 },
-        { uid: 'x3', course_uid: 'c3', weekday: 1, start_section: 1, end_section: 1, start_week: 1, end_week: 1 },
+        {
+          uid: 'x3',
+          course_uid: 'c3',
+          weekday: 1,
+          start_section: 1,
+          end_section: 1,
+          start_week: 1,
+          end_week: 1,
+        },
       ],
       temporary_adjustments: [
-        { uid: 'a1', schedule_uid: 's1', course_uid: 'c1', session_uid: 'x1', source_date: '2026-09-09T08:30:00', action: ' RePlace ', target_date: 'soon', updated_at: 7 },
+        {
+          uid: 'a1',
+          schedule_uid: 's1',
+          course_uid: 'c1',
+          session_uid: 'x1',
+          source_date: '2026-09-09T08:30:00',
+          action: ' RePlace ',
+          target_date: 'soon',
+          updated_at: 7,
+        },
         { uid: 'a2', schedule_uid: 's1', course_uid: 'c1', session_uid: 'x1', source_date: '2026-09-16' },
         { uid: 'a3', schedule_uid: 's1', course_uid: 'c1', session_uid: '', source_date: '2026-09-16' },
         { uid: 'a4', schedule_uid: 's1', course_uid: 'c1', session_uid: 'x1', source_date: 'bad' },
@@ -53,7 +85,9 @@ describe('a cached pinned schedule as an overview', () => {
     expect(overview.term).toMatchObject({ uid: 't1', name: '当前学期', totalWeeks: 18, currentWeek: 2 });
     expect(overview.term.startDate).toEqual(new Date(2026, 7, 24));
     expect(overview.selectedWeek).toBe(2);
-    expect(overview.courses.map((c) => [c.uid, c.name, c.color, c.credit, c.sessions.map((s) => s.uid)])).toEqual([
+    expect(
+      overview.courses.map((c) => [c.uid, c.name, c.color, c.credit, c.sessions.map((s) => s.uid)]),
+    ).toEqual([
       ['c1', '高数', '#112233', 4.5, ['x1']],
       ['c2', '未命名课程', '#7AA7FF', null, []],
     ]);
@@ -85,7 +119,9 @@ describe('a cached pinned schedule as an overview', () => {
   });
 
   it('takes the first term when none matches, and fails with a type error on a wrong JSON type', () => {
-    expect(read(snapshot({ entities: { schedules: [{ uid: 's1', term_uid: 'zz' }] } }))!.term.name).toBe('别的学期');
+    expect(read(snapshot({ entities: { schedules: [{ uid: 's1', term_uid: 'zz' }] } }))!.term.name).toBe(
+      '别的学期',
+    );
     expect(() => read(snapshot({ entities: { schedules: {} } }))).toThrow(TypeError);
     expect(() => read(snapshot({ entities: { schedules: [{ uid: 's1', name: 5 }] } }))).toThrow(TypeError);
     expect(() =>
@@ -110,7 +146,9 @@ describe('a cached pinned schedule as an overview', () => {
       'the first profile when the bound one is missing',
       {
         schedule_settings: [{ scheduleUid: 's1', time_scheme_uid: 'nope' }],
-        time_scheme_profiles: [{ uid: 'p1', sections: [{ section: 1, startTime: '07:00', endTime: '07:45' }] }],
+        time_scheme_profiles: [
+          { uid: 'p1', sections: [{ section: 1, startTime: '07:00', endTime: '07:45' }] },
+        ],
       },
       [{ section: 1, startTime: '07:00', endTime: '07:45' }],
     ],
@@ -133,7 +171,12 @@ describe('a cached pinned schedule as an overview', () => {
     const clock = new FakeClock(now);
     const db = await openTestDatabase({ clock });
     const repo = new BuddyRepositoryImpl(db, clock);
-    await repo.upsertZoltIdPartner({ linkId: 'L1', peerZid: 'kv1', state: 'accepted', direction: 'outgoing' });
+    await repo.upsertZoltIdPartner({
+      linkId: 'L1',
+      peerZid: 'kv1',
+      state: 'accepted',
+      direction: 'outgoing',
+    });
     expect(await repo.loadOverviewFromCachedPayload('L1')).toBeNull();
     await repo.updateCachedSchedulePayload('L1', JSON.stringify(snapshot()));
     expect((await repo.loadOverviewFromCachedPayload('L1', { selectedWeek: 3 }))?.selectedWeek).toBe(3);

@@ -133,7 +133,9 @@ function termFromSnapshotRow(term: Json, schedule: Json, nowMs: number): TermIte
 function sessionFromSnapshotRow(row: Json): CourseSessionItem | null {
   const uid = text(row, 'uid');
   const courseUid = text(row, 'course_uid');
-  const numbers = ['weekday', 'start_section', 'end_section', 'start_week', 'end_week'].map((k) => int(row, k));
+  const numbers = ['weekday', 'start_section', 'end_section', 'start_week', 'end_week'].map((k) =>
+    int(row, k),
+  );
   if (!nonEmpty(uid) || !nonEmpty(courseUid) || numbers.some((n) => n === null)) return null;
   const [weekday, startSection, endSection, startWeek, endWeek] = numbers as number[];
   return {
@@ -274,7 +276,9 @@ export function overviewFromCachedPayload(
 
   return new ScheduleOverview({
     term,
-    schedules: [{ uid: scheduleUid, termUid: term.uid, name: text(schedule, 'name') ?? '伙伴课表', isActive: false }],
+    schedules: [
+      { uid: scheduleUid, termUid: term.uid, name: text(schedule, 'name') ?? '伙伴课表', isActive: false },
+    ],
     activeScheduleUid: scheduleUid,
     selectedWeek: selectedWeek ?? term.currentWeek,
     courses,
