@@ -139,7 +139,9 @@ export class BuddyController extends StateController<BuddyUiState> {
     const list = await links.listLinks();
     if (!list.available) return;
 
-    const records = list.links.filter((r) => !pending.has(r.linkId));
+    // A record without a link id could be neither answered nor unlinked, and would share one row with
+    // every other such record.
+    const records = list.links.filter((r) => r.linkId.trim() !== '' && !pending.has(r.linkId));
     const serverIds = new Set(records.map((r) => r.linkId));
     for (const partner of await buddies.loadZoltIdPartners()) {
       const linkId = partner.linkId;
