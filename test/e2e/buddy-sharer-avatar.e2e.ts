@@ -41,8 +41,8 @@ const deliver = (page: Page, link: string) => page.evaluate((l) => window.__kelv
 
 test('the sharer’s avatar from another host is stored on the device and shown', async ({ page }) => {
   const picture = pngPicture((x, y) => [30 + x * 3, 120 + y * 2, 220, 255]);
-  // A picture host apart from the API's: the build's other allowed origin, answered by the double.
-  const otherOrigin = 'https://fonts.kelvora-e2e.test';
+  // A picture host apart from the API's, answered by the double.
+  const otherOrigin = 'https://pics.kelvora-e2e.test';
   await page.route(`${otherOrigin}/cdn/buddy-avatars/**`, async (route) => {
     const url = route.request().url().replace(otherOrigin, backend.double.origin);
     await route.fulfill({ response: await route.fetch({ url }) });
