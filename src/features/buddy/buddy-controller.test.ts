@@ -184,6 +184,7 @@ describe('refreshing the linked buddies', () => {
     const { controller } = await started(d);
     failNext('GET /buddies', { status: 500, body: { code: 'internal_error', message: '服务器开小差了' } });
     await expect(controller.refreshZoltIdBuddies()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(controller.state.error).toBe('服务器开小差了');
     failNext('GET /buddies', { status: 500 });
     await controller.refreshIfStale();
     expect(await d.db.getSetting(buddyLastRefreshAtKey)).toBeNull();

@@ -11,7 +11,7 @@ import { authRepositoryProvider } from '@/features/profile/data/auth-repository'
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { BuddyUiState, type BuddyUiStateChanges } from './buddy-ui-state';
 import { buddyBootDataProvider } from './data/buddy-boot-data-provider';
-import type { BuddyLinkRecord } from './data/buddy-link-records';
+import type { BuddyLinkListResult, BuddyLinkRecord } from './data/buddy-link-records';
 import { buddyLinkRepositoryProvider } from './data/buddy-link-repository';
 import { buddyRepositoryProvider, buddyScheduleUidsProvider } from './data/buddy-repository';
 import {
@@ -136,7 +136,14 @@ export class BuddyController extends StateController<BuddyUiState> {
       }
     }
     const pending = new Set(await this.loadUnlinkTombstones());
-    const list = await links.listLinks();
+    let list: BuddyLinkListResult;
+    try {
+      list = await links.listLinks();
+    } catch (error) {
+      // Not "unavailable": the server answered with a failure, which the tab shows once.
+      this.update({ error: friendlyErrorMessage(error) });
+      throw error;
+    }
     if (!list.available) return;
 
     // A record without a link id could be neither answered nor unlinked, and would share one row with
