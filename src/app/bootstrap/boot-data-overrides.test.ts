@@ -1,20 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { Registry, overrideWithValue } from '@/core/registry';
+import { appDatabaseProvider } from '@/core/db/app-database';
+import { openTestDatabase } from '@/core/db/testing';
+import { Registry, overrideWith, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
 import { buddyBootDataProvider } from '@/features/buddy/data/buddy-boot-data-provider';
+import { buddyControllerProvider } from '@/features/buddy/buddy-controller';
+import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
 import { scheduleBootSnapshotProvider } from '@/features/schedule/presentation/schedule-boot-snapshot-provider';
+import { appBootstrapProvider } from './app-bootstrap-controller';
 import { bootDataOverrides } from './boot-data-overrides';
 import { bootstrapServicesProvider } from './bootstrap-services';
 
 const home: BuddyHomeData = {
   partners: [],
-  scheduleUids: ['s1'],
-  selectedScheduleUid: 's1',
+  schedules: [{ uid: 's1', termUid: 't1', name: '我的课表', isActive: true }],
+  activeScheduleUid: 's1',
   currentWeek: 3,
   totalWeeks: 20,
-  startDate: '2026-09-07',
+  startDate: new Date(2026, 8, 7),
+  timeScheme: [],
 };
 const snapshot = { scheduleUid: 's1' } as unknown as ScheduleBootSnapshot;
 
@@ -44,5 +53,45 @@ describe('the start-up data the features read', () => {
     expect(registry.read(buddyBootDataProvider)).toBe(home);
     expect(registry.read(scheduleBootSnapshotProvider)).toBe(snapshot);
     expect(heard).toHaveBeenCalledWith(snapshot, null);
+  });
+
+  it('after a restart holds the stored buddies, which the buddy tab paints before its first load ends', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-boot-'));
+    try {
+      const path = join(dir, 'kelvora.db');
+      const before = await openTestDatabase({ path });
+      await new Registry([overrideWithValue(appDatabaseProvider, before)])
+        .read(buddyRepositoryProvider)
+        .upsertZoltIdPartner({
+          linkId: 'L1',
+          peerZid: 'kv1',
+          state: 'accepted',
+          direction: 'outgoing',
+          peerNickname: '小周',
+        });
+      await before.close();
+
+      const after = await openTestDatabase({ path });
+      const registry = new Registry([
+        ...bootDataOverrides(),
+        overrideWithValue(appDatabaseProvider, after),
+        overrideWith(bootstrapServicesProvider, (ref) => ({
+          ...bootstrapServicesProvider.create(ref),
+          resolveClientIdentity: async () => {},
+          warmPushController: () => {},
+          warmSocialLoginVisibility: async () => {},
+        })),
+      ]);
+      const bootstrap = registry.read(appBootstrapProvider);
+      await vi.waitFor(() => expect(bootstrap.state.loading).toBe(false));
+      expect(bootstrap.state.buddyBootData?.partners.map((p) => p.name)).toEqual(['小周']);
+      const buddies = registry.read(buddyControllerProvider);
+      expect(buddies.state.loading).toBe(false);
+      expect(buddies.state.partners.map((p) => p.name)).toEqual(['小周']);
+      registry.dispose();
+      await after.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -79,8 +79,7 @@ async function show(options: {
       fetchPublicProfile: async (uid: string) => ({
         nickname: `昵称${uid}`,
         school: null,
-        avatarImagePath: null,
-        avatarUrl: null,
+        localAvatarPath: null,
       }),
     } as unknown as BuddyInviteRepository),
     overrideWithValue(referralRepositoryProvider, {

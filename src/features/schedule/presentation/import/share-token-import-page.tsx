@@ -140,7 +140,7 @@ export function ShareTokenImportPage({
       await landAsBuddy(registry, current, {
         name,
         school: (profile?.school ?? '').trim() || null,
-        avatarImagePath: profile?.avatarImagePath ?? null,
+        avatarImagePath: profile?.localAvatarPath ?? null,
       });
       if (!mounted.current) return;
       showAppSnack(`已添加伙伴：${name}`);

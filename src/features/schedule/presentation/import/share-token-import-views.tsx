@@ -286,7 +286,7 @@ export function SharerHeader({
   profile: BuddyInvitePublicProfile | null;
   loading: boolean;
 }) {
-  const nickname = profile?.nickname ?? null;
+  const nickname = (profile?.nickname ?? '').trim() || null;
   const school = (profile?.school ?? '').trim();
   const name = nickname ?? (loading ? '正在加载分享人信息…' : '匿名分享');
   return (
@@ -294,8 +294,7 @@ export function SharerHeader({
       <BuddyAvatar
         name={nickname ?? '?'}
         avatarKey={nickname ?? '?'}
-        localImagePath={profile?.avatarImagePath ?? null}
-        remoteUrl={profile?.avatarUrl ?? null}
+        localImagePath={profile?.localAvatarPath ?? null}
         size={52}
       />
       <div className={styles.sharerTexts}>
