@@ -86,6 +86,17 @@ export function ShareQrScannerPanel({
     };
   }, [controller]);
 
+  // The camera starts once its view is on screen.
+  useEffect(() => {
+    if (!controller || !cameraActive) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void startCamera(controller);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Started once per granted controller; restarts after a refusal go through handleDetect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, cameraActive]);
+
   const startCamera = async (scanner: QrCodeScanner) => {
     const view = viewRef.current;
     if (!view || !mounted.current) return;
@@ -128,9 +139,6 @@ export function ShareQrScannerPanel({
       setController(scanner);
       setPreparing(false);
       setCameraActive(true);
-      requestAnimationFrame(() => {
-        if (mounted.current) void startCamera(scanner);
-      });
     } else {
       setPreparing(false);
       setCameraActive(false);
