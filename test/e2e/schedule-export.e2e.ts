@@ -59,6 +59,8 @@ test('the page shows a token from the double and the same one again within 30 mi
 
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByRole('heading', { name: '分享与导出' })).toHaveCount(0);
+  // The page leaves with its exit animation before the course page opens it again.
+  await expect(page.getByTestId('share-token')).toHaveCount(0);
   await page.getByRole('button', { name: '分享' }).click();
   await expect(token).toHaveText(first!);
   await page.waitForTimeout(500);
@@ -148,4 +150,52 @@ test('an empty schedule shows 00000000 with nothing to share, and the automatic 
     .poll(() => page.evaluate(() => window.__kelvoraE2e.location()))
     .not.toMatch(/^\/course\/export/);
   await expect(page.getByTestId('auto-share-surface')).toHaveCount(0);
+});
+
+test('a failed creation is worded with its status and the tile offers to create the token again', async ({
+  page,
+}) => {
+  await backend.control('fail-next', { route: 'POST /share/schedules/:uid', status: 503 });
+  await seededExportPage(page);
+  await expect(page.getByText('创建分享失败（503），请稍后重试')).toBeVisible();
+  const token = page.getByTestId('share-token').filter({ visible: true });
+  await expect(token).toHaveText('ABCDEFGH');
+  await expect(page.getByRole('button', { name: /复制分享链接/ })).toContainText(
+    '先生成分享口令后再复制课表链接',
+  );
+  await page.getByTestId('share-token-tile').getByText('生成分享口令').click();
+  await expect(token).toHaveText(/^SHR\d{5}$/);
+  expect(await sharePosts()).toBe(2);
+});
+
+test('"仅分享课表" copies the link without the inviter; the automatic share opens the card with the user and closes', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seededExportPage(page);
+  await signInThroughDouble(page, backend);
+  const token = page.getByTestId('share-token').filter({ visible: true });
+  await expect(token).toHaveText(/^SHR/);
+  const shown = (await token.textContent())!;
+
+  await page.getByRole('button', { name: /复制分享链接/ }).click();
+  await page.getByRole('button', { name: '仅分享课表' }).click();
+  await expect(page.getByText('已复制分享链接')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `https://kelvora.app/share/${shown}`,
+  );
+
+  await page.goto('/course/export?autoShare=identity');
+  const card = page.getByTestId('share-qr-card');
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId('qr-persona')).toBeVisible();
+  await expect(card.getByText(shown)).toBeVisible();
+  await expect(page.getByText('是否连带个人信息')).toHaveCount(0);
+  expect(await sharePosts()).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvoraE2e.location()))
+    .not.toMatch(/^\/course\/export/);
 });
