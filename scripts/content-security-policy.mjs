@@ -18,9 +18,10 @@ function frameSources(host) {
 }
 
 /**
- * Its own origin, the REST base, the font host (VITE_FONT_HOST, space-separated origins; the service's
- * domain when unset), SQLite's WebAssembly ('wasm-unsafe-eval'), pictures from data and blob addresses,
- * and the legal pages' frames.
+ * Scripts only from its own origin (plus SQLite's WebAssembly, 'wasm-unsafe-eval'). Data may come from the
+ * REST base, the font host (VITE_FONT_HOST, space-separated origins; the service's domain when unset) and
+ * any https address: avatars, badges, announcement pictures, questionnaires and campaign pages live on
+ * hosts the backend names at run time. Frames: the legal pages' own, and https pages for the in-app web page.
  */
 export function contentSecurityPolicy({ apiBaseUrl = '', fontHosts = '' } = {}) {
   const api = new URL(apiBaseUrl.trim() || defaultPolicyApiBaseUrl);
@@ -32,10 +33,10 @@ export function contentSecurityPolicy({ apiBaseUrl = '', fontHosts = '' } = {}) 
     'worker-src': "'self'",
     // Component styles are set on elements at run time, and the legal page's holder brings its own sheet.
     'style-src': "'self' 'unsafe-inline'",
-    'img-src': "'self' data: blob:",
+    'img-src': "'self' data: blob: https:",
     'font-src': "'self' data: blob:",
-    'connect-src': `'self' ${api.origin} ${fonts}`,
-    'frame-src': `'self' ${frameSources(host)}`,
+    'connect-src': `'self' ${api.origin} ${fonts} https:`,
+    'frame-src': `'self' ${frameSources(host)} https:`,
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'none'",

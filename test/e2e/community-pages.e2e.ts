@@ -159,8 +159,7 @@ test.describe('contact page and questionnaires', () => {
     await expect(page.getByRole('heading', { name: '我们正在做', level: 1 })).toBeVisible();
     await expect(page.getByRole('heading', { name: '已经完成' })).toBeVisible();
     const titles = await page
-      .locator('section')
-      .first()
+      .locator('section', { has: page.getByRole('heading', { name: '我们正在做', level: 2 }) })
       .locator('span[class*="cardTitle"]')
       .allTextContents();
     expect(titles).toEqual(['更多学校的一键导入', '考试周复习计划']);

@@ -146,10 +146,10 @@ test('the app page carries its Content-Security-Policy and refuses what it does 
   await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  expect(policy).toContain("img-src 'self' data: blob:");
+  expect(policy).toContain("img-src 'self' data: blob: https:");
   expect(policy).toContain("connect-src 'self' https://kelvora.app");
   const foreign = await page.evaluate(() =>
-    fetch('https://elsewhere.example/collect').then(
+    fetch('http://elsewhere.example/collect').then(
       () => 'sent',
       () => 'refused',
     ),
@@ -164,7 +164,7 @@ test('a browser that will not keep the storage is named once after the consent, 
 }) => {
   const notice =
     '课表数据只保存在这个浏览器中，浏览器清理存储空间或关闭无痕窗口时可能被清除。登录后会在云端保留一份。';
-  await enterThroughConsent(page);
+  await enterThroughConsent(page, '/', { storageKept: false });
   await expect(page.getByRole('status')).toHaveText(notice);
   await shoot(page, 'storage-may-be-cleared');
   await page.reload();

@@ -17,20 +17,20 @@ describe('the app page policy', () => {
   it("follows the app's own default REST address and legal-frame rule", () => {
     expect(defaultPolicyApiBaseUrl).toBe(defaultApiBaseUrl);
     const policy = contentSecurityPolicy();
-    expect(directive(policy, 'frame-src')).toBe(`'self' ${legalFrameSources('kelvora.app')}`);
+    expect(directive(policy, 'frame-src')).toBe(`'self' ${legalFrameSources('kelvora.app')} https:`);
     expect(directive(policy, 'connect-src')).toBe(
-      "'self' https://kelvora.app https://kelvora.app https://*.kelvora.app",
+      "'self' https://kelvora.app https://kelvora.app https://*.kelvora.app https:",
     );
     expect(directive(policy, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
-    expect(directive(policy, 'img-src')).toBe("'self' data: blob:");
+    expect(directive(policy, 'img-src')).toBe("'self' data: blob: https:");
   });
 
-  it('allows the configured REST base and font host and nothing else to be fetched', () => {
+  it('allows the configured REST base, the font host and https addresses to be fetched, and nothing else', () => {
     const policy = contentSecurityPolicy({
       apiBaseUrl: 'http://127.0.0.1:4318/api/v1',
       fontHosts: 'https://fonts.example.cn',
     });
-    expect(directive(policy, 'connect-src')).toBe("'self' http://127.0.0.1:4318 https://fonts.example.cn");
+    expect(directive(policy, 'connect-src')).toBe("'self' http://127.0.0.1:4318 https://fonts.example.cn https:");
     expect(directive(policy, 'default-src')).toBe("'self'");
   });
 

@@ -14,6 +14,7 @@ import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
 import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
+import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -32,6 +33,7 @@ export const backendHandlers = [
   ...shareHandlers,
   ...publicProfileHandlers,
   ...referralHandlers,
+  ...pushDevicesHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -51,4 +53,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...shareControls,
   ...publicProfileControls,
   ...referralControls,
+  ...pushDevicesControls,
 };

@@ -7,7 +7,7 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
-import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler';
+import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
