@@ -95,6 +95,33 @@ test('the whole-term iCal and the week picture are downloaded as readable files'
   expect(picture.width).toBe(1320);
   expect(Number.isInteger(rows) && rows >= 8 && rows <= 20).toBe(true);
   await expect(page.getByRole('button', { name: /导出当前周图片/ })).toBeEnabled();
+
+  // A browser has no system calendar: the whole term comes as a file instead.
+  const [term] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: /导出到系统日历/ }).click(),
+  ]);
+  expect(term.suggestedFilename()).toMatch(/^Kelvora_课表_整学期_\d{8}_\d{6}\.ics$/);
+  await expect(page.getByText('已导出整学期 iCal 文件')).toBeVisible();
+});
+
+test('a stored time that cannot be read stops the export with the format message and no file', async ({
+  page,
+}) => {
+  await seededExportPage(page);
+  await page.evaluate(() =>
+    window.__kelvoraCourseDialogsE2e.rows(
+      "UPDATE course_session SET custom_start_time = '25:00', custom_end_time = '26:10'",
+    ),
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '分享与导出' })).toBeVisible();
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await page.getByRole('button', { name: /导出当前周 iCal/ }).click();
+  await expect(page.getByText('导出失败：数据格式有误，无法解析')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
 });
 
 test('the QR card with personal details saves a picture whose code is the link with the uid', async ({
