@@ -68,9 +68,14 @@ function QrImage({ text }: { text: string }) {
   useEffect(() => {
     let live = true;
     // Drawn at three times its shown size, so the saved picture stays sharp.
-    void QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 224 * 3 }).then((url) => {
-      if (live) setDrawn({ text, url });
-    });
+    QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 224 * 3 }).then(
+      (url) => {
+        if (live) setDrawn({ text, url });
+      },
+      () => {
+        // A link too long for a QR code leaves the grey square; the token below still works.
+      },
+    );
     return () => {
       live = false;
     };
