@@ -110,3 +110,10 @@ export class CapacitorAppFiles implements AppFiles {
     }
   }
 }
+
+/** The device URI of an app file, for plugins that take files by address (the share sheet). */
+export async function capacitorFileUri(dir: AppDirectory, path: string): Promise<string> {
+  const { directory, prefix } = locations[dir];
+  const { uri } = await Filesystem.getUri({ directory, path: [prefix, ...safeRelativePath(path)].join('/') });
+  return uri;
+}

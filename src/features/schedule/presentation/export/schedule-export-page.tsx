@@ -1,10 +1,18 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+
+const ScheduleExportPageBody = lazy(() =>
+  import('./schedule-export-page-body').then((module) => ({ default: module.ScheduleExportPageBody })),
+);
 
 export interface ScheduleExportPageProps {
   readonly autoShareIdentity: boolean;
 }
 
-/** Stand-in until the real screen lands: share and export of the active schedule. */
+/** "分享与导出", loaded on demand with its QR, picture and calendar libraries. */
 export function ScheduleExportPage({ autoShareIdentity }: ScheduleExportPageProps) {
-  return <RoutePlaceholderPage title={'分享与导出'} args={{ autoShareIdentity }} />;
+  return (
+    <Suspense fallback={null}>
+      <ScheduleExportPageBody autoShare={autoShareIdentity} />
+    </Suspense>
+  );
 }

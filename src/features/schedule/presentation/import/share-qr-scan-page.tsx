@@ -1,6 +1,14 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
 
-/** Stand-in until the real screen lands: scans a share QR code. */
+const ShareQrScanPageBody = lazy(() =>
+  import('./share-qr-scan-page-body').then((module) => ({ default: module.ShareQrScanPageBody })),
+);
+
+/** The QR scanner of the import hub, loaded on demand with its camera and decoder. */
 export function ShareQrScanPage() {
-  return <RoutePlaceholderPage title={'扫码导入'} />;
+  return (
+    <Suspense fallback={null}>
+      <ShareQrScanPageBody />
+    </Suspense>
+  );
 }

@@ -1,0 +1,114 @@
+import { FormatError } from '@/core/network/app-failures';
+import type { ClassTimeSchemeItem, CourseItem, CourseSessionItem } from '../schedule-models';
+import type { ScheduleOverview } from '../schedule-overview';
+import { occurrenceDate } from '../schedule-dates';
+
+/** One calendar event, possibly repeated weekly. */
+export interface ScheduleEventDraft {
+  readonly title: string;
+  /** "" when the session has no location. */
+  readonly location: string;
+  readonly description: string;
+  /** First occurrence, local time. */
+  readonly start: Date;
+  readonly end: Date;
+  /** Weekly occurrences, at least 1. */
+  readonly occurrences: number;
+}
+
+export interface ClockTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const clockPattern = /^(\d{1,2}):(\d{1,2})$/;
+
+/** "HH:mm" read strictly: an hour over 23 or a minute over 59 is a format error, not a later day. */
+export function parseClockTime(text: string): ClockTime {
+  const match = clockPattern.exec(text.trim());
+  const hour = match ? Number(match[1]) : NaN;
+  const minute = match ? Number(match[2]) : NaN;
+  if (!match || hour > 23 || minute > 59) throw new FormatError(`无法解析时间：${text}`);
+  return { hour, minute };
+}
+
+const fallbackStart = { start: '08:00', end: '08:45' };
+const fallbackEnd = { start: '08:55', end: '09:40' };
+
+/** Custom times when both are set, else the scheme's entries (08:00 and 09:40 for missing ones). */
+export function timeRangeBySection(
+  scheme: readonly ClassTimeSchemeItem[],
+  startSection: number,
+  endSection: number,
+  customStart: string | null,
+  customEnd: string | null,
+): { start: ClockTime; end: ClockTime } {
+  const cs = (customStart ?? '').trim();
+  const ce = (customEnd ?? '').trim();
+  if (cs !== '' && ce !== '') return { start: parseClockTime(cs), end: parseClockTime(ce) };
+  const startEntry = scheme.find((s) => s.section === startSection);
+  const endEntry = scheme.find((s) => s.section === endSection);
+  return {
+    start: parseClockTime(startEntry?.startTime ?? fallbackStart.start),
+    end: parseClockTime(endEntry?.endTime ?? fallbackEnd.end),
+  };
+}
+
+function creditText(credit: number): string {
+  return Number.isInteger(credit) ? credit.toFixed(1) : String(credit);
+}
+
+/** Credit, teacher, location and note joined by "；"; the note only when there is one. */
+export function buildDescription(course: CourseItem, session: CourseSessionItem): string {
+  const teacher = (session.teacher ?? '').trim();
+  const location = (session.location ?? '').trim();
+  const note = (course.note ?? '').trim();
+  return [
+    course.credit === null || !Number.isFinite(course.credit)
+      ? '学分未填写'
+      : `学分 ${creditText(course.credit)}`,
+    teacher === '' ? '教师未填写' : `教师 ${teacher}`,
+    location === '' ? '地点未填写' : `地点 ${location}`,
+    note === '' ? '' : `备注 ${note}`,
+  ]
+    .filter((part) => part !== '')
+    .join('；');
+}
+
+function at(day: Date, time: ClockTime): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+}
+
+/**
+ * The events of the stored sessions, earliest first: the whole term with one weekly series per
+ * session, or the selected week only. Dates follow the grid (weekday 1 is always a Monday).
+ */
+export function buildEvents(overview: ScheduleOverview, currentWeekOnly: boolean): ScheduleEventDraft[] {
+  const drafts: ScheduleEventDraft[] = [];
+  const week = overview.selectedWeek;
+  for (const course of overview.courses) {
+    for (const session of course.sessions) {
+      if (currentWeekOnly && (week < session.startWeek || week > session.endWeek)) continue;
+      const firstWeek = currentWeekOnly ? week : session.startWeek;
+      const occurrences = currentWeekOnly ? 1 : Math.max(1, session.endWeek - session.startWeek + 1);
+      const day = occurrenceDate(overview.term.startDate, firstWeek, session.weekday);
+      const range = timeRangeBySection(
+        overview.timeScheme,
+        session.startSection,
+        session.endSection,
+        session.customStartTime,
+        session.customEndTime,
+      );
+      drafts.push({
+        title: course.name,
+        location: session.location ?? '',
+        description: buildDescription(course, session),
+        start: at(day, range.start),
+        end: at(day, range.end),
+        occurrences,
+      });
+    }
+  }
+  // Array sort is stable: equal starts keep the course and session order.
+  return drafts.sort((a, b) => a.start.getTime() - b.start.getTime());
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { course, overview, session } from '../schedule-test-fixtures';
+import { weekPictureLayout } from './schedule-week-picture';
+
+describe('week picture layout', () => {
+  it('has 8 rows labelled 08:00 without a scheme and one row per section with one', () => {
+    const empty = weekPictureLayout(overview({ timeScheme: [] }), new Date(2026, 8, 7));
+    expect([empty.width, empty.height]).toEqual([1320, 8 * 88 + 210]);
+    expect(empty.sectionLabels).toEqual(Array.from({ length: 8 }, (_, i) => `${i + 1}\n08:00`));
+    const twelve = weekPictureLayout(overview({}), new Date(2026, 8, 7));
+    expect(twelve.height).toBe(12 * 88 + 210);
+    expect(twelve.sectionLabels[2]).toBe('3\n10:00');
+  });
+
+  it('puts Monday classes under Monday after a mid-week start and marks today in the current week', () => {
+    const ov = overview({
+      startDate: new Date(2026, 8, 9), // Wednesday
+      selectedWeek: 2,
+      currentWeek: 2,
+      courses: [
+        course(
+          'b',
+          [session('s2', { weekday: 3, startSection: 3, endSection: 4, location: ' 教二 ', teacher: '' })],
+          { name: '英语', color: '#117f2d' },
+        ),
+        course(
+          'a',
+          [
+            session('s1', { weekday: 1, startSection: 1, endSection: 2 }),
+            session('s3', { weekday: 1, startWeek: 3 }),
+          ],
+          { name: '数学' },
+        ),
+      ],
+    });
+    const layout = weekPictureLayout(ov, new Date(2026, 8, 16)); // a Wednesday of week 2
+    expect(layout.title).toBe('第 2 周  ·  9月16日 开始');
+    expect(layout.days.map((d) => `${d.label}${d.dayOfMonth}`)).toEqual([
+      '周一21',
+      '周二22',
+      '周三16',
+      '周四17',
+      '周五18',
+      '周六19',
+      '周日20',
+    ]);
+    expect(layout.days.map((d) => d.highlighted)).toEqual([false, false, true, false, false, false, false]);
+    expect(layout.blocks.map((b) => [b.lines, Math.round(b.x), b.y, b.height, b.color])).toEqual([
+      [['数学'], 139, 155, 170, '#4F46E5'],
+      [['英语', '教二'], Math.round(136 + 2 * (1156 / 7) + 3), 155 + 176, 170, '#117F2D'],
+    ]);
+  });
+
+  it('refuses an unreadable course colour before anything is drawn', () => {
+    const ov = overview({ courses: [course('a', [session('s')], { color: 'blue' })] });
+    expect(() => weekPictureLayout(ov, new Date())).toThrow(expect.objectContaining({ name: 'FormatError' }));
+  });
+});

@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { appSettingsOpenerProvider } from '@/core/platform/app-settings-opener-provider';
+import type { QrCodeScanner } from '@/core/platform/qr-code-scanner';
+import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider';
+import { useRegistry } from '@/core/registry';
+import styles from './share-qr-scanner.module.css';
+
+const icons = {
+  viewfinder:
+    'M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16M8 12h8',
+  camera:
+    'M4 8.5A1.5 1.5 0 0 1 5.5 7h2l1.5-2h6l1.5 2h2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5zM12 16a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
+  lock: 'M6.5 11h11a1.5 1.5 0 0 1 1.5 1.5v6a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 18.5v-6A1.5 1.5 0 0 1 6.5 11zM8.5 11V8a3.5 3.5 0 0 1 7 0v3',
+  warning: 'M12 4.2L2.8 19.5h18.4zM12 10v4.2M12 17h.01',
+};
+
+function ScannerStatusCard(props: {
+  icon: keyof typeof icons;
+  title: string;
+  message: string;
+  buttonLabel?: string;
+  onPressed?: () => void;
+}) {
+  return (
+    <div className={styles.statusCard} role="status">
+      <span className={styles.statusIcon}>
+        <svg
+          width={30}
+          height={30}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={1.9}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          aria-hidden
+        >
+          <path d={icons[props.icon]} />
+        </svg>
+      </span>
+      <span className={styles.statusTitle}>{props.title}</span>
+      <span className={styles.statusMessage}>{props.message}</span>
+      {props.buttonLabel && (
+        <button type="button" className={styles.statusButton} onClick={props.onPressed}>
+          {props.buttonLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The camera asked for only on a press, then a live square that reads QR codes. `onDetect` answers
+ * whether it took the text; a rejected one leaves the camera reading on.
+ */
+export function ShareQrScannerPanel({
+  onDetect,
+}: {
+  onDetect: (text: string) => Promise<boolean> | boolean;
+}) {
+  const registry = useRegistry();
+  const [controller, setController] = useState<QrCodeScanner | null>(null);
+  const [preparing, setPreparing] = useState(false);
+  const [cameraActive, setCameraActive] = useState(false);
+  const [cameraError, setCameraError] = useState<string | null>(null);
+  const [permissionError, setPermissionError] = useState<string | null>(null);
+  const permissionAsked = useRef(false);
+  const handling = useRef(false);
+  const mounted = useRef(true);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const onDetectRef = useRef(onDetect);
+  onDetectRef.current = onDetect;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Leaving the panel releases the camera.
+  useEffect(() => {
+    if (!controller) return;
+    return () => {
+      void controller.stop();
+    };
+  }, [controller]);
+
+  // The camera starts once its view is on screen.
+  useEffect(() => {
+    if (!controller || !cameraActive) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void startCamera(controller);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Started once per granted controller; restarts after a refusal go through handleDetect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, cameraActive]);
+
+  const startCamera = async (scanner: QrCodeScanner) => {
+    const view = viewRef.current;
+    if (!view || !mounted.current) return;
+    try {
+      setCameraError(null);
+      await scanner.start(view, (texts) => void handleDetect(scanner, texts));
+    } catch (error) {
+      if (!mounted.current) return;
+      const text = error instanceof Error ? error.message.trim() : '';
+      setCameraError(text === '' ? '摄像头启动失败，请稍后重试。' : text);
+    }
+  };
+
+  const handleDetect = async (scanner: QrCodeScanner, texts: readonly string[]) => {
+    if (handling.current) return;
+    const text = texts.map((t) => t.trim()).find((t) => t !== '');
+    if (text === undefined) return;
+    handling.current = true;
+    await scanner.stop();
+    let accepted = false;
+    try {
+      accepted = await onDetectRef.current(text);
+    } finally {
+      if (mounted.current) {
+        handling.current = false;
+        if (!accepted) await startCamera(scanner);
+      }
+    }
+  };
+
+  const requestCameraPermission = async () => {
+    if (permissionAsked.current) return;
+    permissionAsked.current = true;
+    setPreparing(true);
+    setPermissionError(null);
+    const scanner = registry.read(qrCodeScannerProvider);
+    const granted = await scanner.requestPermission().catch(() => false);
+    if (!mounted.current) return;
+    if (granted) {
+      setController(scanner);
+      setPreparing(false);
+      setCameraActive(true);
+    } else {
+      setPreparing(false);
+      setCameraActive(false);
+      setPermissionError('需要开启相机权限后才能扫描分享二维码。');
+    }
+  };
+
+  let body: ReactNode;
+  if (!permissionAsked.current && !preparing && !cameraActive) {
+    body = (
+      <ScannerStatusCard
+        icon="viewfinder"
+        title="开启相机权限以扫码"
+        message="点击下方按钮后会向你申请相机权限，仅用于扫描分享二维码导入课表。"
+        buttonLabel="开启相机权限"
+        onPressed={() => void requestCameraPermission()}
+      />
+    );
+  } else if (preparing) {
+    body = (
+      <ScannerStatusCard icon="camera" title="正在准备摄像头" message="请稍候，马上就能开始扫码导入。" />
+    );
+  } else if (cameraActive && controller) {
+    body = cameraError ? (
+      <ScannerStatusCard icon="warning" title="扫码暂不可用" message={cameraError} />
+    ) : (
+      <div className={styles.viewport} data-testid="qr-camera">
+        <div ref={viewRef} className={styles.cameraView} />
+        <div className={styles.shade} />
+        <div className={styles.frame} />
+      </div>
+    );
+  } else {
+    body = (
+      <ScannerStatusCard
+        icon="lock"
+        title="需要相机权限"
+        message={permissionError ?? '请开启相机权限后重试。'}
+        buttonLabel="去设置开启"
+        onPressed={() => void registry.read(appSettingsOpenerProvider).open()}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.panel}>
+      <div className={styles.heading}>
+        <span className={styles.title}>扫描二维码</span>
+        <span className={styles.subtitle}>将分享二维码放入框内</span>
+      </div>
+      {body}
+      <p className={styles.note}>
+        该功能用于扫描伙伴分享的二维码、导入好友分享的课表等场景；相机权限仅在扫码时使用，不会在后台访问。
+      </p>
+    </div>
+  );
+}
