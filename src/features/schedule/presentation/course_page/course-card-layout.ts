@@ -90,6 +90,46 @@ const tenths = (v: number) => Math.round(v * 10);
 export class CourseCardCaches {
   readonly renderSpecs = new Map<string, readonly CourseCardRenderSpec[]>();
   readonly visualLayouts = new Map<string, CourseCardVisualLayout>();
+  /** One spec object per drawn content, so a card that looks the same in another week keeps its spec. */
+  readonly sharedSpecs = new Map<string, CourseCardRenderSpec>();
+}
+
+const sharedSpecLimit = 4000;
+
+/** The spec drawn the same before, from the same data, or this one. */
+function sharedSpec(
+  caches: CourseCardCaches,
+  dataSignature: string,
+  spec: CourseCardRenderSpec,
+): CourseCardRenderSpec {
+  const { rect, visual } = spec;
+  const key = [
+    dataSignature,
+    spec.course.uid,
+    spec.session.uid,
+    tenths(rect.left),
+    tenths(rect.top),
+    tenths(rect.width),
+    tenths(rect.height),
+    spec.title,
+    spec.color,
+    spec.locationText,
+    spec.teacherText,
+    spec.nonCurrent,
+    spec.conflict,
+    spec.cancelled,
+    spec.fidelity,
+    visual.density,
+    visual.text.nameBudget,
+    visual.text.locationBudget,
+    visual.text.teacherBudget,
+  ].join('|');
+  const map = caches.sharedSpecs;
+  const hit = map.get(key);
+  if (hit) return hit;
+  if (map.size > sharedSpecLimit) map.clear();
+  map.set(key, spec);
+  return spec;
 }
 
 export interface CourseCardFlags {
@@ -200,7 +240,13 @@ export function resolveCourseCardRenderSpecs(
   );
   const ordered = [...shown.filter((l) => l.isNonCurrentWeek), ...shown.filter((l) => !l.isNonCurrentWeek)];
   const specs = Object.freeze(
-    ordered.map((l) => buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags)),
+    ordered.map((l) =>
+      sharedSpec(
+        caches,
+        args.overview.dataSignature,
+        buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags),
+      ),
+    ),
   );
   map.set(key, specs);
   return specs;
