@@ -13,6 +13,8 @@ import { bootstrapServicesProvider } from './bootstrap-services';
 export interface BootstrapServices {
   initDatabase(): Promise<void>;
   loadScheduleBootSnapshot(): Promise<ScheduleBootSnapshot | null>;
+  /** The snapshot's copy that needs no database, read at once; the database's own replaces it. */
+  readMirroredScheduleBootSnapshot?(): ScheduleBootSnapshot | null;
   loadBuddyHomeData(): Promise<BuddyHomeData | null>;
   loadDisplaySettings(): Promise<AppDisplaySettings>;
   resolveClientIdentity(): Promise<void>;
@@ -41,6 +43,9 @@ export class AppBootstrapController extends StateController<AppBootstrapState> {
     });
     if (memory.started) return;
     memory.started = true;
+    // The first grid paints from the copy while the database is still opening.
+    const mirrored = services.readMirroredScheduleBootSnapshot?.() ?? null;
+    if (mirrored) this.state = { ...this.state, scheduleBootSnapshot: mirrored };
     queueMicrotask(() => void this.initialize());
   }
 
@@ -62,7 +67,7 @@ export class AppBootstrapController extends StateController<AppBootstrapState> {
       await s.initDatabase();
       this.state = copyAppBootstrapState(this.state, { databaseReady: true, clearError: true });
       const [snapshot, buddy, display] = await Promise.all([
-        s.loadScheduleBootSnapshot().catch(() => null),
+        s.loadScheduleBootSnapshot().catch(() => this.state.scheduleBootSnapshot),
         s.loadBuddyHomeData().catch(() => null),
         s.loadDisplaySettings().catch(() => AppDisplaySettings.defaults),
       ]);

@@ -5,12 +5,16 @@ import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-displa
 import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
 import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
 import { pushControllerProvider } from '@/features/push/push-controller';
-import { loadScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import {
+  loadScheduleBootSnapshot,
+  readMirroredScheduleBootSnapshot,
+} from '@/features/schedule/data/schedule-boot-snapshot';
 import type { BootstrapServices } from './app-bootstrap-controller';
 
 export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (ref): BootstrapServices => ({
   initDatabase: () => ref.read(appDatabaseProvider).init(),
   loadScheduleBootSnapshot: () => loadScheduleBootSnapshot(ref.read(appDatabaseProvider)),
+  readMirroredScheduleBootSnapshot,
   loadBuddyHomeData: () => ref.read(buddyRepositoryProvider).loadHomeData(),
   loadDisplaySettings: () => ref.read(appDisplaySettingsRepositoryProvider).load(),
   resolveClientIdentity: async () => {

@@ -4,6 +4,7 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connect
 import { creationStatements } from './schema';
 import { parseStoredInt, runIncrementalMigrations } from './migrations';
 import { seedDefaults } from './seed-defaults';
+import { bootMirror } from '../storage/boot-mirror';
 import { clearUserTables } from './user-data-wipe';
 import { openWorkerConnection } from './worker-connection';
 
@@ -219,10 +220,13 @@ export class AppDatabase implements DbExecutor {
 
   /** Removes everything that belongs to the user, keeps this device's preferences, seeds again; all or nothing. */
   async clearAllUserData(): Promise<void> {
+    bootMirror.clearAll();
     await this.transaction(async (tx) => {
       await clearUserTables(tx);
       await tx.ensureSeedDefaults();
     });
+    // The start-up copies describe the user's data too.
+    bootMirror.clearAll();
   }
 
   async ensureSeedDefaults(): Promise<void> {
