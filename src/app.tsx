@@ -83,6 +83,8 @@ export function KelvoraApp() {
   const boot = useControllerState(appBootstrapProvider);
   useControllerState(reminderControllerProvider);
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
+  // Settings primed from the last run's copy let the tabs draw while the database opens.
+  const displayPrimed = registry.read(appDisplaySettingsSnapshotProvider).isPrimedFromCopy;
   const texts = useMemo(() => lookupAppLocalizations(appLocale), []);
 
   useEffect(() => {
@@ -110,7 +112,7 @@ export function KelvoraApp() {
   let page: ReactNode;
   if (boot.error && !boot.loading) {
     page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
-  } else if (boot.loading || !boot.displaySettings) {
+  } else if ((boot.loading || !boot.displaySettings) && !displayPrimed) {
     page = <div className={styles.blank} data-testid="app-blank" />;
   } else {
     page = <AppRouterView />;

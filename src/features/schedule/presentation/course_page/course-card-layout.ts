@@ -90,21 +90,22 @@ const tenths = (v: number) => Math.round(v * 10);
 export class CourseCardCaches {
   readonly renderSpecs = new Map<string, readonly CourseCardRenderSpec[]>();
   readonly visualLayouts = new Map<string, CourseCardVisualLayout>();
-  /** One spec object per drawn content, so a card that looks the same in another week keeps its spec. */
-  readonly sharedSpecs = new Map<string, CourseCardRenderSpec>();
+  /**
+   * One spec object per drawn content, so a card that looks the same in another week keeps its spec.
+   * Only for one data signature at a time: new data starts it afresh.
+   */
+  sharedSpecs = { signature: '', byContent: new Map<string, CourseCardRenderSpec>() };
 }
 
 const sharedSpecLimit = 4000;
 
 /** The spec drawn the same before, from the same data, or this one. */
 function sharedSpec(
-  caches: CourseCardCaches,
-  dataSignature: string,
+  shared: Map<string, CourseCardRenderSpec>,
   spec: CourseCardRenderSpec,
 ): CourseCardRenderSpec {
   const { rect, visual } = spec;
   const key = [
-    dataSignature,
     spec.course.uid,
     spec.session.uid,
     tenths(rect.left),
@@ -124,11 +125,10 @@ function sharedSpec(
     visual.text.locationBudget,
     visual.text.teacherBudget,
   ].join('|');
-  const map = caches.sharedSpecs;
-  const hit = map.get(key);
+  const hit = shared.get(key);
   if (hit) return hit;
-  if (map.size > sharedSpecLimit) map.clear();
-  map.set(key, spec);
+  if (shared.size > sharedSpecLimit) shared.clear();
+  shared.set(key, spec);
   return spec;
 }
 
@@ -239,13 +239,12 @@ export function resolveCourseCardRenderSpecs(
     (l) => args.visibleWeekdays.includes(l.weekday) && (!l.isNonCurrentWeek || flags.showNonCurrentCourses),
   );
   const ordered = [...shown.filter((l) => l.isNonCurrentWeek), ...shown.filter((l) => !l.isNonCurrentWeek)];
+  if (caches.sharedSpecs.signature !== args.overview.dataSignature)
+    caches.sharedSpecs = { signature: args.overview.dataSignature, byContent: new Map() };
+  const shared = caches.sharedSpecs.byContent;
   const specs = Object.freeze(
     ordered.map((l) =>
-      sharedSpec(
-        caches,
-        args.overview.dataSignature,
-        buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags),
-      ),
+      sharedSpec(shared, buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags)),
     ),
   );
   map.set(key, specs);

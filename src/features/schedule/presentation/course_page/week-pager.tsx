@@ -70,7 +70,11 @@ export function WeekPager(props: WeekPagerProps) {
   const centerRef = useRef(props.targetIndex);
   const slide = useRef<Slide | null>(null);
   /** While a programmatic slide runs only the two pages it passes are mounted; neighbours come after. */
-  const [slidePages, setSlidePages] = useState<readonly [number, number] | null>(null);
+  // The first frame draws the shown page alone; its neighbours follow once it is on screen.
+  const [slidePages, setSlidePages] = useState<readonly [number, number] | null>(() => [
+    props.targetIndex,
+    props.targetIndex,
+  ]);
   const drag = useRef<Drag | null>(null);
   const active = useRef(false);
   const arena = useMemo(() => new PagerGestureArena(), []);
@@ -169,6 +173,19 @@ export function WeekPager(props: WeekPagerProps) {
     }
     slideTo(target, false);
   }, [props.targetIndex, setPos, slideTo, stopSlide]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(
     () => () => {
