@@ -2,40 +2,20 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { resolvedClientIdentity } from '@/core/network/client-identity';
 import { clockProvider } from '@/core/platform/clock';
+import { webWidgetBridge } from '@/core/platform/widget-bridge-channel-capacitor';
 import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import type { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
-import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { autoPullSuppressorProvider, type SuppressionToken } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import {
   NotificationSettingsController,
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
-
-/** Signed out like the shipped app, but a test may sign in to reach what waits for a login. */
-class EndToEndAuthController extends AuthController {
-  signIn(): void {
-    this.state = {
-      initializing: false,
-      isLoggedIn: true,
-      user: {
-        uid: 'e2e-user',
-        zid: null,
-        nickname: '测试同学',
-        school: null,
-        grade: null,
-        avatarUrl: null,
-        pinnedScheduleUid: null,
-      },
-      info: null,
-    };
-  }
-}
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
 class CountingNotificationSettingsController extends NotificationSettingsController {
@@ -50,10 +30,6 @@ class CountingNotificationSettingsController extends NotificationSettingsControl
 /** Replacements the registry of an end-to-end build is created with. */
 export function endToEndOverrides(): Override[] {
   return [
-    overrideWith(
-      authControllerProvider,
-      (ref) => new EndToEndAuthController(ref.read(secureStorageProvider)),
-    ),
     overrideWith(
       notificationSettingsControllerProvider,
       (ref) => new CountingNotificationSettingsController(ref.read(clockProvider)),
@@ -81,7 +57,19 @@ export function exposeForEndToEndTests(registry: Registry): void {
     /** Writes a settings value as it is, readable or not. */
     setSetting: (key: string, value: string) => registry.read(appDatabaseProvider).setSetting(key, value),
     syncCalls: () => registry.read(syncControllerProvider).calls.map((c) => c.kind),
-    signIn: () => (registry.read(authControllerProvider) as EndToEndAuthController).signIn(),
+    /** The sign-in state as plain data; tests sign in through the backend double, never by hand. */
+    authState: () => {
+      const { initializing, loading, isLoggedIn, user, error, info } =
+        registry.read(authControllerProvider).state;
+      return { initializing, loading, isLoggedIn, user, error, info };
+    },
+    sendLoginCode: (account: string) =>
+      registry
+        .read(authControllerProvider)
+        .sendCode(account, 'phone')
+        .then(() => undefined),
+    loginWithCode: (account: string, code: string) =>
+      registry.read(authControllerProvider).login(account, code, 'phone'),
     holdAutoPullSuppression: () => {
       held.push(registry.read(autoPullSuppressorProvider).acquire());
     },
@@ -90,6 +78,8 @@ export function exposeForEndToEndTests(registry: Registry): void {
       (registry.read(notificationSettingsControllerProvider) as CountingNotificationSettingsController).asks,
     downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
     fontStates: () => registry.read(appFontManagerProvider).state,
+    /** The last snapshot text the home-screen widget was handed (the browser keeps it in place of the widget). */
+    widgetSnapshotText: () => webWidgetBridge.lastSnapshotText,
     /** Whether the bootstrap has stored the client identity yet. */
     identityResolved: () => resolvedClientIdentity.value !== null,
     /** A GET through the app's one REST client; answers the status (0 without an answer). */

@@ -2,6 +2,7 @@
 // here; `run` returns [label, value, unit?] rows (milliseconds unless a unit is given). ctx.node loads app modules, ctx.browser() starts chromium.
 import { databaseBrowser, databaseNode } from './database.mjs';
 import { renderModelNode } from './render-model.mjs';
+import { notificationWidgetNode } from './notification-widget.mjs';
 import { coursePageBrowser } from './course-page.mjs';
 import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
@@ -11,6 +12,7 @@ export const sections = [
   databaseNode,
   databaseBrowser,
   renderModelNode,
+  notificationWidgetNode,
   appStartBrowser,
   appGridBrowser,
   coursePageBrowser,

@@ -46,6 +46,26 @@ export function rotateSession(refreshToken: string, deviceUid: string | null): T
   return issueSession(session.userUid, deviceUid ?? session.deviceUid);
 }
 
+/** Ends the session of a refresh token (a sign-out): neither of its tokens works any more. */
+export function revokeSession(refreshToken: string): void {
+  const state = sessions();
+  const session = state.refresh.get(refreshToken);
+  if (!session) return;
+  state.refresh.delete(refreshToken);
+  for (const [token, owner] of state.access) {
+    if (owner.userUid === session.userUid && owner.deviceUid === session.deviceUid)
+      state.access.delete(token);
+  }
+}
+
+/** Ends every session of a user (a deleted account). */
+export function revokeUserSessions(userUid: string): void {
+  const state = sessions();
+  for (const map of [state.access, state.refresh]) {
+    for (const [token, owner] of map) if (owner.userUid === userUid) map.delete(token);
+  }
+}
+
 /** The user of the request's bearer token, or null. */
 export function authenticate(request: Request): string | null {
   const header = request.headers.get('authorization') ?? '';

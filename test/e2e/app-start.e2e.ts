@@ -4,8 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from './support/app-hooks';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { signInThroughDouble } from './support/sign-in';
 
-serveBackendEachTest();
+const backend = serveBackendEachTest();
 
 const location = (page: Page) => page.evaluate(() => window.__kelvoraE2e?.location() ?? null);
 const deliver = (page: Page, link: string) => page.evaluate((l) => window.__kelvoraDeepLink?.(l), link);
@@ -64,7 +65,7 @@ test('the launch link opens its screen once; the same link arriving again later 
   await expect
     .poll(() => location(page))
     .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
-  await expect(page.getByText('friend_1')).toBeVisible();
+  await expect(page.getByTestId('sharer-header')).toContainText('匿名分享');
   await deliver(page, 'kelvora://course?week=2&courseUid=abc');
   await expect.poll(() => location(page)).toContain('week=2');
   await deliver(page, 'https://kelvora.app/share/ABCD2345?uid=friend_1');
@@ -107,8 +108,8 @@ test('showing the page again asks for the pull unless a flow holds it off, and a
   expect(await replans()).toBe(1);
 
   // The once-per-run pull comes with the login.
-  await page.evaluate(() => window.__kelvoraE2e.signIn());
-  expect(await pulls()).toBe(1);
+  await signInThroughDouble(page, backend);
+  await expect.poll(pulls).toBe(1);
 
   // Leaving the page is inactive then paused: two flushes.
   const flushesBefore = count(await syncCalls(page), 'flushPendingIfAny');
@@ -171,8 +172,9 @@ test('a font downloaded in one run is registered again before the next start sho
     sha256: digest,
   };
   const bad = { ...good, id: 'E2eWrongDigest', sha256: 'a'.repeat(64) };
+  // The backend offers these two; the catalogue it left in the cache is what the next start reads.
+  await backend.control('font-config/set', [good, bad]);
   await enter(page);
-  // The cached catalogue is what the next start reads (the double has no font list to replace it).
   await page.evaluate(
     (list) => window.__kelvoraE2e.setSetting('app:font-config:v1', JSON.stringify(list)),
     [good, bad],

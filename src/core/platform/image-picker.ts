@@ -1,12 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { provider } from '../registry';
-import { autoPullSuppressorProvider, type AutoPullSuppressor } from '../sync/auto-pull-suppressor';
-import { imageCompressorProvider } from '../util/image-compressor';
+import type { AutoPullSuppressor } from '../sync/auto-pull-suppressor';
 import type { AppFileRef } from './files';
-import { appFilesProvider } from './files-provider';
-import { clockProvider } from './clock';
-import { CapacitorImagePicker } from './image-picker-capacitor';
-import { BrowserImagePicker } from './image-picker-web';
 
 /** How a picked picture is handed over: scaled to fit the box, re-encoded at this quality. */
 export interface ImagePickOptions {
@@ -47,12 +40,3 @@ export class SuppressingImagePicker implements ImagePicker {
     }
   }
 }
-
-export const imagePickerProvider = provider<ImagePicker>('imagePickerProvider', (ref) => {
-  const files = ref.read(appFilesProvider);
-  const clock = ref.read(clockProvider);
-  const inner = Capacitor.isNativePlatform()
-    ? new CapacitorImagePicker(files, clock)
-    : new BrowserImagePicker(files, ref.read(imageCompressorProvider), clock);
-  return new SuppressingImagePicker(inner, ref.read(autoPullSuppressorProvider));
-});

@@ -1,6 +1,7 @@
 import { provider } from '../registry';
 import { appDisplaySettingsRepositoryProvider } from '../settings/app-display-settings-repository';
 import { appDisplaySettingsSnapshotProvider } from '../settings/app-display-settings-snapshot';
+import { appRouteResolverProvider } from './app-route-resolver-provider';
 import { AppRouter } from './app-router';
 
 /**
@@ -10,7 +11,7 @@ import { AppRouter } from './app-router';
  */
 export const appRouterProvider = provider<AppRouter>('appRouterProvider', (ref) => {
   let first = true;
-  return new AppRouter(async () => {
+  return new AppRouter(ref.read(appRouteResolverProvider), async () => {
     const display = ref.registry.read(appDisplaySettingsSnapshotProvider);
     if (first && display.isPrimedFromCopy) {
       first = false;

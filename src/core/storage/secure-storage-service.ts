@@ -1,5 +1,6 @@
 import { provider } from '../registry';
-import { secureKeyValueStoreProvider, type SecureKeyValueStore } from '../platform/secure-store';
+import { type SecureKeyValueStore } from '../platform/secure-store';
+import { secureKeyValueStoreProvider } from '../platform/secure-store-provider';
 
 const accessTokenKey = 'access_token';
 const refreshTokenKey = 'refresh_token';

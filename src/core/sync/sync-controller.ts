@@ -9,10 +9,13 @@ export type SyncControllerCall =
   | { readonly kind: 'autoPullOnAppOpenIfEligible' }
   | { readonly kind: 'flushPendingIfAny' }
   | { readonly kind: 'refreshCounts' }
-  | { readonly kind: 'autoSyncScopeIfEligible'; readonly scope: SyncAutoScope };
+  | { readonly kind: 'autoSyncScopeIfEligible'; readonly scope: SyncAutoScope }
+  | { readonly kind: 'autoSyncAllIfEligible' };
 
 export interface SyncState {
   readonly syncing: boolean;
+  /** Epoch milliseconds of the last successful sync; absent until one completes. */
+  readonly lastSyncAtMs?: number;
 }
 
 export class SyncController extends StateController<SyncState> {
@@ -36,6 +39,12 @@ export class SyncController extends StateController<SyncState> {
 
   async autoSyncScopeIfEligible(scope: SyncAutoScope): Promise<boolean> {
     this.calls.push({ kind: 'autoSyncScopeIfEligible', scope });
+    return false;
+  }
+
+  /** True would mean a silent sync of every enabled scope was scheduled (not finished). */
+  async autoSyncAllIfEligible(): Promise<boolean> {
+    this.calls.push({ kind: 'autoSyncAllIfEligible' });
     return false;
   }
 

@@ -51,17 +51,31 @@ describe('ClassNoteRepository writes', () => {
     const [note] = await repo.loadNotesForOccurrence(occurrence());
     expect(note).toMatchObject({ uid, content: '', summary: '图片笔记', timeLabel: '08:05' });
     expect(note.assets.map((a) => a.localPath)).toEqual(['/a.jpg', '/b.jpg']);
-    const [row] = await db.query('SELECT occurrence_date, sync, created_at, updated_at FROM course_class_note');
-    expect(row).toMatchObject({ occurrence_date: '2026-09-07', sync: 0, created_at: clock.now(), updated_at: clock.now() });
+    const [row] = await db.query(
+      'SELECT occurrence_date, sync, created_at, updated_at FROM course_class_note',
+    );
+    expect(row).toMatchObject({
+      occurrence_date: '2026-09-07',
+      sync: 0,
+      created_at: clock.now(),
+      updated_at: clock.now(),
+    });
 
     await repo.updateNote(uid, '', []);
     expect((await repo.loadNotesForOccurrence(occurrence()))[0].summary).toBe('空白笔记');
   });
 
   it('reconciles pictures: kept ones keep their upload, changed files and revived ones start again', async () => {
-    const uid = await repo.saveNote(occurrence(), '板书', [picture('/keep.jpg'), picture('/change.jpg'), picture('/drop.jpg')]);
+    const uid = await repo.saveNote(occurrence(), '板书', [
+      picture('/keep.jpg'),
+      picture('/change.jpg'),
+      picture('/drop.jpg'),
+    ]);
     const [keep, change, drop] = (await assetRows(uid)).map((r) => String(r.uid));
-    await db.execute(`UPDATE course_class_note_asset SET remote_path = 'r/' || uid, compressed = 1, compressed_at = 5 WHERE note_uid = ?`, [uid]);
+    await db.execute(
+      `UPDATE course_class_note_asset SET remote_path = 'r/' || uid, compressed = 1, compressed_at = 5 WHERE note_uid = ?`,
+      [uid],
+    );
     const removedEarlier = drop;
 
     clock.advance(60_000);
@@ -72,15 +86,33 @@ describe('ClassNoteRepository writes', () => {
       picture('/nowhere.jpg', 'no-such-picture'),
     ]);
     const rows = new Map((await assetRows(uid)).map((r) => [String(r.uid), r]));
-    expect(rows.get(keep)).toMatchObject({ sort: 2, remote_path: `r/${keep}`, compressed: 1, compressed_at: 5, deleted_at: null });
-    expect(rows.get(change)).toMatchObject({ sort: 0, local_path: '/change-2.jpg', remote_path: null, compressed: 0, compressed_at: null });
+    expect(rows.get(keep)).toMatchObject({
+      sort: 2,
+      remote_path: `r/${keep}`,
+      compressed: 1,
+      compressed_at: 5,
+      deleted_at: null,
+    });
+    expect(rows.get(change)).toMatchObject({
+      sort: 0,
+      local_path: '/change-2.jpg',
+      remote_path: null,
+      compressed: 0,
+      compressed_at: null,
+    });
     expect(rows.get(drop)).toMatchObject({ deleted_at: clock.now() });
     const added = [...rows.values()].find((r) => r.local_path === '/new.jpg');
     expect(added).toMatchObject({ sort: 1, remote_path: null, compressed: 0 });
     expect(rows.has('no-such-picture')).toBe(false);
     const [note] = await repo.loadNotesForOccurrence(occurrence());
     expect(note.content).toBe('新内容');
-    expect(note.assets.map((a) => a.localPath)).toEqual(['/change-2.jpg', '/new.jpg', '/keep.jpg']);
+    // A draft whose row is gone is kept as a new picture instead of being dropped.
+    expect(note.assets.map((a) => a.localPath)).toEqual([
+      '/change-2.jpg',
+      '/new.jpg',
+      '/keep.jpg',
+      '/nowhere.jpg',
+    ]);
 
     // A deleted note and a removed picture come back through an update, the picture as new.
     await repo.deleteNote(uid);
@@ -89,9 +121,30 @@ describe('ClassNoteRepository writes', () => {
     await repo.updateNote(uid, '恢复', [picture('/drop.jpg', removedEarlier)]);
     const [revived] = await repo.loadNotesForOccurrence(occurrence());
     expect(revived.assets.map((a) => a.uid)).toEqual([removedEarlier]);
-    expect((await assetRows(uid)).find((r) => r.uid === removedEarlier)).toMatchObject({ remote_path: null, compressed: 0 });
+    expect((await assetRows(uid)).find((r) => r.uid === removedEarlier)).toMatchObject({
+      remote_path: null,
+      compressed: 0,
+    });
     const [noteRow] = await db.query('SELECT sync, deleted_at FROM course_class_note WHERE uid = ?', [uid]);
     expect(noteRow).toMatchObject({ sync: 0, deleted_at: null });
+  });
+
+  it("never rewrites another note's picture and fails on a purged note writing nothing", async () => {
+    const mine = await repo.saveNote(occurrence(), '我的', []);
+    const other = await repo.saveNote(occurrence('se2'), '别人的', [picture('/other.jpg')]);
+    const [foreign] = await assetRows(other);
+    await repo.updateNote(mine, '我的', [picture('/stolen.jpg', String(foreign.uid))]);
+    expect((await assetRows(other)).map((r) => [r.uid, r.local_path, r.deleted_at])).toEqual([
+      [foreign.uid, '/other.jpg', null],
+    ]);
+    expect((await assetRows(mine)).map((r) => r.local_path)).toEqual(['/stolen.jpg']);
+
+    await expect(repo.updateNote('purged', '孤儿', [picture('/orphan.jpg')])).rejects.toThrow(
+      '课堂笔记不存在或已被删除',
+    );
+    expect(
+      await db.query("SELECT uid FROM course_class_note_asset WHERE local_path = '/orphan.jpg'"),
+    ).toEqual([]);
   });
 
   it('stores a note with all its pictures or not at all', async () => {
@@ -99,7 +152,9 @@ describe('ClassNoteRepository writes', () => {
       `CREATE TEMP TRIGGER fail_second_picture BEFORE INSERT ON course_class_note_asset
        WHEN NEW.sort = 1 BEGIN SELECT RAISE(ABORT, '磁盘已满'); END`,
     );
-    await expect(repo.saveNote(occurrence(), '板书', [picture('/a.jpg'), picture('/b.jpg')])).rejects.toThrow('磁盘已满');
+    await expect(repo.saveNote(occurrence(), '板书', [picture('/a.jpg'), picture('/b.jpg')])).rejects.toThrow(
+      '磁盘已满',
+    );
     expect(await db.query('SELECT uid FROM course_class_note')).toHaveLength(0);
     expect(await db.query('SELECT uid FROM course_class_note_asset')).toHaveLength(0);
   });
@@ -120,7 +175,10 @@ describe('ClassNoteRepository loads', () => {
     const other = await repo.saveNote(occurrence('se2', 7), '实验', []);
     await repo.saveNote(occurrence('se1', 7, 'c2'), '别的课', []);
 
-    expect((await repo.loadNotesForOccurrence(occurrence('se1', 7))).map((n) => n.uid)).toEqual([first, second]);
+    expect((await repo.loadNotesForOccurrence(occurrence('se1', 7))).map((n) => n.uid)).toEqual([
+      first,
+      second,
+    ]);
     const byCourse = await repo.loadNotesForCourse('s1', 'c1');
     expect([...byCourse.keys()].map((k) => OccurrenceKey.parse(k))).toEqual([
       { dateKey: '2026-09-07', sessionUid: 'se1' },
@@ -141,11 +199,16 @@ describe('ClassNoteRepository loads', () => {
       [now, now, now, now],
     );
     const byCourse = await repo.loadNotesForCourse('s1', 'c1');
-    expect(byCourse.get(OccurrenceKey.of('2026-09-07', 'se1'))?.[0]).toMatchObject({ uid: 'bad-date', content: '' });
+    expect(byCourse.get(OccurrenceKey.of('2026-09-07', 'se1'))?.[0]).toMatchObject({
+      uid: 'bad-date',
+      content: '',
+    });
     const day = await repo.loadNotesForDate(new Date(2026, 8, 7, 15), 's1');
     expect([...day.keys()]).toEqual([]);
     await repo.saveNote(occurrence('se1', 7), '今天', []);
-    expect([...(await repo.loadNotesForDate(new Date(2026, 8, 7), 's1')).keys()]).toEqual([CourseSessionKey.of('c1', 'se1')]);
+    expect([...(await repo.loadNotesForDate(new Date(2026, 8, 7), 's1')).keys()]).toEqual([
+      CourseSessionKey.of('c1', 'se1'),
+    ]);
   });
 
   it('joins the timeline with deleted courses too and names missing ones', async () => {

@@ -1,6 +1,8 @@
-import type { AppDatabase, DbExecutor } from '@/core/db/app-database';
+import type { AppDatabase } from '@/core/db/app-database';
 import { appDatabaseProvider } from '@/core/db/app-database';
+import { insertOwnedPicture, reconcileOwnedPictures, type OwnedPictureTable } from '@/core/db/owned-pictures';
 import type { SqlRow, SqlValue } from '@/core/db/sql-connection';
+import { StateError } from '@/core/network/app-failures';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import { createBusinessUid } from '@/core/util/business-uid';
@@ -20,6 +22,8 @@ export interface ClassOccurrenceRef {
   readonly sessionUid: string;
   readonly date: Date;
 }
+
+const pictures: OwnedPictureTable = { table: 'course_class_note_asset', ownerColumn: 'note_uid' };
 
 /** SQLite's smallest limit on bound parameters is 999; picture lookups stay well below it. */
 const lookupBatchSize = 500;
@@ -147,9 +151,18 @@ export class ClassNoteRepository {
         `INSERT INTO course_class_note
            (uid, schedule_uid, course_uid, session_uid, occurrence_date, content, created_at, updated_at, deleted_at, sync)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 0)`,
-        [uid, occurrence.scheduleUid, occurrence.courseUid, occurrence.sessionUid, toDateKey(occurrence.date), trimmed, now, now],
+        [
+          uid,
+          occurrence.scheduleUid,
+          occurrence.courseUid,
+          occurrence.sessionUid,
+          toDateKey(occurrence.date),
+          trimmed,
+          now,
+          now,
+        ],
       );
-      for (let i = 0; i < drafts.length; i++) await insertAsset(tx, uid, drafts[i], i, now);
+      for (let i = 0; i < drafts.length; i++) await insertOwnedPicture(tx, pictures, uid, drafts[i], i, now);
     });
     return uid;
   }
@@ -162,67 +175,28 @@ export class ClassNoteRepository {
     const now = this.clock.now();
     const trimmed = content.trim();
     await this.db.transaction(async (tx) => {
+      // A note purged after a push is gone: its pictures must not land as orphans.
+      const found = await tx.query('SELECT uid FROM course_class_note WHERE uid = ? LIMIT 1', [noteUid]);
+      if (found.length === 0) throw new StateError('课堂笔记不存在或已被删除');
       await tx.execute(
         'UPDATE course_class_note SET content = ?, updated_at = ?, deleted_at = NULL, sync = 0 WHERE uid = ?',
         [trimmed, now, noteUid],
       );
-      const live = await tx.query(
-        `SELECT uid, local_path, remote_path, compressed, compressed_at FROM course_class_note_asset
-         WHERE note_uid = ? AND deleted_at IS NULL`,
-        [noteUid],
-      );
-      const stored = new Map<string, { localPath: string; remotePath: string | null; compressed: number; compressedAt: number | null }>();
-      for (const row of live) {
-        const remote = optionalText(row.remote_path);
-        stored.set(text(row.uid).trim(), {
-          localPath: text(row.local_path).trim(),
-          remotePath: remote === null ? null : remote.trim(),
-          compressed: optionalInt(row.compressed) ?? 0,
-          compressedAt: optionalInt(row.compressed_at),
-        });
-      }
-      const kept = new Set(drafts.map((d) => (d.uid ?? '').trim()).filter((u) => u !== ''));
-      for (const uid of stored.keys()) {
-        if (uid !== '' && !kept.has(uid)) {
-          await tx.execute('UPDATE course_class_note_asset SET deleted_at = ?, updated_at = ? WHERE uid = ?', [now, now, uid]);
-        }
-      }
-      for (let i = 0; i < drafts.length; i++) {
-        const draft = drafts[i];
-        const uid = (draft.uid ?? '').trim();
-        if (uid === '') {
-          await insertAsset(tx, noteUid, draft, i, now);
-          continue;
-        }
-        const before = stored.get(uid);
-        const replaced = draft.localPath !== (before?.localPath ?? '');
-        await tx.execute(
-          `UPDATE course_class_note_asset
-           SET source_type = ?, mime_type = ?, file_ext = ?, local_path = ?, sort = ?, updated_at = ?, deleted_at = NULL,
-               remote_path = ?, compressed = ?, compressed_at = ?
-           WHERE uid = ?`,
-          [
-            draft.sourceType,
-            draft.mimeType,
-            draft.fileExt,
-            draft.localPath,
-            i,
-            now,
-            replaced ? null : (before?.remotePath ?? null),
-            replaced ? 0 : (before?.compressed ?? 0),
-            replaced ? null : (before?.compressedAt ?? null),
-            uid,
-          ],
-        );
-      }
+      await reconcileOwnedPictures(tx, pictures, noteUid, drafts, now);
     });
   }
 
   async deleteNote(noteUid: string): Promise<void> {
     const now = this.clock.now();
     await this.db.transaction(async (tx) => {
-      await tx.execute('UPDATE course_class_note SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [now, now, noteUid]);
-      await tx.execute('UPDATE course_class_note_asset SET deleted_at = ?, updated_at = ? WHERE note_uid = ?', [now, now, noteUid]);
+      await tx.execute(
+        'UPDATE course_class_note SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?',
+        [now, now, noteUid],
+      );
+      await tx.execute(
+        'UPDATE course_class_note_asset SET deleted_at = ?, updated_at = ? WHERE note_uid = ?',
+        [now, now, noteUid],
+      );
     });
   }
 
@@ -273,16 +247,6 @@ function push<T>(map: Map<string, T[]>, key: string, value: T): void {
   const list = map.get(key);
   if (list) list.push(value);
   else map.set(key, [value]);
-}
-
-function insertAsset(tx: DbExecutor, noteUid: string, draft: ClassNoteAssetDraft, sort: number, now: number): Promise<void> {
-  return tx.execute(
-    `INSERT INTO course_class_note_asset
-       (uid, note_uid, source_type, mime_type, file_ext, local_path, remote_path, compressed, compressed_at, sort,
-        created_at, updated_at, deleted_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, 0, NULL, ?, ?, ?, NULL)`,
-    [createBusinessUid(), noteUid, draft.sourceType, draft.mimeType, draft.fileExt, draft.localPath, sort, now, now],
-  );
 }
 
 export const classNoteRepositoryProvider = provider<ClassNoteRepository>(

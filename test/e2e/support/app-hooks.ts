@@ -8,7 +8,16 @@ export interface AppE2eHooks {
   setFontScale(scale: number): Promise<void>;
   setSetting(key: string, value: string): Promise<void>;
   syncCalls(): string[];
-  signIn(): void;
+  authState(): {
+    initializing: boolean;
+    loading: boolean;
+    isLoggedIn: boolean;
+    user: { uid: string; phone: string; nickname: string | null } | null;
+    error: string | null;
+    info: string | null;
+  };
+  sendLoginCode(account: string): Promise<void>;
+  loginWithCode(account: string, code: string): Promise<void>;
   holdAutoPullSuppression(): void;
   releaseAutoPullSuppression(): void;
   quietReplanAsks(): number;
@@ -21,6 +30,7 @@ export interface AppE2eHooks {
   }): Promise<boolean>;
   fontStates(): Record<string, { status: string; error: string | null }>;
   identityResolved(): boolean;
+  widgetSnapshotText(): string | null;
   backendGet(path: string): Promise<number>;
 }
 
@@ -67,5 +77,29 @@ declare global {
     __kelvoraE2e: AppE2eHooks;
     __kelvoraCourseDialogsE2e: CourseDialogsE2eHooks;
     __kelvoraCourseEditE2e: CourseEditE2eHooks;
+  }
+}
+
+/** The import hub's hooks, installed when it first opens. */
+export interface ShareImportE2eHooks {
+  rows(sql: string, params?: (string | number | null)[]): Promise<Record<string, string | number | null>[]>;
+  schedule(uid: string | null): Promise<{
+    uid: string;
+    name: string;
+    active: boolean;
+    importSource: string | null;
+    weekStart: number;
+    showWeekend: boolean;
+    schemeName: string;
+    daySectionCount: number;
+    sections: string[];
+  }>;
+  buddyScheduleUids(): Promise<string[]>;
+  failCourseWrites(on: boolean): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __kelvoraShareImportE2e: ShareImportE2eHooks;
   }
 }

@@ -1,9 +1,6 @@
 import { provider } from '@/core/registry';
 
-export enum SocialLoginProvider {
-  apple = 'apple',
-  wechat = 'wechat',
-}
+export { SocialLoginProvider } from '../data/social-auth-models';
 
 export interface SocialLoginVisibility {
   readonly wechat: boolean;

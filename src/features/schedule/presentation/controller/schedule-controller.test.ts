@@ -5,13 +5,11 @@ import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
+import { FakeWidgetBridgeChannel } from '@/core/platform/widget-bridge-channel-fake';
 import { Registry, overrideWith, overrideWithValue, type Override } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider, type SyncController } from '@/core/sync/sync-controller';
-import {
-  ScheduleWidgetBridge,
-  scheduleWidgetBridgeProvider,
-} from '@/core/widget/home-widget/schedule-widget-bridge';
+import { ScheduleWidgetBridge, scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
 import {
   RecordingNotificationScheduler,
   notificationSchedulerProvider,
@@ -231,7 +229,7 @@ describe('hand-offs after a load', () => {
     const db = await openTestDatabase({ clock });
     const repo = new RecordingRepo(db, clock);
     repo.failSave = fail.save ?? false;
-    const widget = new RecordingWidget();
+    const widget = new RecordingWidget(new FakeWidgetBridgeChannel(), clock);
     widget.fail = fail.widget ?? false;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await harness({

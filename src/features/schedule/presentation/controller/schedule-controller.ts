@@ -4,7 +4,7 @@ import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { StateController, provider, type Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { scheduleWidgetBridgeProvider } from '@/core/widget/home-widget/schedule-widget-bridge';
+import { scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
 import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';

@@ -1,0 +1,143 @@
+import { appDatabaseProvider } from '@/core/db/app-database';
+import type { Registry } from '@/core/registry';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import {
+  clubActivitiesForActiveScheduleProvider,
+  clubActivityRepositoryProvider,
+} from '@/features/clubactivity/data/club-activity-repository';
+import { refreshExamLists } from '@/features/exam/data/exam-providers';
+import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
+import { parseDateKey, parseIsoDateTime } from '@/features/schedule/data/schedule-dates';
+import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+
+/** One course of a seeded day: its sessions as [weekday, start, end, startWeek, endWeek, location, teacher, from, to]. */
+export interface E2eDailyCourse {
+  readonly name: string;
+  readonly color: string;
+  readonly sessions: readonly (readonly [
+    number,
+    number,
+    number,
+    number,
+    number,
+    string,
+    string,
+    string | null,
+    string | null,
+  ])[];
+}
+
+/**
+ * What the end-to-end checks of the daily tab reach in the running app: a seeded timetable with custom
+ * times, exams, club activities and one-off adjustments, and the sync calls. End-to-end builds only.
+ */
+export function exposeDailyForEndToEndTests(registry: Registry): void {
+  const db = () => registry.read(appDatabaseProvider);
+  const activeScheduleUid = async () => {
+    const [row] = await db().query(
+      'SELECT uid FROM schedule WHERE is_active = 1 AND deleted_at IS NULL LIMIT 1',
+    );
+    return String(row.uid);
+  };
+  const reload = () => registry.read(scheduleControllerProvider).load({ forceRefresh: true });
+  (window as unknown as { __kelvoraDailyE2e: unknown }).__kelvoraDailyE2e = {
+    async seedDay(seed: { termStart: string; totalWeeks: number; courses: E2eDailyCourse[] }) {
+      const start = `${seed.termStart}T00:00:00.000`;
+      await db().execute('UPDATE term SET start_date = ?, total_weeks = ?', [start, seed.totalWeeks]);
+      await db().execute('UPDATE schedule SET start_date = ?, total_weeks = ? WHERE is_active = 1', [
+        start,
+        seed.totalWeeks,
+      ]);
+      const scheduleUid = await activeScheduleUid();
+      for (const c of seed.courses) {
+        await registry.read(scheduleRepositoryProvider).saveCourse(
+          {
+            uid: null,
+            name: c.name,
+            color: c.color,
+            credit: null,
+            note: null,
+            sessions: c.sessions.map(
+              ([weekday, startSection, endSection, startWeek, endWeek, location, teacher, from, to]) => ({
+                uid: null,
+                weekday,
+                startSection,
+                endSection,
+                startWeek,
+                endWeek,
+                location,
+                teacher,
+                customStartTime: from,
+                customEndTime: to,
+              }),
+            ),
+          },
+          scheduleUid,
+        );
+      }
+      await reload();
+    },
+    /** Moves or changes one lesson of a course (its first session) from one day to another. */
+    async replaceLesson(courseName: string, sourceDay: string, targetDay: string, from: string, to: string) {
+      const [row] = await db().query(
+        `SELECT c.uid AS course_uid, c.schedule_uid, s.uid AS session_uid, s.start_section, s.end_section
+         FROM course c JOIN course_session s ON s.course_uid = c.uid
+         WHERE c.name = ? AND c.deleted_at IS NULL AND s.deleted_at IS NULL LIMIT 1`,
+        [courseName],
+      );
+      await registry.read(scheduleRepositoryProvider).upsertCourseOccurrenceReplace({
+        scheduleUid: String(row.schedule_uid),
+        courseUid: String(row.course_uid),
+        sessionUid: String(row.session_uid),
+        sourceDate: parseDateKey(sourceDay),
+        targetDate: parseDateKey(targetDay),
+        startSection: Number(row.start_section),
+        endSection: Number(row.end_section),
+        location: null,
+        teacher: null,
+        customStartTime: from,
+        customEndTime: to,
+      });
+      await reload();
+    },
+    async addExam(name: string, startAt: string, location: string | null, seatNo: string | null) {
+      await registry.read(examRepositoryProvider).upsert({
+        uid: null,
+        scheduleUid: await activeScheduleUid(),
+        courseUid: null,
+        name,
+        startAt: parseIsoDateTime(startAt),
+        durationMinutes: 120,
+        location,
+        seatNo,
+        notes: null,
+      });
+      refreshExamLists(registry);
+    },
+    async addActivity(name: string, clubName: string | null, startAt: string, location: string | null) {
+      await registry.read(clubActivityRepositoryProvider).upsert({
+        uid: null,
+        scheduleUid: await activeScheduleUid(),
+        clubName,
+        name,
+        startAt: parseIsoDateTime(startAt),
+        durationMinutes: null,
+        location,
+        notes: null,
+      });
+      registry.invalidate(clubActivitiesForActiveScheduleProvider);
+    },
+    /** Damages every stored exam so its read fails. */
+    breakExams: async () => {
+      await db().execute("UPDATE exam SET start_at = 'soon'");
+      refreshExamLists(registry);
+    },
+    syncCalls: () => registry.read(syncControllerProvider).calls.map((c) => c.kind),
+    scheduleLoads: () => scheduleLoads,
+  };
+  let scheduleLoads = 0;
+  registry.listenState(scheduleControllerProvider, (next, previous) => {
+    if (next.refreshing && !previous.refreshing) scheduleLoads += 1;
+  });
+}

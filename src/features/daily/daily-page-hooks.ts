@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { AppLogger } from '@/core/log/app-logger';
+import { provider } from '@/core/registry';
+import { appRouterProvider } from '@/core/router/app-router-provider';
+import type { DailyLogUiState } from './daily-log-controller';
+import type { _DailyOccurrence } from './day-plan';
+
+const log = AppLogger.tag('daily_page');
+
+/** A tapped lesson card: the lesson with what its sheet needs to find notes and topics. */
+export interface OccurrenceSheetRequest {
+  readonly occurrence: _DailyOccurrence;
+  readonly scheduleUid: string;
+  readonly weekIndex: number;
+}
+
+/**
+ * What the daily page shows but does not own: the memo tab and the lesson sheet. Whoever builds them
+ * assigns the members (or overrides the provider); until then the memo tab says it is coming and a
+ * tap on a lesson only logs.
+ */
+export class DailyPageHooks {
+  memoTab: ComponentType<{ state: DailyLogUiState }> | null = null;
+
+  showOccurrenceNotesSheet: (request: OccurrenceSheetRequest) => Promise<void> = async (r) => {
+    log.debug(`lesson sheet not wired (${r.occurrence.course.uid})`);
+  };
+
+  /** Pushes a screen over the shell; by default through the app router. */
+  push: (location: string) => void = () => {};
+}
+
+export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksProvider', (ref) => {
+  const hooks = new DailyPageHooks();
+  hooks.push = (location) => {
+    void ref.registry
+      .read(appRouterProvider)
+      .push(location)
+      .catch((error: unknown) => log.warn(`push ${location} failed`, error));
+  };
+  if (import.meta.env.MODE === 'e2e') {
+    void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
+  }
+  return hooks;
+});
