@@ -18,7 +18,7 @@ export const bundleSizeBuild = {
     const built = spawnSync(
       'npx',
       ['vite', 'build', '--logLevel', 'error', '--outDir', outDirName, '--emptyOutDir', '--manifest'],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
     );
     if (built.status !== 0) throw new Error('vite build failed');
     const manifest = JSON.parse(readFileSync(join(root, outDirName, '.vite/manifest.json'), 'utf8'));
