@@ -41,7 +41,8 @@ async function runApp(): Promise<void> {
     .then(() => registry.read(appFontManagerProvider).rehydrate())
     .catch(() => {});
   const [, , display] = await Promise.all([
-    new Promise((resolve) => setTimeout(resolve, startDelayMs)),
+    // Counted from the page's own start, so loading the script overlaps the delay instead of adding to it.
+    new Promise((resolve) => setTimeout(resolve, Math.max(0, startDelayMs - performance.now()))),
     mirrored ? null : fonts,
     mirrored ??
       Promise.resolve()
