@@ -67,6 +67,8 @@ class ExecutorOps implements DbTransaction {
   }
 
   setSetting(key: string, value: string): Promise<void> {
+    // A start-up copy of this value is stale from here on; the writer that keeps one writes it afresh.
+    bootMirror.remove(key);
     return this.exec.execute(
       `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,

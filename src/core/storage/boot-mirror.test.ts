@@ -7,11 +7,14 @@ describe('boot mirror', () => {
   beforeEach(() => vi.stubGlobal('localStorage', memoryStorage()));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('keeps copies until the user-data wipe, which leaves the rest of the store alone', async () => {
+  it('drops a copy when its value is written directly, and all copies at the user-data wipe', async () => {
     const db = await openTestDatabase();
     bootMirror.write('schedule_boot_snapshot_v1', '{"term":{}}');
     expect(bootMirror.read('schedule_boot_snapshot_v1')).toBe('{"term":{}}');
     localStorage.setItem('unrelated', 'stays');
+    bootMirror.write('app:display:settings:v1', '{}');
+    await db.setSetting('app:display:settings:v1', '{"showWeekend":false}'); // written past the copy
+    expect(bootMirror.read('app:display:settings:v1')).toBeNull();
     await db.clearAllUserData();
     expect(bootMirror.read('schedule_boot_snapshot_v1')).toBeNull();
     expect(localStorage.getItem('unrelated')).toBe('stays');

@@ -2,7 +2,8 @@
  * Copies of the few stored values the first frame needs (the last timetable, the display settings),
  * kept in localStorage, which the page reads at once: the first grid then paints without waiting for
  * the database worker. The database stays the record. A copy is painted only until the database's own
- * value arrives, it is written after the database write it copies, and the user-data wipe clears all.
+ * value arrives, it is written after the database write it copies, any other write of the value drops
+ * it, and the user-data wipe clears all.
  * Where there is no localStorage (Node, a blocked store) every read finds nothing.
  */
 const prefix = 'kelvora:boot-mirror:';
@@ -36,6 +37,14 @@ export const bootMirror = {
       } catch {
         // Nothing more to do; the database still holds the value.
       }
+    }
+  },
+
+  remove(key: string): void {
+    try {
+      storage()?.removeItem(prefix + key);
+    } catch {
+      // A blocked store holds no copy.
     }
   },
 
