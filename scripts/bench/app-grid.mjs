@@ -72,7 +72,6 @@ async function firstGridPaints(page) {
 }
 
 export const appGridBrowser = {
-  seedForProbe: seed,
   name: 'app: first grid on a second start (chromium, 40 courses)',
   async run({ browser }) {
     const session = await (await browser()).newPage('/');
