@@ -1,7 +1,6 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { resolvedClientIdentity } from '@/core/network/client-identity';
-import { clockProvider } from '@/core/platform/clock';
 import { webWidgetBridge } from '@/core/platform/widget-bridge-channel-capacitor';
 import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -14,8 +13,10 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import {
   NotificationSettingsController,
+  notificationSettingsControllerDeps,
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
+import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
 class CountingNotificationSettingsController extends NotificationSettingsController {
@@ -30,9 +31,8 @@ class CountingNotificationSettingsController extends NotificationSettingsControl
 /** Replacements the registry of an end-to-end build is created with. */
 export function endToEndOverrides(): Override[] {
   return [
-    overrideWith(
-      notificationSettingsControllerProvider,
-      (ref) => new CountingNotificationSettingsController(ref.read(clockProvider)),
+    overrideWith(notificationSettingsControllerProvider, (ref) =>
+      new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
   ] as Override[];
 }
@@ -40,6 +40,7 @@ export function endToEndOverrides(): Override[] {
 /** What end-to-end tests may reach in the running app; only end-to-end builds load this file. */
 export function exposeForEndToEndTests(registry: Registry): void {
   const held: SuppressionToken[] = [];
+  exposeNotificationsForEndToEndTests(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { launchAnnouncementProvider, LaunchAnnouncementSheet } from '@/core/announcement/launch-announcement';
+import { launchAnnouncementProvider } from '@/core/announcement/launch-announcement';
 import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
+import { databaseInUseMessage } from '@/core/db/worker-protocol';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
@@ -11,8 +12,11 @@ import { AppRouterView } from '@/app/shell/app-router-view';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
+import { usePersistentStorageNotice } from '@/core/storage/persistent-storage-notice';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { SplashAdSlot } from '@/core/widget/splash-ad-slot';
+import { LaunchAnnouncementSheet } from '@/features/announcement/launch-announcement-sheet';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
@@ -22,6 +26,7 @@ const lazyPagePrefetchDelayMs = 1500;
 
 /** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
 function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
   const launch = useRead(launchAnnouncementProvider);
   const shown = useRef(false);
   useEffect(() => {
@@ -31,7 +36,7 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
         if (shown.current || !mounted || !value.announcement) return;
         shown.current = true;
         setTimeout(() => {
-          if (mounted) void LaunchAnnouncementSheet.maybeShow(value);
+          if (mounted) void LaunchAnnouncementSheet.maybeShow(value, registry).catch(() => {});
         }, 300);
       },
       () => {},
@@ -39,7 +44,7 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, [launch]);
+  }, [launch, registry]);
   return <>{children}</>;
 }
 
@@ -61,14 +66,19 @@ async function retryStart(registry: Registry): Promise<void> {
 function DatabaseFailureView({ error, onRetry }: { error: string; onRetry: () => void }) {
   // Only our own Chinese wording is shown; engine texts ("SQLITE_…", "blocked") mean nothing to a student.
   const worded = friendlyErrorMessage(error, '');
-  const detail = /[\u4e00-\u9fff]/.test(worded) ? worded : '';
+  const inOtherTab = worded === databaseInUseMessage;
+  const detail = !inOtherTab && /[\u4e00-\u9fff]/.test(worded) ? worded : '';
   return (
     <main className={styles.app} role="alert">
       <div className={styles.mark} aria-hidden="true">
         翎
       </div>
-      <h1 className={styles.title}>本地数据打开失败</h1>
-      <p className={styles.subtitle}>课表数据保存在本机，暂时无法读取。请重试；若仍失败，请重启应用。</p>
+      <h1 className={styles.title}>{inOtherTab ? databaseInUseMessage : '本地数据打开失败'}</h1>
+      <p className={styles.subtitle}>
+        {inOtherTab
+          ? '课表数据一次只能在一个标签页中使用。请关闭其他标签页后点「重试」。'
+          : '课表数据保存在本机，暂时无法读取。请重试；若仍失败，请重启应用。'}
+      </p>
       {detail !== '' && <p className={styles.detail}>{detail}</p>}
       <button type="button" className={`app-filled-button ${styles.retry}`} onClick={onRetry}>
         重试
@@ -101,6 +111,7 @@ export function KelvoraApp() {
     () => new AppRootCoordinator(registry, { go: (location) => void router.go(location) }),
   );
   useEffect(() => coordinator.start(), [coordinator]);
+  usePersistentStorageNotice(registry, boot.databaseReady);
 
   // Display settings primed at start win; the bootstrap's own copy only fills in when none was primed.
   useEffect(() => {
@@ -126,7 +137,11 @@ export function KelvoraApp() {
   if (boot.error && !boot.loading) {
     page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
   } else if ((boot.loading || !boot.displaySettings) && !displayPrimed) {
-    page = <div className={styles.blank} data-testid="app-blank" />;
+    page = (
+      <div className={styles.blank} data-testid="app-blank">
+        <SplashAdSlot />
+      </div>
+    );
   } else {
     page = <AppRouterView />;
   }

@@ -13,10 +13,8 @@ import { AuthController, authControllerProvider } from '@/features/profile/auth/
 import { copyAuthState } from '@/features/profile/auth/auth-state';
 import type { AuthRepositoryImpl } from '@/features/profile/data/auth-repository';
 import { UnavailableSocialAuthService } from '@/features/profile/data/social-auth-service';
-import {
-  NotificationSettingsController,
-  notificationSettingsControllerProvider,
-} from '@/features/reminder/notification-settings-controller';
+import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
+import { RecordingNotificationSettingsController } from '@/features/reminder/notification-test-support';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { AppRootCoordinator, extractReminderRoute } from './app-root-coordinator';
 import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
@@ -52,7 +50,7 @@ function setup(initialLink: string | null = null) {
   const lifecycle = new FakeAppLifecycle();
   const sync = new SyncController();
   const auth = new LoggedInAuth();
-  const notifications = new NotificationSettingsController(new FakeClock());
+  const notifications = new RecordingNotificationSettingsController(new FakeClock());
   const registry = new Registry([
     overrideWithValue(bootstrapServicesProvider, services),
     overrideWithValue(deepLinkSourceProvider, links),

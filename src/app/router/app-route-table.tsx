@@ -3,6 +3,7 @@ import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchPath } from 'react-router';
 import { BuddyPage } from '@/features/buddy/buddy-page';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
+import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
 import { DailyPage } from '@/features/daily/daily-page';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { MePage } from '@/features/profile/me-page';
@@ -10,6 +11,9 @@ import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edi
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
+import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
+import { JsonImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
+import { WakeUpImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
 import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
@@ -109,11 +113,6 @@ const CourseEditPage = lazyPage(() =>
 const ScheduleExportPage = lazyPage(() =>
   import('@/features/schedule/presentation/export/schedule-export-page').then((m) => m.ScheduleExportPage),
 );
-const DoubaoImportGuidePage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/doubao-import-guide-page').then(
-    (m) => m.DoubaoImportGuidePage,
-  ),
-);
 const EamsCredentialImportPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/eams-credential-import-page').then(
     (m) => m.EamsCredentialImportPage,
@@ -123,9 +122,6 @@ const EamsFetchProgressPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/eams-fetch-progress-page').then(
     (m) => m.EamsFetchProgressPage,
   ),
-);
-const JsonImportGuidePage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/json-import-guide-page').then((m) => m.JsonImportGuidePage),
 );
 const SchoolImportPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
@@ -146,11 +142,6 @@ const UniversalImportPage = lazyPage(() =>
 const UrlRecognizeImportPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/url-recognize-import-page').then(
     (m) => m.UrlRecognizeImportPage,
-  ),
-);
-const WakeUpImportGuidePage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/wakeup-import-guide-page').then(
-    (m) => m.WakeUpImportGuidePage,
   ),
 );
 const ScheduleManagePage = lazyPage(
@@ -317,6 +308,7 @@ const routes: readonly RouteDef[] = [
   route('/contact', () => <ContactPage />),
   route('/roadmap', () => <RoadmapPage />),
   route('/activities', () => <ActivityHubPage />),
+  route('/web-page', ({ extra }) => <SurveyWebViewRoute extra={extra} />),
   route('/campaigns/xiaohongshu-share', () => <XiaohongshuCampaignPage />),
   route('/donation', () => <DonationPage />),
   route('/profile/edit', () => <ProfileEditPage />),

@@ -1,27 +1,19 @@
-import { provider } from '@/core/registry';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-
-/** What one re-plan did; the planner of local notifications fills it in. */
-export interface NotificationReplanSummary {
-  readonly scheduled: number;
+/** What one re-plan handed to the device; exam reminders are not counted. */
+export interface NotificationRescheduleSummary {
+  readonly classReminderCount: number;
+  /** Daily summaries and week overviews. */
+  readonly summaryCount: number;
+  /** Notifications were switched on. */
+  readonly enabled: boolean;
+  /** A schedule overview was there and a plan was made. */
+  readonly hasSchedule: boolean;
 }
 
 export interface NotificationScheduler {
-  /** Cancels every planned local notification and plans them again for this overview. */
-  refresh(args: { overview: ScheduleOverview }): Promise<NotificationReplanSummary>;
+  /**
+   * Makes the pending local notifications match the settings and the timetable: the given overview, else
+   * the stored active schedule.
+   */
+  refresh(args?: { overview?: ScheduleOverview }): Promise<NotificationRescheduleSummary>;
 }
-
-/** Plans nothing yet; remembers the overviews it was asked to plan for. */
-export class RecordingNotificationScheduler implements NotificationScheduler {
-  readonly refreshed: ScheduleOverview[] = [];
-
-  async refresh({ overview }: { overview: ScheduleOverview }): Promise<NotificationReplanSummary> {
-    this.refreshed.push(overview);
-    return { scheduled: 0 };
-  }
-}
-
-export const notificationSchedulerProvider = provider<NotificationScheduler>(
-  'notificationSchedulerProvider',
-  () => new RecordingNotificationScheduler(),
-);

@@ -1,4 +1,10 @@
 import { sessionControls } from '../sessions';
+import { announcementsControls, announcementsHandlers } from './announcements';
+import { appInfoControls, appInfoHandlers } from './app-info';
+import { campaignsControls, campaignsHandlers } from './campaigns';
+import { faqControls, faqHandlers } from './faq';
+import { feedbackControls, feedbackHandlers } from './feedback';
+import { roadmapControls, roadmapHandlers } from './roadmap';
 import { authRefreshHandlers } from './auth-refresh';
 import { authControls, authHandlers } from './auth';
 import { usersMeControls, usersMeHandlers } from './users-me';
@@ -8,29 +14,44 @@ import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
 import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
+import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
+  ...announcementsHandlers,
+  ...appInfoHandlers,
+  ...campaignsHandlers,
+  ...faqHandlers,
+  ...feedbackHandlers,
+  ...roadmapHandlers,
   ...authRefreshHandlers,
-  ...versionPolicyHandlers,
-  ...schoolWallHandlers,
   ...authHandlers,
   ...usersMeHandlers,
+  ...fontConfigHandlers,
+  ...schoolWallHandlers,
+  ...versionPolicyHandlers,
   ...shareHandlers,
   ...publicProfileHandlers,
   ...referralHandlers,
-  ...fontConfigHandlers,
+  ...pushDevicesHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
 export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...sessionControls,
-  ...versionPolicyControls,
-  ...schoolWallControls,
+  ...announcementsControls,
+  ...appInfoControls,
+  ...campaignsControls,
+  ...faqControls,
+  ...feedbackControls,
+  ...roadmapControls,
   ...authControls,
   ...usersMeControls,
+  ...fontConfigControls,
+  ...schoolWallControls,
+  ...versionPolicyControls,
   ...shareControls,
   ...publicProfileControls,
   ...referralControls,
-  ...fontConfigControls,
+  ...pushDevicesControls,
 };

@@ -11,7 +11,7 @@ import type {
   TemporaryCourseAdjustmentItem,
   TermItem,
 } from './schedule-models';
-import { ScheduleOverview } from './schedule-overview';
+import { clampShownWeek, ScheduleOverview } from './schedule-overview';
 import {
   mapCourse,
   mapSchedule,
@@ -85,7 +85,7 @@ export class ScheduleLoading {
         term: ctx.term,
         schedules: ctx.schedules,
         activeScheduleUid: uid,
-        selectedWeek: options.selectedWeek ?? ctx.term.currentWeek,
+        selectedWeek: clampShownWeek(options.selectedWeek ?? ctx.term.currentWeek, ctx.term.totalWeeks),
         courses,
         timeScheme,
         temporaryAdjustments: adjustments,
@@ -118,7 +118,7 @@ export class ScheduleLoading {
         term,
         schedules: [mapSchedule(scheduleRow)],
         activeScheduleUid: scheduleUid,
-        selectedWeek: options.selectedWeek ?? term.currentWeek,
+        selectedWeek: clampShownWeek(options.selectedWeek ?? term.currentWeek, term.totalWeeks),
         courses,
         timeScheme,
         temporaryAdjustments: [],

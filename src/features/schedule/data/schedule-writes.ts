@@ -4,6 +4,7 @@ import { createBusinessUid } from '@/core/util/business-uid';
 import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './import/prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
+import { checkedCourseDraft, checkedReplacement } from './schedule-draft-validation';
 import { daysSinceTermStart, localDay, mondayOf, toDateKey, toLocalIsoDateTime } from './schedule-dates';
 import { maxImportedWeek, mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
 import type { CourseDraft, TemporaryCourseAdjustmentAction } from './schedule-models';
@@ -235,7 +236,8 @@ export class ScheduleWrites {
     return result;
   }
 
-  private async saveCourseIn(w: Work, draft: CourseDraft, scheduleUid: string): Promise<string> {
+  private async saveCourseIn(w: Work, input: CourseDraft, scheduleUid: string): Promise<string> {
+    const draft = checkedCourseDraft(input);
     const courseUid = draft.uid ?? createBusinessUid();
     await w.ex.execute(
       `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
@@ -446,6 +448,7 @@ export class ScheduleWrites {
       endSection: number | null;
     },
   ): Promise<void> {
+    r = checkedReplacement(r);
     await this.retireAdjustments(w, r);
     await w.ex.execute(
       `INSERT INTO temporary_course_adjustment(uid, schedule_uid, course_uid, session_uid, source_date, action, target_date,

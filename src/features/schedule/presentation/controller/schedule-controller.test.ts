@@ -10,10 +10,8 @@ import { Registry, overrideWith, overrideWithValue, type Override } from '@/core
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider, type SyncController } from '@/core/sync/sync-controller';
 import { ScheduleWidgetBridge, scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
-import {
-  RecordingNotificationScheduler,
-  notificationSchedulerProvider,
-} from '@/features/reminder/notification-scheduler';
+import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
+import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
 import { ReminderController, reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
 import {

@@ -263,6 +263,7 @@ export function ShareTokenImportPage({
         onScan={() => void openScanner()}
         onSchool={() => void openRoad('/course/import/school')}
         onJson={() => void openRoad('/course/import/json-guide')}
+        onWakeUp={() => void openRoad('/course/import/wakeup-guide')}
       />
     );
 

@@ -15,6 +15,9 @@ const schoolPath = 'M3 9.5L12 5l9 4.5-9 4.5zM7 11.5v4.2c1.4 1.3 3.1 2 5 2s3.6-.7
 const jsonPath =
   'M9 4.5c-2 0-2.5 1-2.5 3v2c0 1.3-.7 2.5-2 2.5 1.3 0 2 1.2 2 2.5v2c0 2 .5 3 2.5 3M15 4.5c2 0 2.5 1 2.5 3v2c0 1.3.7 2.5 2 2.5-1.3 0-2 1.2-2 2.5v2c0 2-.5 3-2.5 3';
 
+const calendarFilePath =
+  'M5 6.5A1.5 1.5 0 0 1 6.5 5h11A1.5 1.5 0 0 1 19 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 17.5zM5 10h14M9 3.5v3M15 3.5v3M12 12.5v4M10 14.5l2 2 2-2';
+
 /** The colour strips of the preview's course chips, in turn. */
 export const previewChipColors = ['#4C6FFF', '#8B5CF6', '#10B981', '#F59E0B', '#EF4444', '#06B6D4'];
 const previewChipLimit = 5;
@@ -60,6 +63,7 @@ export function EntryView(props: {
   onScan: () => void;
   onSchool: () => void;
   onJson: () => void;
+  onWakeUp: () => void;
 }) {
   return (
     <div className={styles.body}>
@@ -103,6 +107,13 @@ export function EntryView(props: {
           title="JSON信息导入"
           subtitle="通过 JSON 格式的课表数据导入"
           onTap={props.onJson}
+        />
+        <RoadRow
+          icon={calendarFilePath}
+          tint="#F59E0B"
+          title="从其它课程表应用导入"
+          subtitle="迁入 WakeUp 课程表导出的 iCal 日历文件"
+          onTap={props.onWakeUp}
         />
       </section>
     </div>
