@@ -24,8 +24,9 @@ try {
     try {
       const rows = await section.run(ctx);
       const width = Math.max(...rows.map(([label]) => label.length));
-      for (const [label, ms] of rows)
-        console.log(`  ${label.padEnd(width)}  ${ms.toFixed(1).padStart(9)} ms`);
+      // A row is [label, value, unit]; the unit is milliseconds unless it says otherwise.
+      for (const [label, value, unit = 'ms'] of rows)
+        console.log(`  ${label.padEnd(width)}  ${value.toFixed(unit === '' ? 0 : 1).padStart(9)} ${unit}`);
     } catch (error) {
       failed = true;
       console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`);

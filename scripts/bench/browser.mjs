@@ -33,7 +33,9 @@ function ensureBuild() {
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_OUT_DIR: outDirName },
+    // The Node loader's Vite server sets NODE_ENV=development in this process; a build must not inherit it
+    // (React's development build would be measured).
+    env: { ...process.env, E2E_OUT_DIR: outDirName, NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error('vite build --mode e2e failed');
 }

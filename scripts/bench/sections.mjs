@@ -1,9 +1,20 @@
 // The benchmark sections, in the order they run. Add a section: export { name, run(ctx) } from a module
-// here; `run` returns [label, milliseconds] pairs. ctx.node loads app modules, ctx.browser() starts chromium.
+// here; `run` returns [label, value, unit?] rows (milliseconds unless a unit is given). ctx.node loads app modules, ctx.browser() starts chromium.
 import { databaseBrowser, databaseNode } from './database.mjs';
 import { renderModelNode } from './render-model.mjs';
 import { notificationWidgetNode } from './notification-widget.mjs';
 import { coursePageBrowser } from './course-page.mjs';
 import { appStartBrowser } from './app-start.mjs';
+import { appGridBrowser } from './app-grid.mjs';
+import { bundleSizeBuild } from './bundle-size.mjs';
 
-export const sections = [databaseNode, databaseBrowser, renderModelNode, notificationWidgetNode, appStartBrowser, coursePageBrowser];
+export const sections = [
+  databaseNode,
+  databaseBrowser,
+  renderModelNode,
+  notificationWidgetNode,
+  appStartBrowser,
+  appGridBrowser,
+  coursePageBrowser,
+  bundleSizeBuild,
+];

@@ -7,6 +7,7 @@ import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
+import { prefetchLazyPages } from '@/core/router/lazy-page';
 import { AppRouterView } from '@/app/shell/app-router-view';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
@@ -19,6 +20,9 @@ import { LaunchAnnouncementSheet } from '@/features/announcement/launch-announce
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
+
+/** After the first grid: long enough for its neighbours, the full load and the snapshot save. */
+const lazyPagePrefetchDelayMs = 1500;
 
 /** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
 function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
@@ -93,6 +97,8 @@ export function KelvoraApp() {
   const boot = useControllerState(appBootstrapProvider);
   useControllerState(reminderControllerProvider);
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
+  // Settings primed from the last run's copy let the tabs draw while the database opens.
+  const displayPrimed = registry.read(appDisplaySettingsSnapshotProvider).isPrimedFromCopy;
   const texts = useMemo(() => lookupAppLocalizations(appLocale), []);
 
   useEffect(() => {
@@ -118,10 +124,19 @@ export function KelvoraApp() {
     document.documentElement.style.setProperty('--app-text-scale', String(display.fontScale));
   }, [display.fontFamily, display.fontScale]);
 
+  const showsRouter =
+    !(boot.error && !boot.loading) && (!(boot.loading || !boot.displaySettings) || displayPrimed);
+  // Once the tabs are up and the page has gone quiet, the other pages' chunks are fetched ahead of use.
+  useEffect(() => {
+    if (!showsRouter) return;
+    const timer = setTimeout(prefetchLazyPages, lazyPagePrefetchDelayMs);
+    return () => clearTimeout(timer);
+  }, [showsRouter]);
+
   let page: ReactNode;
   if (boot.error && !boot.loading) {
     page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
-  } else if (boot.loading || !boot.displaySettings) {
+  } else if ((boot.loading || !boot.displaySettings) && !displayPrimed) {
     page = (
       <div className={styles.blank} data-testid="app-blank">
         <SplashAdSlot />

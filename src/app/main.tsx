@@ -4,10 +4,14 @@ import '@/core/theme/app-design.css';
 import { appExitedEvent } from '@/core/platform/app-exit';
 import { deepLinkSourceProvider } from '@/core/platform/deep-links-provider';
 import { systemBarsProvider } from '@/core/platform/system-bars-provider';
+import { privacyConsentControllerProvider } from '@/core/privacy/privacy-consent-controller';
 import { PrivacyConsentGate } from '@/core/privacy/privacy-consent-gate';
 import { Registry, RegistryScope } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
-import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
+import {
+  AppDisplaySettingsRepository,
+  appDisplaySettingsRepositoryProvider,
+} from '@/core/settings/app-display-settings-repository';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
@@ -26,17 +30,27 @@ async function runApp(): Promise<void> {
     .applyEdgeToEdge()
     .catch(() => {});
 
-  // Fonts first: their catalogue read is the database's first use and starts its initialisation.
+  // Fonts first: their catalogue read is the database's first use and starts its initialisation, so the
+  // worker opens beside the start delay. With a copy of the display settings from the last run, the
+  // first frame waits for neither the database nor the fonts: the grid paints in the fallback font and
+  // the stored fonts take over once registered.
+  const mirrored = AppDisplaySettingsRepository.readMirrored();
+  // The stored consent is read beside the delay too, so the gate opens on its first frame.
+  registry.read(privacyConsentControllerProvider);
+  const fonts = Promise.resolve()
+    .then(() => registry.read(appFontManagerProvider).rehydrate())
+    .catch(() => {});
   const [, , display] = await Promise.all([
-    new Promise((resolve) => setTimeout(resolve, startDelayMs)),
-    Promise.resolve()
-      .then(() => registry.read(appFontManagerProvider).rehydrate())
-      .catch(() => {}),
-    Promise.resolve()
-      .then(() => registry.read(appDisplaySettingsRepositoryProvider).load())
-      .catch(() => AppDisplaySettings.defaults),
+    // Counted from the page's own start, so loading the script overlaps the delay instead of adding to it.
+    new Promise((resolve) => setTimeout(resolve, Math.max(0, startDelayMs - performance.now()))),
+    mirrored ? null : fonts,
+    mirrored ??
+      Promise.resolve()
+        .then(() => registry.read(appDisplaySettingsRepositoryProvider).load())
+        .catch(() => AppDisplaySettings.defaults),
   ]);
-  registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
+  if (mirrored) registry.read(appDisplaySettingsSnapshotProvider).primeFromCopy(mirrored);
+  else registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
   // In a browser the launch link is part of the first address, which the router rewrites once it starts.
   registry.read(deepLinkSourceProvider);
 

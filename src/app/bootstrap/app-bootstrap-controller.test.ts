@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
+import { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import { sampleOverview } from '@/features/schedule/data/schedule-test-fixtures';
 import { appBootstrapProvider } from './app-bootstrap-controller';
 import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
 
@@ -34,6 +36,29 @@ describe('AppBootstrapController', () => {
     expect(s.resolveClientIdentity).toHaveBeenCalledTimes(1);
     expect(s.warmPushController).toHaveBeenCalledTimes(1);
     expect(s.warmSocialLoginVisibility).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes the copy of the snapshot at once, before the database has opened', async () => {
+    const copy = ScheduleBootSnapshot.fromOverview(sampleOverview(1));
+    let open: () => void = () => {};
+    const s = services({
+      initDatabase: vi.fn(() => new Promise<void>((r) => (open = r))),
+      readMirroredScheduleBootSnapshot: () => copy,
+    });
+    const registry = new Registry([overrideWithValue(bootstrapServicesProvider, s)]);
+    expect(registry.read(appBootstrapProvider).state).toMatchObject({
+      loading: true,
+      scheduleBootSnapshot: copy,
+    });
+    await settle();
+    expect(registry.read(appBootstrapProvider).state.loading).toBe(true);
+    open();
+    await settle();
+    // The database had none to give: the copy stays until the first full load replaces what it drew.
+    expect(registry.read(appBootstrapProvider).state).toMatchObject({
+      loading: false,
+      scheduleBootSnapshot: copy,
+    });
   });
 
   it('takes defaults when the display settings fail to load', async () => {

@@ -28,6 +28,9 @@ export class AppBootstrapController extends StateController<AppBootstrapState> {
     });
     if (memory.started) return;
     memory.started = true;
+    // The first grid paints from the copy while the database is still opening.
+    const mirrored = services.readMirroredScheduleBootSnapshot?.() ?? null;
+    if (mirrored) this.state = { ...this.state, scheduleBootSnapshot: mirrored };
     queueMicrotask(() => void this.initialize());
   }
 
@@ -49,7 +52,7 @@ export class AppBootstrapController extends StateController<AppBootstrapState> {
       await s.initDatabase();
       this.state = copyAppBootstrapState(this.state, { databaseReady: true, clearError: true });
       const [snapshot, buddy, display] = await Promise.all([
-        s.loadScheduleBootSnapshot().catch(() => null),
+        s.loadScheduleBootSnapshot().catch(() => this.state.scheduleBootSnapshot),
         s.loadBuddyHomeData().catch(() => null),
         s.loadDisplaySettings().catch(() => AppDisplaySettings.defaults),
       ]);

@@ -5,7 +5,10 @@ import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-displa
 import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
 import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
 import { pushControllerProvider } from '@/features/push/push-controller';
-import { loadScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import {
+  loadScheduleBootSnapshot,
+  readMirroredScheduleBootSnapshot,
+} from '@/features/schedule/data/schedule-boot-snapshot';
 import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
@@ -14,6 +17,8 @@ import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boo
 export interface BootstrapServices {
   initDatabase(): Promise<void>;
   loadScheduleBootSnapshot(): Promise<ScheduleBootSnapshot | null>;
+  /** The snapshot's copy that needs no database, read at once; the database's own replaces it. */
+  readMirroredScheduleBootSnapshot?(): ScheduleBootSnapshot | null;
   loadBuddyHomeData(): Promise<BuddyHomeData | null>;
   loadDisplaySettings(): Promise<AppDisplaySettings>;
   resolveClientIdentity(): Promise<void>;
@@ -24,6 +29,7 @@ export interface BootstrapServices {
 export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (ref): BootstrapServices => ({
   initDatabase: () => ref.read(appDatabaseProvider).init(),
   loadScheduleBootSnapshot: () => loadScheduleBootSnapshot(ref.read(appDatabaseProvider)),
+  readMirroredScheduleBootSnapshot,
   loadBuddyHomeData: () => ref.read(buddyRepositoryProvider).loadHomeData(),
   loadDisplaySettings: () => ref.read(appDisplaySettingsRepositoryProvider).load(),
   resolveClientIdentity: async () => {

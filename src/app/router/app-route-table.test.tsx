@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { BuddyScheduleViewerPage } from '@/features/buddy/buddy-schedule-viewer-page';
 import { DailyLogDetailPage } from '@/features/daily/daily-log-detail-page';
@@ -15,11 +15,16 @@ import { appRoutePaths, resolveAppRoute } from './app-route-table';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { buildLocation } from '@/core/router/build-location';
+import { loadAllLazyPages } from '@/core/router/lazy-page';
+
+// Pages outside the tabs are lazy: a route's element is the lazy page, compared here by what it loads.
+beforeAll(loadAllLazyPages);
+const pageOf = (type: unknown) => (type as { loaded?: unknown }).loaded ?? type;
 
 const screen = (location: string, extra?: unknown) => {
   const r = resolveAppRoute(location, extra);
   return {
-    type: (r.element as ReactElement).type,
+    type: pageOf((r.element as ReactElement).type),
     props: (r.element as ReactElement<Record<string, unknown>>).props,
     route: r,
   };

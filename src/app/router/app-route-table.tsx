@@ -1,68 +1,167 @@
 import type { ReactElement } from 'react';
 import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchPath } from 'react-router';
-import { MessageCenterScreen } from '@/features/announcement/message-center-screen';
-import { BuddyEditPage } from '@/features/buddy/buddy-edit-page';
 import { BuddyPage } from '@/features/buddy/buddy-page';
-import { BuddyScheduleViewerPage } from '@/features/buddy/buddy-schedule-viewer-page';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
-import { FreeTimeResultPage } from '@/features/buddy/free-time-result-page';
-import { FreeTimeSetupPage } from '@/features/buddy/free-time-setup-page';
-import { ActivityHubPage } from '@/features/campaign/activity-hub-page';
-import { XiaohongshuCampaignPage } from '@/features/campaign/xiaohongshu-campaign-page';
-import { ClassNoteTimelinePage } from '@/features/class_notes/class-note-timeline-page';
-import { ClubActivityEditPage } from '@/features/clubactivity/club-activity-edit-page';
-import { ClubActivityListPage } from '@/features/clubactivity/club-activity-list-page';
-import { AboutKelvoraPage } from '@/features/common/about-kelvora-page';
-import { ContactPage } from '@/features/common/contact-page';
-import { FaqPage } from '@/features/common/faq-page';
-import { RoadmapPage } from '@/features/common/roadmap-page';
 import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
-import { DailyLogDetailPage } from '@/features/daily/daily-log-detail-page';
-import { DailyLogTimelinePage } from '@/features/daily/daily-log-timeline-page';
 import { DailyPage } from '@/features/daily/daily-page';
-import { DonationPage } from '@/features/donation/donation-page';
-import { ExamEditPage } from '@/features/exam/exam-edit-page';
-import { ExamListPage } from '@/features/exam/exam-list-page';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
-import { AppSettingsPage } from '@/features/profile/display_settings/app-settings-page';
-import { CellHeightSettingsPage } from '@/features/profile/display_settings/cell-height-settings-page';
-import { FontSettingsPage } from '@/features/profile/display_settings/font-settings-page';
-import { LoginPage } from '@/features/profile/login-page';
 import { MePage } from '@/features/profile/me-page';
-import { NotificationSettingsPage } from '@/features/profile/notifications/notification-settings-page';
-import { PushVendorPermissionPage } from '@/features/profile/notifications/push-vendor-permission-page';
-import { OpenApiCredentialsPage } from '@/features/profile/open-api-credentials-page';
-import { ProfileEditPage } from '@/features/profile/profile-edit-page';
-import { RegisterPage } from '@/features/profile/register-page';
-import { SyncSettingsPage } from '@/features/profile/sync/sync-settings-page';
-import { WechatBindPage } from '@/features/profile/wechat-bind-page';
-import { ZoltIdPage } from '@/features/profile/zolt-id-page';
-import { AddedCoursesPage } from '@/features/schedule/presentation/added_courses/added-courses-page';
-import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
-import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
-import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
 import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
-import { EamsFetchProgressPage } from '@/features/schedule/presentation/import/eams-fetch-progress-page';
-import { JsonImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { SchoolImportPage } from '@/features/schedule/presentation/import/school-import-page';
-import { ShareQrScanPage } from '@/features/schedule/presentation/import/share-qr-scan-page';
-import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
-import { UniversalImportPage } from '@/features/schedule/presentation/import/universal-import-page';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
-import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
+import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
+import { JsonImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
 import { WakeUpImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { ScheduleManagePage } from '@/features/schedule/presentation/schedule_manage/schedule-manage-page';
-import { ScheduleSettingsPage } from '@/features/schedule/presentation/schedule_settings/schedule-settings-page';
-import { TimeSchemePage } from '@/features/schedule/presentation/time_scheme/time-scheme-page';
-import { ReferralInvitePage } from '@/features/share/referral-invite-page';
 import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from '@/core/router/route-args';
+import { lazyPage } from '@/core/router/lazy-page';
+
+// Every page outside the four tabs' first screens loads as its own chunk when first shown.
+const MessageCenterScreen = lazyPage(() =>
+  import('@/features/announcement/message-center-screen').then((m) => m.MessageCenterScreen),
+);
+const BuddyEditPage = lazyPage(() => import('@/features/buddy/buddy-edit-page').then((m) => m.BuddyEditPage));
+const BuddyScheduleViewerPage = lazyPage(() =>
+  import('@/features/buddy/buddy-schedule-viewer-page').then((m) => m.BuddyScheduleViewerPage),
+);
+const FreeTimeResultPage = lazyPage(() =>
+  import('@/features/buddy/free-time-result-page').then((m) => m.FreeTimeResultPage),
+);
+const FreeTimeSetupPage = lazyPage(() =>
+  import('@/features/buddy/free-time-setup-page').then((m) => m.FreeTimeSetupPage),
+);
+const ActivityHubPage = lazyPage(() =>
+  import('@/features/campaign/activity-hub-page').then((m) => m.ActivityHubPage),
+);
+const XiaohongshuCampaignPage = lazyPage(() =>
+  import('@/features/campaign/xiaohongshu-campaign-page').then((m) => m.XiaohongshuCampaignPage),
+);
+const ClassNoteTimelinePage = lazyPage(() =>
+  import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
+);
+const ClubActivityEditPage = lazyPage(() =>
+  import('@/features/clubactivity/club-activity-edit-page').then((m) => m.ClubActivityEditPage),
+);
+const ClubActivityListPage = lazyPage(() =>
+  import('@/features/clubactivity/club-activity-list-page').then((m) => m.ClubActivityListPage),
+);
+const AboutKelvoraPage = lazyPage(() =>
+  import('@/features/common/about-kelvora-page').then((m) => m.AboutKelvoraPage),
+);
+const ContactPage = lazyPage(() => import('@/features/common/contact-page').then((m) => m.ContactPage));
+const FaqPage = lazyPage(() => import('@/features/common/faq-page').then((m) => m.FaqPage));
+const RoadmapPage = lazyPage(() => import('@/features/common/roadmap-page').then((m) => m.RoadmapPage));
+const DailyLogDetailPage = lazyPage(() =>
+  import('@/features/daily/daily-log-detail-page').then((m) => m.DailyLogDetailPage),
+);
+const DailyLogTimelinePage = lazyPage(() =>
+  import('@/features/daily/daily-log-timeline-page').then((m) => m.DailyLogTimelinePage),
+);
+const DonationPage = lazyPage(() => import('@/features/donation/donation-page').then((m) => m.DonationPage));
+const ExamEditPage = lazyPage(() => import('@/features/exam/exam-edit-page').then((m) => m.ExamEditPage));
+const ExamListPage = lazyPage(() => import('@/features/exam/exam-list-page').then((m) => m.ExamListPage));
+const AppSettingsPage = lazyPage(
+  () => import('@/features/profile/display_settings/app-settings-page').then((m) => m.AppSettingsPage),
+  '应用设置',
+);
+const CellHeightSettingsPage = lazyPage(
+  () =>
+    import('@/features/profile/display_settings/cell-height-settings-page').then(
+      (m) => m.CellHeightSettingsPage,
+    ),
+  '课程格高度',
+);
+const FontSettingsPage = lazyPage(
+  () => import('@/features/profile/display_settings/font-settings-page').then((m) => m.FontSettingsPage),
+  '字体样式',
+);
+const LoginPage = lazyPage(() => import('@/features/profile/login-page').then((m) => m.LoginPage));
+const NotificationSettingsPage = lazyPage(() =>
+  import('@/features/profile/notifications/notification-settings-page').then(
+    (m) => m.NotificationSettingsPage,
+  ),
+);
+const PushVendorPermissionPage = lazyPage(() =>
+  import('@/features/profile/notifications/push-vendor-permission-page').then(
+    (m) => m.PushVendorPermissionPage,
+  ),
+);
+const OpenApiCredentialsPage = lazyPage(() =>
+  import('@/features/profile/open-api-credentials-page').then((m) => m.OpenApiCredentialsPage),
+);
+const ProfileEditPage = lazyPage(() =>
+  import('@/features/profile/profile-edit-page').then((m) => m.ProfileEditPage),
+);
+const RegisterPage = lazyPage(() => import('@/features/profile/register-page').then((m) => m.RegisterPage));
+const SyncSettingsPage = lazyPage(() =>
+  import('@/features/profile/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
+);
+const WechatBindPage = lazyPage(() =>
+  import('@/features/profile/wechat-bind-page').then((m) => m.WechatBindPage),
+);
+const ZoltIdPage = lazyPage(() => import('@/features/profile/zolt-id-page').then((m) => m.ZoltIdPage));
+const AddedCoursesPage = lazyPage(() =>
+  import('@/features/schedule/presentation/added_courses/added-courses-page').then((m) => m.AddedCoursesPage),
+);
+const CourseEditPage = lazyPage(() =>
+  import('@/features/schedule/presentation/course_edit/course-edit-page').then((m) => m.CourseEditPage),
+);
+const ScheduleExportPage = lazyPage(() =>
+  import('@/features/schedule/presentation/export/schedule-export-page').then((m) => m.ScheduleExportPage),
+);
+const EamsCredentialImportPage = lazyPage(() =>
+  import('@/features/schedule/presentation/import/eams-credential-import-page').then(
+    (m) => m.EamsCredentialImportPage,
+  ),
+);
+const EamsFetchProgressPage = lazyPage(() =>
+  import('@/features/schedule/presentation/import/eams-fetch-progress-page').then(
+    (m) => m.EamsFetchProgressPage,
+  ),
+);
+const SchoolImportPage = lazyPage(() =>
+  import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+);
+const ShareQrScanPage = lazyPage(() =>
+  import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
+);
+const ShareTokenImportPage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/import/share-token-import-page').then(
+      (m) => m.ShareTokenImportPage,
+    ),
+  '导入课表',
+);
+const UniversalImportPage = lazyPage(() =>
+  import('@/features/schedule/presentation/import/universal-import-page').then((m) => m.UniversalImportPage),
+);
+const UrlRecognizeImportPage = lazyPage(() =>
+  import('@/features/schedule/presentation/import/url-recognize-import-page').then(
+    (m) => m.UrlRecognizeImportPage,
+  ),
+);
+const ScheduleManagePage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/schedule_manage/schedule-manage-page').then(
+      (m) => m.ScheduleManagePage,
+    ),
+  '课表管理',
+);
+const ScheduleSettingsPage = lazyPage(() =>
+  import('@/features/schedule/presentation/schedule_settings/schedule-settings-page').then(
+    (m) => m.ScheduleSettingsPage,
+  ),
+);
+const TimeSchemePage = lazyPage(() =>
+  import('@/features/schedule/presentation/time_scheme/time-scheme-page').then((m) => m.TimeSchemePage),
+);
+const ReferralInvitePage = lazyPage(() =>
+  import('@/features/share/referral-invite-page').then((m) => m.ReferralInvitePage),
+);
 
 interface RouteContext {
   readonly query: URLSearchParams;

@@ -6,6 +6,7 @@ import { parseStoredInt, runIncrementalMigrations } from './migrations';
 import { seedDefaults } from './seed-defaults';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
+import { bootMirror } from '../storage/boot-mirror';
 import { clearUserTables, removeUserFiles } from './user-data-wipe';
 import { openWorkerConnection } from './worker-connection';
 
@@ -68,6 +69,8 @@ class ExecutorOps implements DbTransaction {
   }
 
   setSetting(key: string, value: string): Promise<void> {
+    // A start-up copy of this value is stale from here on; the writer that keeps one writes it afresh.
+    bootMirror.remove(key);
     return this.exec.execute(
       `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
@@ -227,6 +230,7 @@ export class AppDatabase implements DbExecutor {
    * it; then the files the user's data owned go.
    */
   async clearAllUserData(): Promise<void> {
+    bootMirror.clearAll();
     await this.execute('PRAGMA secure_delete = ON');
     try {
       await this.transaction(async (tx) => {
@@ -237,6 +241,8 @@ export class AppDatabase implements DbExecutor {
       await this.execute('PRAGMA secure_delete = OFF');
     }
     await this.execute('VACUUM');
+    // The start-up copies describe the user's data too.
+    bootMirror.clearAll();
     if (this.files) await removeUserFiles(this.files());
   }
 

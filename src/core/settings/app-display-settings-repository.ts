@@ -1,6 +1,7 @@
 import { appDatabaseProvider } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { provider } from '../registry';
+import { bootMirror } from '../storage/boot-mirror';
 import { encodePrettyJson } from '../util/pretty-json';
 import { AppDisplaySettings } from './app-display-settings';
 import {
@@ -30,6 +31,7 @@ export class AppDisplaySettingsRepository {
     await this.db.init();
     const text = await this.db.getSetting(appDisplaySettingsKey);
     if (text !== null && text.trim() !== '') {
+      if (bootMirror.read(appDisplaySettingsKey) !== text) bootMirror.write(appDisplaySettingsKey, text);
       // A broken value stays as it is until the next save replaces it.
       try {
         const decoded: unknown = JSON.parse(text);
@@ -45,7 +47,21 @@ export class AppDisplaySettingsRepository {
   }
 
   async save(settings: AppDisplaySettings): Promise<void> {
-    await this.db.setSetting(appDisplaySettingsKey, encodePrettyJson(AppDisplaySettings.toJson(settings)));
+    const text = encodePrettyJson(AppDisplaySettings.toJson(settings));
+    await this.db.setSetting(appDisplaySettingsKey, text);
+    bootMirror.write(appDisplaySettingsKey, text);
+  }
+
+  /** The copy of the stored settings the page reads before the database opens; null when there is none. */
+  static readMirrored(): AppDisplaySettings | null {
+    const text = bootMirror.read(appDisplaySettingsKey);
+    if (text === null || text.trim() === '') return null;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return isObject(decoded) ? AppDisplaySettings.fromJson(decoded) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Before these settings were app-wide they lived with each schedule; the newest active one is taken over once. */

@@ -32,6 +32,24 @@ describe('appDisplaySettingsSnapshotProvider', () => {
     expect(notifier.state).toBe(first);
   });
 
+  it('after a start from the copy, the database first value replaces it only where they differ', async () => {
+    const notifier = await setup();
+    const copy = AppDisplaySettings.copyWith(AppDisplaySettings.defaults, { landingPage: 'course' });
+    notifier.primeFromCopy(copy);
+    expect(notifier.isPrimedFromCopy).toBe(true);
+    notifier.primeFromBootstrap(AppDisplaySettings.copyWith(copy, {}));
+    expect(notifier.state).toBe(copy);
+    const stored = AppDisplaySettings.copyWith(copy, { courseCellHeight: 96 });
+    registry.dispose();
+    await db.close();
+    const again = await setup();
+    again.primeFromCopy(copy);
+    again.primeFromBootstrap(stored);
+    expect(again.state).toBe(stored);
+    again.primeFromBootstrap(AppDisplaySettings.defaults); // later arrivals change nothing
+    expect(again.state).toBe(stored);
+  });
+
   it('reloads from the database on each revision bump', async () => {
     const notifier = await setup();
     const repo = registry.read(appDisplaySettingsRepositoryProvider);

@@ -22,8 +22,36 @@ export class AppDisplaySettingsSnapshotNotifier extends StateController<AppDispl
     super.dispose();
   }
 
-  /** Only the first call counts; the start-up load and the bootstrap's own load may both arrive. */
+  private primedFromCopy = false;
+  private confirmed = false;
+
+  /** Whether the start primed the settings from the last run's copy, before the database opened. */
+  get isPrimedFromCopy(): boolean {
+    return this.primedFromCopy;
+  }
+
+  /** Primes from the copy kept for the start; the shell may then draw before the start sequence ends. */
+  primeFromCopy(settings: AppDisplaySettings): void {
+    if (this.primed) return;
+    this.primed = true;
+    this.primedFromCopy = true;
+    this.state = settings;
+  }
+
+  /**
+   * Only the first call counts; the start-up load and the bootstrap's own load may both arrive. After a
+   * start from the copy, the database's first value still replaces it where the two differ (a value
+   * written past the copy, such as by an older build or a sync).
+   */
   primeFromBootstrap(settings: AppDisplaySettings): void {
+    if (this.primedFromCopy && !this.confirmed) {
+      this.confirmed = true;
+      const same =
+        JSON.stringify(AppDisplaySettings.toJson(settings)) ===
+        JSON.stringify(AppDisplaySettings.toJson(this.state));
+      if (!same) this.state = settings;
+      return;
+    }
     if (this.primed) return;
     this.primed = true;
     this.state = settings;

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
+import { memoryStorage } from '@/core/storage/boot-mirror-testing';
 import {
   ScheduleBootSnapshot,
   loadScheduleBootSnapshot,
+  readMirroredScheduleBootSnapshot,
   saveScheduleBootSnapshot,
   scheduleBootSnapshotKey,
 } from './schedule-boot-snapshot';
@@ -33,6 +35,21 @@ describe('ScheduleBootSnapshot', () => {
     expect(overview.dataSignature).toBe(original.dataSignature);
     expect(overview.temporaryAdjustments[0].sourceDate).toEqual(original.temporaryAdjustments[0].sourceDate);
     expect(overview.courses[0].credit).toBe(4);
+  });
+
+  it('leaves a copy for the next start that reads back without the database', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    try {
+      db = await openTestDatabase();
+      expect(readMirroredScheduleBootSnapshot()).toBeNull();
+      const original = sampleOverview(1);
+      await saveScheduleBootSnapshot(db, original);
+      expect(readMirroredScheduleBootSnapshot()?.toOverview(1).dataSignature).toBe(original.dataSignature);
+      await db.clearAllUserData();
+      expect(readMirroredScheduleBootSnapshot()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

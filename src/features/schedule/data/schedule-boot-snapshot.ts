@@ -1,3 +1,4 @@
+import { bootMirror } from '@/core/storage/boot-mirror';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 import { localDay, parseIsoDateTime } from './schedule-dates';
 import {
@@ -218,7 +219,14 @@ export async function saveScheduleBootSnapshot(
   db: BootSnapshotStore,
   overview: ScheduleOverview,
 ): Promise<void> {
-  await db.setSetting(scheduleBootSnapshotKey, ScheduleBootSnapshot.fromOverview(overview).toJson());
+  const text = ScheduleBootSnapshot.fromOverview(overview).toJson();
+  await db.setSetting(scheduleBootSnapshotKey, text);
+  bootMirror.write(scheduleBootSnapshotKey, text);
+}
+
+/** The copy of the snapshot the page can read before the database opens; null when there is none. */
+export function readMirroredScheduleBootSnapshot(): ScheduleBootSnapshot | null {
+  return ScheduleBootSnapshot.tryParse(bootMirror.read(scheduleBootSnapshotKey));
 }
 
 export async function loadScheduleBootSnapshot(db: BootSnapshotStore): Promise<ScheduleBootSnapshot | null> {

@@ -155,4 +155,24 @@ describe('course card layout', () => {
     resolveCourseCardRenderSpecs(caches, { ...args(), week: 999 });
     expect(caches.renderSpecs.size).toBe(1);
   });
+
+  it('hands a card drawn the same in another week the same spec, but not across a data change', () => {
+    const caches = new CourseCardCaches();
+    const week3 = resolveCourseCardRenderSpecs(caches, args());
+    const week4 = resolveCourseCardRenderSpecs(caches, { ...args(), week: 4 });
+    expect(week4).not.toBe(week3);
+    week4.forEach((spec, i) => expect(spec).toBe(week3[i]));
+    const narrower = resolveCourseCardRenderSpecs(caches, {
+      ...args(),
+      week: 5,
+      geometry: geometryFor(360, 7, 56),
+    });
+    expect(narrower[1]).not.toBe(week3[1]);
+    const reloaded = resolveCourseCardRenderSpecs(caches, {
+      ...args(),
+      overview: { dataSignature: 'reloaded' },
+    });
+    expect(reloaded[1]).not.toBe(week3[1]);
+    expect(reloaded[1]).toEqual(week3[1]);
+  });
 });

@@ -90,6 +90,46 @@ const tenths = (v: number) => Math.round(v * 10);
 export class CourseCardCaches {
   readonly renderSpecs = new Map<string, readonly CourseCardRenderSpec[]>();
   readonly visualLayouts = new Map<string, CourseCardVisualLayout>();
+  /**
+   * One spec object per drawn content, so a card that looks the same in another week keeps its spec.
+   * Only for one data signature at a time: new data starts it afresh.
+   */
+  sharedSpecs = { signature: '', byContent: new Map<string, CourseCardRenderSpec>() };
+}
+
+const sharedSpecLimit = 4000;
+
+/** The spec drawn the same before, from the same data, or this one. */
+function sharedSpec(
+  shared: Map<string, CourseCardRenderSpec>,
+  spec: CourseCardRenderSpec,
+): CourseCardRenderSpec {
+  const { rect, visual } = spec;
+  const key = [
+    spec.course.uid,
+    spec.session.uid,
+    tenths(rect.left),
+    tenths(rect.top),
+    tenths(rect.width),
+    tenths(rect.height),
+    spec.title,
+    spec.color,
+    spec.locationText,
+    spec.teacherText,
+    spec.nonCurrent,
+    spec.conflict,
+    spec.cancelled,
+    spec.fidelity,
+    visual.density,
+    visual.text.nameBudget,
+    visual.text.locationBudget,
+    visual.text.teacherBudget,
+  ].join('|');
+  const hit = shared.get(key);
+  if (hit) return hit;
+  if (shared.size > sharedSpecLimit) shared.clear();
+  shared.set(key, spec);
+  return spec;
 }
 
 export interface CourseCardFlags {
@@ -199,8 +239,13 @@ export function resolveCourseCardRenderSpecs(
     (l) => args.visibleWeekdays.includes(l.weekday) && (!l.isNonCurrentWeek || flags.showNonCurrentCourses),
   );
   const ordered = [...shown.filter((l) => l.isNonCurrentWeek), ...shown.filter((l) => !l.isNonCurrentWeek)];
+  if (caches.sharedSpecs.signature !== args.overview.dataSignature)
+    caches.sharedSpecs = { signature: args.overview.dataSignature, byContent: new Map() };
+  const shared = caches.sharedSpecs.byContent;
   const specs = Object.freeze(
-    ordered.map((l) => buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags)),
+    ordered.map((l) =>
+      sharedSpec(shared, buildCourseCardRenderSpec(caches, l, geometry, args.fidelity, flags)),
+    ),
   );
   map.set(key, specs);
   return specs;

@@ -28,17 +28,23 @@ interface Press {
 /** One coloured block of the week grid; a tap opens the course, a long press its quick menu. */
 export const CourseCard = memo(function CourseCard(props: {
   spec: CourseCardRenderSpec;
-  week: number;
+  /** The grid's week, read when the card is touched. */
+  week: { readonly current: number };
   colorRule: string;
   cardOpacity: number;
   actions: CourseCardActions;
 }) {
-  const { spec, week, actions } = props;
+  const { spec, actions } = props;
   const ref = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const arena = usePagerGestureArena();
 
-  let palette = CourseCardPalette.fromCourseColor(spec.color, props.colorRule, spec.conflict, spec.nonCurrent);
+  let palette = CourseCardPalette.fromCourseColor(
+    spec.color,
+    props.colorRule,
+    spec.conflict,
+    spec.nonCurrent,
+  );
   if (props.cardOpacity < 1) palette = CourseCardPalette.withBackgroundAlpha(palette, props.cardOpacity);
 
   const clearTimer = () => {
@@ -57,7 +63,7 @@ export const CourseCard = memo(function CourseCard(props: {
         const el = ref.current;
         if (press.current !== p || !arena.isFree(p.id) || !el?.isConnected) return;
         p.longPressed = true;
-        actions.cardLongPress(spec, week, el.getBoundingClientRect());
+        actions.cardLongPress(spec, props.week.current, el.getBoundingClientRect());
       }, longPressMs);
     }
     press.current = p;
@@ -76,7 +82,7 @@ export const CourseCard = memo(function CourseCard(props: {
     if (!p || p.id !== e.pointerId) return;
     clearTimer();
     press.current = null;
-    if (!p.longPressed && arena.isFree(p.id)) actions.cardTap(spec, week);
+    if (!p.longPressed && arena.isFree(p.id)) actions.cardTap(spec, props.week.current);
   };
 
   const onPointerCancel = () => {
@@ -156,7 +162,10 @@ export const CourseCard = memo(function CourseCard(props: {
           </div>
         ) : null}
         {showTeacher ? (
-          <div className={styles.line} style={{ ...lineStyle, marginTop: showName || showLocation ? gap : 0 }}>
+          <div
+            className={styles.line}
+            style={{ ...lineStyle, marginTop: showName || showLocation ? gap : 0 }}
+          >
             {teacher}
           </div>
         ) : null}

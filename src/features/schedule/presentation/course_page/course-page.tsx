@@ -398,16 +398,19 @@ export function CoursePage(props: CoursePageProps) {
   );
   const Banner = hooks.examCountdownBanner;
 
-  const renderPage = (index: number, width: number) => {
+  // Detail follows the page the pager shows, not the selected week: a switch then costs nothing on the
+  // pages it is about to leave.
+  const renderPage = (index: number, width: number, center: number) => {
     const week = index + 1;
-    const fidelity = fidelityForPage(week, selectedWeek);
+    const fidelity = fidelityForPage(week, center + 1);
     const model =
       fidelity === ScheduleRenderFidelity.full && week === selectedWeek && renderModel && weekStart === 1
         ? renderModel
         : controller.renderModelForWeek(overview, week, fidelity, weekStart);
     return (
       <ScheduleWeekGrid
-        key={`${overview.activeScheduleUid}-${week}`}
+        // One grid per pager slot and schedule: a slot that turns to another week updates in place.
+        key={overview.activeScheduleUid}
         week={week}
         width={width}
         model={model}

@@ -81,6 +81,11 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     flags: props.flags,
   });
   const ranges = useMemo(() => buildSectionRanges(model), [model]);
+  // Cards read the week when they are touched, so a card drawn the same in another week is not redrawn.
+  const weekRef = useRef(week);
+  useLayoutEffect(() => {
+    weekRef.current = week;
+  }, [week]);
   const bodyHeight = model.maxSection * rowHeight + 16;
 
   return (
@@ -111,7 +116,7 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
               <CourseCard
                 key={`${spec.course.uid}-${spec.session.uid}-${spec.cancelled ? 'x' : spec.nonCurrent ? 'n' : 'c'}`}
                 spec={spec}
-                week={week}
+                week={weekRef}
                 colorRule={props.colorRule}
                 cardOpacity={props.cardOpacity}
                 actions={props.actions}

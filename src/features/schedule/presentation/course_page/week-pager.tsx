@@ -15,7 +15,8 @@ export interface WeekPagerProps {
   readonly pageCount: number;
   /** The page to show: the pager slides (or jumps, then slides) there whenever it changes. */
   readonly targetIndex: number;
-  readonly renderPage: (index: number, width: number) => ReactNode;
+  /** Draws a page; `center` is the page the pager now shows (or is sliding to), which pages near it need. */
+  readonly renderPage: (index: number, width: number, center: number) => ReactNode;
   /** The page under the centre changed; `byUser` when a swipe moved it, not a programmatic slide. */
   readonly onPageChanged: (index: number, byUser: boolean) => void;
   /** Horizontal movement started (true) or settled (false). */
@@ -39,6 +40,15 @@ interface PointerEnd {
   readonly timeStamp: number;
 }
 
+/** What a slot last rendered: the pages in range are rendered afresh, a slot left out keeps this. */
+interface KeptPage {
+  readonly index: number;
+  readonly node: ReactNode;
+}
+
+/** The centre page and its two neighbours; a programmatic slide passes at most three pages. */
+const slotCount = 3;
+
 interface Slide {
   frame: number;
   readonly byUser: boolean;
@@ -60,10 +70,15 @@ export function WeekPager(props: WeekPagerProps) {
   const centerRef = useRef(props.targetIndex);
   const slide = useRef<Slide | null>(null);
   /** While a programmatic slide runs only the two pages it passes are mounted; neighbours come after. */
-  const [slidePages, setSlidePages] = useState<readonly [number, number] | null>(null);
+  // The first frame draws the shown page alone; its neighbours follow once it is on screen.
+  const [slidePages, setSlidePages] = useState<readonly [number, number] | null>(() => [
+    props.targetIndex,
+    props.targetIndex,
+  ]);
   const drag = useRef<Drag | null>(null);
   const active = useRef(false);
   const arena = useMemo(() => new PagerGestureArena(), []);
+  const [slots] = useState<(KeptPage | null)[]>(() => Array.from({ length: slotCount }, () => null));
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -120,7 +135,8 @@ export function WeekPager(props: WeekPagerProps) {
           slide.current = null;
           setActive(false);
           // Mount the neighbours once the last frame of the slide is on screen.
-          if (!byUser) requestAnimationFrame(() => setTimeout(() => slide.current === null && setSlidePages(null), 0));
+          if (!byUser)
+            requestAnimationFrame(() => setTimeout(() => slide.current === null && setSlidePages(null), 0));
         }
       };
       state.frame = requestAnimationFrame(step);
@@ -158,6 +174,19 @@ export function WeekPager(props: WeekPagerProps) {
     slideTo(target, false);
   }, [props.targetIndex, setPos, slideTo, stopSlide]);
 
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   useEffect(
     () => () => {
       stopSlide();
@@ -169,7 +198,8 @@ export function WeekPager(props: WeekPagerProps) {
   const settle = useCallback(
     (d: Drag, velocity: number) => {
       let target = Math.round(pos.current);
-      if (Math.abs(velocity) > flingVelocity) target = velocity < 0 ? Math.ceil(pos.current) : Math.floor(pos.current);
+      if (Math.abs(velocity) > flingVelocity)
+        target = velocity < 0 ? Math.ceil(pos.current) : Math.floor(pos.current);
       target = Math.min(Math.max(target, d.startPage - 1, 0), d.startPage + 1, pageCount - 1);
       slideTo(target, true);
     },
@@ -293,15 +323,27 @@ export function WeekPager(props: WeekPagerProps) {
     setPos(next, true);
   };
 
-  const pages: ReactNode[] = [];
+  // Pages sit in three slots, page i in slot i mod 3, so a page that only moves keeps its DOM and a page
+  // that changes week is updated in place, not rebuilt. A slot the current range leaves out keeps what
+  // it last showed, untouched and off screen, until it is needed again.
   const [first, last] = slidePages ?? [center - 1, center + 1];
   for (let i = Math.max(0, first); i <= Math.min(pageCount - 1, last); i++) {
+    slots[i % slotCount] = { index: i, node: props.renderPage(i, width, center) };
+  }
+  const pages: ReactNode[] = [];
+  slots.forEach((kept, slot) => {
+    if (!kept || kept.index >= pageCount) return;
     pages.push(
-      <div key={i} className={styles.page} style={{ transform: `translate3d(${i * width}px, 0, 0)`, width }} data-page={i}>
-        {props.renderPage(i, width)}
+      <div
+        key={slot}
+        className={styles.page}
+        style={{ transform: `translate3d(${kept.index * width}px, 0, 0)`, width }}
+        data-page={kept.index}
+      >
+        {kept.node}
       </div>,
     );
-  }
+  });
 
   return (
     <PagerGestureArenaContext.Provider value={arena}>
@@ -322,7 +364,11 @@ export function WeekPager(props: WeekPagerProps) {
           e.currentTarget.scrollTop = 0;
         }}
       >
-        <div ref={trackRef} className={styles.track} style={{ transform: `translate3d(${-pos.current * width}px, 0, 0)` }}>
+        <div
+          ref={trackRef}
+          className={styles.track}
+          style={{ transform: `translate3d(${-pos.current * width}px, 0, 0)` }}
+        >
           {width > 0 ? pages : null}
         </div>
       </div>
