@@ -1,6 +1,7 @@
 import { sessionControls } from '../sessions';
 import { authRefreshHandlers } from './auth-refresh';
 import { authControls, authHandlers } from './auth';
+import { captchaControls, captchaHandlers } from './captcha';
 import { usersMeControls, usersMeHandlers } from './users-me';
 import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
@@ -20,6 +21,7 @@ export const backendHandlers = [
   ...publicProfileHandlers,
   ...referralHandlers,
   ...fontConfigHandlers,
+  ...captchaHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -33,4 +35,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...publicProfileControls,
   ...referralControls,
   ...fontConfigControls,
+  ...captchaControls,
 };
