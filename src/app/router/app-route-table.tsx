@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchPath } from 'react-router';
 import { MessageCenterScreen } from '@/features/announcement/message-center-screen';
@@ -27,15 +27,12 @@ import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibi
 import { AppSettingsPage } from '@/features/profile/display_settings/app-settings-page';
 import { CellHeightSettingsPage } from '@/features/profile/display_settings/cell-height-settings-page';
 import { FontSettingsPage } from '@/features/profile/display_settings/font-settings-page';
-import { LoginPage } from '@/features/profile/login-page';
 import { MePage } from '@/features/profile/me-page';
 import { NotificationSettingsPage } from '@/features/profile/notifications/notification-settings-page';
 import { PushVendorPermissionPage } from '@/features/profile/notifications/push-vendor-permission-page';
 import { OpenApiCredentialsPage } from '@/features/profile/open-api-credentials-page';
 import { ProfileEditPage } from '@/features/profile/profile-edit-page';
-import { RegisterPage } from '@/features/profile/register-page';
 import { SyncSettingsPage } from '@/features/profile/sync/sync-settings-page';
-import { WechatBindPage } from '@/features/profile/wechat-bind-page';
 import { ZoltIdPage } from '@/features/profile/zolt-id-page';
 import { AddedCoursesPage } from '@/features/schedule/presentation/added_courses/added-courses-page';
 import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
@@ -62,6 +59,13 @@ import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from '@/core/router/route-args';
+
+// The sign-in screens (and the captcha's sanitiser) load on first use.
+const LoginPage = lazy(() => import('@/features/profile/login-page').then((m) => ({ default: m.LoginPage })));
+const RegisterPage = lazy(() => import('@/features/profile/register-page').then((m) => ({ default: m.RegisterPage })));
+const WechatBindPage = lazy(() =>
+  import('@/features/profile/wechat-bind-page').then((m) => ({ default: m.WechatBindPage })),
+);
 
 interface RouteContext {
   readonly query: URLSearchParams;
@@ -251,20 +255,30 @@ const routes: readonly RouteDef[] = [
   route('/clubactivity/edit', ({ query }) => (
     <ClubActivityEditPage activityUid={queryTextOrNull(query, 'activityUid')} />
   )),
-  route('/login', () => <LoginPage />),
-  route('/register', () => <RegisterPage />),
+  route('/login', () => (
+    <Suspense>
+      <LoginPage />
+    </Suspense>
+  )),
+  route('/register', () => (
+    <Suspense>
+      <RegisterPage />
+    </Suspense>
+  )),
   route('/auth/wechat-bind', ({ extra }) => {
     const pendingBindToken = extraMapText(extra, 'pendingBindToken');
     if (pendingBindToken === '') {
       return <MessagePage title="微信登录" message="绑定会话已过期，请返回重新发起微信登录。" />;
     }
     return (
-      <WechatBindPage
-        provider={socialProviderByName(extraMapText(extra, 'provider'))}
-        pendingBindToken={pendingBindToken}
-        displayName={extraMapText(extra, 'displayName')}
-        avatarUrl={extraMapText(extra, 'avatarUrl')}
-      />
+      <Suspense>
+        <WechatBindPage
+          provider={socialProviderByName(extraMapText(extra, 'provider'))}
+          pendingBindToken={pendingBindToken}
+          displayName={extraMapText(extra, 'displayName')}
+          avatarUrl={extraMapText(extra, 'avatarUrl')}
+        />
+      </Suspense>
     );
   }),
 ];
