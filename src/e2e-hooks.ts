@@ -80,6 +80,9 @@ export function exposeForEndToEndTests(registry: Registry): void {
       (registry.read(notificationSettingsControllerProvider) as CountingNotificationSettingsController).asks,
     downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
     fontStates: () => registry.read(appFontManagerProvider).state,
+    logout: () => registry.read(authControllerProvider).logout(false),
+    /** Pushes a screen without waiting for it to close. */
+    openLocation: (location: string) => void registry.read(appRouterProvider).push(location),
     /** The address the open web sign-in session shows (null when none waits), and its answer. */
     pendingWebAuthUrl: () => (registry.read(webAuthSessionProvider) as BrowserWebAuthSession).pendingUrl,
     answerWebAuthSession: (callback: string) =>
