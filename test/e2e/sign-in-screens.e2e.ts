@@ -117,7 +117,8 @@ test('an SVG captcha with a script is only a picture, and its answer goes trimme
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" onload="window.__svgRan=1">' +
     '<script>window.__svgRan=2</script><rect width="120" height="40" fill="#EEF2FF"/>' +
-    '<text x="14" y="28" font-size="22" fill="#4338CA">Q4ZT</text></svg>';
+    '<a href="javascript:window.__svgRan=3"><text x="14" y="28" font-size="22" fill="#4338CA">Q4ZT</text></a>' +
+    '<foreignObject width="10" height="10"><img src="x" onerror="window.__svgRan=4"/></foreignObject></svg>';
   await backend.control('captcha/set', { scope: 'sms-code', setup: { type: 'svg', answer: 'Q4ZT', svg } });
   await openLogin(page);
   await tab(page, 'phone').click();
@@ -130,7 +131,8 @@ test('an SVG captcha with a script is only a picture, and its answer goes trimme
   expect(await page.locator('[data-testid="captcha-svg"] :is(script, svg)').count()).toBe(0);
   const drawn = Buffer.from((await picture.getAttribute('src'))!.split(',')[1], 'base64').toString();
   expect(drawn).toContain('Q4ZT');
-  expect(drawn).not.toMatch(/script|onload/i);
+  expect(drawn).toMatch(/^<svg[\s>]/);
+  expect(drawn).not.toMatch(/script|onload|onerror|foreignObject/i);
   await shot(page, 'captcha-svg');
   await page.getByTestId('captcha-svg-input').fill('  q4zt ');
   await page.getByRole('button', { name: '提交' }).click();
