@@ -226,3 +226,30 @@ test('a password registered with a trailing space signs in on the login page and
   const bind = (await backend.requests()).find((r) => r.path === '/auth/wechat/complete-bind')!;
   expect(bind.body).toMatchObject({ mode: 'zid', zid: 'spacey01', password: 'hello123' });
 });
+
+test('social buttons follow the backend switches for Android', async ({ page }) => {
+  await backend.control('auth/social-config', {
+    wechat: { enabled: true, android: false, ios: true },
+    apple: { enabled: true, android: true, ios: true },
+  });
+  await openLogin(page);
+  await expect(page.getByText('其他方式登录或注册')).toBeVisible();
+  await expect(page.getByTestId('login-third-party-wechat')).toHaveCount(0);
+  const apple = page.getByTestId('login-third-party-apple');
+  await expect(apple).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await apple.click();
+  // The browser build has no Sign in with Apple.
+  await expect(snack(page)).toHaveText('Apple 登录失败：当前设备暂不支持 Apple 登录');
+  expect(await page.evaluate(() => window.__kelvoraE2e.authState().isLoggedIn)).toBe(false);
+});
+
+test('a wrongly shaped social configuration shows no social section', async ({ page }) => {
+  await backend.control('auth/social-config', [{ wechat: { enabled: true, android: true } }]);
+  await openLogin(page);
+  await expect
+    .poll(async () => (await backend.requests()).some((r) => r.path === '/auth/social-config'))
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await expect(page.getByText('其他方式登录或注册')).toHaveCount(0);
+});
