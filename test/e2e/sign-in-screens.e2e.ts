@@ -24,7 +24,18 @@ const tab = (page: Page, mode: string) => page.locator(`[data-key="login-mode-ta
 
 /** Drags the slider's track from its left edge by `dx` with one finger. */
 async function dragSlider(page: Page, dx: number): Promise<void> {
-  const box = (await page.getByTestId('captcha-slider-track').boundingBox())!;
+  const track = page.getByTestId('captcha-slider-track');
+  // The sheet slides in: wait until the track stands still before putting a finger on it.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await track.boundingBox());
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  const box = (await track.boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + 16;
   const points = Array.from({ length: 21 }, (_, i) => ({ x: x0 + (dx * i) / 20, y: y + (i % 3), id: 0 }));
