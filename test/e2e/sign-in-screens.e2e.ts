@@ -264,3 +264,43 @@ test('a wrongly shaped social configuration shows no social section', async ({ p
   await page.waitForTimeout(300);
   await expect(page.getByText('其他方式登录或注册')).toHaveCount(0);
 });
+
+test('binding by phone code: the countdown starts after the code is sent and a tab change resets it', async ({
+  page,
+}) => {
+  await backend.control('auth/add-account', { phone: '13800000042' });
+  await wechatThroughWeb(page, (state) => state);
+  await expect(page.getByTestId('wechat-bind-page')).toBeVisible();
+  await page.getByRole('tab', { name: '手机' }).click();
+  await page.getByTestId('bind-code-button').click();
+  await expect(snack(page)).toHaveText('请先填写手机');
+  await page.getByPlaceholder('请输入手机号').fill('13800000042');
+  await page.getByTestId('bind-code-button').click();
+  await expect(page.getByTestId('bind-code-button')).toHaveText(/^(60|59)s$/);
+
+  await page.getByRole('tab', { name: '邮箱' }).click();
+  await expect(page.getByTestId('bind-code-button')).toHaveText('获取验证码');
+  await page.getByRole('tab', { name: '手机' }).click();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+  await page.getByTestId('bind-submit').click();
+  await expect(snack(page)).toHaveText('请填写手机和验证码');
+
+  await page.getByPlaceholder('请输入手机号').fill('13800000042');
+  const code = await backend.control<string>('auth/code', { account: '13800000042' });
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByTestId('bind-submit').click();
+  await expect(page.getByTestId('wechat-bind-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.authState().isLoggedIn)).toBe(true);
+  const bind = (await backend.requests()).find((r) => r.path === '/auth/wechat/complete-bind')!;
+  expect(bind.body).toMatchObject({ mode: 'phone', account: '13800000042', code });
+});
+
+test('a binding page closed without binding keeps the login page open and starts no sync', async ({ page }) => {
+  await wechatThroughWeb(page, (state) => state);
+  await expect(page.getByTestId('wechat-bind-page')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('wechat-bind-page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await page.evaluate(() => window.__kelvoraE2e.syncCalls())).not.toContain('manualSync');
+  expect(await page.evaluate(() => window.__kelvoraE2e.authState().isLoggedIn)).toBe(false);
+});
