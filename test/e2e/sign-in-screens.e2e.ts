@@ -42,7 +42,9 @@ async function dragSlider(page: Page, dx: number): Promise<void> {
   await swipeAlong(page, points);
 }
 
-test('ZoltId sign-in through the slider captcha settles the first sync and closes the page', async ({ page }) => {
+test('ZoltId sign-in through the slider captcha settles the first sync and closes the page', async ({
+  page,
+}) => {
   await backend.control('auth/add-account', { zid: 'lin2024', password: 'secret88' });
   await backend.control('captcha/set', { scope: 'login-zid', setup: { type: 'slider', x: 180 } });
   await openLogin(page);
@@ -225,10 +227,14 @@ test('a password registered with a trailing space signs in on the login page and
   await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.authState().isLoggedIn)).toBe(false);
 
   // Binding page, typed with a leading space this time.
-  await wechatThroughWeb(page, (state) => state, async () => {
-    await page.evaluate(() => window.__kelvoraE2e.openLocation('/login'));
-    await expect(page.getByTestId('login-page')).toBeVisible();
-  });
+  await wechatThroughWeb(
+    page,
+    (state) => state,
+    async () => {
+      await page.evaluate(() => window.__kelvoraE2e.openLocation('/login'));
+      await expect(page.getByTestId('login-page')).toBeVisible();
+    },
+  );
   await page.locator('#bind-zid').fill('spacey01');
   await page.locator('#bind-password').fill(' hello123');
   await page.getByTestId('bind-submit').click();
@@ -295,7 +301,9 @@ test('binding by phone code: the countdown starts after the code is sent and a t
   expect(bind.body).toMatchObject({ mode: 'phone', account: '13800000042', code });
 });
 
-test('a binding page closed without binding keeps the login page open and starts no sync', async ({ page }) => {
+test('a binding page closed without binding keeps the login page open and starts no sync', async ({
+  page,
+}) => {
   await wechatThroughWeb(page, (state) => state);
   await expect(page.getByTestId('wechat-bind-page')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();

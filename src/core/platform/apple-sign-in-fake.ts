@@ -18,8 +18,16 @@ export class FakeAppleSignIn implements AppleSignIn {
     return this.available;
   }
 
-  async getAppleIdCredential(options: { nonce: string; clientId: string; redirectUri: string }): Promise<AppleIdCredential> {
-    this.requests.push({ nonce: options.nonce, clientId: options.clientId, redirectUri: options.redirectUri });
+  async getAppleIdCredential(options: {
+    nonce: string;
+    clientId: string;
+    redirectUri: string;
+  }): Promise<AppleIdCredential> {
+    this.requests.push({
+      nonce: options.nonce,
+      clientId: options.clientId,
+      redirectUri: options.redirectUri,
+    });
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }

@@ -43,7 +43,8 @@ export class BrowserWebAuthSession implements WebAuthSession {
   /** Ends the open session with a callback address; false when none waits or the scheme differs. */
   answer(callback: string): boolean {
     const pending = this.#pending;
-    if (!pending || !callback.toLowerCase().startsWith(`${pending.callbackScheme.toLowerCase()}:`)) return false;
+    if (!pending || !callback.toLowerCase().startsWith(`${pending.callbackScheme.toLowerCase()}:`))
+      return false;
     this.#pending = null;
     pending.resolve(callback);
     return true;

@@ -5,7 +5,10 @@ interface WechatPlugin {
   register(options: { appId: string; universalLink?: string }): Promise<{ registered?: unknown }>;
   isInstalled(): Promise<{ installed?: unknown }>;
   sendAuth(options: { scope: string; state: string }): Promise<void>;
-  addListener(event: 'authResponse', listener: (response: Record<string, unknown>) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'authResponse',
+    listener: (response: Record<string, unknown>) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 // The browser has no WeChat app: registration is refused and WeChat counts as not installed.
@@ -53,9 +56,9 @@ export class CapacitorWechatSdk implements WechatSdk {
   }
 
   onAuthResponse(listener: (response: WechatAuthResponse) => void): () => void {
-    const handle = Wechat.addListener('authResponse', (raw) => listener(wechatAuthResponseOf(raw ?? {}))).catch(
-      () => ({ remove: async () => {} }),
-    );
+    const handle = Wechat.addListener('authResponse', (raw) =>
+      listener(wechatAuthResponseOf(raw ?? {})),
+    ).catch(() => ({ remove: async () => {} }));
     return () => void handle.then((h) => h.remove()).catch(() => {});
   }
 }

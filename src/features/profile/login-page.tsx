@@ -48,14 +48,42 @@ const modeTexts: Record<
   LoginMode,
   { tab: string; account: string; accountHint: string; second: string; secondHint: string }
 > = {
-  [LoginMode.zid]: { tab: '翎ID', account: '翎 ID', accountHint: '请输入翎 ID', second: '密码', secondHint: '请输入密码' },
-  [LoginMode.phone]: { tab: '手机', account: '手机号码', accountHint: '请输入手机号', second: '验证码', secondHint: '请输入验证码' },
-  [LoginMode.email]: { tab: '邮箱', account: '邮箱地址', accountHint: '请输入邮箱地址', second: '验证码', secondHint: '请输入邮箱验证码' },
+  [LoginMode.zid]: {
+    tab: '翎ID',
+    account: '翎 ID',
+    accountHint: '请输入翎 ID',
+    second: '密码',
+    secondHint: '请输入密码',
+  },
+  [LoginMode.phone]: {
+    tab: '手机',
+    account: '手机号码',
+    accountHint: '请输入手机号',
+    second: '验证码',
+    secondHint: '请输入验证码',
+  },
+  [LoginMode.email]: {
+    tab: '邮箱',
+    account: '邮箱地址',
+    accountHint: '请输入邮箱地址',
+    second: '验证码',
+    secondHint: '请输入邮箱验证码',
+  },
 };
 
 const socialLook = {
-  [SocialLoginProvider.wechat]: { icon: '#07C160', background: '#EDFBF2', border: 'rgba(7, 193, 96, 0.12)', label: '微信' },
-  [SocialLoginProvider.apple]: { icon: '#101828', background: '#F4F4F5', border: 'rgba(16, 24, 40, 0.12)', label: 'Apple' },
+  [SocialLoginProvider.wechat]: {
+    icon: '#07C160',
+    background: '#EDFBF2',
+    border: 'rgba(7, 193, 96, 0.12)',
+    label: '微信',
+  },
+  [SocialLoginProvider.apple]: {
+    icon: '#101828',
+    background: '#F4F4F5',
+    border: 'rgba(16, 24, 40, 0.12)',
+    label: 'Apple',
+  },
 };
 
 /** The sign-in screen: ZoltId and password, or a code to a phone or an e-mail address, or WeChat and Apple. */
@@ -151,7 +179,11 @@ export function LoginPage() {
     const accountText = account.trim();
     if (accountText === '') return;
     const codeMode = mode;
-    const result = await showCaptchaModal(captchas, codeMode === LoginMode.email ? 'email-code' : 'sms-code', isMounted);
+    const result = await showCaptchaModal(
+      captchas,
+      codeMode === LoginMode.email ? 'email-code' : 'sms-code',
+      isMounted,
+    );
     if (!result || !isMounted()) return;
     const { token, answer } = captchaFields(result);
     try {
@@ -292,7 +324,9 @@ export function LoginPage() {
                       spellCheck={false}
                       onChange={(e) => setSecond(codeMode ? filterCodeInput(e.target.value) : e.target.value)}
                     />
-                    {!codeMode && <EyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+                    {!codeMode && (
+                      <EyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+                    )}
                   </div>
                 </AppFocusFieldShell>
               </div>
@@ -324,7 +358,11 @@ export function LoginPage() {
             primary
           ) : (
             <div className={styles.buttonRow}>
-              <button type="button" className={styles.secondary} onClick={() => void router.push('/register')}>
+              <button
+                type="button"
+                className={styles.secondary}
+                onClick={() => void router.push('/register')}
+              >
                 前往注册
               </button>
               {primary}
@@ -345,7 +383,11 @@ export function LoginPage() {
                         key={p}
                         type="button"
                         className={styles.social}
-                        style={{ background: look.background, border: `1px solid ${look.border}`, color: look.icon }}
+                        style={{
+                          background: look.background,
+                          border: `1px solid ${look.border}`,
+                          color: look.icon,
+                        }}
                         aria-label={`${look.label}登录`}
                         data-testid={`login-third-party-${p}`}
                         onClick={() => void socialLogin(p)}

@@ -71,7 +71,12 @@ export function RegisterPage() {
       const { token, answer } = captchaFields(result);
       const zidText = zid.trim();
       try {
-        await auth.registerWithPassword(normalizePassword(password), zidText === '' ? null : zidText, token, answer);
+        await auth.registerWithPassword(
+          normalizePassword(password),
+          zidText === '' ? null : zidText,
+          token,
+          answer,
+        );
         if (isMounted()) {
           showAppSnack('注册成功，欢迎加入翎课程表');
           void router.go('/me');
@@ -89,7 +94,12 @@ export function RegisterPage() {
     <AppBottomTypeSync type={PageBottomType.none}>
       <div className={styles.page} data-testid="register-page">
         <header className={styles.appBar}>
-          <button type="button" className={styles.appBarButton} aria-label="返回" onClick={() => router.pop()}>
+          <button
+            type="button"
+            className={styles.appBarButton}
+            aria-label="返回"
+            onClick={() => router.pop()}
+          >
             <AppIcon name="back" size={22} />
           </button>
           <h1 className={styles.appBarTitle}>注册翎 ID</h1>
@@ -124,7 +134,12 @@ export function RegisterPage() {
           <label className={styles.label} htmlFor="register-confirmation">
             再次输入密码
           </label>
-          <PasswordField id="register-confirmation" value={confirmation} hint="再次输入密码" onChange={setConfirmation} />
+          <PasswordField
+            id="register-confirmation"
+            value={confirmation}
+            hint="再次输入密码"
+            onChange={setConfirmation}
+          />
 
           <ConsentRow
             checked={consent}

@@ -178,7 +178,12 @@ export function WechatBindPage({ provider, pendingBindToken, displayName, avatar
       return;
     }
     await runBusy(() =>
-      auth.completeWechatBind({ mode: mode === BindMode.email ? 'email' : 'phone', pendingBindToken, account: target, code: codeText }),
+      auth.completeWechatBind({
+        mode: mode === BindMode.email ? 'email' : 'phone',
+        pendingBindToken,
+        account: target,
+        code: codeText,
+      }),
     );
   };
 
@@ -198,7 +203,12 @@ export function WechatBindPage({ provider, pendingBindToken, displayName, avatar
     <AppBottomTypeSync type={PageBottomType.none}>
       <div className={styles.page} data-testid="wechat-bind-page">
         <header className={styles.appBar}>
-          <button type="button" className={styles.appBarButton} aria-label="关闭" onClick={() => router.pop(false)}>
+          <button
+            type="button"
+            className={styles.appBarButton}
+            aria-label="关闭"
+            onClick={() => router.pop(false)}
+          >
             <AppIcon name="close" size={22} />
           </button>
           <h1 className={styles.appBarTitle}>{`${label}登录`}</h1>
@@ -316,7 +326,13 @@ export function WechatBindPage({ provider, pendingBindToken, displayName, avatar
             )}
           </button>
           <div className={styles.orDivider}>或</div>
-          <button type="button" className={styles.outlined} disabled={busy} data-testid="bind-skip" onClick={() => void skip()}>
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={busy}
+            data-testid="bind-skip"
+            onClick={() => void skip()}
+          >
             {`跳过，使用${label}资料新建帐号`}
           </button>
         </div>

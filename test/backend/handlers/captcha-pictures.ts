@@ -54,7 +54,9 @@ export function sliderPictures(holeX: number, holeY: number): { bgImage: string;
   const bg = png(320, 160, (x, y) => {
     const [r, g, b] = sky(x, y);
     const inHole = x >= holeX && x < holeX + piece && y >= holeY && y < holeY + piece;
-    return inHole ? [Math.round(r * 0.45 + 140), Math.round(g * 0.45 + 140), Math.round(b * 0.45 + 140), 255] : [r, g, b, 255];
+    return inHole
+      ? [Math.round(r * 0.45 + 140), Math.round(g * 0.45 + 140), Math.round(b * 0.45 + 140), 255]
+      : [r, g, b, 255];
   });
   const block = png(piece, piece, (x, y) => {
     const edge = x < 2 || y < 2 || x >= piece - 2 || y >= piece - 2;

@@ -47,7 +47,11 @@ function issue(scope: string): Response {
       type: 'slider',
       token,
       expiresIn: 120,
-      payload: { ...sliderPictures(x, blockY), blockY, texts: { title: '请完成安全验证', hint: '向右拖动滑块完成拼图' } },
+      payload: {
+        ...sliderPictures(x, blockY),
+        blockY,
+        texts: { title: '请完成安全验证', hint: '向右拖动滑块完成拼图' },
+      },
     });
   }
   const answer = setup.answer ?? 'K7PX';
@@ -83,7 +87,8 @@ export function checkCaptcha(scope: DoubleCaptchaScope, body: Record<string, unk
   const issued = captcha().tokens.get(token);
   captcha().tokens.delete(token);
   if (!issued || issued.scope !== scope) return apiError(400, 'validation_failed', '验证已失效，请重新验证');
-  if (!answerMatches(issued, body.captchaAnswer)) return apiError(400, 'validation_failed', '验证未通过，请重试');
+  if (!answerMatches(issued, body.captchaAnswer))
+    return apiError(400, 'validation_failed', '验证未通过，请重试');
   return null;
 }
 
@@ -91,7 +96,8 @@ export function checkCaptcha(scope: DoubleCaptchaScope, body: Record<string, unk
 export const captchaHandlers = [
   route('POST', '/captcha/issue', ({ body }) => {
     const scope = (body as { scope?: unknown } | null)?.scope;
-    if (typeof scope !== 'string' || scope.trim() === '') return apiError(400, 'validation_failed', '缺少 scope');
+    if (typeof scope !== 'string' || scope.trim() === '')
+      return apiError(400, 'validation_failed', '缺少 scope');
     return issue(scope);
   }),
 ];

@@ -74,12 +74,20 @@ describe('first sync after a sign-in', () => {
 
   it('syncs when nothing conflicts, and resolves with the chosen side when something does', async () => {
     const quiet = sync();
-    await settleFirstSync(quiet, async () => null, () => true);
+    await settleFirstSync(
+      quiet,
+      async () => null,
+      () => true,
+    );
     expect(quiet.manualSync).toHaveBeenCalledTimes(1);
 
     const conflict = sync();
     conflict.checkConflictAfterLogin.mockResolvedValue(true);
-    await settleFirstSync(conflict, async () => SyncConflictChoice.cloudOverwriteLocal, () => true);
+    await settleFirstSync(
+      conflict,
+      async () => SyncConflictChoice.cloudOverwriteLocal,
+      () => true,
+    );
     expect(conflict.resolveConflict).toHaveBeenCalledWith(SyncConflictChoice.cloudOverwriteLocal);
     expect(conflict.manualSync).not.toHaveBeenCalled();
   });
@@ -87,7 +95,11 @@ describe('first sync after a sign-in', () => {
   it('a dismissed dialog does nothing more; a page gone before the dialog syncs instead; failures stay inside', async () => {
     const dismissed = sync();
     dismissed.checkConflictAfterLogin.mockResolvedValue(true);
-    await settleFirstSync(dismissed, async () => null, () => true);
+    await settleFirstSync(
+      dismissed,
+      async () => null,
+      () => true,
+    );
     expect(dismissed.resolveConflict).not.toHaveBeenCalled();
     expect(dismissed.manualSync).not.toHaveBeenCalled();
 
@@ -100,6 +112,12 @@ describe('first sync after a sign-in', () => {
 
     const failing = sync();
     failing.manualSync.mockRejectedValue(new Error('offline'));
-    await expect(settleFirstSync(failing, async () => null, () => true)).resolves.toBeUndefined();
+    await expect(
+      settleFirstSync(
+        failing,
+        async () => null,
+        () => true,
+      ),
+    ).resolves.toBeUndefined();
   });
 });

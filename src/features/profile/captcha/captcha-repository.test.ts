@@ -63,6 +63,8 @@ describe('guarded calls against the double', () => {
     await expect(device.repository.sendCode('13800000001', 'phone', first.token, 'K7PX')).rejects.toThrow();
     await expect(device.repository.sendCode('13800000001', 'phone')).rejects.toThrow();
     const second = await captchas.issue('sms-code');
-    await expect(device.repository.sendCode('13800000001', 'phone', second.token, 'K7PX')).resolves.toBeDefined();
+    await expect(
+      device.repository.sendCode('13800000001', 'phone', second.token, 'K7PX'),
+    ).resolves.toBeDefined();
   });
 });

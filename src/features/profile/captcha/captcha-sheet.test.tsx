@@ -32,7 +32,6 @@ const hostile =
   '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script>' +
   '<a href="javascript:alert(3)"><text x="4" y="20">AB12</text></a><foreignObject><div>x</div></foreignObject></svg>';
 
-
 // The sanitiser's own work is checked in the browser (sign-in-screens end-to-end test): happy-dom does
 // not parse SVG the way a browser does.
 describe('SVG captcha picture', () => {
@@ -50,7 +49,9 @@ describe('showCaptchaModal', () => {
     );
     const input = await screen.findByTestId('captcha-svg-input');
     expect(screen.getByText('请输入验证码')).not.toBeNull();
-    expect(document.querySelector('[data-testid="captcha-svg"] svg, [data-testid="captcha-svg"] script')).toBeNull();
+    expect(
+      document.querySelector('[data-testid="captcha-svg"] svg, [data-testid="captcha-svg"] script'),
+    ).toBeNull();
     fireEvent.change(input, { target: { value: '   ' } });
     fireEvent.click(screen.getByText('提交'));
     fireEvent.change(input, { target: { value: ' ab12 ' } });
@@ -68,7 +69,9 @@ describe('showCaptchaModal', () => {
 
   it('no captcha wanted: skipped at once, no sheet', async () => {
     host();
-    expect(await showCaptchaModal(repository(IssuedCaptcha.none), 'login-zid')).toBe(CaptchaResult.skippedResult);
+    expect(await showCaptchaModal(repository(IssuedCaptcha.none), 'login-zid')).toBe(
+      CaptchaResult.skippedResult,
+    );
     expect(screen.queryByTestId('captcha-sheet')).toBeNull();
   });
 

@@ -39,7 +39,9 @@ export function CaptchaSvgBody({ svg, onSubmit, onRefresh }: CaptchaSvgBodyProps
         data-testid="captcha-svg-image"
         onClick={onRefresh}
       >
-        {source && !broken && <img src={source} alt="验证码" draggable={false} onError={() => setBroken(true)} />}
+        {source && !broken && (
+          <img src={source} alt="验证码" draggable={false} onError={() => setBroken(true)} />
+        )}
       </button>
       <p className={styles.svgHint}>点击图片可刷新</p>
       <label className={styles.answerLabel} htmlFor="captcha-answer">

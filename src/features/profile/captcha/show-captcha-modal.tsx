@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppIcon, showAppModalBottomSheet, showAppSnack, useOverlayLayer, useViewportInsets } from '@/core/widget';
+import {
+  AppIcon,
+  showAppModalBottomSheet,
+  showAppSnack,
+  useOverlayLayer,
+  useViewportInsets,
+} from '@/core/widget';
 import { CaptchaResult, IssuedCaptcha, type CaptchaScope } from './captcha-models';
 import type { CaptchaRepository } from './captcha-repository';
 import { CaptchaSliderBody, SliderUiState } from './captcha-slider-body';
@@ -95,7 +101,13 @@ function CaptchaSheet({ repository, scope, captcha, close }: CaptchaSheetProps) 
           <h2 className={styles.title} id={layer?.titleId}>
             {resolveTitle(issued)}
           </h2>
-          <button type="button" className={styles.close} title="关闭" aria-label="关闭" onClick={() => close()}>
+          <button
+            type="button"
+            className={styles.close}
+            title="关闭"
+            aria-label="关闭"
+            onClick={() => close()}
+          >
             <AppIcon name="close" size={20} />
           </button>
         </div>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SliderDrag } from './slider-drag';
 import { captchaColour, decodeCaptchaImage, readSliderPayload, sliderDefaults } from './slider-payload';
 
-const pngBase64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const pngBase64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 describe('slider payload', () => {
   it('draws a data-address picture and its bare base64 alike; empty or broken text counts as missing', () => {
@@ -42,7 +43,13 @@ describe('slider payload', () => {
         texts: { title: '  ', hint: '向右拖动' },
         colors: { track_idle: '#12345G', track_active: '#101828' },
       }),
-    ).toMatchObject({ blockY: 33.5, title: '请完成滑块验证', hint: '向右拖动', trackIdle: '#F5F7FB', trackActive: '#101828' });
+    ).toMatchObject({
+      blockY: 33.5,
+      title: '请完成滑块验证',
+      hint: '向右拖动',
+      trackIdle: '#F5F7FB',
+      trackActive: '#101828',
+    });
   });
 });
 

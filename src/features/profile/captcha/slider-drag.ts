@@ -43,6 +43,9 @@ export class SliderDrag {
   finish(): { x: number; trajectory: readonly TrajectoryPoint[] } | null {
     if (!this.dragging) return null;
     this.dragging = false;
-    return { x: this.offset, trajectory: Object.freeze(this.#trajectory.map((p) => Object.freeze({ ...p }))) };
+    return {
+      x: this.offset,
+      trajectory: Object.freeze(this.#trajectory.map((p) => Object.freeze({ ...p }))),
+    };
   }
 }

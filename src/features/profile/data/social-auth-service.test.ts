@@ -6,7 +6,13 @@ import { FakeWebAuthSession } from '@/core/platform/web-auth-session-fake';
 import { FakeWechatSdk } from '@/core/platform/wechat-sdk-fake';
 import { SocialLoginProvider } from './social-auth-models';
 import type { SocialAuthBuildSettings } from './social-auth-build-settings';
-import { NativeSocialAuthService, appleDisplayName, nonceAlphabet, randomNonce, sha256Hex } from './social-auth-service';
+import {
+  NativeSocialAuthService,
+  appleDisplayName,
+  nonceAlphabet,
+  randomNonce,
+  sha256Hex,
+} from './social-auth-service';
 
 const configured: SocialAuthBuildSettings = {
   wechatAppId: ' wx123 ',

@@ -35,7 +35,9 @@ describe('social sign-in switches', () => {
     });
     expect(showsWechatButton(config)).toBe(false);
     expect(showsAppleButton(config)).toBe(true);
-    expect(socialConfigFromBody({ data: { wechat: { enabled: 'true', android: true } } }).wechatEnabled).toBe(false);
+    expect(socialConfigFromBody({ data: { wechat: { enabled: 'true', android: true } } }).wechatEnabled).toBe(
+      false,
+    );
     expect(socialConfigFromBody({})).toEqual(hiddenSocialLogins);
   });
 
