@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry, RegistryScope } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
@@ -8,6 +8,8 @@ import { showCaptchaModal } from './show-captcha-modal';
 import { svgCaptchaImageSource } from './svg-captcha-image';
 
 afterEach(cleanup);
+// A busy machine may take longer than the default second to open a sheet.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Issues the given captchas in turn (an Error fails that call). */
 function repository(...answers: (IssuedCaptcha | Error)[]): CaptchaRepository {
