@@ -10,7 +10,17 @@ export type SyncControllerCall =
   | { readonly kind: 'flushPendingIfAny' }
   | { readonly kind: 'refreshCounts' }
   | { readonly kind: 'autoSyncScopeIfEligible'; readonly scope: SyncAutoScope }
-  | { readonly kind: 'autoSyncAllIfEligible' };
+  | { readonly kind: 'autoSyncAllIfEligible' }
+  | { readonly kind: 'checkConflictAfterLogin' }
+  | { readonly kind: 'resolveConflict'; readonly choice: SyncConflictChoice }
+  | { readonly kind: 'manualSync' };
+
+/** The student's answer when this device and the cloud both hold data. */
+export enum SyncConflictChoice {
+  merge = 'merge',
+  localOverwriteCloud = 'localOverwriteCloud',
+  cloudOverwriteLocal = 'cloudOverwriteLocal',
+}
 
 export interface SyncState {
   readonly syncing: boolean;
@@ -48,6 +58,20 @@ export class SyncController extends StateController<SyncState> {
     return false;
   }
 
+  /** True when the student must choose between local and cloud data; the stand-in never asks. */
+  async checkConflictAfterLogin(): Promise<boolean> {
+    this.calls.push({ kind: 'checkConflictAfterLogin' });
+    return false;
+  }
+
+  async resolveConflict(choice: SyncConflictChoice): Promise<void> {
+    this.calls.push({ kind: 'resolveConflict', choice });
+  }
+
+  async manualSync(): Promise<void> {
+    this.calls.push({ kind: 'manualSync' });
+  }
+
   /** The scopes asked for so far, in order. */
   requestedScopes(): SyncAutoScope[] {
     return this.calls.flatMap((c) => (c.kind === 'autoSyncScopeIfEligible' ? [c.scope] : []));
@@ -55,3 +79,8 @@ export class SyncController extends StateController<SyncState> {
 }
 
 export const syncControllerProvider = provider('syncControllerProvider', () => new SyncController());
+
+/** Asks which data wins after a sign-in; the stand-in has no conflict to show and answers none. */
+export async function showSyncConflictDialog(): Promise<SyncConflictChoice | null> {
+  return null;
+}

@@ -7,6 +7,7 @@ import { feedbackControls, feedbackHandlers } from './feedback';
 import { roadmapControls, roadmapHandlers } from './roadmap';
 import { authRefreshHandlers } from './auth-refresh';
 import { authControls, authHandlers } from './auth';
+import { captchaControls, captchaHandlers } from './captcha';
 import { usersMeControls, usersMeHandlers } from './users-me';
 import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
@@ -27,6 +28,7 @@ export const backendHandlers = [
   ...roadmapHandlers,
   ...authRefreshHandlers,
   ...authHandlers,
+  ...captchaHandlers,
   ...usersMeHandlers,
   ...fontConfigHandlers,
   ...schoolWallHandlers,
@@ -48,6 +50,7 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...feedbackControls,
   ...roadmapControls,
   ...authControls,
+  ...captchaControls,
   ...usersMeControls,
   ...fontConfigControls,
   ...schoolWallControls,
