@@ -10,7 +10,13 @@ import {
   type ImageCompressionResult,
   type ImageCompressionService,
 } from '../util/image-compression-service';
-import { copyAppFile, extensionOfPath, fileRefOfLocalPath, localPathOfFileRef, pendingAssetFile } from './sync-asset-paths';
+import {
+  copyAppFile,
+  extensionOfPath,
+  fileRefOfLocalPath,
+  localPathOfFileRef,
+  pendingAssetFile,
+} from './sync-asset-paths';
 import { classNoteAssetTable, dailyLogAssetTable, type AssetTableSpec } from './sync-tables';
 
 const log = AppLogger.tag('AssetCompression');
@@ -93,12 +99,20 @@ export class AssetPostSaveCompressionService {
       log.warn('compression failed, keeping the picture as saved', error);
     }
     const path = result ? result.path : source;
-    let ext = result ? normalizeExt(result.extension) : rowExt !== '' ? rowExt : normalizeExt(extensionOfPath(path.path));
+    let ext = result
+      ? normalizeExt(result.extension)
+      : rowExt !== ''
+        ? rowExt
+        : normalizeExt(extensionOfPath(path.path));
     if (ext === '') ext = 'jpg';
     const mime = normalizeMime(result?.mimeType ?? null, text(row.mime_type), ext);
     const target = await pendingAssetFile(spec.folder, uid, ext);
     await copyAppFile(this.files, path, target);
-    await this.markProcessed(spec, uid, now, { localPath: localPathOfFileRef(target), mimeType: mime, fileExt: ext });
+    await this.markProcessed(spec, uid, now, {
+      localPath: localPathOfFileRef(target),
+      mimeType: mime,
+      fileExt: ext,
+    });
   }
 
   private async markProcessed(

@@ -155,11 +155,10 @@ async function replaceAssets(
 /** Setting keys changed locally that this apply must not overwrite. */
 async function protectedSettingKeys(tx: DbTransaction, mode: ApplyMode): Promise<Set<string>> {
   const since = mode.kind === 'keepLocal' ? mode.localSyncedAt : mode.note.at;
-  const rows = await tx.query('SELECT key FROM app_setting WHERE updated_at > ? AND (key = ? OR key LIKE ?)', [
-    since,
-    timeSchemeProfilesKey,
-    scheduleSettingsLike,
-  ]);
+  const rows = await tx.query(
+    'SELECT key FROM app_setting WHERE updated_at > ? AND (key = ? OR key LIKE ?)',
+    [since, timeSchemeProfilesKey, scheduleSettingsLike],
+  );
   return new Set(rows.map((r) => text(r.key)));
 }
 

@@ -56,7 +56,11 @@ export async function managedAssetFile(
 }
 
 /** The copy of a new picture waiting for its upload. */
-export async function pendingAssetFile(folder: 'logs' | 'notes', assetUid: string, ext: string): Promise<AppFileRef> {
+export async function pendingAssetFile(
+  folder: 'logs' | 'notes',
+  assetUid: string,
+  ext: string,
+): Promise<AppFileRef> {
   return {
     dir: 'documents',
     path: `storage/sync/pending/${folder}/${await safeNameOf(assetUid)}.${safeExtensionOf(ext)}`,
@@ -79,7 +83,10 @@ export function contentTypeOfExtension(ext: string): string {
 
 /** Copies a file unless source and target are the same. */
 export async function copyAppFile(
-  files: { readBytes(d: AppDirectory, p: string): Promise<Uint8Array | null>; writeBytes(d: AppDirectory, p: string, b: Uint8Array): Promise<void> },
+  files: {
+    readBytes(d: AppDirectory, p: string): Promise<Uint8Array | null>;
+    writeBytes(d: AppDirectory, p: string, b: Uint8Array): Promise<void>;
+  },
   source: AppFileRef,
   target: AppFileRef,
 ): Promise<void> {

@@ -38,14 +38,22 @@ const downloadGroupSize = 5;
 function retryable(error: unknown): boolean {
   const http = httpFailureOf(error);
   if (!http) return false;
-  if (['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'badCertificate', 'connectionError'].includes(http.kind))
+  if (
+    ['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'badCertificate', 'connectionError'].includes(
+      http.kind,
+    )
+  )
     return true;
   const status = http.response?.status ?? 0;
   return status >= 500 && status <= 599;
 }
 
 /** Runs the items in consecutive groups; a group starts when every item of the one before has settled. */
-async function inGroups<T>(items: readonly T[], size: number, run: (item: T) => Promise<void>): Promise<void> {
+async function inGroups<T>(
+  items: readonly T[],
+  size: number,
+  run: (item: T) => Promise<void>,
+): Promise<void> {
   for (let i = 0; i < items.length; i += size) {
     const results = await Promise.allSettled(items.slice(i, i + size).map(run));
     const failed = results.find((r) => r.status === 'rejected');
@@ -115,10 +123,15 @@ export class SyncAssetService {
         const form = new FormData();
         form.append('scope', spec.scopeValue);
         form.append('asset_uid', uid);
-        form.append('file', new Blob([bytes as BlobPart], { type: contentTypeOfExtension(ext) }), `${uid}.${ext}`);
+        form.append(
+          'file',
+          new Blob([bytes as BlobPart], { type: contentTypeOfExtension(ext) }),
+          `${uid}.${ext}`,
+        );
         const response = await this.http.post('/sync/assets/upload', form);
         const data = (response.data as { data?: unknown } | null)?.data;
-        const remote = data && typeof data === 'object' ? text((data as Record<string, unknown>).remotePath) : '';
+        const remote =
+          data && typeof data === 'object' ? text((data as Record<string, unknown>).remotePath) : '';
         if (remote === '') return;
         const target = await managedAssetFile(userUid, spec.folder, uid, ext);
         await copyAppFile(this.files, source, target);

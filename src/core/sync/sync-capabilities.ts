@@ -39,7 +39,13 @@ export function capabilitiesFromJson(data: Record<string, unknown>): SyncCapabil
 
 /** The stored JSON text, members in the stored order. */
 export function encodeCapabilities(c: SyncCapabilities, at: number): string {
-  return JSON.stringify({ delta: c.delta, maxBodyBytes: c.maxBodyBytes, gzip: c.gzip, version: c.version, at });
+  return JSON.stringify({
+    delta: c.delta,
+    maxBodyBytes: c.maxBodyBytes,
+    gzip: c.gzip,
+    version: c.version,
+    at,
+  });
 }
 
 /** Reads the stored text; absent for blank, undecodable or non-object text. A day old is still fresh. */

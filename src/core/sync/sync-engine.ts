@@ -212,7 +212,9 @@ export class SyncEngine {
   }
 
   async buildSoftDeletedUids(selection: SyncScopeSelection): Promise<Record<string, string[]>> {
-    return softDeletedUidsOf((await buildLocalDocument(this.db, selection, this.topics, true)).sent.tombstones);
+    return softDeletedUidsOf(
+      (await buildLocalDocument(this.db, selection, this.topics, true)).sent.tombstones,
+    );
   }
 
   // ---- push ----
@@ -223,7 +225,10 @@ export class SyncEngine {
    * keeping every local one, and then pushes what is still dirty. Nothing is pushed for an account
    * whose first sync has not happened while its cloud holds data.
    */
-  async pushLocalSnapshot(selection: SyncScopeSelection, options: { forceLocalWins?: boolean } = {}): Promise<void> {
+  async pushLocalSnapshot(
+    selection: SyncScopeSelection,
+    options: { forceLocalWins?: boolean } = {},
+  ): Promise<void> {
     const force = options.forceLocalWins === true;
     await this.prepareAccount();
     const firstDone = await isFirstSyncDone(this.db);
@@ -279,7 +284,9 @@ export class SyncEngine {
     return buildLocalDocument(this.db, selection, this.topics, deltaOnly);
   }
 
-  private async pushDelta(selection: SyncScopeSelection): Promise<{ serverMs: number | null; sent: SentRecord } | null> {
+  private async pushDelta(
+    selection: SyncScopeSelection,
+  ): Promise<{ serverMs: number | null; sent: SentRecord } | null> {
     const built = await this.buildForPush(selection, true);
     const deletedUids = softDeletedUidsOf(built.sent.tombstones);
     if (snapshotIsEmpty(built.document) && Object.keys(deletedUids).length === 0) {
@@ -301,7 +308,9 @@ export class SyncEngine {
     }
   }
 
-  private async pushFullSnapshot(selection: SyncScopeSelection): Promise<{ serverMs: number | null; sent: SentRecord }> {
+  private async pushFullSnapshot(
+    selection: SyncScopeSelection,
+  ): Promise<{ serverMs: number | null; sent: SentRecord }> {
     const built = await this.buildForPush(selection, false);
     const snapshot = filterStructuredScheduleSyncSnapshot(built.document, selection);
     const response = await this.http.post(
@@ -329,7 +338,11 @@ export class SyncEngine {
     }
   }
 
-  private async purgeSentTombstones(tx: DbExecutor, selection: SyncScopeSelection, sent: SentRecord): Promise<void> {
+  private async purgeSentTombstones(
+    tx: DbExecutor,
+    selection: SyncScopeSelection,
+    sent: SentRecord,
+  ): Promise<void> {
     for (const scope of scopeFlagsInApiOrder) {
       if (!selection[scope]) continue;
       for (const table of purgeOrder[scope]) {
@@ -386,7 +399,9 @@ export class SyncEngine {
   // ---- pull, apply, merge ----
 
   async fetchCloudSnapshot(selection: SyncScopeSelection): Promise<JsonMap> {
-    const response = await this.http.get('/sync/snapshot', { params: { scopes: selection.toApiValues().join(',') } });
+    const response = await this.http.get('/sync/snapshot', {
+      params: { scopes: selection.toApiValues().join(',') },
+    });
     this.lastNetworkRoundtripAtMs = this.clock.now();
     const body: unknown = response.data;
     const data = isJsonMap(body) ? body.data : undefined;
@@ -417,7 +432,15 @@ export class SyncEngine {
     const syncedAt = options.serverSyncedAtMs ?? metaMs ?? now;
     const cloudSeen = options.serverSyncedAtMs ?? metaMs ?? options.cloudSeenAtMs ?? null;
     await this.db.transaction(async (tx) => {
-      const outcome = await applySectionsInsideTransaction(tx, parsed, doc, selection, mode, this.topics, now);
+      const outcome = await applySectionsInsideTransaction(
+        tx,
+        parsed,
+        doc,
+        selection,
+        mode,
+        this.topics,
+        now,
+      );
       const highest = await highestLamport(tx, selection);
       if (highest > 0) await tx.observeLamport(highest);
       await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
@@ -428,7 +451,9 @@ export class SyncEngine {
       }
       await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
     });
-    this.#hydration = this.assets.hydrateRemoteAssets(selection.classNotes, selection.dailyLogs).catch(() => {});
+    this.#hydration = this.assets
+      .hydrateRemoteAssets(selection.classNotes, selection.dailyLogs)
+      .catch(() => {});
   }
 
   private async pullIntoLocal(
@@ -436,7 +461,8 @@ export class SyncEngine {
     mode: 'keepLocal' | 'restore',
     cloudMs: number | undefined,
   ): Promise<boolean> {
-    const note = mode === 'restore' ? await noteDirtyState(this.db, this.topics, this.clock.now()) : undefined;
+    const note =
+      mode === 'restore' ? await noteDirtyState(this.db, this.topics, this.clock.now()) : undefined;
     const doc = await this.fetchCloudSnapshot(selection);
     if (Object.keys(doc).length === 0) return false;
     await this.applySnapshotToLocal(doc, selection, { note, cloudSeenAtMs: cloudMs ?? null });
@@ -489,7 +515,8 @@ export class SyncEngine {
     const data = dataOf(response.data);
     if (!data) return { info: unknownRemoteStatus, hasCloudData: true };
     const cloudText = typeof data.snapshotUpdatedAt === 'string' ? data.snapshotUpdatedAt.trim() : '';
-    if (data.hasCloudData !== true || cloudText === '') return { info: inSyncRemoteStatus, hasCloudData: false };
+    if (data.hasCloudData !== true || cloudText === '')
+      return { info: inSyncRemoteStatus, hasCloudData: false };
     const writer = typeof data.lastWriterDeviceUid === 'string' ? data.lastWriterDeviceUid.trim() : '';
     const current = typeof data.currentDeviceUid === 'string' ? data.currentDeviceUid.trim() : '';
     const sameDevice = writer !== '' && writer === current;
@@ -502,10 +529,16 @@ export class SyncEngine {
     };
     const pending = await this.countPendingChanges();
     if (!(await isFirstSyncDone(this.db))) {
-      const nothingOwn = pending < 1 || !(await deviceHoldsOwnData(this.db));
-      return nothingOwn
-        ? { info: { ...base, status: SyncRemoteStatus.cloudBackupAvailable, localPending: 0 }, hasCloudData: true }
-        : { info: { ...base, status: SyncRemoteStatus.conflictLikely, localPending: pending }, hasCloudData: true };
+      // Rows made clean under another account are not in this cloud: only own data counts here.
+      return !(await deviceHoldsOwnData(this.db))
+        ? {
+            info: { ...base, status: SyncRemoteStatus.cloudBackupAvailable, localPending: 0 },
+            hasCloudData: true,
+          }
+        : {
+            info: { ...base, status: SyncRemoteStatus.conflictLikely, localPending: pending },
+            hasCloudData: true,
+          };
     }
     const seen = (await readIntSetting(this.db, SyncMarkerKeys.cloudSeenAt)) ?? 0;
     if (sameDevice || cloudMs <= seen) {
@@ -513,7 +546,10 @@ export class SyncEngine {
     }
     return pending < 1
       ? { info: { ...base, status: SyncRemoteStatus.remoteAhead, localPending: 0 }, hasCloudData: true }
-      : { info: { ...base, status: SyncRemoteStatus.conflictLikely, localPending: pending }, hasCloudData: true };
+      : {
+          info: { ...base, status: SyncRemoteStatus.conflictLikely, localPending: pending },
+          hasCloudData: true,
+        };
   }
 
   /** How the cloud compares with this device; every failure is unknown. */
@@ -556,4 +592,3 @@ export const syncEngineProvider = provider<SyncEngine>('syncEngineProvider', (re
   engine.installInterceptors();
   return engine;
 });
-

@@ -75,11 +75,18 @@ export function classifySyncError(error: unknown, fallback = '同步失败'): Sy
           kind: SyncErrorKind.payloadTooLarge,
           message: server ?? '同步数据过大，请清理较大的图片或附件后重试',
         };
-      if (status === 409) return { kind: SyncErrorKind.conflict, message: server ?? '检测到同步冲突，请刷新后再试' };
+      if (status === 409)
+        return { kind: SyncErrorKind.conflict, message: server ?? '检测到同步冲突，请刷新后再试' };
       if (status >= 500 && status <= 599)
-        return { kind: SyncErrorKind.server, message: server ?? `服务器暂时不可用（${status}），稍后将自动重试` };
+        return {
+          kind: SyncErrorKind.server,
+          message: server ?? `服务器暂时不可用（${status}），稍后将自动重试`,
+        };
       if (status >= 400 && status <= 499)
-        return { kind: SyncErrorKind.client, message: server ?? `${fallback}：请求无法被服务器处理（${status}）` };
+        return {
+          kind: SyncErrorKind.client,
+          message: server ?? `${fallback}：请求无法被服务器处理（${status}）`,
+        };
       const own = http.message?.trim() ?? '';
       if (own !== '') return { kind: SyncErrorKind.unknown, message: `${fallback}：${own}` };
     }

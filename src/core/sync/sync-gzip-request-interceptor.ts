@@ -33,7 +33,9 @@ export class SyncGzipRequestInterceptor {
     if (!this.allowed(config)) return config;
     try {
       const bytes =
-        config.data instanceof Uint8Array ? config.data : new TextEncoder().encode(JSON.stringify(config.data));
+        config.data instanceof Uint8Array
+          ? config.data
+          : new TextEncoder().encode(JSON.stringify(config.data));
       if (bytes.length < gzipThresholdBytes) return config;
       // A copy with a buffer of its own: the transport may send the whole underlying buffer.
       config.data = new Uint8Array(gzipSync(bytes, { level: 6, mem: 8 }));
@@ -41,7 +43,11 @@ export class SyncGzipRequestInterceptor {
       config.headers.set('Content-Encoding', 'gzip');
       config.headers.delete('content-length');
     } catch (error) {
-      log.warn('compression failed, falling back to plain body', error, error instanceof Error ? error.stack : '');
+      log.warn(
+        'compression failed, falling back to plain body',
+        error,
+        error instanceof Error ? error.stack : '',
+      );
     }
     return config;
   }

@@ -2,7 +2,12 @@ import type { DbExecutor } from '../db/app-database';
 import type { SqlRow } from '../db/sql-connection';
 import { businessUidPattern, createBusinessUid } from '../util/business-uid';
 import type { SyncScopeSelection } from './sync-scope-selection';
-import { buildStructuredScheduleSyncSnapshot, isJsonMap, normalizeShortUid, type JsonMap } from './sync-snapshot';
+import {
+  buildStructuredScheduleSyncSnapshot,
+  isJsonMap,
+  normalizeShortUid,
+  type JsonMap,
+} from './sync-snapshot';
 import {
   assetTables,
   classTopicLike,
@@ -69,8 +74,12 @@ async function readScheduleSettings(db: DbExecutor): Promise<JsonMap[]> {
 }
 
 async function readTopics(db: DbExecutor): Promise<JsonMap[]> {
-  const rows = await db.query('SELECT key, value FROM app_setting WHERE key LIKE ? ORDER BY key', [classTopicLike]);
-  return rows.filter((r) => text(r.key).startsWith('class_topic:')).map((r) => ({ key: r.key, value: r.value }));
+  const rows = await db.query('SELECT key, value FROM app_setting WHERE key LIKE ? ORDER BY key', [
+    classTopicLike,
+  ]);
+  return rows
+    .filter((r) => text(r.key).startsWith('class_topic:'))
+    .map((r) => ({ key: r.key, value: r.value }));
 }
 
 async function readLiveUploadedAssets(db: DbExecutor, table: AssetTable): Promise<SqlRow[]> {
@@ -98,7 +107,8 @@ async function readTombstones(
   for (const spec of syncTables) {
     if (!selection[spec.scope]) continue;
     const rows = await db.query(`SELECT uid, lamport FROM ${spec.table} WHERE deleted_at IS NOT NULL`);
-    for (const row of rows) if (typeof row.uid === 'string') stampOf(tombstones, spec.table).set(row.uid, num(row.lamport));
+    for (const row of rows)
+      if (typeof row.uid === 'string') stampOf(tombstones, spec.table).set(row.uid, num(row.lamport));
   }
   for (const spec of assetTables) {
     if (!selection[spec.scope]) continue;
@@ -238,7 +248,11 @@ export interface DirtyNote {
   readonly at: number;
 }
 
-export async function noteDirtyState(db: DbExecutor, ledger: SyncTopicLedger, now: number): Promise<DirtyNote> {
+export async function noteDirtyState(
+  db: DbExecutor,
+  ledger: SyncTopicLedger,
+  now: number,
+): Promise<DirtyNote> {
   const rows: RowStamps = new Map();
   for (const spec of syncTables) {
     for (const row of await db.query(`SELECT uid, lamport FROM ${spec.table} WHERE sync = 0`))

@@ -32,7 +32,12 @@ type Scope = 'scheduleBuddy' | 'classNotes' | 'dailyLogs';
 type Section = 'entities' | 'preferences' | 'logs' | 'notes';
 
 /** Every list: its section, its key in the document and its scope, in document order. */
-export const snapshotLists: readonly { name: SnapshotListName; section: Section; key: string; scope: Scope }[] = [
+export const snapshotLists: readonly {
+  name: SnapshotListName;
+  section: Section;
+  key: string;
+  scope: Scope;
+}[] = [
   { name: 'terms', section: 'entities', key: 'terms', scope: 'scheduleBuddy' },
   { name: 'schedules', section: 'entities', key: 'schedules', scope: 'scheduleBuddy' },
   { name: 'courses', section: 'entities', key: 'courses', scope: 'scheduleBuddy' },
@@ -115,7 +120,8 @@ function optionalText(row: JsonMap, key: string): unknown {
 function optionalInt(row: JsonMap, key: string, what: string): number | null {
   const value = row[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`同步数据格式有误：${what}不是数字`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`同步数据格式有误：${what}不是数字`);
   return Math.trunc(value);
 }
 
@@ -164,7 +170,12 @@ function fromSnapshotDailyLogRow(row: JsonMap): JsonMap {
   const out: JsonMap = {
     uid: normalizeShortUid(requireText(row, 'uid', '日志编号')),
     log_date: requireText(row, 'date', '日志日期'),
-    content: typeof row.content === 'string' ? row.content : row.content === undefined || row.content === null ? '' : String(row.content),
+    content:
+      typeof row.content === 'string'
+        ? row.content
+        : row.content === undefined || row.content === null
+          ? ''
+          : String(row.content),
     color: row.color === undefined || row.color === null ? '#FEF3C7' : row.color,
     is_todo: row.is_todo === true || row.is_todo === 1,
     completed_at: optionalInt(row, 'completed_at', '完成时间'),
@@ -252,7 +263,8 @@ export function parseStructuredScheduleSyncSnapshot(doc: JsonMap): StructuredSch
     const section = doc[l.section];
     const raw = isJsonMap(section) && Array.isArray(section[l.key]) ? (section[l.key] as unknown[]) : [];
     if (l.name === 'dailyLogs') out.dailyLogs = raw.filter(isJsonMap).map(fromSnapshotDailyLogRow);
-    else if (l.name === 'dailyLogAssets') out.dailyLogAssets = raw.filter(isJsonMap).map(fromSnapshotDailyAssetRow);
+    else if (l.name === 'dailyLogAssets')
+      out.dailyLogAssets = raw.filter(isJsonMap).map(fromSnapshotDailyAssetRow);
     else if (l.name === 'classTopics') out.classTopics = raw.filter(isJsonMap).map(topicRow);
     else (out[l.name] as unknown[]) = [...raw];
   }

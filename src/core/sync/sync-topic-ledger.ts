@@ -17,4 +17,7 @@ export const emptyTopicLedger: SyncTopicLedger = {
   markTopicsPushed: () => Promise.resolve(),
 };
 
-export const syncTopicLedgerProvider = provider<SyncTopicLedger>('syncTopicLedgerProvider', () => emptyTopicLedger);
+export const syncTopicLedgerProvider = provider<SyncTopicLedger>(
+  'syncTopicLedgerProvider',
+  () => emptyTopicLedger,
+);

@@ -4,6 +4,8 @@ import { authControls, authHandlers } from './auth';
 import { usersMeControls, usersMeHandlers } from './users-me';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+import { syncControls, syncHandlers } from './sync';
+import { syncAssetHandlers } from './sync-assets';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -12,6 +14,8 @@ export const backendHandlers = [
   ...schoolWallHandlers,
   ...authHandlers,
   ...usersMeHandlers,
+  ...syncHandlers,
+  ...syncAssetHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -21,4 +25,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...schoolWallControls,
   ...authControls,
   ...usersMeControls,
+  ...syncControls,
 };
