@@ -53,7 +53,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const c of clients.splice(0)) await c.close();
+  for (const c of clients.splice(0)) {
+    await c.engine.lastHydration;
+    await c.close();
+  }
   folder.dispose();
 });
 

@@ -31,6 +31,8 @@ export class SyncGzipRequestInterceptor {
     if (!compressedPaths.has(requestPath(config))) return config;
     if (config.data === undefined || config.data === null) return config;
     if (!this.allowed(config)) return config;
+    // A request repeated after a token refresh already carries the compressed body.
+    if (String(config.headers.get('Content-Encoding') ?? '').toLowerCase() === 'gzip') return config;
     try {
       const bytes =
         config.data instanceof Uint8Array
