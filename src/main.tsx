@@ -12,13 +12,14 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { KelvoraApp } from './app';
+import { appProviderOverrides } from './app-provider-overrides';
 
 const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
   const e2e = import.meta.env.MODE === 'e2e' ? await import('./e2e-hooks') : null;
-  const registry = new Registry(e2e?.endToEndOverrides() ?? []);
+  const registry = new Registry([...appProviderOverrides(), ...(e2e?.endToEndOverrides() ?? [])]);
   e2e?.exposeForEndToEndTests(registry);
   await registry
     .read(systemBarsProvider)

@@ -167,7 +167,13 @@ describe('cut-off pushes', () => {
       loadPendingTopics: () => Promise.resolve(new Map<string, number>()),
       markTopicsPushed: () => Promise.reject(new Error('disk full')),
     };
-    const a = await createSyncClient({ name: 'a', user: 'u1', folder: folder.path, clock, ledger: failing });
+    const a = await createSyncClient({
+      name: 'a',
+      user: 'u1',
+      folder: folder.path,
+      clock,
+      ledger: () => failing,
+    });
     clients.push(a);
     await addCourse(a.db, '高数');
     await expect(a.engine.fullSync(all)).rejects.toThrow('disk full');

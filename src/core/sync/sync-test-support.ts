@@ -52,7 +52,7 @@ export async function createSyncClient(options: {
   user: string;
   folder: string;
   clock: Clock;
-  ledger?: SyncTopicLedger;
+  ledger?: (db: AppDatabase, clock: Clock) => SyncTopicLedger;
 }): Promise<SyncClient> {
   const { clock } = options;
   const db = await openTestDatabase({ clock, path: join(options.folder, `${options.name}.db`) });
@@ -69,7 +69,7 @@ export async function createSyncClient(options: {
   const assets = new SyncAssetService(api.http, db, compression, files, clock, async (ms) => {
     sleeps.push(ms);
   });
-  const engine = new SyncEngine(api.http, db, assets, clock, options.ledger ?? emptyTopicLedger);
+  const engine = new SyncEngine(api.http, db, assets, clock, options.ledger?.(db, clock) ?? emptyTopicLedger);
   engine.installInterceptors();
   return {
     name: options.name,
