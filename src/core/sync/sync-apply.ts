@@ -77,7 +77,7 @@ async function replaceTable(
   list: readonly unknown[],
   mode: ApplyMode,
   now: number,
-): Promise<void> {
+): Promise<Set<string>> {
   const kept = await protectedRows(tx, spec, mode);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
   await tx.execute(`DELETE FROM ${spec.table}`);
@@ -98,17 +98,31 @@ async function replaceTable(
       columns.map((c) => row[c]),
     );
   }
+  return keptUids;
 }
 
-async function protectedAssets(tx: DbTransaction, spec: AssetTableSpec, mode: ApplyMode): Promise<SqlRow[]> {
+/**
+ * The local pictures this apply must leave as they are: those of a note or log that stays as it is
+ * (uploaded but not yet in a pushed document), and, like dirty rows, waiting or removed ones.
+ */
+async function protectedAssets(
+  tx: DbTransaction,
+  spec: AssetTableSpec,
+  mode: ApplyMode,
+  keptOwners: ReadonlySet<string>,
+): Promise<SqlRow[]> {
   const rows = await tx.query(`SELECT * FROM ${spec.table}`);
+  const ownerKept = (r: SqlRow) => keptOwners.has(text(r[spec.ownerColumn]));
   if (mode.kind === 'keepLocal') {
     return rows.filter(
-      (r) => (r.deleted_at !== null && r.deleted_at !== undefined) || text(r.remote_path).trim() === '',
+      (r) =>
+        ownerKept(r) ||
+        (r.deleted_at !== null && r.deleted_at !== undefined) ||
+        text(r.remote_path).trim() === '',
     );
   }
   const noted = mode.note.assets.get(spec.table);
-  return rows.filter((r) => noted?.get(text(r.uid)) !== num(r.updated_at));
+  return rows.filter((r) => ownerKept(r) || noted?.get(text(r.uid)) !== num(r.updated_at));
 }
 
 /**
@@ -120,9 +134,10 @@ async function replaceAssets(
   spec: AssetTableSpec,
   list: readonly unknown[],
   mode: ApplyMode,
+  keptOwners: ReadonlySet<string>,
   now: number,
 ): Promise<void> {
-  const kept = await protectedAssets(tx, spec, mode);
+  const kept = await protectedAssets(tx, spec, mode, keptOwners);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
   const existing = new Map<string, { remote: string; local: string }>();
   for (const row of await tx.query(`SELECT uid, remote_path, local_path FROM ${spec.table}`)) {
@@ -212,13 +227,13 @@ export async function applySectionsInsideTransaction(
   }
   if (selection.dailyLogs) {
     const spec = syncTables.find((s) => s.table === 'daily_log')!;
-    await replaceTable(tx, spec, parsed.dailyLogs, mode, now);
-    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, now);
+    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now);
+    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now);
   }
   if (selection.classNotes) {
     const spec = syncTables.find((s) => s.table === 'course_class_note')!;
-    await replaceTable(tx, spec, parsed.classNotes, mode, now);
-    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, now);
+    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now);
+    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now);
     const notes = isJsonMap(doc.notes) ? doc.notes : null;
     if (notes && 'class_topics' in notes) {
       const kept = await protectedTopicKeys(ledger, tx, mode);

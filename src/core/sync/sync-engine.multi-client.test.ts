@@ -302,6 +302,23 @@ describe('pictures', () => {
     }
   });
 
+  it('a picture uploaded by a push that then failed survives the next pull and reaches the cloud', async () => {
+    const a = await client('a');
+    const b = await client('b');
+    await a.engine.fullSync(all);
+    await b.engine.fullSync(all);
+    await addLog(a.db, 'logx-aaaa-bbbb-cccc', '带图的日志');
+    const [picture] = await addPictures(a, 'logx-aaaa-bbbb-cccc', 1);
+    failNext('POST /sync/push_delta', { status: 503 });
+    await expect(a.engine.fullSync(all)).rejects.toThrow();
+    await addCourse(b.db, '英语');
+    await b.engine.fullSync(all);
+    await a.engine.fullSync(all);
+    expect(syncDouble.rows('u1', 'log_assets').map((r) => r.uid)).toEqual([picture]);
+    expect(syncDouble.rows('u1', 'logs')).toHaveLength(1);
+    expect(await liveRows(a.db, 'course')).toHaveLength(1);
+  });
+
   it('retries a 503 after 500 ms, 2 s and 6 s; a picture without its file is removed', async () => {
     const a = await client('a');
     await addLog(a.db, 'logx-aaaa-bbbb-cccc', '日志');
