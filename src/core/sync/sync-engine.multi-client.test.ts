@@ -144,6 +144,9 @@ describe('cut-off pushes', () => {
   it('all requests after the 2nd failing leave rows dirty and every marker as it was', async () => {
     const a = await client('a');
     await addCourse(a.db, '高数');
+    await a.db.execute(
+      "INSERT INTO course(uid, schedule_uid, name, color, updated_at, deleted_at, sync) VALUES ('dead-0000-0000-0000', 's', '删', '#000000', 1, 1, 0)",
+    );
     await a.engine.checkRemoteAhead();
     const before = await a.db.query(
       "SELECT key, value FROM app_setting WHERE key LIKE '%sync%' ORDER BY key",
@@ -154,7 +157,7 @@ describe('cut-off pushes', () => {
       (e: unknown) => e,
     );
     expect(classifySyncError(error).kind).toBe('network');
-    expect(await dirtyCount(a.db)).toBe(1);
+    expect(await dirtyCount(a.db)).toBe(2);
     const after = await a.db.query(
       "SELECT key, value FROM app_setting WHERE key LIKE '%sync%' AND key NOT LIKE 'sync_capabilities%' ORDER BY key",
     );

@@ -216,6 +216,47 @@ describe('apply', () => {
   });
 });
 
+describe('clean marks and purge', () => {
+  it('rows edited or deleted while the push is out, under a clock set back, stay dirty and go next time', async () => {
+    syncDouble.setCapabilities({ delta: true });
+    await phone.engine.fullSync(all);
+    const edited = await addCourse(phone.db, '高数');
+    const deleted = await addCourse(phone.db, '线代');
+    const gone = await addCourse(phone.db, '英语');
+    await phone.db.execute('UPDATE course SET deleted_at = 5, updated_at = 5, sync = 0 WHERE uid = ?', [
+      gone,
+    ]);
+    syncDouble.onArrival(async (a) => {
+      if (a.path !== '/sync/push_delta') return;
+      syncDouble.onArrival(null);
+      clock.setBack(3_600_000);
+      await renameCourse(phone.db, edited, '高等数学');
+      await phone.db.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+        1,
+        1,
+        deleted,
+      ]);
+    });
+    await phone.engine.fullSync(all);
+    const rows = await phone.db.query('SELECT uid, name, sync, deleted_at FROM course ORDER BY name');
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { uid: edited, name: '高等数学', sync: 0, deleted_at: null },
+        { uid: deleted, name: '线代', sync: 0, deleted_at: 1 },
+      ]),
+    );
+    expect(rows.some((r) => r.uid === gone)).toBe(false);
+    await phone.engine.fullSync(all);
+    const last = syncDouble
+      .arrivals()
+      .filter((a) => a.path === '/sync/push_delta')
+      .pop()!;
+    expect((last.body as { deletedUids: Record<string, string[]> }).deletedUids.courses).toEqual([deleted]);
+    expect(syncDouble.rows('u1', 'courses').map((r) => r.name)).toEqual(['高等数学']);
+    expect(await phone.db.query('SELECT uid FROM course')).toEqual([{ uid: edited }]);
+  });
+});
+
 describe('accounts and bookkeeping', () => {
   it('another account resets the markers and the stored failure; deleting the cloud forgets it', async () => {
     await addCourse(phone.db, '高数');
