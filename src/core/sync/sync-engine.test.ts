@@ -257,6 +257,53 @@ describe('clean marks and purge', () => {
   });
 });
 
+describe('merge and the first sign-in', () => {
+  it('a phone without data of its own is not asked and its first sync restores', async () => {
+    const other = await createSyncClient({ name: 'o', user: 'u1', folder: folder.path, clock });
+    await addCourse(other.db, '高数');
+    await other.engine.fullSync(all);
+    await other.close();
+    await phone.db.execute('UPDATE term SET current_week = 3, sync = 0');
+    expect(await phone.engine.shouldShowConflictDialogOnFirstLogin()).toBe(false);
+    await phone.engine.pushLocalSnapshot(all);
+    expect((await liveRows(phone.db, 'course')).map((r) => r.split('=')[1])).toEqual(['高数']);
+    const mine = await phone.deviceUid();
+    expect(syncDouble.arrivals().filter((a) => a.method === 'POST' && a.deviceUid === mine)).toEqual([]);
+  });
+
+  it.each([
+    ['merge', ['本机', '云端']],
+    ['localOverwriteCloud', ['本机']],
+    ['cloudOverwriteLocal', ['云端']],
+  ] as const)('%s leaves the phone and the cloud with %o', async (choice, names) => {
+    const other = await createSyncClient({ name: 'o', user: 'u1', folder: folder.path, clock });
+    await addCourse(other.db, '云端');
+    await other.engine.fullSync(all);
+    await other.close();
+    await addCourse(phone.db, '本机');
+    expect(await phone.engine.shouldShowConflictDialogOnFirstLogin()).toBe(true);
+    await phone.engine.mergeWithChoice(choice, all);
+    const onPhone = (await liveRows(phone.db, 'course')).map((r) => r.split('=')[1]).sort();
+    expect(onPhone).toEqual([...names].sort());
+    expect(
+      syncDouble
+        .rows('u1', 'courses')
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual([...names].sort());
+    expect(await phone.db.getSetting('first_sync_done')).toBe('1');
+    expect(await phone.engine.countPendingChanges()).toBe(0);
+  });
+
+  it('adds the interceptors to a client once', async () => {
+    const http = (phone.engine as unknown as { http: { interceptors: { request: { handlers: unknown[] } } } })
+      .http;
+    const before = http.interceptors.request.handlers.length;
+    phone.engine.installInterceptors();
+    expect(http.interceptors.request.handlers.length).toBe(before);
+  });
+});
+
 describe('accounts and bookkeeping', () => {
   it('another account resets the markers and the stored failure; deleting the cloud forgets it', async () => {
     await addCourse(phone.db, '高数');

@@ -445,9 +445,9 @@ export class SyncEngine {
       if (highest > 0) await tx.observeLamport(highest);
       await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
       if (cloudSeen !== null) await tx.setSetting(SyncMarkerKeys.cloudSeenAt, String(cloudSeen));
+      // Settings written here are the cloud's; ones kept from this phone must still count as waiting.
       if (selection.scheduleBuddy && !outcome.settingsKept) {
-        const stamp = mode.kind === 'replaceNoted' ? mode.note.at : this.clock.now();
-        await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(stamp));
+        await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(this.clock.now()));
       }
       await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
     });
