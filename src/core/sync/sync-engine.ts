@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { appDatabaseProvider, type AppDatabase, type DbExecutor } from '../db/app-database';
 import { httpClientProvider } from '../network/api-client';
 import { StateError } from '../network/app-failures';
@@ -8,16 +8,8 @@ import { provider } from '../registry';
 import { secureRandomString } from '../util/secure-random';
 import { applySectionsInsideTransaction, highestLamport, type ApplyMode } from './sync-apply';
 import { syncAssetServiceProvider, type SyncAssetService } from './sync-asset-service';
-import {
-  capabilitiesFromJson,
-  decodeCachedCapabilities,
-  defaultSyncCapabilities,
-  encodeCapabilities,
-  syncCapabilitiesKey,
-  type CachedSyncCapabilities,
-  type SyncCapabilities,
-} from './sync-capabilities';
-import { SyncGzipRequestInterceptor, requestPath } from './sync-gzip-request-interceptor';
+import type { SyncCapabilities } from './sync-capabilities';
+import { SyncCapabilitiesStore } from './sync-capabilities-store';
 import {
   buildLocalDocument,
   countPendingChanges,
@@ -55,8 +47,6 @@ import { purgeOrder, scopeFlagsInApiOrder } from './sync-tables';
 import { syncTopicLedgerProvider, type SyncTopicLedger } from './sync-topic-ledger';
 
 const idempotencyAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const gzipInstalled = new WeakSet<AxiosInstance>();
-const versionInstalled = new WeakSet<AxiosInstance>();
 
 /** An ISO-8601 text as epoch milliseconds; a text without zone is local time. Null when unreadable. */
 export function parseIsoMs(text: string): number | null {
@@ -93,7 +83,7 @@ interface RemoteComparison {
 
 /** The one object through which the app talks to the backend's sync interface. */
 export class SyncEngine {
-  #capabilities: SyncCapabilities | null = null;
+  readonly capabilities: SyncCapabilitiesStore;
   #hydration: Promise<void> = Promise.resolve();
   lastNetworkRoundtripAtMs: number | null = null;
 
@@ -103,83 +93,22 @@ export class SyncEngine {
     private readonly assets: Pick<SyncAssetService, 'uploadPendingAssets' | 'hydrateRemoteAssets'>,
     private readonly clock: Clock,
     private readonly topics: SyncTopicLedger,
-  ) {}
+  ) {
+    this.capabilities = new SyncCapabilitiesStore(http, db, clock);
+  }
 
   /** The picture downloads started by the last apply (tests and the controller may wait for them). */
   get lastHydration(): Promise<void> {
     return this.#hydration;
   }
 
+  /** Adds the gzip and the capabilities-version interceptors to the client, once per client. */
   installInterceptors(): void {
-    if (!gzipInstalled.has(this.http)) {
-      const gzip = new SyncGzipRequestInterceptor(() => this.#capabilities?.gzip === true);
-      this.http.interceptors.request.use((config: InternalAxiosRequestConfig) => gzip.onRequest(config));
-      gzipInstalled.add(this.http);
-    }
-    if (!versionInstalled.has(this.http)) {
-      this.http.interceptors.response.use(
-        (response: AxiosResponse) => {
-          this.observeCapabilitiesVersionHeader(response);
-          return response;
-        },
-        (error: unknown) => {
-          const response = (error as { response?: AxiosResponse } | null)?.response;
-          if (response) this.observeCapabilitiesVersionHeader(response);
-          return Promise.reject(error);
-        },
-      );
-      versionInstalled.add(this.http);
-    }
+    this.capabilities.installInterceptors();
   }
 
-  // ---- capabilities ----
-
-  observeCapabilitiesVersionHeader(response: AxiosResponse): void {
-    if (!requestPath(response.config ?? {}).includes('/sync/')) return;
-    const raw: unknown = response.headers?.['x-sync-capabilities-version'];
-    if (raw === undefined || raw === null) return;
-    const text = String(raw).trim();
-    if (!/^[+-]?\d+$/.test(text)) return;
-    const version = Number(text);
-    if (version <= 0) return;
-    const held = this.#capabilities;
-    if (held && held.version > 0 && held.version !== version) {
-      this.#capabilities = null;
-      void this.db.setSetting(syncCapabilitiesKey, '').catch(() => {});
-    }
-  }
-
-  async readCachedCapabilities(): Promise<CachedSyncCapabilities | null> {
-    try {
-      const cached = decodeCachedCapabilities(await this.db.getSetting(syncCapabilitiesKey), this.clock);
-      if (cached) this.#capabilities = cached.capabilities;
-      return cached;
-    } catch {
-      return null;
-    }
-  }
-
-  async storeCapabilities(c: SyncCapabilities): Promise<void> {
-    await this.db.setSetting(syncCapabilitiesKey, encodeCapabilities(c, this.clock.now()));
-    this.#capabilities = c;
-  }
-
-  async probeCapabilitiesFromServer(): Promise<SyncCapabilities> {
-    try {
-      const response = await this.http.get('/sync/capabilities');
-      const data = dataOf(response.data);
-      return data ? capabilitiesFromJson(data) : defaultSyncCapabilities;
-    } catch {
-      return defaultSyncCapabilities;
-    }
-  }
-
-  async loadCapabilities(): Promise<SyncCapabilities> {
-    const cached = await this.readCachedCapabilities();
-    if (cached && !cached.stale) return cached.capabilities;
-    const probed = await this.probeCapabilitiesFromServer();
-    await this.storeCapabilities(probed);
-    return probed;
+  loadCapabilities(): Promise<SyncCapabilities> {
+    return this.capabilities.loadCapabilities();
   }
 
   // ---- account markers ----
@@ -259,7 +188,7 @@ export class SyncEngine {
     const useDelta = capabilities.delta && firstDone;
     let result = useDelta ? await this.pushDelta(selection) : null;
     if (useDelta && result === null) {
-      await this.storeCapabilities({ ...capabilities, delta: false, version: 0 });
+      await this.capabilities.storeCapabilities({ ...capabilities, delta: false, version: 0 });
     }
     if (result === null) result = await this.pushFullSnapshot(selection);
     const syncedAt = result.serverMs ?? this.clock.now();
