@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './scripts/content-security-policy.mjs';
 
 // Test pages under test/pages are built only for the end-to-end run (mode "e2e"), never shipped.
 function testPageInputs(): Record<string, string> {
@@ -13,8 +14,29 @@ function testPageInputs(): Record<string, string> {
   return inputs;
 }
 
+// The built app page carries its policy (and so does the Capacitor build, which copies it); the dev
+// server's injected scripts would not pass it.
+function appPagePolicy(mode: string): Plugin {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const policy = contentSecurityPolicy({
+    apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+    fontHosts: env.VITE_FONT_HOST ?? '',
+  });
+  return {
+    name: 'kelvora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        resolve(ctx.filename) === resolve(import.meta.dirname, 'index.html')
+          ? withContentSecurityPolicy(html, policy)
+          : html,
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), appPagePolicy(mode)],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -2,7 +2,7 @@ import { ApiClient, type ApiClientOptions } from '@/core/network/api-client';
 import { DeviceUidStore } from '@/core/device/device-uid-store';
 import { MemorySecureKeyValueStore } from '@/core/platform/secure-store-memory';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
-import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { SecureStorageService, sessionTokensKey } from '@/core/storage/secure-storage-service';
 import { doubleBaseUrl } from './node';
 
 /**
@@ -18,8 +18,7 @@ export function createTestApiClient(
   const deviceUids = new DeviceUidStore(store, files);
   const reports: { error: Error; context: string }[] = [];
   if (options.tokens) {
-    store.values.set('access_token', options.tokens.accessToken);
-    store.values.set('refresh_token', options.tokens.refreshToken);
+    store.values.set(sessionTokensKey, JSON.stringify(options.tokens));
   }
   const client = new ApiClient(secureStorage, deviceUids, {
     baseUrl: doubleBaseUrl,

@@ -65,7 +65,7 @@ test('the launch link opens its screen once; the same link arriving again later 
   await expect
     .poll(() => location(page))
     .toBe('/course/import/share-token?token=ABCD2345&inviteUid=friend_1');
-  await expect(page.getByText('friend_1')).toBeVisible();
+  await expect(page.getByTestId('sharer-header')).toContainText('匿名分享');
   await deliver(page, 'kelvora://course?week=2&courseUid=abc');
   await expect.poll(() => location(page)).toContain('week=2');
   await deliver(page, 'https://kelvora.app/share/ABCD2345?uid=friend_1');
@@ -172,8 +172,9 @@ test('a font downloaded in one run is registered again before the next start sho
     sha256: digest,
   };
   const bad = { ...good, id: 'E2eWrongDigest', sha256: 'a'.repeat(64) };
+  // The backend offers these two; the catalogue it left in the cache is what the next start reads.
+  await backend.control('font-config/set', [good, bad]);
   await enter(page);
-  // The cached catalogue is what the next start reads (the double has no font list to replace it).
   await page.evaluate(
     (list) => window.__kelvoraE2e.setSetting('app:font-config:v1', JSON.stringify(list)),
     [good, bad],

@@ -237,7 +237,7 @@ test('the browser secure store keeps no token readable in localStorage or Indexe
   await page.evaluate(([a, r]) => window.secureStoreCheck.save(a, r), [access, refresh]);
 
   const stored = await readableStorage(page);
-  expect(stored).toContain('kelvora-secure-store/values/access_token');
+  expect(stored).toContain('kelvora-secure-store/values/session_tokens');
   expect(stored).not.toContain(access);
   expect(stored).not.toContain('access-secret-4711');
   expect(stored).not.toContain(refresh);

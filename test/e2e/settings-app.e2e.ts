@@ -91,10 +91,10 @@ test('weekend, cell height and font reach the course grid at once', async ({ pag
       headers: { 'content-type': 'font/ttf', 'content-length': String(fontBytes.length) },
     }),
   );
+  const gridFont = { id: 'E2eGridFont', name: '清雅细体', description: '笔画纤细', url: 'https://fonts.kelvora-e2e.test/good.ttf', sha256: digest };
+  await backend.control('font-config/set', [gridFont]);
   await enterCourseTab(page);
-  await setSetting(page, 'app:font-config:v1', [
-    { id: 'E2eGridFont', name: '清雅细体', description: '笔画纤细', url: 'https://fonts.kelvora-e2e.test/good.ttf', sha256: digest },
-  ]);
+  await setSetting(page, 'app:font-config:v1', [gridFont]);
   // A record written by an older build: its height lies above the range.
   await setSetting(page, 'app:display:settings:v1', { courseCellHeight: 120, showWeekend: true, landingPage: 'course' });
   await page.reload();

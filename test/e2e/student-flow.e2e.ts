@@ -113,7 +113,7 @@ test('a student adds a course by hand and finds it on the grid, in its detail an
   await expect(sheet).toHaveCount(0);
 
   for (const [label, heading] of [
-    ['导入', '分享码导入'],
+    ['导入', '导入课表'],
     ['分享', '分享与导出'],
   ] as const) {
     await page.getByRole('button', { name: label, exact: true }).click();

@@ -5,10 +5,11 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
+import { bootDataOverrides } from '@/app/bootstrap/boot-data-overrides';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { FakeHaptics } from '@/core/platform/haptics-fake';
 import { overrideWith, overrideWithValue, Registry, RegistryScope } from '@/core/registry';
 import { AppOverlayHost, showAppSnack } from '@/core/widget';
@@ -20,7 +21,8 @@ import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-re
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { wireCourseDialogHooks } from '@/features/schedule/presentation/course_dialogs';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
-import { CoursePageHooks, coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks';
+import { CoursePageHooks } from '@/features/schedule/presentation/course_page/course-page-hooks';
+import { coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks-provider';
 
 const now = new Date('2026-10-06T10:05');
 const pushed: string[] = [];
@@ -29,6 +31,7 @@ hooks.push = (location) => void pushed.push(location);
 
 let notesSaved = 0;
 const registry: Registry = new Registry([
+  ...bootDataOverrides(),
   overrideWithValue(clockProvider, new FakeClock(now.getTime())),
   overrideWithValue(hapticsProvider, new FakeHaptics()),
   overrideWithValue(coursePageHooksProvider, hooks),

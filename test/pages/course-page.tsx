@@ -9,20 +9,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
+import { bootDataOverrides } from '@/app/bootstrap/boot-data-overrides';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { FakeHaptics } from '@/core/platform/haptics-fake';
 import { overrideWithValue, Registry, RegistryScope } from '@/core/registry';
-import { AppBottomNavigationDock } from '@/core/router/app-bottom-navigation-dock';
+import { AppBottomNavigationDock } from '@/app/shell/app-bottom-navigation-dock';
 import { AppOverlayHost } from '@/core/widget';
 import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
-import { CoursePageHooks, coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks';
+import { CoursePageHooks } from '@/features/schedule/presentation/course_page/course-page-hooks';
+import { coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks-provider';
 
 const query = new URLSearchParams(location.search);
 const now = new Date(query.get('now') ?? '2026-10-06T10:05');
@@ -46,6 +48,7 @@ hooks.showCourseQuickMenu = ({ course, week }) => {
 };
 
 const registry = new Registry([
+  ...bootDataOverrides(),
   overrideWithValue(clockProvider, new FakeClock(now.getTime())),
   overrideWithValue(hapticsProvider, haptics),
   overrideWithValue(coursePageHooksProvider, hooks),

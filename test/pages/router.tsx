@@ -3,12 +3,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import { FakeHaptics } from '@/core/platform/haptics-fake';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { FakeAppLifecycle } from '@/core/platform/lifecycle-fake';
-import { appLifecycleProvider } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import type { AppRouter } from '@/core/router/app-router';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { AppRouterView } from '@/core/router/app-router-view';
+import { appOverrides } from '@/app/app-overrides';
+import { AppRouterView } from '@/app/shell/app-router-view';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import {
   appDisplaySettingsRepositoryProvider,
@@ -42,6 +43,7 @@ const settings = {
 const haptics = new FakeHaptics();
 const lifecycle = new FakeAppLifecycle();
 const registry = new Registry([
+  ...appOverrides(),
   overrideWithValue(appDisplaySettingsRepositoryProvider, settings),
   overrideWithValue(hapticsProvider, haptics),
   overrideWithValue(appLifecycleProvider, lifecycle),

@@ -4,7 +4,9 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connect
 import { creationStatements } from './schema';
 import { parseStoredInt, runIncrementalMigrations } from './migrations';
 import { seedDefaults } from './seed-defaults';
-import { clearUserTables } from './user-data-wipe';
+import { appFilesProvider } from '../platform/files-provider';
+import type { AppFiles } from '../platform/files';
+import { clearUserTables, removeUserFiles } from './user-data-wipe';
 import { openWorkerConnection } from './worker-connection';
 
 /** Raw SQL plus the settings store; what repositories and a transaction's body work with. */
@@ -98,6 +100,8 @@ export class AppDatabase implements DbExecutor {
   constructor(
     private readonly open: () => Promise<SqlConnection>,
     private readonly clock: Clock,
+    /** Where the files of the user's data live; the wipe removes them too. */
+    private readonly files: (() => AppFiles) | null = null,
   ) {}
 
   get isReady(): boolean {
@@ -217,12 +221,23 @@ export class AppDatabase implements DbExecutor {
     return typeof n === 'number' && n > 0;
   }
 
-  /** Removes everything that belongs to the user, keeps this device's preferences, seeds again; all or nothing. */
+  /**
+   * Removes everything that belongs to the user, keeps this device's preferences, seeds again; all or
+   * nothing. Deleted rows are overwritten and the file rebuilt, so none of their bytes stay readable in
+   * it; then the files the user's data owned go.
+   */
   async clearAllUserData(): Promise<void> {
-    await this.transaction(async (tx) => {
-      await clearUserTables(tx);
-      await tx.ensureSeedDefaults();
-    });
+    await this.execute('PRAGMA secure_delete = ON');
+    try {
+      await this.transaction(async (tx) => {
+        await clearUserTables(tx);
+        await tx.ensureSeedDefaults();
+      });
+    } finally {
+      await this.execute('PRAGMA secure_delete = OFF');
+    }
+    await this.execute('VACUUM');
+    if (this.files) await removeUserFiles(this.files());
   }
 
   async ensureSeedDefaults(): Promise<void> {
@@ -287,7 +302,7 @@ export function openConnection(): Promise<SqlConnection> {
 }
 
 export const appDatabaseProvider = provider<AppDatabase>('appDatabaseProvider', (ref) => {
-  const database = new AppDatabase(openConnection, ref.read(clockProvider));
+  const database = new AppDatabase(openConnection, ref.read(clockProvider), () => ref.read(appFilesProvider));
   ref.onDispose(() => {
     void database.close();
   });

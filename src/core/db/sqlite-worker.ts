@@ -6,6 +6,8 @@ import type { SqlRow, SqlValue } from './sql-connection';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import {
+  databaseInUseMessage,
+  databaseLockName,
   noPersistentStorageMessage,
   workerLoadFailedMessage,
   type WorkerFailure,
@@ -24,6 +26,10 @@ class PersistenceError extends Error {
   override name = 'PersistenceError';
 }
 
+class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+}
+
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
@@ -31,21 +37,35 @@ let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
 const maxCachedStatements = 64;
 
-/** Holds a Web Lock for as long as the database is open, so a second tab waits for this one. */
-function acquireLock(name: string): Promise<() => void> {
+/**
+ * Holds a Web Lock for as long as the database is open. A second tab does not wait for it (it would
+ * stay blank): after at most `waitMs` (a reloading tab letting go) it is told the database is in use.
+ */
+function acquireLock(name: string, waitMs: number): Promise<() => void> {
   if (!navigator.locks) return Promise.resolve(() => {});
+  const inUse = () => new DatabaseInUseError(databaseInUseMessage);
   return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, () => new Promise<void>((release) => resolve(() => release())))
-      .catch(reject);
+    const hold = (lock: Lock | null) => {
+      if (!lock) {
+        reject(inUse());
+        return undefined;
+      }
+      return new Promise<void>((release) => resolve(() => release()));
+    };
+    const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
+    navigator.locks.request(name, options, hold).catch((error: unknown) => {
+      const timedOut =
+        error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+      reject(timedOut ? inUse() : error);
+    });
   });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function open(filename: string): Promise<void> {
+async function open(filename: string, lockWaitMs: number): Promise<void> {
   if (db) return;
-  const release = await acquireLock(`kelvora-db:${filename}`);
+  const release = await acquireLock(databaseLockName(filename), lockWaitMs);
   try {
     const sqlite3 = await (sqlite3InitModule as (options?: object) => Promise<Sqlite3>)({
       locateFile: () => wasmUrl,
@@ -192,7 +212,7 @@ function close(): void {
 async function handle(request: WorkerRequest): Promise<SqlRow[] | null> {
   switch (request.kind) {
     case 'open':
-      await open(request.args.filename);
+      await open(request.args.filename, request.args.lockWaitMs);
       return null;
     case 'query':
       return run(request.args.sql, request.args.params, true);

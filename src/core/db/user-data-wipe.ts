@@ -1,3 +1,4 @@
+import type { AppFileRef, AppFiles } from '../platform/files';
 import type { SqlExecutor } from './sql-connection';
 
 /** Every table that holds the user's own rows, children before parents. */
@@ -52,4 +53,15 @@ export async function clearUserTables(db: SqlExecutor): Promise<void> {
   for (const table of userTables) await db.execute(`DELETE FROM ${table}`);
   const where = userSettingPatterns.map(() => 'key GLOB ?').join(' OR ');
   await db.execute(`DELETE FROM app_setting WHERE ${where}`, [...userSettingPatterns]);
+}
+
+/**
+ * Folders of files that belong to the user's data, removed with it: the timetable's icon cache
+ * (its owner names the same folder); later subsystems add their folders here.
+ */
+export const userFileFolders: readonly AppFileRef[] = [{ dir: 'support', path: 'schedule-icon-cache' }];
+
+/** Removes every folder of `userFileFolders`; a missing folder is no error. */
+export async function removeUserFiles(files: AppFiles): Promise<void> {
+  for (const folder of userFileFolders) await files.deleteFolder(folder.dir, folder.path);
 }

@@ -2,7 +2,8 @@ import type { SqlRow, SqlValue } from './sql-connection';
 
 /** Every request the main thread sends to the database worker, with what it answers. */
 export interface WorkerCalls {
-  open: { args: { filename: string }; result: null };
+  /** `lockWaitMs`: how long to wait for another holder of the database; 0 asks only if it is free. */
+  open: { args: { filename: string; lockWaitMs: number }; result: null };
   query: { args: { sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   execute: { args: { sql: string; params: readonly SqlValue[] }; result: null };
   close: { args: Record<string, never>; result: null };
@@ -26,3 +27,12 @@ export type WorkerResponse =
 /** Shown when the browser cannot keep a database file: nothing would survive a reload. */
 export const noPersistentStorageMessage = '无法打开本地数据库：浏览器不支持持久存储，数据无法保存';
 export const workerLoadFailedMessage = '无法打开本地数据库：数据库组件加载失败';
+/** Another tab of the app holds the database: one tab at a time may use it. */
+export const databaseInUseMessage = '翎课程表已在另一个标签页中打开';
+/** The worker went away (crash, memory, closed) or stopped answering while a call was in flight. */
+export const workerLostMessage = '本地数据库连接已中断，本次操作未完成，请重试';
+
+/** The Web Lock a tab's worker holds for as long as it has the database open. */
+export function databaseLockName(filename: string): string {
+  return `kelvora-db:${filename}`;
+}

@@ -1,7 +1,8 @@
 import { provider } from '../registry';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
-import { secureKeyValueStoreProvider, type SecureKeyValueStore } from '../platform/secure-store';
+import { type SecureKeyValueStore } from '../platform/secure-store';
+import { secureKeyValueStoreProvider } from '../platform/secure-store-provider';
 import { secureRandomString } from '../util/secure-random';
 
 const storeKey = 'device_uid_v1';

@@ -44,7 +44,7 @@ describe('ApiClient token refresh', () => {
   it('refreshes once for concurrent 401s and repeats each request with the new bearer and its own request id', async () => {
     serveProbe();
     latency.byRoute.set('POST /auth/refresh', 60);
-    const { http, store, pair } = expiredSession();
+    const { http, store, secureStorage, pair } = expiredSession();
 
     const answers = await Promise.all([1, 2, 3].map((n) => http.get(`/probe/${n}`)));
 
@@ -55,9 +55,9 @@ describe('ApiClient token refresh', () => {
       refreshToken: pair.refreshToken,
       deviceUid: store.values.get('device_uid_v1'),
     });
-    const newAccess = store.values.get('access_token');
+    const newAccess = await secureStorage.getAccessToken();
     expect(newAccess).not.toBe(pair.accessToken);
-    expect(store.values.get('refresh_token')).not.toBe(pair.refreshToken);
+    expect(await secureStorage.getRefreshToken()).not.toBe(pair.refreshToken);
     for (const n of ['1', '2', '3']) {
       const [first, repeat] = requestsTo('GET', `/probe/${n}`);
       expect(first.headers.authorization).toBe(`Bearer ${pair.accessToken}`);
@@ -79,7 +79,7 @@ describe('ApiClient token refresh', () => {
     serveProbe();
     latency.byRoute.set('POST /auth/refresh', 30);
     failNext('POST /auth/refresh', { status: c.status, body: c.body, networkError: c.networkError });
-    const { http, store, secureStorage, pair, reports } = expiredSession();
+    const { http, secureStorage, pair, reports } = expiredSession();
     let events = 0;
     secureStorage.onTokensCleared(() => (events += 1));
 
@@ -88,18 +88,18 @@ describe('ApiClient token refresh', () => {
     expect(failures.map((f) => f.response?.status)).toEqual([401, 401, 401]);
     expect(requestsTo('POST', '/auth/refresh')).toHaveLength(1);
     expect(events).toBe(c.cleared ? 1 : 0);
-    expect(store.values.has('access_token')).toBe(!c.cleared);
-    expect(store.values.get('refresh_token')).toBe(c.cleared ? undefined : pair.refreshToken);
+    expect((await secureStorage.getAccessToken()) !== null).toBe(!c.cleared);
+    expect(await secureStorage.getRefreshToken()).toBe(c.cleared ? null : pair.refreshToken);
     expect(reports).toHaveLength(1);
     expect(reports[0].context).toBe('while refreshing the access token');
   });
 
   it('keeps the tokens when the refresh answer lacks a member, and does not refresh a repeated request twice', async () => {
     serveProbe();
-    const { http, store, pair } = expiredSession();
+    const { http, secureStorage, pair } = expiredSession();
     server.use(route('POST', '/auth/refresh', () => ok({ accessToken: 'only-access' })));
     expect((await failureOf(http.get('/probe/1'))).response?.status).toBe(401);
-    expect(store.values.get('access_token')).toBe(pair.accessToken);
+    expect(await secureStorage.getAccessToken()).toBe(pair.accessToken);
 
     // A refresh that succeeds but whose new token is refused again: the repeat's 401 is final.
     server.use(route('POST', '/auth/refresh', () => ok({ accessToken: 'a2', refreshToken: 'r2' })));

@@ -101,7 +101,18 @@ describe('friendlyErrorMessage', () => {
     ['file: missing', new FileSystemError('No such file or directory'), '文件不存在或已被移动'],
     ['file: full', new FileSystemError('No space left on device'), '设备存储空间不足'],
     ['file: other', new FileSystemError(' busy '), '文件操作失败：busy'],
-    ['file: browser quota', new DOMException('quota', 'QuotaExceededError'), '设备存储空间不足'],
+    [
+      'file: browser quota',
+      new DOMException('quota', 'QuotaExceededError'),
+      '存储空间不足，请清理手机空间后重试',
+    ],
+    [
+      'a full database across the worker',
+      Object.assign(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), {
+        name: 'SQLite3Error',
+      }),
+      '存储空间不足，请清理手机空间后重试',
+    ],
     [
       'malformed JSON',
       (() => {
@@ -214,5 +225,23 @@ describe('friendlyWebResourceError', () => {
     ['other', { errorType: 'unknown' }, '页面加载失败，请稍后重试'],
   ])('%s', (_, change, expected) => {
     expect(friendlyWebResourceError({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe('a full disk in real SQLite', () => {
+  it('words SQLITE_FULL as storage to free, not as a failure to retry', async () => {
+    const { openNodeConnection } = await import('../db/node-connection');
+    const connection = openNodeConnection(':memory:');
+    await connection.execute('CREATE TABLE filler (blob BLOB)');
+    await connection.execute('PRAGMA max_page_count = 4');
+    let failure: unknown = null;
+    try {
+      for (let i = 0; i < 20; i++)
+        await connection.execute('INSERT INTO filler VALUES (?)', [new Uint8Array(4096)]);
+    } catch (error) {
+      failure = error;
+    }
+    await connection.close();
+    expect(friendlyErrorMessage(failure)).toBe('存储空间不足，请清理手机空间后重试');
   });
 });

@@ -152,6 +152,16 @@ function isDomException(error: unknown): error is { name: string; message: strin
   return typeof DOMException !== 'undefined' && error instanceof DOMException;
 }
 
+const storageFullText = '存储空间不足，请清理手机空间后重试';
+
+/** A full disk as SQLite (SQLITE_FULL, also across the worker as a message) or the browser's quota reports it. */
+function isStorageFull(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || code === 'SQLITE_FULL') return true;
+  return typeof message === 'string' && /SQLITE_FULL|database or disk is full/i.test(message);
+}
+
 function textOf(error: unknown): string {
   if (typeof error === 'string') return error;
   try {
@@ -166,6 +176,7 @@ export function friendlyErrorMessage(error: unknown, fallback: string = defaultF
   if (error === null || error === undefined) return fallback;
   const http = httpFailureOf(error);
   if (http) return friendlyHttpMessage(http, fallback);
+  if (isStorageFull(error)) return storageFullText;
   if (error instanceof SocketError) return socketMessage(error.message);
   if (error instanceof TlsHandshakeError) return '服务器证书无效或不被信任，无法建立安全连接';
   if (error instanceof TimeoutError || (isDomException(error) && error.name === 'TimeoutError')) {

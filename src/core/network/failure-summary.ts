@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { httpFailureOf } from './http-failure';
+import { httpFailureOf, noteConnectionOf } from './http-failure';
 import { stripSensitive } from './backend-error-wording';
 
 /**
@@ -43,6 +43,7 @@ export function redactHttpFailure<E>(error: E): E {
     failure.config = safe as typeof config;
     if (failure.response) failure.response.config = safe as typeof config;
   }
+  noteConnectionOf(failure);
   failure.request = undefined;
   if (failure.response) failure.response.request = undefined;
   return error;

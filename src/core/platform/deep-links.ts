@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { provider } from '../registry';
-import { BrowserDeepLinkSource } from './deep-links-browser';
-import { CapacitorDeepLinkSource } from './deep-links-capacitor';
-
 export type DeepLinkListener = (link: string) => void;
 
 /** The link that started the app and the links that arrive while it runs. */
@@ -12,7 +7,3 @@ export interface DeepLinkSource {
   /** Later links, each once; links before the subscription are not replayed. */
   subscribe(listener: DeepLinkListener): () => void;
 }
-
-export const deepLinkSourceProvider = provider<DeepLinkSource>('deepLinkSourceProvider', () =>
-  Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new BrowserDeepLinkSource(),
-);

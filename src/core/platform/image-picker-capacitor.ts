@@ -7,23 +7,24 @@ import { pickedImageFolder, unreadableImageMessage } from './image-picker-web';
 
 const log = AppLogger.tag('ImagePicker');
 
-/** The device gallery: the plugin scales and re-encodes, the copy lands in the temporary directory. */
+/**
+ * The device gallery and camera: with options the plugin scales and re-encodes, without them the
+ * picture comes at full quality; the copy lands in the temporary directory.
+ */
 export class CapacitorImagePicker implements ImagePicker {
   constructor(
     private readonly files: AppFiles,
     private readonly clock: Clock,
   ) {}
 
-  async pickFromGallery(options: ImagePickOptions): Promise<AppFileRef | null> {
+  async pickFromGallery(options?: ImagePickOptions): Promise<AppFileRef | null> {
     let webPath: string | undefined;
     try {
       const picked = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         limit: 1,
-        quality: options.quality,
-        targetWidth: options.maxWidth,
-        targetHeight: options.maxHeight,
+        ...pluginSizing(options),
         correctOrientation: true,
       });
       webPath = picked.results[0]?.webPath;
@@ -32,10 +33,31 @@ export class CapacitorImagePicker implements ImagePicker {
       log.debug(`gallery closed without a picture (${error instanceof Error ? error.message : 'unknown'})`);
       return null;
     }
-    if (!webPath) return null;
+    return webPath ? this.copyToTemporary(webPath) : null;
+  }
+
+  async pickFromCamera(options?: ImagePickOptions): Promise<AppFileRef | null> {
+    let webPath: string | undefined;
+    try {
+      const taken = await Camera.takePhoto({
+        ...pluginSizing(options),
+        correctOrientation: true,
+        saveToGallery: false,
+      });
+      webPath = taken.webPath;
+    } catch (error) {
+      // Leaving the camera without a photo rejects; so does a refused permission.
+      log.debug(`camera closed without a photo (${error instanceof Error ? error.message : 'unknown'})`);
+      return null;
+    }
+    return webPath ? this.copyToTemporary(webPath) : null;
+  }
+
+  private async copyToTemporary(webPath: string): Promise<AppFileRef> {
     const response = await fetch(webPath);
     if (!response.ok) throw new Error(unreadableImageMessage);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength === 0) throw new Error(unreadableImageMessage);
     const png = (response.headers.get('content-type') ?? '').includes('png');
     const ref: AppFileRef = {
       dir: 'temporary',
@@ -44,4 +66,13 @@ export class CapacitorImagePicker implements ImagePicker {
     await this.files.writeBytes(ref.dir, ref.path, bytes);
     return ref;
   }
+}
+
+function pluginSizing(options?: ImagePickOptions): {
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+} {
+  if (!options) return { quality: 100 };
+  return { quality: options.quality, targetWidth: options.maxWidth, targetHeight: options.maxHeight };
 }

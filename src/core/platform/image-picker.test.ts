@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoPullSuppressor } from '../sync/auto-pull-suppressor';
 import { FakeImagePicker } from './image-picker-fake';
-import { SuppressingImagePicker, imagePickerResumeGraceMs } from './image-picker';
-import { shorterSideToFit } from './image-picker-web';
+import { SuppressingImagePicker, imagePickerResumeGraceMs, pickImageFrom } from './image-picker';
+import { BrowserImagePicker, keptPictureExtension, shorterSideToFit } from './image-picker-web';
+import { FakeClock } from './clock';
+import { MemoryAppFiles } from './files-memory';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,6 +27,7 @@ describe('the gallery holds off the automatic pull', () => {
           countDuringPick = suppressor.count;
           return inner.pickFromGallery(o);
         },
+        pickFromCamera: (o) => inner.pickFromCamera(o),
       },
       suppressor,
     );
@@ -38,6 +41,44 @@ describe('the gallery holds off the automatic pull', () => {
   });
 });
 
+describe('the camera goes through the same hold', () => {
+  it('holds off the pull while the camera is open and passes its photo on', async () => {
+    const suppressor = new AutoPullSuppressor();
+    const inner = new FakeImagePicker();
+    const photo = { dir: 'temporary' as const, path: 'picked/pick_2.jpg' };
+    inner.enqueue(photo);
+    let countDuringPick = -1;
+    const picker = new SuppressingImagePicker(
+      {
+        pickFromGallery: (o) => inner.pickFromGallery(o),
+        pickFromCamera: async (o) => {
+          countDuringPick = suppressor.count;
+          return inner.pickFromCamera(o);
+        },
+      },
+      suppressor,
+    );
+    expect(await pickImageFrom(picker, 'camera')).toEqual(photo);
+    expect(countDuringPick).toBe(1);
+    expect(inner.sources).toEqual(['camera']);
+    expect(inner.requests).toEqual([undefined]);
+    await vi.advanceTimersByTimeAsync(imagePickerResumeGraceMs);
+    expect(suppressor.count).toBe(0);
+  });
+});
+
+describe('the extension of a picture kept as picked', () => {
+  it.each([
+    ['image/png', 'a.jpg', 'png'],
+    ['image/jpeg', 'IMG_1.HEIC', 'jpg'],
+    ['', 'IMG_1.HEIC', 'heic'],
+    ['', 'no-extension', 'jpg'],
+    ['', 'weird.ex/t', 'jpg'],
+  ])('%s %s → %s', (type, name, ext) => {
+    expect(keptPictureExtension(type, name)).toBe(ext);
+  });
+});
+
 describe('fitting a picture into the box', () => {
   it.each([
     ['a large landscape photo', 4000, 3000, 1920, 1440],
@@ -46,5 +87,40 @@ describe('fitting a picture into the box', () => {
     ['a square icon', 2048, 2048, 512, 512],
   ])('%s', (_name, width, height, box, shorter) => {
     expect(shorterSideToFit(width, height, box, box)).toBe(shorter);
+  });
+});
+
+describe('the browser picker without options keeps the picture as picked', () => {
+  const compressor = {
+    compress: vi.fn(async () => new Uint8Array([9])),
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks the chooser for the camera, writes the bytes unchanged under their own extension', async () => {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 4000, height: 3000, close() {} }));
+    const files = new MemoryAppFiles();
+    const asked: string[] = [];
+    const picker = new BrowserImagePicker(files, compressor, new FakeClock(7), async (source) => {
+      asked.push(source);
+      return new File([new Uint8Array([1, 2, 3])], 'IMG_0001.webp', { type: 'image/webp' });
+    });
+    const ref = await picker.pickFromCamera();
+    expect(asked).toEqual(['camera']);
+    expect(ref).toEqual({ dir: 'temporary', path: 'picked/pick_7.webp' });
+    expect(Array.from((await files.readBytes('temporary', 'picked/pick_7.webp'))!)).toEqual([1, 2, 3]);
+    expect(compressor.compress).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file that does not decode', async () => {
+    vi.stubGlobal('createImageBitmap', async () => {
+      throw new Error('bad');
+    });
+    const picker = new BrowserImagePicker(
+      new MemoryAppFiles(),
+      compressor,
+      new FakeClock(7),
+      async () => new File([new Uint8Array([0])], 'x.txt', { type: 'text/plain' }),
+    );
+    await expect(picker.pickFromGallery()).rejects.toThrow('无法读取所选图片，请换一张试试');
   });
 });

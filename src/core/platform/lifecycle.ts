@@ -1,8 +1,4 @@
-import { Capacitor } from '@capacitor/core';
 import { AppLogger } from '../log/app-logger';
-import { provider } from '../registry';
-import { BrowserAppLifecycle } from './lifecycle-browser';
-import { CapacitorAppLifecycle } from './lifecycle-capacitor';
 
 /** Where the app stands: in front and taking input, about to leave the front, or in the background. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -82,7 +78,3 @@ export class BackHandlerStack {
     return true;
   }
 }
-
-export const appLifecycleProvider = provider<AppLifecycleService>('appLifecycleProvider', () =>
-  Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
-);

@@ -1,6 +1,6 @@
 import type { SecureKeyValueStore } from './secure-store';
 
-const databaseName = 'kelvora-secure-store';
+const defaultDatabaseName = 'kelvora-secure-store';
 const keyStore = 'keys';
 const valueStore = 'values';
 const masterKeyId = 'master';
@@ -17,7 +17,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(databaseName: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(databaseName, 1);
     open.onupgradeneeded = () => {
@@ -39,6 +39,9 @@ function openDatabase(): Promise<IDBDatabase> {
 export class WebSecureKeyValueStore implements SecureKeyValueStore {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
+
+  /** A store of its own database (and key) keeps its values apart from the app's token store. */
+  constructor(private readonly databaseName: string = defaultDatabaseName) {}
 
   async read(name: string): Promise<string | null> {
     const db = await this.#database();
@@ -84,7 +87,7 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
   }
 
   #database(): Promise<IDBDatabase> {
-    this.#db ??= openDatabase().catch((error: unknown) => {
+    this.#db ??= openDatabase(this.databaseName).catch((error: unknown) => {
       this.#db = null;
       throw error;
     });

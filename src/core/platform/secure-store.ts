@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { provider } from '../registry';
-import { NativeSecureKeyValueStore } from './secure-store-native';
-import { WebSecureKeyValueStore } from './secure-store-web';
-
 /**
  * The platform's secure key-value store: text keys, text values. One store for the whole app; each
  * service keeps its own keys in it. Failures propagate; callers decide what a failed read means.
@@ -12,8 +7,3 @@ export interface SecureKeyValueStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
-
-/** The device's keystore-backed store on native, an encrypted IndexedDB store in a browser. */
-export const secureKeyValueStoreProvider = provider<SecureKeyValueStore>('secureKeyValueStoreProvider', () =>
-  Capacitor.isNativePlatform() ? new NativeSecureKeyValueStore() : new WebSecureKeyValueStore(),
-);

@@ -1,6 +1,3 @@
-import { provider } from '../registry';
-import { CapacitorWidgetBridgeChannel } from './widget-bridge-channel-capacitor';
-
 /** The native "kelvora/widget_bridge" channel: the home-screen widget's snapshot text and its redraw. */
 export interface WidgetBridgeChannel {
   /** Hands the snapshot JSON text to the native side, which keeps it for its widgets. */
@@ -8,8 +5,3 @@ export interface WidgetBridgeChannel {
   /** Asks the native side to redraw its widgets from the last text. */
   reloadScheduleWidgets(): Promise<void>;
 }
-
-export const widgetBridgeChannelProvider = provider<WidgetBridgeChannel>(
-  'widgetBridgeChannelProvider',
-  () => new CapacitorWidgetBridgeChannel(),
-);

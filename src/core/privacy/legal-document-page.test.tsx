@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
-import { appLifecycleProvider } from '@/core/platform/lifecycle';
+import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { FakeAppLifecycle } from '@/core/platform/lifecycle-fake';
 import { LegalDocumentPage } from './legal-document-page';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../registry';
-import { appLifecycleProvider } from '../platform/lifecycle';
+import { appLifecycleProvider } from '../platform/lifecycle-provider';
 import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 import styles from './legal-document-page.module.css';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useControllerState, useRead } from '../registry';
 import { AppOverlayHost } from '../widget/app-overlay-host';
+import { SplashAdSlot } from '../widget/splash-ad-slot';
 import { appExitProvider } from '../platform/app-exit';
 import { LegalDocumentPage } from './legal-document-page';
 import { legalDocumentUrl } from './legal-navigation';
@@ -21,11 +22,12 @@ function PrivacyBootstrapApp({ children }: { children: ReactNode }) {
   );
 }
 
-// No splash banner here: it would reach the backend before consent is known.
+// The banner's fetch waits for consent like every backend request; before it, nothing is sent.
 function SplashBody() {
   return (
     <div className={styles.splash} aria-busy="true" aria-label="加载中">
       <div className={styles.spinner} />
+      <SplashAdSlot />
     </div>
   );
 }

@@ -1,20 +1,4 @@
-import type { Registry } from './registry';
-
-/** What a provider's factory may do while it builds its value. */
-export interface ProviderRef {
-  /** Reads another provider once; no dependency is recorded. */
-  read<T>(provider: Provider<T>): T;
-  /** Reads another provider and rebuilds this one whenever that value is replaced. */
-  watch<T>(provider: Provider<T>): T;
-  /** Runs when this provider's value is dropped (invalidate, auto-dispose, registry dispose). */
-  onDispose(callback: () => void): void;
-  readonly registry: Registry;
-}
-
-export interface ProviderOptions {
-  /** Dropped when nothing watches it any more, built again on the next read. */
-  autoDispose?: boolean;
-}
+import type { ProviderOptions, ProviderRef } from './registry';
 
 let nextProviderId = 1;
 

@@ -1,28 +1,54 @@
 import { isStateController, type StateController } from './state-controller';
-import { Provider, StateProvider, type ProviderRef } from './provider';
+
+/** What a provider's factory may do while it builds its value. */
+export interface ProviderRef {
+  /** Reads another provider once; no dependency is recorded. */
+  read<T>(provider: ProviderKey<T>): T;
+  /** Reads another provider and rebuilds this one whenever that value is replaced. */
+  watch<T>(provider: ProviderKey<T>): T;
+  /** Runs when this provider's value is dropped (invalidate, auto-dispose, registry dispose). */
+  onDispose(callback: () => void): void;
+  readonly registry: Registry;
+}
+
+export interface ProviderOptions {
+  /** Dropped when nothing watches it any more, built again on the next read. */
+  autoDispose?: boolean;
+}
+
+/**
+ * What the registry needs of a provider: a name for its errors, the factory and its options. `Provider`
+ * (in provider.ts) is the one kind there is; the registry names only this shape, so the two files do not
+ * import each other.
+ */
+export interface ProviderKey<T> {
+  readonly name: string;
+  readonly create: (ref: ProviderRef) => T;
+  readonly options: ProviderOptions;
+}
 
 export type ValueListener<T> = (next: T, previous: T | undefined) => void;
 
 export interface Override<T = unknown> {
-  provider: Provider<T>;
+  provider: ProviderKey<T>;
   create: (ref: ProviderRef) => T;
 }
 
 /** Replaces a provider's factory in one registry (tests, platform fakes). */
-export function overrideWith<T>(provider: Provider<T>, create: (ref: ProviderRef) => T): Override<T> {
+export function overrideWith<T>(provider: ProviderKey<T>, create: (ref: ProviderRef) => T): Override<T> {
   return { provider, create: create as (ref: ProviderRef) => T };
 }
 
-export function overrideWithValue<T>(provider: Provider<T>, value: T): Override<T> {
+export function overrideWithValue<T>(provider: ProviderKey<T>, value: T): Override<T> {
   return { provider, create: () => value };
 }
 
 interface Element<T> {
   value: T;
   disposers: (() => void)[];
-  dependents: Set<Provider<unknown>>;
+  dependents: Set<ProviderKey<unknown>>;
   /** The providers this one watched while it was built. */
-  sources: Set<Provider<unknown>>;
+  sources: Set<ProviderKey<unknown>>;
   listeners: Set<ValueListener<T>>;
   watchers: number;
   disposeScheduled: boolean;
@@ -33,22 +59,22 @@ interface Element<T> {
  * as long as the registry, unless it is auto-dispose and no one watches it.
  */
 export class Registry {
-  #elements = new Map<Provider<unknown>, Element<unknown>>();
-  #overrides = new Map<Provider<unknown>, (ref: ProviderRef) => unknown>();
-  #building = new Set<Provider<unknown>>();
+  #elements = new Map<ProviderKey<unknown>, Element<unknown>>();
+  #overrides = new Map<ProviderKey<unknown>, (ref: ProviderRef) => unknown>();
+  #building = new Set<ProviderKey<unknown>>();
   #disposed = false;
 
   constructor(overrides: Override<never>[] | Override[] = []) {
     for (const o of overrides as Override[]) this.#overrides.set(o.provider, o.create);
   }
 
-  read<T>(provider: Provider<T>): T {
+  read<T>(provider: ProviderKey<T>): T {
     return this.#element(provider).value;
   }
 
   /** Calls back whenever the provider's value is replaced (set or invalidate). */
   listen<T>(
-    provider: Provider<T>,
+    provider: ProviderKey<T>,
     listener: ValueListener<T>,
     options?: { fireImmediately?: boolean },
   ): () => void {
@@ -62,7 +88,7 @@ export class Registry {
 
   /** Calls back on each state change of a controller provider, following the controller across rebuilds. */
   listenState<S>(
-    provider: Provider<StateController<S>>,
+    provider: ProviderKey<StateController<S>>,
     listener: (next: S, previous: S) => void,
   ): () => void {
     let unsubscribeState = this.read(provider).subscribe(listener);
@@ -81,7 +107,7 @@ export class Registry {
    * Subscribes a watcher (a screen). Auto-dispose providers are dropped a microtask after the last
    * watcher leaves, so a quick unmount/remount keeps them.
    */
-  watch<T>(provider: Provider<T>, onChange: () => void): () => void {
+  watch<T>(provider: ProviderKey<T>, onChange: () => void): () => void {
     let element = this.#element(provider);
     element.watchers += 1;
     let controllerUnsub = this.#subscribeController(element.value, onChange);
@@ -104,7 +130,7 @@ export class Registry {
   }
 
   /** Replaces a state provider's value and tells its listeners and dependents. */
-  set<T>(provider: StateProvider<T>, value: T): void {
+  set<T>(provider: ProviderKey<T>, value: T): void {
     const element = this.#element(provider);
     const previous = element.value;
     if (Object.is(previous, value)) return;
@@ -112,14 +138,14 @@ export class Registry {
     this.#notify(provider, element, element, previous);
   }
 
-  update<T>(provider: StateProvider<T>, change: (current: T) => T): T {
+  update<T>(provider: ProviderKey<T>, change: (current: T) => T): T {
     const next = change(this.read(provider));
     this.set(provider, next);
     return next;
   }
 
   /** Drops the value; the next read builds it again. Watchers and dependents are told at once. */
-  invalidate(provider: Provider<unknown>): void {
+  invalidate(provider: ProviderKey<unknown>): void {
     const element = this.#elements.get(provider);
     if (!element) return;
     const listeners = element.listeners;
@@ -134,7 +160,7 @@ export class Registry {
     this.#notify(provider, element, fresh, element.value);
   }
 
-  exists(provider: Provider<unknown>): boolean {
+  exists(provider: ProviderKey<unknown>): boolean {
     return this.#elements.has(provider);
   }
 
@@ -143,7 +169,7 @@ export class Registry {
     for (const [provider, element] of [...this.#elements]) this.#drop(provider, element);
   }
 
-  #element<T>(provider: Provider<T>): Element<T> {
+  #element<T>(provider: ProviderKey<T>): Element<T> {
     if (this.#disposed) throw new Error(`registry disposed; cannot read ${provider.name}`);
     const existing = this.#elements.get(provider) as Element<T> | undefined;
     if (existing) return existing;
@@ -163,8 +189,8 @@ export class Registry {
       read: (other) => this.read(other),
       watch: (other) => {
         const dep = this.#element(other);
-        dep.dependents.add(provider as Provider<unknown>);
-        element.sources.add(other as Provider<unknown>);
+        dep.dependents.add(provider as ProviderKey<unknown>);
+        element.sources.add(other as ProviderKey<unknown>);
         return dep.value;
       },
       onDispose: (callback) => element.disposers.push(callback),
@@ -180,7 +206,7 @@ export class Registry {
     return element;
   }
 
-  #notify<T>(provider: Provider<T>, element: Element<T>, current: Element<T> | null, previous: T): void {
+  #notify<T>(provider: ProviderKey<T>, element: Element<T>, current: Element<T> | null, previous: T): void {
     for (const dependent of [...element.dependents]) {
       element.dependents.delete(dependent);
       this.invalidate(dependent);
@@ -190,7 +216,7 @@ export class Registry {
     void provider;
   }
 
-  #drop(provider: Provider<unknown>, element: Element<unknown>): void {
+  #drop(provider: ProviderKey<unknown>, element: Element<unknown>): void {
     this.#elements.delete(provider);
     for (const disposer of element.disposers.splice(0)) disposer();
     if (isStateController(element.value)) element.value.dispose();
@@ -209,7 +235,7 @@ export class Registry {
     return isStateController(value) ? value.subscribe(() => onChange()) : undefined;
   }
 
-  #scheduleAutoDispose(provider: Provider<unknown>): void {
+  #scheduleAutoDispose(provider: ProviderKey<unknown>): void {
     const element = this.#elements.get(provider);
     if (!element || element.disposeScheduled) return;
     element.disposeScheduled = true;

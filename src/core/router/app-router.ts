@@ -1,7 +1,7 @@
 import { AppLogger } from '../log/app-logger';
 import { StateController } from '../registry';
 import { appTabBranches } from './app-navigator-keys';
-import { resolveAppRoute, type ResolvedAppRoute } from './app-route-table';
+import type { AppRouteResolver, ResolvedAppRoute } from './app-route';
 
 /** A screen on the root navigator, above the tab shell. */
 export interface AppRoutePage {
@@ -54,7 +54,10 @@ export class AppRouter extends StateController<AppRouterState> {
   #goSeq = 0;
   #completers = new Map<string, (result: unknown) => void>();
 
-  constructor(private readonly loadLandingPage: LandingPageLoader) {
+  constructor(
+    private readonly resolveRoute: AppRouteResolver,
+    private readonly loadLandingPage: LandingPageLoader,
+  ) {
     super(
       Object.freeze({
         started: false,
@@ -84,7 +87,7 @@ export class AppRouter extends StateController<AppRouterState> {
     // A plain path is shown in the same tick; only the start location waits for settings.
     const target = typeof redirected === 'string' ? redirected : await redirected;
     if (seq !== this.#goSeq || !this.mounted) return;
-    const route = resolveAppRoute(target, extra);
+    const route = this.resolveRoute(target, extra);
     const closed = this.state.pages;
     if (route.branch !== null) {
       this.#publish({ pages: [], ...this.#showBranch(route.branch, route) });
@@ -104,7 +107,7 @@ export class AppRouter extends StateController<AppRouterState> {
     const redirected = this.#redirect(location);
     const target = typeof redirected === 'string' ? redirected : await redirected;
     if (!this.mounted) return undefined;
-    const route = resolveAppRoute(target, extra);
+    const route = this.resolveRoute(target, extra);
     if (route.branch !== null) {
       await this.go(target, extra);
       return undefined;
@@ -151,7 +154,7 @@ export class AppRouter extends StateController<AppRouterState> {
       return;
     }
     this.#goSeq += 1;
-    this.#publish(this.#showBranch(index, resolveAppRoute(branch.path)));
+    this.#publish(this.#showBranch(index, this.resolveRoute(branch.path)));
   }
 
   override dispose(): void {
@@ -188,7 +191,7 @@ export class AppRouter extends StateController<AppRouterState> {
   async #showLandingBeneath(seq: number): Promise<void> {
     const landing = await this.#redirect('/');
     if (seq !== this.#goSeq || !this.mounted || this.state.branches.some((b) => b !== null)) return;
-    const route = resolveAppRoute(landing);
+    const route = this.resolveRoute(landing);
     if (route.branch !== null) this.#publish(this.#showBranch(route.branch, route));
   }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAppRoute } from './app-route-table';
 import { buildLocation, parseLocation } from './build-location';
 
 describe('buildLocation', () => {
@@ -23,12 +22,6 @@ describe('buildLocation', () => {
     ['/course/import/share-token', { auto: true }, '/course/import/share-token?auto=true'],
   ])('%s %o', (path, query, expected) => {
     expect(buildLocation(path, query)).toBe(expected);
-  });
-
-  it('round-trips values that would otherwise break the query', () => {
-    const uid = ' x&week=99#frag?y ';
-    const route = resolveAppRoute(buildLocation('/course', { week: 4, courseUid: uid }));
-    expect(route.element.props).toMatchObject({ week: 4, courseUid: uid.trim() });
   });
 });
 

@@ -2,8 +2,11 @@ import { appDatabaseProvider } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { provider } from '../registry';
 import { encodePrettyJson } from '../util/pretty-json';
-import { ScheduleSettingsModel } from '../../features/schedule/data/schedule-settings-model';
 import { AppDisplaySettings } from './app-display-settings';
+import {
+  legacyScheduleDisplaySourceProvider,
+  type LegacyScheduleDisplaySource,
+} from './legacy-schedule-display-source';
 
 export const appDisplaySettingsKey = 'app:display:settings:v1';
 
@@ -17,7 +20,10 @@ export interface DisplaySettingsStore {
 
 /** Loads and saves the app-wide display settings; unreadable data gives the defaults, never an error. */
 export class AppDisplaySettingsRepository {
-  constructor(private readonly db: DisplaySettingsStore) {}
+  constructor(
+    private readonly db: DisplaySettingsStore,
+    private readonly legacy: LegacyScheduleDisplaySource | null = null,
+  ) {}
 
   /** Database failures reach the caller; unreadable stored text does not. */
   async load(): Promise<AppDisplaySettings> {
@@ -44,17 +50,19 @@ export class AppDisplaySettingsRepository {
 
   /** Before these settings were app-wide they lived with each schedule; the newest active one is taken over once. */
   private async seedFromLegacy(): Promise<AppDisplaySettings | null> {
+    const legacy = this.legacy;
+    if (!legacy) return null;
     try {
       const rows = await this.db.query(
         'SELECT uid FROM schedule WHERE deleted_at IS NULL ORDER BY is_active DESC, updated_at DESC LIMIT 1',
       );
       const uid = rows[0]?.uid;
       if (typeof uid !== 'string' || uid === '') return null;
-      const text = await this.db.getSetting(ScheduleSettingsModel.key(uid));
+      const text = await this.db.getSetting(legacy.key(uid));
       if (text === null || text.trim() === '') return null;
       const decoded: unknown = JSON.parse(text);
       if (!isObject(decoded)) return null;
-      return AppDisplaySettings.fromLegacyScheduleSettings(ScheduleSettingsModel.fromJson(decoded));
+      return AppDisplaySettings.fromLegacyScheduleSettings(legacy.fromJson(decoded));
     } catch {
       // Tried again at the next load, since nothing was written.
       return null;
@@ -68,5 +76,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export const appDisplaySettingsRepositoryProvider = provider(
   'appDisplaySettingsRepositoryProvider',
-  (ref) => new AppDisplaySettingsRepository(ref.read(appDatabaseProvider)),
+  (ref) =>
+    new AppDisplaySettingsRepository(
+      ref.read(appDatabaseProvider),
+      ref.read(legacyScheduleDisplaySourceProvider),
+    ),
 );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureKeyValueStore } from '../platform/secure-store-memory';
-import { SecureStorageService } from './secure-storage-service';
+import { SecureStorageService, sessionTokensKey } from './secure-storage-service';
 
 describe('SecureStorageService', () => {
   it('saves, reads and clears the pair, with one event per clear for current listeners only', async () => {
@@ -33,5 +33,33 @@ describe('SecureStorageService', () => {
     await expect(service.getAccessToken()).rejects.toThrow('locked');
     await expect(service.saveTokens('a', 'b')).rejects.toThrow('locked');
     expect(events).toBe(0);
+  });
+
+  it('saves and clears the pair as one write, so a failing store never mixes a new and an old token', async () => {
+    const store = new MemorySecureKeyValueStore();
+    const service = new SecureStorageService(store);
+    await service.saveTokens('at1', 'rt1');
+    const writes: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      writes.push(key);
+      await write(key, value);
+      store.failWith(new Error('disk full'));
+    };
+    await service.saveTokens('at2', 'rt2').catch(() => undefined);
+    store.failWith(null);
+    expect(writes).toEqual([sessionTokensKey]);
+    expect([await service.getAccessToken(), await service.getRefreshToken()]).toEqual(['at2', 'rt2']);
+  });
+
+  it('reads tokens an earlier build kept one by one, and replaces them at the next save or clear', async () => {
+    const store = new MemorySecureKeyValueStore({ access_token: 'old-at', refresh_token: 'old-rt' });
+    const service = new SecureStorageService(store);
+    expect([await service.getAccessToken(), await service.getRefreshToken()]).toEqual(['old-at', 'old-rt']);
+    await service.saveTokens('at', 'rt');
+    expect([...store.values.keys()]).toEqual([sessionTokensKey]);
+    await service.clearTokens();
+    expect(store.values.size).toBe(0);
+    expect(await service.getRefreshToken()).toBeNull();
   });
 });

@@ -1,8 +1,30 @@
 import { provider } from '../registry';
-import { secureKeyValueStoreProvider, type SecureKeyValueStore } from '../platform/secure-store';
+import { type SecureKeyValueStore } from '../platform/secure-store';
+import { secureKeyValueStoreProvider } from '../platform/secure-store-provider';
 
-const accessTokenKey = 'access_token';
-const refreshTokenKey = 'refresh_token';
+/** Both tokens under one key, so a failed write can never pair a new access token with an old refresh token. */
+export const sessionTokensKey = 'session_tokens';
+// Where earlier builds kept the tokens one by one; read until the next save or clear replaces them.
+const legacyAccessTokenKey = 'access_token';
+const legacyRefreshTokenKey = 'refresh_token';
+
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+function parsePair(text: string | null): TokenPair | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<TokenPair> | null;
+    if (typeof value?.accessToken === 'string' && typeof value.refreshToken === 'string') {
+      return { accessToken: value.accessToken, refreshToken: value.refreshToken };
+    }
+  } catch {
+    // An unreadable pair is no session.
+  }
+  return null;
+}
 
 type Listener = () => void;
 
@@ -12,23 +34,29 @@ export class SecureStorageService {
 
   constructor(readonly store: SecureKeyValueStore) {}
 
+  /** One write; the legacy keys go afterwards (the pair wins over them should that fail). */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.store.write(accessTokenKey, accessToken);
-    await this.store.write(refreshTokenKey, refreshToken);
+    await this.store.write(sessionTokensKey, JSON.stringify({ accessToken, refreshToken }));
+    await this.#deleteLegacy();
   }
 
-  getAccessToken(): Promise<string | null> {
-    return this.store.read(accessTokenKey);
+  async getAccessToken(): Promise<string | null> {
+    const raw = await this.store.read(sessionTokensKey);
+    if (raw !== null) return parsePair(raw)?.accessToken ?? null;
+    return this.store.read(legacyAccessTokenKey);
   }
 
-  getRefreshToken(): Promise<string | null> {
-    return this.store.read(refreshTokenKey);
+  async getRefreshToken(): Promise<string | null> {
+    const raw = await this.store.read(sessionTokensKey);
+    if (raw !== null) return parsePair(raw)?.refreshToken ?? null;
+    return this.store.read(legacyRefreshTokenKey);
   }
 
   /** Deletes both tokens, then tells every listener once; a store failure propagates and tells no one. */
   async clearTokens(): Promise<void> {
-    await this.store.delete(accessTokenKey);
-    await this.store.delete(refreshTokenKey);
+    // Legacy keys first: until the pair itself goes, a failure leaves the session as it was.
+    await this.#deleteLegacy();
+    await this.store.delete(sessionTokensKey);
     for (const listener of [...this.#listeners]) {
       try {
         listener();
@@ -36,6 +64,11 @@ export class SecureStorageService {
         // One listener's fault must not keep the event from the others.
       }
     }
+  }
+
+  async #deleteLegacy(): Promise<void> {
+    await this.store.delete(legacyRefreshTokenKey);
+    await this.store.delete(legacyAccessTokenKey);
   }
 
   /** Subscribes to tokens-cleared events from now on; returns the unsubscribe. */

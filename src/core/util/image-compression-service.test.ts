@@ -5,12 +5,8 @@ import { MemoryAppFiles } from '../platform/files-memory';
 import { appFilesProvider } from '../platform/files-provider';
 import { Registry, overrideWithValue } from '../registry';
 import { ImageCompressionService, imageCompressionServiceProvider } from './image-compression-service';
-import {
-  imageCompressorProvider,
-  passThroughImageCompressor,
-  type ImageCompressor,
-  type ImageCompressorRequest,
-} from './image-compressor';
+import { passThroughImageCompressor, type ImageCompressor, type ImageCompressorRequest } from './image-compressor';
+import { imageCompressorProvider } from './image-compressor-provider';
 import { scaledImageSize } from './image-compressor-canvas';
 
 /** Stands in for the platform encoder: answers a picture of `ratio` times the source size. */

@@ -2,7 +2,8 @@ import { clockProvider, type Clock } from '../platform/clock';
 import { fileNameOf, type AppFileRef, type AppFiles } from '../platform/files';
 import { appFilesProvider } from '../platform/files-provider';
 import { provider } from '../registry';
-import { imageCompressorProvider, type ImageCompressor, type ImageOutputFormat } from './image-compressor';
+import type { ImageCompressor, ImageOutputFormat } from './image-compressor';
+import { imageCompressorProvider } from './image-compressor-provider';
 
 interface CompressionPreset {
   readonly side: number;

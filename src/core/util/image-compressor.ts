@@ -1,6 +1,3 @@
-import { provider } from '../registry';
-import { CanvasImageCompressor, canvasCompressionAvailable } from './image-compressor-canvas';
-
 export type ImageOutputFormat = 'png' | 'jpeg';
 
 export interface ImageCompressorRequest {
@@ -22,7 +19,3 @@ export const passThroughImageCompressor: ImageCompressor = {
     return source;
   },
 };
-
-export const imageCompressorProvider = provider<ImageCompressor>('imageCompressorProvider', () =>
-  canvasCompressionAvailable() ? new CanvasImageCompressor() : passThroughImageCompressor,
-);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFuture, useRead } from '../registry';
 import { appExitProvider } from '../platform/app-exit';
-import { appLifecycleProvider } from '../platform/lifecycle';
+import { appLifecycleProvider } from '../platform/lifecycle-provider';
 import { externalUrlOpenerProvider } from '../platform/external-url';
 import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { forceUpdateDecisionProvider, type ForceUpdateDecision } from './force-update-decision';

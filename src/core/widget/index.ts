@@ -36,7 +36,6 @@ export { AppSlidingSegmentTabs, type AppSlidingSegmentItem } from './app-sliding
 export { AppShimmerBlock } from './app-shimmer-block';
 export { AppFocusFieldShell } from './app-focus-field-shell';
 export { AppDirectionalAnimatedSwitcher } from './app-directional-animated-switcher';
-export { ScheduleAvatar, scheduleInitialFor } from './schedule-avatar';
 export { NoteImageStrip } from './note-image-strip';
 export { showNoteImageViewer } from './note-image-viewer';
 export { localImageLoaderProvider, type LocalImageLoader } from './local-image-loader';

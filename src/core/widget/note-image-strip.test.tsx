@@ -4,7 +4,6 @@ import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { NoteImageStrip } from './note-image-strip';
-import { scheduleInitialFor } from './schedule-avatar';
 import { splitLocalImagePath } from './local-image-loader';
 
 afterEach(cleanup);
@@ -55,20 +54,5 @@ describe('local picture paths', () => {
     ['documents', 'documents', 'documents'],
   ])('%s lies in %s at %s', (path, dir, rest) => {
     expect(splitLocalImagePath(path)).toEqual({ dir, path: rest });
-  });
-});
-
-describe('schedule initial', () => {
-  it.each([
-    ['  线性代数', '线'],
-    ['', '◆'],
-    ['   ', '◆'],
-    [null, '◆'],
-    ['👩🏽‍🎓 考研', '👩🏽‍🎓'],
-    ['🇨🇳', '🇨🇳'],
-    ['e\u0301cole', 'e\u0301'],
-    ['abc', 'a'],
-  ])('%j → %j', (name, initial) => {
-    expect(scheduleInitialFor(name)).toBe(initial);
   });
 });

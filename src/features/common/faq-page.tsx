@@ -1,6 +1,97 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { useRef, useState } from 'react';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
+import { useFuture, useRegistry } from '@/core/registry';
+import { AppIcon } from '@/core/widget/app-icon';
+import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
+import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { faqContentProvider, type FaqCategory, type FaqContent, type FaqItem } from './faq-repository';
+import styles from './support-pages.module.css';
 
-/** Stand-in until the real screen lands: frequent questions. */
+function FaqTile({ item }: { item: FaqItem }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.faqTile}
+      aria-expanded={expanded}
+      onClick={() => setExpanded((open) => !open)}
+    >
+      <span className={styles.faqQuestionRow}>
+        <span className={styles.faqQuestion}>{item.question}</span>
+        <AppIcon
+          name="forward"
+          size={18}
+          className={`${styles.chevron} ${expanded ? styles.chevronOpen : ''}`}
+          style={{ rotate: '90deg' }}
+        />
+      </span>
+      <span className={`${styles.faqAnswer} ${expanded ? styles.faqAnswerOpen : ''}`} aria-hidden={!expanded}>
+        <span className={styles.faqAnswerInner}>{item.answer}</span>
+      </span>
+    </button>
+  );
+}
+
+function FaqCategorySection({ category }: { category: FaqCategory }) {
+  return (
+    <section className={styles.section}>
+      <div className={styles.sectionHeader}>
+        <span className={styles.faqIcon} aria-hidden="true">
+          {category.icon === '' ? '📌' : category.icon}
+        </span>
+        <h2 className={styles.sectionTitle}>{category.title}</h2>
+      </div>
+      <div className={styles.tiles}>
+        {category.items.map((item) => (
+          <FaqTile key={item.id} item={item} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The frequently asked questions by category; each question opens to its answer. */
 export function FaqPage() {
-  return <RoutePlaceholderPage title={'常见问题'} />;
+  const registry = useRegistry();
+  const content = useFuture(faqContentProvider);
+  const shown = useRef<FaqContent | null>(null);
+  if (content.status === 'data') shown.current = content.data;
+  if (content.status === 'error') shown.current = null;
+  const reload = () => registry.invalidate(faqContentProvider);
+
+  let body;
+  if (content.status === 'error') {
+    body = (
+      <div className={styles.centre} role="alert">
+        <AppIcon name="warning" size={40} color="#F59E0B" />
+        <p className={styles.failTitle}>加载失败，请重试</p>
+        <p className={styles.failDetail}>{friendlyErrorMessage(content.error)}</p>
+        <button type="button" className="app-filled-button" onClick={reload}>
+          重新加载
+        </button>
+      </div>
+    );
+  } else if (shown.current === null) {
+    body = (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  } else if (shown.current.categories.length === 0) {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.hint}>暂无常见问题</p>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={reload} className={styles.list}>
+        {shown.current.categories.map((category) => (
+          <FaqCategorySection key={category.id} category={category} />
+        ))}
+      </PullToRefresh>
+    );
+  }
+  return <AppPageScaffold header={<UnifiedTopHeader title="常见问题" />} body={body} />;
 }

@@ -1,4 +1,6 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
+import { appFilesProvider } from '@/core/platform/files-provider';
+import { appRouterProvider } from '@/core/router/app-router-provider';
 import type { Registry } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import {
@@ -10,6 +12,9 @@ import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
 import { parseDateKey, parseIsoDateTime } from '@/features/schedule/data/schedule-dates';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { dailyLogRepositoryProvider } from './data/daily-log-repository';
+import { dailyLogControllerProvider } from './daily-log-controller';
+import { dailyLogAssetFolder } from './memo/daily-log-pictures';
 
 /** One course of a seeded day: its sessions as [weekday, start, end, startWeek, endWeek, location, teacher, from, to]. */
 export interface E2eDailyCourse {
@@ -134,6 +139,30 @@ export function exposeDailyForEndToEndTests(registry: Registry): void {
       refreshExamLists(registry);
     },
     syncCalls: () => registry.read(syncControllerProvider).calls.map((c) => c.kind),
+    /** The memo pictures kept in the documents directory. */
+    memoFiles: () => registry.read(appFilesProvider).list('documents', dailyLogAssetFolder),
+    /** Each live memo with the stored paths of its live pictures. */
+    async memos() {
+      const logs = await db().query(
+        'SELECT uid, content FROM daily_log WHERE deleted_at IS NULL ORDER BY created_at',
+      );
+      const assets = await db().query(
+        'SELECT log_uid, local_path FROM daily_log_asset WHERE deleted_at IS NULL',
+      );
+      return logs.map((l) => ({
+        uid: String(l.uid),
+        content: String(l.content),
+        pictures: assets.filter((a) => a.log_uid === l.uid).map((a) => String(a.local_path)),
+      }));
+    },
+    /** Pushes a page over the shell, as a profile entry would. */
+    openPage: (location: string) => void registry.read(appRouterProvider).push(location),
+    async addMemo(content: string, day: string) {
+      const uid = await registry.read(dailyLogRepositoryProvider).saveLog([], content, parseDateKey(day));
+      const c = registry.read(dailyLogControllerProvider);
+      await c.loadForFilter(c.state.filter, { anchor: c.state.selectedDate });
+      return uid;
+    },
     scheduleLoads: () => scheduleLoads,
   };
   let scheduleLoads = 0;

@@ -1,10 +1,19 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from './memo/daily-log-page-loading';
 
 export interface DailyLogDetailPageProps {
   readonly logUid: string;
 }
 
-/** Stand-in until the real screen lands: the memo or to-do editor. */
+const DailyLogDetailScreen = lazy(() =>
+  import('./memo/daily-log-detail-screen').then((m) => ({ default: m.DailyLogDetailScreen })),
+);
+
+/** The memo or to-do editor; its code loads when the page is first opened. */
 export function DailyLogDetailPage({ logUid }: DailyLogDetailPageProps) {
-  return <RoutePlaceholderPage title={'备忘录详情'} args={{ logUid }} />;
+  return (
+    <Suspense fallback={<DailyLogPageLoading title="编辑备忘录" />}>
+      <DailyLogDetailScreen logUid={logUid} />
+    </Suspense>
+  );
 }

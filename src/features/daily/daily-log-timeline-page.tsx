@@ -1,6 +1,15 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from './memo/daily-log-page-loading';
 
-/** Stand-in until the real screen lands: all memos and to-dos. */
+const DailyLogTimelineScreen = lazy(() =>
+  import('./memo/daily-log-timeline-screen').then((m) => ({ default: m.DailyLogTimelineScreen })),
+);
+
+/** Every memo and to-do by day; its code loads when the page is first opened. */
 export function DailyLogTimelinePage() {
-  return <RoutePlaceholderPage title={'备忘录'} />;
+  return (
+    <Suspense fallback={<DailyLogPageLoading title="备忘录" />}>
+      <DailyLogTimelineScreen />
+    </Suspense>
+  );
 }

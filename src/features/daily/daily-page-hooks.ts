@@ -2,8 +2,11 @@ import type { ComponentType } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
 import { provider } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import type { DailyLogUiState } from './daily-log-controller';
 import type { _DailyOccurrence } from './day-plan';
+import { DailyMemoTab } from './memo/daily-memo-tab';
+import type { MemoTabProps } from './memo/memo-tab-props';
+
+export type { MemoComposerState, MemoTabProps } from './memo/memo-tab-props';
 
 const log = AppLogger.tag('daily_page');
 
@@ -16,28 +19,31 @@ export interface OccurrenceSheetRequest {
 
 /**
  * What the daily page shows but does not own: the memo tab and the lesson sheet. Whoever builds them
- * assigns the members (or overrides the provider); until then the memo tab says it is coming and a
- * tap on a lesson only logs.
+ * assigns the members (or overrides the provider); until the lesson sheet is wired a tap on a lesson
+ * only logs. Without a memo tab the page shows a placeholder.
  */
 export class DailyPageHooks {
-  memoTab: ComponentType<{ state: DailyLogUiState }> | null = null;
+  memoTab: ComponentType<MemoTabProps> | null = null;
 
   showOccurrenceNotesSheet: (request: OccurrenceSheetRequest) => Promise<void> = async (r) => {
     log.debug(`lesson sheet not wired (${r.occurrence.course.uid})`);
   };
 
-  /** Pushes a screen over the shell; by default through the app router. */
-  push: (location: string) => void = () => {};
+  /** Pushes a screen over the shell and resolves with what it closes with; by default through the app router. */
+  push: (location: string) => Promise<unknown> = async () => undefined;
 }
 
 export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksProvider', (ref) => {
   const hooks = new DailyPageHooks();
-  hooks.push = (location) => {
-    void ref.registry
+  hooks.memoTab = DailyMemoTab;
+  hooks.push = (location) =>
+    ref.registry
       .read(appRouterProvider)
       .push(location)
-      .catch((error: unknown) => log.warn(`push ${location} failed`, error));
-  };
+      .catch((error: unknown) => {
+        log.warn(`push ${location} failed`, error);
+        return undefined;
+      });
   if (import.meta.env.MODE === 'e2e') {
     void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
   }

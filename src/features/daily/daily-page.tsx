@@ -17,7 +17,8 @@ import { examsForActiveScheduleProvider } from '@/features/exam/data/exam-provid
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { dailyLogControllerProvider } from './daily-log-controller';
 import { DailyDayTab, type _DailyStatData } from './daily-day-tab';
-import { dailyPageHooksProvider } from './daily-page-hooks';
+import type { DailyLogAssetDraft } from './data/daily-log-item';
+import { dailyPageHooksProvider, type MemoComposerState } from './daily-page-hooks';
 import {
   _buildDurationText,
   _buildEarliestStartText,
@@ -78,6 +79,17 @@ export function DailyPage() {
     };
   }, []);
 
+  // The memo composer's text and pictures belong to the page, so a tab switch keeps them.
+  const [memoText, setMemoText] = useState('');
+  const [memoDrafts, setMemoDrafts] = useState<readonly DailyLogAssetDraft[]>([]);
+  const composer: MemoComposerState = {
+    text: memoText,
+    drafts: memoDrafts,
+    setText: setMemoText,
+    updateDrafts: setMemoDrafts,
+    isMounted: () => mounted.current,
+  };
+
   useEffect(
     () =>
       registry.listenState(dailyLogControllerProvider, (next, previous) => {
@@ -132,8 +144,8 @@ export function DailyPage() {
         stats={stats}
         nowMinutes={nowMinutes}
         onOpenLesson={openLesson}
-        onOpenExams={() => hooks.push('/exam/list')}
-        onOpenActivities={() => hooks.push('/clubactivity/list')}
+        onOpenExams={() => void hooks.push('/exam/list')}
+        onOpenActivities={() => void hooks.push('/clubactivity/list')}
       />
     );
   };
@@ -142,7 +154,7 @@ export function DailyPage() {
   const content =
     tab === 'log' ? (
       MemoTab ? (
-        <MemoTab state={dailyLog} />
+        <MemoTab state={dailyLog} composer={composer} push={hooks.push} />
       ) : (
         <div className={styles.memoPlaceholder} data-testid="daily-memo-tab">
           <AppEmptyState title="备忘录" message="备忘录即将推出" />

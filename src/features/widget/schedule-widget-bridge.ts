@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { clockProvider, type Clock } from '@/core/platform/clock';
-import { widgetBridgeChannelProvider, type WidgetBridgeChannel } from '@/core/platform/widget-bridge-channel';
+import type { WidgetBridgeChannel } from '@/core/platform/widget-bridge-channel';
+import { widgetBridgeChannelProvider } from '@/core/platform/widget-bridge-channel-provider';
 import { provider } from '@/core/registry';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';

@@ -1,29 +1,59 @@
 import { sessionControls } from '../sessions';
+import { announcementsControls, announcementsHandlers } from './announcements';
+import { appInfoControls, appInfoHandlers } from './app-info';
+import { campaignsControls, campaignsHandlers } from './campaigns';
+import { faqControls, faqHandlers } from './faq';
+import { feedbackControls, feedbackHandlers } from './feedback';
+import { roadmapControls, roadmapHandlers } from './roadmap';
 import { authRefreshHandlers } from './auth-refresh';
 import { authControls, authHandlers } from './auth';
 import { usersMeControls, usersMeHandlers } from './users-me';
+import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
 import { syncControls, syncHandlers } from './sync';
 import { syncAssetHandlers } from './sync-assets';
+import { shareControls, shareHandlers } from './share';
+import { publicProfileControls, publicProfileHandlers } from './public-profile';
+import { referralControls, referralHandlers } from './referral';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
+  ...announcementsHandlers,
+  ...appInfoHandlers,
+  ...campaignsHandlers,
+  ...faqHandlers,
+  ...feedbackHandlers,
+  ...roadmapHandlers,
   ...authRefreshHandlers,
-  ...versionPolicyHandlers,
-  ...schoolWallHandlers,
   ...authHandlers,
   ...usersMeHandlers,
   ...syncHandlers,
   ...syncAssetHandlers,
+  ...fontConfigHandlers,
+  ...schoolWallHandlers,
+  ...versionPolicyHandlers,
+  ...shareHandlers,
+  ...publicProfileHandlers,
+  ...referralHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
 export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...sessionControls,
-  ...versionPolicyControls,
-  ...schoolWallControls,
+  ...announcementsControls,
+  ...appInfoControls,
+  ...campaignsControls,
+  ...faqControls,
+  ...feedbackControls,
+  ...roadmapControls,
   ...authControls,
   ...usersMeControls,
   ...syncControls,
+  ...fontConfigControls,
+  ...schoolWallControls,
+  ...versionPolicyControls,
+  ...shareControls,
+  ...publicProfileControls,
+  ...referralControls,
 };

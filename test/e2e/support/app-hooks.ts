@@ -79,3 +79,27 @@ declare global {
     __kelvoraCourseEditE2e: CourseEditE2eHooks;
   }
 }
+
+/** The import hub's hooks, installed when it first opens. */
+export interface ShareImportE2eHooks {
+  rows(sql: string, params?: (string | number | null)[]): Promise<Record<string, string | number | null>[]>;
+  schedule(uid: string | null): Promise<{
+    uid: string;
+    name: string;
+    active: boolean;
+    importSource: string | null;
+    weekStart: number;
+    showWeekend: boolean;
+    schemeName: string;
+    daySectionCount: number;
+    sections: string[];
+  }>;
+  buddyScheduleUids(): Promise<string[]>;
+  failCourseWrites(on: boolean): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __kelvoraShareImportE2e: ShareImportE2eHooks;
+  }
+}

@@ -31,6 +31,10 @@ export interface DailyE2eHooks {
   addActivity(name: string, clubName: string | null, startAt: string, location: string | null): Promise<void>;
   breakExams(): Promise<void>;
   syncCalls(): string[];
+  memoFiles(): Promise<string[]>;
+  memos(): Promise<{ uid: string; content: string; pictures: string[] }[]>;
+  addMemo(content: string, day: string): Promise<string>;
+  openPage(location: string): void;
   scheduleLoads(): number;
 }
 

@@ -1,9 +1,8 @@
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
-import { selectProvider } from '@/core/registry';
+import { provider } from '@/core/registry';
+import type { BuddyHomeData } from './buddy-home-data';
 
-/** The buddies' home data the start-up sequence loaded, for the buddy tab's first paint; null until then. */
-export const buddyBootDataProvider = selectProvider(
-  'buddyBootDataProvider',
-  appBootstrapProvider,
-  (state) => state.buddyBootData,
-);
+/**
+ * The buddies' home data the start-up sequence loaded, for the buddy tab's first paint; null until then.
+ * The app's start-up fills it in (it registers the source when it creates the registry).
+ */
+export const buddyBootDataProvider = provider<BuddyHomeData | null>('buddyBootDataProvider', () => null);

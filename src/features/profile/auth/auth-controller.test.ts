@@ -15,7 +15,7 @@ import {
   type AuthDevice,
 } from '../data/auth-test-support';
 import { SocialLoginProvider } from '../data/social-auth-models';
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { buddyControllerProvider } from '@/features/buddy/buddy-controller';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
@@ -336,8 +336,9 @@ describe('AuthController leaving', () => {
 });
 
 describe('refreshScreensAfterWipe', () => {
-  it('reloads the timetable in the background and the buddies, and drops the bootstrap; one failing step stops none', () => {
+  it('reloads the timetable in the background and the buddies, and reruns the start-up loading; one failing step stops none', () => {
     const scheduleLoad = vi.fn(() => Promise.resolve());
+    const startupReload = vi.fn();
     const registry = new Registry([
       overrideWithValue(scheduleControllerProvider, { load: scheduleLoad } as never),
       overrideWithValue(buddyControllerProvider, {
@@ -346,14 +347,13 @@ describe('refreshScreensAfterWipe', () => {
         },
       } as never),
       overrideWithValue(buddyScheduleUidsProvider, Promise.resolve(new Set<string>())),
-      overrideWithValue(appBootstrapProvider, {} as never),
+      overrideWithValue(startupReloadProvider, startupReload),
     ]);
     registry.read(buddyScheduleUidsProvider);
-    registry.read(appBootstrapProvider);
     refreshScreensAfterWipe(registry);
     expect(scheduleLoad).toHaveBeenCalledWith({ forceRefresh: true, background: true });
     expect(registry.exists(buddyScheduleUidsProvider)).toBe(false);
-    expect(registry.exists(appBootstrapProvider)).toBe(false);
+    expect(startupReload).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
+import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
 import { StateError } from '@/core/network/app-failures';
 import { httpFailureOf } from '@/core/network/http-failure';
 import type { AppFileRef } from '@/core/platform/files';
@@ -578,7 +578,7 @@ export function refreshScreensAfterWipe(registry: Registry): void {
     () => void registry.read(buddyControllerProvider).load(),
     () => registry.invalidate(buddyScheduleUidsProvider),
     () => registry.invalidate(buddyBootDataProvider),
-    () => registry.invalidate(appBootstrapProvider),
+    () => registry.read(startupReloadProvider)(),
   ];
   for (const step of steps) {
     try {

@@ -4,6 +4,7 @@ import { addAccount, lastCode } from '../../../../test/backend/handlers/auth';
 import { putAvatarFile } from '../../../../test/backend/handlers/users-me';
 import { failNext, requestsTo } from '../../../../test/backend/state';
 import { issueSession } from '../../../../test/backend/sessions';
+import { sessionTokensKey } from '@/core/storage/secure-storage-service';
 import { avatarFileAddress } from '@/core/util/avatar-file-address';
 import { openAuthDevice, until, type AuthDevice } from './auth-test-support';
 import { SocialLoginProvider } from './social-auth-models';
@@ -36,8 +37,8 @@ describe('AuthRepositoryImpl sign-in', () => {
     expect(second.uid).not.toBe(first.uid);
     expect(await device.loggedInRows()).toMatchObject([{ id: second.uid }]);
     expect(await device.db.query('SELECT COUNT(*) AS n FROM app_user')).toEqual([{ n: 2 }]);
-    expect(device.api.store.values.get('access_token')).toMatch(/^access-/);
-    expect(device.api.store.values.get('refresh_token')).toMatch(/^refresh-/);
+    expect(await device.api.secureStorage.getAccessToken()).toMatch(/^access-/);
+    expect(await device.api.secureStorage.getRefreshToken()).toMatch(/^refresh-/);
     expect(requestsTo('POST', '/auth/verify-code')[1].body).toEqual({
       account: '13800000002',
       code: expect.any(String),
@@ -46,7 +47,7 @@ describe('AuthRepositoryImpl sign-in', () => {
     });
     // A restart on the same device reads the same student without a request.
     const restarted = await openAuthDevice({ db: device.db });
-    restarted.api.store.values.set('refresh_token', device.api.store.values.get('refresh_token')!);
+    restarted.api.store.values.set(sessionTokensKey, device.api.store.values.get(sessionTokensKey)!);
     const before = requestsTo('GET', '/users/me').length;
     expect((await restarted.repository.getLocalLoggedInUser())?.uid).toBe(second.uid);
     expect(requestsTo('GET', '/users/me')).toHaveLength(before);
@@ -69,8 +70,8 @@ describe('AuthRepositoryImpl sign-in', () => {
     const device = await openAuthDevice();
     failNext('POST /auth/verify-code', { status: 200, body: data === null ? {} : { data } });
     await expect(device.repository.loginWithCode('13800000001', '1', 'phone')).rejects.toThrow(text);
-    expect(device.api.store.values.has('access_token')).toBe(false);
-    expect(device.api.store.values.has('refresh_token')).toBe(false);
+    expect(await device.api.secureStorage.getAccessToken()).toBeNull();
+    expect(await device.api.secureStorage.getRefreshToken()).toBeNull();
     expect(await device.db.query('SELECT * FROM app_user')).toEqual([]);
   });
 
@@ -134,7 +135,7 @@ describe('AuthRepositoryImpl sign-in', () => {
 describe('AuthRepositoryImpl sign-out', () => {
   it('logout without a refresh token sends no /auth/logout but clears tokens, every login flag and the avatar cache', async () => {
     const device = await openAuthDevice();
-    device.api.store.values.set('access_token', 'stale');
+    device.api.store.values.set(sessionTokensKey, JSON.stringify({ accessToken: 'stale', refreshToken: '' }));
     await device.db.saveLoginUser({ id: 'u1' });
     await device.files.writeBytes('support', 'avatar-cache/u1.jpg', picture);
 
@@ -144,14 +145,14 @@ describe('AuthRepositoryImpl sign-out', () => {
     expect(requestsTo('POST', '/reminders/ios/devices/unregister')[0].body).toEqual({
       device_uid: device.api.store.values.get('device_uid_v1'),
     });
-    expect(device.api.store.values.has('access_token')).toBe(false);
+    expect(await device.api.secureStorage.getAccessToken()).toBeNull();
     expect(await device.loggedInRows()).toEqual([]);
     expect(await device.files.list('support', 'avatar-cache')).toEqual([]);
   });
 
   it('logout with tokens ends the session at the backend, and its failures do not keep anyone signed in', async () => {
     const { device } = await signedInDevice();
-    const refreshToken = device.api.store.values.get('refresh_token');
+    const refreshToken = await device.api.secureStorage.getRefreshToken();
     failNext('POST /reminders/ios/devices/unregister', { status: 500 });
     failNext('POST /auth/logout', { status: 0, networkError: true });
     await device.repository.logout();
@@ -159,7 +160,7 @@ describe('AuthRepositoryImpl sign-out', () => {
       refreshToken,
       deviceUid: expect.any(String),
     });
-    expect(device.api.store.values.has('refresh_token')).toBe(false);
+    expect(await device.api.secureStorage.getRefreshToken()).toBeNull();
     expect(await device.loggedInRows()).toEqual([]);
   });
 
@@ -168,13 +169,13 @@ describe('AuthRepositoryImpl sign-out', () => {
     await device.files.writeBytes('support', 'avatar-cache/u1.jpg', picture);
     failNext('POST /auth/cancel', { status: 500 });
     await expect(device.repository.cancelAccount()).rejects.toMatchObject({ response: { status: 500 } });
-    expect(device.api.store.values.has('refresh_token')).toBe(true);
+    expect(await device.api.secureStorage.getRefreshToken()).not.toBeNull();
     expect(await device.loggedInRows()).toHaveLength(1);
     expect(await device.files.list('support', 'avatar-cache')).toHaveLength(1);
 
     await device.repository.cancelAccount();
     expect(requestsTo('POST', '/auth/cancel').at(-1)?.body).toBeNull();
-    expect(device.api.store.values.has('refresh_token')).toBe(false);
+    expect(await device.api.secureStorage.getRefreshToken()).toBeNull();
     expect(await device.loggedInRows()).toEqual([]);
     expect(await device.files.list('support', 'avatar-cache')).toEqual([]);
   });

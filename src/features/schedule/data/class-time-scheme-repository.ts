@@ -242,8 +242,21 @@ export class ClassTimeSchemeRepository {
     periods: readonly ClassTimeSchemeDraft[];
   }): Promise<void> {
     requireScheduleUid(args.scheduleUid);
+    const write = await this.prepareSharedScheme(args);
+    if (write) await this.db.transaction((tx) => write(tx, args.scheduleUid));
+  }
+
+  /**
+   * The writes that bind a schedule to a shared scheme (reusing the first profile with the same fitted
+   * periods, else a new one), for a caller to run in its own transaction; null without periods.
+   */
+  async prepareSharedScheme(args: {
+    daySectionCount: number;
+    name: string;
+    periods: readonly ClassTimeSchemeDraft[];
+  }): Promise<((ex: DbExecutor, scheduleUid: string) => Promise<void>) | null> {
     const profiles = await this.normalized();
-    if (args.periods.length === 0) return;
+    if (args.periods.length === 0) return null;
     const count = clampDaySectionCount(args.daySectionCount);
     const target = fitSections(args.periods, count);
     let chosen = profiles.find((p) => isSameSections(fitSections(p.sections, count), target));
@@ -258,14 +271,15 @@ export class ClassTimeSchemeRepository {
       };
     }
     const bound = chosen;
-    await this.db.transaction(async (tx) => {
-      if (fresh) await writeProfiles(tx, [...profiles, bound]);
-      const settings = await readScheduleSettings(tx, args.scheduleUid);
+    return async (ex, scheduleUid) => {
+      requireScheduleUid(scheduleUid);
+      if (fresh) await writeProfiles(ex, [...profiles, bound]);
+      const settings = await readScheduleSettings(ex, scheduleUid);
       await writeScheduleSettings(
-        tx,
+        ex,
         ScheduleSettingsModel.copyWith(settings, { timeSchemeUid: bound.uid, daySectionCount: count }),
       );
-    });
+    };
   }
 
   /** The schedule's state; binds it to the first profile when its binding is missing or dead. */

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
-import { ScheduleIconResolver, scheduleIconMaxBytes } from './schedule-icon-resolver';
+import { userFileFolders } from '@/core/db/user-data-wipe';
+import { ScheduleIconResolver, scheduleIconFolder, scheduleIconMaxBytes } from './schedule-icon-resolver';
 
 const base = 'http://badge.test/api/v1';
 let badgeBody: Uint8Array | null = new Uint8Array([1, 2, 3]);
@@ -127,5 +128,11 @@ describe('picked files and the cache', () => {
     await resolver.remove('../secret');
     expect(await files.exists('support', 'secret.jpg')).toBe(true);
     expect(await resolver.cacheFromFile('..', new Blob([new Uint8Array([1])]))).toBeNull();
+  });
+});
+
+describe('the icon cache belongs to the user', () => {
+  it('is one of the folders the wipe of the user data removes', () => {
+    expect(userFileFolders).toContainEqual({ dir: 'support', path: scheduleIconFolder });
   });
 });

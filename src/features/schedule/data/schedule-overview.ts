@@ -7,6 +7,13 @@ import {
   TermItem,
 } from './schedule-models';
 
+/** A kept week brought into 1 … `totalWeeks`: a shorter term or another schedule may not have it. */
+export function clampShownWeek(week: number, totalWeeks: number): number {
+  const last = Math.max(1, Math.trunc(totalWeeks) || 1);
+  if (!Number.isFinite(week)) return 1;
+  return Math.min(Math.max(Math.trunc(week), 1), last);
+}
+
 export interface ScheduleOverviewFields {
   readonly term: TermItem;
   readonly schedules: readonly ScheduleItem[];

@@ -1,285 +1,87 @@
 import { appDatabaseProvider, type AppDatabase, type DbExecutor } from '@/core/db/app-database';
-import type { SqlRow } from '@/core/db/sql-connection';
-import { clockProvider, type Clock } from '@/core/platform/clock';
+import type { Clock } from '@/core/platform/clock';
+import { clockProvider } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
-import { createBusinessUid } from '@/core/util/business-uid';
 import { ClassTimeSchemeRepository } from './class-time-scheme-repository';
-import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './import/prepared-import-payload';
-import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
-import {
-  daysSinceTermStart,
-  localDay,
-  mondayOf,
-  todayOf,
-  toDateKey,
-  toLocalIsoDateTime,
-} from './schedule-dates';
-import { maxImportedWeek, mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
-import type {
-  ClassTimeSchemeItem,
-  CourseDraft,
-  CourseItem,
-  CourseSessionItem,
-  ScheduleItem,
-  TemporaryCourseAdjustmentAction,
-  TemporaryCourseAdjustmentItem,
-  TermItem,
-} from './schedule-models';
-import { ScheduleOverview } from './schedule-overview';
-import {
-  mapCourse,
-  mapSchedule,
-  mapSession,
-  mapTemporaryAdjustment,
-  mapTerm,
-  readActiveFlag,
-} from './schedule-row-mappers';
+import { ScheduleLoading } from './schedule-loading';
+import type { CourseDraft, CourseItem } from './schedule-models';
+import type { ScheduleOverview } from './schedule-overview';
+import { ScheduleWrites, type CourseOccurrence, type CourseOccurrenceReplacement } from './schedule-writes';
 
-export interface CourseOccurrence {
-  courseUid: string;
-  scheduleUid: string;
-  sessionUid: string;
-  /** Only its local calendar date counts. */
-  sourceDate: Date;
-}
-
-export interface CourseOccurrenceReplacement extends CourseOccurrence {
-  targetDate: Date;
-  startSection: number;
-  endSection: number;
-  location: string | null;
-  teacher: string | null;
-  customStartTime: string | null;
-  customEndTime: string | null;
-}
-
-interface CanonicalScheduleContext {
-  term: TermItem;
-  schedules: ScheduleItem[];
-  activeSchedule: ScheduleItem;
-}
+export type { CourseOccurrence, CourseOccurrenceReplacement } from './schedule-writes';
 
 /**
- * One operation's view of the database: its executor (the database, or the transaction it runs in), its
- * time, and the cache changes to apply once it has completed (after the commit, for a transaction).
- */
-interface Work {
-  readonly ex: DbExecutor;
-  readonly now: number;
-  readonly inTransaction: boolean;
-  readonly after: (() => void)[];
-}
-
-function stateError(message: string): Error {
-  return new Error(message);
-}
-
-/** SQLite's default limit on bound parameters is 999 in older builds; stay well below it. */
-const inListChunk = 500;
-
-const ownScheduleSql = `SELECT * FROM schedule s WHERE s.deleted_at IS NULL
-  AND NOT EXISTS (SELECT 1 FROM study_partner p WHERE p.deleted_at IS NULL AND p.schedule_uid = s.uid)
-  ORDER BY s.is_active DESC, s.updated_at DESC`;
-
-const trimmedText = (v: unknown) =>
-  typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim();
-
-/**
- * The one way to read and write terms, schedules, courses, sessions and one-off adjustments. Every
- * multi-statement write runs in one transaction, so a failure leaves the data as it was; caches are
- * dropped only once a write has committed.
+ * The one way to read and write terms, schedules, courses, sessions and one-off adjustments: the loading
+ * (`ScheduleLoading`, with its caches) and the writes (`ScheduleWrites`, each in one transaction) behind
+ * one surface.
  */
 export class ScheduleRepositoryImpl {
   readonly timeSchemes: ClassTimeSchemeRepository;
-  private cachedTerm: TermItem | null = null;
-  private cachedSchedules: ScheduleItem[] | null = null;
-  private readonly courseCache = new Map<string, CourseItem[]>();
-  private readonly adjustmentCache = new Map<string, TemporaryCourseAdjustmentItem[]>();
+  private readonly loading: ScheduleLoading;
+  private readonly writes: ScheduleWrites;
 
-  constructor(
-    private readonly db: AppDatabase,
-    private readonly clock: Clock,
-  ) {
+  constructor(db: AppDatabase, clock: Clock) {
     this.timeSchemes = new ClassTimeSchemeRepository(db);
+    this.loading = new ScheduleLoading(db, clock, this.timeSchemes);
+    this.writes = new ScheduleWrites(db, clock, this.loading);
   }
 
   // ---- loading ----
 
-  async loadOverview(
+  loadOverview(
     options: { forceRefresh?: boolean; selectedWeek?: number | null } = {},
   ): Promise<ScheduleOverview> {
-    const force = options.forceRefresh ?? false;
-    await this.db.init();
-    await this.timeSchemes.ensureInitialized();
-    return this.read(async (w) => {
-      const ctx = await this.loadCanonicalContext(w, force);
-      const uid = ctx.activeSchedule.uid;
-      const courses = await this.loadCoursesForSchedule(w, uid, force);
-      const adjustments = await this.loadTemporaryAdjustmentsForSchedule(w, uid, force);
-      const timeScheme = await this.loadTimeSchemeForSchedule(uid);
-      return new ScheduleOverview({
-        term: ctx.term,
-        schedules: ctx.schedules,
-        activeScheduleUid: uid,
-        selectedWeek: options.selectedWeek ?? ctx.term.currentWeek,
-        courses,
-        timeScheme,
-        temporaryAdjustments: adjustments,
-      });
-    });
+    return this.loading.loadOverview(options);
   }
 
   /** One schedule on its own (a buddy's copy, say); the cached context is neither read nor changed. */
-  async loadOverviewForSchedule(
+  loadOverviewForSchedule(
     scheduleUid: string,
     options: { selectedWeek?: number | null } = {},
   ): Promise<ScheduleOverview> {
-    await this.db.init();
-    await this.timeSchemes.ensureInitialized();
-    return this.read(async (w) => {
-      const scheduleRow = (
-        await w.ex.query('SELECT * FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleUid])
-      )[0];
-      if (!scheduleRow) throw stateError('课表不存在');
-      const termRow = (
-        await w.ex.query('SELECT * FROM term WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [
-          scheduleRow.term_uid,
-        ])
-      )[0];
-      if (!termRow) throw stateError('学期不存在');
-      const term = mapTerm(termRow, scheduleRow, this.today());
-      const courses = await this.loadCoursesForSchedule(w, scheduleUid, true);
-      const timeScheme = await this.loadTimeSchemeForSchedule(scheduleUid);
-      return new ScheduleOverview({
-        term,
-        schedules: [mapSchedule(scheduleRow)],
-        activeScheduleUid: scheduleUid,
-        selectedWeek: options.selectedWeek ?? term.currentWeek,
-        courses,
-        timeScheme,
-        temporaryAdjustments: [],
-      });
-    });
+    return this.loading.loadOverviewForSchedule(scheduleUid, options);
   }
 
-  async getCourse(courseUid: string): Promise<CourseItem | null> {
-    const row = (
-      await this.db.query('SELECT * FROM course WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [courseUid])
-    )[0];
-    if (!row) return null;
-    const sessions = await this.db.query(
-      'SELECT * FROM course_session WHERE course_uid = ? AND deleted_at IS NULL',
-      [courseUid],
-    );
-    return mapCourse(row, sessions.map(mapSession));
+  getCourse(courseUid: string): Promise<CourseItem | null> {
+    return this.loading.getCourse(courseUid);
   }
 
   // ---- writes ----
 
   /** Upserts the course, then makes its sessions exactly the draft's; returns the course uid. */
   saveCourse(draft: CourseDraft, scheduleUid: string): Promise<string> {
-    return this.write((w) => this.saveCourseIn(w, draft, scheduleUid));
+    return this.writes.saveCourse(draft, scheduleUid);
   }
 
   deleteCourse(courseUid: string): Promise<void> {
-    return this.write(async (w) => {
-      const found = (
-        await w.ex.query('SELECT schedule_uid FROM course WHERE uid = ? LIMIT 1', [courseUid])
-      )[0];
-      const stamp = [w.now, w.now];
-      await w.ex.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
-        ...stamp,
-        courseUid,
-      ]);
-      await w.ex.execute(
-        'UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
-        [...stamp, courseUid],
-      );
-      await w.ex.execute(
-        'UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
-        [...stamp, courseUid],
-      );
-      if (found) this.dropScheduleData(w, String(found.schedule_uid));
-    });
+    return this.writes.deleteCourse(courseUid);
   }
 
   clearScheduleCourses(scheduleUid: string): Promise<void> {
-    return this.write((w) => this.clearScheduleCoursesIn(w, scheduleUid));
+    return this.writes.clearScheduleCourses(scheduleUid);
   }
 
   /** A new, inactive schedule in the given term, or in the active term when none is given. */
   createSchedule(name: string, options: { termUid?: string | null } = {}): Promise<string> {
-    return this.write((w) => this.createScheduleIn(w, name, options.termUid ?? null));
+    return this.writes.createSchedule(name, options);
   }
 
   renameSchedule(scheduleUid: string, name: string): Promise<void> {
-    return this.write(async (w) => {
-      await w.ex.execute('UPDATE schedule SET name = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
-        name,
-        w.now,
-        scheduleUid,
-      ]);
-      w.after.push(() => this.dropScheduleList());
-    });
+    return this.writes.renameSchedule(scheduleUid, name);
   }
 
   /** Marks the schedule changed for sync (after its icon changed). */
   touchSchedule(scheduleUid: string): Promise<void> {
-    return this.write(async (w) => {
-      await w.ex.execute('UPDATE schedule SET updated_at = ?, sync = 0 WHERE uid = ?', [w.now, scheduleUid]);
-      w.after.push(() => this.dropScheduleList());
-    });
+    return this.writes.touchSchedule(scheduleUid);
   }
 
   switchSchedule(scheduleUid: string): Promise<void> {
-    return this.write((w) => this.switchScheduleIn(w, scheduleUid));
+    return this.writes.switchSchedule(scheduleUid);
   }
 
   deleteSchedule(scheduleUid: string): Promise<void> {
-    return this.write(async (w) => {
-      const count = Number(
-        (await w.ex.query('SELECT COUNT(1) AS n FROM schedule WHERE deleted_at IS NULL'))[0]?.n ?? 0,
-      );
-      if (count < 2) throw stateError('至少保留一个课表');
-      const pinned = await w.ex.query(
-        'SELECT 1 AS x FROM app_user WHERE deleted_at IS NULL AND pinned_schedule_uid = ? LIMIT 1',
-        [scheduleUid],
-      );
-      if (pinned.length > 0) {
-        throw stateError('该课表已被翎 ID / 网络推送固定，请先到「我的 → 翎 ID」切换其它课表后再删除。');
-      }
-      const stamp = [w.now, w.now];
-      await w.ex.execute('UPDATE schedule SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
-        ...stamp,
-        scheduleUid,
-      ]);
-      await w.ex.execute(
-        'UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?',
-        [...stamp, scheduleUid],
-      );
-      await w.ex.execute(
-        'UPDATE course_class_note SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ? AND deleted_at IS NULL',
-        [...stamp, scheduleUid],
-      );
-      await w.ex.execute(
-        `UPDATE course_class_note_asset SET deleted_at = ?, updated_at = ?
-         WHERE deleted_at IS NULL AND note_uid IN (SELECT uid FROM course_class_note WHERE schedule_uid = ?)`,
-        [...stamp, scheduleUid],
-      );
-      // A prefix match, not LIKE: a uid may not turn into a pattern.
-      const topicPrefix = `class_topic:${scheduleUid}:`;
-      await w.ex.execute('DELETE FROM app_setting WHERE substr(key, 1, ?) = ?', [
-        topicPrefix.length,
-        topicPrefix,
-      ]);
-      const successor = (
-        await w.ex.query('SELECT uid FROM schedule WHERE deleted_at IS NULL ORDER BY updated_at DESC LIMIT 1')
-      )[0];
-      if (successor) await this.switchScheduleIn(w, String(successor.uid));
-      this.dropScheduleData(w, scheduleUid);
-      w.after.push(() => this.dropScheduleList());
-    });
+    return this.writes.deleteSchedule(scheduleUid);
   }
 
   /** Stores the schedule's own start date (its local calendar date) and week count; null keeps each. */
@@ -288,9 +90,7 @@ export class ScheduleRepositoryImpl {
     totalWeeks: number | null,
     options: { startDate?: Date | null } = {},
   ): Promise<void> {
-    const startDate = options.startDate ?? null;
-    if (totalWeeks === null && startDate === null) return Promise.resolve();
-    return this.write((w) => this.updateActiveTermIn(w, scheduleUid, totalWeeks, startDate));
+    return this.writes.updateActiveTerm(scheduleUid, totalWeeks, options);
   }
 
   /**
@@ -302,474 +102,42 @@ export class ScheduleRepositoryImpl {
     scheduleUid: string,
     options: { replaceExisting?: boolean } = {},
   ): Promise<void> {
-    return this.write(async (w) => {
-      if (options.replaceExisting) await this.clearScheduleCoursesIn(w, scheduleUid);
-      await this.importPayloadsIn(w, payloads, scheduleUid);
-    });
+    return this.writes.importPayloads(payloads, scheduleUid, options);
   }
 
-  /** Creates a schedule, makes it active and imports into it, all or nothing; returns its uid. */
+  /**
+   * Creates a schedule, makes it active (unless `activate` is false) and imports into it, all or nothing;
+   * returns its uid. `term` stores the schedule's start date and week count, and `alsoWrite` adds the
+   * caller's own writes for the new schedule, both inside the same transaction.
+   */
   createScheduleWithImport(
     name: string,
     payloads: readonly ImportedCoursePayload[],
-    options: { termUid?: string | null } = {},
+    options: {
+      termUid?: string | null;
+      activate?: boolean;
+      term?: { totalWeeks: number | null; startDate: Date | null } | null;
+      alsoWrite?: (tx: DbExecutor, scheduleUid: string) => Promise<void>;
+    } = {},
   ): Promise<string> {
-    return this.write(async (w) => {
-      const uid = await this.createScheduleIn(w, name, options.termUid ?? null);
-      await this.switchScheduleIn(w, uid);
-      await this.importPayloadsIn(w, payloads, uid);
-      return uid;
-    });
+    return this.writes.createScheduleWithImport(name, payloads, options);
   }
 
   upsertCourseOccurrenceCancel(occurrence: CourseOccurrence): Promise<void> {
-    return this.write((w) =>
-      this.upsertTemporaryCourseAdjustment(w, 'cancel', {
-        ...occurrence,
-        targetDate: null,
-        startSection: null,
-        endSection: null,
-        location: null,
-        teacher: null,
-        customStartTime: null,
-        customEndTime: null,
-      }),
-    );
+    return this.writes.upsertCourseOccurrenceCancel(occurrence);
   }
 
   upsertCourseOccurrenceReplace(replacement: CourseOccurrenceReplacement): Promise<void> {
-    return this.write((w) => this.upsertTemporaryCourseAdjustment(w, 'replace', replacement));
+    return this.writes.upsertCourseOccurrenceReplace(replacement);
   }
 
   /** The occurrence takes place as scheduled again. */
   clearCourseOccurrenceAdjustment(occurrence: CourseOccurrence): Promise<void> {
-    return this.write(async (w) => {
-      await this.retireAdjustments(w, occurrence);
-      this.dropScheduleData(w, occurrence.scheduleUid);
-    });
+    return this.writes.clearCourseOccurrenceAdjustment(occurrence);
   }
 
   persistBootSnapshot(overview: ScheduleOverview): Promise<void> {
-    return saveScheduleBootSnapshot(this.db, overview);
-  }
-
-  // ---- units of work ----
-
-  private async read<T>(body: (w: Work) => Promise<T>): Promise<T> {
-    const w: Work = { ex: this.db, now: this.clock.now(), inTransaction: false, after: [] };
-    try {
-      return await body(w);
-    } finally {
-      for (const apply of w.after) apply();
-    }
-  }
-
-  private async write<T>(body: (w: Work) => Promise<T>): Promise<T> {
-    await this.db.init();
-    const now = this.clock.now();
-    const after: (() => void)[] = [];
-    const result = await this.db.transaction((tx) => body({ ex: tx, now, inTransaction: true, after }));
-    for (const apply of after) apply();
-    return result;
-  }
-
-  private today(): Date {
-    return todayOf(this.clock.now());
-  }
-
-  private dropScheduleData(w: Work, scheduleUid: string): void {
-    w.after.push(() => {
-      this.courseCache.delete(scheduleUid);
-      this.adjustmentCache.delete(scheduleUid);
-    });
-  }
-
-  private dropScheduleList(): void {
-    this.cachedSchedules = null;
-  }
-
-  private dropContext(): void {
-    this.cachedSchedules = null;
-    this.cachedTerm = null;
-  }
-
-  // ---- canonical context ----
-
-  private async loadCanonicalContext(w: Work, force: boolean): Promise<CanonicalScheduleContext> {
-    if (!force && this.cachedTerm && this.cachedSchedules) {
-      const list = this.cachedSchedules;
-      if (list.length === 0) throw stateError('课表不存在');
-      return {
-        term: this.cachedTerm,
-        schedules: list,
-        activeSchedule: list.find((s) => s.isActive) ?? list[0],
-      };
-    }
-    // The second pass finds the flags repaired; the bound only guards against data that will not settle.
-    for (let pass = 0; ; pass++) {
-      const terms = await w.ex.query(
-        'SELECT * FROM term WHERE deleted_at IS NULL ORDER BY is_active DESC, updated_at DESC',
-      );
-      if (terms.length === 0) throw stateError('学期不存在');
-      const own = await w.ex.query(ownScheduleSql);
-      if (own.length === 0) throw stateError('课表不存在');
-
-      const termIndex = new Map<string, SqlRow>();
-      for (const t of terms) {
-        const uid = trimmedText(t.uid);
-        if (uid !== '' && !termIndex.has(uid)) termIndex.set(uid, t);
-      }
-      const hasTerm = (s: SqlRow) => termIndex.has(trimmedText(s.term_uid));
-      const chosen = own.find((s) => readActiveFlag(s.is_active) && hasTerm(s)) ?? own.find(hasTerm);
-      const chosenTermUid = chosen ? trimmedText(chosen.term_uid) : trimmedText(terms[0].uid);
-      const termRow = termIndex.get(chosenTermUid) ?? terms[0];
-      const termSchedules = own.filter((s) => trimmedText(s.term_uid) === chosenTermUid);
-      if (termSchedules.length === 0) throw stateError('课表不存在');
-      const activeRow = termSchedules.find((s) => readActiveFlag(s.is_active)) ?? termSchedules[0];
-
-      const flaggedTerms = terms.filter((t) => readActiveFlag(t.is_active));
-      const flaggedOwn = own.filter((s) => readActiveFlag(s.is_active));
-      const termsNeedRepair = !(flaggedTerms.length === 1 && flaggedTerms[0] === termRow);
-      const schedulesNeedRepair = !(flaggedOwn.length === 1 && flaggedOwn[0] === activeRow);
-      if ((termsNeedRepair || schedulesNeedRepair) && pass < 2) {
-        await this.normalizeCanonicalContext(
-          w,
-          String(activeRow.uid),
-          String(termRow.uid),
-          termsNeedRepair,
-          schedulesNeedRepair,
-        );
-        continue;
-      }
-
-      const term = mapTerm(termRow, activeRow, this.today());
-      const schedules = termSchedules.map(mapSchedule);
-      const activeSchedule = schedules.find((s) => s.uid === String(activeRow.uid)) ?? schedules[0];
-      w.after.push(() => {
-        this.cachedTerm = term;
-        this.cachedSchedules = schedules;
-      });
-      return { term, schedules, activeSchedule };
-    }
-  }
-
-  /** Leaves exactly one flagged term and schedule; only rows whose flag changes are written. */
-  private async normalizeCanonicalContext(
-    w: Work,
-    activeScheduleUid: string,
-    termUid: string,
-    termsNeedRepair: boolean,
-    schedulesNeedRepair: boolean,
-  ): Promise<void> {
-    const repair = async (ex: DbExecutor) => {
-      const now = this.clock.now();
-      for (const [table, uid, needed] of [
-        ['term', termUid, termsNeedRepair],
-        ['schedule', activeScheduleUid, schedulesNeedRepair],
-      ] as const) {
-        if (!needed) continue;
-        await ex.execute(
-          `UPDATE ${table} SET is_active = 0, updated_at = ?, sync = 0 WHERE deleted_at IS NULL AND uid <> ? AND is_active <> 0`,
-          [now, uid],
-        );
-        await ex.execute(
-          `UPDATE ${table} SET is_active = 1, updated_at = ?, sync = 0 WHERE uid = ? AND is_active <> 1`,
-          [now, uid],
-        );
-      }
-    };
-    if (w.inTransaction) await repair(w.ex);
-    else await this.db.transaction(repair);
-    this.dropContext();
-    w.after.push(() => this.dropContext());
-  }
-
-  // ---- schedule data ----
-
-  private async loadCoursesForSchedule(w: Work, scheduleUid: string, force: boolean): Promise<CourseItem[]> {
-    const cached = this.courseCache.get(scheduleUid);
-    if (!force && cached) return cached;
-    const rows = await w.ex.query(
-      'SELECT * FROM course WHERE schedule_uid = ? AND deleted_at IS NULL ORDER BY updated_at DESC',
-      [scheduleUid],
-    );
-    const byCourse = new Map<string, CourseSessionItem[]>();
-    const uids = rows.map((r) => String(r.uid));
-    for (let i = 0; i < uids.length; i += inListChunk) {
-      const chunk = uids.slice(i, i + inListChunk);
-      const sessions = await w.ex.query(
-        `SELECT * FROM course_session WHERE deleted_at IS NULL AND course_uid IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
-      );
-      for (const row of sessions) {
-        const s = mapSession(row);
-        const group = byCourse.get(s.courseUid);
-        if (group) group.push(s);
-        else byCourse.set(s.courseUid, [s]);
-      }
-    }
-    const courses = rows.map((r) => mapCourse(r, byCourse.get(String(r.uid)) ?? []));
-    w.after.push(() => this.courseCache.set(scheduleUid, courses));
-    return courses;
-  }
-
-  private async loadTemporaryAdjustmentsForSchedule(
-    w: Work,
-    scheduleUid: string,
-    force: boolean,
-  ): Promise<TemporaryCourseAdjustmentItem[]> {
-    const cached = this.adjustmentCache.get(scheduleUid);
-    if (!force && cached) return cached;
-    const rows = await w.ex.query(
-      'SELECT * FROM temporary_course_adjustment WHERE schedule_uid = ? AND deleted_at IS NULL ORDER BY updated_at DESC',
-      [scheduleUid],
-    );
-    const adjustments = rows.map(mapTemporaryAdjustment);
-    w.after.push(() => this.adjustmentCache.set(scheduleUid, adjustments));
-    return adjustments;
-  }
-
-  private async loadTimeSchemeForSchedule(scheduleUid: string): Promise<ClassTimeSchemeItem[]> {
-    const periods = await this.timeSchemes.loadForSchedule(scheduleUid);
-    return periods.map((p) => ({ section: p.section, startTime: p.startTime, endTime: p.endTime }));
-  }
-
-  // ---- write steps (always inside a transaction) ----
-
-  private async saveCourseIn(w: Work, draft: CourseDraft, scheduleUid: string): Promise<string> {
-    const courseUid = draft.uid ?? createBusinessUid();
-    await w.ex.execute(
-      `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
-       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 0)
-       ON CONFLICT(uid) DO UPDATE SET schedule_uid = excluded.schedule_uid, name = excluded.name, color = excluded.color,
-         credit = excluded.credit, note = excluded.note, updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
-      [courseUid, scheduleUid, draft.name, draft.color, draft.credit, draft.note, w.now],
-    );
-    await w.ex.execute(
-      'UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
-      [w.now, w.now, courseUid],
-    );
-    for (const s of draft.sessions) {
-      await w.ex.execute(
-        `INSERT INTO course_session(uid, course_uid, weekday, start_section, end_section, start_week, end_week, location,
-           teacher, custom_start_time, custom_end_time, updated_at, deleted_at, sync)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 0)
-         ON CONFLICT(uid) DO UPDATE SET course_uid = excluded.course_uid, weekday = excluded.weekday,
-           start_section = excluded.start_section, end_section = excluded.end_section, start_week = excluded.start_week,
-           end_week = excluded.end_week, location = excluded.location, teacher = excluded.teacher,
-           custom_start_time = excluded.custom_start_time, custom_end_time = excluded.custom_end_time,
-           updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
-        [
-          s.uid ?? createBusinessUid(),
-          courseUid,
-          s.weekday,
-          s.startSection,
-          s.endSection,
-          s.startWeek,
-          s.endWeek,
-          s.location,
-          s.teacher,
-          s.customStartTime,
-          s.customEndTime,
-          w.now,
-        ],
-      );
-    }
-    this.dropScheduleData(w, scheduleUid);
-    return courseUid;
-  }
-
-  private async clearScheduleCoursesIn(w: Work, scheduleUid: string): Promise<void> {
-    const stamp = [w.now, w.now, scheduleUid];
-    await w.ex.execute(
-      `UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0
-       WHERE course_uid IN (SELECT uid FROM course WHERE schedule_uid = ?)`,
-      stamp,
-    );
-    await w.ex.execute(
-      'UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?',
-      stamp,
-    );
-    await w.ex.execute(
-      'UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0 WHERE schedule_uid = ?',
-      stamp,
-    );
-    this.dropScheduleData(w, scheduleUid);
-  }
-
-  private async createScheduleIn(w: Work, name: string, termUid: string | null): Promise<string> {
-    let target = (termUid ?? '').trim();
-    if (target !== '') {
-      const live = await w.ex.query('SELECT uid FROM term WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [
-        target,
-      ]);
-      if (live.length === 0) throw stateError('目标学期不存在');
-    } else {
-      target = (await this.loadCanonicalContext(w, true)).term.uid;
-    }
-    const uid = createBusinessUid();
-    await w.ex.execute(
-      `INSERT INTO schedule(uid, term_uid, name, is_active, start_date, total_weeks, updated_at, deleted_at, sync)
-       VALUES (?, ?, ?, 0, NULL, NULL, ?, NULL, 0)`,
-      [uid, target, name, w.now],
-    );
-    w.after.push(() => this.dropScheduleList());
-    return uid;
-  }
-
-  private async switchScheduleIn(w: Work, scheduleUid: string): Promise<void> {
-    const row = (
-      await w.ex.query('SELECT * FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [scheduleUid])
-    )[0];
-    if (!row) throw stateError('课表不存在');
-    for (const [table, uid] of [
-      ['schedule', scheduleUid],
-      ['term', row.term_uid],
-    ] as const) {
-      await w.ex.execute(
-        `UPDATE ${table} SET is_active = 0, updated_at = ?, sync = 0 WHERE deleted_at IS NULL AND uid <> ? AND is_active <> 0`,
-        [w.now, uid],
-      );
-      await w.ex.execute(
-        `UPDATE ${table} SET is_active = 1, updated_at = ?, sync = 0 WHERE uid = ? AND is_active <> 1`,
-        [w.now, uid],
-      );
-    }
-    this.dropScheduleData(w, scheduleUid);
-    w.after.push(() => this.dropContext());
-  }
-
-  private async updateActiveTermIn(
-    w: Work,
-    scheduleUid: string,
-    totalWeeks: number | null,
-    startDate: Date | null,
-  ): Promise<void> {
-    const { term } = await this.loadCanonicalContext(w, true);
-    // A shared term's week count comes from outside; a huge one would make every week list endless.
-    const longest = Math.max(maxImportedWeek, term.totalWeeks);
-    if (totalWeeks !== null && (!Number.isInteger(totalWeeks) || totalWeeks < 1 || totalWeeks > longest))
-      throw stateError(`学期周数须在 1 至 ${longest} 周之间`);
-    const startText = startDate === null ? null : toLocalIsoDateTime(localDay(startDate));
-    await w.ex.execute(
-      `UPDATE schedule SET start_date = COALESCE(?, start_date), total_weeks = COALESCE(?, total_weeks), updated_at = ?, sync = 0
-       WHERE uid = ?`,
-      [startText, totalWeeks, w.now, scheduleUid],
-    );
-    const upper = Math.max(1, totalWeeks ?? term.totalWeeks);
-    const week = Math.min(upper, Math.max(1, term.currentWeek));
-    await w.ex.execute('UPDATE term SET current_week = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
-      week,
-      w.now,
-      term.uid,
-    ]);
-    w.after.push(() => this.dropContext());
-  }
-
-  private async importPayloadsIn(
-    w: Work,
-    payloads: readonly ImportedCoursePayload[],
-    scheduleUid: string,
-  ): Promise<void> {
-    const courses = mergeImportedPayloads(payloads);
-    if (courses.some((c) => c.sessions.length > 0)) {
-      validateImportedCourses(courses, (await this.loadCanonicalContext(w, true)).term.totalWeeks);
-    } else {
-      validateImportedCourses(courses, 0);
-    }
-    for (const c of courses) {
-      await this.saveCourseIn(
-        w,
-        {
-          uid: null,
-          name: c.name,
-          color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
-          credit: c.credit ?? null,
-          note: c.note ?? null,
-          sessions: c.sessions.map((s) => ({
-            uid: null,
-            weekday: s.weekday,
-            startSection: s.startSection,
-            endSection: s.endSection,
-            startWeek: s.startWeek,
-            endWeek: s.endWeek,
-            location: s.location ?? null,
-            teacher: s.teacher ?? null,
-            customStartTime: null,
-            customEndTime: null,
-          })),
-        },
-        scheduleUid,
-      );
-    }
-    await this.alignActiveTermToImported(w, courses, scheduleUid);
-  }
-
-  /** Makes the imported weeks fit: a longer term when needed, and this week inside the imported range. */
-  private async alignActiveTermToImported(
-    w: Work,
-    courses: readonly ImportedCoursePayload[],
-    scheduleUid: string,
-  ): Promise<void> {
-    const sessions = courses.flatMap((c) => c.sessions);
-    if (sessions.length === 0) return;
-    const first = Math.min(...sessions.map((s) => s.startWeek));
-    const last = Math.max(...sessions.map((s) => s.endWeek));
-    if (!(first > 0 && last > 0 && last >= first)) return;
-    const { term } = await this.loadCanonicalContext(w, true);
-    const today = this.today();
-    const thisWeek = Math.trunc(daysSinceTermStart(term.startDate, today) / 7) + 1;
-    const total = Math.max(term.totalWeeks, last);
-    if (thisWeek >= first && thisWeek <= last) {
-      if (total !== term.totalWeeks) await this.updateActiveTermIn(w, scheduleUid, total, null);
-      return;
-    }
-    const start = new Date(mondayOf(today));
-    start.setDate(start.getDate() - (first - 1) * 7);
-    await this.updateActiveTermIn(w, scheduleUid, total, start);
-  }
-
-  private async retireAdjustments(w: Work, o: CourseOccurrence): Promise<void> {
-    await w.ex.execute(
-      `UPDATE temporary_course_adjustment SET deleted_at = ?, updated_at = ?, sync = 0
-       WHERE schedule_uid = ? AND course_uid = ? AND session_uid = ? AND substr(source_date, 1, 10) = ? AND deleted_at IS NULL`,
-      [w.now, w.now, o.scheduleUid, o.courseUid, o.sessionUid, toDateKey(o.sourceDate)],
-    );
-  }
-
-  /** An occurrence keeps at most one live adjustment; the replaced ones stay as tombstones for sync. */
-  private async upsertTemporaryCourseAdjustment(
-    w: Work,
-    action: TemporaryCourseAdjustmentAction,
-    r: Omit<CourseOccurrenceReplacement, 'targetDate' | 'startSection' | 'endSection'> & {
-      targetDate: Date | null;
-      startSection: number | null;
-      endSection: number | null;
-    },
-  ): Promise<void> {
-    await this.retireAdjustments(w, r);
-    await w.ex.execute(
-      `INSERT INTO temporary_course_adjustment(uid, schedule_uid, course_uid, session_uid, source_date, action, target_date,
-         start_section, end_section, location, teacher, custom_start_time, custom_end_time, updated_at, deleted_at, sync)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 0)`,
-      [
-        createBusinessUid(),
-        r.scheduleUid,
-        r.courseUid,
-        r.sessionUid,
-        toDateKey(r.sourceDate),
-        action,
-        r.targetDate ? toDateKey(r.targetDate) : null,
-        r.startSection,
-        r.endSection,
-        r.location,
-        r.teacher,
-        r.customStartTime,
-        r.customEndTime,
-        w.now,
-      ],
-    );
-    this.dropScheduleData(w, r.scheduleUid);
+    return this.writes.persistBootSnapshot(overview);
   }
 }
 

@@ -1,13 +1,13 @@
-import { appBootstrapProvider } from '@/core/bootstrap/app-bootstrap-controller';
-import { selectProvider } from '@/core/registry';
+import { provider } from '@/core/registry';
+import type { ScheduleBootSnapshot } from '../data/schedule-boot-snapshot';
 
 /**
  * The stored snapshot of the last timetable, for the grid's first paint, as the start-up sequence
- * publishes it. The schedule controller listens to it, so a snapshot that arrives after the controller
- * was built still paints before the first load ends.
+ * publishes it (the app registers the source when it creates the registry; null until then). The
+ * schedule controller listens to it, so a snapshot that arrives after the controller was built still
+ * paints before the first load ends.
  */
-export const scheduleBootSnapshotProvider = selectProvider(
+export const scheduleBootSnapshotProvider = provider<ScheduleBootSnapshot | null>(
   'scheduleBootSnapshotProvider',
-  appBootstrapProvider,
-  (state) => state.scheduleBootSnapshot,
+  () => null,
 );

@@ -75,3 +75,74 @@ export interface PreparedImportPayload {
   readonly totalWeeks?: number | null;
   readonly schoolName?: string | null;
 }
+
+/** The roads a timetable enters by, in declaration order. */
+export const ImportSourceType = {
+  shareToken: 'shareToken',
+  json: 'json',
+  urlRecognize: 'urlRecognize',
+  wakeup: 'wakeup',
+} as const satisfies Record<ImportSourceType, ImportSourceType>;
+
+const importSourceLabels: Readonly<Record<ImportSourceType, string>> = {
+  shareToken: '分享口令',
+  json: 'JSON',
+  urlRecognize: '网址识别',
+  wakeup: 'WakeUp 课程表',
+};
+
+/** What the preview card shows as "来源". */
+export function importSourceLabel(source: ImportSourceType): string {
+  return importSourceLabels[source];
+}
+
+/** The import record a buddy's schedule stores, whatever road its timetable came by. */
+export const buddyImportRecord = '伙伴分享口令';
+
+/**
+ * The import record stored in the schedule's settings: the share token (trimmed) follows a share, the
+ * recognition label follows a recognised page.
+ */
+export function importRecordText(
+  source: ImportSourceType,
+  detail: { token?: string | null; label?: string | null } = {},
+): string {
+  switch (source) {
+    case 'shareToken':
+      return `分享口令导入：${(detail.token ?? '').trim()}`;
+    case 'json':
+      return 'JSON导入';
+    case 'urlRecognize':
+      return `网址识别导入：${detail.label ?? ''}`;
+    case 'wakeup':
+      return 'WakeUp 课程表迁入';
+  }
+}
+
+/** The display settings the JSON and iCalendar readers attach. */
+export const standardImportSettings: SharedScheduleSettingsPayload = Object.freeze({
+  showWeekend: true,
+  showCourseName: true,
+  showTeacherName: true,
+  showCourseLocation: true,
+  fadeNonCurrentCourses: true,
+  compactMode: false,
+  weekStart: 1,
+  colorRule: '课程色',
+  daySectionCount: 12,
+});
+
+export const PreparedImportPayload = {
+  /** The same record with only the school name replaced; the one way a school name is set. */
+  copyWith(payload: PreparedImportPayload, schoolName: string | null): PreparedImportPayload {
+    return Object.freeze({
+      preview: payload.preview,
+      payloads: payload.payloads,
+      timeScheme: payload.timeScheme,
+      scheduleSettings: payload.scheduleSettings,
+      termStart: payload.termStart,
+      totalWeeks: payload.totalWeeks,
+      schoolName,
+    });
+  },
+};

@@ -9,10 +9,7 @@ import { FakeWidgetBridgeChannel } from '@/core/platform/widget-bridge-channel-f
 import { Registry, overrideWith, overrideWithValue, type Override } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider, type SyncController } from '@/core/sync/sync-controller';
-import {
-  ScheduleWidgetBridge,
-  scheduleWidgetBridgeProvider,
-} from '@/core/widget/home-widget/schedule-widget-bridge';
+import { ScheduleWidgetBridge, scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
 import {
   RecordingNotificationScheduler,
   notificationSchedulerProvider,

@@ -1,10 +1,12 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { StateError } from '@/core/network/app-failures';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
+import { clockProvider } from '@/core/platform/clock';
 import { StateController, provider, type Registry } from '@/core/registry';
+import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { scheduleWidgetBridgeProvider } from '@/core/widget/home-widget/schedule-widget-bridge';
+import { scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
 import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler';
 import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
@@ -12,6 +14,8 @@ import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boo
 import type { CourseDraft, CourseItem } from '@/features/schedule/data/schedule-models';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { todayOf } from '@/features/schedule/data/schedule-dates';
+import { displayBlockForToday } from '../course_page/course-page-week-math';
 import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
 import { ScheduleRenderModelCache, type PrewarmScheduler } from '../render/render-model-cache';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
@@ -120,7 +124,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
   }
 
   private hydrated(base: ScheduleUiState, snapshot: ScheduleBootSnapshot): ScheduleUiState {
-    const week = snapshot.term.currentWeek;
+    const week = this.todayBlock(snapshot.toOverview(snapshot.term.currentWeek));
     const overview = snapshot.toOverview(week);
     const model = this.renderCache.modelFor(overview, week, ScheduleRenderFidelity.full);
     setTimeout(() => {
@@ -159,6 +163,9 @@ export class ScheduleController extends StateController<ScheduleUiState> {
         selectedWeek: options.week ?? startedWith,
         forceRefresh,
       });
+      if (options.week === undefined && startedWith === null) {
+        overview = overview.copyWith({ selectedWeek: this.todayBlock(overview) });
+      }
       // A week chosen while this load ran (a swipe, a reminder's opening week over the boot snapshot)
       // wins over the one the load started with.
       const chosenMeanwhile = this.latestState.overview?.selectedWeek ?? null;
@@ -215,6 +222,15 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     } catch (error) {
       log.warn('reminder update did not start', error);
     }
+  }
+
+  /**
+   * The page that holds today: the page shown is a block of display weeks, which for a term starting
+   * mid-week is not the teaching week the term counts (that one still labels the page).
+   */
+  private todayBlock(overview: ScheduleOverview): number {
+    const weekStart = this.registry.read(appDisplaySettingsSnapshotProvider).state.weekStart === 7 ? 7 : 1;
+    return displayBlockForToday(overview, weekStart, todayOf(this.registry.read(clockProvider).now()));
   }
 
   /** Shows another week of the loaded data; no database read and no hand-off. */

@@ -7,7 +7,8 @@ import { Registry } from '@/core/registry';
 import type { CourseItem } from '@/features/schedule/data/schedule-models';
 import type { ScheduleController } from '../controller/schedule-controller';
 import { registryWithCourse } from './course-dialog-test-registry';
-import { CourseAdjustAction, applyCourseAdjustAction, type CourseAdjustDraft } from './course-adjust-action';
+import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';
+import type { CourseAdjustDraft } from './course-adjust-draft';
 
 const editor = vi.hoisted(() => ({ next: null as CourseAdjustDraft | null }));
 vi.mock('./course-adjust-editor-sheet', () => ({

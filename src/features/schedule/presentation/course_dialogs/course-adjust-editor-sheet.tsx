@@ -6,7 +6,7 @@ import { localDay } from '@/features/schedule/data/schedule-dates';
 import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { showAdjustDatePicker } from './adjust-date-picker';
-import type { CourseAdjustDraft } from './course-adjust-action';
+import type { CourseAdjustDraft } from './course-adjust-draft';
 import { CourseDialogIcon } from './course-dialog-icons';
 import { formatChineseDate } from './course-dialog-format';
 import { showSectionPickerSheet } from './section-picker-sheet';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import type { Registry } from '@/core/registry';
 import { showAppSnack, viewportInsetsProvider } from '@/core/widget';
 import { openOverlay } from '@/core/widget/overlay-store';

@@ -1,4 +1,5 @@
-export { CourseAdjustAction, applyCourseAdjustAction, type CourseAdjustDraft, type CourseAdjustTarget } from './course-adjust-action';
+export { CourseAdjustAction, applyCourseAdjustAction, type CourseAdjustTarget } from './course-adjust-action';
+export type { CourseAdjustDraft } from './course-adjust-draft';
 export { showCourseAdjustEditorSheet } from './course-adjust-editor-sheet';
 export { CourseAdjustPanelCard } from './course-adjust-panel-card';
 export { showCourseQuickMenu, type CourseQuickMenuOptions } from './course-quick-menu';

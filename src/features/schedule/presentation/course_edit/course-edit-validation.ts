@@ -3,13 +3,17 @@ import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/s
 import { expandSessionDrafts, type FoldedSession } from './course-session-folding';
 import { nullableText } from './editable-session';
 
-export const courseNameRequiredMessage = '请输入课程名称';
+import {
+  courseNameRequiredMessage,
+  maxCourseWeek,
+  sessionDraftProblem,
+  sessionRangeMessage,
+  weekLimitMessage,
+} from '@/features/schedule/data/schedule-draft-validation';
+
+export { courseNameRequiredMessage, maxCourseWeek, sessionRangeMessage, weekLimitMessage };
 export const creditFormatMessage = '学分格式错误';
 export const weekFieldMessage = '>=1';
-export const sessionRangeMessage = '请检查时间段中的节次与周数范围';
-
-/** No schedule counts more weeks than this, whatever a term or a typed range says. */
-export const maxCourseWeek = 60;
 
 const decimalPattern = /^(\d+\.?\d*|\.\d+)$/;
 
@@ -39,10 +43,6 @@ export function courseWeekLimit(totalWeeks: number | null | undefined): number {
   return Math.min(Math.trunc(totalWeeks), maxCourseWeek);
 }
 
-export function weekLimitMessage(limit: number): string {
-  return `周数超出范围：本学期共 ${limit} 周，请填写 1 到 ${limit} 之间的周数`;
-}
-
 export type SessionCollection =
   | { readonly ok: true; readonly sessions: CourseSessionDraft[] }
   | { readonly ok: false; readonly message: string };
@@ -61,6 +61,9 @@ export function collectSessions(editors: readonly FoldedSession[], weekLimit: nu
   if (editors.some(({ draft }) => draft.startWeek < 1) || sessions.some(bad)) {
     return { ok: false, message: sessionRangeMessage };
   }
+  // The rest of what the repository would refuse, worded the same.
+  const problem = sessions.map((s) => sessionDraftProblem(s, weekLimit)).find((p) => p !== null);
+  if (problem) return { ok: false, message: problem };
   return { ok: true, sessions };
 }
 

@@ -1,11 +1,8 @@
 import type { ComponentType } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
-import { provider } from '@/core/registry';
-import { appRouterProvider } from '@/core/router/app-router-provider';
 import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import type { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
-import { wireCourseDialogHooks } from '../course_dialogs/wire-course-dialog-hooks';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { CourseCardVisualLayout } from './course-card-layout';
 
@@ -71,14 +68,3 @@ export class CoursePageHooks {
   /** Pushes a screen over the shell; by default through the app router. */
   push: (location: string) => void = () => {};
 }
-
-export const coursePageHooksProvider = provider<CoursePageHooks>('coursePageHooksProvider', (ref) => {
-  const hooks = new CoursePageHooks();
-  hooks.push = (location) => {
-    void ref.registry
-      .read(appRouterProvider)
-      .push(location)
-      .catch((error: unknown) => log.warn(`push ${location} failed`, error));
-  };
-  return wireCourseDialogHooks(hooks, ref.registry);
-});

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { ScheduleAvatar } from '@/core/widget/schedule-avatar';
+import { ScheduleAvatar } from '../schedule-avatar';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import { CoursePageIcon, type CoursePageIconName } from './course-page-icons';
 import styles from './course-page-top-bar.module.css';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clockProvider } from '@/core/platform/clock';
-import { hapticsProvider } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useControllerState, useRead, useRegistry, useWatch } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { AppBottomTypeSync } from '@/core/widget/app-bottom-type-sync';
@@ -21,7 +21,8 @@ import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { showAddOptionsMenu } from './add-options-menu';
 import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
 import { CoursePageIcon } from './course-page-icons';
-import { coursePageHooksProvider, type OpenCourseEditorSheet } from './course-page-hooks';
+import type { OpenCourseEditorSheet } from './course-page-hooks';
+import { coursePageHooksProvider } from './course-page-hooks-provider';
 import { CoursePageSkeleton, EmptyScheduleCallout } from './course-page-placeholders';
 import { CoursePageTopBar } from './course-page-top-bar';
 import {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { AppCard, AppConfirmDialog, ScheduleAvatar } from '@/core/widget';
+import { AppCard, AppConfirmDialog } from '@/core/widget';
+import { ScheduleAvatar } from '../schedule-avatar';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { CourseDialogIcon, type CourseDialogIconName } from '../course_dialogs/course-dialog-icons';

@@ -1,4 +1,5 @@
-import { ScheduleAvatar, showAppModalBottomSheet, useOverlayLayer } from '@/core/widget';
+import { showAppModalBottomSheet, useOverlayLayer } from '@/core/widget';
+import { ScheduleAvatar } from '../schedule-avatar';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import { CourseDialogIcon } from '../course_dialogs/course-dialog-icons';
 import styles from './more-panel.module.css';

@@ -1,7 +1,8 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppBackButton, AppEmptyState, AppFeedback, AppPageScaffold, AppTopHeader, ScheduleAvatar } from '@/core/widget';
+import { AppBackButton, AppEmptyState, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
+import { ScheduleAvatar } from '../schedule-avatar';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';

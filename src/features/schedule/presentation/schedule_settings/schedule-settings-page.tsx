@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { appFilesProvider } from '@/core/platform/files-provider';
-import { imagePickerProvider } from '@/core/platform/image-picker';
+import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { imageCompressionServiceProvider } from '@/core/util/image-compression-service';
-import { AppFeedback, AppPageScaffold, KeyboardAwareBody, ScheduleAvatar, showAppSnack } from '@/core/widget';
+import { AppFeedback, AppPageScaffold, KeyboardAwareBody, showAppSnack } from '@/core/widget';
+import { ScheduleAvatar } from '../schedule-avatar';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { useLocalImage } from '@/core/widget/local-image-loader';
 import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';

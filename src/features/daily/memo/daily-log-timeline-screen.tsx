@@ -1,0 +1,287 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
+import { clockProvider } from '@/core/platform/clock';
+import { useRead, useRegistry } from '@/core/registry';
+import { AppRouterContext } from '@/core/router/router-context';
+import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { AppBackButton } from '@/core/widget/app-back-button';
+import { AppEmptyState } from '@/core/widget/app-empty-state';
+import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppIcon } from '@/core/widget/app-icon';
+import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
+import { showAppSnack } from '@/core/widget/app-snack';
+import { AppTopHeader } from '@/core/widget/app-top-header';
+import { NoteImageStrip } from '@/core/widget/note-image-strip';
+import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import type { DailyLogItem } from '../data/daily-log-item';
+import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
+import { dailyLogControllerProvider } from '../daily-log-controller';
+import { _formatTime, _typeLabel, dailyLogCardFacts } from './daily-log-format';
+import { DailyLogIcon } from './daily-log-icons';
+import { DailyLogSpinner, DailyPageTodoCheckbox, DailyPageTodoMetaChips } from './daily-log-pieces';
+import { confirmDeleteDailyLog } from './daily-memo-tab';
+import card from './daily-memo-tab.module.css';
+import styles from './daily-log-timeline-screen.module.css';
+
+const _dateFormat = 'yyyy年M月d日';
+
+/** One day of the timeline with its logs in list order. */
+export interface _TimelineSectionData {
+  readonly day: Date;
+  readonly logs: readonly DailyLogItem[];
+}
+
+/** Groups a list sorted by day into one section per local calendar day, in the list's order. */
+export function _buildSections(logs: readonly DailyLogItem[]): _TimelineSectionData[] {
+  const sections: { day: Date; logs: DailyLogItem[] }[] = [];
+  const byDay = new Map<number, { day: Date; logs: DailyLogItem[] }>();
+  for (const log of logs) {
+    const day = new Date(log.logDate.getFullYear(), log.logDate.getMonth(), log.logDate.getDate());
+    let section = byDay.get(day.getTime());
+    if (!section) {
+      section = { day, logs: [] };
+      byDay.set(day.getTime(), section);
+      sections.push(section);
+    }
+    section.logs.push(log);
+  }
+  return sections;
+}
+
+/** Every live memo and to-do of the device, grouped by day, newest day first. */
+export function DailyLogTimelineScreen() {
+  const registry = useRegistry();
+  const router = useContext(AppRouterContext);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [logs, setLogs] = useState<readonly DailyLogItem[]>([]);
+  const [deletingUids, setDeletingUids] = useState<ReadonlySet<string>>(new Set());
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isOpen = () => mounted.current;
+
+  const _load = async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const all = await registry.read(dailyLogRepositoryProvider).loadAllTimelineLogs();
+      if (!isOpen()) return;
+      setLogs(all);
+      setLoading(false);
+    } catch (error) {
+      if (!isOpen()) return;
+      setLoading(false);
+      setLoadError(friendlyErrorMessage(error));
+    }
+  };
+
+  const firstLoad = useRef(false);
+  useEffect(() => {
+    if (firstLoad.current) return;
+    firstLoad.current = true;
+    void _load();
+  });
+
+  const _refresh = async () => {
+    await _load();
+    if (!isOpen()) return;
+    const scheduled = await registry.read(syncControllerProvider).autoSyncAllIfEligible();
+    if (scheduled && isOpen()) showAppSnack('手动同步数据成功');
+  };
+
+  const _openDetail = async (log: DailyLogItem) => {
+    const result = await router?.push(`/daily/log/${log.uid}`);
+    if (result === true && isOpen()) await _load();
+  };
+
+  const setDeleting = (uid: string, on: boolean) =>
+    setDeletingUids((set) => {
+      const next = new Set(set);
+      if (on) next.add(uid);
+      else next.delete(uid);
+      return next;
+    });
+
+  const _deleteLog = async (log: DailyLogItem) => {
+    if (!(await confirmDeleteDailyLog()) || !isOpen()) return;
+    setDeleting(log.uid, true);
+    try {
+      await registry.read(dailyLogRepositoryProvider).deleteLog(log.uid);
+      // The daily tab lists the memo too: reload its range so it does not offer a deleted memo.
+      const controller = registry.read(dailyLogControllerProvider);
+      void controller.loadForFilter(controller.state.filter, { anchor: controller.state.selectedDate });
+      const sync = registry.read(syncControllerProvider);
+      await sync.refreshCounts();
+      await sync.autoSyncScopeIfEligible(SyncAutoScope.dailyLogs);
+      if (!isOpen()) return;
+      await _load();
+    } catch (error) {
+      if (isOpen()) AppFeedback.error(error, { prefix: '删除' });
+    } finally {
+      if (isOpen()) setDeleting(log.uid, false);
+    }
+  };
+
+  const _toggle = async (log: DailyLogItem) => {
+    await registry.read(dailyLogControllerProvider).toggleTodoCompletion(log.completedAt === null, log.uid);
+    if (isOpen()) await _load();
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className={styles.center} data-testid="timeline-loading">
+        <DailyLogSpinner size={28} />
+      </div>
+    );
+  } else if (loadError !== null) {
+    body = (
+      <div className={styles.center} data-testid="timeline-error">
+        <AppEmptyState
+          title="备忘录暂时加载失败"
+          message={loadError}
+          icon={
+            <div className={styles.errorIcon}>
+              <AppIcon name="warning" size={26} />
+            </div>
+          }
+          action={
+            <button type="button" className={styles.retryButton} onClick={() => void _load()}>
+              重新加载
+            </button>
+          }
+        />
+      </div>
+    );
+  } else {
+    const sections = _buildSections(logs);
+    body = (
+      <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
+        <div className={styles.list}>
+          {sections.length === 0 ? (
+            <AppEmptyState title="还没有备忘录" message="" />
+          ) : (
+            sections.map((section) => (
+              <section key={section.day.getTime()} className={styles.section} data-testid="timeline-section">
+                <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+                <div className={styles.cards}>
+                  {section.logs.map((log) => (
+                    <DailyLogTimelineCard
+                      key={log.uid}
+                      log={log}
+                      deleting={deletingUids.has(log.uid)}
+                      onOpen={() => void _openDetail(log)}
+                      onDelete={() => void _deleteLog(log)}
+                      onToggle={() => void _toggle(log)}
+                    />
+                  ))}
+                </div>
+              </section>
+            ))
+          )}
+        </div>
+      </AppPullToRefresh>
+    );
+  }
+
+  return (
+    <AppPageScaffold header={<AppTopHeader title="备忘录" backButton={<AppBackButton />} />} body={body} />
+  );
+}
+
+function DailyLogTimelineCard(props: {
+  log: DailyLogItem;
+  deleting: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+  onToggle: () => void;
+}) {
+  const { log, deleting, onOpen, onDelete, onToggle } = props;
+  const clock = useRead(clockProvider);
+  const facts = dailyLogCardFacts(log, new Date(clock.now()));
+  return (
+    <div
+      className={`${card.card} ${facts.overdue ? styles.cardOverdue : ''}`}
+      data-testid="timeline-card"
+      data-overdue={facts.overdue}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
+      }}
+    >
+      <div className={card.cardCheck}>
+        {log.isTodo ? (
+          <DailyPageTodoCheckbox checked={facts.completed} onTap={onToggle} />
+        ) : (
+          <span className={styles.memoTile}>
+            <DailyLogIcon name="list" size={16} />
+          </span>
+        )}
+      </div>
+      <div className={card.cardBody}>
+        <div className={card.cardHeader}>
+          <span className={card.cardHeaderText}>
+            <strong className={facts.completed ? styles.labelDone : undefined}>
+              {_typeLabel(log, facts)}
+            </strong>
+            <span className={card.cardTime}>{` · ${_formatTime(log.createdAt)}`}</span>
+          </span>
+          {deleting ? (
+            <span className={styles.deleting} data-testid="timeline-deleting">
+              <DailyLogSpinner size={18} color="#d92d20" />
+            </span>
+          ) : (
+            <button
+              type="button"
+              className={card.deleteButton}
+              title="删除备忘录"
+              aria-label="删除备忘录"
+              data-testid={`timeline-delete-${log.uid}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                onDelete();
+              }}
+            >
+              <AppIcon name="trash" size={18} />
+            </button>
+          )}
+        </div>
+        {facts.hasText && (
+          <p
+            className={`${card.cardText} ${facts.hasPictures ? card.cardTextShort : card.cardTextLong} ${facts.completed ? card.cardTextDone : ''}`}
+          >
+            {facts.content}
+          </p>
+        )}
+        {log.isTodo && (
+          <DailyPageTodoMetaChips
+            deadline={log.deadlineAt}
+            reminder={log.reminderAt}
+            overdue={facts.overdue}
+            completed={facts.completed}
+          />
+        )}
+        {facts.hasPictures && (
+          <div onClick={(e) => e.stopPropagation()}>
+            <NoteImageStrip
+              paths={facts.pictures}
+              size={72}
+              onTap={(i) => void showNoteImageViewer(facts.pictures, i)}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

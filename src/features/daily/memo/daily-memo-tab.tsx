@@ -1,0 +1,297 @@
+import { useEffect, useRef } from 'react';
+import { clockProvider } from '@/core/platform/clock';
+import type { ImagePickSource } from '@/core/platform/image-picker';
+import { useRead, useRegistry } from '@/core/registry';
+import { AppCard } from '@/core/widget/app-card';
+import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
+import { AppEmptyState } from '@/core/widget/app-empty-state';
+import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppIcon } from '@/core/widget/app-icon';
+import { AppSectionBlock } from '@/core/widget/app-section-block';
+import { NoteImageStrip } from '@/core/widget/note-image-strip';
+import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import type { DailyLogItem } from '../data/daily-log-item';
+import {
+  dailyLogControllerProvider,
+  type DailyLogFilter,
+  type DailyLogUiState,
+} from '../daily-log-controller';
+import type { MemoTabProps } from './memo-tab-props';
+import { _formatDayAndTime, _formatTime, dailyLogCardFacts, memoKindLabel } from './daily-log-format';
+import {
+  DailyLogSpinner,
+  DailyPageTodoCheckbox,
+  DailyPageTodoMetaChips,
+  LogActionChip,
+  LogAssetPreviewCard,
+  fitTextareaLines,
+} from './daily-log-pieces';
+import { pickDailyLogPicture } from './daily-log-pictures';
+import styles from './daily-memo-tab.module.css';
+
+/** Asks before a memo is deleted; true only for a confirmation. */
+export async function confirmDeleteDailyLog(): Promise<boolean> {
+  const answer = await AppConfirmDialog.show({
+    title: '删除备忘录',
+    message: '删除后将无法恢复，确认继续吗？',
+    confirmText: '删除',
+    icon: <AppIcon name="trash" />,
+    isDestructive: true,
+  });
+  return answer === true;
+}
+
+/** The daily page's third tab: the memo composer and the saved memos of today or the last week. */
+export function DailyMemoTab({ state, composer, push }: MemoTabProps) {
+  const registry = useRegistry();
+  const clock = useRead(clockProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const controller = () => registry.read(dailyLogControllerProvider);
+  const saving = state.saving;
+
+  const _pickLogImage = async (source: ImagePickSource) => {
+    try {
+      const draft = await pickDailyLogPicture(registry, source, composer.isMounted);
+      if (draft && composer.isMounted()) composer.updateDrafts((list) => [...list, draft]);
+    } catch (error) {
+      if (composer.isMounted()) AppFeedback.error(error);
+    }
+  };
+
+  const _saveLog = async () => {
+    const text = composer.text.trim();
+    if (saving || (text === '' && composer.drafts.length === 0)) return;
+    const outcome = await controller().addLog([...composer.drafts], text, new Date(clock.now()));
+    // A failed save keeps the draft: the page has already shown why.
+    if (outcome.status === 'saved' && composer.isMounted()) {
+      composer.setText('');
+      composer.updateDrafts(() => []);
+    }
+  };
+
+  const _confirmDeleteLog = async (log: DailyLogItem) => {
+    if (!(await confirmDeleteDailyLog()) || !mounted.current) return;
+    await controller().deleteLog(log.uid);
+  };
+
+  const openLog = async (log: DailyLogItem, seen: DailyLogUiState) => {
+    const result = await push(`/daily/log/${log.uid}`);
+    if (result === true && mounted.current) {
+      await controller().loadForFilter(seen.filter, { anchor: seen.selectedDate });
+    }
+  };
+
+  const chooseFilter = (filter: DailyLogFilter) => void controller().loadForFilter(filter);
+
+  return (
+    <div className={styles.tab} data-testid="daily-memo-tab">
+      <AppCard padding={16} margin={{ bottom: 16 }}>
+        <textarea
+          className={styles.composerInput}
+          rows={3}
+          value={composer.text}
+          placeholder="写下今天的重要提醒、要带的资料或课后安排"
+          aria-label="备忘录内容"
+          onChange={(e) => composer.setText(e.target.value)}
+          onInput={(e) => fitTextareaLines(e.currentTarget, 3, 5)}
+          data-testid="memo-composer-input"
+        />
+        <div className={styles.composerActions}>
+          <LogActionChip
+            icon="camera"
+            label="拍照"
+            onTap={saving ? undefined : () => void _pickLogImage('camera')}
+          />
+          <LogActionChip
+            icon="gallery"
+            label="相册"
+            onTap={saving ? undefined : () => void _pickLogImage('gallery')}
+          />
+        </div>
+        {composer.drafts.length > 0 && (
+          <div className={styles.previews} data-testid="memo-composer-previews">
+            {composer.drafts.map((draft, i) => (
+              <LogAssetPreviewCard
+                key={`${i}-${draft.localPath}`}
+                asset={draft}
+                onOpen={() =>
+                  void showNoteImageViewer(
+                    composer.drafts.map((d) => d.localPath),
+                    i,
+                  )
+                }
+                onRemove={
+                  saving ? undefined : () => composer.updateDrafts((list) => list.filter((_, at) => at !== i))
+                }
+              />
+            ))}
+          </div>
+        )}
+        <button
+          type="button"
+          className={styles.saveButton}
+          disabled={saving}
+          onClick={() => void _saveLog()}
+          data-testid="memo-save"
+        >
+          {saving ? '保存中...' : '保存备忘录'}
+        </button>
+      </AppCard>
+
+      <AppSectionBlock title="已保存">
+        <div className={styles.dateChips} role="group" aria-label="时间范围">
+          <DateChip label="今日" selected={state.filter === 'today'} onTap={() => chooseFilter('today')} />
+          <DateChip
+            label="近一周"
+            selected={state.filter === 'last7Days'}
+            onTap={() => chooseFilter('last7Days')}
+          />
+        </div>
+        {state.loading ? (
+          <div className={styles.center} data-testid="memo-loading">
+            <DailyLogSpinner />
+          </div>
+        ) : state.logs.length === 0 ? (
+          <div className={styles.center}>
+            <AppEmptyState title="还没有备忘录" message="" />
+          </div>
+        ) : (
+          <div className={styles.cards}>
+            {state.logs.map((log) => (
+              <LogCard
+                key={log.uid}
+                log={log}
+                filter={state.filter}
+                onOpen={() => void openLog(log, state)}
+                onDelete={() => void _confirmDeleteLog(log)}
+              />
+            ))}
+          </div>
+        )}
+      </AppSectionBlock>
+    </div>
+  );
+}
+
+function DateChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.dateChip} ${selected ? styles.dateChipSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+interface LogHeaderData {
+  readonly kindLabel: string;
+  readonly timeText: string;
+}
+
+function _buildTimeText(log: DailyLogItem, filter: DailyLogFilter): string {
+  return filter === 'today' ? _formatTime(log.createdAt) : _formatDayAndTime(log.logDate, log.createdAt);
+}
+
+/** One saved memo: its kind and time, tick box for a to-do, text, chips and pictures. */
+function LogCard(props: {
+  log: DailyLogItem;
+  filter: DailyLogFilter;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const { log, filter, onOpen, onDelete } = props;
+  const registry = useRegistry();
+  const clock = useRead(clockProvider);
+  const facts = dailyLogCardFacts(log, new Date(clock.now()));
+  const kind = memoKindLabel(facts);
+  const header: LogHeaderData | null = kind
+    ? { kindLabel: kind, timeText: _buildTimeText(log, filter) }
+    : null;
+
+  const deleteButton = (
+    <button
+      type="button"
+      className={styles.deleteButton}
+      title="删除备忘录"
+      aria-label="删除备忘录"
+      data-testid={`log-delete-${log.uid}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onDelete();
+      }}
+    >
+      <AppIcon name="trash" size={18} />
+    </button>
+  );
+
+  return (
+    <div
+      className={`${styles.card} ${facts.overdue ? styles.cardOverdue : ''}`}
+      data-testid="daily-log-card"
+      data-overdue={facts.overdue}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
+      }}
+    >
+      {log.isTodo && (
+        <div className={styles.cardCheck}>
+          <DailyPageTodoCheckbox
+            checked={facts.completed}
+            onTap={() =>
+              void registry.read(dailyLogControllerProvider).toggleTodoCompletion(!facts.completed, log.uid)
+            }
+          />
+        </div>
+      )}
+      <div className={styles.cardBody}>
+        <div className={styles.cardHeader}>
+          {header && (
+            <span className={styles.cardHeaderText} data-testid="daily-log-header">
+              <strong>{header.kindLabel}</strong>
+              <span className={styles.cardTime}>{` · ${header.timeText}`}</span>
+            </span>
+          )}
+          {deleteButton}
+        </div>
+        {facts.hasText && (
+          <p
+            className={`${styles.cardText} ${facts.hasPictures ? styles.cardTextShort : styles.cardTextLong} ${facts.completed ? styles.cardTextDone : ''}`}
+            data-testid="daily-log-text"
+          >
+            {facts.content}
+          </p>
+        )}
+        {log.isTodo && (
+          <DailyPageTodoMetaChips
+            deadline={log.deadlineAt}
+            reminder={log.reminderAt}
+            overdue={facts.overdue}
+            completed={facts.completed}
+          />
+        )}
+        {!facts.hasText && !facts.hasPictures && <p className={styles.cardBlank}>空白备忘录</p>}
+        {facts.hasPictures && (
+          <div onClick={(e) => e.stopPropagation()}>
+            <NoteImageStrip
+              paths={facts.pictures}
+              size={64}
+              onTap={(i) => void showNoteImageViewer(facts.pictures, i)}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

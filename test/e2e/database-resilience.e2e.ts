@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+import type {} from './support/app-hooks';
+import { enterThroughConsent, openCourseTab } from './support/app-entry';
+import { serveBackendEachTest } from './support/backend-double';
+
+// The database under the built app when things go wrong around it: its worker ends, a second tab
+// opens, the user data is wiped, and the page's own Content-Security-Policy.
+
+serveBackendEachTest();
+
+const lostText = '本地数据库连接已中断，本次操作未完成，请重试';
+const inUseText = '翎课程表已在另一个标签页中打开';
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test/artifacts/${name}.png` });
+}
+
+/** Makes the database worker end itself (as a crash or `self.close()` would) when it next answers. */
+async function endWorkerAtNextAnswer(page: Page) {
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'));
+  expect(worker, 'the database worker runs').toBeTruthy();
+  await worker!.evaluate(() => {
+    const scope = self as unknown as { postMessage: () => void; close: () => void };
+    scope.postMessage = () => scope.close();
+  });
+}
+
+test('a worker that ends mid-save fails that save with a clear message; saving again works without a reload', async ({
+  page,
+}) => {
+  await openCourseTab(page);
+  await page.getByRole('button', { name: '添加', exact: true }).first().click();
+  const sheet = page.getByTestId('course-edit-sheet');
+  await sheet.getByLabel('名称').fill('数据结构');
+  await sheet.getByLabel('学分').fill('4');
+
+  await endWorkerAtNextAnswer(page);
+  await sheet.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(sheet.getByRole('alert')).toContainText('保存失败，填写的内容已保留');
+  await expect(sheet.getByRole('alert')).toContainText(lostText);
+  await expect(page.getByRole('status')).toHaveText(`保存失败：${lostText}`);
+  await expect(sheet.getByLabel('名称')).toHaveValue('数据结构');
+  await shoot(page, 'database-worker-ended');
+
+  await sheet.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  const grid = page.locator('[data-testid="schedule-grid"][data-week="1"]');
+  await expect(grid.getByTestId('course-card').filter({ hasText: '数据结构' })).toHaveCount(1);
+  expect(page.workers().filter((w) => w.url().includes('sqlite-worker'))).toHaveLength(1);
+
+  // A worker that ends while idle is replaced by the next call, which simply works.
+  const stored = () => page.evaluate(() => window.__kelvoraCourseEditE2e.courseSessions('数据结构'));
+  const before = await stored();
+  expect(before).toHaveLength(1);
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))!;
+  await worker.evaluate(() => (self as unknown as { close: () => void }).close());
+  await expect.poll(stored).toEqual(before);
+});
+
+test('a second tab says the app is open elsewhere within 2 s, with a retry that gets in once the first is gone', async ({
+  page,
+  context,
+}) => {
+  await openCourseTab(page);
+  await expect(page.locator('[data-testid="schedule-grid"][data-week="1"]')).toBeVisible();
+
+  const second = await context.newPage();
+  const started = Date.now();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: inUseText })).toBeVisible({ timeout: 2_000 });
+  expect(Date.now() - started).toBeLessThan(2_500);
+  await expect(
+    second.getByText('课表数据一次只能在一个标签页中使用。请关闭其他标签页后点「重试」。'),
+  ).toBeVisible();
+  await shoot(second, 'database-second-tab');
+
+  // The first tab keeps its database meanwhile, and a reload of it gets the database back.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
+  await page.close();
+  await second.getByRole('button', { name: '重试' }).click();
+  await expect(second.getByRole('tab', { name: '课表' })).toBeVisible();
+});
+
+test("after a wipe the database file's bytes hold none of the user's phone number, e-mail or course names", async ({
+  page,
+}) => {
+  await page.goto('/test/pages/db-persist.html');
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const secrets = ['13912345678', 'wipe.check@kelvora.test', '凝聚态物理导论', '非常秘密的课'];
+  const bytes = async () =>
+    page.evaluate(async () => {
+      // Every file of the origin's private storage (the pool holds the database and its journal).
+      const texts: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const handle of (
+          dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+          else
+            texts.push(
+              new TextDecoder().decode(
+                await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+              ),
+            );
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      return texts.join('\n');
+    });
+  await page.evaluate(async (s) => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    await db.saveLoginUser({ id: 'u-wipe', phone: s[0], email: s[1], nickname: '小翎' });
+    for (let i = 0; i < 30; i++) {
+      await db.execute(
+        'INSERT INTO course(uid, schedule_uid, name, color, updated_at) VALUES (?, ?, ?, ?, 1)',
+        [`wipe-${i}`, 's', `${i % 2 ? s[2] : s[3]} ${i}`, '#6366F1'],
+      );
+    }
+    await db.close();
+  }, secrets);
+  expect(await bytes()).toContain(secrets[2]);
+
+  await page.reload();
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  await page.evaluate(async () => {
+    await window.dbReady;
+    await window.kelvoraDb.clearAllUserData();
+    await window.kelvoraDb.close();
+  });
+  const after = await bytes();
+  for (const secret of secrets) expect(after, secret).not.toContain(secret);
+  expect(after).toContain('默认课表');
+});
+
+test('the app page carries its Content-Security-Policy and refuses what it does not name', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await enterThroughConsent(page);
+  await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain("img-src 'self' data: blob: https:");
+  expect(policy).toContain("connect-src 'self' https://kelvora.app");
+  const foreign = await page.evaluate(() =>
+    fetch('http://elsewhere.example/collect').then(
+      () => 'sent',
+      () => 'refused',
+    ),
+  );
+  expect(foreign).toBe('refused');
+  expect(violations.some((v) => v.includes('elsewhere.example'))).toBe(true);
+  expect(violations.filter((v) => !v.includes('elsewhere.example'))).toEqual([]);
+});
+
+test('a browser that will not keep the storage is named once after the consent, never again', async ({
+  page,
+}) => {
+  const notice =
+    '课表数据只保存在这个浏览器中，浏览器清理存储空间或关闭无痕窗口时可能被清除。登录后会在云端保留一份。';
+  await enterThroughConsent(page, '/', { storageKept: false });
+  await expect(page.getByRole('status')).toHaveText(notice);
+  await shoot(page, 'storage-may-be-cleared');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
