@@ -237,8 +237,7 @@ describe('accounts', () => {
     const phone = await client('phone', 'A');
     const aCourse = await addCourse(phone.db, 'A 的课');
     await phone.engine.fullSync(all);
-    await phone.db.clearLoginState();
-    await phone.db.saveLoginUser({ id: 'B' });
+    await phone.signIn('B');
     const seen = syncDouble.arrivals().length;
     expect(await phone.engine.shouldShowConflictDialogOnFirstLogin()).toBe(true);
     await expect(phone.engine.fullSync(all)).rejects.toBeInstanceOf(SyncConflictLikelyException);
@@ -256,6 +255,19 @@ describe('accounts', () => {
       .map((r) => `${r.method} ${r.path}`);
     expect(paths).not.toContain('GET /sync/snapshot');
     expect(paths.filter((p) => p.startsWith('POST'))).toEqual(['POST /sync/push']);
+
+    // B's other phone, synced before the deletion, sends its whole document too, not a fragment.
+    await phone.engine.deleteCloudData();
+    await addCourse(other.db, 'B 的新课');
+    const beforeOther = syncDouble.arrivals().length;
+    await other.engine.fullSync(all);
+    const otherPosts = syncDouble
+      .arrivals()
+      .slice(beforeOther)
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.path);
+    expect(otherPosts).toEqual(['/sync/push']);
+    expect(cloudCourses('B')).toHaveLength(2);
   });
 });
 

@@ -184,8 +184,9 @@ export class SyncEngine {
     await this.assets.uploadPendingAssets(selection.classNotes, selection.dailyLogs);
     const pushStart = this.clock.now();
     const capabilities = await this.loadCapabilities();
-    // The first push of an account is whole: tombstones of earlier data never travel.
-    const useDelta = capabilities.delta && firstDone;
+    // The first push of an account is whole (tombstones of earlier data never travel), and so is any
+    // push into an empty cloud: a delta there would leave only fragments after a deletion.
+    const useDelta = capabilities.delta && firstDone && hasCloudData;
     let result = useDelta ? await this.pushDelta(selection) : null;
     if (useDelta && result === null) {
       await this.capabilities.storeCapabilities({ ...capabilities, delta: false, version: 0 });

@@ -39,6 +39,8 @@ export interface SyncClient {
   readonly assets: SyncAssetService;
   readonly sleeps: number[];
   readonly deviceUid: () => Promise<string>;
+  /** Signs this phone in as another account, at the backend and in its database. */
+  signIn(user: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -79,6 +81,12 @@ export async function createSyncClient(options: {
     assets,
     sleeps,
     deviceUid: async () => (await api.deviceUids.readOrCreate()) ?? '',
+    signIn: async (user) => {
+      const pair = issueSession(user);
+      await api.secureStorage.saveTokens(pair.accessToken, pair.refreshToken);
+      await db.clearLoginState();
+      await db.saveLoginUser({ id: user });
+    },
     close: () => db.close(),
   };
 }
