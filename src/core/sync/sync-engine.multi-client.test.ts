@@ -105,6 +105,19 @@ describe('two phones, deltas on', () => {
     expect(logs.filter((l) => l.endsWith('=空编号的日志'))).toHaveLength(1);
     expect(await liveRows(a.db, 'daily_log', 'content')).toEqual(logs);
     expect(syncDouble.rows('u1', 'logs')).toHaveLength(1);
+    for (const [table, key] of [
+      ['term', 'terms'],
+      ['schedule', 'schedules'],
+    ] as const) {
+      const local = await liveRows(a.db, table);
+      expect(await liveRows(b.db, table)).toEqual(local);
+      expect(
+        syncDouble
+          .rows('u1', key)
+          .map((r) => `${String(r.uid)}=${String(r.name)}`)
+          .sort(),
+      ).toEqual(local);
+    }
   });
 });
 
