@@ -3,6 +3,8 @@ import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
 import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
 import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-schedule-display-source';
 import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
+import { syncTopicLedgerProvider } from '@/core/sync/sync-topic-ledger';
+import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
 import { resolveAppRoute } from './router/app-route-table';
@@ -17,5 +19,7 @@ export function appOverrides(): Override[] {
     overrideWithValue(legacyScheduleDisplaySourceProvider, ScheduleSettingsModel),
     overrideWith(startupReloadProvider, (ref) => () => ref.registry.invalidate(appBootstrapProvider)),
     ...bootDataOverrides(),
+    // Lesson topics wait in the class-notes ledger; the sync engine reads and clears it.
+    overrideWith(syncTopicLedgerProvider, (ref) => ref.read(classSessionTopicRepositoryProvider)),
   ] as Override[];
 }

@@ -12,6 +12,8 @@ import { usersMeControls, usersMeHandlers } from './users-me';
 import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+import { syncControls, syncHandlers } from './sync';
+import { syncAssetHandlers } from './sync-assets';
 import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
@@ -30,6 +32,8 @@ export const backendHandlers = [
   ...authHandlers,
   ...captchaHandlers,
   ...usersMeHandlers,
+  ...syncHandlers,
+  ...syncAssetHandlers,
   ...fontConfigHandlers,
   ...schoolWallHandlers,
   ...versionPolicyHandlers,
@@ -52,6 +56,7 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...authControls,
   ...captchaControls,
   ...usersMeControls,
+  ...syncControls,
   ...fontConfigControls,
   ...schoolWallControls,
   ...versionPolicyControls,
