@@ -164,11 +164,11 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
       occurrenceDate: occurrence.date,
       courseName: course.name,
       weekdayLabel: weekdayLabel(session.weekday),
-      sectionText: formatSectionRange(session.startSection, session.endSection),
-      weekText: formatWeekRange(session.startWeek, session.endWeek),
+      sectionLabel: formatSectionRange(session.startSection, session.endSection),
+      weekLabel: formatWeekRange(session.startWeek, session.endWeek),
       location: session.location,
       teacher: session.teacher,
-      note,
+      existingNote: note,
     });
     if (saved === true) setNotesRevision((r) => r + 1);
   };
