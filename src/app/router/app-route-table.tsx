@@ -10,6 +10,7 @@ import { FreeTimeResultPage } from '@/features/buddy/free-time-result-page';
 import { FreeTimeSetupPage } from '@/features/buddy/free-time-setup-page';
 import { ActivityHubPage } from '@/features/campaign/activity-hub-page';
 import { XiaohongshuCampaignPage } from '@/features/campaign/xiaohongshu-campaign-page';
+import { ClassNoteEditorPage } from '@/features/class_notes/class-note-editor-page';
 import { ClassNoteTimelinePage } from '@/features/class_notes/class-note-timeline-page';
 import { ClubActivityEditPage } from '@/features/clubactivity/club-activity-edit-page';
 import { ClubActivityListPage } from '@/features/clubactivity/club-activity-list-page';
@@ -126,6 +127,7 @@ const routes: readonly RouteDef[] = [
   route('/me', () => <MePage />, { branch: 3 }),
 
   route('/notes/class', () => <ClassNoteTimelinePage />),
+  route('/notes/class/edit', ({ extra }) => <ClassNoteEditorPage extra={extra} />),
   route('/logs/daily', () => <DailyLogTimelinePage />),
   route('/daily/log/:logUid', ({ params }) => {
     const logUid = (params.logUid ?? '').trim();
