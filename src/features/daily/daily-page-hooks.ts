@@ -36,6 +36,8 @@ export class DailyPageHooks {
 export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksProvider', (ref) => {
   const hooks = new DailyPageHooks();
   hooks.memoTab = DailyMemoTab;
+  hooks.showOccurrenceNotesSheet = (request) =>
+    import('./lesson_sheet/lesson-sheet').then((m) => m.showOccurrenceNotesSheet(ref.registry, request));
   hooks.push = (location) =>
     ref.registry
       .read(appRouterProvider)
