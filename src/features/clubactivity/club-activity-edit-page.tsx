@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-export interface ClubActivityEditPageProps {
-  readonly activityUid: string | null;
-}
+import type { ClubActivityEditPageProps } from './club-activity-edit-page-props';
+
+export type { ClubActivityEditPageProps };
 
 const ClubActivityEditScreen = lazy(() =>
   import('./club-activity-edit-screen').then((m) => ({ default: m.ClubActivityEditScreen })),

@@ -1,6 +1,6 @@
 import { RecordEditForm, type RecordEditConfig } from '@/features/exam/records/record-edit-form';
 import { clubActivitiesForActiveScheduleProvider, clubActivityRepositoryProvider } from './data/club-activity-repository';
-import type { ClubActivityEditPageProps } from './club-activity-edit-page';
+import type { ClubActivityEditPageProps } from './club-activity-edit-page-props';
 
 /** Adds a club activity or edits one. */
 export function ClubActivityEditScreen({ activityUid }: ClubActivityEditPageProps) {

@@ -1,12 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-export interface ExamEditPageProps {
-  readonly examUid: string | null;
-  readonly courseUid: string | null;
-  readonly courseName: string | null;
-  readonly location: string | null;
-}
+import type { ExamEditPageProps } from './exam-edit-page-props';
+
+export type { ExamEditPageProps };
 
 const ExamEditScreen = lazy(() => import('./exam-edit-screen').then((m) => ({ default: m.ExamEditScreen })));
 

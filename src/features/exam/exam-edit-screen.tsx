@@ -1,7 +1,7 @@
 import { refreshExamLists } from './data/exam-providers';
 import { examRepositoryProvider } from './data/exam-repository';
 import { RecordEditForm, type RecordEditConfig } from './records/record-edit-form';
-import type { ExamEditPageProps } from './exam-edit-page';
+import type { ExamEditPageProps } from './exam-edit-page-props';
 
 /** Adds an exam (optionally for a course, with its name and room prefilled) or edits one. */
 export function ExamEditScreen({ examUid, courseUid, courseName, location }: ExamEditPageProps) {
