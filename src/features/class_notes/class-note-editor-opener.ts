@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { provider } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
+import { hideOpenOverlaysWhile } from '@/core/widget/overlay-store';
 import { classNoteChangesProvider } from './class-note-changes';
 import type { ClassNoteItem } from './class-note-item';
 
@@ -54,7 +55,9 @@ const log = AppLogger.tag('class_note_editor');
 export const classNoteEditorOpenerProvider = provider<ClassNoteEditorOpener>('classNoteEditorOpenerProvider', (ref) => ({
   async open(args) {
     try {
-      const result = await ref.registry.read(appRouterProvider).push<boolean>(classNoteEditorLocation, args);
+      // The sheet or dialog that opened the editor waits, undrawn, until the page closes.
+      const router = ref.registry.read(appRouterProvider);
+      const result = await hideOpenOverlaysWhile(() => router.push<boolean>(classNoteEditorLocation, args));
       const changed = result === true;
       if (changed) ref.registry.read(classNoteChangesProvider).notify();
       return changed;

@@ -48,6 +48,9 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
       });
   if (import.meta.env.MODE === 'e2e') {
     void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
+    void import('@/features/class_notes/class-notes-e2e-hooks').then((m) =>
+      m.exposeClassNotesForEndToEndTests(ref.registry),
+    );
   }
   return hooks;
 });

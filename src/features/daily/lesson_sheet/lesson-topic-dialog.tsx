@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppDialog, showAppDialog } from '@/core/widget';
 import styles from './lesson-sheet.module.css';
 
 function TopicField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(initial);
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => field.current?.focus(), []);
   return (
     <textarea
-      ref={field}
+      data-autofocus
       className={styles.topicField}
       aria-label="本次课堂主题"
       rows={3}
