@@ -271,3 +271,49 @@ test('the timetable banner shows the exam three days away in red, none for one 1
   await expect(page.getByTestId('course-subtitle')).toBeVisible();
   await expect(page.getByTestId('exam-countdown-banner')).toHaveCount(0);
 });
+
+test('a club activity refuses a missing name and start, saves for tomorrow, and a gone activity closes its page', async ({
+  page,
+}) => {
+  await enter(page);
+  await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/clubactivity/edit?activityUid=gone-0000'));
+  await expect(snack(page)).toHaveText('活动不存在或已被删除');
+  await expect(page.getByRole('heading', { name: '编辑活动' })).toHaveCount(0);
+
+  await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/clubactivity/edit'));
+  await expect(page.getByRole('heading', { name: '新增活动' })).toBeVisible();
+  await page.getByTestId('record-save').click();
+  await expect(snack(page)).toHaveText('请填写活动名称');
+  await page.getByRole('textbox', { name: '活动名称' }).fill('  羽毛球协会例会 ');
+  await page.getByTestId('record-save').click();
+  await expect(snack(page)).toHaveText('请选择活动日期和时间');
+  await page.getByTestId('record-time').click();
+  const timePicker = page.getByTestId('app-time-input-picker');
+  await expect(timePicker.getByRole('textbox', { name: '小时' })).toHaveValue('19');
+  await timePicker.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('record-save').click();
+  await expect(snack(page)).toHaveText('请选择活动日期和时间');
+  await page.getByTestId('record-date').click();
+  const datePicker = page.getByTestId('adjust-date-picker');
+  await expect(datePicker.getByRole('button', { name: '2025年9月17日 周三' })).toHaveAttribute('aria-pressed', 'true');
+  await datePicker.getByRole('button', { name: '2025年9月18日 周四' }).click();
+  await datePicker.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('record-save').click();
+  await expect(snack(page)).toHaveText('已添加活动');
+
+  await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/clubactivity/list'));
+  const card = page.getByTestId('record-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('record-badge')).toHaveText('明天');
+  await expect(card.getByTestId('record-badge')).toHaveCSS('color', 'rgb(22, 163, 74)');
+  await expect(card).toContainText('羽毛球协会例会9月18日 星期四 · 19:00');
+  await shoot(page, 'club-activity-list');
+  await card.click();
+  await expect(page.getByRole('heading', { name: '编辑活动' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '活动名称' })).toHaveValue('羽毛球协会例会');
+  await page.getByRole('textbox', { name: '地点' }).fill('体育馆');
+  // An edited record never asks on back.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '社团活动' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
