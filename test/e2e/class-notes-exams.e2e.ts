@@ -317,3 +317,15 @@ test('a club activity refuses a missing name and start, saves for tomorrow, and 
   await expect(page.getByRole('heading', { name: '社团活动' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('the exam list is empty at first, and a failed read offers 重试', async ({ page }) => {
+  await enter(page);
+  await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/exam/list'));
+  await expect(page.getByText('还没有任何考试')).toBeVisible();
+  await page.evaluate(() => window.__kelvoraDailyE2e.addExam('概率论期末', '2025-09-30T09:00:00', null, null));
+  await expect(page.getByTestId('record-card')).toContainText('概率论期末9月30日 星期二 · 09:00 · 120 分钟');
+  await page.evaluate(() => window.__kelvoraDailyE2e.breakExams());
+  await expect(page.getByText('考试列表加载失败')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('考试列表加载失败')).toBeVisible();
+});
