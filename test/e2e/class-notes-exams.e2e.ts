@@ -12,14 +12,20 @@ import { pngPicture } from './support/png-picture';
 serveBackendEachTest();
 
 const courses: DailySeedCourse[] = [
-  { name: '高等数学', color: '#4F46E5', sessions: [[3, 1, 2, 1, 16, '教学楼A101', '张建国', '08:00', '09:35']] },
+  {
+    name: '高等数学',
+    color: '#4F46E5',
+    sessions: [[3, 1, 2, 1, 16, '教学楼A101', '张建国', '08:00', '09:35']],
+  },
   { name: '大学英语', color: '#0EA5E9', sessions: [[3, 3, 4, 1, 16, '外语楼203', '', '10:00', '11:35']] },
 ];
 
 async function enter(page: Page) {
   await page.clock.setFixedTime(new Date('2025-09-17T09:50:00+08:00'));
   await enterThroughConsent(page);
-  await page.waitForFunction(() => window.__kelvoraDailyE2e !== undefined && window.__kelvoraNotesE2e !== undefined);
+  await page.waitForFunction(
+    () => window.__kelvoraDailyE2e !== undefined && window.__kelvoraNotesE2e !== undefined,
+  );
   await page.evaluate((seed) => window.__kelvoraDailyE2e.seedDay(seed), {
     termStart: '2025-09-01',
     totalWeeks: 20,
@@ -31,7 +37,8 @@ async function enter(page: Page) {
 const today = (page: Page) => page.getByTestId('daily-today-tab');
 const sheet = (page: Page) => page.getByTestId('lesson-sheet');
 const snack = (page: Page) => page.getByRole('status');
-const lesson = (page: Page, name: string) => today(page).getByTestId('daily-lesson-card').filter({ hasText: name });
+const lesson = (page: Page, name: string) =>
+  today(page).getByTestId('daily-lesson-card').filter({ hasText: name });
 const picture = () => pngPicture((x, y) => [40 + x * 3, 90 + y, 200 - x, 255]);
 
 async function shoot(page: Page, name: string) {
@@ -89,7 +96,9 @@ test('a lesson sheet keeps a topic, takes a note with a picture that the timelin
   await expect(page.getByTestId('class-note-editor-weeks')).toHaveText('第 1-16 周 · 教学楼A101 · 张建国');
   await page.getByTestId('class-note-save').click();
   await expect(snack(page)).toHaveText('请先输入文字或添加图片');
-  await page.getByPlaceholder('记录老师强调的重点、作业、板书照片说明等').fill('夹逼准则的两个例题，课后习题 1.3');
+  await page
+    .getByPlaceholder('记录老师强调的重点、作业、板书照片说明等')
+    .fill('夹逼准则的两个例题，课后习题 1.3');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: picture() });
@@ -143,7 +152,10 @@ test('a note from the timetable dialog shows in the daily sheet, and a moved les
   await enter(page);
   await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/course?week=3'));
   await expect(page.getByTestId('course-subtitle')).toHaveText(/^第3周/);
-  const card = page.locator('[data-testid="schedule-grid"][data-week="3"]').getByTestId('course-card').filter({ hasText: '高等数学' });
+  const card = page
+    .locator('[data-testid="schedule-grid"][data-week="3"]')
+    .getByTestId('course-card')
+    .filter({ hasText: '高等数学' });
   await card.click();
   const dialog = page.getByTestId('course-detail-dialog');
   await dialog.getByRole('button', { name: '新增课堂笔记' }).click();
@@ -164,7 +176,11 @@ test('a note from the timetable dialog shows in the daily sheet, and a moved les
     window.__kelvoraDailyE2e.replaceLesson('大学英语', '2025-09-17', '2025-09-18', '14:00', '15:35'),
   );
   await page.getByRole('tab', { name: '明日课程' }).click();
-  await page.getByTestId('daily-tomorrow-tab').getByTestId('daily-lesson-card').filter({ hasText: '大学英语' }).click();
+  await page
+    .getByTestId('daily-tomorrow-tab')
+    .getByTestId('daily-lesson-card')
+    .filter({ hasText: '大学英语' })
+    .click();
   await expect(sheet(page)).toContainText('9月18日');
   await expect(sheet(page).getByTestId('class-note-tile')).toContainText('调课后的听力练习');
 });
@@ -173,7 +189,9 @@ test('an exam for a course is prefilled, asks before being abandoned, saves, and
   page,
 }) => {
   await enter(page);
-  await page.evaluate(() => window.__kelvoraDailyE2e.addExam('线性代数小测', '2025-09-17T07:49:00', '理科楼305', null));
+  await page.evaluate(() =>
+    window.__kelvoraDailyE2e.addExam('线性代数小测', '2025-09-17T07:49:00', '理科楼305', null),
+  );
   await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/exam/edit?courseName=高等数学'));
   await expect(page.getByRole('heading', { name: '新增考试' })).toBeVisible();
   const name = page.getByRole('textbox', { name: '考试名称' });
@@ -248,12 +266,16 @@ test('the timetable banner shows the exam three days away in red, none for one 1
   page,
 }) => {
   await enter(page);
-  await page.evaluate(() => window.__kelvoraDailyE2e.addExam('大学物理期中', '2025-10-02T09:00:00', '物理楼101', null));
+  await page.evaluate(() =>
+    window.__kelvoraDailyE2e.addExam('大学物理期中', '2025-10-02T09:00:00', '物理楼101', null),
+  );
   await page.getByRole('tab', { name: '课表' }).click();
   await expect(page.getByTestId('course-subtitle')).toBeVisible();
   await expect(page.getByTestId('exam-countdown-banner')).toHaveCount(0);
 
-  await page.evaluate(() => window.__kelvoraDailyE2e.addExam('高等数学期中', '2025-09-20T09:00:00', '教学楼A101', '15'));
+  await page.evaluate(() =>
+    window.__kelvoraDailyE2e.addExam('高等数学期中', '2025-09-20T09:00:00', '教学楼A101', '15'),
+  );
   const banner = page.getByTestId('exam-countdown-banner');
   await expect(banner).toContainText('高等数学期中');
   await expect(banner).toContainText('9月20日 09:00 · 教学楼A101');
@@ -295,7 +317,10 @@ test('a club activity refuses a missing name and start, saves for tomorrow, and 
   await expect(snack(page)).toHaveText('请选择活动日期和时间');
   await page.getByTestId('record-date').click();
   const datePicker = page.getByTestId('adjust-date-picker');
-  await expect(datePicker.getByRole('button', { name: '2025年9月17日 周三' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(datePicker.getByRole('button', { name: '2025年9月17日 周三' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await datePicker.getByRole('button', { name: '2025年9月18日 周四' }).click();
   await datePicker.getByRole('button', { name: '确定' }).click();
   await page.getByTestId('record-save').click();
@@ -322,7 +347,9 @@ test('the exam list is empty at first, and a failed read offers 重试', async (
   await enter(page);
   await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/exam/list'));
   await expect(page.getByText('还没有任何考试')).toBeVisible();
-  await page.evaluate(() => window.__kelvoraDailyE2e.addExam('概率论期末', '2025-09-30T09:00:00', null, null));
+  await page.evaluate(() =>
+    window.__kelvoraDailyE2e.addExam('概率论期末', '2025-09-30T09:00:00', null, null),
+  );
   await expect(page.getByTestId('record-card')).toContainText('概率论期末9月30日 星期二 · 09:00 · 120 分钟');
   await page.evaluate(() => window.__kelvoraDailyE2e.breakExams());
   await expect(page.getByText('考试列表加载失败')).toBeVisible();

@@ -25,7 +25,11 @@ export function parseTypedTime(hour: string, minute: string): AppTimeOfDay | nul
   return { hour: hh, minute: mm };
 }
 
-function TimeInput(props: { initial: AppTimeOfDay; texts: AppTimeInputTexts; onDone: (t: AppTimeOfDay | null) => void }) {
+function TimeInput(props: {
+  initial: AppTimeOfDay;
+  texts: AppTimeInputTexts;
+  onDone: (t: AppTimeOfDay | null) => void;
+}) {
   const { texts } = props;
   const [hour, setHour] = useState(pad(props.initial.hour));
   const [minute, setMinute] = useState(pad(props.initial.minute));
@@ -83,7 +87,11 @@ function TimeInput(props: { initial: AppTimeOfDay; texts: AppTimeInputTexts; onD
         <button type="button" className={styles.dateButton} onClick={() => props.onDone(null)}>
           {texts.cancelText ?? '取消'}
         </button>
-        <button type="button" className={`${styles.dateButton} ${styles.dateButtonPrimary}`} onClick={confirm}>
+        <button
+          type="button"
+          className={`${styles.dateButton} ${styles.dateButtonPrimary}`}
+          onClick={confirm}
+        >
           {texts.confirmText ?? '确定'}
         </button>
       </div>
@@ -95,7 +103,10 @@ function TimeInput(props: { initial: AppTimeOfDay; texts: AppTimeInputTexts; onD
  * A 24-hour time typed into two fields (hour and minute), whatever the device's clock setting;
  * resolves with the time, or null when cancelled. An impossible time shows the error text and stays.
  */
-export function showAppTimeInputPicker(initial: AppTimeOfDay, texts: AppTimeInputTexts): Promise<AppTimeOfDay | null> {
+export function showAppTimeInputPicker(
+  initial: AppTimeOfDay,
+  texts: AppTimeInputTexts,
+): Promise<AppTimeOfDay | null> {
   const clamp = (n: number, max: number) => Math.min(Math.max(Math.trunc(n) || 0, 0), max);
   const start = { hour: clamp(initial.hour, 23), minute: clamp(initial.minute, 59) };
   return showAppDialog<AppTimeOfDay>((close) => (

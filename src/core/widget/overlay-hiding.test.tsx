@@ -4,7 +4,12 @@ import { Registry, RegistryScope } from '@/core/registry';
 import { AppOverlayHost } from './app-overlay-host';
 import { showAppDialog } from './app-dialog';
 import { showAppModalBottomSheet } from './app-modal-bottom-sheet';
-import { closeTopAppOverlay, hasOpenAppOverlay, hideOpenOverlaysWhile, resetOverlaysForTest } from './overlay-store';
+import {
+  closeTopAppOverlay,
+  hasOpenAppOverlay,
+  hideOpenOverlaysWhile,
+  resetOverlaysForTest,
+} from './overlay-store';
 
 /** False when the text or a box around it is not drawn. */
 function drawn(text: string): boolean {
@@ -35,7 +40,9 @@ describe('layers under a pushed page', () => {
     let leave!: () => void;
     let pageDone!: Promise<string>;
     act(() => {
-      pageDone = hideOpenOverlaysWhile(() => new Promise<string>((resolve) => (leave = () => resolve('saved'))));
+      pageDone = hideOpenOverlaysWhile(
+        () => new Promise<string>((resolve) => (leave = () => resolve('saved'))),
+      );
     });
     expect(drawn('课程面板')).toBe(false);
     expect(hasOpenAppOverlay()).toBe(false);

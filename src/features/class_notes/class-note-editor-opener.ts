@@ -52,18 +52,21 @@ export interface ClassNoteEditorOpener {
 const log = AppLogger.tag('class_note_editor');
 
 /** Pushes the editor page over the shell; whoever opened it, a change is announced to every note view. */
-export const classNoteEditorOpenerProvider = provider<ClassNoteEditorOpener>('classNoteEditorOpenerProvider', (ref) => ({
-  async open(args) {
-    try {
-      // The sheet or dialog that opened the editor waits, undrawn, until the page closes.
-      const router = ref.registry.read(appRouterProvider);
-      const result = await hideOpenOverlaysWhile(() => router.push<boolean>(classNoteEditorLocation, args));
-      const changed = result === true;
-      if (changed) ref.registry.read(classNoteChangesProvider).notify();
-      return changed;
-    } catch (error) {
-      log.warn('class note editor failed to open', error);
-      return false;
-    }
-  },
-}));
+export const classNoteEditorOpenerProvider = provider<ClassNoteEditorOpener>(
+  'classNoteEditorOpenerProvider',
+  (ref) => ({
+    async open(args) {
+      try {
+        // The sheet or dialog that opened the editor waits, undrawn, until the page closes.
+        const router = ref.registry.read(appRouterProvider);
+        const result = await hideOpenOverlaysWhile(() => router.push<boolean>(classNoteEditorLocation, args));
+        const changed = result === true;
+        if (changed) ref.registry.read(classNoteChangesProvider).notify();
+        return changed;
+      } catch (error) {
+        log.warn('class note editor failed to open', error);
+        return false;
+      }
+    },
+  }),
+);

@@ -17,7 +17,9 @@ export function exposeClassNotesForEndToEndTests(registry: Registry): void {
         `SELECT n.uid, n.content, n.occurrence_date, c.name AS course FROM course_class_note n
          LEFT JOIN course c ON c.uid = n.course_uid WHERE n.deleted_at IS NULL ORDER BY n.created_at`,
       );
-      const assets = await db().query('SELECT note_uid, local_path FROM course_class_note_asset WHERE deleted_at IS NULL');
+      const assets = await db().query(
+        'SELECT note_uid, local_path FROM course_class_note_asset WHERE deleted_at IS NULL',
+      );
       return notes.map((n) => ({
         content: String(n.content),
         day: String(n.occurrence_date).slice(0, 10),
@@ -27,7 +29,9 @@ export function exposeClassNotesForEndToEndTests(registry: Registry): void {
     },
     noteFiles: () => registry.read(appFilesProvider).list('documents', classNoteAssetFolder),
     async topics() {
-      const rows = await db().query("SELECT value FROM app_setting WHERE key LIKE 'class_topic:%' ORDER BY key");
+      const rows = await db().query(
+        "SELECT value FROM app_setting WHERE key LIKE 'class_topic:%' ORDER BY key",
+      );
       return rows.map((r) => String(r.value));
     },
     /** A note for a course's first session on a day, written as another screen would. */
@@ -50,7 +54,9 @@ export function exposeClassNotesForEndToEndTests(registry: Registry): void {
       );
     },
     async exams() {
-      const rows = await db().query('SELECT name, duration_minutes, location FROM exam WHERE deleted_at IS NULL ORDER BY start_at');
+      const rows = await db().query(
+        'SELECT name, duration_minutes, location FROM exam WHERE deleted_at IS NULL ORDER BY start_at',
+      );
       return rows.map((r) => ({ name: String(r.name), duration: r.duration_minutes, location: r.location }));
     },
   };

@@ -1,5 +1,8 @@
 import { RecordEditForm, type RecordEditConfig } from '@/features/exam/records/record-edit-form';
-import { clubActivitiesForActiveScheduleProvider, clubActivityRepositoryProvider } from './data/club-activity-repository';
+import {
+  clubActivitiesForActiveScheduleProvider,
+  clubActivityRepositoryProvider,
+} from './data/club-activity-repository';
 import type { ClubActivityEditPageProps } from './club-activity-edit-page-props';
 
 /** Adds a club activity or edits one. */

@@ -23,13 +23,24 @@ describe('class note editor header', () => {
     [{}, '第 1-16 周 · 教学楼A101 · 张建国'],
     [{ location: '  ', teacher: null }, '第 1-16 周'],
     [{ location: null, teacher: '张建国' }, '第 1-16 周 · 张建国'],
-    [{ weekdayLabel: '周?', sectionLabel: '节次待补充', weekLabel: '周次待补充', location: null, teacher: null }, '周次待补充'],
+    [
+      {
+        weekdayLabel: '周?',
+        sectionLabel: '节次待补充',
+        weekLabel: '周次待补充',
+        location: null,
+        teacher: null,
+      },
+      '周次待补充',
+    ],
   ])('%j gives the third line %s', (over, third) => {
     expect(editorHeaderLines(args(over))[1]).toBe(third);
   });
 
   it('names the date, weekday and periods', () => {
-    expect(editorHeaderLines(args({ weekdayLabel: '周?', sectionLabel: '节次待补充' }))[0]).toBe('9月17日 · 周? · 节次待补充');
+    expect(editorHeaderLines(args({ weekdayLabel: '周?', sectionLabel: '节次待补充' }))[0]).toBe(
+      '9月17日 · 周? · 节次待补充',
+    );
   });
 
   it.each([

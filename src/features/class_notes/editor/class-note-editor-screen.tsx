@@ -14,7 +14,12 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { DailyLogSpinner, LogActionChip, LogAssetPreviewCard, fitTextareaLines } from '@/features/daily/memo/daily-log-pieces';
+import {
+  DailyLogSpinner,
+  LogActionChip,
+  LogAssetPreviewCard,
+  fitTextareaLines,
+} from '@/features/daily/memo/daily-log-pieces';
 import type { ClassNoteAssetDraft } from '../class-note-item';
 import type { ClassNoteEditorArgs } from '../class-note-editor-opener';
 import { classNoteRepositoryProvider } from '../class-note-repository';
@@ -172,7 +177,11 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
         />
       }
       body={
-        <div className={styles.form} onClick={(e) => dropKeyboardFocus(e.target)} data-testid="class-note-editor">
+        <div
+          className={styles.form}
+          onClick={(e) => dropKeyboardFocus(e.target)}
+          data-testid="class-note-editor"
+        >
           <AppCard padding={18} radius={22}>
             <div className={styles.headerCard}>
               <span className={styles.courseName}>{args.courseName}</span>
@@ -197,8 +206,16 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
             />
           </AppCard>
           <div className={styles.actions}>
-            <LogActionChip icon="camera" label="拍照" onTap={saving ? undefined : () => void _pickImage('camera')} />
-            <LogActionChip icon="gallery" label="添加图片" onTap={saving ? undefined : () => void _pickImage('gallery')} />
+            <LogActionChip
+              icon="camera"
+              label="拍照"
+              onTap={saving ? undefined : () => void _pickImage('camera')}
+            />
+            <LogActionChip
+              icon="gallery"
+              label="添加图片"
+              onTap={saving ? undefined : () => void _pickImage('gallery')}
+            />
           </div>
           {drafts.length > 0 && (
             <div className={styles.previews} data-testid="class-note-previews">

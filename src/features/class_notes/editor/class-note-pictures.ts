@@ -40,7 +40,9 @@ export async function pickClassNotePicture(
   const name = buildPersistentFileName(null, fileExt ?? '').replace(/\.$/, '');
   const path = `${classNoteAssetFolder}/${name}`;
   await files.writeBytes('documents', path, bytes);
-  void files.delete(picked.dir, picked.path).catch((e: unknown) => log.debug(`temporary copy kept (${String(e)})`));
+  void files
+    .delete(picked.dir, picked.path)
+    .catch((e: unknown) => log.debug(`temporary copy kept (${String(e)})`));
   const draft: ClassNoteAssetDraft = {
     uid: null,
     sourceType: source,

@@ -70,7 +70,12 @@ describe('grouping', () => {
       note('late-a', { createdAt: new Date(2025, 8, 17, 11, 0) }),
       note('b', { sessionUid: 'se2', courseName: ' 大学英语 ', createdAt: new Date(2025, 8, 17, 10, 0) }),
       note('early-a', { createdAt: new Date(2025, 8, 17, 10, 30) }),
-      note('lone', { sessionUid: ' ', courseName: '', createdAt: new Date(2025, 8, 17, 8, 0), sessionWeekday: null }),
+      note('lone', {
+        sessionUid: ' ',
+        courseName: '',
+        createdAt: new Date(2025, 8, 17, 8, 0),
+        sessionWeekday: null,
+      }),
       note('lone2', { sessionUid: '', courseName: '', createdAt: new Date(2025, 8, 17, 8, 5) }),
     ]);
     expect(groups.map((g) => [g.key, g.courseName, g.notes.map((n) => n.uid)])).toEqual([

@@ -77,7 +77,9 @@ export function _buildSections(notes: readonly ClassNoteTimelineItem[]): _Timeli
 }
 
 /** The trimmed, non-blank local paths of a note's pictures, in order. */
-export function notePicturePaths(note: { readonly assets: readonly { readonly localPath: string }[] }): string[] {
+export function notePicturePaths(note: {
+  readonly assets: readonly { readonly localPath: string }[];
+}): string[] {
   return note.assets.map((a) => a.localPath.trim()).filter((p) => p !== '');
 }
 

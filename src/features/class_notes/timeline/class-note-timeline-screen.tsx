@@ -196,7 +196,9 @@ export function ClassNoteTimelineScreen() {
     );
   }
 
-  return <AppPageScaffold header={<AppTopHeader title="课堂笔记" backButton={<AppBackButton />} />} body={body} />;
+  return (
+    <AppPageScaffold header={<AppTopHeader title="课堂笔记" backButton={<AppBackButton />} />} body={body} />
+  );
 }
 
 function _ClassNoteSessionGroupCard(props: {

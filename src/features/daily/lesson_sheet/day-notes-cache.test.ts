@@ -40,7 +40,8 @@ afterEach(async () => {
   await db.close();
 });
 
-const notesOf = async (cache: DayNotesCache) => (await cache.get('s1', day)).get(key)?.map((n) => n.content) ?? [];
+const notesOf = async (cache: DayNotesCache) =>
+  (await cache.get('s1', day)).get(key)?.map((n) => n.content) ?? [];
 const writeElsewhere = (content: string) =>
   registry.read(classNoteRepositoryProvider).saveNote(lesson, content, []);
 

@@ -7,9 +7,15 @@ import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
 import type { ClassOccurrenceRef } from '@/features/class_notes/class-note-repository';
 import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
 import { CourseSessionKey } from '@/features/class_notes/occurrence-key';
-import { applyCourseAdjustAction, type CourseAdjustAction } from '@/features/schedule/presentation/course_dialogs/course-adjust-action';
+import {
+  applyCourseAdjustAction,
+  type CourseAdjustAction,
+} from '@/features/schedule/presentation/course_dialogs/course-adjust-action';
 import { CourseAdjustPanelCard } from '@/features/schedule/presentation/course_dialogs/course-adjust-panel-card';
-import { ClassNoteTimelineTile, EmptyClassNoteState } from '@/features/schedule/presentation/course_dialogs/course-detail-dialog';
+import {
+  ClassNoteTimelineTile,
+  EmptyClassNoteState,
+} from '@/features/schedule/presentation/course_dialogs/course-detail-dialog';
 import { CourseDialogIcon } from '@/features/schedule/presentation/course_dialogs/course-dialog-icons';
 import { courseColorAt } from '@/features/schedule/presentation/course_dialogs/course-dialog-format';
 import { _formatSectionRange, _formatWeekRange, _weekdayLabel, type _DailyOccurrence } from '../day-plan';
@@ -26,7 +32,11 @@ function _DailyInfoBadge({ text, background, color }: { text: string; background
   );
 }
 
-function _OccurrenceTopicCard(props: { topic: string | null; color: string; onEdit: (topic: string) => void }) {
+function _OccurrenceTopicCard(props: {
+  topic: string | null;
+  color: string;
+  onEdit: (topic: string) => void;
+}) {
   const shown = props.topic?.trim() ?? '';
   return (
     <>
@@ -155,7 +165,9 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
   const weekLabel = `第 ${weekIndex} 周`;
   const dateLabel = `${date.getMonth() + 1}月${date.getDate()}日`;
 
-  const topicCard = <_OccurrenceTopicCard topic={topic} color={color} onEdit={(t) => void _editOccurrenceTopic(t)} />;
+  const topicCard = (
+    <_OccurrenceTopicCard topic={topic} color={color} onEdit={(t) => void _editOccurrenceTopic(t)} />
+  );
 
   return (
     <div className={`${sheet.sheet} ${styles.sheet}`} data-testid="lesson-sheet">
@@ -243,7 +255,11 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
 /** `_showOccurrenceNotesSheet`: the sheet of one lesson on one date; completes when it is closed. */
 export async function showOccurrenceNotesSheet(
   registry: Registry,
-  request: { readonly occurrence: _DailyOccurrence; readonly scheduleUid: string; readonly weekIndex: number },
+  request: {
+    readonly occurrence: _DailyOccurrence;
+    readonly scheduleUid: string;
+    readonly weekIndex: number;
+  },
   isPageMounted: () => boolean = () => true,
 ): Promise<void> {
   await showAppModalBottomSheet<null>(

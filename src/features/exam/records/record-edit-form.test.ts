@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseTypedTime } from '@/core/widget/app-time-input-picker';
-import { _formatTime24, durationInput, formatPickedDate, parseDuration, pickerRange } from './record-edit-form';
+import {
+  _formatTime24,
+  durationInput,
+  formatPickedDate,
+  parseDuration,
+  pickerRange,
+} from './record-edit-form';
 
 describe('edit page inputs', () => {
   it.each([

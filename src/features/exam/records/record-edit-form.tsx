@@ -126,7 +126,10 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
   const [time, setTime] = useState<AppTimeOfDay | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const target = useRef<{ scheduleUid: string; courseUid: string | null }>({ scheduleUid: '', courseUid: null });
+  const target = useRef<{ scheduleUid: string; courseUid: string | null }>({
+    scheduleUid: '',
+    courseUid: null,
+  });
   const busy = useRef(false);
 
   const mounted = useRef(true);
@@ -186,7 +189,8 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
     void _initialize();
   });
 
-  const _startAt = day && time ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute) : null;
+  const _startAt =
+    day && time ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute) : null;
 
   const _pickDate = async () => {
     const now = new Date(registry.read(clockProvider).now());
@@ -278,7 +282,9 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
         value={fields[def.key] ?? ''}
         inputMode={def.key === 'duration' ? 'numeric' : undefined}
         enterKeyHint={last ? 'done' : 'next'}
-        onChange={(e) => setField(def.key, def.key === 'duration' ? durationInput(e.target.value) : e.target.value)}
+        onChange={(e) =>
+          setField(def.key, def.key === 'duration' ? durationInput(e.target.value) : e.target.value)
+        }
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
@@ -383,7 +389,13 @@ function _FieldLabel({ text, required }: { text: string; required?: boolean }) {
   );
 }
 
-function _PickerField(props: { icon: ReactNode; text: string; chosen: boolean; onTap: () => void; testId: string }) {
+function _PickerField(props: {
+  icon: ReactNode;
+  text: string;
+  chosen: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className={styles.picker} onClick={props.onTap} data-testid={props.testId}>
       <span className={styles.pickerIcon}>{props.icon}</span>
@@ -394,7 +406,17 @@ function _PickerField(props: { icon: ReactNode; text: string; chosen: boolean; o
 
 function ClockIcon() {
   return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5V12l3 2" />
     </svg>
   );

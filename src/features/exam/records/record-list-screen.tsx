@@ -54,7 +54,10 @@ export function recordWhenLine(record: ListedRecord): string {
 }
 
 /** Upcoming records earliest first, then ended ones latest first. */
-export function splitRecords<T extends ListedRecord>(list: readonly T[], now: Date): { upcoming: T[]; ended: T[] } {
+export function splitRecords<T extends ListedRecord>(
+  list: readonly T[],
+  now: Date,
+): { upcoming: T[]; ended: T[] } {
   return {
     upcoming: list.filter((r) => !r.isPast(now)),
     ended: list.filter((r) => r.isPast(now)).reverse(),
@@ -65,7 +68,10 @@ export function splitRecords<T extends ListedRecord>(list: readonly T[], now: Da
  * Keeps what was shown while a refresh this page asked for loads, so a retry, a pull or a return from
  * the edit page does not flash the spinner; a change of the schedule shows it.
  */
-function useListKeepingContent<T>(list: Provider<Promise<T[]>>): { value: AsyncValue<T[]>; markRefresh: () => void } {
+function useListKeepingContent<T>(list: Provider<Promise<T[]>>): {
+  value: AsyncValue<T[]>;
+  markRefresh: () => void;
+} {
   const value = useFuture(list);
   const shown = useRef<AsyncValue<T[]> | null>(null);
   const refreshing = useRef(false);
@@ -194,7 +200,13 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
         <AppTopHeader
           title={config.title}
           backButton={<AppBackButton />}
-          actions={[{ label: config.addTooltip, icon: <AppIcon name="plus" size={22} />, onPressed: () => void _openEdit(null) }]}
+          actions={[
+            {
+              label: config.addTooltip,
+              icon: <AppIcon name="plus" size={22} />,
+              onPressed: () => void _openEdit(null),
+            },
+          ]}
         />
       }
       body={body}
