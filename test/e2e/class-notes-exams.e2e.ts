@@ -218,6 +218,7 @@ test('an exam for a course is prefilled, asks before being abandoned, saves, and
   await timePicker.getByRole('textbox', { name: '小时' }).fill('25');
   await timePicker.getByRole('button', { name: '确定' }).click();
   await expect(timePicker).toContainText('请输入有效时间');
+  await shoot(page, 'exam-time-input');
   await timePicker.getByRole('textbox', { name: '小时' }).fill('14');
   await timePicker.getByRole('textbox', { name: '分钟' }).fill('30');
   await timePicker.getByRole('button', { name: '确定' }).click();

@@ -62,7 +62,12 @@ function TimeInput(props: {
           />
           <span className={styles.timeColumnLabel}>{texts.hourLabel}</span>
         </label>
-        <span className={styles.timeSeparator}>:</span>
+        <span
+          className={styles.timeSeparator}
+          style={{ alignSelf: 'flex-start', paddingTop: 0, lineHeight: '64px' }}
+        >
+          :
+        </span>
         <label className={styles.timeInputBox}>
           <input
             className={styles.timeInput}
