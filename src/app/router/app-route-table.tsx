@@ -40,6 +40,9 @@ const ActivityHubPage = lazyPage(() =>
 const XiaohongshuCampaignPage = lazyPage(() =>
   import('@/features/campaign/xiaohongshu-campaign-page').then((m) => m.XiaohongshuCampaignPage),
 );
+const ClassNoteEditorPage = lazyPage(() =>
+  import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
+);
 const ClassNoteTimelinePage = lazyPage(() =>
   import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
 );
@@ -225,6 +228,7 @@ const routes: readonly RouteDef[] = [
   route('/me', () => <MePage />, { branch: 3 }),
 
   route('/notes/class', () => <ClassNoteTimelinePage />),
+  route('/notes/class/edit', ({ extra }) => <ClassNoteEditorPage extra={extra} />),
   route('/logs/daily', () => <DailyLogTimelinePage />),
   route('/daily/log/:logUid', ({ params }) => {
     const logUid = (params.logUid ?? '').trim();
