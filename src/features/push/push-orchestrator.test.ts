@@ -18,7 +18,8 @@ import { defaultNotificationSettings } from '@/features/reminder/notification-se
 import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
 import type { PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
 import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import { PushController, pushControllerProvider } from './push-controller';
+import { StateController } from '@/core/registry';
+import { pushControllerProvider, type PushController, type PushState } from './push-controller';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushOrchestrator, type RetryTimers } from './push-orchestrator';
 
@@ -189,7 +190,11 @@ describe('PushOrchestrator.publishLocalSchedule', () => {
 });
 
 describe('dispatch hints of a re-plan', () => {
-  class RegisteredPush extends PushController {
+  // Only the registered flag is read by the re-plan.
+  class RegisteredPush extends StateController<PushState> {
+    constructor() {
+      super({ registered: false, regId: null, vendor: null });
+    }
     setRegistered(registered: boolean) {
       this.state = { registered, regId: registered ? 'reg-1' : null, vendor: registered ? 'xiaomi' : null };
     }
@@ -219,7 +224,7 @@ describe('dispatch hints of a re-plan', () => {
       overrideWithValue(httpClientProvider, http),
       overrideWithValue(deviceUidStoreProvider, deviceUids),
       overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => clock.now())),
-      overrideWithValue(pushControllerProvider, push),
+      overrideWithValue(pushControllerProvider, push as unknown as PushController),
     ]);
     const summary = await registry.read(notificationSchedulerProvider).refresh({ overview: timetable });
     registry.dispose();
