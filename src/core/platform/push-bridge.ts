@@ -192,4 +192,7 @@ export class PushBridge {
 }
 
 /** One bridge for the run. */
-export const pushBridgeProvider = provider('pushBridgeProvider', (ref) => new PushBridge(ref.read(pushChannelProvider)));
+export const pushBridgeProvider = provider(
+  'pushBridgeProvider',
+  (ref) => new PushBridge(ref.read(pushChannelProvider)),
+);

@@ -8,7 +8,9 @@ import {
 
 /** Every answer of the native plugin comes wrapped as `{ value }`; callbacks arrive as plugin events. */
 type PushPlugin = {
-  [M in PushChannelMethod]: (options?: Readonly<Record<string, unknown>>) => Promise<{ value?: unknown } | undefined>;
+  [M in PushChannelMethod]: (
+    options?: Readonly<Record<string, unknown>>,
+  ) => Promise<{ value?: unknown } | undefined>;
 } & {
   addListener(event: string, listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 };

@@ -23,7 +23,8 @@ export class RecordingPushChannel implements PushChannel {
 
   async invoke(method: PushChannelMethod, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });
-    if (this.failOn.has(method)) throw Object.assign(new Error(`${method} not implemented`), { code: 'UNIMPLEMENTED' });
+    if (this.failOn.has(method))
+      throw Object.assign(new Error(`${method} not implemented`), { code: 'UNIMPLEMENTED' });
     switch (method) {
       case 'getVendor':
         return this.vendorAnswer;

@@ -48,7 +48,11 @@ describe('PushController', () => {
     const f = await start({ devices: devices() });
     await until(() => requestsTo('POST', unregisterPath).length === 1);
     const first = await f.controller.sync();
-    expect(first).toMatchObject({ outcome: PushEnableOutcome.disabledByUser, regId: null, unregistered: true });
+    expect(first).toMatchObject({
+      outcome: PushEnableOutcome.disabledByUser,
+      regId: null,
+      unregistered: true,
+    });
     expect(f.channel.methods()).not.toContain('unregister');
     expect(f.controller.state).toEqual({ registered: false, regId: null, vendor: null });
 
@@ -63,7 +67,12 @@ describe('PushController', () => {
     const f = await start({ devices: devices(), settings: { notificationsEnabled: true } });
     await settle();
     const result = await f.controller.setPushNetworkEnabled(true);
-    expect(result).toMatchObject({ outcome: 'registered', regId: 'fake-reg-id-0001', vendor: 'xiaomi', error: null });
+    expect(result).toMatchObject({
+      outcome: 'registered',
+      regId: 'fake-reg-id-0001',
+      vendor: 'xiaomi',
+      error: null,
+    });
     expect(f.stored().pushNetworkEnabled).toBe(true);
     const [request] = requestsTo('POST', registerPath);
     const body = request.body as Record<string, unknown>;
@@ -97,8 +106,16 @@ describe('PushController', () => {
 
   it.each([
     ['push off', { settings: { pushNetworkEnabled: false } }, 'disabledByUser'],
-    ['permission refused', { settings: allOn, permission: 'denied' as const }, 'missingNotificationPermission'],
-    ['notifications off', { settings: { ...allOn, notificationsEnabled: false } }, 'missingNotificationPermission'],
+    [
+      'permission refused',
+      { settings: allOn, permission: 'denied' as const },
+      'missingNotificationPermission',
+    ],
+    [
+      'notifications off',
+      { settings: { ...allOn, notificationsEnabled: false } },
+      'missingNotificationPermission',
+    ],
     [
       'no pinned schedule and no schedule at all',
       {
@@ -116,7 +133,11 @@ describe('PushController', () => {
   });
 
   it('without a pinned schedule sends the active schedule of the timetable', async () => {
-    const f = await start({ devices: devices(), settings: allOn, auth: signedIn({ pinnedScheduleUid: '  ' }) });
+    const f = await start({
+      devices: devices(),
+      settings: allOn,
+      auth: signedIn({ pinnedScheduleUid: '  ' }),
+    });
     await settle();
     expect((await f.controller.sync()).outcome).toBe('registered');
     expect(requestsTo('POST', registerPath).at(-1)?.body).toMatchObject({ pinnedScheduleUid: 'active-1' });

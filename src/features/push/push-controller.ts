@@ -274,7 +274,8 @@ export function pushControllerDeps(ref: ProviderRef): PushControllerDeps {
     permissionService: ref.read(notificationPermissionServiceProvider),
     sync: ref.read(syncControllerProvider),
     auth: ref.read(authControllerProvider),
-    loadActiveScheduleUid: async () => (await ref.read(scheduleRepositoryProvider).loadOverview()).activeScheduleUid,
+    loadActiveScheduleUid: async () =>
+      (await ref.read(scheduleRepositoryProvider).loadOverview()).activeScheduleUid,
     bridge: ref.read(pushBridgeProvider),
     devices: ref.read(pushDeviceRepositoryProvider),
     appInfo: ref.read(appInfoProvider),

@@ -7,7 +7,10 @@ import type { AppUserProfile } from '@/features/profile/auth/app-user-profile';
 import { initialAuthState, type AuthState } from '@/features/profile/auth/auth-state';
 import type { AppNotificationPermissionStatus } from '@/features/reminder/notification-permission-service';
 import { NotificationSettingsController } from '@/features/reminder/notification-settings-controller';
-import { defaultNotificationSettings, type NotificationSettingsModel } from '@/features/reminder/notification-settings-model';
+import {
+  defaultNotificationSettings,
+  type NotificationSettingsModel,
+} from '@/features/reminder/notification-settings-model';
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
 import type { PushDeviceRepository } from './push-device-repository';
 import { PushController, type PushTimers } from './push-controller';
@@ -36,7 +39,9 @@ export class ManualTimers implements PushTimers {
   advance(ms: number): void {
     const end = this.#now + ms;
     for (;;) {
-      const due = [...this.#tasks.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.#tasks.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
       if (!due) break;
       this.#tasks.delete(due[0]);
       this.#now = due[1].at;
@@ -63,16 +68,14 @@ export function signedIn(user: Partial<AppUserProfile> = {}): AuthState {
 }
 
 /** Settings kept in memory, readable by the push controller as the store would give them. */
-export async function pushFixture(
-  options: {
-    settings?: Partial<NotificationSettingsModel>;
-    permission?: AppNotificationPermissionStatus;
-    auth?: AuthState;
-    activeScheduleUid?: () => Promise<string | null>;
-    devices: Pick<PushDeviceRepository, 'register' | 'unregister'>;
-    vendor?: (channel: RecordingPushChannel) => void;
-  },
-) {
+export async function pushFixture(options: {
+  settings?: Partial<NotificationSettingsModel>;
+  permission?: AppNotificationPermissionStatus;
+  auth?: AuthState;
+  activeScheduleUid?: () => Promise<string | null>;
+  devices: Pick<PushDeviceRepository, 'register' | 'unregister'>;
+  vendor?: (channel: RecordingPushChannel) => void;
+}) {
   let stored: NotificationSettingsModel = { ...defaultNotificationSettings, ...options.settings };
   const permission = options.permission ?? 'granted';
   const repository = {

@@ -15,6 +15,7 @@ import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
+import { remindersControls, remindersHandlers } from './reminders';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -34,6 +35,7 @@ export const backendHandlers = [
   ...publicProfileHandlers,
   ...referralHandlers,
   ...pushDevicesHandlers,
+  ...remindersHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -54,4 +56,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...publicProfileControls,
   ...referralControls,
   ...pushDevicesControls,
+  ...remindersControls,
 };
