@@ -1,7 +1,9 @@
 import { overrideWith, overrideWithValue, type Override } from '@/core/registry';
 import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
+import { localDataWipeRefreshProvider } from '@/core/bootstrap/local-data-wipe-refresh';
 import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
 import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-schedule-display-source';
+import { refreshScreensAfterWipe } from '@/features/profile/auth/refresh-screens-after-wipe';
 import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
@@ -16,6 +18,7 @@ export function appOverrides(): Override[] {
     overrideWithValue(appRouteResolverProvider, resolveAppRoute),
     overrideWithValue(legacyScheduleDisplaySourceProvider, ScheduleSettingsModel),
     overrideWith(startupReloadProvider, (ref) => () => ref.registry.invalidate(appBootstrapProvider)),
+    overrideWith(localDataWipeRefreshProvider, (ref) => () => refreshScreensAfterWipe(ref.registry)),
     ...bootDataOverrides(),
   ] as Override[];
 }

@@ -19,6 +19,7 @@ import {
 import type { NotificationSettingsUiState } from '@/features/reminder/notification-settings-ui-state';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { pushDeviceRepositoryProvider, type PushDeviceRepository } from './push-device-repository';
+import { pushRegistrationStatusProvider, type PushRegistrationStatus } from './push-registration-status';
 import {
   PushEnableOutcome,
   initialPushState,
@@ -58,6 +59,8 @@ export interface PushControllerDeps {
   readonly bridge: PushBridge;
   readonly devices: Pick<PushDeviceRepository, 'register' | 'unregister'>;
   readonly appInfo: Pick<AppInfoService, 'get'>;
+  /** Told of every published state. */
+  readonly registration?: PushRegistrationStatus;
   readonly timers?: PushTimers;
 }
 
@@ -136,8 +139,11 @@ export class PushController extends StateController<PushState> {
 
   async #evaluate(): Promise<PushEnableResult> {
     const result = await this.#decide();
+    if (!this.mounted) return result;
+    const registered = result.outcome === PushEnableOutcome.registered;
+    if (this.#deps.registration) this.#deps.registration.registered = registered;
     this.state = Object.freeze({
-      registered: result.outcome === PushEnableOutcome.registered,
+      registered,
       regId: result.regId ?? this.state.regId,
       vendor: result.vendor ?? this.state.vendor,
     });
@@ -279,6 +285,7 @@ export function pushControllerDeps(ref: ProviderRef): PushControllerDeps {
     bridge: ref.read(pushBridgeProvider),
     devices: ref.read(pushDeviceRepositoryProvider),
     appInfo: ref.read(appInfoProvider),
+    registration: ref.read(pushRegistrationStatusProvider),
   };
 }
 

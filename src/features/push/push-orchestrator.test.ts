@@ -18,8 +18,7 @@ import { defaultNotificationSettings } from '@/features/reminder/notification-se
 import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
 import type { PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
 import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import { StateController } from '@/core/registry';
-import { pushControllerProvider, type PushController, type PushState } from './push-controller';
+import { PushRegistrationStatus, pushRegistrationStatusProvider } from './push-registration-status';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushOrchestrator, type RetryTimers } from './push-orchestrator';
 
@@ -190,15 +189,6 @@ describe('PushOrchestrator.publishLocalSchedule', () => {
 });
 
 describe('dispatch hints of a re-plan', () => {
-  // Only the registered flag is read by the re-plan.
-  class RegisteredPush extends StateController<PushState> {
-    constructor() {
-      super({ registered: false, regId: null, vendor: null });
-    }
-    setRegistered(registered: boolean) {
-      this.state = { registered, regId: registered ? 'reg-1' : null, vendor: registered ? 'xiaomi' : null };
-    }
-  }
   const timetable = overview({
     courses: [course('c1', [session('s1')], { name: '高"等"\t数学' })],
   });
@@ -211,8 +201,8 @@ describe('dispatch hints of a re-plan', () => {
   async function replan(options: { pushOn: boolean; registered: boolean; signedIn: boolean }) {
     const clock = new FakeClock(new Date(2026, 8, 6, 12, 0).getTime());
     const { http, deviceUids } = createTestApiClient();
-    const push = new RegisteredPush();
-    push.setRegistered(options.registered);
+    const push = new PushRegistrationStatus();
+    push.registered = options.registered;
     if (options.signedIn) await db.saveLoginUser({ id: 'u1' });
     await new NotificationSettingsRepository(db).save({
       ...defaultNotificationSettings,
@@ -224,7 +214,7 @@ describe('dispatch hints of a re-plan', () => {
       overrideWithValue(httpClientProvider, http),
       overrideWithValue(deviceUidStoreProvider, deviceUids),
       overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => clock.now())),
-      overrideWithValue(pushControllerProvider, push as unknown as PushController),
+      overrideWithValue(pushRegistrationStatusProvider, push),
     ]);
     const summary = await registry.read(notificationSchedulerProvider).refresh({ overview: timetable });
     registry.dispose();

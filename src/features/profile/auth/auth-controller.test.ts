@@ -20,7 +20,8 @@ import { Registry, overrideWithValue } from '@/core/registry';
 import { buddyControllerProvider } from '@/features/buddy/buddy-controller';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { refreshScreensAfterWipe, type AuthController } from './auth-controller';
+import type { AuthController } from './auth-controller';
+import { refreshScreensAfterWipe } from './refresh-screens-after-wipe';
 import { parseRequestError } from './auth-error-text';
 import { SocialAccountConflictException } from './social-account-conflict-exception';
 
