@@ -78,8 +78,11 @@ function TimeEntryDialog({ initial, close }: { initial: TimeOfDay; close: (value
 
 /** A 24-hour time typed in two fields (hour, minute); null when cancelled. */
 export async function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  const value = await showAppDialog<TimeOfDay>((close) => <TimeEntryDialog initial={initial} close={close} />, {
-    label: '输入时间',
-  });
+  const value = await showAppDialog<TimeOfDay>(
+    (close) => <TimeEntryDialog initial={initial} close={close} />,
+    {
+      label: '输入时间',
+    },
+  );
   return value ?? null;
 }
