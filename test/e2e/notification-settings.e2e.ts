@@ -25,13 +25,17 @@ test('the master switch hides every section while off and brings them back when 
   const master = page.getByTestId('notification-permission-switch-row');
   await master.click();
   await expect(master).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByText('通知已关闭。重新开启后，课程提醒、日程摘要和免打扰设置才会恢复生效。')).toBeVisible();
+  await expect(
+    page.getByText('通知已关闭。重新开启后，课程提醒、日程摘要和免打扰设置才会恢复生效。'),
+  ).toBeVisible();
   expect(await sectionLabels(page)).toEqual(['通知权限']);
   await expect(page.getByText('通知已关闭，以下提醒将暂停触达')).toBeVisible();
 
   await master.click();
   await expect(master).toHaveAttribute('aria-checked', 'true');
-  await expect.poll(() => sectionLabels(page)).toEqual(['通知权限', '上课提醒', '网络推送', '日程摘要', '免打扰']);
+  await expect
+    .poll(() => sectionLabels(page))
+    .toEqual(['通知权限', '上课提醒', '网络推送', '日程摘要', '免打扰']);
   await expect(page.getByText(/^通知(权限)?已开启/)).toBeVisible();
   await page.screenshot({ path: shot('settings'), fullPage: true });
 
@@ -51,8 +55,18 @@ test('the master switch hides every section while off and brings them back when 
   await dialog.getByLabel('分钟').fill('0');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '开始时间 08:00' })).toBeVisible();
+  await page.getByRole('switch', { name: '每周课表概览' }).click();
+  await expect(
+    page.getByTestId('week-overview-day-group').getByRole('radio', { name: '周日' }),
+  ).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '结束时间 07:00' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('settings-quiet-hours') });
   await expect
-    .poll(async () => JSON.parse((await page.evaluate(() => window.__kelvoraPushE2e.storedNotificationSettings()))!).dndStartTime)
+    .poll(
+      async () =>
+        JSON.parse((await page.evaluate(() => window.__kelvoraPushE2e.storedNotificationSettings()))!)
+          .dndStartTime,
+    )
     .toBe('08:00');
 });
 
@@ -62,7 +76,9 @@ test('signed out, network push asks to sign in first and cancelling stores nothi
   await page.getByTestId('push-network-enabled-switch').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('需要先登录帐号')).toBeVisible();
-  await expect(dialog.getByText('网络推送需要把本机注册到服务端才能工作，否则后端不知道把消息发给谁。')).toBeVisible();
+  await expect(
+    dialog.getByText('网络推送需要把本机注册到服务端才能工作，否则后端不知道把消息发给谁。'),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('push-network-enabled-switch')).toHaveAttribute('aria-checked', 'false');
@@ -70,13 +86,18 @@ test('signed out, network push asks to sign in first and cancelling stores nothi
   await expect(page.getByText('更快更准时')).toBeVisible();
 });
 
-test('signed in with a pinned schedule, the phone registers; a blocked device is worded', async ({ page }) => {
+test('signed in with a pinned schedule, the phone registers; a blocked device is worded', async ({
+  page,
+}) => {
   await openSettings(page);
   await signInThroughDouble(page, backend);
 
   // Pin the schedule from the class-reminder card, as a student would.
   await page.getByRole('button', { name: /选择课表/ }).click();
-  await page.getByRole('button', { name: /默认课表/ }).last().click();
+  await page
+    .getByRole('button', { name: /默认课表/ })
+    .last()
+    .click();
   await expect(page.getByText(/已固定课表：默认课表|本地已固定课表：默认课表/)).toBeVisible();
 
   const pushSwitch = page.getByTestId('push-network-enabled-switch');
@@ -107,7 +128,9 @@ test('the vendor page of a Huawei phone with auto-start shows four tiles; a scre
   page,
 }) => {
   await openSettings(page);
-  await page.evaluate(() => window.__kelvoraPushE2e.setVendorPermissionInfo({ vendor: 'huawei', hasAutoStart: true }));
+  await page.evaluate(() =>
+    window.__kelvoraPushE2e.setVendorPermissionInfo({ vendor: 'huawei', hasAutoStart: true }),
+  );
   await page.getByRole('button', { name: /推送可达性诊断/ }).click();
   await expect(page.getByText('当前设备：华为 EMUI / HarmonyOS')).toBeVisible();
   const tiles = page.getByTestId('vendor-permission-tile');
@@ -124,5 +147,7 @@ test('the vendor page of a Huawei phone with auto-start shows four tiles; a scre
   await page.evaluate(() => window.__kelvoraPushE2e.setOpenAnswer(false));
   await page.getByRole('button', { name: '加入电池白名单' }).click();
   await snack(page, '电池白名单 打开失败：请在「设置 → 应用管理」里手动查找。');
-  expect(await page.evaluate(() => window.__kelvoraPushE2e.vendorCalls())).toContain('openVendorPermissionSettings');
+  expect(await page.evaluate(() => window.__kelvoraPushE2e.vendorCalls())).toContain(
+    'openVendorPermissionSettings',
+  );
 });
