@@ -24,6 +24,10 @@ export enum SyncConflictChoice {
 
 export interface SyncState {
   readonly syncing: boolean;
+  /** The schedule-and-buddies scope is switched on; on at start. */
+  readonly scheduleBuddyEnabled: boolean;
+  /** Display text of the last successful sync; it changes when a sync completes. */
+  readonly lastSyncAt?: string;
   /** Epoch milliseconds of the last successful sync; absent until one completes. */
   readonly lastSyncAtMs?: number;
 }
@@ -32,7 +36,7 @@ export class SyncController extends StateController<SyncState> {
   readonly calls: SyncControllerCall[] = [];
 
   constructor() {
-    super({ syncing: false });
+    super({ syncing: false, scheduleBuddyEnabled: true });
   }
 
   async autoPullOnAppOpenIfEligible(): Promise<void> {
@@ -41,6 +45,11 @@ export class SyncController extends StateController<SyncState> {
 
   async flushPendingIfAny(): Promise<void> {
     this.calls.push({ kind: 'flushPendingIfAny' });
+  }
+
+  /** Only the in-memory switch: nothing is synced, so nothing is stored either. */
+  async setScheduleBuddyEnabled(enabled: boolean): Promise<void> {
+    this.state = { ...this.state, scheduleBuddyEnabled: enabled };
   }
 
   async refreshCounts(): Promise<void> {

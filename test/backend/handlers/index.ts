@@ -19,6 +19,7 @@ import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 import { buddiesControls, buddiesHandlers } from './buddies';
+import { remindersControls, remindersHandlers } from './reminders';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -32,16 +33,17 @@ export const backendHandlers = [
   ...authHandlers,
   ...captchaHandlers,
   ...usersMeHandlers,
-  ...syncHandlers,
-  ...syncAssetHandlers,
   ...fontConfigHandlers,
   ...schoolWallHandlers,
   ...versionPolicyHandlers,
+  ...syncHandlers,
+  ...syncAssetHandlers,
   ...shareHandlers,
   ...publicProfileHandlers,
   ...referralHandlers,
   ...pushDevicesHandlers,
   ...buddiesHandlers,
+  ...remindersHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -56,13 +58,14 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...authControls,
   ...captchaControls,
   ...usersMeControls,
-  ...syncControls,
   ...fontConfigControls,
   ...schoolWallControls,
   ...versionPolicyControls,
+  ...syncControls,
   ...shareControls,
   ...publicProfileControls,
   ...referralControls,
   ...pushDevicesControls,
   ...buddiesControls,
+  ...remindersControls,
 };
