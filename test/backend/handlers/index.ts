@@ -15,6 +15,9 @@ import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
+import { schoolRulesControls, schoolRulesHandlers } from './school-rules';
+import { timetableRecognitionControls, timetableRecognitionHandlers } from './timetable-recognition';
+import { eamsImportControls, eamsImportHandlers } from './eams-import';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -34,6 +37,9 @@ export const backendHandlers = [
   ...publicProfileHandlers,
   ...referralHandlers,
   ...pushDevicesHandlers,
+  ...schoolRulesHandlers,
+  ...timetableRecognitionHandlers,
+  ...eamsImportHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -54,4 +60,7 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...publicProfileControls,
   ...referralControls,
   ...pushDevicesControls,
+  ...schoolRulesControls,
+  ...timetableRecognitionControls,
+  ...eamsImportControls,
 };
