@@ -1,4 +1,4 @@
-import { HttpResponse } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { defineSlice } from '../state';
 import { ok, route } from '../route';
 import { sampleRecognizedTimetable } from './timetable-recognition';
@@ -45,7 +45,7 @@ function answer(step: EamsStep): Response {
         headers: { 'content-type': 'text/html' },
       });
     case 'json':
-      return HttpResponse.json(step.body, { status: step.status });
+      return HttpResponse.json(step.body as JsonBodyType, { status: step.status });
     case 'status':
       return ok({ status: step.status });
   }

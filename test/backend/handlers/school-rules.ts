@@ -1,4 +1,4 @@
-import { HttpResponse } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { defineSlice } from '../state';
 import { ok, route } from '../route';
 
@@ -34,9 +34,28 @@ export const sampleSchoolRules: Record<string, unknown>[] = [
     system: 'qiangzhi',
     url: 'jwxt.zju.edu.cn',
   },
-  { uid: 'rule-ustc', name: '中国科学技术大学', aliases: ['科大'], domains: ['ustc.edu.cn'], system: 'ntss', url: 'https://jw.ustc.edu.cn' },
-  { uid: 'rule-nju', name: '南京大学', domains: ['nju.edu.cn'], system: 'ehall', url: 'https://ehall.nju.edu.cn' },
-  { uid: 'rule-hit', name: '哈尔滨工业大学', domains: ['hit.edu.cn'], system: 'custom-hit', url: 'https://jw.hit.edu.cn' },
+  {
+    uid: 'rule-ustc',
+    name: '中国科学技术大学',
+    aliases: ['科大'],
+    domains: ['ustc.edu.cn'],
+    system: 'ntss',
+    url: 'https://jw.ustc.edu.cn',
+  },
+  {
+    uid: 'rule-nju',
+    name: '南京大学',
+    domains: ['nju.edu.cn'],
+    system: 'ehall',
+    url: 'https://ehall.nju.edu.cn',
+  },
+  {
+    uid: 'rule-hit',
+    name: '哈尔滨工业大学',
+    domains: ['hit.edu.cn'],
+    system: 'custom-hit',
+    url: 'https://jw.hit.edu.cn',
+  },
   { uid: 'rule-nolink', name: '无地址学院', system: 'zf', url: '' },
   { uid: 'rule-123', name: '101职业学院', system: 'zf', url: 'https://jw.101.edu.cn' },
 ];
@@ -63,10 +82,10 @@ export function setImportNotice(notice: unknown): void {
  * { notice } at the top level.
  */
 export const schoolRulesHandlers = [
-  route('GET', '/timetable/rules', () => HttpResponse.json(rules().body)),
+  route('GET', '/timetable/rules', () => HttpResponse.json(rules().body as JsonBodyType)),
   route('POST', '/import/detect-system', ({ body }) => {
     const url = typeof (body as { url?: unknown })?.url === 'string' ? (body as { url: string }).url : '';
-    let host = '';
+    let host: string;
     try {
       host = new URL(/^https?:\/\//i.test(url) ? url : `https://${url}`).host;
     } catch {

@@ -16,13 +16,31 @@ export const sampleRecognizedTimetable = {
       color: '#3b82f6',
       credit: 4,
       sessions: [
-        { weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: '一教101', teacher: '王老师' },
-        { weekday: 3, startSection: 3, endSection: 4, startWeek: 1, endWeek: 16, location: '一教101', teacher: '王老师' },
+        {
+          weekday: 1,
+          startSection: 1,
+          endSection: 2,
+          startWeek: 1,
+          endWeek: 16,
+          location: '一教101',
+          teacher: '王老师',
+        },
+        {
+          weekday: 3,
+          startSection: 3,
+          endSection: 4,
+          startWeek: 1,
+          endWeek: 16,
+          location: '一教101',
+          teacher: '王老师',
+        },
       ],
     },
     {
       name: '大学英语',
-      sessions: [{ weekday: 2, startSection: 5, endSection: 6, startWeek: 1, endWeek: 8, location: '外语楼203' }],
+      sessions: [
+        { weekday: 2, startSection: 5, endSection: 6, startWeek: 1, endWeek: 8, location: '外语楼203' },
+      ],
     },
   ],
 };
@@ -46,9 +64,12 @@ function signatureHolds(body: Record<string, unknown>, key: string): boolean {
   const client = body.client as Record<string, unknown> | undefined;
   if (!client || typeof client !== 'object') return false;
   const { deviceUid, timestamp, nonce, signature } = client;
-  if (typeof deviceUid !== 'string' || typeof timestamp !== 'string' || typeof nonce !== 'string') return false;
+  if (typeof deviceUid !== 'string' || typeof timestamp !== 'string' || typeof nonce !== 'string')
+    return false;
   const digest = bytesToHex(sha256(utf8ToBytes(JSON.stringify(body.capture))));
-  const expected = bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(`${deviceUid}${timestamp}${nonce}${digest}`)));
+  const expected = bytesToHex(
+    hmac(sha256, utf8ToBytes(key), utf8ToBytes(`${deviceUid}${timestamp}${nonce}${digest}`)),
+  );
   return signature === expected;
 }
 
@@ -72,5 +93,6 @@ export const timetableRecognitionHandlers = [
 
 /** Test controls: `recognition/answer` `{ answer }` (the parse "data"). */
 export const timetableRecognitionControls = {
-  'recognition/answer': (args: unknown) => setRecognitionAnswer((args as { answer?: unknown })?.answer ?? null),
+  'recognition/answer': (args: unknown) =>
+    setRecognitionAnswer((args as { answer?: unknown })?.answer ?? null),
 };

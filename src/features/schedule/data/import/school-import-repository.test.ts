@@ -60,7 +60,13 @@ describe('school rules cache', () => {
     const { schools } = await repository().repo.fetchRules();
     expect(schools.map((s) => s.name)).toEqual(['Anhui', 'Cix', '北京大学']);
     const pku = schools[2]!;
-    expect(pku).toMatchObject({ uid: 'b', aliases: ['A'], captureRule: null, system: 'EAMS', systemKeyword: 'EAMS' });
+    expect(pku).toMatchObject({
+      uid: 'b',
+      aliases: ['A'],
+      captureRule: null,
+      system: 'EAMS',
+      systemKeyword: 'EAMS',
+    });
     expect(schools[0]).toMatchObject({ aliases: [], captureRule: { selector: '#kb' } });
     expect(schools[1]!.captureRule).toBeNull();
   });

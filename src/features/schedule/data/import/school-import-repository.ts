@@ -31,7 +31,8 @@ export class SchoolImportRepository {
 
   fetchRules({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<SchoolImportRules> {
     if (!forceRefresh) {
-      if (this.#rules && this.clock.now() - this.#rules.at < cacheMs) return Promise.resolve(this.#rules.value);
+      if (this.#rules && this.clock.now() - this.#rules.at < cacheMs)
+        return Promise.resolve(this.#rules.value);
       if (this.#rulesRequest) return this.#rulesRequest;
     }
     const request: Promise<SchoolImportRules> = this.#fetchRulesRemote().then(
@@ -70,7 +71,8 @@ export class SchoolImportRepository {
 
   /** The notice shown before a web import; "" on failure, and that "" is cached too. */
   fetchImportNotice(): Promise<string> {
-    if (this.#notice && this.clock.now() - this.#notice.at < cacheMs) return Promise.resolve(this.#notice.value);
+    if (this.#notice && this.clock.now() - this.#notice.at < cacheMs)
+      return Promise.resolve(this.#notice.value);
     if (this.#noticeRequest) return this.#noticeRequest;
     const request = this.#fetchImportNoticeRemote().then((notice) => {
       this.#notice = { value: notice, at: this.clock.now() };

@@ -59,9 +59,7 @@ export function trimUtf8(text: string, budget: number): string {
 /** Turns `javascript:` links into "#", which a web application firewall would otherwise reject. */
 export function sanitizeForWaf(text: string): string {
   if (text === '') return text;
-  return text
-    .replace(/javascript\s*:\s*void\s*\([^)]*\)/gi, '#')
-    .replace(/javascript\s*:[^"'>\s]*/gi, '#');
+  return text.replace(/javascript\s*:\s*void\s*\([^)]*\)/gi, '#').replace(/javascript\s*:[^"'>\s]*/gi, '#');
 }
 
 function tryDecodeJson(text: string): unknown {
@@ -140,7 +138,19 @@ function pick(row: Record<string, unknown>, keys: readonly string[]): Record<str
   return out;
 }
 
-const ntssKeys = ['kcmc', 'teaxms', 'jxcdmc', 'xq', 'jcdm2', 'jcdm', 'zc', 'kcdm', 'jxbdm', 'teadms', 'jxcddm'];
+const ntssKeys = [
+  'kcmc',
+  'teaxms',
+  'jxcdmc',
+  'xq',
+  'jcdm2',
+  'jcdm',
+  'zc',
+  'kcdm',
+  'jxbdm',
+  'teadms',
+  'jxcddm',
+];
 const ehallKeys = ['KCM', 'SKJS', 'JASMC', 'SKXQ', 'KSJC', 'JSJC', 'SKZC', 'KCH', 'JXBID', 'ZCMC'];
 
 function reduceNtssNetworkBody(body: string): string {
@@ -180,7 +190,9 @@ function reduceZfNetworkBody(url: string, body: string): string {
   const u = url.toLowerCase();
   if (u.includes('xskbcx_cxxsgrkb') || u.includes('xskbcx_cxxskb') || u.includes('xskbcx_cxkbxx')) {
     const list = decoded.kbList;
-    return Array.isArray(list) && list.length > 0 ? trimUtf8(JSON.stringify({ kbList: list }), zfKbListBudget) : '';
+    return Array.isArray(list) && list.length > 0
+      ? trimUtf8(JSON.stringify({ kbList: list }), zfKbListBudget)
+      : '';
   }
   if (u.includes('cxrjc') || u.includes('cxrsd')) {
     const list = decoded.list;
@@ -260,7 +272,8 @@ export function buildUrlRecognizeCapturePayload(
     url: asText(raw.url),
     title: asText(raw.title),
     userAgent: asText(raw.userAgent),
-    capturedAt: raw.capturedAt === undefined || raw.capturedAt === null ? localIsoNow(now()) : asText(raw.capturedAt),
+    capturedAt:
+      raw.capturedAt === undefined || raw.capturedAt === null ? localIsoNow(now()) : asText(raw.capturedAt),
     systemHint: { systemId: hint.systemId, pageKind: hint.pageKind, matcher: hint.matcher },
     htmlFragments: { primary, context },
     networkSamples: samples,

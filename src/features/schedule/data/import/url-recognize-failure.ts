@@ -50,7 +50,14 @@ function normalizeServerMessage(text: string): string {
   return text;
 }
 
-const semanticMarkers = ['没有可导入的课程数据', '信息不足', '未能识别', '未识别', 'empty_payloads', 'missing_schedule_signals'];
+const semanticMarkers = [
+  '没有可导入的课程数据',
+  '信息不足',
+  '未能识别',
+  '未识别',
+  'empty_payloads',
+  'missing_schedule_signals',
+];
 
 /** A failure found in the answer's message: semantic when it says too little was recognised. */
 export function classifyLocalFailure(message: string): UrlRecognizeServerFailure {

@@ -188,7 +188,8 @@ function mapOrClassify(data: Record<string, unknown>): PreparedImportPayload {
   try {
     return mapPrepared(data);
   } catch (error) {
-    if (error instanceof FormatError) throw new UrlRecognizeFailureException(classifyLocalFailure(error.message));
+    if (error instanceof FormatError)
+      throw new UrlRecognizeFailureException(classifyLocalFailure(error.message));
     throw error;
   }
 }

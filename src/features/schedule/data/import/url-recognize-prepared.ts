@@ -51,7 +51,13 @@ function mapSession(json: Record<string, unknown>): ImportedSessionPayload | nul
   const endSection = toInt(json.endSection);
   const startWeek = toInt(json.startWeek);
   const endWeek = toInt(json.endWeek);
-  if (weekday === null || startSection === null || endSection === null || startWeek === null || endWeek === null)
+  if (
+    weekday === null ||
+    startSection === null ||
+    endSection === null ||
+    startWeek === null ||
+    endWeek === null
+  )
     return null;
   return {
     weekday,
@@ -67,10 +73,19 @@ function mapSession(json: Record<string, unknown>): ImportedSessionPayload | nul
 function mapCourse(json: Record<string, unknown>): ImportedCoursePayload {
   const name = textOf(json.name).trim() || '未命名课程';
   const sessions = Array.isArray(json.sessions)
-    ? json.sessions.filter(isObject).map(mapSession).filter((s): s is ImportedSessionPayload => s !== null)
+    ? json.sessions
+        .filter(isObject)
+        .map(mapSession)
+        .filter((s): s is ImportedSessionPayload => s !== null)
     : [];
   const color = normalizeColor(textOf(json.color));
-  return { name, color: color === '' ? null : color, credit: toDouble(json.credit), note: optionalText(json.note), sessions };
+  return {
+    name,
+    color: color === '' ? null : color,
+    credit: toDouble(json.credit),
+    note: optionalText(json.note),
+    sessions,
+  };
 }
 
 /**
