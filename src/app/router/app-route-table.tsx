@@ -44,11 +44,11 @@ import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edi
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
 import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
+import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/school-import-routes';
 import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
-import { EamsFetchProgressPage } from '@/features/schedule/presentation/import/eams-fetch-progress-page';
+import { EamsFetchProgressPage } from '@/features/schedule/presentation/import/school-import-routes';
 import { JsonImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { SchoolImportPage } from '@/features/schedule/presentation/import/school-import-page';
+import { SchoolImportPage } from '@/features/schedule/presentation/import/school-import-routes';
 import { ShareQrScanPage } from '@/features/schedule/presentation/import/share-qr-scan-page';
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
 import { UniversalImportPage } from '@/features/schedule/presentation/import/universal-import-page';
