@@ -171,7 +171,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
           <AppIcon name="warning" size={28} />
         </span>
         <h2 className={styles.progressTitle}>抓取失败</h2>
-        <p className={styles.errorMessage}>{errorMessage ?? '抓取失败，请稍后重试'}</p>
+        <ErrorMessage text={errorMessage ?? '抓取失败，请稍后重试'} />
         <div className={styles.buttonColumn}>
           <button type="button" className={styles.primaryButton} onClick={retryFromError}>
             重试
@@ -200,6 +200,18 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
         </div>
       }
     />
+  );
+}
+
+/** The failure's title line stands out above its advice. */
+function ErrorMessage({ text }: { text: string }) {
+  const split = text.indexOf('\n\n');
+  if (split < 0) return <p className={styles.errorMessage}>{text}</p>;
+  return (
+    <div className={styles.errorMessage}>
+      <p className={styles.errorHeadline}>{text.slice(0, split)}</p>
+      <p className={styles.errorAdvice}>{text.slice(split + 2)}</p>
+    </div>
   );
 }
 
