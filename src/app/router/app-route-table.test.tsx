@@ -8,7 +8,7 @@ import { CourseEditPage } from '@/features/schedule/presentation/course_edit/cou
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
-import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
+import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/school-import-routes';
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
 import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
 import { appRoutePaths, resolveAppRoute } from './app-route-table';
