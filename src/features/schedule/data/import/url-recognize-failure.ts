@@ -72,8 +72,8 @@ export function classifyLocalFailure(message: string): UrlRecognizeServerFailure
   return hardFailure(message);
 }
 
-/** Classifies a failed request of the REST client. */
-export function classifyHttpFailure(failure: HttpFailure): UrlRecognizeServerFailure {
+/** Classifies a failed request of the REST client (status, body and its own message). */
+export function classifyDioFailure(failure: HttpFailure): UrlRecognizeServerFailure {
   const status = failure.response?.status ?? null;
   const body = failure.response?.data;
   const details = isObject(body) ? body : {};

@@ -11,7 +11,7 @@ import { importSigningKey, signRecognizeRequest } from './import-request-signatu
 import type { PreparedImportPayload } from './prepared-import-payload';
 import { buildUrlRecognizeCapturePayload } from './url-recognize-capture-payload';
 import {
-  classifyHttpFailure,
+  classifyDioFailure,
   classifyLocalFailure,
   hardFailure,
   UrlRecognizeFailureException,
@@ -143,7 +143,7 @@ export class UrlRecognizeImportService {
       answer = (await this.http.post(path, body, { timeout: longImportTimeoutMs })).data;
     } catch (error) {
       const failure = httpFailureOf(error);
-      if (failure) throw new UrlRecognizeFailureException(classifyHttpFailure(failure));
+      if (failure) throw new UrlRecognizeFailureException(classifyDioFailure(failure));
       throw error;
     }
     if (!isObject(answer) || !isObject(answer.data))

@@ -4,7 +4,7 @@ import {
   UrlRecognizeFailureException,
   hardFailure,
 } from '@/features/schedule/data/import/url-recognize-failure';
-import { classifyEamsError, decodeCaptchaImage, readableEamsErrorMessage } from './eams-fetch-errors';
+import { classifyError, decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
 import {
   academicYearLabel,
   defaultSchoolYearStart,
@@ -28,14 +28,14 @@ describe('fetch failure wording', () => {
     ['验证码错误', 'captcha'],
     ['学校不支持', 'unknown'],
   ])('%s is %s', (message, kind) => {
-    expect(classifyEamsError(failure(message)).kind).toBe(kind);
+    expect(classifyError(failure(message)).kind).toBe(kind);
   });
 
   it('reads title, a blank line and advice', () => {
-    expect(readableEamsErrorMessage(failure('服务返回异常（HTTP 503），请稍后重试'))).toBe(
+    expect(readableErrorMessage(failure('服务返回异常（HTTP 503），请稍后重试'))).toBe(
       '教务系统暂时繁忙\n\n通常 1–3 分钟内会恢复，可以稍后重试；选课 / 抢课高峰期可能需要等更久。',
     );
-    expect(readableEamsErrorMessage(failure('学校不支持'))).toBe('抓取失败\n\n学校不支持');
+    expect(readableErrorMessage(failure('学校不支持'))).toBe('抓取失败\n\n学校不支持');
   });
 });
 

@@ -52,7 +52,7 @@ function errorText(error: unknown): string {
 }
 
 /** The failure's class, title and advice, tested in a fixed order. */
-export function classifyEamsError(error: unknown): EamsErrorReading {
+export function classifyError(error: unknown): EamsErrorReading {
   const text = errorText(error);
   const row = rows.find((r) => r.test(text));
   if (row) return { kind: row.kind, title: row.title, advice: row.advice };
@@ -60,8 +60,8 @@ export function classifyEamsError(error: unknown): EamsErrorReading {
 }
 
 /** The title, a blank line and the advice; the title alone when there is no advice. */
-export function readableEamsErrorMessage(error: unknown): string {
-  const { title, advice } = classifyEamsError(error);
+export function readableErrorMessage(error: unknown): string {
+  const { title, advice } = classifyError(error);
   return advice !== '' ? `${title}\n\n${advice}` : title;
 }
 

@@ -16,7 +16,7 @@ import type {
 import { overrideScheduleName } from '@/features/schedule/data/import/url-recognize-prepared';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule/data/import/url-recognize-import-service';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
-import { decodeCaptchaImage, readableEamsErrorMessage } from './eams-fetch-errors';
+import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
 import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
 
@@ -68,7 +68,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   const handleError = (error: unknown) => {
     if (!mounted.current) return;
     setPhase('error');
-    setErrorMessage(readableEamsErrorMessage(error));
+    setErrorMessage(readableErrorMessage(error));
     setSubmitting(false);
   };
 
