@@ -216,3 +216,35 @@ test('a rules body that is not a list shows its message and reloads', async ({ p
   await card.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByRole('button', { name: /北京大学/ })).toBeVisible();
 });
+
+test('another school opens the web import with its rule; a recent school is swiped away', async ({
+  page,
+}) => {
+  await openSchoolList(page);
+  await page.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'Z' }).click();
+  await expect(page.getByRole('button', { name: /浙江大学/ })).toBeInViewport();
+  await page.getByRole('button', { name: /浙江大学/ }).click();
+  await expect
+    .poll(() => location(page))
+    .toBe(
+      '/course/import/url-recognize?url=https%3A%2F%2Fjwxt.zju.edu.cn&schoolName=%E6%B5%99%E6%B1%9F%E5%A4%A7%E5%AD%A6' +
+        '&systemId=qiangzhi&schoolRuleUid=rule-zju&scheduleUrl=&ssoPrimerUrl=&notes=',
+    );
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
+
+  const recent = page.getByRole('region', { name: '最近使用' });
+  const card = recent.getByTestId('recent-school');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('浙江大学');
+  // The list comes back where it was left (at "Z"); the recent section is at its top.
+  await card.scrollIntoViewIfNeeded();
+  await shoot(page, 'school-import-recent');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await recent.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByRole('region', { name: '最近使用' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /浙江大学/ })).toHaveCount(1);
+});

@@ -362,6 +362,8 @@ function RecentSchoolCard({
         className={styles.swipeAction}
         tabIndex={open ? 0 : -1}
         aria-hidden={!open}
+        // Hidden at rest, so its red never shows at the card's rounded corners.
+        style={{ visibility: open || drag !== null ? 'visible' : 'hidden' }}
         onClick={() => {
           setOpen(false);
           onRemove();
