@@ -105,6 +105,17 @@ describe('signed recognition of a captured page', () => {
     expect(signRecognizeRequest('', { ...parts, captureJson: sent })).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it('is refused by the backend when the capture changes after signing', async () => {
+    await service().previewByCapturedPage(capture, request);
+    const signed = lastParseBody();
+    const { http } = createTestApiClient();
+    const tampered = { ...signed, capture: { ...(signed.capture as object), title: '改过' } };
+    await expect(http.post('/timetable/parse', tampered)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    await expect(http.post('/timetable/parse', signed)).resolves.toMatchObject({ status: 200 });
+  });
+
   it('sends the rule uid only when set and the caller’s system id over the hint', async () => {
     await service().previewByCapturedPage(capture, { ...request, systemId: ' eams ', schoolRuleUid: ' r1 ' });
     expect(lastParseBody()).toMatchObject({ systemId: 'eams', schoolRuleUid: 'r1' });
