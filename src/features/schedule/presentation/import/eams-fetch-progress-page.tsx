@@ -194,7 +194,12 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
       }
       body={
         <div className={styles.body}>
-          <AppDirectionalAnimatedSwitcher index={viewIndex} durationMs={220} subtreeKey="eams-fetch-view">
+          <AppDirectionalAnimatedSwitcher
+            index={viewIndex}
+            durationMs={220}
+            slideFraction={0}
+            subtreeKey="eams-fetch-view"
+          >
             {view}
           </AppDirectionalAnimatedSwitcher>
         </div>

@@ -153,8 +153,11 @@ export function SchoolImportPage() {
     const list = listRef.current;
     const section = sectionRefs.current.get(letter);
     if (!list || !section) return;
-    const top = section.offsetTop - list.clientHeight * 0.05;
-    list.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+    const target = Math.min(
+      Math.max(0, section.offsetTop - list.clientHeight * 0.05),
+      list.scrollHeight - list.clientHeight,
+    );
+    animateScroll(list, target);
   };
 
   const grouped = useMemo(() => groupSchools(schools, search), [schools, search]);
@@ -291,6 +294,20 @@ export function SchoolImportPage() {
       }
     />
   );
+}
+
+const jumpMs = 180;
+
+/** Scrolls to `target` over 180 ms with an ease-out cubic curve. */
+function animateScroll(list: HTMLElement, target: number) {
+  const from = list.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / jumpMs);
+    list.scrollTop = from + (target - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 function SchoolTile({
