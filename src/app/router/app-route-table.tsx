@@ -126,8 +126,9 @@ const EamsFetchProgressPage = lazyPage(() =>
     (m) => m.EamsFetchProgressPage,
   ),
 );
-const SchoolImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+const SchoolImportPage = lazyPage(
+  () => import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+  '学校教务导入',
 );
 const ShareQrScanPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),

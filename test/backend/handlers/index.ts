@@ -20,6 +20,9 @@ import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 import { buddiesControls, buddiesHandlers } from './buddies';
 import { remindersControls, remindersHandlers } from './reminders';
+import { schoolRulesControls, schoolRulesHandlers } from './school-rules';
+import { timetableRecognitionControls, timetableRecognitionHandlers } from './timetable-recognition';
+import { eamsImportControls, eamsImportHandlers } from './eams-import';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -44,6 +47,9 @@ export const backendHandlers = [
   ...pushDevicesHandlers,
   ...buddiesHandlers,
   ...remindersHandlers,
+  ...schoolRulesHandlers,
+  ...timetableRecognitionHandlers,
+  ...eamsImportHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -68,4 +74,7 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...pushDevicesControls,
   ...buddiesControls,
   ...remindersControls,
+  ...schoolRulesControls,
+  ...timetableRecognitionControls,
+  ...eamsImportControls,
 };
