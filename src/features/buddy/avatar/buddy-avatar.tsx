@@ -62,7 +62,13 @@ function Fallback({ name, avatarKey, size, showAddIcon }: BuddyAvatarProps) {
   if (initial !== '') {
     return (
       <span
-        style={{ ...centred, color: argbCss(tint, 0.8), fontSize: size * 0.38, fontWeight: 900, lineHeight: 1 }}
+        style={{
+          ...centred,
+          color: argbCss(tint, 0.8),
+          fontSize: size * 0.38,
+          fontWeight: 900,
+          lineHeight: 1,
+        }}
         data-avatar-face="initial"
       >
         {initial}

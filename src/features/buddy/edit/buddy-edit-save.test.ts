@@ -81,7 +81,9 @@ describe('saving a buddy from a share token', () => {
       '伙伴分享口令',
     );
     expect(
-      await db.query('SELECT name, school, schedule_uid, avatar_color FROM study_partner WHERE deleted_at IS NULL'),
+      await db.query(
+        'SELECT name, school, schedule_uid, avatar_color FROM study_partner WHERE deleted_at IS NULL',
+      ),
     ).toEqual([{ name: '小周', school: '翎州大学', schedule_uid: target, avatar_color: 'baby' }]);
     const overview = await registry.read(scheduleRepositoryProvider).loadOverview({ forceRefresh: true });
     expect(overview.schedules.map((s) => s.uid)).toEqual(own);
@@ -127,7 +129,9 @@ describe('editing a buddy', () => {
     );
     await expect(saveBuddyEdit(registry, edit)).rejects.toThrow();
     expect(await liveCourses(scheduleUid)).toEqual([{ name: '数据结构' }]);
-    expect(await db.query('SELECT name FROM schedule WHERE uid = ?', [scheduleUid])).toEqual([{ name: '小周' }]);
+    expect(await db.query('SELECT name FROM schedule WHERE uid = ?', [scheduleUid])).toEqual([
+      { name: '小周' },
+    ]);
 
     await db.execute('DROP TRIGGER temp.fail_update');
     expect(await saveBuddyEdit(registry, edit)).toBe(scheduleUid);
@@ -141,7 +145,10 @@ describe('editing a buddy', () => {
 
   it('without a new token only the name changes; after unbinding or without a schedule it is refused', async () => {
     const { scheduleUid, buddyId } = await existingBuddy();
-    await saveBuddyEdit(registry, form({ buddyId, name: '阿周', boundScheduleUid: scheduleUid, avatarKey: 'fox' }));
+    await saveBuddyEdit(
+      registry,
+      form({ buddyId, name: '阿周', boundScheduleUid: scheduleUid, avatarKey: 'fox' }),
+    );
     expect(await liveCourses(scheduleUid)).toEqual([{ name: '数据结构' }]);
     expect(await registry.read(buddyRepositoryProvider).getPartner(buddyId)).toMatchObject({
       name: '阿周',
