@@ -11,6 +11,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
+import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import { buddyControllerProvider } from './buddy-controller';
 import { BuddyIcon } from './buddy-icons';
@@ -26,6 +27,9 @@ import { BuddyCard, type BuddyCardActions } from './page/buddy-card';
 import { deleteQuestionFor, filterBuddies, scheduleRefusalOf } from './page/buddy-card-rules';
 import { FreeTimeOverview } from './page/free-time-overview';
 import styles from './page/buddy-page.module.css';
+
+/** The least time between two throttled refreshes the tab starts. */
+const refreshPauseMs = 30_000;
 
 export type _BuddyTab = 'list' | 'freeTime';
 const tabItems = [
@@ -59,10 +63,23 @@ export function BuddyPage() {
     };
   }, [registry]);
 
-  // After every built frame: the controller's throttle keeps this cheap.
+  // After every built frame: the controller's throttle keeps this cheap. A failed refresh changes the
+  // state and so builds a frame itself; the pause after each call keeps that from looping.
+  const lastRefresh = useRef<{ running: boolean; endedAt: number }>({ running: false, endedAt: -Infinity });
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void registry.read(buddyControllerProvider).refreshIfStale();
+      const last = lastRefresh.current;
+      if (!mounted.current || last.running || performance.now() - last.endedAt < refreshPauseMs) return;
+      // Links live on the account: signed out there is nothing to refresh, only a refusal to show.
+      if (!registry.read(authControllerProvider).state.isLoggedIn) return;
+      last.running = true;
+      void registry
+        .read(buddyControllerProvider)
+        .refreshIfStale()
+        .finally(() => {
+          last.running = false;
+          last.endedAt = performance.now();
+        });
     });
     return () => cancelAnimationFrame(frame);
   });

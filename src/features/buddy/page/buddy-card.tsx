@@ -134,19 +134,19 @@ export function BuddyCard({ partner, actions }: { partner: StudyPartnerItem; act
 
   return (
     <div className={styles.swipe} data-testid="buddy-card" data-key={partner.uid}>
-      <button
-        type="button"
-        className={styles.swipeAction}
-        tabIndex={offset === 0 ? -1 : 0}
-        aria-hidden={offset === 0}
-        onClick={() => {
-          setOffset(0);
-          actions.onDelete(partner);
-        }}
-      >
-        <AppIcon name="trash" size={20} />
-        {_buddySwipeLabel(partner)}
-      </button>
+      {offset < 0 && (
+        <button
+          type="button"
+          className={styles.swipeAction}
+          onClick={() => {
+            setOffset(0);
+            actions.onDelete(partner);
+          }}
+        >
+          <AppIcon name="trash" size={20} />
+          {_buddySwipeLabel(partner)}
+        </button>
+      )}
       <div
         className={`${styles.card} ${dragging ? '' : styles.cardSettling}`}
         style={{ transform: `translateX(${offset}px)` }}
