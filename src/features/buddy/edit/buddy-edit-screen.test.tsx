@@ -128,7 +128,8 @@ describe('BuddyEditScreen', () => {
     const { previews, mount } = await setUp();
     mount({ buddyId: 'nobody', shareToken: 'KVBDY231' });
     expect(await screen.findByText('编辑伙伴')).toBeTruthy();
-    expect(nameInput().value).toBe('');
+    expect((await screen.findByRole<HTMLInputElement>('textbox', { name: '姓名' })).value).toBe('');
+    expect(screen.getByTestId('buddy-binding-entry')).toBeTruthy();
     cleanup();
     mount({ shareToken: 'KVBDY231', inviteUid: '  ' });
     fireEvent.click(await screen.findByRole('tab', { name: '分享口令' }));
