@@ -4,7 +4,8 @@ import { appFilesProvider } from '@/core/platform/files-provider';
 import { FakeImagePicker } from '@/core/platform/image-picker-fake';
 import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { Registry, overrideWithValue } from '@/core/registry';
-import { pickBuddyPhoto } from './buddy-photo';
+import { userFileFolders } from '@/core/db/user-data-wipe';
+import { buddyPhotoFolder, pickBuddyPhoto } from './buddy-photo';
 
 function setUp() {
   const files = new MemoryAppFiles();
@@ -50,5 +51,11 @@ describe('a buddy’s own photo', () => {
     picker.enqueue({ dir: 'temporary', path: 'picked/missing.png' });
     await expect(pickBuddyPhoto(registry, 'p1')).rejects.toThrow();
     expect(await files.list('documents', 'buddy_avatars')).toEqual([]);
+  });
+});
+
+describe('wiping the user’s data', () => {
+  it('removes the buddy photo folder with it', () => {
+    expect(userFileFolders).toContainEqual({ dir: 'documents', path: buddyPhotoFolder });
   });
 });
