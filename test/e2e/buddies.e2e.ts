@@ -144,7 +144,17 @@ test('adding a buddy by ZoltId: the form check, then an invitation the other sid
   await enterThroughConsent(page);
   await signInThroughDouble(page, backend);
   await openBuddyTab(page);
-  // Only now does the other side invite: the tab's refresh has already run and knows nothing of it.
+  // Only now does the other side invite: the tab's refresh has run and knows nothing of it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __kelvoraBuddyE2e?: BuddyHooks }).__kelvoraBuddyE2e?.rows(
+            `SELECT value FROM app_setting WHERE key = 'buddy_last_refresh_at'`,
+          ) ?? [],
+      ),
+    )
+    .toHaveLength(1);
   await backend.control('buddies/link', { from: lin.uid, to: me.uid });
 
   await page.getByRole('button', { name: '添加伙伴' }).click();

@@ -86,9 +86,17 @@ export function BuddyPage() {
 
   const controller = () => registry.read(buddyControllerProvider);
 
+  // One editor at a time: a second tap while it opens would stack another.
+  const editorOpen = useRef(false);
   const openEdit = async (buddyId: string | null) => {
-    const saved = await router.push<boolean>(buddyEditLocation(buddyId));
-    if (saved === true) await controller().load();
+    if (editorOpen.current) return;
+    editorOpen.current = true;
+    try {
+      const saved = await router.push<boolean>(buddyEditLocation(buddyId));
+      if (saved === true) await controller().load();
+    } finally {
+      editorOpen.current = false;
+    }
   };
 
   const openFreeTime = (partnerUids: readonly string[], week: number | null) => {
