@@ -133,6 +133,12 @@ test('the buddy tab: an empty list, then an invitation and a linked buddy with t
   await expect(zhouCard.getByRole('button', { name: '查看课表' })).toBeVisible();
   const links = await backend.control<{ from: string; state: string }[]>('buddies/links');
   expect(links.find((l) => l.from === zhou.uid)?.state).toBe('accepted');
+
+  // The free-time tab starts with both buddies chosen.
+  await page.getByRole('tab', { name: '空闲匹配' }).click();
+  await expect(page.getByRole('button', { name: '开始匹配（2人）' })).toBeEnabled();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test/artifacts/buddy-tab-free-time.png' });
 });
 
 test('adding a buddy by ZoltId: the form check, then an invitation the other side had already sent', async ({
