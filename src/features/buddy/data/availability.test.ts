@@ -40,10 +40,22 @@ const buddyA = overview({
   timeScheme: [{ section: 4, startTime: '11:00', endTime: '12:30' }],
   courses: [
     course('a1', [
-      session('a1a', { weekday: 1, startSection: 3, endSection: 3, customStartTime: '09:40', customEndTime: '10:00' }),
+      session('a1a', {
+        weekday: 1,
+        startSection: 3,
+        endSection: 3,
+        customStartTime: '09:40',
+        customEndTime: '10:00',
+      }),
       session('a1b', { weekday: 1, startSection: 4, endSection: 4 }),
       session('a1c', { weekday: 3, startSection: 1, endSection: 4 }),
-      session('a1d', { weekday: 2, startSection: 8, endSection: 8, customStartTime: '24:00', customEndTime: '25:00' }),
+      session('a1d', {
+        weekday: 2,
+        startSection: 8,
+        endSection: 8,
+        customStartTime: '24:00',
+        customEndTime: '25:00',
+      }),
     ]),
   ],
 });
@@ -86,7 +98,15 @@ function run(mode: AvailabilityMode, week = 2, buddies?: AvailabilityParticipant
       { member: { id: 'A', isSelf: false }, overview: buddyA },
       { member: { id: 'B', isSelf: false }, overview: buddyB },
     ],
-    { selfScheduleUid: 'sch-1', partnerUids: ['A', 'B'], week, minSection: 1, maxSection: 20, weekdays: allWeekdays, mode },
+    {
+      selfScheduleUid: 'sch-1',
+      partnerUids: ['A', 'B'],
+      week,
+      minSection: 1,
+      maxSection: 20,
+      weekdays: allWeekdays,
+      mode,
+    },
   );
 }
 

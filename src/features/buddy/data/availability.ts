@@ -80,9 +80,7 @@ export class AvailabilityResult {
       .map((slot, index) => ({ slot, index }))
       .sort(
         (a, b) =>
-          b.slot.endSection -
-            b.slot.startSection -
-            (a.slot.endSection - a.slot.startSection) ||
+          b.slot.endSection - b.slot.startSection - (a.slot.endSection - a.slot.startSection) ||
           a.slot.weekday - b.slot.weekday ||
           a.index - b.index,
       );

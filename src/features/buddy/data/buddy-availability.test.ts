@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { serveBackendDouble } from '../../../../test/backend/node';
 import { addAccount } from '../../../../test/backend/handlers/auth';
-import { addBuddyLink, setBuddiesOffline, setPinnedSchedule } from '../../../../test/backend/handlers/buddies';
+import {
+  addBuddyLink,
+  setBuddiesOffline,
+  setPinnedSchedule,
+} from '../../../../test/backend/handlers/buddies';
 import { issueSession } from '../../../../test/backend/sessions';
 import { requestsTo } from '../../../../test/backend/state';
 import { createTestApiClient } from '../../../../test/backend/test-api-client';
@@ -27,7 +31,15 @@ const pinned = {
     terms: [{ uid: 'ft', start_date: '2026-08-31', total_weeks: 18 }],
     courses: [{ uid: 'fc', schedule_uid: 'fs', name: '线性代数', color: '#2563EB' }],
     course_sessions: [
-      { uid: 'fx', course_uid: 'fc', weekday: 1, start_section: 1, end_section: 2, start_week: 1, end_week: 16 },
+      {
+        uid: 'fx',
+        course_uid: 'fc',
+        weekday: 1,
+        start_section: 1,
+        end_section: 2,
+        start_week: 1,
+        end_week: 16,
+      },
     ],
   },
 };
@@ -72,7 +84,9 @@ describe('BuddyRepositoryImpl.computeAvailability', () => {
     const { db, repo, link, query, schedulePath } = await setUp();
     const first = await repo.computeAvailability(query);
     expect(requestsTo('GET', schedulePath)).toHaveLength(1);
-    const [row] = await db.query('SELECT cached_schedule_payload FROM study_partner WHERE link_id = ?', [link.id]);
+    const [row] = await db.query('SELECT cached_schedule_payload FROM study_partner WHERE link_id = ?', [
+      link.id,
+    ]);
     expect(JSON.parse(String(row.cached_schedule_payload))).toEqual(pinned);
     expect(first.cells.get('1-1')).toBe('partnerBusy');
     expect(first.cells.get('1-3')).toBe('commonFree');
@@ -104,13 +118,17 @@ describe('BuddyRepositoryImpl.computeAvailability', () => {
 
   it('an unknown schedule uid compares the first schedule; an unreadable one fails with 未能加载本人课表', async () => {
     const { db, repo, query } = await setUp();
-    expect((await repo.computeAvailability({ ...query, selfScheduleUid: 'nope' })).cells.size).toBeGreaterThan(0);
+    expect(
+      (await repo.computeAvailability({ ...query, selfScheduleUid: 'nope' })).cells.size,
+    ).toBeGreaterThan(0);
     const [term] = await db.query('SELECT uid FROM term');
     await db.execute(
       `INSERT INTO schedule(uid, term_uid, name, is_active, start_date, updated_at, sync)
        VALUES ('s2', ?, '坏的', 0, 'not a date', 1, 1)`,
       [String(term.uid)],
     );
-    await expect(repo.computeAvailability({ ...query, selfScheduleUid: 's2' })).rejects.toThrow('未能加载本人课表');
+    await expect(repo.computeAvailability({ ...query, selfScheduleUid: 's2' })).rejects.toThrow(
+      '未能加载本人课表',
+    );
   });
 });
