@@ -197,40 +197,42 @@ export function FreeTimeResultPage({ args }: FreeTimeResultPageProps) {
     body = null;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => load(selectedWeek, mode, true)} className={styles.resultList}>
-        <ParticipantHeader home={home} args={args} week={selectedWeek} />
-        <div className={styles.weekRow}>
-          <button
-            type="button"
-            className={styles.chevron}
-            aria-label="上一周"
-            disabled={selectedWeek < 2}
-            onClick={() => changeWeek(-1)}
-          >
-            <AppIcon name="back" size={18} strokeWidth={2.4} />
-          </button>
-          <span className={styles.weekText} data-testid="free-time-week-label">
-            {weekLabel(home.currentWeek, home.startDate, selectedWeek)}
-          </span>
-          <button
-            type="button"
-            className={styles.chevron}
-            aria-label="下一周"
-            disabled={selectedWeek >= home.totalWeeks}
-            onClick={() => changeWeek(1)}
-          >
-            <AppIcon name="forward" size={18} strokeWidth={2.4} />
-          </button>
+      <PullToRefresh onRefresh={() => load(selectedWeek, mode, true)}>
+        <div className={styles.resultList}>
+          <ParticipantHeader home={home} args={args} week={selectedWeek} />
+          <div className={styles.weekRow}>
+            <button
+              type="button"
+              className={styles.chevron}
+              aria-label="上一周"
+              disabled={selectedWeek < 2}
+              onClick={() => changeWeek(-1)}
+            >
+              <AppIcon name="back" size={18} strokeWidth={2.4} />
+            </button>
+            <span className={styles.weekText} data-testid="free-time-week-label">
+              {weekLabel(home.currentWeek, home.startDate, selectedWeek)}
+            </span>
+            <button
+              type="button"
+              className={styles.chevron}
+              aria-label="下一周"
+              disabled={selectedWeek >= home.totalWeeks}
+              onClick={() => changeWeek(1)}
+            >
+              <AppIcon name="forward" size={18} strokeWidth={2.4} />
+            </button>
+          </div>
+          <div className={styles.infoLine}>
+            <AppIcon name="info" size={14} />
+            周次以你为准，查询伙伴当日是否有空
+          </div>
+          {args.partnerUids.length >= 2 && <ModeSelector mode={mode} onChange={changeMode} />}
+          <div className={styles.divider} />
+          <LegendRow />
+          <div className={styles.divider} />
+          <FreeTimeMatrix sectionCount={maxSection(result.timeScheme)} cells={result.cells} />
         </div>
-        <div className={styles.infoLine}>
-          <AppIcon name="info" size={14} />
-          周次以你为准，查询伙伴当日是否有空
-        </div>
-        {args.partnerUids.length >= 2 && <ModeSelector mode={mode} onChange={changeMode} />}
-        <div className={styles.divider} />
-        <LegendRow />
-        <div className={styles.divider} />
-        <FreeTimeMatrix sectionCount={maxSection(result.timeScheme)} cells={result.cells} />
       </PullToRefresh>
     );
   }

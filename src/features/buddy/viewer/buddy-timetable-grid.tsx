@@ -114,7 +114,8 @@ export const BuddyTimetableGrid = memo(function BuddyTimetableGrid({
                 width: columnWidth,
                 top: (b.startSection - 1) * rowHeight + 1,
                 height: (b.endSection - b.startSection + 1) * rowHeight - 2,
-                background: tint(b.color, 0.15),
+                // Over white, so the cells below do not show through.
+                background: `linear-gradient(${tint(b.color, 0.15)}, ${tint(b.color, 0.15)}), #fff`,
                 borderColor: tint(b.color, 0.25),
               }}
             >
