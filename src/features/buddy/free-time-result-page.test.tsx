@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StateError } from '@/core/network/app-failures';
 import { Registry, RegistryScope, StateController, overrideWithValue } from '@/core/registry';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { AvailabilityResult, type AvailabilityQuery } from './data/availability';
@@ -47,13 +48,15 @@ function resultFor(week: number) {
   ]);
 }
 
-function setup() {
+function setup(failures: Error[] = []) {
   const pending: { query: AvailabilityQuery; resolve: () => void }[] = [];
   const repo = {
     loadHomeData: async () => home,
     computeAvailability: (query: AvailabilityQuery) =>
-      new Promise<AvailabilityResult>((resolve) => {
-        pending.push({ query, resolve: () => resolve(resultFor(query.week)) });
+      new Promise<AvailabilityResult>((resolve, reject) => {
+        const failure = failures.shift();
+        if (failure) reject(failure);
+        else pending.push({ query, resolve: () => resolve(resultFor(query.week)) });
       }),
   };
   const registry = new Registry([
@@ -94,5 +97,17 @@ describe('FreeTimeResultPage', () => {
     expect(screen.getByTestId('free-time-cell-1-1').getAttribute('data-state')).toBe('partnerBusy');
     // With one buddy there is no mode switch.
     expect(screen.queryByText('多数人空')).toBeNull();
+  });
+
+  it('a failed load shows its text and 重试, which loads again', async () => {
+    const pending = setup([new StateError('未找到已选择的伙伴')]);
+    await flush();
+    expect(screen.getByRole('alert').textContent).toContain('未找到已选择的伙伴');
+    expect(screen.queryByText('查看详情')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    await act(async () => pending[0].resolve());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('本周共 0 节空闲')).toBeTruthy();
   });
 });
