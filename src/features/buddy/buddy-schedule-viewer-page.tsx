@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppIcon, LineIcon } from '@/core/widget/app-icon';
@@ -41,6 +41,9 @@ export function BuddyScheduleViewerPage({
   const [selectedWeek, setSelectedWeek] = useState(() => (week === null ? 1 : Math.max(1, week)));
   const [view, setView] = useState<ViewState>({ loading: true, overview: null, error: null });
   const begin = useLatestLoad();
+  // The refresh may end after a week change: it reloads the week shown by then.
+  const currentWeek = useRef(selectedWeek);
+  currentWeek.current = selectedWeek;
   const refreshable = BuddyScheduleRef.refreshableLinkId(ref);
 
   const load = useCallback(
@@ -71,7 +74,7 @@ export function BuddyScheduleViewerPage({
   const forceRefresh = async () => {
     if (view.loading || refreshable === null) return;
     const stored = await registry.read(buddyControllerProvider).refreshSingleBuddySchedule(refreshable);
-    if (stored) void load(selectedWeek);
+    if (stored) void load(currentWeek.current);
   };
 
   let body;
