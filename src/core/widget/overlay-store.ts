@@ -16,6 +16,8 @@ export interface OverlayEntry {
   readonly kind: OverlayKind;
   /** The barrier closes it (with null). Escape and system back always close it. */
   readonly barrierDismissible: boolean;
+  /** Escape and system back leave it open: only its own buttons close it. */
+  readonly holdsBack?: boolean;
   readonly label?: string;
   readonly sheet?: SheetOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
@@ -111,11 +113,11 @@ export function closeOverlay(id: number, value?: unknown): void {
   waiting.resolve(value === undefined ? null : value);
 }
 
-/** System back: closes the top layer with null. True when there was one. */
+/** System back: closes the top layer with null, unless it holds back. True when there was one. */
 export function closeTopAppOverlay(): boolean {
   const top = state.overlays[state.overlays.length - 1];
   if (!top) return false;
-  closeOverlay(top.id, null);
+  if (top.holdsBack !== true) closeOverlay(top.id, null);
   return true;
 }
 
