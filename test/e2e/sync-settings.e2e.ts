@@ -92,9 +92,9 @@ test('the sync page settles a conflict, restores with its stages, deletes the cl
   await expect(page.getByText('云端备份已删除')).toBeVisible();
   await expect(page.getByRole('button', { name: '暂无可恢复' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '暂无云端备份' })).toBeDisabled();
-  expect((await backend.requests()).filter((r) => r.method === 'DELETE' && r.path === '/sync/data')).toHaveLength(
-    1,
-  );
+  expect(
+    (await backend.requests()).filter((r) => r.method === 'DELETE' && r.path === '/sync/data'),
+  ).toHaveLength(1);
 
   await context.setOffline(true);
   await expect(banner).toContainText('当前离线');

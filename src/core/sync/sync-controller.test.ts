@@ -252,7 +252,9 @@ describe('pull at app open and flush at pause', () => {
     await until(() => !a.controller.state.syncing);
     expect(syncDouble.rows('u1', 'courses')).toHaveLength(1);
     expect(a.controller.state.pendingCount).toBe(0);
-    const log = await a.client.db.query("SELECT last_error_kind FROM sync_log WHERE scope = 'schedule_buddy'");
+    const log = await a.client.db.query(
+      "SELECT last_error_kind FROM sync_log WHERE scope = 'schedule_buddy'",
+    );
     expect(log).toEqual([{ last_error_kind: '' }]);
   });
 
@@ -289,7 +291,11 @@ describe('user actions', () => {
     const a = await phone('a', { autoSync: '0' });
     await addCourse(a.client.db, '高数');
     await a.controller.manualSync();
-    expect(a.controller.state).toMatchObject({ info: '手动同步数据成功', syncing: false, currentStage: null });
+    expect(a.controller.state).toMatchObject({
+      info: '手动同步数据成功',
+      syncing: false,
+      currentStage: null,
+    });
     expect(pushes()).toHaveLength(1);
     expect(a.reloads.counts.schedule).toBe(1);
 
@@ -335,7 +341,9 @@ describe('user actions', () => {
       syncing: false,
     });
     expect(b.controller.state.error).toContain('检测到云端与本机都有改动');
-    const log = await b.client.db.query("SELECT last_error_kind FROM sync_log WHERE scope = 'schedule_buddy'");
+    const log = await b.client.db.query(
+      "SELECT last_error_kind FROM sync_log WHERE scope = 'schedule_buddy'",
+    );
     expect(log).toEqual([{ last_error_kind: 'conflict' }]);
 
     // Keeping the local copy settles it; a conflict on the overwrite itself would leave the status.

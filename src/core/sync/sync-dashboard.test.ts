@@ -93,7 +93,12 @@ describe('SyncState.copyWith', () => {
       lastSyncAt: '2026-09-01 08:00',
       remoteStatus: 'unknown',
     });
-    const cleared = s.copyWith({ clearError: true, error: 'new', clearLastError: true, lastErrorKind: 'server' });
+    const cleared = s.copyWith({
+      clearError: true,
+      error: 'new',
+      clearLastError: true,
+      lastErrorKind: 'server',
+    });
     expect(cleared).toMatchObject({ error: null, info: 'i', lastErrorKind: null, lastErrorMessage: null });
     expect(s.copyWith({ clearCurrentStage: true }).currentStage).toBeNull();
     expect(s.copyWith({ syncing: true, isOnline: false })).toMatchObject({ syncing: true, isOnline: false });

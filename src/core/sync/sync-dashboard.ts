@@ -67,7 +67,11 @@ export async function readSyncCounts(db: DbExecutor): Promise<SyncCounts> {
     db.query('SELECT COUNT(1) AS count FROM course_class_note WHERE deleted_at IS NULL'),
     db.query('SELECT COUNT(1) AS count FROM daily_log WHERE deleted_at IS NULL'),
   ]);
-  return { scheduleCount: readCount(schedules), classNoteCount: readCount(notes), dailyLogCount: readCount(logs) };
+  return {
+    scheduleCount: readCount(schedules),
+    classNoteCount: readCount(notes),
+    dailyLogCount: readCount(logs),
+  };
 }
 
 /** The stored scope switches; every scope is on until switched off. */

@@ -25,7 +25,8 @@ function RestoreFromCloudButton({ enabled, checking, hasCloudData, onDone }: Clo
   const confirmRestore = async () => {
     const answer = await AppConfirmDialog.show({
       title: '从服务器恢复',
-      message: '此操作将用云端数据覆盖本地已开启的同步范围（未开启的类别不会动）。\n\n原本地数据将被替换，是否继续？',
+      message:
+        '此操作将用云端数据覆盖本地已开启的同步范围（未开启的类别不会动）。\n\n原本地数据将被替换，是否继续？',
       confirmText: '覆盖本地',
       cancelText: '取消',
       icon: <SyncIcon name="cloudDownload" size={28} />,
@@ -62,7 +63,8 @@ function DeleteCloudBackupButton({ enabled, checking, hasCloudData, onDone }: Cl
   const confirmDelete = async () => {
     const answer = await AppConfirmDialog.show({
       title: '确认删除',
-      message: '此操作将删除您在云端的所有同步数据，包括课表、伙伴、课堂笔记和备忘日志。\n\n删除后无法恢复，确定要继续吗？',
+      message:
+        '此操作将删除您在云端的所有同步数据，包括课表、伙伴、课堂笔记和备忘日志。\n\n删除后无法恢复，确定要继续吗？',
       confirmText: '确认删除',
       cancelText: '取消',
       icon: <SyncIcon name="trash" size={28} />,
@@ -133,7 +135,12 @@ export function CloudActionButtons({ user }: { user: AppUserProfile | null }) {
   const enabled = !checking && hasCloudData && signedIn;
   return (
     <div className={styles.cloudButtons}>
-      <RestoreFromCloudButton enabled={enabled} checking={checking} hasCloudData={hasCloudData} onDone={() => {}} />
+      <RestoreFromCloudButton
+        enabled={enabled}
+        checking={checking}
+        hasCloudData={hasCloudData}
+        onDone={() => {}}
+      />
       <DeleteCloudBackupButton
         enabled={enabled}
         checking={checking}

@@ -2,7 +2,8 @@ import { SyncErrorKind } from '@/core/sync/sync-error-kind';
 import { SyncRemoteStatus } from '@/core/sync/sync-remote-status';
 import type { SyncState } from '@/core/sync/sync-state';
 
-export type SyncBannerIcon = 'warning' | 'cloudDown' | 'syncing' | 'offline' | 'lock' | 'alert' | 'cloud' | 'sealCheck';
+export type SyncBannerIcon =
+  'warning' | 'cloudDown' | 'syncing' | 'offline' | 'lock' | 'alert' | 'cloud' | 'sealCheck';
 
 /** One tone of the banner: icon and action fill, and the light card behind it. */
 export interface SyncBannerTone {

@@ -3,8 +3,7 @@ import type { SyncBannerIcon } from './sync-banner-theme';
 
 const paths: Record<SyncBannerIcon | 'cloudDownload' | 'trash' | 'chevron', string> = {
   warning: 'M12 4.2L2.8 19.5h18.4zM12 10v4.2M12 17h.01',
-  cloudDown:
-    'M7 18.5a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 18 9a4 4 0 0 1 .5 7.97M12 11.5v7M9 15.8l3 2.9 3-2.9',
+  cloudDown: 'M7 18.5a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 18 9a4 4 0 0 1 .5 7.97M12 11.5v7M9 15.8l3 2.9 3-2.9',
   cloudDownload:
     'M7 18.5a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 18 9a4 4 0 0 1 .5 7.97M12 11.5v7M9 15.8l3 2.9 3-2.9',
   syncing: 'M20 11a8 8 0 0 0-14.3-4.3L4 8.5M4 4v4.5h4.5M4 13a8 8 0 0 0 14.3 4.3l1.7-1.8M20 20v-4.5h-4.5',
