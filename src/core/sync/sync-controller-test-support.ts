@@ -97,7 +97,11 @@ export interface ControlledPhone {
 }
 
 /** A sync controller over one test phone, with virtual timers and a fake network. */
-export async function controllerFor(client: SyncClient, clock: Clock): Promise<ControlledPhone> {
+export async function controllerFor(
+  client: SyncClient,
+  clock: Clock,
+  options: { awaitReady?: boolean } = {},
+): Promise<ControlledPhone> {
   const timers = new ManualTimers();
   const network = new FakeNetworkConnectivity('wifi');
   const reloads = new CountingReloads();
@@ -111,6 +115,6 @@ export async function controllerFor(client: SyncClient, clock: Clock): Promise<C
     reloads,
     connectivity: new ConnectivityStream(new ConnectivityMonitor(network)),
   });
-  await controller.ready;
+  if (options.awaitReady ?? true) await controller.ready;
   return Object.assign(phone, { controller, timers, network, reloads });
 }

@@ -217,6 +217,7 @@ describe('pull at app open and flush at pause', () => {
         await addCourse(b.client.db, '英语', 'mine-aaaa-bbbb-cccc');
       }
     });
+    b.reloads.failSchedule = true;
     await b.controller.autoPullOnAppOpenIfEligible();
     const rows = await liveRows(b.client.db, 'course');
     expect(rows).toContain(`${shared}=高数`);
@@ -256,6 +257,16 @@ describe('pull at app open and flush at pause', () => {
       "SELECT last_error_kind FROM sync_log WHERE scope = 'schedule_buddy'",
     );
     expect(log).toEqual([{ last_error_kind: '' }]);
+  });
+
+  it('a pull asked for before the first dashboard read waits for it', async () => {
+    const a = await syncedPhone('a');
+    a.controller.dispose();
+    const fresh = await controllerFor(a.client, clock, { awaitReady: false });
+    phones.push(fresh);
+    requestLog.length = 0;
+    await fresh.controller.autoPullOnAppOpenIfEligible();
+    expect(requestsTo('GET', '/sync/snapshot')).toHaveLength(1);
   });
 
   it('a stored unauthorized failure keeps the pull from running until a manual sync clears it', async () => {

@@ -332,6 +332,9 @@ export class SyncController extends StateController<SyncState> {
   /** At app open and resume: takes the cloud's copy in, keeping every local change. */
   async autoPullOnAppOpenIfEligible(): Promise<void> {
     this.calls.push({ kind: 'autoPullOnAppOpenIfEligible' });
+    // The root asks as soon as the database is ready, often before the first dashboard read ended:
+    // judged on the initial state (automatic sync off) the pull at open would never run.
+    await this.ready;
     if (!this.deps.account.isSignedIn()) return;
     const s = this.state;
     if (!s.autoSync || s.syncing) return;
