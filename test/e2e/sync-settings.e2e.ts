@@ -86,6 +86,17 @@ test('the sync page settles a conflict, restores with its stages, deletes the cl
   await expect(progress).toBeHidden({ timeout: 10_000 });
   await expect(banner).toContainText('上次同步：');
 
+  // A refused deletion says why and keeps the buttons as they were.
+  await backend.control('fail-next', {
+    route: 'DELETE /sync/data',
+    status: 503,
+    body: { code: 'unavailable', message: '服务维护中' },
+  });
+  await remove.click();
+  await page.getByRole('button', { name: '确认删除' }).click();
+  await expect(page.getByText(/^删除失败：/)).toBeVisible();
+  await expect(remove).toBeEnabled();
+
   await remove.click();
   await expect(page.getByText('删除后无法恢复，确定要继续吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认删除' }).click();
