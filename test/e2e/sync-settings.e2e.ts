@@ -97,15 +97,18 @@ test('the sync page settles a conflict, restores with its stages, deletes the cl
   await expect(page.getByText(/^删除失败：/)).toBeVisible();
   await expect(remove).toBeEnabled();
 
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await remove.click();
-  await expect(page.getByText('删除后无法恢复，确定要继续吗？')).toBeVisible();
-  await page.getByRole('button', { name: '确认删除' }).click();
+  const question = page.getByRole('dialog', { name: '确认删除' });
+  await expect(question).toContainText('删除后无法恢复，确定要继续吗？');
+  await question.getByRole('button', { name: '确认删除' }).click();
   await expect(page.getByText('云端备份已删除')).toBeVisible();
   await expect(page.getByRole('button', { name: '暂无可恢复' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '暂无云端备份' })).toBeDisabled();
+  // One refused, one done.
   expect(
     (await backend.requests()).filter((r) => r.method === 'DELETE' && r.path === '/sync/data'),
-  ).toHaveLength(1);
+  ).toHaveLength(2);
 
   await context.setOffline(true);
   await expect(banner).toContainText('当前离线');
