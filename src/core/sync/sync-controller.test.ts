@@ -259,6 +259,17 @@ describe('pull at app open and flush at pause', () => {
     expect(log).toEqual([{ last_error_kind: '' }]);
   });
 
+  it('an inactive and a paused flush in quick succession push once; with nothing pending nothing starts', async () => {
+    const a = await syncedPhone('a');
+    requestLog.length = 0;
+    await a.controller.flushPendingIfAny();
+    expect(syncRequests()).toHaveLength(0);
+    await addCourse(a.client.db, '高数');
+    await Promise.all([a.controller.flushPendingIfAny(), a.controller.flushPendingIfAny()]);
+    await until(() => !a.controller.state.syncing);
+    expect(pushes()).toHaveLength(1);
+  });
+
   it('a pull asked for before the first dashboard read waits for it', async () => {
     const a = await syncedPhone('a');
     a.controller.dispose();
