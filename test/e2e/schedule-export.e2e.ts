@@ -114,6 +114,11 @@ test('a stored time that cannot be read stops the export with the format message
       "UPDATE course_session SET custom_start_time = '25:00', custom_end_time = '26:10'",
     ),
   );
+  // Written behind the app's back: the next start must read the rows, not its copy of the last timetable.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('kelvora:boot-mirror:')) localStorage.removeItem(key);
+  });
   await page.reload();
   await expect(page.getByRole('heading', { name: '分享与导出' })).toBeVisible();
   let downloads = 0;

@@ -5,7 +5,8 @@ const open = async (page: Page, query = '') => {
   await expect(page.getByTestId('app-bottom-nav')).toBeVisible();
 };
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const tab = (page: Page, label: string) =>
+  page.getByTestId('app-bottom-nav').getByRole('tab', { name: label });
 const branch = (page: Page, index: number) =>
   page.locator(`[data-key="app-branch-indexed-stack"] > [data-branch="${index}"]`);
 const routerLocation = (page: Page) => page.evaluate(() => window.routerE2e.router.location);
