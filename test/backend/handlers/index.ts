@@ -16,6 +16,7 @@ import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 import { buddiesControls, buddiesHandlers } from './buddies';
+import { donationsControls, donationsHandlers } from './donations';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -36,6 +37,7 @@ export const backendHandlers = [
   ...referralHandlers,
   ...pushDevicesHandlers,
   ...buddiesHandlers,
+  ...donationsHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -57,4 +59,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...referralControls,
   ...pushDevicesControls,
   ...buddiesControls,
+  ...donationsControls,
 };
