@@ -185,12 +185,7 @@ export class DonationPaymentFlow {
   /** Ticks run side by side; the first final answer of this poll settles it, later ones are dropped. */
   async #tick(poll: number, order: DonationOrderResult, tick: number): Promise<void> {
     if (this.#closed || poll !== this.#poll) return;
-    let status: string | null = null;
-    try {
-      status = (await this.deps.repository.queryOrderStatus(order.orderNo)).status;
-    } catch {
-      status = null;
-    }
+    const status = await this.#queryStatus(order.orderNo);
     if (this.#closed || poll !== this.#poll) return;
     if (status === 'paid') {
       this.#settle();
@@ -225,12 +220,7 @@ export class DonationPaymentFlow {
     for (let check = 0; check < 2; check += 1) {
       await new Promise<void>((resolve) => this.deps.timers.setTimeout(resolve, lateCheckDelayMs));
       if (this.#closed || this.#poll !== generation) return;
-      let status: string | null = null;
-      try {
-        status = (await this.deps.repository.queryOrderStatus(order.orderNo)).status;
-      } catch {
-        status = null;
-      }
+      const status = await this.#queryStatus(order.orderNo);
       if (this.#closed || this.#poll !== generation) return;
       if (status === 'paid') {
         this.#poll += 1;
@@ -238,6 +228,15 @@ export class DonationPaymentFlow {
         this.#thank(order);
         return;
       }
+    }
+  }
+
+  /** The backend's status of the order; a failed query is no answer (the poll goes on). */
+  async #queryStatus(orderNo: string): Promise<string | null> {
+    try {
+      return (await this.deps.repository.queryOrderStatus(orderNo)).status;
+    } catch {
+      return null;
     }
   }
 
