@@ -17,6 +17,7 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
+import { exposePlatformFakes, platformFakeOverrides } from './e2e-platform-fakes';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
 class CountingNotificationSettingsController extends NotificationSettingsController {
@@ -34,6 +35,7 @@ export function endToEndOverrides(): Override[] {
     overrideWith(notificationSettingsControllerProvider, (ref) =>
       new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
+    ...platformFakeOverrides(),
   ] as Override[];
 }
 
@@ -41,6 +43,7 @@ export function endToEndOverrides(): Override[] {
 export function exposeForEndToEndTests(registry: Registry): void {
   const held: SuppressionToken[] = [];
   exposeNotificationsForEndToEndTests(registry);
+  exposePlatformFakes(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {
