@@ -167,6 +167,19 @@ describe('DonationPage', () => {
     expect(haptics.played).toEqual(['mediumImpact']);
   });
 
+  it('starts one payment for two taps before the page redraws', async () => {
+    wechat.answer = { errCode: -2 };
+    await openPage();
+    const button = screen.getByRole('button', { name: '微信支付' });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await settle();
+    expect(donationOrders()).toHaveLength(1);
+    expect(wechat.payments).toHaveLength(1);
+  });
+
   it('refuses amounts outside the limits without sending anything, and filters the custom field', async () => {
     await openPage();
     fireEvent.click(screen.getByRole('button', { name: /自定义金额/ }));
