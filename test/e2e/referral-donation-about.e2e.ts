@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type {} from './support/app-hooks';
@@ -119,7 +120,9 @@ test.describe('referral invite page', () => {
       expect(shared.path).toMatch(/^翎课程表-推荐有奖-\d{8}_\d{6}\.png$/);
       expect(shared.subject).toBe('推荐翎课程表');
       expect(shared.text.split('\n').at(-1)).toBe(link);
-      const picture = PNG.sync.read(Buffer.from(shared.base64, 'base64'));
+      const bytes = Buffer.from(shared.base64, 'base64');
+      writeFileSync('test/artifacts/referral-poster-shared.png', bytes);
+      const picture = PNG.sync.read(bytes);
       expect(picture.width).toBe(1080);
       const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
       expect(code?.data).toBe(link);
@@ -150,6 +153,9 @@ test.describe('donation page', () => {
     await page.screenshot({ path: 'test/artifacts/donation-thanks.png' });
     await thanks.getByRole('button', { name: '继续上课吧 →' }).click();
     await expect(thanks).toHaveCount(0);
+    await page.getByText('赞助为完全自愿，资金将全部用于服务器、域名等运营开支。').scrollIntoViewIfNeeded();
+    await expect(page.getByText('不愿透露昵称的翎友')).toBeVisible();
+    await page.screenshot({ path: 'test/artifacts/donation-sponsors.png' });
   });
 
   test('a cancelled WeChat payment says so and starts no poll', async ({ page }) => {
