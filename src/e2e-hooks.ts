@@ -1,6 +1,8 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { resolvedClientIdentity } from '@/core/network/client-identity';
+import { BrowserWebAuthSession } from '@/core/platform/web-auth-session-browser';
+import { webAuthSessionProvider } from '@/core/platform/web-auth-session-provider';
 import { webWidgetBridge } from '@/core/platform/widget-bridge-channel-capacitor';
 import { overrideWith, type Override, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -17,6 +19,7 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
+import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/push/push-e2e-hooks';
 import { exposePlatformFakes, platformFakeOverrides } from './e2e-platform-fakes';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
@@ -35,6 +38,7 @@ export function endToEndOverrides(): Override[] {
     overrideWith(notificationSettingsControllerProvider, (ref) =>
       new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
+    ...pushEndToEndOverrides(),
     ...platformFakeOverrides(),
   ] as Override[];
 }
@@ -43,6 +47,7 @@ export function endToEndOverrides(): Override[] {
 export function exposeForEndToEndTests(registry: Registry): void {
   const held: SuppressionToken[] = [];
   exposeNotificationsForEndToEndTests(registry);
+  exposePushForEndToEndTests(registry);
   exposePlatformFakes(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
@@ -82,6 +87,13 @@ export function exposeForEndToEndTests(registry: Registry): void {
       (registry.read(notificationSettingsControllerProvider) as CountingNotificationSettingsController).asks,
     downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
     fontStates: () => registry.read(appFontManagerProvider).state,
+    logout: () => registry.read(authControllerProvider).logout(false),
+    /** Pushes a screen without waiting for it to close. */
+    openLocation: (location: string) => void registry.read(appRouterProvider).push(location),
+    /** The address the open web sign-in session shows (null when none waits), and its answer. */
+    pendingWebAuthUrl: () => (registry.read(webAuthSessionProvider) as BrowserWebAuthSession).pendingUrl,
+    answerWebAuthSession: (callback: string) =>
+      (registry.read(webAuthSessionProvider) as BrowserWebAuthSession).answer(callback),
     /** The last snapshot text the home-screen widget was handed (the browser keeps it in place of the widget). */
     widgetSnapshotText: () => webWidgetBridge.lastSnapshotText,
     /** Whether the bootstrap has stored the client identity yet. */

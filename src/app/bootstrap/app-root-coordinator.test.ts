@@ -12,7 +12,7 @@ import { SyncController, syncControllerProvider } from '@/core/sync/sync-control
 import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { copyAuthState } from '@/features/profile/auth/auth-state';
 import type { AuthRepositoryImpl } from '@/features/profile/data/auth-repository';
-import { UnavailableSocialAuthService } from '@/features/profile/data/social-auth-service';
+import type { SocialAuthService } from '@/features/profile/data/social-auth-service';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import { RecordingNotificationSettingsController } from '@/features/reminder/notification-test-support';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
@@ -25,7 +25,7 @@ class LoggedInAuth extends AuthController {
     const repository = { hasLocalData: async () => false, getLocalLoggedInUser: async () => null };
     super({
       repository: repository as unknown as AuthRepositoryImpl,
-      socialAuthService: new UnavailableSocialAuthService(),
+      socialAuthService: {} as SocialAuthService,
       tokens: { onTokensCleared: () => () => {} },
     });
   }

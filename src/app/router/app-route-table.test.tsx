@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { BuddyScheduleViewerPage } from '@/features/buddy/buddy-schedule-viewer-page';
 import { DailyLogDetailPage } from '@/features/daily/daily-log-detail-page';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
-import { WechatBindPage } from '@/features/profile/wechat-bind-page';
 import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
@@ -137,9 +136,7 @@ describe('route arguments', () => {
     [{ pendingBindToken: 't1', provider: 'qq' }, [SocialLoginProvider.wechat, 't1', '', '']],
     [{ pendingBindToken: 't1' }, [SocialLoginProvider.wechat, 't1', '', '']],
   ])('wechat bind from the extra map %o', (extra, [provider, token, name, avatar]) => {
-    const s = screen('/auth/wechat-bind', extra);
-    expect(s.type).toBe(WechatBindPage);
-    expect(s.props).toEqual({ provider, pendingBindToken: token, displayName: name, avatarUrl: avatar });
+    expect(screen('/auth/wechat-bind', extra).props).toEqual({ provider, pendingBindToken: token, displayName: name, avatarUrl: avatar });
   });
 
   it.each([[undefined], ['token'], [{ pendingBindToken: '   ' }], [['pendingBindToken']]])(
@@ -156,7 +153,7 @@ describe('route arguments', () => {
 describe('route table', () => {
   it('matches every route to its own screen, tab roots on their branch', () => {
     const branches: Record<string, number> = { '/daily': 0, '/course': 1, '/buddy': 2, '/me': 3 };
-    expect(appRoutePaths).toHaveLength(53);
+    expect(appRoutePaths).toHaveLength(54);
     for (const path of appRoutePaths) {
       const r = resolveAppRoute(path.replace(':logUid', 'L1'));
       expect(r.pattern, path).toBe(path);

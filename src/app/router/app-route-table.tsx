@@ -40,6 +40,9 @@ const ActivityHubPage = lazyPage(() =>
 const XiaohongshuCampaignPage = lazyPage(() =>
   import('@/features/campaign/xiaohongshu-campaign-page').then((m) => m.XiaohongshuCampaignPage),
 );
+const ClassNoteEditorPage = lazyPage(() =>
+  import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
+);
 const ClassNoteTimelinePage = lazyPage(() =>
   import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
 );
@@ -123,8 +126,9 @@ const EamsFetchProgressPage = lazyPage(() =>
     (m) => m.EamsFetchProgressPage,
   ),
 );
-const SchoolImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+const SchoolImportPage = lazyPage(
+  () => import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+  '学校教务导入',
 );
 const ShareQrScanPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
@@ -225,6 +229,7 @@ const routes: readonly RouteDef[] = [
   route('/me', () => <MePage />, { branch: 3 }),
 
   route('/notes/class', () => <ClassNoteTimelinePage />),
+  route('/notes/class/edit', ({ extra }) => <ClassNoteEditorPage extra={extra} />),
   route('/logs/daily', () => <DailyLogTimelinePage />),
   route('/daily/log/:logUid', ({ params }) => {
     const logUid = (params.logUid ?? '').trim();

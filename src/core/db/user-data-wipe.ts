@@ -43,6 +43,9 @@ export const userSettingPatterns = [
   'last_sync_error_kind',
   'last_sync_error_message',
   'last_sync_error_at',
+  'sync_account_uid',
+  'sync_cloud_seen_at',
+  'sync_local_synced_at',
 ] as const;
 
 /** Hard-deletes the user's rows and settings; the caller runs it in a transaction and seeds afterwards. */

@@ -42,10 +42,10 @@ class AlipayWeb extends WebPlugin {
   }
 }
 
-const Wechat = registerPlugin<WechatPlugin>('KelvoraWechat', { web: () => new WechatWeb() });
+const Wechat = registerPlugin<WechatPlugin>('KelvoraWechatPay', { web: () => new WechatWeb() });
 const Alipay = registerPlugin<AlipayPlugin>('KelvoraAlipay', { web: () => new AlipayWeb() });
 
-/** The native WeChat Open SDK behind the "KelvoraWechat" plugin. */
+/** WeChat app payment behind the "KelvoraWechatPay" plugin (sign-in has its own, "KelvoraWechat"). */
 export class CapacitorWechatOpenSdk implements WechatOpenSdk {
   registerApp(appId: string, universalLink: string | null): Promise<void> {
     return Wechat.registerApp(universalLink ? { appId, universalLink } : { appId });

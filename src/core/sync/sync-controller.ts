@@ -10,10 +10,24 @@ export type SyncControllerCall =
   | { readonly kind: 'flushPendingIfAny' }
   | { readonly kind: 'refreshCounts' }
   | { readonly kind: 'autoSyncScopeIfEligible'; readonly scope: SyncAutoScope }
-  | { readonly kind: 'autoSyncAllIfEligible' };
+  | { readonly kind: 'autoSyncAllIfEligible' }
+  | { readonly kind: 'checkConflictAfterLogin' }
+  | { readonly kind: 'resolveConflict'; readonly choice: SyncConflictChoice }
+  | { readonly kind: 'manualSync' };
+
+/** The student's answer when this device and the cloud both hold data. */
+export enum SyncConflictChoice {
+  merge = 'merge',
+  localOverwriteCloud = 'localOverwriteCloud',
+  cloudOverwriteLocal = 'cloudOverwriteLocal',
+}
 
 export interface SyncState {
   readonly syncing: boolean;
+  /** The schedule-and-buddies scope is switched on; on at start. */
+  readonly scheduleBuddyEnabled: boolean;
+  /** Display text of the last successful sync; it changes when a sync completes. */
+  readonly lastSyncAt?: string;
   /** Epoch milliseconds of the last successful sync; absent until one completes. */
   readonly lastSyncAtMs?: number;
 }
@@ -22,7 +36,7 @@ export class SyncController extends StateController<SyncState> {
   readonly calls: SyncControllerCall[] = [];
 
   constructor() {
-    super({ syncing: false });
+    super({ syncing: false, scheduleBuddyEnabled: true });
   }
 
   async autoPullOnAppOpenIfEligible(): Promise<void> {
@@ -31,6 +45,11 @@ export class SyncController extends StateController<SyncState> {
 
   async flushPendingIfAny(): Promise<void> {
     this.calls.push({ kind: 'flushPendingIfAny' });
+  }
+
+  /** Only the in-memory switch: nothing is synced, so nothing is stored either. */
+  async setScheduleBuddyEnabled(enabled: boolean): Promise<void> {
+    this.state = { ...this.state, scheduleBuddyEnabled: enabled };
   }
 
   async refreshCounts(): Promise<void> {
@@ -48,6 +67,20 @@ export class SyncController extends StateController<SyncState> {
     return false;
   }
 
+  /** True when the student must choose between local and cloud data; the stand-in never asks. */
+  async checkConflictAfterLogin(): Promise<boolean> {
+    this.calls.push({ kind: 'checkConflictAfterLogin' });
+    return false;
+  }
+
+  async resolveConflict(choice: SyncConflictChoice): Promise<void> {
+    this.calls.push({ kind: 'resolveConflict', choice });
+  }
+
+  async manualSync(): Promise<void> {
+    this.calls.push({ kind: 'manualSync' });
+  }
+
   /** The scopes asked for so far, in order. */
   requestedScopes(): SyncAutoScope[] {
     return this.calls.flatMap((c) => (c.kind === 'autoSyncScopeIfEligible' ? [c.scope] : []));
@@ -55,3 +88,8 @@ export class SyncController extends StateController<SyncState> {
 }
 
 export const syncControllerProvider = provider('syncControllerProvider', () => new SyncController());
+
+/** Asks which data wins after a sign-in; the stand-in has no conflict to show and answers none. */
+export async function showSyncConflictDialog(): Promise<SyncConflictChoice | null> {
+  return null;
+}

@@ -9,6 +9,7 @@ import styles from './me-page.module.css';
 const entries: readonly { label: string; hint: string; icon: AppIconName; location: string }[] = [
   { label: '课表管理', hint: '切换、新建课表', icon: 'calendar', location: '/schedule/manage' },
   { label: '显示设置', hint: '首页、周起始日、字体', icon: 'settings', location: '/app/settings' },
+  { label: '消息通知', hint: '上课提醒、网络推送', icon: 'bell', location: '/notifications/settings' },
 ];
 
 /** Stand-in for the me tab until accounts exist: it leads to the settings that are already here. */

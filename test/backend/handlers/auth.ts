@@ -1,6 +1,7 @@
 import { defineSlice } from '../state';
 import { apiError, ok, route } from '../route';
 import { authenticate, issueSession, revokeSession, revokeUserSessions, unauthorized } from '../sessions';
+import { checkCaptcha } from './captcha';
 
 export type DoubleSocialProvider = 'apple' | 'wechat';
 
@@ -35,6 +36,11 @@ const auth = defineSlice('auth', () => ({
   /** WeChat web sign-in states; `socialId` is set once the QR code was scanned. */
   wechatStates: new Map<string, { socialId: string | null }>(),
   issued: 0,
+  /** The answer of GET /auth/social-config, under `data`. */
+  socialConfig: {
+    wechat: { enabled: true, android: true, ios: true, webFallbackAvailable: true },
+    apple: { enabled: false, android: false, ios: false },
+  } as unknown,
 }));
 
 function next(): number {
@@ -172,6 +178,8 @@ export const authHandlers = [
     const account = text(b.account);
     if (!account || (b.type !== 'phone' && b.type !== 'email'))
       return apiError(400, 'validation_failed', '请输入手机号或邮箱');
+    const refused = checkCaptcha(b.type === 'email' ? 'email-code' : 'sms-code', b);
+    if (refused) return refused;
     const code = String(100000 + ((next() * 7919) % 900000));
     auth().codes.set(account, code);
     return ok({ sent: true, expiresIn: 300 });
@@ -187,6 +195,8 @@ export const authHandlers = [
   }),
   route('POST', '/auth/login-zid', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>;
+    const refused = checkCaptcha('login-zid', b);
+    if (refused) return refused;
     const account = auth().accounts.find((a) => a.zid === b.zid);
     if (!account || account.password === null || account.password !== b.password)
       return apiError(400, 'validation_failed', '翎 ID 或密码错误');
@@ -194,7 +204,10 @@ export const authHandlers = [
   }),
   route('POST', '/auth/register', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>;
-    const password = text(b.password);
+    const refused = checkCaptcha('register', b);
+    if (refused) return refused;
+    // Kept exactly as sent: the app decides what belongs to a password.
+    const password = typeof b.password === 'string' && b.password.trim() !== '' ? b.password : null;
     if (!password) return apiError(400, 'validation_failed', '请设置密码');
     const zid = text(b.zid);
     if (zid && auth().accounts.some((a) => a.zid === zid))
@@ -260,6 +273,7 @@ export const authHandlers = [
     return ok(null);
   }),
   route('POST', '/reminders/ios/devices/unregister', () => ok(null)),
+  route('GET', '/auth/social-config', () => ok(auth().socialConfig)),
 ];
 
 /** The student scanned the QR code of a WeChat web sign-in with the WeChat account `socialId`. */
@@ -276,5 +290,10 @@ export const authControls = {
   'auth/wechat-scan': (args: unknown) => {
     const a = (args ?? {}) as { state?: string; socialId?: string };
     return scanWechatQr(a.state ?? '', a.socialId ?? 'wx-scanned');
+  },
+  /** Replaces the `data` of GET /auth/social-config, whatever its shape. */
+  'auth/social-config': (args: unknown) => {
+    auth().socialConfig = args;
+    return true;
   },
 };

@@ -7,15 +7,22 @@ import { feedbackControls, feedbackHandlers } from './feedback';
 import { roadmapControls, roadmapHandlers } from './roadmap';
 import { authRefreshHandlers } from './auth-refresh';
 import { authControls, authHandlers } from './auth';
+import { captchaControls, captchaHandlers } from './captcha';
 import { usersMeControls, usersMeHandlers } from './users-me';
 import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+import { syncControls, syncHandlers } from './sync';
+import { syncAssetHandlers } from './sync-assets';
 import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 import { buddiesControls, buddiesHandlers } from './buddies';
+import { remindersControls, remindersHandlers } from './reminders';
+import { schoolRulesControls, schoolRulesHandlers } from './school-rules';
+import { timetableRecognitionControls, timetableRecognitionHandlers } from './timetable-recognition';
+import { eamsImportControls, eamsImportHandlers } from './eams-import';
 import { donationsControls, donationsHandlers } from './donations';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
@@ -28,15 +35,22 @@ export const backendHandlers = [
   ...roadmapHandlers,
   ...authRefreshHandlers,
   ...authHandlers,
+  ...captchaHandlers,
   ...usersMeHandlers,
   ...fontConfigHandlers,
   ...schoolWallHandlers,
   ...versionPolicyHandlers,
+  ...syncHandlers,
+  ...syncAssetHandlers,
   ...shareHandlers,
   ...publicProfileHandlers,
   ...referralHandlers,
   ...pushDevicesHandlers,
   ...buddiesHandlers,
+  ...remindersHandlers,
+  ...schoolRulesHandlers,
+  ...timetableRecognitionHandlers,
+  ...eamsImportHandlers,
   ...donationsHandlers,
 ];
 
@@ -50,14 +64,20 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...feedbackControls,
   ...roadmapControls,
   ...authControls,
+  ...captchaControls,
   ...usersMeControls,
   ...fontConfigControls,
   ...schoolWallControls,
   ...versionPolicyControls,
+  ...syncControls,
   ...shareControls,
   ...publicProfileControls,
   ...referralControls,
   ...pushDevicesControls,
   ...buddiesControls,
+  ...remindersControls,
+  ...schoolRulesControls,
+  ...timetableRecognitionControls,
+  ...eamsImportControls,
   ...donationsControls,
 };

@@ -31,6 +31,10 @@ export interface AppE2eHooks {
   fontStates(): Record<string, { status: string; error: string | null }>;
   identityResolved(): boolean;
   widgetSnapshotText(): string | null;
+  logout(): Promise<void>;
+  openLocation(location: string): void;
+  pendingWebAuthUrl(): string | null;
+  answerWebAuthSession(callback: string): boolean;
   backendGet(path: string): Promise<number>;
 }
 

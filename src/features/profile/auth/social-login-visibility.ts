@@ -1,16 +1,24 @@
 import { provider } from '@/core/registry';
+import {
+  hiddenSocialLogins,
+  socialConfigRepositoryProvider,
+  type SocialLoginVisibilityConfig,
+} from '../data/social-config-repository';
 
 export { SocialLoginProvider } from '../data/social-auth-models';
+export {
+  hiddenSocialLogins,
+  showsAppleButton,
+  showsWechatButton,
+  type SocialLoginVisibilityConfig,
+} from '../data/social-config-repository';
 
-export interface SocialLoginVisibility {
-  readonly wechat: boolean;
-  readonly apple: boolean;
-}
-
-export const hiddenSocialLogins: SocialLoginVisibility = { wechat: false, apple: false };
-
-/** Fetched once per run; never fails (a failed fetch hides every button). */
+/** Fetched once per run; never fails (a failed fetch or a wrong shape hides every button). */
 export const socialLoginVisibilityProvider = provider(
   'socialLoginVisibilityProvider',
-  (): Promise<SocialLoginVisibility> => Promise.resolve(hiddenSocialLogins),
+  (ref): Promise<SocialLoginVisibilityConfig> =>
+    ref
+      .read(socialConfigRepositoryProvider)
+      .fetchPublicConfig()
+      .catch(() => hiddenSocialLogins),
 );

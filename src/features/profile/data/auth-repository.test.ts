@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { serveBackendDouble } from '../../../../test/backend/node';
 import { addAccount, lastCode } from '../../../../test/backend/handlers/auth';
+import { setCaptcha } from '../../../../test/backend/handlers/captcha';
 import { putAvatarFile } from '../../../../test/backend/handlers/users-me';
 import { failNext, requestsTo } from '../../../../test/backend/state';
 import { issueSession } from '../../../../test/backend/sessions';
 import { sessionTokensKey } from '@/core/storage/secure-storage-service';
 import { avatarFileAddress } from '@/core/util/avatar-file-address';
+import { CaptchaRepository } from '../captcha/captcha-repository';
 import { openAuthDevice, until, type AuthDevice } from './auth-test-support';
 import { SocialLoginProvider } from './social-auth-models';
 
@@ -78,14 +80,16 @@ describe('AuthRepositoryImpl sign-in', () => {
   it('registration sends a trimmed ZoltId only when given and no captcha fields when the captcha was skipped', async () => {
     const device = await openAuthDevice();
     await device.repository.registerWithPassword('secret1', '   ');
-    await device.repository.registerWithPassword('secret2', ' lin_2026 ', 'cap-1', { x: 3 });
+    setCaptcha('register', { type: 'svg', answer: 'AB12' });
+    const { token } = await new CaptchaRepository(device.api.http).issue('register');
+    await device.repository.registerWithPassword('secret2', ' lin_2026 ', token, 'AB12');
     const [blank, named] = requestsTo('POST', '/auth/register').map((r) => r.body);
     expect(blank).toEqual({ password: 'secret1', deviceUid: expect.any(String) });
     expect(named).toEqual({
       password: 'secret2',
       deviceUid: expect.any(String),
-      captchaToken: 'cap-1',
-      captchaAnswer: { x: 3 },
+      captchaToken: token,
+      captchaAnswer: 'AB12',
       zid: 'lin_2026',
     });
   });

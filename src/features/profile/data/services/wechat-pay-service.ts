@@ -2,7 +2,7 @@ import { StateError } from '@/core/network/app-failures';
 import type { WechatOpenSdk, WechatSdkResponse } from '@/core/platform/payment-sdk';
 import { wechatOpenSdkProvider } from '@/core/platform/payment-sdk-provider';
 import { provider } from '@/core/registry';
-import { socialWechatAppId, wechatUniversalLink } from './payment-build-settings';
+import { socialAuthBuildSettings } from '../social-auth-build-settings';
 
 export const WechatPayStatus = { success: 'success', canceled: 'canceled', failed: 'failed' } as const;
 export type WechatPayStatus = (typeof WechatPayStatus)[keyof typeof WechatPayStatus];
@@ -50,8 +50,8 @@ export class WechatPayService {
   constructor(
     private readonly sdk: WechatOpenSdk,
     private readonly settings: WechatPayBuildSettings = {
-      appId: socialWechatAppId(),
-      universalLink: wechatUniversalLink(),
+      appId: socialAuthBuildSettings().wechatAppId,
+      universalLink: socialAuthBuildSettings().wechatUniversalLink,
     },
   ) {}
 
