@@ -22,6 +22,7 @@ import {
 } from '@/features/reminder/notification-settings-controller';
 import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
 import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/push/push-e2e-hooks';
+import { exposePlatformFakes, platformFakeOverrides } from './e2e-platform-fakes';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
 class CountingNotificationSettingsController extends NotificationSettingsController {
@@ -40,6 +41,7 @@ export function endToEndOverrides(): Override[] {
       new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
     ...pushEndToEndOverrides(),
+    ...platformFakeOverrides(),
   ] as Override[];
 }
 
@@ -50,6 +52,7 @@ export function exposeForEndToEndTests(registry: Registry): void {
   exposePushForEndToEndTests(registry);
   exposeBuddiesForEndToEndTests(registry);
   exposeSyncForEndToEndTests(registry);
+  exposePlatformFakes(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

@@ -11,6 +11,14 @@ export class CapacitorHaptics implements HapticsService {
     }
   }
 
+  async mediumImpact(): Promise<void> {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Medium });
+    } catch {
+      // Optional, as above.
+    }
+  }
+
   async selectionClick(): Promise<void> {
     try {
       // The plugin plays a selection tick only inside a started selection.
@@ -33,6 +41,10 @@ export class BrowserHaptics implements HapticsService {
 
   async selectionClick(): Promise<void> {
     this.vibrate(8);
+  }
+
+  async mediumImpact(): Promise<void> {
+    this.vibrate(30);
   }
 
   private vibrate(ms: number): void {

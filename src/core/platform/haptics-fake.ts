@@ -2,7 +2,7 @@ import type { HapticsService } from './haptics';
 
 /** Records every feedback played, in order. */
 export class FakeHaptics implements HapticsService {
-  readonly played: ('lightImpact' | 'selectionClick')[] = [];
+  readonly played: ('lightImpact' | 'selectionClick' | 'mediumImpact')[] = [];
 
   async lightImpact(): Promise<void> {
     this.played.push('lightImpact');
@@ -10,5 +10,9 @@ export class FakeHaptics implements HapticsService {
 
   async selectionClick(): Promise<void> {
     this.played.push('selectionClick');
+  }
+
+  async mediumImpact(): Promise<void> {
+    this.played.push('mediumImpact');
   }
 }

@@ -8,10 +8,10 @@ const isDismissal = (error: unknown) =>
 
 /** The Android share sheet through @capacitor/share. */
 export class CapacitorShareSheet implements ShareSheet {
-  async shareFile(file: AppFileRef, text: string): Promise<void> {
+  async shareFile(file: AppFileRef, text: string, _origin?: unknown, subject?: string): Promise<void> {
     const url = await capacitorFileUri(file.dir, file.path);
     try {
-      await Share.share({ title: fileNameOf(file.path), text, files: [url], dialogTitle: text });
+      await Share.share({ title: subject ?? fileNameOf(file.path), text, files: [url], dialogTitle: text });
     } catch (error) {
       if (!isDismissal(error)) throw error;
     }

@@ -9,7 +9,7 @@ export class WebShareSheet implements ShareSheet {
     private readonly nav: Navigator | undefined = globalThis.navigator,
   ) {}
 
-  async shareFile(ref: AppFileRef, text: string): Promise<void> {
+  async shareFile(ref: AppFileRef, text: string, _origin?: unknown, subject?: string): Promise<void> {
     const bytes = await this.files.readBytes(ref.dir, ref.path);
     if (!bytes) throw new Error('导出的文件不存在');
     const name = fileNameOf(ref.path);
@@ -17,7 +17,7 @@ export class WebShareSheet implements ShareSheet {
     const file = new File([bytes as BlobPart], name, { type });
     if (typeof this.nav?.share === 'function' && this.nav.canShare?.({ files: [file] })) {
       try {
-        await this.nav.share({ files: [file], text, title: name });
+        await this.nav.share({ files: [file], text, title: subject ?? name });
         return;
       } catch (error) {
         if ((error as { name?: string } | null)?.name === 'AbortError') return;

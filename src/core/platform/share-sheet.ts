@@ -10,5 +10,6 @@ export interface ShareOrigin {
 
 /** The system share sheet for a produced file. A dismissed sheet is not an error. */
 export interface ShareSheet {
-  shareFile(file: AppFileRef, text: string, origin: ShareOrigin): Promise<void>;
+  /** `subject` titles the share where the receiving app shows one (mail); the file name otherwise. */
+  shareFile(file: AppFileRef, text: string, origin: ShareOrigin, subject?: string): Promise<void>;
 }

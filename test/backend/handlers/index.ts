@@ -23,6 +23,7 @@ import { remindersControls, remindersHandlers } from './reminders';
 import { schoolRulesControls, schoolRulesHandlers } from './school-rules';
 import { timetableRecognitionControls, timetableRecognitionHandlers } from './timetable-recognition';
 import { eamsImportControls, eamsImportHandlers } from './eams-import';
+import { donationsControls, donationsHandlers } from './donations';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -50,6 +51,7 @@ export const backendHandlers = [
   ...schoolRulesHandlers,
   ...timetableRecognitionHandlers,
   ...eamsImportHandlers,
+  ...donationsHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -77,4 +79,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...schoolRulesControls,
   ...timetableRecognitionControls,
   ...eamsImportControls,
+  ...donationsControls,
 };

@@ -3,26 +3,9 @@ import { useEffect, useState } from 'react';
 import { useFuture } from '@/core/registry';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
 import { BrandLogoBadge } from '@/core/widget';
+import { drawableCopy } from './drawable-image-copy';
 import type { ShareQrPersona } from './share-qr-persona';
 import styles from './share-qr.module.css';
-
-/** The picture of an address as a data address, so the captured card can draw it; null when it cannot. */
-async function drawableCopy(url: string): Promise<string | null> {
-  try {
-    const response = await fetch(url);
-    if (!response.ok) return null;
-    const blob = await response.blob();
-    if (!blob.type.startsWith('image/')) return null;
-    return await new Promise((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
-      reader.onerror = () => resolve(null);
-      reader.readAsDataURL(blob);
-    });
-  } catch {
-    return null;
-  }
-}
 
 function Avatar({ persona }: { persona: ShareQrPersona }) {
   const image = useFuture(userAvatarImageProvider(persona.avatar));
