@@ -10,7 +10,7 @@ import { CoursePage } from '@/features/schedule/presentation/course_page/course-
 import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
 import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/school-import-routes';
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
-import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
+import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/web-import-routes';
 import { appRoutePaths, resolveAppRoute } from './app-route-table';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';

@@ -51,9 +51,9 @@ import { JsonImportGuidePage } from '@/features/schedule/presentation/import/imp
 import { SchoolImportPage } from '@/features/schedule/presentation/import/school-import-routes';
 import { ShareQrScanPage } from '@/features/schedule/presentation/import/share-qr-scan-page';
 import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
-import { UniversalImportPage } from '@/features/schedule/presentation/import/universal-import-page';
+import { UniversalImportPage } from '@/features/schedule/presentation/import/web-import-routes';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
-import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
+import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/web-import-routes';
 import { WakeUpImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
 import { ScheduleManagePage } from '@/features/schedule/presentation/schedule_manage/schedule-manage-page';
 import { ScheduleSettingsPage } from '@/features/schedule/presentation/schedule_settings/schedule-settings-page';
