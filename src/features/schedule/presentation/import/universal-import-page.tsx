@@ -224,7 +224,7 @@ export function UniversalImportPage() {
         onClick={() => void router.push('/course/import/doubao-guide').then(popWith)}
       >
         <span className={styles.linkEmoji} aria-hidden="true">
-          🤖
+          <WebImportIcon name="robot" size={22} />
         </span>
         <span className={styles.linkText}>
           <span className={styles.linkTitle}>通过与豆包对话来添加课程</span>

@@ -21,6 +21,7 @@ const paths = {
     'M3 3l18 18M10.6 6.1A9.6 9.6 0 0 1 12 5.5c6 0 9.5 6.5 9.5 6.5a16 16 0 0 1-2.6 3.4M6.6 6.6C4 8.3 2.5 12 2.5 12S6 18.5 12 18.5c1.7 0 3.2-.5 4.5-1.2M9.9 9.9a3 3 0 0 0 4.2 4.2',
   chat: 'M4 5h16v11H9l-5 4z',
   chevron: 'M9 5l7 7-7 7',
+  robot: 'M5 9h14v10H5zM12 5v4M12 5h.01M9 13h.01M15 13h.01M9.5 16.5h5M3 13v3M21 13v3',
 } as const;
 
 export type WebImportIconName = keyof typeof paths;
