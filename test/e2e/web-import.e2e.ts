@@ -131,7 +131,26 @@ test('a failed recognition: "取消" returns no result, "联系我们" opens the
 test('a page’s confirm() reaches the student and the answer goes back; a forged javascript: jump runs nothing', async ({
   page,
 }) => {
-  await openSchoolPage(page, '/school/confirm.html');
+  await backend.control('school-rules/notice', {
+    notice:
+      '<b>注意</b>：先登录<img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script>' +
+      '<a href="javascript:window.__xss = 3">坏链接</a><a href="https://jw.a.edu.cn/help">帮助</a>',
+  });
+  await openUniversal(page);
+  await page.getByLabel('学校名称').fill('测试大学');
+  await page.getByLabel('教务系统地址').fill(`${origin}/school/confirm.html`);
+  await page.getByRole('button', { name: '前往导入' }).click();
+  const notice = page.getByTestId('import-notice-html');
+  await expect(notice).toContainText('注意：先登录');
+  expect(await notice.innerHTML()).not.toMatch(/onerror|script|javascript|<img/);
+  await expect(notice.getByRole('link', { name: '帮助' })).toHaveAttribute(
+    'href',
+    'https://jw.a.edu.cn/help',
+  );
+  await shoot(page, 'web-import-notice');
+  await page.getByRole('button', { name: '我知道了' }).click();
+  expect(await page.evaluate(() => '__xss' in window)).toBe(false);
+
   const asked: string[] = [];
   page.on('dialog', (dialog) => {
     asked.push(dialog.message());
