@@ -23,6 +23,7 @@ afterEach(() => {
   act(() => resetOverlaysForTest());
   cleanup();
   registry?.dispose();
+  vi.useRealTimers();
 });
 
 const none: UrlRecognizeImportPageProps = {
@@ -155,5 +156,37 @@ describe('web import page', () => {
     expect(await screen.findByText('当前为教务系统首页')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '前往课表页' }));
     expect(view.loads.at(-1)).toBe('https://jw.a.edu.cn/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html');
+  });
+
+  it('a sign-on primer opens first; a primer that never finishes lets the target open after 6.4 s', async () => {
+    const { view } = show({
+      scheduleUrl: 'https://jw.a.edu.cn/kb',
+      ssoPrimerUrl: 'https://sso.a.edu.cn/primer',
+    });
+    act(() =>
+      view.finishPage(
+        'https://jw.a.edu.cn/home',
+        JSON.stringify({ status: 'homePage', currentUrl: 'https://jw.a.edu.cn/home' }),
+      ),
+    );
+    const jump = await screen.findByRole('button', { name: '前往课表页' });
+    vi.useFakeTimers();
+    fireEvent.click(jump);
+    expect(view.loads.at(-1)).toBe('https://sso.a.edu.cn/primer');
+    await act(() => vi.advanceTimersByTimeAsync(6399));
+    expect(view.loads.at(-1)).toBe('https://sso.a.edu.cn/primer');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(view.loads.at(-1)).toBe('https://jw.a.edu.cn/kb');
+    vi.useRealTimers();
+  });
+
+  it('a primer equal to the target is skipped', async () => {
+    const { view } = show({
+      scheduleUrl: 'https://jw.a.edu.cn/kb',
+      ssoPrimerUrl: ' https://jw.a.edu.cn/kb ',
+    });
+    act(() => view.finishPage('https://jw.a.edu.cn/home', JSON.stringify({ status: 'unknown' })));
+    fireEvent.click(await screen.findByRole('button', { name: '前往课表页' }));
+    expect(view.loads.slice(1)).toEqual(['https://jw.a.edu.cn/kb']);
   });
 });
