@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureBridgeScript } from './capture-bridge-script';
 import { builtInCaptureRuleFor, captureRuleInjection } from './capture-rules';
 import { captureScriptText } from './capture-script';
+import { ntssFetchScript, popupBridgeScript } from './page-helper-scripts';
 import { pageProbeScript } from './page-probe-script';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the scripts' window globals */
@@ -225,5 +226,53 @@ describe('rule engine', () => {
     const raw = withRule(builtInCaptureRuleFor('ehall'));
     expect(raw.htmlFragments.primary).toBe('{"datas":{"xskcb":{}}}');
     expect(raw.systemHint.systemId).toBe('jinzhi');
+  });
+});
+
+describe('popup bridge and NTSS fetch', () => {
+  it('keeps a "_blank" link in the view, but leaves "#" and script links to the page', () => {
+    showPage(
+      'https://a.edu.cn/home',
+      '<a id="kb" href="/kb" target="_BLANK">课表</a><a id="hash" href="#" target="_blank">x</a>',
+    );
+    resetGlobals();
+    new Function(popupBridgeScript)();
+    // The page's own handler: what reaches it was left to the page (and goes nowhere here).
+    const reached: string[] = [];
+    document.addEventListener('click', (e) => {
+      reached.push((e.target as Element).id);
+      e.preventDefault();
+    });
+    for (const id of ['hash', 'kb']) document.getElementById(id)!.click();
+    expect(reached).toEqual(['hash']);
+  });
+
+  it('asks for the term timetable once, and not without a term', async () => {
+    const asked: string[] = [];
+    w.fetch = (url: string) => {
+      asked.push(url);
+      return Promise.resolve(new Response('{"kcmc":"高数"}'));
+    };
+    showPage('https://jw.a.edu.cn/xsgrkbcx!xsgrkbMain.action', '<select id="xnxqdm"></select>');
+    resetGlobals();
+    new Function(ntssFetchScript)();
+    expect(asked).toEqual([]);
+    document.body.innerHTML = '<select id="xnxqdm"><option value="2025-2026-2" selected>x</option></select>';
+    new Function(ntssFetchScript)();
+    await vi.advanceTimersByTimeAsync(10);
+    new Function(ntssFetchScript)();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asked).toEqual([
+      '/xsgrkbcx!getKbRq.action?xnxqdm=2025-2026-2',
+      '/xsgrkbcx!getKbRq.action?xnxqdm=2025-2026-2',
+    ]);
+    expect(w.__kelvoraCapture.networkSamples).toEqual([
+      {
+        url: 'https://jw.a.edu.cn/xsgrkbcx!getKbRq.action?xnxqdm=2025-2026-2',
+        method: 'GET',
+        status: 200,
+        body: '{"kcmc":"高数"}',
+      },
+    ]);
   });
 });
