@@ -2,8 +2,8 @@ import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
 import { externalUrlOpenerProvider } from '@/core/platform/external-url';
 import type { Registry } from '@/core/registry';
-import { palette } from '@/core/theme/app-design';
 import { AppDialog, showAppDialog } from '@/core/widget';
+import styles from './url-recognize-import.module.css';
 
 /** Notices come from the backend and a school's notes: only plain formatting and http(s) links survive. */
 export function sanitizeNoticeHtml(html: string): string {
@@ -38,7 +38,7 @@ function NoticeBody({ html, registry }: { html: string; registry: Registry }) {
     <div
       data-testid="import-notice-html"
       onClick={onClick}
-      style={{ whiteSpace: 'pre-wrap', lineHeight: 1.6, textAlign: 'left', color: palette.textPrimary }}
+      className={styles.noticeBody}
       dangerouslySetInnerHTML={{ __html: sanitizeNoticeHtml(html) }}
     />
   );
