@@ -230,7 +230,8 @@ test('another school opens the web import with its rule; a recent school is swip
       '/course/import/url-recognize?url=https%3A%2F%2Fjwxt.zju.edu.cn&schoolName=%E6%B5%99%E6%B1%9F%E5%A4%A7%E5%AD%A6' +
         '&systemId=qiangzhi&schoolRuleUid=rule-zju&scheduleUrl=&ssoPrimerUrl=&notes=',
     );
-  await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
 
   const recent = page.getByRole('region', { name: '最近使用' });
   const card = recent.getByTestId('recent-school');

@@ -140,13 +140,19 @@ const ShareTokenImportPage = lazyPage(
     ),
   '导入课表',
 );
-const UniversalImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/universal-import-page').then((m) => m.UniversalImportPage),
+const UniversalImportPage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/import/universal-import-page').then(
+      (m) => m.UniversalImportPage,
+    ),
+  '通用导入',
 );
-const UrlRecognizeImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/url-recognize-import-page').then(
-    (m) => m.UrlRecognizeImportPage,
-  ),
+const UrlRecognizeImportPage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/import/url-recognize-import-page').then(
+      (m) => m.UrlRecognizeImportPage,
+    ),
+  '网页导入',
 );
 const ScheduleManagePage = lazyPage(
   () =>
