@@ -1,9 +1,4 @@
-import axios, {
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { provider, stateProvider, type Registry } from '../registry';
 import { AppLogger } from '../log/app-logger';
 import { appInfoProvider, type AppInfo } from '../platform/app-info';
@@ -12,6 +7,8 @@ import { deviceUidStoreProvider, type DeviceUidStore } from '../device/device-ui
 import { apiBaseUrl } from './api-base-url';
 import { resolvedClientIdentity, type ClientIdentity } from './client-identity';
 import { failureSummary, redactHttpFailure } from './failure-summary';
+import { isAxiosError } from './is-axios-error';
+import { lazyHttpInstance } from './lazy-http-instance';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -66,7 +63,7 @@ export class ApiClient {
       reportError: options.reportError ?? ((error, context) => logger.error(context, error, error.stack)),
       sendUserAgent: options.sendUserAgent ?? typeof document === 'undefined',
     };
-    this.http = axios.create({
+    this.http = lazyHttpInstance({
       baseURL: this.#options.baseUrl,
       timeout: this.#options.timeoutMs,
       responseType: 'json',

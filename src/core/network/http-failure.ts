@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from './is-axios-error';
 
 export type HttpFailureKind =
   | 'connectionTimeout'

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { lazyHttpInstance } from '@/core/network/lazy-http-instance';
 import { provider } from '@/core/registry';
 
 export interface DownloadedAvatar {
@@ -23,7 +24,7 @@ export class PlainAvatarDownloadClient implements AvatarDownloadClient {
   constructor(http?: AxiosInstance) {
     this.#http =
       http ??
-      axios.create({
+      lazyHttpInstance({
         responseType: 'arraybuffer',
         withCredentials: false,
         maxContentLength: maxAvatarBytes,

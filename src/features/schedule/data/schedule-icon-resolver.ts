@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { lazyHttpInstance } from '@/core/network/lazy-http-instance';
 import type { AppFileRef, AppFiles } from '@/core/platform/files';
 import { AppLogger } from '@/core/log/app-logger';
 
@@ -55,7 +56,7 @@ export class ScheduleIconResolver {
 
   /** 4 s to connect is not separable in a browser; the whole request gets the 8 s receive time-out. */
   static defaultClient(baseAddress: string): AxiosInstance {
-    return axios.create({
+    return lazyHttpInstance({
       baseURL: baseAddress,
       timeout: 8000,
       responseType: 'arraybuffer',
