@@ -1,4 +1,9 @@
-import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { provider, stateProvider, type Registry } from '../registry';
 import { AppLogger } from '../log/app-logger';
 import { appInfoProvider, type AppInfo } from '../platform/app-info';
@@ -7,8 +12,6 @@ import { deviceUidStoreProvider, type DeviceUidStore } from '../device/device-ui
 import { apiBaseUrl } from './api-base-url';
 import { resolvedClientIdentity, type ClientIdentity } from './client-identity';
 import { failureSummary, redactHttpFailure } from './failure-summary';
-import { isAxiosError } from './is-axios-error';
-import { lazyHttpInstance } from './lazy-http-instance';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -63,7 +66,7 @@ export class ApiClient {
       reportError: options.reportError ?? ((error, context) => logger.error(context, error, error.stack)),
       sendUserAgent: options.sendUserAgent ?? typeof document === 'undefined',
     };
-    this.http = lazyHttpInstance({
+    this.http = axios.create({
       baseURL: this.#options.baseUrl,
       timeout: this.#options.timeoutMs,
       responseType: 'json',

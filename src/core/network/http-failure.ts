@@ -1,5 +1,4 @@
-import type { AxiosError } from 'axios';
-import { isAxiosError } from './is-axios-error';
+import { isAxiosError, type AxiosError } from 'axios';
 
 export type HttpFailureKind =
   | 'connectionTimeout'

@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { lazyHttpInstance } from '@/core/network/lazy-http-instance';
+import axios, { type AxiosInstance } from 'axios';
 import { provider } from '@/core/registry';
 
 export interface DownloadedAvatar {
@@ -24,7 +23,7 @@ export class PlainAvatarDownloadClient implements AvatarDownloadClient {
   constructor(http?: AxiosInstance) {
     this.#http =
       http ??
-      lazyHttpInstance({
+      axios.create({
         responseType: 'arraybuffer',
         withCredentials: false,
         maxContentLength: maxAvatarBytes,

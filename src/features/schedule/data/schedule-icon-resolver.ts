@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { lazyHttpInstance } from '@/core/network/lazy-http-instance';
+import axios, { type AxiosInstance } from 'axios';
 import type { AppFileRef, AppFiles } from '@/core/platform/files';
 import { AppLogger } from '@/core/log/app-logger';
 
@@ -56,7 +55,7 @@ export class ScheduleIconResolver {
 
   /** 4 s to connect is not separable in a browser; the whole request gets the 8 s receive time-out. */
   static defaultClient(baseAddress: string): AxiosInstance {
-    return lazyHttpInstance({
+    return axios.create({
       baseURL: baseAddress,
       timeout: 8000,
       responseType: 'arraybuffer',
