@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
-import { matchPath } from 'react-router';
+import { matchRoutePath } from '@/core/router/route-path-match';
 import { BuddyPage } from '@/features/buddy/buddy-page';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
 import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
@@ -399,10 +399,10 @@ export const appRoutePaths: readonly string[] = routes.map((r) => r.path);
 export const resolveAppRoute: AppRouteResolver = (location, extra) => {
   const parsed = parseLocation(location);
   for (const def of routes) {
-    const match = matchPath({ path: def.path, caseSensitive: true, end: true }, parsed.path);
+    const match = matchRoutePath(def.path, parsed.path);
     if (!match) continue;
     const params: Record<string, string> = {};
-    for (const [key, value] of Object.entries(match.params)) params[key] = decodeParam(value ?? '');
+    for (const [key, value] of Object.entries(match)) params[key] = decodeParam(value);
     const query = new URLSearchParams(parsed.query);
     for (const key of def.dropQuery ?? []) query.delete(key);
     const ctx: RouteContext = { query, params, extra };

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AnimatePresence, motion, useIsPresent, type Transition } from 'motion/react';
+import { AnimatePresence, m, useIsPresent, type Transition } from 'motion/react';
 import { useControllerState, useRead } from '@/core/registry';
 import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { AppBackNavigationContext, type AppBackNavigation } from '@/core/widget/app-back-navigation';
+import { AppMotion } from '@/core/widget/app-motion';
 import { closeTopAppOverlay, hasOpenAppOverlay } from '@/core/widget/overlay-store';
 import type { AppRoutePage, AppRouter } from '@/core/router/app-router';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -106,19 +107,21 @@ export function AppRouterView({ history = 'path', initialLocation = '/' }: AppRo
         <CoveredLayer covered={pages.length > 0} hidden={coverFrom >= 0}>
           <MainTabScaffold shell={shell} />
         </CoveredLayer>
-        <AnimatePresence initial={false}>
-          {pages.map((page, index) => (
-            <PageLayer
-              key={page.key}
-              page={page}
-              router={router}
-              depth={index + 1}
-              isTop={index === pages.length - 1}
-              hidden={index < coverFrom}
-              onEntered={() => markSettled(page.key)}
-            />
-          ))}
-        </AnimatePresence>
+        <AppMotion>
+          <AnimatePresence initial={false}>
+            {pages.map((page, index) => (
+              <PageLayer
+                key={page.key}
+                page={page}
+                router={router}
+                depth={index + 1}
+                isTop={index === pages.length - 1}
+                hidden={index < coverFrom}
+                onEntered={() => markSettled(page.key)}
+              />
+            ))}
+          </AnimatePresence>
+        </AppMotion>
       </div>
     </AppRouterContext.Provider>
   );
@@ -174,7 +177,7 @@ function PageLayer({ page, router, depth, isTop, hidden, onEntered }: PageLayerP
   const fade = page.route.pageKind === 'overlayFade';
   const t = fade ? overlayFadeTransition : pushTransition;
   return (
-    <motion.div
+    <m.div
       initial={t.initial}
       animate={t.animate}
       exit={t.exit}
@@ -196,6 +199,6 @@ function PageLayer({ page, router, depth, isTop, hidden, onEntered }: PageLayerP
       }}
     >
       <AppBackNavigationContext.Provider value={back}>{page.route.element}</AppBackNavigationContext.Provider>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { AppLogger } from '../log/app-logger';
 import type { Clock } from './clock';
 import type { AppFileRef, AppFiles } from './files';
@@ -6,6 +5,9 @@ import type { ImagePicker, ImagePickOptions } from './image-picker';
 import { pickedImageFolder, unreadableImageMessage } from './image-picker-web';
 
 const log = AppLogger.tag('ImagePicker');
+
+// The plugin's module (with its web part) arrives with the first pick, not with the app's start.
+const cameraPlugin = () => import('@capacitor/camera');
 
 /**
  * The device gallery and camera: with options the plugin scales and re-encodes, without them the
@@ -20,6 +22,7 @@ export class CapacitorImagePicker implements ImagePicker {
   async pickFromGallery(options?: ImagePickOptions): Promise<AppFileRef | null> {
     let webPath: string | undefined;
     try {
+      const { Camera, MediaTypeSelection } = await cameraPlugin();
       const picked = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
@@ -39,6 +42,7 @@ export class CapacitorImagePicker implements ImagePicker {
   async pickFromCamera(options?: ImagePickOptions): Promise<AppFileRef | null> {
     let webPath: string | undefined;
     try {
+      const { Camera } = await cameraPlugin();
       const taken = await Camera.takePhoto({
         ...pluginSizing(options),
         correctOrientation: true,

@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+import { onDemandModuleLoaders } from '@/core/util/on-demand-module';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppTopHeader } from '@/core/widget/app-top-header';
@@ -123,14 +124,15 @@ export function LazyPageFrame({ title, failed }: { title: string; failed?: React
 
 /**
  * Fetches every lazy page's chunk, one after another while the page is idle, so a later tap opens its
- * page at once; once per run. Failures are left for the page's own load to retry.
+ * page at once; once per run. The on-demand modules (dialogs and sheets a tap opens) come first.
+ * Failures are left for the page's own load to retry.
  */
 let prefetched = false;
 
 export function prefetchLazyPages(idle: (run: () => void) => void = whenIdle): void {
   if (prefetched) return;
   prefetched = true;
-  const queue = [...loaders];
+  const queue = [...onDemandModuleLoaders(), ...loaders];
   const next = () => {
     const load = queue.shift();
     if (!load) return;

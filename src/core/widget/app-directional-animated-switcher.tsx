@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { m, useMotionValue, useTransform } from 'motion/react';
 import { motion as motionTokens } from '@/core/theme/app-design';
+import { AppMotion, animateMotionValue } from './app-motion';
 import styles from './animated-input.module.css';
 
 export interface AppDirectionalAnimatedSwitcherProps {
@@ -65,7 +66,7 @@ export function AppDirectionalAnimatedSwitcher({
   useLayoutEffect(() => {
     if (s.run === 0) return;
     t.set(0);
-    const controls = animate(t, 1, {
+    const controls = animateMotionValue(t, 1, {
       duration: durationMs / 1000,
       ease: [...motionTokens.easeOutCubic] as [number, number, number, number],
       onComplete: () => setS((prev) => ({ ...prev, previous: null, hasPrevious: false })),
@@ -74,25 +75,27 @@ export function AppDirectionalAnimatedSwitcher({
   }, [s.run, durationMs, t]);
 
   return (
-    <div
-      className={styles.switcher}
-      data-key={subtreeKey}
-      data-animating={s.hasPrevious}
-      data-direction={s.direction}
-    >
-      {s.hasPrevious && (
-        <motion.div
-          key={`prev-${s.run}`}
-          className={styles.switcherLayer}
-          style={{ x: prevX, opacity: prevOpacity }}
-          aria-hidden="true"
-        >
-          {s.previous}
-        </motion.div>
-      )}
-      <motion.div key="current" className={styles.switcherLayer} style={{ x: curX, opacity: curOpacity }}>
-        {s.child}
-      </motion.div>
-    </div>
+    <AppMotion>
+      <div
+        className={styles.switcher}
+        data-key={subtreeKey}
+        data-animating={s.hasPrevious}
+        data-direction={s.direction}
+      >
+        {s.hasPrevious && (
+          <m.div
+            key={`prev-${s.run}`}
+            className={styles.switcherLayer}
+            style={{ x: prevX, opacity: prevOpacity }}
+            aria-hidden="true"
+          >
+            {s.previous}
+          </m.div>
+        )}
+        <m.div key="current" className={styles.switcherLayer} style={{ x: curX, opacity: curOpacity }}>
+          {s.child}
+        </m.div>
+      </div>
+    </AppMotion>
   );
 }

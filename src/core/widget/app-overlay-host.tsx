@@ -10,7 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { AnimatePresence, motion, useIsPresent, type PanInfo, type Transition } from 'motion/react';
+import { AnimatePresence, m, useIsPresent, type PanInfo, type Transition } from 'motion/react';
 import { motion as motionTokens } from '@/core/theme/app-design';
 import {
   closeOverlay,
@@ -22,6 +22,7 @@ import {
   type OverlayState,
 } from './overlay-store';
 import { OverlayLayerContext, type OverlayLayer } from './overlay-layer-context';
+import { AppMotion } from './app-motion';
 import { AppSnackSlot } from './app-snack';
 import { useViewportInsets } from './viewport-insets';
 import styles from './app-overlay-host.module.css';
@@ -83,17 +84,19 @@ export function AppOverlayHost() {
   if (!isActive) return null;
   return (
     <div style={safeArea} data-testid="app-overlay-host">
-      <AnimatePresence>
-        {state.overlays.map((entry, i) => (
-          <OverlayLayerView
-            key={entry.id}
-            entry={entry}
-            isTop={entry.id === topId}
-            hidden={!shown.includes(entry)}
-            zIndex={layerZ(i)}
-          />
-        ))}
-      </AnimatePresence>
+      <AppMotion>
+        <AnimatePresence>
+          {state.overlays.map((entry, i) => (
+            <OverlayLayerView
+              key={entry.id}
+              entry={entry}
+              isTop={entry.id === topId}
+              hidden={!shown.includes(entry)}
+              zIndex={layerZ(i)}
+            />
+          ))}
+        </AnimatePresence>
+      </AppMotion>
       {state.snack && (
         <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: snackZ(state) }}>
           <AppSnackSlot
@@ -179,14 +182,14 @@ function OverlayLayerView({
   const described = { 'aria-labelledby': titleId, 'aria-describedby': descriptionId };
   /** The layer over its dimming barrier; the layer stays while the barrier and the body leave with `exit`. */
   const dimmedLayer = (exit: Transition, body: ReactNode) => (
-    <motion.div
+    <m.div
       className={styles.layer}
       style={layerStyle}
       onKeyDown={onKeyDown}
       exit={{ opacity: 1, transition: exit }}
       {...leaving}
     >
-      <motion.div
+      <m.div
         className={styles.barrier}
         data-testid="app-overlay-barrier"
         initial={{ opacity: 0 }}
@@ -195,12 +198,12 @@ function OverlayLayerView({
         onClick={onBarrier}
       />
       {body}
-    </motion.div>
+    </m.div>
   );
 
   if (entry.kind === 'viewer') {
     return (
-      <motion.div
+      <m.div
         className={styles.layer}
         style={layerStyle}
         initial={{ opacity: 0 }}
@@ -219,7 +222,7 @@ function OverlayLayerView({
         >
           {content}
         </div>
-      </motion.div>
+      </m.div>
     );
   }
 
@@ -235,7 +238,7 @@ function OverlayLayerView({
         className={styles.sheetBottom}
         style={{ top: opts.useSafeArea ? 'var(--app-safe-top)' : 0, alignItems: 'flex-end' }}
       >
-        <motion.div
+        <m.div
           ref={frameRef}
           className={styles.sheet}
           role="dialog"
@@ -256,7 +259,7 @@ function OverlayLayerView({
           onDragEnd={onDragEnd}
         >
           <div className={styles.sheetScroll}>{content}</div>
-        </motion.div>
+        </m.div>
       </div>,
     );
   }
@@ -264,7 +267,7 @@ function OverlayLayerView({
   return dimmedLayer(
     openTransition,
     <div className={styles.dialogCenter}>
-      <motion.div
+      <m.div
         ref={frameRef}
         role="dialog"
         aria-modal="true"
@@ -276,7 +279,7 @@ function OverlayLayerView({
         exit={{ opacity: 0, scale: 0.96, transition: openTransition }}
       >
         {content}
-      </motion.div>
+      </m.div>
     </div>,
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import type { Registry } from '@/core/registry';
 import { AppFeedback, showAppModalBottomSheet, showAppSnack, useOverlayLayer } from '@/core/widget';
 import { classNoteEditorOpenerProvider } from '@/features/class_notes/class-note-editor-opener';
@@ -203,7 +203,7 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
           <div className={styles.adjustList}>
             {topicCard}
             <AnimatePresence initial>
-              <motion.div
+              <m.div
                 className={sheet.adjustArea}
                 initial={{ height: 0, opacity: 0 }}
                 animate={{ height: 'auto', opacity: 1 }}
@@ -212,7 +212,7 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
                 <div style={{ paddingBottom: 14 }}>
                   <CourseAdjustPanelCard onAction={(a) => void onAdjust(a)} />
                 </div>
-              </motion.div>
+              </m.div>
             </AnimatePresence>
           </div>
         ) : (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import type { Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { buildLocation } from '@/core/router/build-location';
@@ -267,7 +267,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
 
       <AnimatePresence initial={false}>
         {panelOpen && (
-          <motion.div
+          <m.div
             className={styles.adjustArea}
             initial={{ height: 0, opacity: 0 }}
             animate={{ height: 'auto', opacity: 1 }}
@@ -277,7 +277,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
             <div style={{ paddingBottom: 14 }}>
               <CourseAdjustPanelCard onAction={(action) => void onAdjust(action)} />
             </div>
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import { m, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
 import type { Registry } from '@/core/registry';
 import { showAppSnack, viewportInsetsProvider } from '@/core/widget';
+import { animateMotionValue } from '@/core/widget/app-motion';
 import { openOverlay } from '@/core/widget/overlay-store';
 import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
@@ -76,7 +77,7 @@ function CourseQuickMenuLayer(props: {
 
   useEffect(() => {
     mounted.current = true;
-    const controls = animate(t, 1, { duration: openMs / 1000, ease: 'linear' });
+    const controls = animateMotionValue(t, 1, { duration: openMs / 1000, ease: 'linear' });
     return () => {
       mounted.current = false;
       controls.stop();
@@ -86,7 +87,7 @@ function CourseQuickMenuLayer(props: {
   const dismiss = async (selected?: CourseQuickMenuAction) => {
     if (!mounted.current || reversing.current || t.get() === 0) return;
     reversing.current = true;
-    await animate(t, 0, { duration: (closeMs / 1000) * t.get(), ease: 'linear' });
+    await animateMotionValue(t, 0, { duration: (closeMs / 1000) * t.get(), ease: 'linear' }).finished;
     if (mounted.current) props.onDismiss();
     if (selected) await selected.run();
   };
@@ -98,13 +99,13 @@ function CourseQuickMenuLayer(props: {
 
   return (
     <div className={styles.layer} data-testid="course-quick-menu">
-      <motion.div
+      <m.div
         className={styles.scrim}
         data-testid="course-quick-menu-scrim"
         style={{ backdropFilter: a.scrimFilter, WebkitBackdropFilter: a.scrimFilter, backgroundColor: a.scrimColor }}
         onClick={() => void dismiss()}
       />
-      <motion.div
+      <m.div
         className={styles.replica}
         data-testid="course-quick-menu-replica"
         style={{
@@ -117,8 +118,8 @@ function CourseQuickMenuLayer(props: {
         }}
       >
         <div className={styles.replicaInner}>{props.replica}</div>
-      </motion.div>
-      <motion.div
+      </m.div>
+      <m.div
         className={styles.menu}
         role="menu"
         aria-label="课程快捷操作"
@@ -140,7 +141,7 @@ function CourseQuickMenuLayer(props: {
             </button>
           );
         })}
-      </motion.div>
+      </m.div>
     </div>
   );
 }

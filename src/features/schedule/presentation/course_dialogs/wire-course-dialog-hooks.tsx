@@ -1,14 +1,17 @@
 import type { Registry } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
+import { onDemandModule, withOnDemandModule } from '@/core/util/on-demand-module';
 import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import type { CoursePageHooks } from '../course_page/course-page-hooks';
-import { showMorePanel } from '../more_panel/show-more-panel';
 import { ShownWeekCalendar } from '../render/shown-week-calendar';
-import { showCourseDetailDialog } from './course-detail-dialog';
-import { showCourseQuickMenu } from './course-quick-menu';
 import { CourseQuickMenuCardReplica } from './course-quick-menu-card-replica';
+
+// Opened by a tap: fetched while the app is idle, so the first tap opens them at once.
+const courseDetailDialog = onDemandModule(() => import('./course-detail-dialog'));
+const courseQuickMenu = onDemandModule(() => import('./course-quick-menu'));
+const morePanel = onDemandModule(() => import('../more_panel/show-more-panel'));
 
 /**
  * The date the grid header prints above a card of `week`: what one-off adjustments, notes and topics
@@ -33,49 +36,54 @@ export function wireCourseDialogHooks(
   hooks.showCourseDetail = async ({ course, session, week, openCourseEditorSheet }) => {
     const occurrenceDate = headerDateOf(registry, week, session);
     if (!occurrenceDate) return;
-    await showCourseDetailDialog({
-      registry,
-      course,
-      session,
-      week,
-      occurrenceDate,
-      push: options.push,
-      openCourseEditor: () => openCourseEditorSheet({ args: CourseEditRouteArgs.create({ course }), refreshWeek: week }),
-    });
+    await withOnDemandModule(courseDetailDialog, ({ showCourseDetailDialog }) =>
+      showCourseDetailDialog({
+        registry,
+        course,
+        session,
+        week,
+        occurrenceDate,
+        push: options.push,
+        openCourseEditor: () =>
+          openCourseEditorSheet({ args: CourseEditRouteArgs.create({ course }), refreshWeek: week }),
+      }),
+    );
   };
 
   hooks.showCourseQuickMenu = (r) => {
     const occurrenceDate = headerDateOf(registry, r.week, r.session);
     if (!occurrenceDate) return;
-    showCourseQuickMenu({
-      registry,
-      anchorRect: r.anchor,
-      course: r.course,
-      session: r.session,
-      week: r.week,
-      occurrenceDate,
-      replica: (
-        <CourseQuickMenuCardReplica
-          week={r.week}
-          colorRule={r.colorRule}
-          cardOpacity={r.cardOpacity}
-          spec={{
-            rect: { left: 0, top: 0, width: r.anchor.width, height: r.anchor.height },
-            course: r.course,
-            session: r.session,
-            title: r.title,
-            color: r.color,
-            locationText: r.locationText,
-            teacherText: r.teacherText,
-            nonCurrent: r.nonCurrent,
-            conflict: r.conflict,
-            cancelled: false,
-            fidelity: r.fidelity,
-            visual: r.visual,
-          }}
-        />
-      ),
-    });
+    void withOnDemandModule(courseQuickMenu, ({ showCourseQuickMenu }) =>
+      showCourseQuickMenu({
+        registry,
+        anchorRect: r.anchor,
+        course: r.course,
+        session: r.session,
+        week: r.week,
+        occurrenceDate,
+        replica: (
+          <CourseQuickMenuCardReplica
+            week={r.week}
+            colorRule={r.colorRule}
+            cardOpacity={r.cardOpacity}
+            spec={{
+              rect: { left: 0, top: 0, width: r.anchor.width, height: r.anchor.height },
+              course: r.course,
+              session: r.session,
+              title: r.title,
+              color: r.color,
+              locationText: r.locationText,
+              teacherText: r.teacherText,
+              nonCurrent: r.nonCurrent,
+              conflict: r.conflict,
+              cancelled: false,
+              fidelity: r.fidelity,
+              visual: r.visual,
+            }}
+          />
+        ),
+      }),
+    );
   };
 
   if (import.meta.env.MODE === 'e2e') {
@@ -83,7 +91,14 @@ export function wireCourseDialogHooks(
   }
 
   hooks.showMorePanel = async ({ overview, markScheduleSettingsStale }) => {
-    await showMorePanel({ registry, overview, push: options.push, onScheduleSettingsStale: markScheduleSettingsStale });
+    await withOnDemandModule(morePanel, ({ showMorePanel }) =>
+      showMorePanel({
+        registry,
+        overview,
+        push: options.push,
+        onScheduleSettingsStale: markScheduleSettingsStale,
+      }),
+    );
   };
 
   return hooks;
