@@ -143,6 +143,8 @@ export class AuthController extends StateController<AuthState> {
 
   async #refreshRemoteProfileSilently(hasLocalData: boolean): Promise<void> {
     try {
+      const local = this.state.user;
+      if (local) await this.#repository.resendPendingPinnedSchedule(local.uid);
       const user = await this.#repository.fetchMe();
       const socialAccounts = await this.#bestEffortFetchSocialAccounts();
       this.#update({
@@ -215,6 +217,7 @@ export class AuthController extends StateController<AuthState> {
     const [socialAccounts, hasLocalData] = await Promise.all([
       this.#bestEffortFetchSocialAccounts(),
       this.#repository.hasLocalData(),
+      this.#repository.resendPendingPinnedSchedule(user.uid),
     ]);
     return { isLoggedIn: true, user, socialAccounts, ...AuthController.#withLocalData(hasLocalData) };
   }
@@ -497,6 +500,8 @@ export class AuthController extends StateController<AuthState> {
     if (!this.state.isLoggedIn) return;
     const user = await this.#frame(async () => {
       const hasLocalData = await this.#repository.hasLocalData();
+      const signedIn = this.state.user;
+      if (signedIn) await this.#repository.resendPendingPinnedSchedule(signedIn.uid);
       const profile = await this.#repository.fetchMe();
       const socialAccounts = await this.#bestEffortFetchSocialAccounts();
       return {
