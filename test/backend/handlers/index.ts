@@ -17,6 +17,7 @@ import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 import { buddiesControls, buddiesHandlers } from './buddies';
+import { openApiCredentialsControls, openApiCredentialsHandlers } from './open-api-credentials';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -38,6 +39,7 @@ export const backendHandlers = [
   ...referralHandlers,
   ...pushDevicesHandlers,
   ...buddiesHandlers,
+  ...openApiCredentialsHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -60,4 +62,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...referralControls,
   ...pushDevicesControls,
   ...buddiesControls,
+  ...openApiCredentialsControls,
 };
