@@ -96,6 +96,9 @@ const OpenApiCredentialsPage = lazyPage(() =>
 const ProfileEditPage = lazyPage(() =>
   import('@/features/profile/profile-edit-page').then((m) => m.ProfileEditPage),
 );
+const PinnedSchedulePreviewPage = lazyPage(() =>
+  import('@/features/profile/pinned/pinned-schedule-preview-page').then((m) => m.PinnedSchedulePreviewPage),
+);
 const RegisterPage = lazyPage(() => import('@/features/profile/register-page').then((m) => m.RegisterPage));
 const SyncSettingsPage = lazyPage(() =>
   import('@/features/profile/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
@@ -314,6 +317,7 @@ const routes: readonly RouteDef[] = [
   route('/profile/edit', () => <ProfileEditPage />),
   route('/profile/zolt-id', () => <ZoltIdPage />),
   route('/profile/open-api', () => <OpenApiCredentialsPage />),
+  route('/profile/pinned-schedule-preview', () => <PinnedSchedulePreviewPage />),
   route('/profile/sync', () => <SyncSettingsPage />),
   route('/profile/referral', () => <ReferralInvitePage />),
   route('/buddy/schedule-viewer', ({ query }) => (

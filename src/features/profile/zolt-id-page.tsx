@@ -253,7 +253,9 @@ export function ZoltIdPage() {
           <AppSectionBlock
             title={hasPassword ? '修改登录密码' : '设置登录密码'}
             subtitle={
-              hasPassword ? '修改后下次使用翎 ID + 密码登录时请使用新密码' : '设置后可以用翎 ID + 密码登录新的设备'
+              hasPassword
+                ? '修改后下次使用翎 ID + 密码登录时请使用新密码'
+                : '设置后可以用翎 ID + 密码登录新的设备'
             }
           >
             <div data-password-fields>

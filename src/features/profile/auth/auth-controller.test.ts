@@ -285,7 +285,7 @@ describe('AuthController profile', () => {
     await controller.updatePinnedSchedule('s9');
     await controller.logout(false);
     expect(account.pinnedScheduleUid).toBeNull();
-    await loginByCode(controller, "13800000001");
+    await loginByCode(controller, '13800000001');
     expect(account.pinnedScheduleUid).toBe('s9');
     expect(controller.state.user?.pinnedScheduleUid).toBe('s9');
   });

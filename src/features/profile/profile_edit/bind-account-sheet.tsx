@@ -91,7 +91,9 @@ export function BindAccountSheet({
     <div className={styles.sheet} data-testid="bind-account-sheet">
       <div className={styles.handle} aria-hidden="true" />
       <h2 className={styles.sheetTitle}>{email ? '绑定 / 修改邮箱' : '绑定 / 修改手机号'}</h2>
-      <p className={styles.sheetSubtitle}>{email ? '通过邮箱验证码完成绑定或换绑' : '通过短信验证码完成绑定或换绑'}</p>
+      <p className={styles.sheetSubtitle}>
+        {email ? '通过邮箱验证码完成绑定或换绑' : '通过短信验证码完成绑定或换绑'}
+      </p>
       <span className={styles.field}>
         <span className={styles.fieldIcon}>
           <AccountIcon name={email ? 'mail' : 'phone'} size={18} />

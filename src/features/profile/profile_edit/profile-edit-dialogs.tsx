@@ -40,6 +40,12 @@ function TextEditDialog({
 }
 
 /** One line of free text; resolves with the field as it stands on "保存", or null. */
-export function showTextEditDialog(options: { title: string; hint: string; initial: string }): Promise<string | null> {
-  return showAppDialog<string>((close) => <TextEditDialog {...options} close={close} />, { label: options.title });
+export function showTextEditDialog(options: {
+  title: string;
+  hint: string;
+  initial: string;
+}): Promise<string | null> {
+  return showAppDialog<string>((close) => <TextEditDialog {...options} close={close} />, {
+    label: options.title,
+  });
 }
