@@ -32,6 +32,7 @@ export interface AppE2eHooks {
   identityResolved(): boolean;
   widgetSnapshotText(): string | null;
   logout(): Promise<void>;
+  studentRowCounts(): Promise<{ course: number; note: number; log: number }>;
   openLocation(location: string): void;
   pendingWebAuthUrl(): string | null;
   answerWebAuthSession(callback: string): boolean;
