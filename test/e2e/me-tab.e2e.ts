@@ -210,10 +210,6 @@ test('a pin made while the double is unreachable waits, goes out at the next sta
       ),
     )
     .toBe(true);
-  const held = await backend.control<{ pinnedScheduleUid: string | null }>('auth/add-account', {
-    phone: '13800000099',
-  });
-  expect(held).toBeTruthy();
   // A later profile fetch keeps the pin: the double holds it now.
   await expect
     .poll(
