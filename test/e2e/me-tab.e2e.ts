@@ -187,7 +187,13 @@ test('a pin made while the double is unreachable waits, goes out at the next sta
   await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/zolt-id'));
   await expect(page.getByText('尚未固定任何课表')).toBeVisible();
 
-  await page.route('**/users/me/pinned-schedule', (route) => route.abort('connectionrefused'));
+  // The double cannot be reached for the pin: the connection fails.
+  await backend.control('fail-next', {
+    route: 'PATCH /users/me/pinned-schedule',
+    status: 0,
+    networkError: true,
+    times: 1,
+  });
   await page.getByRole('button', { name: '选择课表' }).click();
   await expect(page.getByRole('heading', { name: '选择要固定的课表' })).toBeVisible();
   await expect(page.getByText('当前使用中')).toBeVisible();
@@ -198,25 +204,24 @@ test('a pin made while the double is unreachable waits, goes out at the next sta
   await expect(page.getByRole('button', { name: '更换课表' })).toBeVisible();
   await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
 
-  await page.unroute('**/users/me/pinned-schedule');
+  const pinPatches = async () =>
+    (await backend.requests()).filter(
+      (r) =>
+        r.method === 'PATCH' &&
+        r.path === '/users/me/pinned-schedule' &&
+        (r.body as { scheduleUid?: string }).scheduleUid === pinned,
+    ).length;
+  expect(await pinPatches()).toBe(1);
+  const fetchesBefore = (await backend.requests()).filter((r) => r.path === '/users/me').length;
+
+  // The next start sends the waiting pin again, then fetches the profile, which keeps it.
   await page.reload();
+  await expect.poll(pinPatches).toBe(2);
   await expect
-    .poll(async () =>
-      (await backend.requests()).some(
-        (r) =>
-          r.method === 'PATCH' &&
-          r.path === '/users/me/pinned-schedule' &&
-          (r.body as { scheduleUid?: string }).scheduleUid === pinned,
-      ),
-    )
-    .toBe(true);
-  // A later profile fetch keeps the pin: the double holds it now.
-  await expect
-    .poll(
-      async () =>
-        (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/users/me').length,
-    )
-    .toBeGreaterThan(0);
+    .poll(async () => (await backend.requests()).filter((r) => r.path === '/users/me').length)
+    .toBeGreaterThan(fetchesBefore);
+  await expect.poll(() => page.evaluate(() => window.__kelvoraE2e?.authState().initializing)).toBe(false);
+  await page.waitForTimeout(300);
   expect((await authUser(page))?.pinnedScheduleUid).toBe(pinned);
   expect((await authUser(page))?.uid).toBe(uid);
 });

@@ -153,7 +153,7 @@ describe('route arguments', () => {
 describe('route table', () => {
   it('matches every route to its own screen, tab roots on their branch', () => {
     const branches: Record<string, number> = { '/daily': 0, '/course': 1, '/buddy': 2, '/me': 3 };
-    expect(appRoutePaths).toHaveLength(53);
+    expect(appRoutePaths).toHaveLength(54);
     for (const path of appRoutePaths) {
       const r = resolveAppRoute(path.replace(':logUid', 'L1'));
       expect(r.pattern, path).toBe(path);

@@ -61,7 +61,7 @@ export class SyncController extends StateController<SyncState> {
   readonly calls: SyncControllerCall[] = [];
   readonly #database: (() => AppDatabase) | null;
   #countsTimer: ReturnType<typeof setTimeout> | null = null;
-  #countsWaiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  #countsWaiters: { resolve: () => void }[] = [];
 
   /** Without a database the counts stay 0 and the switch lives in memory only. */
   constructor(database?: () => AppDatabase) {
@@ -93,7 +93,7 @@ export class SyncController extends StateController<SyncState> {
     this.calls.push({ kind: 'refreshCounts' });
     if (!this.#database) return Promise.resolve();
     if (this.#countsTimer !== null) clearTimeout(this.#countsTimer);
-    const done = new Promise<void>((resolve, reject) => this.#countsWaiters.push({ resolve, reject }));
+    const done = new Promise<void>((resolve) => this.#countsWaiters.push({ resolve }));
     this.#countsTimer = setTimeout(() => void this.#recount(), countsDebounceMs);
     return done;
   }
@@ -112,10 +112,17 @@ export class SyncController extends StateController<SyncState> {
       // The stored switch is read with the counts: the database is not touched before a screen asks.
       const stored = await db.getSetting('auto_sync');
       this.state = { ...this.state, ...counts, ...(stored !== null ? { autoSync: stored !== '0' } : {}) };
-      for (const w of waiters) w.resolve();
-    } catch (error) {
-      for (const w of waiters) w.reject(error);
+    } catch {
+      // Many callers ask for a recount in passing and do not wait: the counts keep their last values.
     }
+    for (const w of waiters) w.resolve();
+  }
+
+  override dispose(): void {
+    if (this.#countsTimer !== null) clearTimeout(this.#countsTimer);
+    this.#countsTimer = null;
+    for (const w of this.#countsWaiters.splice(0)) w.resolve();
+    super.dispose();
   }
 
   async autoSyncScopeIfEligible(scope: SyncAutoScope): Promise<boolean> {
