@@ -177,6 +177,11 @@ test('the profile editor binds a phone through a captcha and a 60 s countdown', 
   const patches = (await backend.requests()).filter((r) => r.method === 'PATCH' && r.path === '/users/me');
   expect(patches).toHaveLength(1);
   await shot(page, 'profile-edit');
+
+  // Nothing unread: the megaphone carries no dot and leads to the message centre.
+  await expect(page.getByTestId('header-red-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: '消息中心' }).click();
+  await expect.poll(() => location(page)).toBe('/message-center');
 });
 
 test('a pin made while the double is unreachable waits, goes out at the next start and stays', async ({
