@@ -300,6 +300,34 @@ test('an app password shows once in a dialog a tap outside does not close; the l
   await shot(page, 'open-api-credentials');
   // The password lives nowhere once the dialog is closed.
   expect(await page.content()).not.toContain(password!);
+
+  // At the limit the button stays enabled and the backend's refusal is the snack.
+  await backend.control('open-api/max-active', { maxActive: 1 });
+  await page.getByRole('button', { name: '创建新凭据' }).click();
+  await page.getByPlaceholder('凭据名称').fill('n8n workflow');
+  await page.getByRole('button', { name: '创建', exact: true }).click();
+  await expect(snack(page)).toHaveText('创建凭据失败：最多只能创建 1 个应用密码');
+
+  // Rotate shows the new password once; revoke empties the list.
+  await page.getByRole('button', { name: '重置' }).click();
+  await expect(page.getByRole('heading', { name: '旋转「Obsidian 插件」?' })).toBeVisible();
+  await page.getByRole('button', { name: '生成新密码' }).click();
+  await expect(page.getByRole('heading', { name: '已旋转' })).toBeVisible();
+  const rotated = await page.getByTestId('secret-dialog').getByTestId('secret-value').textContent();
+  expect(rotated).not.toBe(password);
+  await page.getByRole('button', { name: '我已复制并保存' }).click();
+  await expect(page.getByTestId('credential-tile')).toContainText(`密码后 4 位:${rotated!.slice(-4)}`);
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '删除', exact: true }).last().click();
+  await expect(page.getByText('还没有应用密码。点击下方按钮创建第一个。')).toBeVisible();
+
+  // A wrongly typed answer ends in "加载失败:".
+  await backend.control('open-api/list-body', { body: { data: { credentials: [{ name: 7 }] } } });
+  await page.goBack();
+  // Once the page is gone its list is dropped; the next visit loads it again.
+  await expect(page.getByRole('heading', { name: '我的应用密码' })).toHaveCount(0);
+  await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/open-api'));
+  await expect(page.getByText(/^加载失败:/)).toBeVisible();
 });
 
 test('"仅退出登录" then a second account: nothing of the first reaches its cloud, the device keeps it', async ({

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import {
   AppBackButton,
@@ -33,6 +33,8 @@ export function OpenApiCredentialsPage() {
   const zid = (user?.zid ?? '').trim();
   const repository = () => registry.read(openApiCredentialRepositoryProvider);
   const reload = () => registry.invalidate(openApiCredentialListProvider);
+  // The list lives only while this screen shows it: leaving drops it, the next visit loads it again.
+  useEffect(() => () => registry.invalidate(openApiCredentialListProvider), [registry]);
   const currentZid = () => (registry.read(authControllerProvider).state.user?.zid ?? '').trim();
 
   const refresh = async () => {

@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw';
 import { defineSlice } from '../state';
 import { apiError, ok, route } from '../route';
 import { authenticate, unauthorized } from '../sessions';
@@ -57,7 +58,7 @@ export const openApiCredentialsHandlers = [
     const uid = callerUid(request);
     if (!uid) return unauthorized();
     const s = store();
-    if (s.listBody !== null) return new Response(JSON.stringify(s.listBody), { status: 200 });
+    if (s.listBody !== null) return HttpResponse.json(s.listBody as Record<string, unknown>);
     return ok({ credentials: activeOf(uid).map(json), maxActive: s.maxActive });
   }),
   route('POST', '/me/open-api-credentials', ({ request, body }) => {
