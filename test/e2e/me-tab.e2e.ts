@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from './support/app-hooks';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { pngPicture } from './support/png-picture';
 import { signInThroughDouble } from './support/sign-in';
 
 const backend = serveBackendEachTest();
@@ -182,6 +183,30 @@ test('the profile editor binds a phone through a captcha and a 60 s countdown', 
   await expect(page.getByTestId('header-red-dot')).toHaveCount(0);
   await page.getByRole('button', { name: '消息中心' }).click();
   await expect.poll(() => location(page)).toBe('/message-center');
+});
+
+test('a picture that cannot be read uploads nothing; a good one becomes the avatar', async ({ page }) => {
+  await enterThroughConsent(page);
+  await signInThroughDouble(page, backend, '13800000029');
+  await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/edit'));
+  const avatarUploads = async () =>
+    (await backend.requests()).filter((r) => r.method === 'PATCH' && r.path === '/users/me').length;
+
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await expect(page.getByText('选择拍照或从相册上传新的头像。')).toHaveCount(0);
+    await page.getByRole('button', { name: '修改头像' }).click();
+    await expect(page.getByText('选择拍照或从相册上传新的头像。')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pick({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(snack(page)).toBeVisible();
+  expect(await avatarUploads()).toBe(0);
+
+  await pick({ name: 'face.png', mimeType: 'image/png', buffer: pngPicture((x) => [x * 4, 90, 200, 255]) });
+  await expect.poll(avatarUploads).toBe(1);
+  await expect(page.getByRole('button', { name: '修改头像' }).locator('img')).toBeVisible();
 });
 
 test('a pin made while the double is unreachable waits, goes out at the next start and stays', async ({
