@@ -19,6 +19,7 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
+import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/push/push-e2e-hooks';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
 class CountingNotificationSettingsController extends NotificationSettingsController {
@@ -36,6 +37,7 @@ export function endToEndOverrides(): Override[] {
     overrideWith(notificationSettingsControllerProvider, (ref) =>
       new CountingNotificationSettingsController(notificationSettingsControllerDeps(ref)).start(),
     ),
+    ...pushEndToEndOverrides(),
   ] as Override[];
 }
 
@@ -43,6 +45,7 @@ export function endToEndOverrides(): Override[] {
 export function exposeForEndToEndTests(registry: Registry): void {
   const held: SuppressionToken[] = [];
   exposeNotificationsForEndToEndTests(registry);
+  exposePushForEndToEndTests(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

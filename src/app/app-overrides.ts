@@ -1,8 +1,11 @@
 import { overrideWith, overrideWithValue, type Override } from '@/core/registry';
-import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
+import { localDataWipeRefreshProvider } from '@/core/bootstrap/local-data-wipe-refresh';
 import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
 import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-schedule-display-source';
+import { refreshScreensAfterWipe } from '@/features/profile/auth/refresh-screens-after-wipe';
 import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
+import { syncTopicLedgerProvider } from '@/core/sync/sync-topic-ledger';
+import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
 import { resolveAppRoute } from './router/app-route-table';
@@ -15,7 +18,12 @@ export function appOverrides(): Override[] {
   return [
     overrideWithValue(appRouteResolverProvider, resolveAppRoute),
     overrideWithValue(legacyScheduleDisplaySourceProvider, ScheduleSettingsModel),
-    overrideWith(startupReloadProvider, (ref) => () => ref.registry.invalidate(appBootstrapProvider)),
+    overrideWith(localDataWipeRefreshProvider, (ref) => () => {
+      refreshScreensAfterWipe(ref.registry);
+      ref.registry.invalidate(appBootstrapProvider);
+    }),
     ...bootDataOverrides(),
+    // Lesson topics wait in the class-notes ledger; the sync engine reads and clears it.
+    overrideWith(syncTopicLedgerProvider, (ref) => ref.read(classSessionTopicRepositoryProvider)),
   ] as Override[];
 }

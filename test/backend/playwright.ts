@@ -26,7 +26,8 @@ export async function serveBackendToPage(
       const response = await route.fetch({ url });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionfailed');
+      // The double did not answer, or the page went away meanwhile (then the route is already settled).
+      await route.abort('connectionfailed').catch(() => {});
     }
   });
   const control = async <T>(name: string, args?: unknown): Promise<T> => {

@@ -55,8 +55,13 @@ test('a memo with a gallery picture saves under 今日 and keeps its picture in 
   const files = await page.evaluate(() => window.__kelvoraDailyE2e.memoFiles());
   expect(files).toHaveLength(1);
   expect(files[0]).toMatch(/^[A-Za-z0-9]{32}\.png$/);
-  const [memo] = await page.evaluate(() => window.__kelvoraDailyE2e.memos());
-  expect(memo.pictures).toEqual([`documents/daily_log_assets/${files[0]}`]);
+  // After the save the picture is compressed once for its upload: the row moves to the pending copy,
+  // the picture as picked stays where it was.
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__kelvoraDailyE2e.memos()))[0].pictures)
+    .toEqual([
+      expect.stringMatching(/^documents\/storage\/sync\/pending\/logs\/[a-z0-9]{4}(-[a-z0-9]{4}){3}\.png$/),
+    ]);
   await card.scrollIntoViewIfNeeded();
   await shoot(page, 'memo-tab');
 

@@ -243,11 +243,13 @@ test('typed tokens: a wrong shape and an expired share keep the entry view and w
   await expect(page.getByText('请先输入分享口令')).toBeVisible();
   await field.fill('kv7q2m9');
   await expect(field).toHaveValue('KV7Q2M9');
-  const before = (await backend.requests()).length;
+  // The push device's unregister at start-up may land at any moment; it is no share request.
+  const shareFlow = async () => (await backend.requests()).filter((r) => !r.path.startsWith('/push/')).length;
+  const before = await shareFlow();
   await page.getByRole('button', { name: '查询课表' }).click();
   await expect(page.getByText('口令查询失败：数据格式有误，无法解析')).toBeVisible();
   expect((await backend.requests()).filter((r) => r.path.startsWith('/share/'))).toHaveLength(0);
-  expect((await backend.requests()).length).toBe(before);
+  expect(await shareFlow()).toBe(before);
 
   await field.fill('kv7q2m9x');
   await page.getByRole('button', { name: '查询课表' }).click();

@@ -40,7 +40,7 @@ const registry: Registry = new Registry([
       notesSaved += 1;
       await ref.registry.read(classNoteRepositoryProvider).saveNote(
         { scheduleUid: args.scheduleUid, courseUid: args.courseUid, sessionUid: args.sessionUid, date: args.occurrenceDate },
-        `第 ${notesSaved} 条笔记：${args.courseName} ${args.weekdayLabel} ${args.sectionText}`,
+        `第 ${notesSaved} 条笔记：${args.courseName} ${args.weekdayLabel} ${args.sectionLabel}`,
         [],
       );
       return true;

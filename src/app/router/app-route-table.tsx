@@ -40,6 +40,9 @@ const ActivityHubPage = lazyPage(() =>
 const XiaohongshuCampaignPage = lazyPage(() =>
   import('@/features/campaign/xiaohongshu-campaign-page').then((m) => m.XiaohongshuCampaignPage),
 );
+const ClassNoteEditorPage = lazyPage(() =>
+  import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
+);
 const ClassNoteTimelinePage = lazyPage(() =>
   import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
 );
@@ -96,9 +99,6 @@ const OpenApiCredentialsPage = lazyPage(() =>
 const ProfileEditPage = lazyPage(() =>
   import('@/features/profile/profile-edit-page').then((m) => m.ProfileEditPage),
 );
-const PinnedSchedulePreviewPage = lazyPage(() =>
-  import('@/features/profile/pinned/pinned-schedule-preview-page').then((m) => m.PinnedSchedulePreviewPage),
-);
 const RegisterPage = lazyPage(() => import('@/features/profile/register-page').then((m) => m.RegisterPage));
 const SyncSettingsPage = lazyPage(() =>
   import('@/features/profile/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
@@ -126,8 +126,9 @@ const EamsFetchProgressPage = lazyPage(() =>
     (m) => m.EamsFetchProgressPage,
   ),
 );
-const SchoolImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+const SchoolImportPage = lazyPage(
+  () => import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+  '学校教务导入',
 );
 const ShareQrScanPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
@@ -228,6 +229,7 @@ const routes: readonly RouteDef[] = [
   route('/me', () => <MePage />, { branch: 3 }),
 
   route('/notes/class', () => <ClassNoteTimelinePage />),
+  route('/notes/class/edit', ({ extra }) => <ClassNoteEditorPage extra={extra} />),
   route('/logs/daily', () => <DailyLogTimelinePage />),
   route('/daily/log/:logUid', ({ params }) => {
     const logUid = (params.logUid ?? '').trim();
@@ -317,7 +319,6 @@ const routes: readonly RouteDef[] = [
   route('/profile/edit', () => <ProfileEditPage />),
   route('/profile/zolt-id', () => <ZoltIdPage />),
   route('/profile/open-api', () => <OpenApiCredentialsPage />),
-  route('/profile/pinned-schedule-preview', () => <PinnedSchedulePreviewPage />),
   route('/profile/sync', () => <SyncSettingsPage />),
   route('/profile/referral', () => <ReferralInvitePage />),
   route('/buddy/schedule-viewer', ({ query }) => (

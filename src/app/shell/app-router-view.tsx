@@ -63,6 +63,7 @@ export function AppRouterView({ history = 'path', initialLocation = '/' }: AppRo
     () =>
       lifecycle.onBackButton(() => {
         if (hasOpenAppOverlay()) closeTopAppOverlay();
+        else if (router.runSystemBackGuard()) return;
         else if (!router.pop()) void lifecycle.moveToBackground();
       }),
     [router, lifecycle],

@@ -43,6 +43,9 @@ export const userSettingPatterns = [
   'last_sync_error_kind',
   'last_sync_error_message',
   'last_sync_error_at',
+  'sync_account_uid',
+  'sync_cloud_seen_at',
+  'sync_local_synced_at',
 ] as const;
 
 /** Hard-deletes the user's rows and settings; the caller runs it in a transaction and seeds afterwards. */
@@ -56,7 +59,11 @@ export async function clearUserTables(db: SqlExecutor): Promise<void> {
  * Folders of files that belong to the user's data, removed with it: the timetable's icon cache
  * (its owner names the same folder); later subsystems add their folders here.
  */
-export const userFileFolders: readonly AppFileRef[] = [{ dir: 'support', path: 'schedule-icon-cache' }];
+export const userFileFolders: readonly AppFileRef[] = [
+  { dir: 'support', path: 'schedule-icon-cache' },
+  // The buddies' photos and the sharers' avatars (the buddy feature names the same folder).
+  { dir: 'documents', path: 'buddy_avatars' },
+];
 
 /** Removes every folder of `userFileFolders`; a missing folder is no error. */
 export async function removeUserFiles(files: AppFiles): Promise<void> {

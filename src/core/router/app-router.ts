@@ -53,6 +53,7 @@ export class AppRouter extends StateController<AppRouterState> {
   #nextKey = 1;
   #goSeq = 0;
   #completers = new Map<string, (result: unknown) => void>();
+  #backGuards = new Map<string, () => void>();
 
   constructor(
     private readonly resolveRoute: AppRouteResolver,
@@ -128,6 +129,28 @@ export class AppRouter extends StateController<AppRouterState> {
     if (!top) return false;
     this.#publish({ pages: pages.slice(0, -1) });
     this.#complete(top.key, result);
+    return true;
+  }
+
+  /**
+   * Makes a system back (device key, browser back) on the top pushed screen run `guard` instead of
+   * closing it, for screens that ask first. Returns the release.
+   */
+  guardSystemBack(guard: () => void): () => void {
+    const key = this.state.pages[this.state.pages.length - 1]?.key;
+    if (key === undefined) return () => undefined;
+    this.#backGuards.set(key, guard);
+    return () => {
+      if (this.#backGuards.get(key) === guard) this.#backGuards.delete(key);
+    };
+  }
+
+  /** Runs the top screen's back guard; false when it has none. */
+  runSystemBackGuard(): boolean {
+    const key = this.state.pages[this.state.pages.length - 1]?.key;
+    const guard = key === undefined ? undefined : this.#backGuards.get(key);
+    if (!guard) return false;
+    guard();
     return true;
   }
 
@@ -212,6 +235,7 @@ export class AppRouter extends StateController<AppRouterState> {
   }
 
   #complete(key: string, result: unknown): void {
+    this.#backGuards.delete(key);
     const resolve = this.#completers.get(key);
     if (!resolve) return;
     this.#completers.delete(key);

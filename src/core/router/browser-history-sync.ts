@@ -152,6 +152,11 @@ export class BrowserHistorySync {
       return;
     }
     this.#browserDepth = mark.kelvoraDepth;
+    // A screen that asks before closing gets its entry back; it closes itself when the student agrees.
+    if (mark.kelvoraDepth === depth - 1 && this.router.runSystemBackGuard()) {
+      this.#schedule();
+      return;
+    }
     if (mark.kelvoraDepth < depth) this.router.popTo(mark.kelvoraDepth);
     this.#schedule();
   }

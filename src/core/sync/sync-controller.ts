@@ -26,6 +26,10 @@ export enum SyncConflictChoice {
 
 export interface SyncState {
   readonly syncing: boolean;
+  /** The schedule-and-buddies scope is switched on; on at start. */
+  readonly scheduleBuddyEnabled: boolean;
+  /** Display text of the last successful sync; it changes when a sync completes. */
+  readonly lastSyncAt?: string;
   /** Epoch milliseconds of the last successful sync; absent until one completes. */
   readonly lastSyncAtMs?: number;
   /** The stored `auto_sync` choice; on until the database says otherwise. */
@@ -40,6 +44,7 @@ export interface SyncState {
 
 const initialSyncState: SyncState = {
   syncing: false,
+  scheduleBuddyEnabled: true,
   autoSync: true,
   scheduleCount: 0,
   classNoteCount: 0,
@@ -86,6 +91,11 @@ export class SyncController extends StateController<SyncState> {
 
   async flushPendingIfAny(): Promise<void> {
     this.calls.push({ kind: 'flushPendingIfAny' });
+  }
+
+  /** Only the in-memory switch: nothing is synced, so nothing is stored either. */
+  async setScheduleBuddyEnabled(enabled: boolean): Promise<void> {
+    this.state = { ...this.state, scheduleBuddyEnabled: enabled };
   }
 
   /** Recounts after a short pause, so a burst of calls costs one round of queries. */

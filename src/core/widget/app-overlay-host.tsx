@@ -17,6 +17,7 @@ import {
   closeTopAppOverlay,
   hasOpenAppOverlay,
   overlayStore,
+  visibleOverlays,
   type OverlayEntry,
   type OverlayState,
 } from './overlay-store';
@@ -77,13 +78,20 @@ export function AppOverlayHost() {
     '--app-safe-right': `${insets.right}px`,
   } as CSSProperties;
 
-  const last = state.overlays.length - 1;
+  const shown = visibleOverlays(state);
+  const topId = shown.length > 0 ? shown[shown.length - 1].id : null;
   if (!isActive) return null;
   return (
     <div style={safeArea} data-testid="app-overlay-host">
       <AnimatePresence>
         {state.overlays.map((entry, i) => (
-          <OverlayLayerView key={entry.id} entry={entry} isTop={i === last} zIndex={layerZ(i)} />
+          <OverlayLayerView
+            key={entry.id}
+            entry={entry}
+            isTop={entry.id === topId}
+            hidden={!shown.includes(entry)}
+            zIndex={layerZ(i)}
+          />
         ))}
       </AnimatePresence>
       {state.snack && (
@@ -111,17 +119,24 @@ function snackZ(state: OverlayState): number {
 function OverlayLayerView({
   entry,
   isTop,
+  hidden = false,
   zIndex,
 }: {
   entry: OverlayEntry;
   isTop: boolean;
+  /** Kept open under a page pushed over it: not drawn, its state kept. */
+  hidden?: boolean;
   zIndex: number;
 }) {
   const frameRef = useRef<HTMLDivElement>(null);
   // A closing layer plays its exit while the next one may already be open: it no longer counts.
   const present = useIsPresent();
-  const leaving = present ? {} : { 'aria-hidden': true, inert: true };
-  const layerStyle = present ? { zIndex } : { zIndex, pointerEvents: 'none' as const };
+  const leaving = present && !hidden ? {} : { 'aria-hidden': true, inert: true };
+  const layerStyle = hidden
+    ? { zIndex, display: 'none' as const }
+    : present
+      ? { zIndex }
+      : { zIndex, pointerEvents: 'none' as const };
   const titleId = useId();
   const descriptionId = useId();
   const close = useCallback((value?: unknown) => closeOverlay(entry.id, value), [entry.id]);

@@ -31,6 +31,8 @@ export interface SnackEntry {
 export interface OverlayState {
   readonly overlays: readonly OverlayEntry[];
   readonly snack: SnackEntry | null;
+  /** Layers with an id up to this one stay open but are not drawn (a page was pushed over them). */
+  readonly hiddenThrough?: number;
 }
 
 interface Pending {
@@ -111,16 +113,46 @@ export function closeOverlay(id: number, value?: unknown): void {
   waiting.resolve(value === undefined ? null : value);
 }
 
-/** System back: closes the top layer with null. True when there was one. */
+/** The layers that are drawn: those opened after the last page pushed over layers. */
+export function visibleOverlays(current: OverlayState = state): readonly OverlayEntry[] {
+  const through = current.hiddenThrough ?? 0;
+  return through === 0 ? current.overlays : current.overlays.filter((o) => o.id > through);
+}
+
+/** System back: closes the top drawn layer with null. True when there was one. */
 export function closeTopAppOverlay(): boolean {
-  const top = state.overlays[state.overlays.length - 1];
+  const shown = visibleOverlays();
+  const top = shown[shown.length - 1];
   if (!top) return false;
   closeOverlay(top.id, null);
   return true;
 }
 
 export function hasOpenAppOverlay(): boolean {
-  return state.overlays.length > 0;
+  return visibleOverlays().length > 0;
+}
+
+const hiddenMarks: number[] = [];
+
+function publishHidden(): void {
+  publish({ ...state, hiddenThrough: hiddenMarks.length === 0 ? 0 : Math.max(...hiddenMarks) });
+}
+
+/**
+ * Runs `work` (a page pushed from inside a sheet) with the layers open now kept but not drawn, so the
+ * page is seen and back closes it, not the sheet; layers opened meanwhile (its dialogs) show as usual.
+ * The sheet comes back when the work settles.
+ */
+export async function hideOpenOverlaysWhile<T>(work: () => Promise<T>): Promise<T> {
+  const mark = nextId++;
+  hiddenMarks.push(mark);
+  publishHidden();
+  try {
+    return await work();
+  } finally {
+    hiddenMarks.splice(hiddenMarks.indexOf(mark), 1);
+    publishHidden();
+  }
 }
 
 /** Snack timer of last resort: removes the snack should its own 3 s timer never run. */

@@ -1,13 +1,20 @@
-/** The match the free-time setup hands the result screen, in memory only. The real fields arrive with the buddy screens. */
+/** What the free-time result screen is opened with (in memory, as the route's extra value). */
 export interface FreeTimeResultArgs {
-  readonly partnerNames: readonly string[];
-  readonly [field: string]: unknown;
+  /** The student's own schedule to compare. */
+  readonly scheduleUid: string;
+  /** The chosen buddies' uids. */
+  readonly partnerUids: readonly string[];
+  /** The week to open; null for the current week. */
+  readonly week: number | null;
 }
 
 export function isFreeTimeResultArgs(value: unknown): value is FreeTimeResultArgs {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as { scheduleUid?: unknown; partnerUids?: unknown; week?: unknown };
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    Array.isArray((value as { partnerNames?: unknown }).partnerNames)
+    typeof v.scheduleUid === 'string' &&
+    Array.isArray(v.partnerUids) &&
+    v.partnerUids.every((u) => typeof u === 'string') &&
+    (v.week === null || v.week === undefined || Number.isInteger(v.week))
   );
 }

@@ -7,5 +7,10 @@ export interface FreeTimeResultPageProps {
 
 /** Stand-in until the real screen lands: the common free time found. */
 export function FreeTimeResultPage({ args }: FreeTimeResultPageProps) {
-  return <RoutePlaceholderPage title={'空闲时间匹配'} args={{ partners: args.partnerNames.join('、') }} />;
+  return (
+    <RoutePlaceholderPage
+      title={'空闲时间匹配'}
+      args={{ scheduleUid: args.scheduleUid, partners: args.partnerUids.join('、'), week: args.week }}
+    />
+  );
 }

@@ -1,6 +1,15 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-/** Stand-in until the real screen lands: all class notes, newest first. */
+const ClassNoteTimelineScreen = lazy(() =>
+  import('./timeline/class-note-timeline-screen').then((m) => ({ default: m.ClassNoteTimelineScreen })),
+);
+
+/** Every class note by day and lesson; its code loads when the page is first opened. */
 export function ClassNoteTimelinePage() {
-  return <RoutePlaceholderPage title={'课堂笔记'} />;
+  return (
+    <Suspense fallback={<DailyLogPageLoading title="课堂笔记" />}>
+      <ClassNoteTimelineScreen />
+    </Suspense>
+  );
 }

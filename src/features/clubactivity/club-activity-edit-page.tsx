@@ -1,10 +1,19 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-export interface ClubActivityEditPageProps {
-  readonly activityUid: string | null;
-}
+import type { ClubActivityEditPageProps } from './club-activity-edit-page-props';
 
-/** Stand-in until the real screen lands: adds or edits a club activity. */
-export function ClubActivityEditPage({ activityUid }: ClubActivityEditPageProps) {
-  return <RoutePlaceholderPage title={activityUid ? '编辑活动' : '新增活动'} args={{ activityUid }} />;
+export type { ClubActivityEditPageProps };
+
+const ClubActivityEditScreen = lazy(() =>
+  import('./club-activity-edit-screen').then((m) => ({ default: m.ClubActivityEditScreen })),
+);
+
+/** Adds or edits a club activity; its code loads when the page is first opened. */
+export function ClubActivityEditPage(props: ClubActivityEditPageProps) {
+  return (
+    <Suspense fallback={<DailyLogPageLoading title={props.activityUid ? '编辑活动' : '新增活动'} />}>
+      <ClubActivityEditScreen {...props} />
+    </Suspense>
+  );
 }

@@ -1,6 +1,15 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-/** Stand-in until the real screen lands: the club activity list. */
+const ClubActivityListScreen = lazy(() =>
+  import('./club-activity-list-screen').then((m) => ({ default: m.ClubActivityListScreen })),
+);
+
+/** The club activity list; its code loads when the page is first opened. */
 export function ClubActivityListPage() {
-  return <RoutePlaceholderPage title={'社团活动'} />;
+  return (
+    <Suspense fallback={<DailyLogPageLoading title="社团活动" />}>
+      <ClubActivityListScreen />
+    </Suspense>
+  );
 }

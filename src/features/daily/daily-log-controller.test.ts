@@ -35,7 +35,15 @@ let db: AppDatabase;
 let clock: FakeClock;
 let repo: DailyLogRepository;
 let sync: SyncController;
-let compression: AssetPostSaveCompressionService;
+/** Records what the memo controller hands to the compression, and does nothing. */
+class RecordingCompression {
+  readonly calls: { readonly logUid: string | null }[] = [];
+  async processPendingDailyAssets(options: { logUid?: string | null } = {}): Promise<void> {
+    this.calls.push({ logUid: options.logUid ?? null });
+  }
+}
+
+let compression: AssetPostSaveCompressionService & RecordingCompression;
 let registry: Registry;
 
 beforeEach(async () => {
@@ -43,7 +51,7 @@ beforeEach(async () => {
   db = await openTestDatabase({ clock });
   repo = new DailyLogRepository(db, clock);
   sync = new SyncController();
-  compression = new AssetPostSaveCompressionService();
+  compression = new RecordingCompression() as unknown as AssetPostSaveCompressionService & RecordingCompression;
   registry = new Registry([
     overrideWithValue(clockProvider, clock),
     overrideWithValue(appDatabaseProvider, db),

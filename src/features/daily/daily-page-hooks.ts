@@ -36,6 +36,8 @@ export class DailyPageHooks {
 export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksProvider', (ref) => {
   const hooks = new DailyPageHooks();
   hooks.memoTab = DailyMemoTab;
+  hooks.showOccurrenceNotesSheet = (request) =>
+    import('./lesson_sheet/lesson-sheet').then((m) => m.showOccurrenceNotesSheet(ref.registry, request));
   hooks.push = (location) =>
     ref.registry
       .read(appRouterProvider)
@@ -46,6 +48,9 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
       });
   if (import.meta.env.MODE === 'e2e') {
     void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
+    void import('@/features/class_notes/class-notes-e2e-hooks').then((m) =>
+      m.exposeClassNotesForEndToEndTests(ref.registry),
+    );
   }
   return hooks;
 });

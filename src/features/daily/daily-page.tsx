@@ -19,6 +19,7 @@ import { dailyLogControllerProvider } from './daily-log-controller';
 import { DailyDayTab, type _DailyStatData } from './daily-day-tab';
 import type { DailyLogAssetDraft } from './data/daily-log-item';
 import { dailyPageHooksProvider, type MemoComposerState } from './daily-page-hooks';
+import { dayNotesCacheProvider } from './lesson_sheet/day-notes-cache';
 import {
   _buildDurationText,
   _buildEarliestStartText,
@@ -109,6 +110,7 @@ export function DailyPage() {
   const nowMinutes = now.getHours() * 60 + now.getMinutes();
 
   const onRefresh = async () => {
+    registry.read(dayNotesCacheProvider).clear();
     await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
     const seen = lastDailyLog.current;
     await registry.read(dailyLogControllerProvider).loadForFilter(seen.filter, { anchor: seen.selectedDate });

@@ -1,18 +1,17 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-export interface ExamEditPageProps {
-  readonly examUid: string | null;
-  readonly courseUid: string | null;
-  readonly courseName: string | null;
-  readonly location: string | null;
-}
+import type { ExamEditPageProps } from './exam-edit-page-props';
 
-/** Stand-in until the real screen lands: adds or edits an exam. */
-export function ExamEditPage({ examUid, courseUid, courseName, location }: ExamEditPageProps) {
+export type { ExamEditPageProps };
+
+const ExamEditScreen = lazy(() => import('./exam-edit-screen').then((m) => ({ default: m.ExamEditScreen })));
+
+/** Adds or edits an exam; its code loads when the page is first opened. */
+export function ExamEditPage(props: ExamEditPageProps) {
   return (
-    <RoutePlaceholderPage
-      title={examUid ? '编辑考试' : '新增考试'}
-      args={{ examUid, courseUid, courseName, location }}
-    />
+    <Suspense fallback={<DailyLogPageLoading title={props.examUid ? '编辑考试' : '新增考试'} />}>
+      <ExamEditScreen {...props} />
+    </Suspense>
   );
 }

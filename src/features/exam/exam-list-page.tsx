@@ -1,6 +1,13 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
 
-/** Stand-in until the real screen lands: the exam list. */
+const ExamListScreen = lazy(() => import('./exam-list-screen').then((m) => ({ default: m.ExamListScreen })));
+
+/** The exam list; its code loads when the page is first opened. */
 export function ExamListPage() {
-  return <RoutePlaceholderPage title={'考试安排'} />;
+  return (
+    <Suspense fallback={<DailyLogPageLoading title="考试安排" />}>
+      <ExamListScreen />
+    </Suspense>
+  );
 }

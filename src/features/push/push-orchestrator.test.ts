@@ -18,7 +18,7 @@ import { defaultNotificationSettings } from '@/features/reminder/notification-se
 import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
 import type { PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
 import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import { PushController, pushControllerProvider } from './push-controller';
+import { PushRegistrationStatus, pushRegistrationStatusProvider } from './push-registration-status';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushOrchestrator, type RetryTimers } from './push-orchestrator';
 
@@ -189,11 +189,6 @@ describe('PushOrchestrator.publishLocalSchedule', () => {
 });
 
 describe('dispatch hints of a re-plan', () => {
-  class RegisteredPush extends PushController {
-    setRegistered(registered: boolean) {
-      this.state = { registered, regId: registered ? 'reg-1' : null, vendor: registered ? 'xiaomi' : null };
-    }
-  }
   const timetable = overview({
     courses: [course('c1', [session('s1')], { name: '高"等"\t数学' })],
   });
@@ -206,8 +201,8 @@ describe('dispatch hints of a re-plan', () => {
   async function replan(options: { pushOn: boolean; registered: boolean; signedIn: boolean }) {
     const clock = new FakeClock(new Date(2026, 8, 6, 12, 0).getTime());
     const { http, deviceUids } = createTestApiClient();
-    const push = new RegisteredPush();
-    push.setRegistered(options.registered);
+    const push = new PushRegistrationStatus();
+    push.registered = options.registered;
     if (options.signedIn) await db.saveLoginUser({ id: 'u1' });
     await new NotificationSettingsRepository(db).save({
       ...defaultNotificationSettings,
@@ -219,7 +214,7 @@ describe('dispatch hints of a re-plan', () => {
       overrideWithValue(httpClientProvider, http),
       overrideWithValue(deviceUidStoreProvider, deviceUids),
       overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => clock.now())),
-      overrideWithValue(pushControllerProvider, push),
+      overrideWithValue(pushRegistrationStatusProvider, push),
     ]);
     const summary = await registry.read(notificationSchedulerProvider).refresh({ overview: timetable });
     registry.dispose();

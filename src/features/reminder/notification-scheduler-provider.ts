@@ -3,7 +3,7 @@ import { clockProvider } from '@/core/platform/clock';
 import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
 import { provider } from '@/core/registry';
 import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
-import { pushControllerProvider } from '@/features/push/push-controller';
+import { pushRegistrationStatusProvider } from '@/features/push/push-registration-status';
 import { pushOrchestratorProvider } from '@/features/push/push-orchestrator';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { LocalNotificationScheduler } from './local-notification-scheduler';
@@ -24,7 +24,7 @@ export const notificationSchedulerProvider = provider<NotificationScheduler>(
       // Timetable data leaves the phone only for a registered, signed-in device. The signed-in row is read
       // rather than the account controller, which itself reloads the timetable that re-plans through here.
       mayPublishHints: async () =>
-        registry.read(pushControllerProvider).state.registered &&
+        registry.read(pushRegistrationStatusProvider).registered &&
         (await registry.read(appDatabaseProvider).getLoggedInUser()) !== null,
     });
   },

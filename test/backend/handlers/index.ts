@@ -12,11 +12,17 @@ import { usersMeControls, usersMeHandlers } from './users-me';
 import { fontConfigControls, fontConfigHandlers } from './font-config';
 import { schoolWallControls, schoolWallHandlers } from './school-wall';
 import { versionPolicyHandlers, versionPolicyControls } from './version-policy';
+import { syncControls, syncHandlers } from './sync';
+import { syncAssetHandlers } from './sync-assets';
 import { shareControls, shareHandlers } from './share';
 import { publicProfileControls, publicProfileHandlers } from './public-profile';
 import { referralControls, referralHandlers } from './referral';
 import { pushDevicesControls, pushDevicesHandlers } from './push-devices';
 import { buddiesControls, buddiesHandlers } from './buddies';
+import { remindersControls, remindersHandlers } from './reminders';
+import { schoolRulesControls, schoolRulesHandlers } from './school-rules';
+import { timetableRecognitionControls, timetableRecognitionHandlers } from './timetable-recognition';
+import { eamsImportControls, eamsImportHandlers } from './eams-import';
 import { openApiCredentialsControls, openApiCredentialsHandlers } from './open-api-credentials';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
@@ -34,11 +40,17 @@ export const backendHandlers = [
   ...fontConfigHandlers,
   ...schoolWallHandlers,
   ...versionPolicyHandlers,
+  ...syncHandlers,
+  ...syncAssetHandlers,
   ...shareHandlers,
   ...publicProfileHandlers,
   ...referralHandlers,
   ...pushDevicesHandlers,
   ...buddiesHandlers,
+  ...remindersHandlers,
+  ...schoolRulesHandlers,
+  ...timetableRecognitionHandlers,
+  ...eamsImportHandlers,
   ...openApiCredentialsHandlers,
 ];
 
@@ -57,10 +69,15 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...fontConfigControls,
   ...schoolWallControls,
   ...versionPolicyControls,
+  ...syncControls,
   ...shareControls,
   ...publicProfileControls,
   ...referralControls,
   ...pushDevicesControls,
   ...buddiesControls,
+  ...remindersControls,
+  ...schoolRulesControls,
+  ...timetableRecognitionControls,
+  ...eamsImportControls,
   ...openApiCredentialsControls,
 };

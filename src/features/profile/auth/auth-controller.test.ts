@@ -15,12 +15,12 @@ import {
   type AuthDevice,
 } from '../data/auth-test-support';
 import { SocialLoginProvider } from '../data/social-auth-models';
-import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { buddyControllerProvider } from '@/features/buddy/buddy-controller';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { refreshScreensAfterWipe, type AuthController } from './auth-controller';
+import type { AuthController } from './auth-controller';
+import { refreshScreensAfterWipe } from './refresh-screens-after-wipe';
 import { parseRequestError } from './auth-error-text';
 import { SocialAccountConflictException } from './social-account-conflict-exception';
 
@@ -376,9 +376,8 @@ describe('AuthController leaving', () => {
 });
 
 describe('refreshScreensAfterWipe', () => {
-  it('reloads the timetable in the background and the buddies, and reruns the start-up loading; one failing step stops none', () => {
+  it('reloads the timetable in the background and the buddies; one failing step stops none', () => {
     const scheduleLoad = vi.fn(() => Promise.resolve());
-    const startupReload = vi.fn();
     const registry = new Registry([
       overrideWithValue(scheduleControllerProvider, { load: scheduleLoad } as never),
       overrideWithValue(buddyControllerProvider, {
@@ -387,13 +386,11 @@ describe('refreshScreensAfterWipe', () => {
         },
       } as never),
       overrideWithValue(buddyScheduleUidsProvider, Promise.resolve(new Set<string>())),
-      overrideWithValue(startupReloadProvider, startupReload),
     ]);
     registry.read(buddyScheduleUidsProvider);
     refreshScreensAfterWipe(registry);
     expect(scheduleLoad).toHaveBeenCalledWith({ forceRefresh: true, background: true });
     expect(registry.exists(buddyScheduleUidsProvider)).toBe(false);
-    expect(startupReload).toHaveBeenCalledTimes(1);
   });
 });
 

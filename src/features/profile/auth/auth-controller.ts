@@ -1,13 +1,9 @@
-import { startupReloadProvider } from '@/core/bootstrap/startup-reload';
+import { localDataWipeRefreshProvider } from '@/core/bootstrap/local-data-wipe-refresh';
 import { StateError } from '@/core/network/app-failures';
 import { httpFailureOf } from '@/core/network/http-failure';
 import type { AppFileRef } from '@/core/platform/files';
-import { StateController, provider, type Registry } from '@/core/registry';
+import { StateController, provider } from '@/core/registry';
 import { secureStorageProvider, type SecureStorageService } from '@/core/storage/secure-storage-service';
-import { buddyControllerProvider } from '@/features/buddy/buddy-controller';
-import { buddyBootDataProvider } from '@/features/buddy/data/buddy-boot-data-provider';
-import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import {
   authRepositoryProvider,
   type AccountType,
@@ -576,24 +572,6 @@ function conflictTokenOf(body: unknown): string | null {
   return typeof token === 'string' && token.trim() !== '' ? token.trim() : null;
 }
 
-/** Reloads the timetable, the buddies and the bootstrap after the local data was wiped. */
-export function refreshScreensAfterWipe(registry: Registry): void {
-  const steps: (() => void)[] = [
-    () => void registry.read(scheduleControllerProvider).load({ forceRefresh: true, background: true }),
-    () => void registry.read(buddyControllerProvider).load(),
-    () => registry.invalidate(buddyScheduleUidsProvider),
-    () => registry.invalidate(buddyBootDataProvider),
-    () => registry.read(startupReloadProvider)(),
-  ];
-  for (const step of steps) {
-    try {
-      step();
-    } catch {
-      // Every step stands on its own.
-    }
-  }
-}
-
 export const authControllerProvider = provider<AuthController>(
   'authControllerProvider',
   (ref) =>
@@ -601,6 +579,6 @@ export const authControllerProvider = provider<AuthController>(
       repository: ref.read(authRepositoryProvider),
       socialAuthService: ref.read(socialAuthServiceProvider),
       tokens: ref.read(secureStorageProvider),
-      afterLocalDataWipe: () => refreshScreensAfterWipe(ref.registry),
+      afterLocalDataWipe: () => ref.read(localDataWipeRefreshProvider)(),
     }),
 );

@@ -1,6 +1,22 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
 
-/** Stand-in until the real screen lands: class reminders and summaries. */
+const NotificationSettingsScreen = lazy(() =>
+  import('./notification-settings-screen').then((m) => ({ default: m.NotificationSettingsScreen })),
+);
+
+/** "/notifications/settings"; its code loads when the page is first opened. */
 export function NotificationSettingsPage() {
-  return <RoutePlaceholderPage title={'消息通知'} />;
+  return (
+    <Suspense
+      fallback={
+        <AppPageScaffold
+          header={<AppTopHeader title="消息通知" backButton={<AppBackButton />} />}
+          body={null}
+        />
+      }
+    >
+      <NotificationSettingsScreen />
+    </Suspense>
+  );
 }

@@ -1,6 +1,22 @@
-import { RoutePlaceholderPage } from '@/core/router/route-placeholder-page';
+import { lazy, Suspense } from 'react';
+import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
 
-/** Stand-in until the real screen lands: the phone vendor’s push permissions. */
+const PushVendorPermissionScreen = lazy(() =>
+  import('./push-vendor-permission-screen').then((m) => ({ default: m.PushVendorPermissionScreen })),
+);
+
+/** "/notifications/vendor-permissions"; its code loads when the page is first opened. */
 export function PushVendorPermissionPage() {
-  return <RoutePlaceholderPage title={'推送权限'} />;
+  return (
+    <Suspense
+      fallback={
+        <AppPageScaffold
+          header={<AppTopHeader title="推送可达性" backButton={<AppBackButton />} />}
+          body={null}
+        />
+      }
+    >
+      <PushVendorPermissionScreen />
+    </Suspense>
+  );
 }

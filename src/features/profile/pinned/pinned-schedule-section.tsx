@@ -111,11 +111,3 @@ export function PinnedScheduleSection({
     </AppSectionBlock>
   );
 }
-
-/** The texts of the notification settings' class-reminder card. */
-export const reminderPinnedScheduleTexts: PinnedScheduleSectionProps = {
-  title: '推送提醒的课表',
-  unpinnedHint: '推送通知的课程来源于固定课表',
-  pinnedHint: '推送通知的课程来源于固定课表',
-  clearConfirmMessage: '清除后将停止推送该课表的课程通知。',
-};

@@ -123,6 +123,23 @@ export class ScheduleRepositoryImpl {
     return this.writes.createScheduleWithImport(name, payloads, options);
   }
 
+  /**
+   * Renames a live schedule and, with payloads, replaces its courses with them; `term` and `alsoWrite`
+   * as for `createScheduleWithImport`, all in one transaction.
+   */
+  rewriteSchedule(
+    scheduleUid: string,
+    name: string,
+    payloads: readonly ImportedCoursePayload[] | null,
+    options: {
+      missingMessage?: string;
+      term?: { totalWeeks: number | null; startDate: Date | null } | null;
+      alsoWrite?: (tx: DbExecutor, scheduleUid: string) => Promise<void>;
+    } = {},
+  ): Promise<void> {
+    return this.writes.rewriteSchedule(scheduleUid, name, payloads, options);
+  }
+
   upsertCourseOccurrenceCancel(occurrence: CourseOccurrence): Promise<void> {
     return this.writes.upsertCourseOccurrenceCancel(occurrence);
   }

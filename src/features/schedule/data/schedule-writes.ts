@@ -196,6 +196,43 @@ export class ScheduleWrites {
     });
   }
 
+  /**
+   * Renames a live schedule, replaces its courses with the imported ones and runs the caller's own
+   * writes, all or nothing; with `payloads` null only the name changes. A missing schedule fails
+   * with `missingMessage`.
+   */
+  rewriteSchedule(
+    scheduleUid: string,
+    name: string,
+    payloads: readonly ImportedCoursePayload[] | null,
+    options: {
+      missingMessage?: string;
+      term?: { totalWeeks: number | null; startDate: Date | null } | null;
+      alsoWrite?: (tx: DbExecutor, scheduleUid: string) => Promise<void>;
+    } = {},
+  ): Promise<void> {
+    return this.write(async (w) => {
+      const live = await w.ex.query('SELECT uid FROM schedule WHERE uid = ? AND deleted_at IS NULL LIMIT 1', [
+        scheduleUid,
+      ]);
+      if (live.length === 0) throw stateError(options.missingMessage ?? '课表不存在');
+      await w.ex.execute('UPDATE schedule SET name = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+        name,
+        w.now,
+        scheduleUid,
+      ]);
+      w.after.push(() => this.loading.dropScheduleList());
+      if (payloads !== null) {
+        await this.clearScheduleCoursesIn(w, scheduleUid);
+        await this.importPayloadsIn(w, payloads, scheduleUid);
+        const term = options.term;
+        if (term && (term.totalWeeks !== null || term.startDate !== null))
+          await this.updateActiveTermIn(w, scheduleUid, term.totalWeeks, term.startDate);
+      }
+      if (options.alsoWrite) await options.alsoWrite(w.ex, scheduleUid);
+    });
+  }
+
   upsertCourseOccurrenceCancel(occurrence: CourseOccurrence): Promise<void> {
     return this.write((w) =>
       this.upsertTemporaryCourseAdjustment(w, 'cancel', {

@@ -13,6 +13,7 @@ import { ScheduleWidgetBridge, scheduleWidgetBridgeProvider } from '@/features/w
 import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
 import { ReminderController, reminderControllerProvider } from '@/features/reminder/reminder-controller';
+import { inertReminderDeps } from '@/features/reminder/reminder-test-support';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
 import {
   ScheduleBootSnapshot,
@@ -236,7 +237,7 @@ describe('hand-offs after a load', () => {
         overrideWithValue(scheduleRepositoryProvider, repo),
         overrideWithValue(scheduleWidgetBridgeProvider, widget),
         overrideWithValue(notificationSchedulerProvider, new Notifications()),
-        overrideWithValue(reminderControllerProvider, new Reminders()),
+        overrideWithValue(reminderControllerProvider, new Reminders(inertReminderDeps(clock))),
       ],
     });
     return h.controller();

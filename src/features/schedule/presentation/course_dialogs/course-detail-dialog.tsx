@@ -61,7 +61,8 @@ function Badge({ label, background, color }: { label: string; background: string
   );
 }
 
-function ClassNoteTimelineTile({ note, color, onTap }: { note: ClassNoteItem; color: string; onTap: () => void }) {
+/** One note of a lesson on its rail: time, summary and up to three thumbnails; the daily lesson sheet shares it. */
+export function ClassNoteTimelineTile({ note, color, onTap }: { note: ClassNoteItem; color: string; onTap: () => void }) {
   const paths = note.assets.map((a) => a.localPath).filter((p) => p !== '');
   return (
     <div className={styles.noteTile} data-testid="class-note-tile">
@@ -91,7 +92,8 @@ function ClassNoteTimelineTile({ note, color, onTap }: { note: ClassNoteItem; co
   );
 }
 
-function EmptyClassNoteState() {
+/** What a lesson without notes shows; the daily lesson sheet shares it. */
+export function EmptyClassNoteState() {
   return (
     <div className={styles.emptyNotes}>
       <p className={styles.emptyTitle}>还没有这节课的课堂笔记</p>
@@ -164,11 +166,11 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
       occurrenceDate: occurrence.date,
       courseName: course.name,
       weekdayLabel: weekdayLabel(session.weekday),
-      sectionText: formatSectionRange(session.startSection, session.endSection),
-      weekText: formatWeekRange(session.startWeek, session.endWeek),
+      sectionLabel: formatSectionRange(session.startSection, session.endSection),
+      weekLabel: formatWeekRange(session.startWeek, session.endWeek),
       location: session.location,
       teacher: session.teacher,
-      note,
+      existingNote: note,
     });
     if (saved === true) setNotesRevision((r) => r + 1);
   };

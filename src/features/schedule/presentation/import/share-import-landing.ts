@@ -121,11 +121,22 @@ export interface BuddyLanding {
   readonly name: string;
   readonly school: string | null;
   readonly avatarImagePath: string | null;
+  /** The buddy row to update; a new one without. */
+  readonly partnerUid?: string | null;
+  readonly avatarColor?: string | null;
+  /**
+   * The buddy's schedule to refill under its uid (renamed, emptied, filled with the record); a new
+   * schedule without.
+   */
+  readonly refillScheduleUid?: string | null;
+  /** The text a missing refill schedule fails with. */
+  readonly missingScheduleMessage?: string;
 }
 
 /**
- * Lands a shared record as a study buddy's schedule: the hidden schedule, its courses, class times,
- * settings, term, import record and the partner row stand or fall together. Gives the schedule's uid.
+ * Lands a shared record as a study buddy's schedule: the hidden schedule (new, or the buddy's own
+ * refilled under its uid), its courses, class times, settings, term, import record and the partner row
+ * stand or fall together. Gives the schedule's uid.
  */
 export async function landAsBuddy(
   registry: Registry,
@@ -157,26 +168,37 @@ export async function landAsBuddy(
     );
     await buddies.savePartner(
       {
-        uid: null,
+        uid: buddy.partnerUid ?? null,
         name: buddy.name,
         school: buddy.school,
         scheduleUid,
-        avatarColor: null,
+        avatarColor: buddy.avatarColor ?? null,
         avatarImagePath: buddy.avatarImagePath,
       },
       tx,
     );
   };
-  const target = await registry
-    .read(scheduleRepositoryProvider)
-    .createScheduleWithImport(buddy.name, prepared.payloads, {
-      termUid: overview?.term.uid ?? null,
-      activate: false,
-      term: hasTerm(prepared)
-        ? { totalWeeks: prepared.totalWeeks ?? null, startDate: prepared.termStart ?? null }
-        : null,
+  const term = hasTerm(prepared)
+    ? { totalWeeks: prepared.totalWeeks ?? null, startDate: prepared.termStart ?? null }
+    : null;
+  const schedules = registry.read(scheduleRepositoryProvider);
+  const refill = (buddy.refillScheduleUid ?? '').trim();
+  let target: string;
+  if (refill !== '') {
+    await schedules.rewriteSchedule(refill, buddy.name, prepared.payloads, {
+      missingMessage: buddy.missingScheduleMessage,
+      term,
       alsoWrite,
     });
+    target = refill;
+  } else {
+    target = await schedules.createScheduleWithImport(buddy.name, prepared.payloads, {
+      termUid: overview?.term.uid ?? null,
+      activate: false,
+      term,
+      alsoWrite,
+    });
+  }
 
   registry.invalidate(buddyScheduleUidsProvider);
   const sync = registry.read(syncControllerProvider);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { AppIcon, LineIcon } from '@/core/widget/app-icon';
-import { BuddyAvatar } from '@/features/buddy/buddy-avatar';
+import { BuddyAvatar } from '@/features/buddy/avatar/buddy-avatar';
 import type { BuddyInvitePublicProfile } from '@/features/buddy/data/buddy-invite-repository';
 import {
   importSourceLabel,
@@ -292,9 +292,8 @@ export function SharerHeader({
   return (
     <div className={styles.sharer} data-testid="sharer-header">
       <BuddyAvatar
-        name={nickname ?? '?'}
-        avatarKey={nickname ?? '?'}
-        localImagePath={profile?.localAvatarPath ?? null}
+        name={nickname ?? ''}
+        imagePath={profile?.localAvatarPath ?? null}
         size={52}
       />
       <div className={styles.sharerTexts}>

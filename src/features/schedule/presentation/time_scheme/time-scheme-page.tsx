@@ -17,7 +17,7 @@ import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CenteredSpinner, SectionLabel } from '../schedule_settings/settings-controls';
 import { pickSliderValue } from '../schedule_settings/slider-value-dialog';
 import { askProfileName } from './profile-name-dialog';
-import { pickTimeOfDay } from './time-entry-dialog';
+import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
 import { TimeSchemeEditor, type TimeSchemeView } from './time-scheme-editor';
 import { describeProfileSections, minutesOf, periodWordOf, sectionBadgeColor } from './time-scheme-rows';
 import { TimelineCard } from './timeline-card';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { AppDialog, showAppDialog } from '@/core/widget';
-import surface from '../schedule_settings/settings-surface.module.css';
-import styles from './time-scheme.module.css';
+import { AppDialog, showAppDialog } from './app-dialog';
+import styles from './time-entry-dialog.module.css';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -34,7 +33,7 @@ function TimeEntryDialog({ initial, close }: { initial: TimeOfDay; close: (value
   const field = (label: string, value: string, set: (v: string) => void, autoFocus: boolean) => (
     <label className={styles.timeField}>
       <input
-        className={`${surface.field} ${styles.timeInput}`}
+        className={styles.timeInput}
         inputMode="numeric"
         maxLength={2}
         value={value}
@@ -63,7 +62,7 @@ function TimeEntryDialog({ initial, close }: { initial: TimeOfDay; close: (value
             {field('分钟', minute, setMinute, false)}
           </div>
           {invalid && (
-            <p className={surface.fieldError} role="alert">
+            <p className={styles.fieldError} role="alert">
               请输入有效时间
             </p>
           )}
@@ -77,10 +76,13 @@ function TimeEntryDialog({ initial, close }: { initial: TimeOfDay; close: (value
   );
 }
 
-/** A 24-hour time typed in two fields; null when cancelled. */
+/** A 24-hour time typed in two fields (hour, minute); null when cancelled. */
 export async function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  const value = await showAppDialog<TimeOfDay>((close) => <TimeEntryDialog initial={initial} close={close} />, {
-    label: '输入时间',
-  });
+  const value = await showAppDialog<TimeOfDay>(
+    (close) => <TimeEntryDialog initial={initial} close={close} />,
+    {
+      label: '输入时间',
+    },
+  );
   return value ?? null;
 }

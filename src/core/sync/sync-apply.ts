@@ -1,0 +1,270 @@
+import type { DbTransaction } from '../db/app-database';
+import type { SqlRow, SqlValue } from '../db/sql-connection';
+import { encodePrettyJson } from '../util/pretty-json';
+import type { SyncScopeSelection } from './sync-scope-selection';
+import { isJsonMap, type JsonMap, type StructuredScheduleSyncSnapshotSections } from './sync-snapshot';
+import {
+  assetTables,
+  classTopicLike,
+  scheduleSettingsLike,
+  syncTables,
+  timeSchemeProfilesKey,
+  type AssetTableSpec,
+  type SyncTableSpec,
+} from './sync-tables';
+import type { SyncTopicLedger } from './sync-topic-ledger';
+import type { DirtyNote } from './sync-local-reads';
+
+/**
+ * Which local changes survive an apply. `keepLocal`: every dirty row, tombstone, waiting picture,
+ * waiting topic and setting changed since the last sync. `replaceNoted`: only what was dirty when the
+ * note was taken may be replaced; anything changed after it stays.
+ */
+export type ApplyMode =
+  | { readonly kind: 'keepLocal'; readonly localSyncedAt: number }
+  | { readonly kind: 'replaceNoted'; readonly note: DirtyNote };
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+function camelCase(name: string): string {
+  const [head, ...rest] = name.split('_');
+  return head + rest.map((p) => (p === '' ? '' : p[0].toUpperCase() + p.slice(1))).join('');
+}
+
+const zeroDefaults = new Set(['lamport', 'compressed', 'is_todo', 'sync']);
+
+function toSqlValue(value: unknown, column: string): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  throw new TypeError(`同步数据格式有误：${column} 的值无法写入`);
+}
+
+function readValue(row: JsonMap, column: string, now: number): SqlValue {
+  let value: unknown = row[column];
+  if ((value === undefined || value === null) && column.includes('_')) {
+    const alt = camelCase(column);
+    if (alt in row) value = row[alt];
+  }
+  if (value === undefined || value === null) {
+    if (zeroDefaults.has(column)) return 0;
+    if (column === 'updated_at') return now;
+    return null;
+  }
+  return toSqlValue(value, column);
+}
+
+async function insertRow(tx: DbTransaction, table: string, columns: readonly string[], values: SqlValue[]) {
+  await tx.execute(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    values,
+  );
+}
+
+/** The local rows of a table that this apply must leave as they are. */
+async function protectedRows(tx: DbTransaction, spec: SyncTableSpec, mode: ApplyMode): Promise<SqlRow[]> {
+  const dirty = await tx.query(`SELECT * FROM ${spec.table} WHERE sync = 0`);
+  if (mode.kind === 'keepLocal') return dirty;
+  const noted = mode.note.rows.get(spec.table);
+  return dirty.filter((row) => noted?.get(text(row.uid)) !== num(row.lamport));
+}
+
+/** Replaces a synced table by the document's rows, keeps the protected ones, marks the rest clean. */
+async function replaceTable(
+  tx: DbTransaction,
+  spec: SyncTableSpec,
+  list: readonly unknown[],
+  mode: ApplyMode,
+  now: number,
+): Promise<Set<string>> {
+  const kept = await protectedRows(tx, spec, mode);
+  const keptUids = new Set(kept.map((r) => text(r.uid)));
+  await tx.execute(`DELETE FROM ${spec.table}`);
+  for (const element of list) {
+    if (!isJsonMap(element)) continue;
+    const values = spec.columns.map((c) => readValue(element, c, now));
+    if (keptUids.has(text(values[0]))) continue;
+    await insertRow(tx, spec.table, spec.columns, values);
+  }
+  await tx.execute(`UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL`);
+  // The kept rows go back exactly as they were, still dirty, lamport unchanged.
+  for (const row of kept) {
+    const columns = Object.keys(row);
+    await insertRow(
+      tx,
+      spec.table,
+      columns,
+      columns.map((c) => row[c]),
+    );
+  }
+  return keptUids;
+}
+
+/**
+ * The local pictures this apply must leave as they are: those of a note or log that stays as it is
+ * (uploaded but not yet in a pushed document), and, like dirty rows, waiting or removed ones.
+ */
+async function protectedAssets(
+  tx: DbTransaction,
+  spec: AssetTableSpec,
+  mode: ApplyMode,
+  keptOwners: ReadonlySet<string>,
+): Promise<SqlRow[]> {
+  const rows = await tx.query(`SELECT * FROM ${spec.table}`);
+  const ownerKept = (r: SqlRow) => keptOwners.has(text(r[spec.ownerColumn]));
+  if (mode.kind === 'keepLocal') {
+    return rows.filter(
+      (r) =>
+        ownerKept(r) ||
+        (r.deleted_at !== null && r.deleted_at !== undefined) ||
+        text(r.remote_path).trim() === '',
+    );
+  }
+  const noted = mode.note.assets.get(spec.table);
+  return rows.filter((r) => ownerKept(r) || noted?.get(text(r.uid)) !== num(r.updated_at));
+}
+
+/**
+ * Pictures from the document: rows without a remote path are dropped, and the sender's local path is
+ * never taken; a row that already points at the same remote copy keeps this device's file.
+ */
+async function replaceAssets(
+  tx: DbTransaction,
+  spec: AssetTableSpec,
+  list: readonly unknown[],
+  mode: ApplyMode,
+  keptOwners: ReadonlySet<string>,
+  now: number,
+): Promise<void> {
+  const kept = await protectedAssets(tx, spec, mode, keptOwners);
+  const keptUids = new Set(kept.map((r) => text(r.uid)));
+  const existing = new Map<string, { remote: string; local: string }>();
+  for (const row of await tx.query(`SELECT uid, remote_path, local_path FROM ${spec.table}`)) {
+    existing.set(text(row.uid), { remote: text(row.remote_path).trim(), local: text(row.local_path) });
+  }
+  await tx.execute(`DELETE FROM ${spec.table}`);
+  const emptyLocal = spec.table === 'daily_log_asset' ? '' : null;
+  for (const element of list) {
+    if (!isJsonMap(element)) continue;
+    const values = spec.columns.map((c) => readValue(element, c, now));
+    const uid = text(values[0]);
+    const remote = text(values[spec.columns.indexOf('remote_path')]).trim();
+    if (remote === '' || keptUids.has(uid)) continue;
+    const before = existing.get(uid);
+    values[spec.columns.indexOf('local_path')] =
+      before && before.remote === remote && before.local !== '' ? before.local : emptyLocal;
+    await insertRow(tx, spec.table, spec.columns, values);
+  }
+  for (const row of kept) {
+    const columns = Object.keys(row);
+    await insertRow(
+      tx,
+      spec.table,
+      columns,
+      columns.map((c) => row[c]),
+    );
+  }
+}
+
+/** Setting keys changed locally that this apply must not overwrite. */
+async function protectedSettingKeys(tx: DbTransaction, mode: ApplyMode): Promise<Set<string>> {
+  const since = mode.kind === 'keepLocal' ? mode.localSyncedAt : mode.note.at;
+  const rows = await tx.query(
+    'SELECT key FROM app_setting WHERE updated_at > ? AND (key = ? OR key LIKE ?)',
+    [since, timeSchemeProfilesKey, scheduleSettingsLike],
+  );
+  return new Set(rows.map((r) => text(r.key)));
+}
+
+async function protectedTopicKeys(ledger: SyncTopicLedger, tx: DbTransaction, mode: ApplyMode) {
+  const pending = await ledger.loadPendingTopics(tx);
+  if (mode.kind === 'keepLocal') return new Set(pending.keys());
+  return new Set([...pending].filter(([key, stamp]) => mode.note.topics.get(key) !== stamp).map(([k]) => k));
+}
+
+export interface ApplyOutcome {
+  /** Local setting changes survived the apply, so they still wait for a push. */
+  readonly settingsKept: boolean;
+}
+
+/** Everything the apply does inside its one transaction, up to the clean marks. */
+export async function applySectionsInsideTransaction(
+  tx: DbTransaction,
+  parsed: StructuredScheduleSyncSnapshotSections,
+  doc: JsonMap,
+  selection: SyncScopeSelection,
+  mode: ApplyMode,
+  ledger: SyncTopicLedger,
+  now: number,
+): Promise<ApplyOutcome> {
+  let settingsKept = false;
+  if (selection.scheduleBuddy) {
+    for (const spec of syncTables) {
+      if (spec.scope === 'scheduleBuddy') await replaceTable(tx, spec, parsed[spec.list], mode, now);
+    }
+    await tx.ensureSeedDefaults();
+    const prefs = isJsonMap(doc.preferences) ? doc.preferences : null;
+    const keptSettings = await protectedSettingKeys(tx, mode);
+    settingsKept = keptSettings.size > 0;
+    if (prefs && 'time_scheme_profiles' in prefs && !keptSettings.has(timeSchemeProfilesKey)) {
+      await tx.setSetting(timeSchemeProfilesKey, encodePrettyJson(parsed.timeSchemeProfiles));
+    }
+    if (prefs && 'schedule_settings' in prefs) {
+      const stored = await tx.query('SELECT key FROM app_setting WHERE key LIKE ?', [scheduleSettingsLike]);
+      for (const row of stored) {
+        const key = text(row.key);
+        if (!keptSettings.has(key)) await tx.execute('DELETE FROM app_setting WHERE key = ?', [key]);
+      }
+      for (const element of parsed.scheduleSettings) {
+        if (!isJsonMap(element)) continue;
+        const uid = text(element.scheduleUid).trim();
+        if (uid === '') continue;
+        const key = `schedule:${uid}:settings`;
+        if (!keptSettings.has(key)) await tx.setSetting(key, encodePrettyJson({ ...element }));
+      }
+    }
+  }
+  if (selection.dailyLogs) {
+    const spec = syncTables.find((s) => s.table === 'daily_log')!;
+    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now);
+    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now);
+  }
+  if (selection.classNotes) {
+    const spec = syncTables.find((s) => s.table === 'course_class_note')!;
+    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now);
+    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now);
+    const notes = isJsonMap(doc.notes) ? doc.notes : null;
+    if (notes && 'class_topics' in notes) {
+      const kept = await protectedTopicKeys(ledger, tx, mode);
+      const stored = await tx.query('SELECT key FROM app_setting WHERE key LIKE ?', [classTopicLike]);
+      for (const row of stored) {
+        const key = text(row.key);
+        if (key.startsWith('class_topic:') && !kept.has(key))
+          await tx.execute('DELETE FROM app_setting WHERE key = ?', [key]);
+      }
+      for (const row of parsed.classTopics) {
+        const key = text(row.key).trim();
+        if (key === '' || !key.startsWith('class_topic:') || kept.has(key)) continue;
+        await tx.setSetting(key, text(row.value).trim());
+      }
+      if (mode.kind === 'replaceNoted') await ledger.markTopicsPushed(mode.note.topics, tx);
+    }
+  }
+  return { settingsKept };
+}
+
+/** The highest lamport in the selected scopes' tables. */
+export async function highestLamport(tx: DbTransaction, selection: SyncScopeSelection): Promise<number> {
+  let highest = 0;
+  for (const spec of syncTables) {
+    if (!selection[spec.scope]) continue;
+    try {
+      const rows = await tx.query(`SELECT COALESCE(MAX(lamport), 0) AS m FROM ${spec.table}`);
+      highest = Math.max(highest, Math.trunc(num(rows[0]?.m)));
+    } catch {
+      // The clock only ever moves up; a failed read leaves it where it is.
+    }
+  }
+  return highest;
+}

@@ -1,0 +1,289 @@
+import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
+import { useRegistry } from '@/core/registry';
+import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { AppBackButton } from '@/core/widget/app-back-button';
+import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
+import { AppEmptyState } from '@/core/widget/app-empty-state';
+import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppIcon } from '@/core/widget/app-icon';
+import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
+import { showAppSnack } from '@/core/widget/app-snack';
+import { AppTopHeader } from '@/core/widget/app-top-header';
+import { NoteImageStrip } from '@/core/widget/note-image-strip';
+import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { classNoteChangesProvider } from '../class-note-changes';
+import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
+import { ClassNoteTimelineItem } from '../class-note-item';
+import { classNoteRepositoryProvider } from '../class-note-repository';
+import {
+  LatestLoadGate,
+  _buildSections,
+  _sectionText,
+  _weekText,
+  _weekdayLabel,
+  notePicturePaths,
+  type _ClassNoteSessionGroup,
+} from './class-note-timeline-data';
+import styles from './class-note-timeline-screen.module.css';
+
+const _dateFormat = 'yyyy年M月d日';
+
+/** Every live class note of the device, by lesson day (newest first) and lesson. */
+export function ClassNoteTimelineScreen() {
+  const registry = useRegistry();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [notes, setNotes] = useState<readonly ClassNoteTimelineItem[]>([]);
+  const [deletingUids, setDeletingUids] = useState<ReadonlySet<string>>(new Set());
+  const gate = useRef(new LatestLoadGate());
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isShown = () => mounted.current;
+
+  const _load = async () => {
+    const isLatest = gate.current.begin();
+    setLoading(true);
+    setError(null);
+    try {
+      const all = await registry.read(classNoteRepositoryProvider).loadAllTimelineNotes();
+      if (!isShown() || !isLatest()) return;
+      setNotes(all);
+      setLoading(false);
+    } catch (e) {
+      if (!isShown() || !isLatest()) return;
+      setLoading(false);
+      setError(friendlyErrorMessage(e));
+    }
+  };
+  const load = useRef(_load);
+  load.current = _load;
+
+  const firstLoad = useRef(false);
+  useEffect(() => {
+    if (firstLoad.current) return;
+    firstLoad.current = true;
+    queueMicrotask(() => void load.current());
+  });
+
+  // A sync that moves the last sync time may have brought or taken notes.
+  useEffect(
+    () =>
+      registry.listenState(syncControllerProvider, (next, previous) => {
+        const at = next.lastSyncAtMs;
+        if (at !== undefined && at !== previous.lastSyncAtMs) void load.current();
+      }),
+    [registry],
+  );
+
+  const _refresh = async () => {
+    await _load();
+    if (!isShown()) return;
+    const scheduled = await registry.read(syncControllerProvider).autoSyncAllIfEligible();
+    if (scheduled && isShown()) showAppSnack('手动同步数据成功');
+  };
+
+  const _openEditor = async (note: ClassNoteTimelineItem) => {
+    const changed = await registry.read(classNoteEditorOpenerProvider).open({
+      scheduleUid: note.scheduleUid,
+      courseUid: note.courseUid,
+      sessionUid: note.sessionUid,
+      occurrenceDate: note.occurrenceDate,
+      courseName: note.displayCourseName,
+      weekdayLabel: _weekdayLabel(note.sessionWeekday),
+      sectionLabel: _sectionText(note.sessionStartSection, note.sessionEndSection),
+      weekLabel: _weekText(note.sessionStartWeek, note.sessionEndWeek),
+      location: note.sessionLocation,
+      teacher: note.sessionTeacher,
+      existingNote: ClassNoteTimelineItem.toNoteItem(note),
+    });
+    if (changed && isShown()) await _load();
+  };
+
+  const setDeleting = (uid: string, on: boolean) =>
+    setDeletingUids((set) => {
+      const next = new Set(set);
+      if (on) next.add(uid);
+      else next.delete(uid);
+      return next;
+    });
+
+  const _confirmDelete = async (note: ClassNoteTimelineItem) => {
+    const ok = await AppConfirmDialog.show({
+      title: '删除课堂笔记',
+      message: '删除后将无法恢复，确认继续吗？',
+      confirmText: '删除',
+      icon: <AppIcon name="trash" size={28} />,
+      isDestructive: true,
+    });
+    if (ok !== true || !isShown()) return;
+    setDeleting(note.uid, true);
+    try {
+      await registry.read(classNoteRepositoryProvider).deleteNote(note.uid);
+      registry.read(classNoteChangesProvider).notify();
+      const sync = registry.read(syncControllerProvider);
+      await sync.refreshCounts();
+      await sync.autoSyncScopeIfEligible(SyncAutoScope.classNotes);
+      if (isShown()) await _load();
+    } catch (e) {
+      if (isShown()) AppFeedback.error(e, { prefix: '删除' });
+    } finally {
+      if (isShown()) setDeleting(note.uid, false);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className={styles.center} data-testid="class-note-timeline-loading">
+        <DailyLogSpinner size={28} />
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <div className={styles.center} data-testid="class-note-timeline-error">
+        <AppEmptyState
+          title="课堂笔记暂时加载失败"
+          message={error}
+          icon={
+            <div className={styles.errorIcon}>
+              <AppIcon name="warning" size={26} />
+            </div>
+          }
+          action={
+            <button type="button" className={styles.retryButton} onClick={() => void _load()}>
+              重新加载
+            </button>
+          }
+        />
+      </div>
+    );
+  } else {
+    const sections = _buildSections(notes);
+    body = (
+      <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
+        <div className={styles.list}>
+          {sections.length === 0 ? (
+            <AppEmptyState title="还没有课堂笔记" message="" />
+          ) : (
+            sections.map((section) => (
+              <section key={section.day.getTime()} className={styles.section} data-testid="class-note-day">
+                <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+                {section.groups.map((group) => (
+                  <_ClassNoteSessionGroupCard
+                    key={group.key}
+                    group={group}
+                    deletingUids={deletingUids}
+                    onOpen={(n) => void _openEditor(n)}
+                    onDelete={(n) => void _confirmDelete(n)}
+                  />
+                ))}
+              </section>
+            ))
+          )}
+        </div>
+      </AppPullToRefresh>
+    );
+  }
+
+  return (
+    <AppPageScaffold header={<AppTopHeader title="课堂笔记" backButton={<AppBackButton />} />} body={body} />
+  );
+}
+
+function _ClassNoteSessionGroupCard(props: {
+  group: _ClassNoteSessionGroup;
+  deletingUids: ReadonlySet<string>;
+  onOpen: (note: ClassNoteTimelineItem) => void;
+  onDelete: (note: ClassNoteTimelineItem) => void;
+}) {
+  const { group } = props;
+  const facts: string[] = [];
+  if (group.weekday !== null) facts.push(_weekdayLabel(group.weekday));
+  facts.push(_sectionText(group.startSection, group.endSection));
+  const location = group.location?.trim() ?? '';
+  if (location !== '') facts.push(location);
+  return (
+    <div className={styles.card} data-testid="class-note-group">
+      <div className={styles.cardHead}>
+        <span className={styles.bookIcon}>
+          <AppIcon name="book" size={17} />
+        </span>
+        <span className={styles.courseName}>{group.courseName}</span>
+        <span className={styles.count}>{`${group.notes.length} 条笔记`}</span>
+      </div>
+      <p className={styles.facts}>{facts.join(' · ')}</p>
+      <div className={styles.entries}>
+        {group.notes.map((note) => (
+          <_ClassNoteTimelineEntryTile
+            key={note.uid}
+            note={note}
+            deleting={props.deletingUids.has(note.uid)}
+            onOpen={() => props.onOpen(note)}
+            onDelete={() => props.onDelete(note)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _ClassNoteTimelineEntryTile(props: {
+  note: ClassNoteTimelineItem;
+  deleting: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const { note, deleting, onOpen, onDelete } = props;
+  const paths = notePicturePaths(note);
+  return (
+    <div
+      className={styles.entry}
+      data-testid="class-note-entry"
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
+      }}
+    >
+      <div className={styles.entryHead}>
+        <span className={styles.entryTime}>{note.timeLabel}</span>
+        {deleting ? (
+          <span className={styles.deleting}>
+            <DailyLogSpinner size={16} color="#d92d20" />
+          </span>
+        ) : (
+          <button
+            type="button"
+            className={styles.deleteButton}
+            title="删除课堂笔记"
+            aria-label="删除课堂笔记"
+            onClick={(e) => {
+              e.stopPropagation();
+              onDelete();
+            }}
+          >
+            <AppIcon name="trash" size={17} />
+          </button>
+        )}
+      </div>
+      <p className={styles.entryText}>{note.summary}</p>
+      {paths.length > 0 && (
+        <div onClick={(e) => e.stopPropagation()}>
+          <NoteImageStrip paths={paths} size={72} onTap={(i) => void showNoteImageViewer(paths, i)} />
+        </div>
+      )}
+    </div>
+  );
+}

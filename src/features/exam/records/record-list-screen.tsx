@@ -1,0 +1,292 @@
+import { useContext, useEffect, useRef } from 'react';
+import { format } from 'date-fns';
+import { zhCN } from 'date-fns/locale';
+import { clockProvider } from '@/core/platform/clock';
+import type { Provider, Registry } from '@/core/registry';
+import { useFuture, useRead, useRegistry, type AsyncValue } from '@/core/registry';
+import { AppRouterContext } from '@/core/router/router-context';
+import { AppBackButton } from '@/core/widget/app-back-button';
+import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
+import { AppEmptyState } from '@/core/widget/app-empty-state';
+import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppIcon } from '@/core/widget/app-icon';
+import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
+import { showAppSnack } from '@/core/widget/app-snack';
+import { AppTopHeader } from '@/core/widget/app-top-header';
+import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { _daysAway, recordBadgeText, withOpacity } from './record-countdown';
+import styles from './record-list-screen.module.css';
+
+/** What both list pages know of a record. */
+export interface ListedRecord {
+  readonly uid: string;
+  readonly name: string;
+  readonly startAt: Date;
+  readonly durationMinutes: number | null;
+  isPast(now: Date): boolean;
+}
+
+export interface RecordListConfig<T extends ListedRecord> {
+  readonly title: string;
+  readonly addTooltip: string;
+  readonly emptyTitle: string;
+  readonly failureText: string;
+  readonly list: Provider<Promise<T[]>>;
+  /** The edit page of a record, or of a new one. */
+  readonly editLocation: (record: T | null) => string;
+  readonly softDelete: (registry: Registry, uid: string) => Promise<void>;
+  /** Makes the watched list (and whatever shows the same records) read again. */
+  readonly refresh: (registry: Registry) => void;
+  readonly badgeColor: (days: number, ended: boolean) => string;
+  /** The two values of the third line, before trimming. */
+  readonly thirdLine: (record: T) => readonly (string | null)[];
+}
+
+const _dateFormat = 'M月d日 EEEE';
+const _timeFormat = 'HH:mm';
+
+/** The card's second line: date, time and, when stored, the duration. */
+export function recordWhenLine(record: ListedRecord): string {
+  const parts = [format(record.startAt, _dateFormat, { locale: zhCN }), format(record.startAt, _timeFormat)];
+  if (record.durationMinutes !== null) parts.push(`${record.durationMinutes} 分钟`);
+  return parts.join(' · ');
+}
+
+/** Upcoming records earliest first, then ended ones latest first. */
+export function splitRecords<T extends ListedRecord>(
+  list: readonly T[],
+  now: Date,
+): { upcoming: T[]; ended: T[] } {
+  return {
+    upcoming: list.filter((r) => !r.isPast(now)),
+    ended: list.filter((r) => r.isPast(now)).reverse(),
+  };
+}
+
+/**
+ * Keeps what was shown while a refresh this page asked for loads, so a retry, a pull or a return from
+ * the edit page does not flash the spinner; a change of the schedule shows it.
+ */
+function useListKeepingContent<T>(list: Provider<Promise<T[]>>): {
+  value: AsyncValue<T[]>;
+  markRefresh: () => void;
+} {
+  const value = useFuture(list);
+  const shown = useRef<AsyncValue<T[]> | null>(null);
+  const refreshing = useRef(false);
+  if (value.status !== 'loading') {
+    shown.current = value;
+    refreshing.current = false;
+  }
+  const result = value.status === 'loading' && refreshing.current && shown.current ? shown.current : value;
+  return { value: result, markRefresh: () => (refreshing.current = true) };
+}
+
+/** The exam and club activity lists: what is ahead, what has ended, add, edit and delete. */
+export function RecordListScreen<T extends ListedRecord>({ config }: { config: RecordListConfig<T> }) {
+  const registry = useRegistry();
+  const router = useContext(AppRouterContext);
+  const clock = useRead(clockProvider);
+  const { value, markRefresh } = useListKeepingContent(config.list);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = () => {
+    markRefresh();
+    config.refresh(registry);
+  };
+
+  const _openEdit = async (existing: T | null) => {
+    markRefresh();
+    await router?.push(config.editLocation(existing));
+  };
+
+  const _confirmDelete = async (record: T) => {
+    const ok = await AppConfirmDialog.show({
+      title: `删除"${record.name}"？`,
+      message: '删除后可通过同步恢复。',
+      confirmText: '删除',
+      cancelText: '取消',
+      icon: <AppIcon name="trash" size={28} />,
+      isDestructive: true,
+    });
+    if (ok !== true) return;
+    try {
+      await config.softDelete(registry, record.uid);
+      refresh();
+      if (mounted.current) showAppSnack('已删除');
+    } catch (error) {
+      if (mounted.current) AppFeedback.error(error);
+    }
+  };
+
+  const onPull = async () => {
+    refresh();
+    await registry.read(config.list).catch(() => undefined);
+  };
+
+  let body;
+  if (value.status === 'loading') {
+    body = (
+      <div className={styles.center} data-testid="record-list-loading">
+        <DailyLogSpinner size={28} />
+      </div>
+    );
+  } else if (value.status === 'error') {
+    body = (
+      <div className={styles.center} data-testid="record-list-error">
+        <p className={styles.errorText}>{config.failureText}</p>
+        <button type="button" className={styles.retry} onClick={refresh}>
+          重试
+        </button>
+      </div>
+    );
+  } else if (value.data.length === 0) {
+    body = (
+      <AppPullToRefresh onRefresh={onPull} testId="record-list-refresh">
+        <div className={styles.empty}>
+          <AppEmptyState title={config.emptyTitle} message="" />
+        </div>
+      </AppPullToRefresh>
+    );
+  } else {
+    body = _buildBody(value.data);
+  }
+
+  function _buildBody(list: readonly T[]) {
+    const now = new Date(clock.now());
+    const { upcoming, ended } = splitRecords(list, now);
+    const card = (record: T, isEnded: boolean) => (
+      <RecordCard
+        key={record.uid}
+        record={record}
+        now={now}
+        ended={isEnded}
+        color={config.badgeColor(_daysAway(record.startAt, now), isEnded)}
+        third={config.thirdLine(record)}
+        onTap={() => void _openEdit(record)}
+        onLongPress={() => void _confirmDelete(record)}
+      />
+    );
+    return (
+      <div className={styles.list}>
+        {upcoming.length > 0 && (
+          <>
+            <_SectionLabel text="接下来" />
+            {upcoming.map((r) => card(r, false))}
+          </>
+        )}
+        {ended.length > 0 && (
+          <>
+            {upcoming.length > 0 && <div style={{ height: 12 }} />}
+            <_SectionLabel text="已结束" />
+            {ended.map((r) => card(r, true))}
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <AppPageScaffold
+      header={
+        <AppTopHeader
+          title={config.title}
+          backButton={<AppBackButton />}
+          actions={[
+            {
+              label: config.addTooltip,
+              icon: <AppIcon name="plus" size={22} />,
+              onPressed: () => void _openEdit(null),
+            },
+          ]}
+        />
+      }
+      body={body}
+    />
+  );
+}
+
+function _SectionLabel({ text }: { text: string }) {
+  return <h2 className={styles.sectionLabel}>{text}</h2>;
+}
+
+const longPressMs = 500;
+
+function RecordCard<T extends ListedRecord>(props: {
+  record: T;
+  now: Date;
+  ended: boolean;
+  color: string;
+  third: readonly (string | null)[];
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const { record, now, ended, color } = props;
+  const timer = useRef<number | null>(null);
+  const pressedLong = useRef(false);
+  const startPoint = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const days = _daysAway(record.startAt, now);
+  const third = props.third.map((v) => v?.trim() ?? '').filter((v) => v !== '');
+  return (
+    <div
+      className={`${styles.card} ${ended ? styles.cardEnded : ''}`}
+      role="button"
+      tabIndex={0}
+      data-testid="record-card"
+      data-ended={ended}
+      onPointerDown={(e) => {
+        pressedLong.current = false;
+        startPoint.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = window.setTimeout(() => {
+          timer.current = null;
+          pressedLong.current = true;
+          props.onLongPress();
+        }, longPressMs);
+      }}
+      onPointerMove={(e) => {
+        const s = startPoint.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (pressedLong.current) {
+          pressedLong.current = false;
+          return;
+        }
+        props.onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onTap();
+      }}
+    >
+      <span
+        className={styles.badge}
+        data-testid="record-badge"
+        style={{ color, background: withOpacity(color, 0.12) }}
+      >
+        {recordBadgeText(days, ended)}
+      </span>
+      <div className={styles.lines}>
+        <span className={styles.name}>{record.name}</span>
+        <span className={styles.when}>{recordWhenLine(record)}</span>
+        {third.length > 0 && <span className={styles.where}>{third.join(' · ')}</span>}
+      </div>
+    </div>
+  );
+}

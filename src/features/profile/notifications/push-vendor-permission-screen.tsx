@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/push-bridge';
+import { useRegistry } from '@/core/registry';
+import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
+import { LoadingSpinner } from '@/features/schedule/presentation/schedule_settings/settings-controls';
+import { NotificationIcon, type NotificationIconName } from './notification-icons';
+import styles from './push-vendor-permission.module.css';
+
+const vendorTexts: Record<string, { device: string; brand: string }> = {
+  xiaomi: { device: '当前设备：小米 / HyperOS', brand: '小米 / Redmi / POCO' },
+  huawei: { device: '当前设备：华为 EMUI / HarmonyOS', brand: '华为' },
+  honor: { device: '当前设备：荣耀 MagicOS', brand: '荣耀' },
+  oppo: { device: '当前设备：OPPO ColorOS', brand: 'OPPO / OnePlus / Realme' },
+  vivo: { device: '当前设备：vivo OriginOS', brand: 'vivo / iQOO' },
+  meizu: { device: '当前设备：魅族 Flyme', brand: '魅族' },
+};
+const otherVendor = { device: '当前设备：通用 Android', brand: '当前 ROM' };
+
+export function vendorTextsOf(vendor: string): { device: string; brand: string } {
+  return Object.hasOwn(vendorTexts, vendor) ? vendorTexts[vendor] : otherVendor;
+}
+
+function PermissionTile({
+  icon,
+  title,
+  text,
+  button,
+  onOpen,
+}: {
+  icon: NotificationIconName;
+  title: string;
+  text: string;
+  button: string;
+  onOpen: () => void;
+}) {
+  return (
+    <section className={styles.tile} data-testid="vendor-permission-tile">
+      <div className={styles.tileHead}>
+        <span className={styles.tileIcon}>
+          <NotificationIcon name={icon} size={19} />
+        </span>
+        <h2 className={styles.tileTitle}>{title}</h2>
+      </div>
+      <p className={styles.tileText}>{text}</p>
+      <button type="button" className={styles.tonal} onClick={onOpen}>
+        {button}
+      </button>
+    </section>
+  );
+}
+
+/** 推送可达性: which system settings keep class reminders reachable on this phone, each opened through the vendor. */
+export function PushVendorPermissionScreen() {
+  const registry = useRegistry();
+  const [info, setInfo] = useState<VendorPermissionInfo | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void registry
+      .read(pushBridgeProvider)
+      .getVendorPermissionInfo()
+      .then((next) => {
+        if (mounted.current) setInfo(next);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [registry]);
+
+  const open = async (kind: string, label: string) => {
+    const opened = await registry.read(pushBridgeProvider).openVendorPermissionSettings(kind);
+    if (!opened && mounted.current) showAppSnack(`${label} 打开失败：请在「设置 → 应用管理」里手动查找。`);
+  };
+
+  const texts = info === null ? null : vendorTextsOf(info.vendor);
+  return (
+    <AppPageScaffold
+      header={<AppTopHeader title="推送可达性" backButton={<AppBackButton />} />}
+      body={
+        info === null || texts === null ? (
+          <div className={styles.loading}>
+            <LoadingSpinner />
+          </div>
+        ) : (
+          <div className={styles.list}>
+            <div className={styles.intro}>
+              <span className={styles.introIcon}>
+                <NotificationIcon name="phone" size={22} />
+              </span>
+              <span className={styles.introText}>{texts.device}</span>
+            </div>
+            <PermissionTile
+              icon="bell"
+              title="系统通知设置"
+              text="检查通知通道是否被关闭、声音 / 横幅 / 锁屏 显示是否启用。"
+              button="打开通知设置"
+              onOpen={() => void open('notification', '系统通知设置')}
+            />
+            <PermissionTile
+              icon="battery"
+              title="关闭电池优化（强烈推荐）"
+              text="加入电池白名单后，系统不会在 Doze 模式下推迟我们的提醒闹钟。"
+              button="加入电池白名单"
+              onOpen={() => void open('battery', '电池白名单')}
+            />
+            {info.hasAutoStart && (
+              <PermissionTile
+                icon="power"
+                title="允许自启动 / 后台运行"
+                text={`${texts.brand} 默认会把后台进程杀掉，开启「允许自启动」后才能稳定收到提醒。`}
+                button="前往自启动管理"
+                onOpen={() => void open('auto_start', '自启动管理')}
+              />
+            )}
+            {(info.vendor === 'huawei' || info.vendor === 'honor') && (
+              <PermissionTile
+                icon="shield"
+                title="加入「受保护应用」"
+                text="华为 / 荣耀机型清后台时，仅「受保护应用」能保留通知接收能力。"
+                button="前往受保护应用"
+                onOpen={() => void open('protected_apps', '受保护应用')}
+              />
+            )}
+            <div className={styles.notice}>
+              <NotificationIcon name="bulb" size={18} color="#D97706" />
+              <span>
+                小贴士：完成上面任意一项后回到本页，再用「设置 → 通知 →
+                立刻测试推送」确认是否生效。如全部已开仍不收到，请到「设置 → 网络推送 →
+                派发日志」页查看派发状态。
+              </span>
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,260 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { serveBackendDouble } from '../../../test/backend/node';
+import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { failNext, requestsTo } from '../../../test/backend/state';
+import { setLogSink } from '@/core/log/app-logger';
+import { initialAuthState } from '@/features/profile/auth/auth-state';
+import { PushDeviceRepository } from './push-device-repository';
+import { PushEnableOutcome, type PushController } from './push-controller';
+import { pushFixture, signedIn } from './push-test-support';
+
+serveBackendDouble();
+
+const registerPath = '/push/android/devices/register';
+const unregisterPath = '/push/android/devices/unregister';
+const allOn = { pushNetworkEnabled: true, notificationsEnabled: true };
+
+function devices() {
+  const { http, deviceUids } = createTestApiClient();
+  return new PushDeviceRepository(http, deviceUids);
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function until(check: () => boolean): Promise<void> {
+  const end = Date.now() + 2000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+let controllers: PushController[] = [];
+afterEach(() => {
+  for (const c of controllers) c.dispose();
+  controllers = [];
+});
+
+async function start(options: Parameters<typeof pushFixture>[0]) {
+  const f = await pushFixture(options);
+  controllers.push(f.controller);
+  return f;
+}
+
+describe('PushController', () => {
+  it('with the default settings unregisters on the backend only, and says so only when that worked', async () => {
+    const f = await start({ devices: devices() });
+    await until(() => requestsTo('POST', unregisterPath).length === 1);
+    const first = await f.controller.sync();
+    expect(first).toMatchObject({
+      outcome: PushEnableOutcome.disabledByUser,
+      regId: null,
+      unregistered: true,
+    });
+    expect(f.channel.methods()).not.toContain('unregister');
+    expect(f.controller.state).toEqual({ registered: false, regId: null, vendor: null });
+
+    failNext(`POST ${unregisterPath}`, { status: 500 });
+    expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: false });
+    // The next evaluation tries again.
+    expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: true });
+    expect(requestsTo('POST', unregisterPath)).toHaveLength(4);
+  });
+
+  it('registers the vendor id with the pinned schedule, keys in the backend order', async () => {
+    const f = await start({ devices: devices(), settings: { notificationsEnabled: true } });
+    await settle();
+    const result = await f.controller.setPushNetworkEnabled(true);
+    expect(result).toMatchObject({
+      outcome: 'registered',
+      regId: 'fake-reg-id-0001',
+      vendor: 'xiaomi',
+      error: null,
+    });
+    expect(f.stored().pushNetworkEnabled).toBe(true);
+    const [request] = requestsTo('POST', registerPath);
+    const body = request.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'deviceUid',
+      'userUid',
+      'zoltpushRegId',
+      'vendor',
+      'brand',
+      'osVersion',
+      'appVersion',
+      'notificationsAuthorized',
+      'syncEnabled',
+      'pinnedScheduleUid',
+      'pushNetworkEnabled',
+    ]);
+    expect(body).toMatchObject({
+      userUid: null,
+      zoltpushRegId: 'fake-reg-id-0001',
+      vendor: 'xiaomi',
+      brand: 'Xiaomi',
+      osVersion: '14',
+      appVersion: '2.3.0',
+      notificationsAuthorized: true,
+      syncEnabled: true,
+      pinnedScheduleUid: 'pinned-1',
+      pushNetworkEnabled: true,
+    });
+    expect(f.controller.state).toEqual({ registered: true, regId: 'fake-reg-id-0001', vendor: 'xiaomi' });
+  });
+
+  it.each([
+    ['push off', { settings: { pushNetworkEnabled: false } }, 'disabledByUser'],
+    [
+      'permission refused',
+      { settings: allOn, permission: 'denied' as const },
+      'missingNotificationPermission',
+    ],
+    [
+      'notifications off',
+      { settings: { ...allOn, notificationsEnabled: false } },
+      'missingNotificationPermission',
+    ],
+    [
+      'no pinned schedule and no schedule at all',
+      {
+        settings: allOn,
+        auth: initialAuthState(),
+        activeScheduleUid: () => Promise.reject(new Error('学期不存在')),
+      },
+      'noActiveSchedule',
+    ],
+  ])('%s ends %s without asking the vendor', async (_name, options, outcome) => {
+    const f = await start({ devices: devices(), ...options });
+    await settle();
+    expect((await f.controller.sync()).outcome).toBe(outcome);
+    expect(f.channel.methods()).not.toContain('register');
+  });
+
+  it('without a pinned schedule sends the active schedule of the timetable', async () => {
+    const f = await start({
+      devices: devices(),
+      settings: allOn,
+      auth: signedIn({ pinnedScheduleUid: '  ' }),
+    });
+    await settle();
+    expect((await f.controller.sync()).outcome).toBe('registered');
+    expect(requestsTo('POST', registerPath).at(-1)?.body).toMatchObject({ pinnedScheduleUid: 'active-1' });
+  });
+
+  it('a silent vendor gives sdkUnavailable after 8 s; a missing handler carries its error', async () => {
+    const f = await start({
+      devices: devices(),
+      settings: { notificationsEnabled: true },
+      vendor: (c) => (c.silent = true),
+    });
+    await settle();
+    await f.settingsController.update((s) => ({ ...s, pushNetworkEnabled: true }));
+    let done: unknown = null;
+    void f.controller.sync().then((r) => (done = r));
+    // The settings change's debounce and the 8 s wait.
+    await until(() => f.timers.pending === 2);
+    f.timers.advance(7999);
+    await settle();
+    expect(done).toBeNull();
+    f.timers.advance(1);
+    await until(() => done !== null);
+    expect(done).toMatchObject({ outcome: 'sdkUnavailable', regId: null, error: null });
+    // The debounced evaluation that queued behind it waits its own 8 s.
+    await until(() => f.timers.pending === 1);
+    f.timers.advance(8000);
+    await settle();
+
+    f.channel.failOn.add('register');
+    const failed = await f.controller.sync();
+    expect(failed.outcome).toBe('sdkUnavailable');
+    expect((failed.error as Error).message).toBe('register not implemented');
+    expect(requestsTo('POST', registerPath)).toHaveLength(0);
+  });
+
+  it('a refused registration is registerFailed with the client error', async () => {
+    const f = await start({ devices: devices(), settings: allOn });
+    await settle();
+    failNext(`POST ${registerPath}`, { status: 409, body: { error: 'blocked' } });
+    const result = await f.controller.sync();
+    expect(result.outcome).toBe('registerFailed');
+    expect((result.error as { response?: { status: number } }).response?.status).toBe(409);
+    expect(f.controller.state.registered).toBe(false);
+  });
+
+  it('runs one evaluation at a time: a switch-off during a register wins', async () => {
+    const calls: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const f = await start({
+      settings: { notificationsEnabled: true },
+      devices: {
+        register: async () => {
+          calls.push('register:start');
+          await gate;
+          calls.push('register:end');
+        },
+        unregister: async () => {
+          calls.push('unregister');
+        },
+      },
+    });
+    await settle();
+    calls.length = 0;
+    const on = f.controller.setPushNetworkEnabled(true);
+    await until(() => calls.includes('register:start'));
+    const off = f.controller.setPushNetworkEnabled(false);
+    const again = f.controller.sync();
+    await settle();
+    expect(calls).toEqual(['register:start']);
+    release();
+    expect((await on).outcome).toBe('registered');
+    expect((await off).outcome).toBe('disabledByUser');
+    expect(await again).toBe(await off);
+    expect(calls).toEqual(['register:start', 'register:end', 'unregister']);
+    expect(f.controller.state.registered).toBe(false);
+    expect(f.channel.methods().at(-1)).toBe('unregister');
+  });
+
+  it('follows the sync switch and a new vendor id 400 ms later; a bad callback reaches nothing', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const f = await start({ devices: devices(), settings: allOn });
+      await settle();
+      expect((await f.controller.sync()).outcome).toBe('registered');
+      f.timers.advance(400);
+      await settle();
+      const registers = () => requestsTo('POST', registerPath).length;
+      const before = registers();
+
+      await f.channel.emit('onRegister', { ok: true, regId: 42 });
+      await settle();
+      expect(lines.some((l) => l.includes('[push]') && l.includes('handler error'))).toBe(true);
+      expect(f.timers.pending).toBe(0);
+
+      await f.channel.emit('onRegister', { ok: true, vendor: 'xiaomi', regId: 'fresh-id' });
+      await settle();
+      f.channel.regIdAnswer = 'fresh-id';
+      f.timers.advance(400);
+      await until(() => registers() === before + 1);
+      expect(requestsTo('POST', registerPath).at(-1)?.body).toMatchObject({ zoltpushRegId: 'fresh-id' });
+      await f.channel.emit('onRegister', { ok: true, vendor: 'xiaomi', regId: 'fresh-id' });
+      await settle();
+      expect(f.timers.pending).toBe(0);
+
+      f.sync.set({ scheduleBuddyEnabled: false });
+      f.timers.advance(399);
+      await settle();
+      expect(requestsTo('POST', unregisterPath).length).toBe(0);
+      f.timers.advance(1);
+      await until(() => requestsTo('POST', unregisterPath).length === 1);
+      await settle();
+      expect(f.channel.methods()).toContain('unregister');
+      expect(f.controller.state).toEqual({ registered: false, regId: 'fresh-id', vendor: 'xiaomi' });
+    } finally {
+      restore();
+    }
+  });
+});

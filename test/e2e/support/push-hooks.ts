@@ -1,0 +1,15 @@
+// The push end-to-end hooks; see src/features/push/push-e2e-hooks.ts.
+
+export interface PushE2eHooks {
+  vendorCalls(): string[];
+  setVendorPermissionInfo(info: unknown): void;
+  setOpenAnswer(answer: unknown): void;
+  pushState(): { registered: boolean; regId: string | null; vendor: string | null };
+  storedNotificationSettings(): Promise<string | null>;
+}
+
+declare global {
+  interface Window {
+    __kelvoraPushE2e: PushE2eHooks;
+  }
+}
