@@ -233,6 +233,8 @@ test('a pin made while the double is unreachable waits, goes out at the next sta
   expect(pinned).toBeTruthy();
   await expect(page.getByRole('button', { name: '更换课表' })).toBeVisible();
   await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
+  await page.getByRole('heading', { name: '我的固定课表' }).scrollIntoViewIfNeeded();
+  await shot(page, 'zolt-id-pinned-schedule');
 
   const pinPatches = async () =>
     (await backend.requests()).filter(
