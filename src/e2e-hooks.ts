@@ -12,6 +12,8 @@ import type { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { autoPullSuppressorProvider, type SuppressionToken } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { exposeBuddiesForEndToEndTests } from '@/features/buddy/buddy-e2e-hooks';
+import { exposeSyncForEndToEndTests } from '@/core/sync/sync-e2e-hooks';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import {
   NotificationSettingsController,
@@ -46,6 +48,8 @@ export function exposeForEndToEndTests(registry: Registry): void {
   const held: SuppressionToken[] = [];
   exposeNotificationsForEndToEndTests(registry);
   exposePushForEndToEndTests(registry);
+  exposeBuddiesForEndToEndTests(registry);
+  exposeSyncForEndToEndTests(registry);
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

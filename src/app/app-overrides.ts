@@ -9,6 +9,7 @@ import { classSessionTopicRepositoryProvider } from '@/features/class_notes/clas
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
 import { resolveAppRoute } from './router/app-route-table';
+import { syncWiringOverrides } from './sync-wiring';
 
 /**
  * What the app wires into the registry it runs on: the route table, the start-up data sources and the
@@ -25,5 +26,6 @@ export function appOverrides(): Override[] {
     ...bootDataOverrides(),
     // Lesson topics wait in the class-notes ledger; the sync engine reads and clears it.
     overrideWith(syncTopicLedgerProvider, (ref) => ref.read(classSessionTopicRepositoryProvider)),
+    ...syncWiringOverrides(),
   ] as Override[];
 }

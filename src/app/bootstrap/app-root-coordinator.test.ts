@@ -8,7 +8,8 @@ import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
-import { SyncController, syncControllerProvider } from '@/core/sync/sync-controller';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import { AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { copyAuthState } from '@/features/profile/auth/auth-state';
 import type { AuthRepositoryImpl } from '@/features/profile/data/auth-repository';
@@ -48,7 +49,7 @@ const services: BootstrapServices = {
 function setup(initialLink: string | null = null) {
   const links = new FakeDeepLinkSource(initialLink);
   const lifecycle = new FakeAppLifecycle();
-  const sync = new SyncController();
+  const sync = new RecordingSyncController();
   const auth = new LoggedInAuth();
   const notifications = new RecordingNotificationSettingsController(new FakeClock());
   const registry = new Registry([
@@ -69,7 +70,7 @@ function setup(initialLink: string | null = null) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
-const pulls = (sync: SyncController) =>
+const pulls = (sync: RecordingSyncController) =>
   sync.calls.filter((c) => c.kind === 'autoPullOnAppOpenIfEligible').length;
 
 describe('extractReminderRoute', () => {

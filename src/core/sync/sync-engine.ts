@@ -408,6 +408,18 @@ export class SyncEngine {
     await this.completeFirstSyncMarker();
   }
 
+  /**
+   * The pull at app open: the cloud's copy of the selected scopes applied so that every local change
+   * survives, also one made while the copy was on its way.
+   */
+  async pullKeepingLocalChanges(selection: SyncScopeSelection): Promise<void> {
+    await this.prepareAccount();
+    const doc = await this.fetchCloudSnapshot(selection);
+    if (Object.keys(doc).length === 0) throw new StateError('云端暂无可恢复的数据');
+    await this.applySnapshotToLocal(doc, selection);
+    await this.completeFirstSyncMarker();
+  }
+
   async mergeWithChoice(choice: SyncConflictChoice, selection: SyncScopeSelection): Promise<JsonMap> {
     await this.prepareAccount();
     if (choice !== 'cloudOverwriteLocal') {

@@ -65,11 +65,12 @@ export function AppDialog({ title, message, content, actions }: AppDialogProps) 
  */
 export function showAppDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { barrierDismissible?: boolean; label?: string } = {},
+  options: { barrierDismissible?: boolean; holdsBack?: boolean; label?: string } = {},
 ): Promise<T | null> {
   return openOverlay<T>({
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
+    holdsBack: options.holdsBack,
     label: options.label,
     render: (close) => build(close as (result?: T) => void),
   });

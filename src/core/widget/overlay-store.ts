@@ -16,6 +16,8 @@ export interface OverlayEntry {
   readonly kind: OverlayKind;
   /** The barrier closes it (with null). Escape and system back always close it. */
   readonly barrierDismissible: boolean;
+  /** Escape and system back leave it open: only its own buttons close it. */
+  readonly holdsBack?: boolean;
   readonly label?: string;
   readonly sheet?: SheetOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
@@ -119,12 +121,12 @@ export function visibleOverlays(current: OverlayState = state): readonly Overlay
   return through === 0 ? current.overlays : current.overlays.filter((o) => o.id > through);
 }
 
-/** System back: closes the top drawn layer with null. True when there was one. */
+/** System back: closes the top drawn layer with null, unless it holds back. True when there was one. */
 export function closeTopAppOverlay(): boolean {
   const shown = visibleOverlays();
   const top = shown[shown.length - 1];
   if (!top) return false;
-  closeOverlay(top.id, null);
+  if (top.holdsBack !== true) closeOverlay(top.id, null);
   return true;
 }
 

@@ -50,9 +50,6 @@ export function BuddyPage() {
 
   useEffect(() => {
     mounted.current = true;
-    if (import.meta.env.MODE === 'e2e') {
-      void import('./buddy-e2e-hooks').then((m) => m.exposeBuddiesForEndToEndTests(registry));
-    }
     const stop = registry.listenState(buddyControllerProvider, (next, previous) => {
       if (next.error !== null && next.error !== previous.error && mounted.current)
         AppFeedback.error(next.error);

@@ -1,20 +1,18 @@
-/** What the free-time result screen is opened with (in memory, as the route's extra value). */
+/** What the free-time result screen compares: my schedule, the chosen buddies and the week (null: this week). */
 export interface FreeTimeResultArgs {
-  /** The student's own schedule to compare. */
   readonly scheduleUid: string;
-  /** The chosen buddies' uids. */
   readonly partnerUids: readonly string[];
-  /** The week to open; null for the current week. */
   readonly week: number | null;
 }
 
+/** The route's extra value, checked field by field: anything else shows the missing-arguments page. */
 export function isFreeTimeResultArgs(value: unknown): value is FreeTimeResultArgs {
   if (typeof value !== 'object' || value === null) return false;
-  const v = value as { scheduleUid?: unknown; partnerUids?: unknown; week?: unknown };
+  const v = value as Record<string, unknown>;
   return (
     typeof v.scheduleUid === 'string' &&
     Array.isArray(v.partnerUids) &&
-    v.partnerUids.every((u) => typeof u === 'string') &&
-    (v.week === null || v.week === undefined || Number.isInteger(v.week))
+    v.partnerUids.every((uid) => typeof uid === 'string') &&
+    (v.week === null || v.week === undefined || (typeof v.week === 'number' && Number.isInteger(v.week)))
   );
 }

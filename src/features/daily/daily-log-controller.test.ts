@@ -7,7 +7,8 @@ import {
   AssetPostSaveCompressionService,
   assetPostSaveCompressionServiceProvider,
 } from '@/core/sync/asset-post-save-compression-service';
-import { SyncController, syncControllerProvider } from '@/core/sync/sync-controller';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import type { DailyLogAssetDraft } from './data/daily-log-item';
 import { DailyLogRepository, dailyLogRepositoryProvider } from './data/daily-log-repository';
 import { DailyLogUiState, dailyLogControllerProvider, type DailyLogController } from './daily-log-controller';
@@ -34,7 +35,7 @@ function deferred<T>() {
 let db: AppDatabase;
 let clock: FakeClock;
 let repo: DailyLogRepository;
-let sync: SyncController;
+let sync: RecordingSyncController;
 /** Records what the memo controller hands to the compression, and does nothing. */
 class RecordingCompression {
   readonly calls: { readonly logUid: string | null }[] = [];
@@ -50,7 +51,7 @@ beforeEach(async () => {
   clock = new FakeClock(new Date(2024, 2, 1, 15, 30).getTime());
   db = await openTestDatabase({ clock });
   repo = new DailyLogRepository(db, clock);
-  sync = new SyncController();
+  sync = new RecordingSyncController();
   compression = new RecordingCompression() as unknown as AssetPostSaveCompressionService & RecordingCompression;
   registry = new Registry([
     overrideWithValue(clockProvider, clock),

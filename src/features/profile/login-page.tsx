@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState, useFuture, useRead } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { showSyncConflictDialog, syncControllerProvider } from '@/core/sync/sync-controller';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { showSyncConflictDialog } from '@/core/sync/sync-conflict-dialog';
 import { motion as motionTokens } from '@/core/theme/app-design';
 import {
   AppBottomTypeSync,

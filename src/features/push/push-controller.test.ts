@@ -244,7 +244,7 @@ describe('PushController', () => {
       await settle();
       expect(f.timers.pending).toBe(0);
 
-      f.sync.set({ scheduleBuddyEnabled: false });
+      f.sync.script({ scheduleBuddyEnabled: false });
       f.timers.advance(399);
       await settle();
       expect(requestsTo('POST', unregisterPath).length).toBe(0);

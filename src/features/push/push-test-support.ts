@@ -2,7 +2,8 @@ import { FakeAppInfoService } from '@/core/platform/app-info-fake';
 import { FakeClock } from '@/core/platform/clock';
 import { PushBridge } from '@/core/platform/push-bridge';
 import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
-import { SyncController, type SyncState } from '@/core/sync/sync-controller';
+import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
+import type { SyncStateChanges } from '@/core/sync/sync-state';
 import type { AppUserProfile } from '@/features/profile/auth/app-user-profile';
 import { initialAuthState, type AuthState } from '@/features/profile/auth/auth-state';
 import type { AppNotificationPermissionStatus } from '@/features/reminder/notification-permission-service';
@@ -52,9 +53,9 @@ export class ManualTimers implements PushTimers {
 }
 
 /** The sync stand-in with its state set by the test. */
-export class ScriptedSyncController extends SyncController {
-  set(changes: Partial<SyncState>): void {
-    this.state = { ...this.state, ...changes };
+export class ScriptedSyncController extends RecordingSyncController {
+  script(changes: SyncStateChanges): void {
+    this.state = this.state.copyWith(changes);
   }
 }
 

@@ -101,7 +101,7 @@ describe('ReminderController', () => {
     expect(out.controller.state.serverStatus.registered).toBe(true);
 
     out.auth.set(signedIn({ nickname: '新昵称' } as never));
-    out.sync.set({ lastSyncAt: '2026-09-07 08:00' });
+    out.sync.script({ lastSyncAt: '2026-09-07 08:00' });
     await until(() => requestsTo('POST', '/reminders/ios/devices/register').length === 2);
     expect(requestsTo('GET', '/reminders/ios/status')).toHaveLength(2);
 

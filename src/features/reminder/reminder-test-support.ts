@@ -1,5 +1,5 @@
 import type { Clock } from '@/core/platform/clock';
-import { SyncController } from '@/core/sync/sync-controller';
+import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import { initialAuthState, type AuthState } from '@/features/profile/auth/auth-state';
 import type { ReminderControllerDeps } from './reminder-controller';
 import { defaultReminderNativeState, defaultReminderServerStatus } from './reminder-models';
@@ -16,7 +16,7 @@ export function inertReminderDeps(clock: Clock): ReminderControllerDeps {
       refreshServerDevice: async () => {},
     },
     auth: { state: auth, subscribe: () => () => {} },
-    sync: new SyncController(),
+    sync: new RecordingSyncController(),
     clock,
   };
 }

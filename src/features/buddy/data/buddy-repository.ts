@@ -24,8 +24,14 @@ import {
   resolveCurrentWeekRelative,
   scheduleNameFromPayload,
 } from './cached-buddy-schedule';
+import {
+  AvailabilityResult,
+  computeAvailability,
+  type AvailabilityParticipant,
+  type AvailabilityQuery,
+} from './availability';
 import type { StudyPartnerDraft } from './study-partner-draft';
-import type { StudyPartnerItem } from './study-partner-item';
+import { isZoltIdBuddy, type StudyPartnerItem } from './study-partner-item';
 
 export { parseBuddyLinkDirection, parseBuddyLinkState } from './buddy-link-state';
 
@@ -94,7 +100,7 @@ export class BuddyRepositoryImpl {
   constructor(
     private readonly db: AppDatabase,
     private readonly clock: Clock,
-    /** Kept for the free-time finder. */
+    /** For the free-time finder. */
     readonly schedules: ScheduleRepositoryImpl | null = null,
     readonly links: BuddyLinkRepository | null = null,
   ) {}
@@ -409,6 +415,67 @@ export class BuddyRepositoryImpl {
       [linkId],
     );
     return row ? optionalText(row, 'cached_schedule_payload') : null;
+  }
+
+  /**
+   * Which periods of one week of the student's schedule are free for them and the chosen buddies. The
+   * overviews load one after another; a linked buddy without a usable cache is fetched once and the
+   * payload kept. A buddy whose timetable cannot be read counts as busy all week.
+   */
+  async computeAvailability(query: AvailabilityQuery): Promise<AvailabilityResult> {
+    if (query.partnerUids.length === 0) throw new StateError('请至少选择一个伙伴');
+    const home = await this.loadHomeData();
+    const wanted = new Set(query.partnerUids);
+    const chosen = home.partners.filter((p) => wanted.has(p.uid));
+    if (chosen.length === 0) throw new StateError('未找到已选择的伙伴');
+    const mine = home.schedules.find((s) => s.uid === query.selfScheduleUid) ?? home.schedules[0];
+    const self = await this.loadAvailabilitySnapshot(null, mine.uid);
+    if (!self) throw new StateError('未能加载本人课表');
+    const buddies: AvailabilityParticipant[] = [];
+    for (const partner of chosen) {
+      buddies.push({
+        member: { id: partner.uid, isSelf: false },
+        overview: await this.loadAvailabilitySnapshotWithFetch(partner),
+      });
+    }
+    return computeAvailability(self, buddies, query);
+  }
+
+  /** A linked buddy's cache first, else the local schedule; null when neither can be read. */
+  private async loadAvailabilitySnapshot(
+    buddy: StudyPartnerItem | null,
+    scheduleUid: string,
+  ): Promise<ScheduleOverview | null> {
+    const linkId = buddy?.linkId ?? '';
+    if (buddy && isZoltIdBuddy(buddy) && linkId !== '') {
+      try {
+        const cached = await this.loadOverviewFromCachedPayload(linkId);
+        if (cached) return cached;
+      } catch {
+        // An unreadable cache falls through to the local store.
+      }
+    }
+    if (!this.schedules) return null;
+    try {
+      return await this.schedules.loadOverviewForSchedule(scheduleUid);
+    } catch {
+      return null;
+    }
+  }
+
+  private async loadAvailabilitySnapshotWithFetch(buddy: StudyPartnerItem): Promise<ScheduleOverview | null> {
+    const stored = await this.loadAvailabilitySnapshot(buddy, buddy.scheduleUid);
+    if (stored) return stored;
+    const linkId = buddy.linkId ?? '';
+    if (!isZoltIdBuddy(buddy) || linkId === '' || !this.links) return null;
+    try {
+      const payload = await this.links.fetchPinnedScheduleRawJson(linkId);
+      if (payload === null) return null;
+      await this.updateCachedSchedulePayload(linkId, payload);
+      return await this.loadOverviewFromCachedPayload(linkId);
+    } catch {
+      return null;
+    }
   }
 
   /** A linked buddy's cached pinned schedule as a read-only overview; null when there is nothing to show. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Registry, RegistryScope, overrideWithValue, type Override } from '@/core/registry';
-import { SyncController, syncControllerProvider } from '@/core/sync/sync-controller';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import { ClassNoteTimelineItem } from '../class-note-item';
@@ -13,9 +14,9 @@ afterEach(() => {
   cleanup();
 });
 
-class CompletingSyncController extends SyncController {
+class CompletingSyncController extends RecordingSyncController {
   complete(atMs: number) {
-    this.state = { ...this.state, lastSyncAtMs: atMs };
+    this.state = this.state.copyWith({ lastSyncAtMs: atMs });
   }
 }
 

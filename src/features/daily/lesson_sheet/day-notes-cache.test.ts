@@ -3,16 +3,17 @@ import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { FakeClock, clockProvider } from '@/core/platform/clock';
 import { Registry, overrideWithValue } from '@/core/registry';
-import { SyncController, syncControllerProvider } from '@/core/sync/sync-controller';
+import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import { classNoteChangesProvider } from '@/features/class_notes/class-note-changes';
 import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
 import { CourseSessionKey } from '@/features/class_notes/occurrence-key';
 import { DayNotesCache, dayNotesCacheProvider } from './day-notes-cache';
 
 /** The stand-in controller with a sync that completes on demand. */
-class CompletingSyncController extends SyncController {
+class CompletingSyncController extends RecordingSyncController {
   complete(atMs: number) {
-    this.state = { ...this.state, lastSyncAtMs: atMs };
+    this.state = this.state.copyWith({ lastSyncAtMs: atMs });
   }
 }
 
