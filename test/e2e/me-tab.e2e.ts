@@ -35,7 +35,7 @@ async function addCourse(page: Page, name: string): Promise<void> {
 }
 
 /** Signs in through the login page, so the first-sync settlement of the page runs. */
-async function signInOnLoginPage(page: Page, phone: string): Promise<void> {
+async function signInOnLoginPage(page: Page, phone: string, closes = true): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.locator('[data-key="login-mode-tab-phone"]').click();
@@ -46,7 +46,7 @@ async function signInOnLoginPage(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByTestId('login-primary-button').click();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  if (closes) await expect(page.getByTestId('login-page')).toHaveCount(0);
 }
 
 test('signed out the tab invites a sign-in and notices local courses; signed in it counts and switches sync', async ({
@@ -357,7 +357,7 @@ test('an app password shows once in a dialog a tap outside does not close; the l
   await expect(page.getByText(/^加载失败:/)).toBeVisible();
 });
 
-test('"仅退出登录" then a second account: nothing of the first reaches its cloud, the device keeps it', async ({
+test('"仅退出登录" then a second account whose cloud holds data: the choice comes first, nothing of the first account is pushed', async ({
   page,
 }) => {
   await enterThroughConsent(page);
@@ -369,16 +369,36 @@ test('"仅退出登录" then a second account: nothing of the first reaches its 
   await expect(page.getByTestId('me-logged-out')).toBeVisible();
   await expect(page.getByText('检测到本地已有课表数据，登录后可把当前数据同步到帐号。')).toBeVisible();
 
-  await backend.control('auth/add-account', { phone: '13800000028', nickname: '第二位' });
-  await signInOnLoginPage(page, '13800000028');
-  await expect(page.getByTestId('me-logged-in')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '第二位' })).toBeVisible();
-  // The login page asks about a conflict before any sync; no sync call reached the cloud.
-  const calls = await page.evaluate(() => window.__kelvoraE2e.syncCalls());
-  expect(calls.indexOf('checkConflictAfterLogin')).toBeGreaterThanOrEqual(0);
-  expect(calls.indexOf('checkConflictAfterLogin')).toBeLessThan(
-    Math.max(calls.indexOf('manualSync'), calls.indexOf('resolveConflict'), Number.MAX_SAFE_INTEGER),
-  );
-  expect((await backend.requests()).filter((r) => r.path.startsWith('/sync'))).toEqual([]);
+  // The second account's cloud already holds a copy, written by another phone.
+  const second = await backend.control<{ uid: string }>('auth/add-account', {
+    phone: '13800000028',
+    nickname: '第二位',
+  });
+  const pair = await backend.control<{ accessToken: string }>('sessions/issue', { userUid: second.uid });
+  const written = await fetch(`${backend.double.baseUrl}/sync/push`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${pair.accessToken}`,
+      'x-device-uid': 'another-phone',
+    },
+    body: JSON.stringify({ snapshot: {}, scopes: [] }),
+  });
+  expect(written.ok).toBe(true);
+  const before = (await backend.requests()).length;
+
+  await signInOnLoginPage(page, '13800000028', false);
+  const dialog = page.getByRole('dialog', { name: '检测到同步数据冲突' });
+  await expect(dialog).toBeVisible();
+  await shot(page, 'me-tab-second-account-choice');
+  // Unasked: an outside tap and Escape leave the choice open, and nothing is pushed or merged.
+  await page.mouse.click(8, 8);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(1500);
+  const writes = (await backend.requests())
+    .slice(before)
+    .filter((r) => r.method === 'POST' && /^\/sync\/(push|push_delta|merge)$/.test(r.path));
+  expect(writes).toEqual([]);
   expect((await page.evaluate(() => window.__kelvoraE2e.studentRowCounts())).course).toBeGreaterThan(0);
 });

@@ -290,6 +290,31 @@ describe('AuthController profile', () => {
     expect(controller.state.user?.pinnedScheduleUid).toBe('s9');
   });
 
+  it('another account signing in over kept local data is flagged until it claims the data; the owner is not', async () => {
+    addAccount({ phone: '13800000031' });
+    addAccount({ phone: '13800000032' });
+    const device = await openAuthDevice();
+    const controller = await startController(device);
+    await device.db.execute(
+      "INSERT INTO course(uid, schedule_uid, name, color, updated_at) VALUES ('c1', 's', '高数', '#6366F1', 1)",
+    );
+    await loginByCode(controller, '13800000031');
+    expect(controller.state.foreignLocalData).toBe(false);
+    await controller.logout(false);
+    await loginByCode(controller, '13800000032');
+    expect(controller.state.foreignLocalData).toBe(true);
+    await controller.logout(false);
+    await loginByCode(controller, '13800000031');
+    expect(controller.state.foreignLocalData).toBe(false);
+    await controller.logout(false);
+    await loginByCode(controller, '13800000032');
+    await controller.claimLocalData();
+    expect(controller.state.foreignLocalData).toBe(false);
+    await controller.logout(true);
+    await loginByCode(controller, '13800000031');
+    expect(controller.state.foreignLocalData).toBe(false);
+  });
+
   it('pinning or refreshing while signed out leaves the state alone', async () => {
     const controller = await startController(await openAuthDevice());
     const before = controller.state;

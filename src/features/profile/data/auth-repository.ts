@@ -53,6 +53,9 @@ function nonEmptyText(value: unknown): value is string {
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
 
+/** The uid of the account whose data the device holds: a later sign-in of another account must not sync it unasked. */
+const localDataOwnerKey = 'local_data_owner_uid';
+
 /** The backend could not be reached or does not know the call yet: the pin waits on the device. */
 function isPinNotTaken(error: unknown): boolean {
   const failure = httpFailureOf(error);
@@ -113,8 +116,19 @@ export class AuthRepositoryImpl {
     return this.#db.hasLocalScheduleData();
   }
 
-  clearAllUserData(): Promise<void> {
-    return this.#db.clearAllUserData();
+  async clearAllUserData(): Promise<void> {
+    await this.#db.clearAllUserData();
+    await this.setLocalDataOwner(null);
+  }
+
+  /** The account the timetable on this device belongs to; null before any sign-in kept data. */
+  async localDataOwner(): Promise<string | null> {
+    const uid = await this.#db.getSetting(localDataOwnerKey);
+    return uid === null || uid.trim() === '' ? null : uid;
+  }
+
+  setLocalDataOwner(uid: string | null): Promise<void> {
+    return this.#db.setSetting(localDataOwnerKey, uid ?? '');
   }
 
   /** Signs every local row out, as after tokens the backend refused for good. */
