@@ -294,7 +294,11 @@ test('an app password shows once in a dialog a tap outside does not close; the l
 }) => {
   await enterThroughConsent(page);
   await signInThroughDouble(page, backend, '13800000026');
-  await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/open-api'));
+  // The way a student goes: the me tab, the profile editor, its "应用密码" row.
+  await openMeTab(page);
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await page.getByRole('button', { name: /应用密码/ }).click();
+  await expect.poll(() => location(page)).toBe('/profile/open-api');
   await expect(page.getByText('还没有应用密码。点击下方按钮创建第一个。')).toBeVisible();
 
   await page.getByRole('button', { name: '创建新凭据' }).click();
