@@ -92,6 +92,16 @@ export function exposeForEndToEndTests(registry: Registry): void {
     downloadFont: (entry: AppFontEntry) => registry.read(appFontManagerProvider).downloadAndRegister(entry),
     fontStates: () => registry.read(appFontManagerProvider).state,
     logout: () => registry.read(authControllerProvider).logout(false),
+    /** Rows of the student's own data in SQLite (soft-deleted ones included). */
+    studentRowCounts: async () => {
+      const db = registry.read(appDatabaseProvider);
+      const count = async (sql: string) => Number((await db.query(sql))[0]?.n ?? 0);
+      return {
+        course: await count('SELECT COUNT(1) AS n FROM course'),
+        note: await count('SELECT COUNT(1) AS n FROM course_class_note'),
+        log: await count('SELECT COUNT(1) AS n FROM daily_log'),
+      };
+    },
     /** Pushes a screen without waiting for it to close. */
     openLocation: (location: string) => void registry.read(appRouterProvider).push(location),
     /** The address the open web sign-in session shows (null when none waits), and its answer. */

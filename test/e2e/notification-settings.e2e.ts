@@ -35,7 +35,8 @@ test('the master switch hides every section while off and brings them back when 
   await expect(master).toHaveAttribute('aria-checked', 'true');
   await expect
     .poll(() => sectionLabels(page))
-    .toEqual(['通知权限', '上课提醒', '网络推送', '日程摘要', '免打扰']);
+    // The pinned schedule section inside the class-reminder card carries its own heading.
+    .toEqual(['通知权限', '上课提醒', '推送提醒的课表', '网络推送', '日程摘要', '免打扰']);
   await expect(page.getByText(/^通知(权限)?已开启/)).toBeVisible();
   await page.screenshot({ path: shot('settings'), fullPage: true });
 

@@ -125,6 +125,7 @@ describe('user row', () => {
       grade: null,
       avatar_url: null,
       pinned_schedule_uid: 's1',
+      pinned_schedule_pending: 0,
       is_logged_in: 1,
       updated_at: 2_000,
       deleted_at: null,

@@ -107,6 +107,7 @@ describe('AppDatabase initialisation', () => {
       'grade',
       'avatar_url',
       'pinned_schedule_uid',
+      'pinned_schedule_pending',
       'is_logged_in',
       'updated_at',
       'deleted_at',

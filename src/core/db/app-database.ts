@@ -210,12 +210,32 @@ export class AppDatabase implements DbExecutor {
     await this.execute('UPDATE app_user SET is_logged_in = 0, updated_at = ?', [this.clock.now()]);
   }
 
-  async updatePinnedScheduleUid(uid: string | null, userId: string): Promise<void> {
-    await this.execute('UPDATE app_user SET pinned_schedule_uid = ?, updated_at = ? WHERE id = ?', [
-      uid,
-      this.clock.now(),
-      userId,
-    ]);
+  /** `pending` marks a choice the backend has not taken yet. */
+  async updatePinnedScheduleUid(uid: string | null, userId: string, pending = false): Promise<void> {
+    await this.execute(
+      'UPDATE app_user SET pinned_schedule_uid = ?, pinned_schedule_pending = ?, updated_at = ? WHERE id = ?',
+      [uid, pending ? 1 : 0, this.clock.now(), userId],
+    );
+  }
+
+  /** The user's pinned schedule and whether it still waits for the backend; null without a row. */
+  async pinnedScheduleOf(userId: string): Promise<{ uid: string | null; pending: boolean } | null> {
+    const rows = await this.query(
+      'SELECT pinned_schedule_uid, pinned_schedule_pending FROM app_user WHERE id = ? LIMIT 1',
+      [userId],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const uid = typeof row.pinned_schedule_uid === 'string' ? row.pinned_schedule_uid : null;
+    return { uid, pending: row.pinned_schedule_pending === 1 };
+  }
+
+  /** The backend took `uid`: the mark goes, unless the choice changed meanwhile. */
+  async clearPinnedSchedulePending(userId: string, uid: string | null): Promise<void> {
+    await this.execute(
+      'UPDATE app_user SET pinned_schedule_pending = 0 WHERE id = ? AND pinned_schedule_uid IS ?',
+      [userId, uid],
+    );
   }
 
   async hasLocalScheduleData(): Promise<boolean> {

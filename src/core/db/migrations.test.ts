@@ -60,7 +60,11 @@ describe('migrating an older file', () => {
     const db = await openTestDatabase({ path });
 
     expect((await columns(db, 'schedule')).slice(-3)).toEqual(['start_date', 'total_weeks', 'lamport']);
-    expect((await columns(db, 'app_user')).slice(-2)).toEqual(['zid', 'pinned_schedule_uid']);
+    expect((await columns(db, 'app_user')).slice(-3)).toEqual([
+      'zid',
+      'pinned_schedule_uid',
+      'pinned_schedule_pending',
+    ]);
     expect((await columns(db, 'daily_log')).slice(-5)).toEqual([
       'lamport',
       'is_todo',

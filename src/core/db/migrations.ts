@@ -120,7 +120,11 @@ async function runAppUserZidMigration(db: SqlExecutor): Promise<void> {
 }
 
 async function runAppUserPinnedScheduleMigration(db: SqlExecutor): Promise<void> {
-  await addMissing(db, 'app_user', [['pinned_schedule_uid', 'TEXT']]);
+  await addMissing(db, 'app_user', [
+    ['pinned_schedule_uid', 'TEXT'],
+    // 1 while the backend has not taken the pinned schedule yet.
+    ['pinned_schedule_pending', 'INTEGER NOT NULL DEFAULT 0'],
+  ]);
 }
 
 async function runStudyPartnerLinkMigration(db: SqlExecutor): Promise<void> {

@@ -72,6 +72,7 @@ export const creationStatements: readonly string[] = [
   grade TEXT,
   avatar_url TEXT,
   pinned_schedule_uid TEXT,
+  pinned_schedule_pending INTEGER NOT NULL DEFAULT 0,
   is_logged_in INTEGER NOT NULL DEFAULT 0,
   updated_at INTEGER NOT NULL,
   deleted_at INTEGER

@@ -32,3 +32,13 @@ export class FakeAppClipboard implements AppClipboard {
 export const appClipboardProvider = provider<AppClipboard>('appClipboardProvider', () =>
   Capacitor.isNativePlatform() ? new CapacitorAppClipboard() : new BrowserAppClipboard(),
 );
+
+/** Puts text on the clipboard; a refusal is an answer of false, never a failure on the screen. */
+export async function copyTextSafely(clipboard: AppClipboard, text: string): Promise<boolean> {
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -149,7 +149,10 @@ export function LoginPage() {
 
   const finishLoginAndSync = async () => {
     if (!isMounted()) return;
-    await settleFirstSync(sync, showSyncConflictDialog, isMounted);
+    await settleFirstSync(sync, showSyncConflictDialog, isMounted, {
+      localDataOfOtherAccount: auth.state.foreignLocalData,
+      claim: () => auth.claimLocalData(),
+    });
     if (isMounted()) router.pop(true);
   };
 

@@ -24,6 +24,7 @@ import { schoolRulesControls, schoolRulesHandlers } from './school-rules';
 import { timetableRecognitionControls, timetableRecognitionHandlers } from './timetable-recognition';
 import { eamsImportControls, eamsImportHandlers } from './eams-import';
 import { donationsControls, donationsHandlers } from './donations';
+import { openApiCredentialsControls, openApiCredentialsHandlers } from './open-api-credentials';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -52,6 +53,7 @@ export const backendHandlers = [
   ...timetableRecognitionHandlers,
   ...eamsImportHandlers,
   ...donationsHandlers,
+  ...openApiCredentialsHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */
@@ -80,4 +82,5 @@ export const backendControls: Record<string, (args: unknown) => unknown> = {
   ...timetableRecognitionControls,
   ...eamsImportControls,
   ...donationsControls,
+  ...openApiCredentialsControls,
 };

@@ -12,7 +12,7 @@ export interface AppE2eHooks {
     initializing: boolean;
     loading: boolean;
     isLoggedIn: boolean;
-    user: { uid: string; phone: string; nickname: string | null } | null;
+    user: { uid: string; phone: string; nickname: string | null; pinnedScheduleUid?: string | null } | null;
     error: string | null;
     info: string | null;
   };
@@ -32,6 +32,7 @@ export interface AppE2eHooks {
   identityResolved(): boolean;
   widgetSnapshotText(): string | null;
   logout(): Promise<void>;
+  studentRowCounts(): Promise<{ course: number; note: number; log: number }>;
   openLocation(location: string): void;
   pendingWebAuthUrl(): string | null;
   answerWebAuthSession(callback: string): boolean;

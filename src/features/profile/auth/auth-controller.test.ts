@@ -250,6 +250,71 @@ describe('AuthController profile', () => {
     expect(controller.state.info).toBe('固定课表已更新');
   });
 
+  it('a pin the backend did not take is sent again at refreshMe, app start and sign-in, and no fetched profile replaces it', async () => {
+    const { device, account } = await signedInDevice({ pinnedScheduleUid: 's-old' });
+    const controller = await startController(device);
+    await settled(controller);
+    failNext('PATCH /users/me/pinned-schedule', { status: 404 });
+    expect(await controller.updatePinnedSchedule('s1')).toBe(false);
+    expect(account.pinnedScheduleUid).toBe('s-old');
+
+    // Still unreachable at the next refresh: the fetched profile (s-old) does not replace the pin.
+    failNext('PATCH /users/me/pinned-schedule', { status: 0, networkError: true });
+    await controller.refreshMe();
+    expect(controller.state.user?.pinnedScheduleUid).toBe('s1');
+    expect(await device.loggedInRows()).toMatchObject([{ pinned_schedule_uid: 's1' }]);
+    expect(account.pinnedScheduleUid).toBe('s-old');
+
+    // The next start sends it; afterwards a fetched profile carries the backend's value again.
+    const restarted = await startController(device);
+    await until(() => account.pinnedScheduleUid === 's1');
+    await until(() => requestsTo('GET', '/users/me').length >= 2);
+    await settled(restarted);
+    expect(restarted.state.user?.pinnedScheduleUid).toBe('s1');
+    account.pinnedScheduleUid = 's-web';
+    await restarted.refreshMe();
+    expect(restarted.state.user?.pinnedScheduleUid).toBe('s-web');
+    expect(requestsTo('PATCH', '/users/me/pinned-schedule')).toHaveLength(3);
+  });
+
+  it('a waiting pin goes out with the next sign-in of that account', async () => {
+    const { device, account } = await signedInDevice();
+    const controller = await startController(device);
+    await settled(controller);
+    failNext('PATCH /users/me/pinned-schedule', { status: 0, networkError: true });
+    await controller.updatePinnedSchedule('s9');
+    await controller.logout(false);
+    expect(account.pinnedScheduleUid).toBeNull();
+    await loginByCode(controller, '13800000001');
+    expect(account.pinnedScheduleUid).toBe('s9');
+    expect(controller.state.user?.pinnedScheduleUid).toBe('s9');
+  });
+
+  it('another account signing in over kept local data is flagged until it claims the data; the owner is not', async () => {
+    addAccount({ phone: '13800000031' });
+    addAccount({ phone: '13800000032' });
+    const device = await openAuthDevice();
+    const controller = await startController(device);
+    await device.db.execute(
+      "INSERT INTO course(uid, schedule_uid, name, color, updated_at) VALUES ('c1', 's', '高数', '#6366F1', 1)",
+    );
+    await loginByCode(controller, '13800000031');
+    expect(controller.state.foreignLocalData).toBe(false);
+    await controller.logout(false);
+    await loginByCode(controller, '13800000032');
+    expect(controller.state.foreignLocalData).toBe(true);
+    await controller.logout(false);
+    await loginByCode(controller, '13800000031');
+    expect(controller.state.foreignLocalData).toBe(false);
+    await controller.logout(false);
+    await loginByCode(controller, '13800000032');
+    await controller.claimLocalData();
+    expect(controller.state.foreignLocalData).toBe(false);
+    await controller.logout(true);
+    await loginByCode(controller, '13800000031');
+    expect(controller.state.foreignLocalData).toBe(false);
+  });
+
   it('pinning or refreshing while signed out leaves the state alone', async () => {
     const controller = await startController(await openAuthDevice());
     const before = controller.state;

@@ -139,6 +139,8 @@ export class AuthController extends StateController<AuthState> {
 
   async #refreshRemoteProfileSilently(hasLocalData: boolean): Promise<void> {
     try {
+      const local = this.state.user;
+      if (local) await this.#repository.resendPendingPinnedSchedule(local.uid);
       const user = await this.#repository.fetchMe();
       const socialAccounts = await this.#bestEffortFetchSocialAccounts();
       this.#update({
@@ -208,11 +210,29 @@ export class AuthController extends StateController<AuthState> {
 
   /** The state of a fresh sign-in: bindings and local data read side by side. */
   async #signedIn(user: AppUserProfile): Promise<AuthStateChanges> {
-    const [socialAccounts, hasLocalData] = await Promise.all([
+    const [socialAccounts, hasLocalData, owner] = await Promise.all([
       this.#bestEffortFetchSocialAccounts(),
       this.#repository.hasLocalData(),
+      this.#repository.localDataOwner(),
+      this.#repository.resendPendingPinnedSchedule(user.uid),
     ]);
-    return { isLoggedIn: true, user, socialAccounts, ...AuthController.#withLocalData(hasLocalData) };
+    const foreignLocalData = hasLocalData && owner !== null && owner !== user.uid;
+    if (!foreignLocalData) await this.#repository.setLocalDataOwner(user.uid);
+    return {
+      isLoggedIn: true,
+      user,
+      socialAccounts,
+      foreignLocalData,
+      ...AuthController.#withLocalData(hasLocalData),
+    };
+  }
+
+  /** The student chose what happens to the local data: it belongs to the signed-in account now. */
+  async claimLocalData(): Promise<void> {
+    const user = this.state.user;
+    if (!user) return;
+    await this.#repository.setLocalDataOwner(user.uid);
+    this.#update({ foreignLocalData: false });
   }
 
   /** After a binding or social sign-in the local row is the truth. */
@@ -493,6 +513,8 @@ export class AuthController extends StateController<AuthState> {
     if (!this.state.isLoggedIn) return;
     const user = await this.#frame(async () => {
       const hasLocalData = await this.#repository.hasLocalData();
+      const signedIn = this.state.user;
+      if (signedIn) await this.#repository.resendPendingPinnedSchedule(signedIn.uid);
       const profile = await this.#repository.fetchMe();
       const socialAccounts = await this.#bestEffortFetchSocialAccounts();
       return {
@@ -543,6 +565,7 @@ export class AuthController extends StateController<AuthState> {
   #signedOutChanges(hasLocalData: boolean): AuthStateChanges {
     return {
       isLoggedIn: false,
+      foreignLocalData: false,
       clearUser: true,
       socialAccounts: defaultSocialAccountBindings(),
       ...AuthController.#withLocalData(hasLocalData),

@@ -53,6 +53,15 @@ function nonEmptyText(value: unknown): value is string {
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
 
+/** The uid of the account whose data the device holds: a later sign-in of another account must not sync it unasked. */
+const localDataOwnerKey = 'local_data_owner_uid';
+
+/** The backend could not be reached or does not know the call yet: the pin waits on the device. */
+function isPinNotTaken(error: unknown): boolean {
+  const failure = httpFailureOf(error);
+  return failure !== null && (failure.response === null || failure.response.status === 404);
+}
+
 export interface AuthRepositoryDeps {
   readonly http: AxiosInstance;
   readonly secureStorage: SecureStorageService;
@@ -107,8 +116,19 @@ export class AuthRepositoryImpl {
     return this.#db.hasLocalScheduleData();
   }
 
-  clearAllUserData(): Promise<void> {
-    return this.#db.clearAllUserData();
+  async clearAllUserData(): Promise<void> {
+    await this.#db.clearAllUserData();
+    await this.setLocalDataOwner(null);
+  }
+
+  /** The account the timetable on this device belongs to; null before any sign-in kept data. */
+  async localDataOwner(): Promise<string | null> {
+    const uid = await this.#db.getSetting(localDataOwnerKey);
+    return uid === null || uid.trim() === '' ? null : uid;
+  }
+
+  setLocalDataOwner(uid: string | null): Promise<void> {
+    return this.#db.setSetting(localDataOwnerKey, uid ?? '');
   }
 
   /** Signs every local row out, as after tokens the backend refused for good. */
@@ -127,7 +147,10 @@ export class AuthRepositoryImpl {
   async #profileFromPayload(json: Json): Promise<AppUserProfile> {
     const row = await this.#db.getLoggedInUser();
     const localPinned = typeof row?.pinned_schedule_uid === 'string' ? row.pinned_schedule_uid : null;
-    return profileFromPayload(json, (value) => this.#normalizeAvatar(value), localPinned);
+    const profile = profileFromPayload(json, (value) => this.#normalizeAvatar(value), localPinned);
+    // A pin the backend has not taken yet is newer than whatever the backend says.
+    const own = profile.uid === '' ? null : await this.#db.pinnedScheduleOf(profile.uid);
+    return own?.pending ? { ...profile, pinnedScheduleUid: own.uid } : profile;
   }
 
   async #persistProfile(profile: AppUserProfile, replaceLoginUser = false): Promise<void> {
@@ -413,14 +436,35 @@ export class AuthRepositoryImpl {
    * 404 or could not be reached, and the choice lives in the local row only.
    */
   async updatePinnedSchedule(scheduleUid: string | null, userUid: string): Promise<boolean> {
-    await this.#db.updatePinnedScheduleUid(scheduleUid, userUid);
+    // Marked as waiting until the backend answers, so a crash or refusal leaves it to be sent again.
+    await this.#db.updatePinnedScheduleUid(scheduleUid, userUid, true);
     try {
-      await this.#http.patch('/users/me/pinned-schedule', { scheduleUid }, { headers: jsonHeaders });
+      await this.#sendPinnedSchedule(scheduleUid, userUid);
       return true;
     } catch (error) {
-      const failure = httpFailureOf(error);
-      if (failure && (failure.response === null || failure.response.status === 404)) return false;
+      if (isPinNotTaken(error)) return false;
       throw error;
+    }
+  }
+
+  async #sendPinnedSchedule(scheduleUid: string | null, userUid: string): Promise<void> {
+    await this.#http.patch('/users/me/pinned-schedule', { scheduleUid }, { headers: jsonHeaders });
+    await this.#db.clearPinnedSchedulePending(userUid, scheduleUid);
+  }
+
+  /**
+   * Sends a pin that still waits for the backend; true when there was none or the backend took it.
+   * Never fails: the mark stays for the next attempt.
+   */
+  async resendPendingPinnedSchedule(userUid: string): Promise<boolean> {
+    try {
+      const own = await this.#db.pinnedScheduleOf(userUid);
+      if (!own?.pending) return true;
+      await this.#sendPinnedSchedule(own.uid, userUid);
+      return true;
+    } catch (error) {
+      log.warn('pinned schedule still waits for the backend', isPinNotTaken(error) ? 'unreachable' : 'refused');
+      return false;
     }
   }
 

@@ -12,7 +12,7 @@ import {
 } from '@/core/widget';
 import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import { PinnedScheduleSection } from '@/features/profile/pinned-schedule-section';
+import { PinnedScheduleSection } from '@/features/profile/pinned/pinned-schedule-section';
 import { pushControllerProvider } from '@/features/push/push-controller';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import {
