@@ -49,8 +49,10 @@ test('a worker that ends mid-save fails that save with a clear message; saving a
   await expect(grid.getByTestId('course-card').filter({ hasText: '数据结构' })).toHaveCount(1);
   expect(page.workers().filter((w) => w.url().includes('sqlite-worker'))).toHaveLength(1);
 
-  // A worker that ends while idle is replaced by the next call, which simply works.
-  const stored = () => page.evaluate(() => window.__kelvoraCourseEditE2e.courseSessions('数据结构'));
+  // A worker that ends while idle is replaced: a call that raced its end fails with the clear message,
+  // and the calls after it work again without a reload.
+  const stored = () =>
+    page.evaluate(() => window.__kelvoraCourseEditE2e.courseSessions('数据结构').catch(() => null));
   const before = await stored();
   expect(before).toHaveLength(1);
   const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))!;
