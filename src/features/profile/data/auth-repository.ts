@@ -456,7 +456,18 @@ export class AuthRepositoryImpl {
    * Sends a pin that still waits for the backend; true when there was none or the backend took it.
    * Never fails: the mark stays for the next attempt.
    */
-  async resendPendingPinnedSchedule(userUid: string): Promise<boolean> {
+  resendPendingPinnedSchedule(userUid: string): Promise<boolean> {
+    // Start-up, sign-in and the profile refresh may all ask at once: one send serves them.
+    const running = this.#pinResends.get(userUid);
+    if (running) return running;
+    const resend = this.#resendPendingPinnedSchedule(userUid).finally(() => this.#pinResends.delete(userUid));
+    this.#pinResends.set(userUid, resend);
+    return resend;
+  }
+
+  readonly #pinResends = new Map<string, Promise<boolean>>();
+
+  async #resendPendingPinnedSchedule(userUid: string): Promise<boolean> {
     try {
       const own = await this.#db.pinnedScheduleOf(userUid);
       if (!own?.pending) return true;
