@@ -7,7 +7,6 @@ import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppCard } from '@/core/widget/app-card';
 import { showAppDatePicker } from '@/core/widget/app-date-picker';
-import { AppEmptyState } from '@/core/widget/app-empty-state';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
@@ -23,6 +22,7 @@ import { DailyLogSpinner, LogActionChip, LogAssetPreviewCard, fitTextareaLines }
 import { pickDailyLogPicture } from './daily-log-pictures';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import styles from './daily-log-detail-screen.module.css';
+import { LoadErrorPane, LoadingPane } from './load-state-panes';
 
 const firstPickableDay = new Date(2020, 0, 1);
 const lastPickableDay = new Date(2100, 11, 31);
@@ -215,29 +215,15 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
 
   let body;
   if (loading) {
-    body = (
-      <div className={styles.center} data-testid="log-detail-loading">
-        <DailyLogSpinner size={28} />
-      </div>
-    );
+    body = <LoadingPane testId="log-detail-loading" />;
   } else if (loadError !== null) {
     body = (
-      <div className={styles.center} data-testid="log-detail-error">
-        <AppEmptyState
-          title="这条备忘录暂时无法加载"
-          message={loadError}
-          icon={
-            <div className={styles.errorIcon}>
-              <AppIcon name="warning" size={26} />
-            </div>
-          }
-          action={
-            <button type="button" className={styles.retryButton} onClick={() => void _loadDetail()}>
-              重新加载
-            </button>
-          }
-        />
-      </div>
+      <LoadErrorPane
+        testId="log-detail-error"
+        title="这条备忘录暂时无法加载"
+        message={loadError}
+        onRetry={() => void _loadDetail()}
+      />
     );
   } else {
     body = (

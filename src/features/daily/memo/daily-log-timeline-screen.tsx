@@ -25,6 +25,8 @@ import { DailyLogSpinner, DailyPageTodoCheckbox, DailyPageTodoMetaChips } from '
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
+import { useDeletingUids } from './use-deleting-uids';
+import { LoadErrorPane, LoadingPane } from './load-state-panes';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -58,7 +60,7 @@ export function DailyLogTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [logs, setLogs] = useState<readonly DailyLogItem[]>([]);
-  const [deletingUids, setDeletingUids] = useState<ReadonlySet<string>>(new Set());
+  const [deletingUids, setDeleting] = useDeletingUids();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -103,14 +105,6 @@ export function DailyLogTimelineScreen() {
     if (result === true && isOpen()) await _load();
   };
 
-  const setDeleting = (uid: string, on: boolean) =>
-    setDeletingUids((set) => {
-      const next = new Set(set);
-      if (on) next.add(uid);
-      else next.delete(uid);
-      return next;
-    });
-
   const _deleteLog = async (log: DailyLogItem) => {
     if (!(await confirmDeleteDailyLog()) || !isOpen()) return;
     setDeleting(log.uid, true);
@@ -138,29 +132,15 @@ export function DailyLogTimelineScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <div className={styles.center} data-testid="timeline-loading">
-        <DailyLogSpinner size={28} />
-      </div>
-    );
+    body = <LoadingPane testId="timeline-loading" />;
   } else if (loadError !== null) {
     body = (
-      <div className={styles.center} data-testid="timeline-error">
-        <AppEmptyState
-          title="备忘录暂时加载失败"
-          message={loadError}
-          icon={
-            <div className={styles.errorIcon}>
-              <AppIcon name="warning" size={26} />
-            </div>
-          }
-          action={
-            <button type="button" className={styles.retryButton} onClick={() => void _load()}>
-              重新加载
-            </button>
-          }
-        />
-      </div>
+      <LoadErrorPane
+        testId="timeline-error"
+        title="备忘录暂时加载失败"
+        message={loadError}
+        onRetry={() => void _load()}
+      />
     );
   } else {
     const sections = _buildSections(logs);
