@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
+import { LatestLoadGate } from '@/core/util/latest-load-gate';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppBackButton } from '@/core/widget/app-back-button';
@@ -22,7 +23,6 @@ import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
 import { ClassNoteTimelineItem } from '../class-note-item';
 import { classNoteRepositoryProvider } from '../class-note-repository';
 import {
-  LatestLoadGate,
   _buildSections,
   _sectionText,
   _weekText,
