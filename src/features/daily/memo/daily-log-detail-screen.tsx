@@ -13,15 +13,15 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimePicker } from '@/core/widget/app-time-picker';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { DailyLogAssetDraft, defaultDailyLogColor } from '../data/daily-log-item';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _format } from './daily-log-format';
 import { DailyLogIcon, type DailyLogIconName } from './daily-log-icons';
-import { DailyLogSpinner, LogActionChip, LogAssetPreviewCard, fitTextareaLines } from './daily-log-pieces';
+import { DailyLogSpinner, fitTextareaLines } from './daily-log-pieces';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import styles from './daily-log-detail-screen.module.css';
+import { PictureDraftRows } from './picture-draft-rows';
 import { LoadErrorPane, LoadingPane } from './load-state-panes';
 
 const firstPickableDay = new Date(2020, 0, 1);
@@ -270,37 +270,13 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
           />
         </AppCard>
 
-        <div className={styles.actions}>
-          <LogActionChip
-            icon="camera"
-            label="拍照"
-            onTap={saving ? undefined : () => void _pickImage('camera')}
-          />
-          <LogActionChip
-            icon="gallery"
-            label="添加图片"
-            onTap={saving ? undefined : () => void _pickImage('gallery')}
-          />
-        </div>
-
-        {drafts.length > 0 && (
-          <div className={styles.previews} data-testid="log-detail-previews">
-            {drafts.map((draft, i) => (
-              <LogAssetPreviewCard
-                key={`${i}-${draft.localPath}`}
-                asset={draft}
-                size={96}
-                onOpen={() =>
-                  void showNoteImageViewer(
-                    drafts.map((d) => d.localPath),
-                    i,
-                  )
-                }
-                onRemove={saving ? undefined : () => setDrafts((list) => list.filter((_, at) => at !== i))}
-              />
-            ))}
-          </div>
-        )}
+        <PictureDraftRows
+          drafts={drafts}
+          saving={saving}
+          previewsTestId="log-detail-previews"
+          onPick={(source) => void _pickImage(source)}
+          onRemove={(i) => setDrafts((list) => list.filter((_, at) => at !== i))}
+        />
       </div>
     );
   }
