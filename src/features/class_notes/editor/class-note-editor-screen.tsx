@@ -14,6 +14,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { DailyLogSpinner, fitTextareaLines } from '@/features/daily/memo/daily-log-pieces';
+import form from '@/features/daily/memo/note-form.module.css';
 import { PictureDraftRows } from '@/features/daily/memo/picture-draft-rows';
 import type { ClassNoteAssetDraft } from '../class-note-item';
 import type { ClassNoteEditorArgs } from '../class-note-editor-opener';
@@ -189,7 +190,7 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
           </AppCard>
           <AppCard padding={16} radius={20}>
             <textarea
-              className={styles.contentInput}
+              className={form.contentInput}
               rows={6}
               value={content}
               placeholder="记录老师强调的重点、作业、板书照片说明等"
@@ -209,10 +210,10 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
         </div>
       }
       bottomBar={
-        <div className={styles.bottomBar}>
+        <div className={form.bottomBar}>
           <button
             type="button"
-            className={styles.saveButton}
+            className={form.saveButton}
             disabled={saving}
             onClick={() => void _save()}
             data-testid="class-note-save"

@@ -21,6 +21,7 @@ import { DailyLogSpinner, fitTextareaLines } from './daily-log-pieces';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import styles from './daily-log-detail-screen.module.css';
+import form from './note-form.module.css';
 import { PictureDraftRows } from './picture-draft-rows';
 import { LoadErrorPane, LoadingPane } from './load-state-panes';
 
@@ -255,7 +256,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
 
         <AppCard padding={16} radius={20}>
           <textarea
-            className={styles.contentInput}
+            className={form.contentInput}
             rows={6}
             value={content}
             placeholder={
@@ -287,10 +288,10 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
       body={body}
       bottomBar={
         formShown ? (
-          <div className={styles.bottomBar}>
+          <div className={form.bottomBar}>
             <button
               type="button"
-              className={styles.saveButton}
+              className={`${form.saveButton} ${styles.saveButtonGap}`}
               disabled={saving}
               onClick={() => void _save()}
               data-testid="log-detail-save"
