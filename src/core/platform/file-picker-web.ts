@@ -1,25 +1,9 @@
 import { FileSystemError } from '@/core/network/app-failures';
+import { chooseBrowserFile } from './browser-file-input';
 import type { FilePickOptions, FilePicker, PickedFile } from './file-picker';
 
 /** Opens the browser's file chooser for one file of any type; null when it is closed without a choice. */
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.append(input);
-    input.click();
-  });
-}
+const chooseFile = (): Promise<File | null> => chooseBrowserFile();
 
 /** A browser has no paths: the chosen file's content always comes with it. */
 export class BrowserFilePicker implements FilePicker {

@@ -1,3 +1,4 @@
+import { chooseBrowserFile } from './browser-file-input';
 import type { Clock } from './clock';
 import type { AppFileRef, AppFiles } from './files';
 import type { ImageCompressor } from '../util/image-compressor';
@@ -22,24 +23,7 @@ export function shorterSideToFit(width: number, height: number, maxWidth: number
  * camera the input asks for the rear camera, which mobile browsers open directly.
  */
 function chooseFile(source: ImagePickSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.append(input);
-    input.click();
-  });
+  return chooseBrowserFile({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
 }
 
 const extensionByType: Readonly<Record<string, string>> = {

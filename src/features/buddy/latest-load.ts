@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
+import { LatestLoadGate } from '@/core/util/latest-load-gate';
 
 /**
  * Numbers the loads of a screen so that only the outcome of the newest one is kept: a slow earlier
  * load (another week, another mode) that ends later is dropped, and so is anything after unmount.
  */
 export function useLatestLoad(): () => () => boolean {
-  const counter = useRef(0);
+  const gate = useRef(new LatestLoadGate());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -14,8 +15,8 @@ export function useLatestLoad(): () => () => boolean {
     };
   }, []);
   const begin = useRef(() => {
-    const ticket = ++counter.current;
-    return () => mounted.current && ticket === counter.current;
+    const isLatest = gate.current.begin();
+    return () => mounted.current && isLatest();
   });
   return begin.current;
 }

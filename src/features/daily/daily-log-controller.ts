@@ -5,6 +5,7 @@ import { provider, StateController, type Registry } from '@/core/registry';
 import { assetPostSaveCompressionServiceProvider } from '@/core/sync/asset-post-save-compression-service';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { LatestLoadGate } from '@/core/util/latest-load-gate';
 import { localDay } from '@/features/schedule/data/schedule-dates';
 import type { DailyLogAssetDraft, DailyLogItem } from './data/daily-log-item';
 import { dailyLogRepositoryProvider, type DailyLogUpdate } from './data/daily-log-repository';
@@ -75,7 +76,7 @@ export function _rangeFor(filter: DailyLogFilter, day: Date): readonly [Date, Da
  */
 export class DailyLogController extends StateController<DailyLogUiState> {
   /** Only the most recently requested load may publish its result. */
-  private loadSeq = 0;
+  private readonly loads = new LatestLoadGate();
   /** The message of the load that decided the current list; a write keeps it visible. */
   private rangeError: string | null = null;
 
@@ -97,17 +98,17 @@ export class DailyLogController extends StateController<DailyLogUiState> {
 
   /** A failure keeps the last logs and shows its message; of overlapping loads the last requested decides. */
   async loadForFilter(filter: DailyLogFilter, options: { anchor?: Date } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.loads.begin();
     const day = localDay(options.anchor ?? new Date(this.clock.now()));
     this.set({ loading: true, selectedDate: day, filter, clearError: true });
     try {
       const [first, last] = _rangeFor(filter, day);
       const logs = await this._repository.loadLogsForRange(first, last);
-      if (!this.mounted || seq !== this.loadSeq) return;
+      if (!this.mounted || !isLatest()) return;
       this.rangeError = null;
       this.set({ loading: false, selectedDate: day, filter, logs, clearError: true });
     } catch (error) {
-      if (!this.mounted || seq !== this.loadSeq) return;
+      if (!this.mounted || !isLatest()) return;
       this.rangeError = friendlyErrorMessage(error);
       this.set({ loading: false, selectedDate: day, filter, error: this.rangeError });
     }

@@ -13,13 +13,9 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import {
-  DailyLogSpinner,
-  LogActionChip,
-  LogAssetPreviewCard,
-  fitTextareaLines,
-} from '@/features/daily/memo/daily-log-pieces';
+import { DailyLogSpinner, fitTextareaLines } from '@/features/daily/memo/daily-log-pieces';
+import form from '@/features/daily/memo/note-form.module.css';
+import { PictureDraftRows } from '@/features/daily/memo/picture-draft-rows';
 import type { ClassNoteAssetDraft } from '../class-note-item';
 import type { ClassNoteEditorArgs } from '../class-note-editor-opener';
 import { classNoteRepositoryProvider } from '../class-note-repository';
@@ -149,7 +145,6 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
   };
 
   const [second, third] = editorHeaderLines(args);
-  const paths = drafts.map((d) => d.localPath);
 
   return (
     <AppPageScaffold
@@ -195,7 +190,7 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
           </AppCard>
           <AppCard padding={16} radius={20}>
             <textarea
-              className={styles.contentInput}
+              className={form.contentInput}
               rows={6}
               value={content}
               placeholder="记录老师强调的重点、作业、板书照片说明等"
@@ -205,38 +200,20 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
               data-testid="class-note-input"
             />
           </AppCard>
-          <div className={styles.actions}>
-            <LogActionChip
-              icon="camera"
-              label="拍照"
-              onTap={saving ? undefined : () => void _pickImage('camera')}
-            />
-            <LogActionChip
-              icon="gallery"
-              label="添加图片"
-              onTap={saving ? undefined : () => void _pickImage('gallery')}
-            />
-          </div>
-          {drafts.length > 0 && (
-            <div className={styles.previews} data-testid="class-note-previews">
-              {drafts.map((draft, i) => (
-                <LogAssetPreviewCard
-                  key={`${i}-${draft.localPath}`}
-                  asset={draft}
-                  size={96}
-                  onOpen={() => void showNoteImageViewer(paths, i)}
-                  onRemove={saving ? undefined : () => removeDraft(i)}
-                />
-              ))}
-            </div>
-          )}
+          <PictureDraftRows
+            drafts={drafts}
+            saving={saving}
+            previewsTestId="class-note-previews"
+            onPick={(source) => void _pickImage(source)}
+            onRemove={removeDraft}
+          />
         </div>
       }
       bottomBar={
-        <div className={styles.bottomBar}>
+        <div className={form.bottomBar}>
           <button
             type="button"
-            className={styles.saveButton}
+            className={form.saveButton}
             disabled={saving}
             onClick={() => void _save()}
             data-testid="class-note-save"

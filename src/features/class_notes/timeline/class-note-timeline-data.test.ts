@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClassNoteTimelineItem } from '../class-note-item';
 import {
-  LatestLoadGate,
   _buildSections,
   _buildSessionGroups,
   _sectionText,
@@ -97,15 +96,5 @@ describe('grouping', () => {
       [18, 1],
       [17, 2],
     ]);
-  });
-});
-
-describe('LatestLoadGate', () => {
-  it('lets only the load started last set the list', () => {
-    const gate = new LatestLoadGate();
-    const first = gate.begin();
-    const second = gate.begin();
-    expect(first()).toBe(false);
-    expect(second()).toBe(true);
   });
 });

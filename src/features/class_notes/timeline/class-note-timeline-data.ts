@@ -82,16 +82,3 @@ export function notePicturePaths(note: {
 }): string[] {
   return note.assets.map((a) => a.localPath.trim()).filter((p) => p !== '');
 }
-
-/**
- * Numbers the loads of one page so that only the last one started may set the list: a load begun
- * before a delete that finishes after it must not bring the note back.
- */
-export class LatestLoadGate {
-  #started = 0;
-
-  begin(): () => boolean {
-    const ticket = ++this.#started;
-    return () => ticket === this.#started;
-  }
-}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
+import { LatestLoadGate } from '@/core/util/latest-load-gate';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppBackButton } from '@/core/widget/app-back-button';
@@ -16,12 +17,12 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { LoadErrorPane, LoadingPane } from '@/features/daily/memo/load-state-panes';
 import { classNoteChangesProvider } from '../class-note-changes';
 import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
 import { ClassNoteTimelineItem } from '../class-note-item';
 import { classNoteRepositoryProvider } from '../class-note-repository';
 import {
-  LatestLoadGate,
   _buildSections,
   _sectionText,
   _weekText,
@@ -30,6 +31,7 @@ import {
   type _ClassNoteSessionGroup,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
+import { useDeletingUids } from '@/features/daily/memo/use-deleting-uids';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -39,7 +41,7 @@ export function ClassNoteTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [notes, setNotes] = useState<readonly ClassNoteTimelineItem[]>([]);
-  const [deletingUids, setDeletingUids] = useState<ReadonlySet<string>>(new Set());
+  const [deletingUids, setDeleting] = useDeletingUids();
   const gate = useRef(new LatestLoadGate());
 
   const mounted = useRef(true);
@@ -110,14 +112,6 @@ export function ClassNoteTimelineScreen() {
     if (changed && isShown()) await _load();
   };
 
-  const setDeleting = (uid: string, on: boolean) =>
-    setDeletingUids((set) => {
-      const next = new Set(set);
-      if (on) next.add(uid);
-      else next.delete(uid);
-      return next;
-    });
-
   const _confirmDelete = async (note: ClassNoteTimelineItem) => {
     const ok = await AppConfirmDialog.show({
       title: '删除课堂笔记',
@@ -144,29 +138,15 @@ export function ClassNoteTimelineScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <div className={styles.center} data-testid="class-note-timeline-loading">
-        <DailyLogSpinner size={28} />
-      </div>
-    );
+    body = <LoadingPane testId="class-note-timeline-loading" />;
   } else if (error !== null) {
     body = (
-      <div className={styles.center} data-testid="class-note-timeline-error">
-        <AppEmptyState
-          title="课堂笔记暂时加载失败"
-          message={error}
-          icon={
-            <div className={styles.errorIcon}>
-              <AppIcon name="warning" size={26} />
-            </div>
-          }
-          action={
-            <button type="button" className={styles.retryButton} onClick={() => void _load()}>
-              重新加载
-            </button>
-          }
-        />
-      </div>
+      <LoadErrorPane
+        testId="class-note-timeline-error"
+        title="课堂笔记暂时加载失败"
+        message={error}
+        onRetry={() => void _load()}
+      />
     );
   } else {
     const sections = _buildSections(notes);

@@ -7,22 +7,23 @@ import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppCard } from '@/core/widget/app-card';
 import { showAppDatePicker } from '@/core/widget/app-date-picker';
-import { AppEmptyState } from '@/core/widget/app-empty-state';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimePicker } from '@/core/widget/app-time-picker';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { DailyLogAssetDraft, defaultDailyLogColor } from '../data/daily-log-item';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _format } from './daily-log-format';
 import { DailyLogIcon, type DailyLogIconName } from './daily-log-icons';
-import { DailyLogSpinner, LogActionChip, LogAssetPreviewCard, fitTextareaLines } from './daily-log-pieces';
+import { DailyLogSpinner, fitTextareaLines } from './daily-log-pieces';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import styles from './daily-log-detail-screen.module.css';
+import form from './note-form.module.css';
+import { PictureDraftRows } from './picture-draft-rows';
+import { LoadErrorPane, LoadingPane } from './load-state-panes';
 
 const firstPickableDay = new Date(2020, 0, 1);
 const lastPickableDay = new Date(2100, 11, 31);
@@ -215,29 +216,15 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
 
   let body;
   if (loading) {
-    body = (
-      <div className={styles.center} data-testid="log-detail-loading">
-        <DailyLogSpinner size={28} />
-      </div>
-    );
+    body = <LoadingPane testId="log-detail-loading" />;
   } else if (loadError !== null) {
     body = (
-      <div className={styles.center} data-testid="log-detail-error">
-        <AppEmptyState
-          title="这条备忘录暂时无法加载"
-          message={loadError}
-          icon={
-            <div className={styles.errorIcon}>
-              <AppIcon name="warning" size={26} />
-            </div>
-          }
-          action={
-            <button type="button" className={styles.retryButton} onClick={() => void _loadDetail()}>
-              重新加载
-            </button>
-          }
-        />
-      </div>
+      <LoadErrorPane
+        testId="log-detail-error"
+        title="这条备忘录暂时无法加载"
+        message={loadError}
+        onRetry={() => void _loadDetail()}
+      />
     );
   } else {
     body = (
@@ -269,7 +256,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
 
         <AppCard padding={16} radius={20}>
           <textarea
-            className={styles.contentInput}
+            className={form.contentInput}
             rows={6}
             value={content}
             placeholder={
@@ -284,37 +271,13 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
           />
         </AppCard>
 
-        <div className={styles.actions}>
-          <LogActionChip
-            icon="camera"
-            label="拍照"
-            onTap={saving ? undefined : () => void _pickImage('camera')}
-          />
-          <LogActionChip
-            icon="gallery"
-            label="添加图片"
-            onTap={saving ? undefined : () => void _pickImage('gallery')}
-          />
-        </div>
-
-        {drafts.length > 0 && (
-          <div className={styles.previews} data-testid="log-detail-previews">
-            {drafts.map((draft, i) => (
-              <LogAssetPreviewCard
-                key={`${i}-${draft.localPath}`}
-                asset={draft}
-                size={96}
-                onOpen={() =>
-                  void showNoteImageViewer(
-                    drafts.map((d) => d.localPath),
-                    i,
-                  )
-                }
-                onRemove={saving ? undefined : () => setDrafts((list) => list.filter((_, at) => at !== i))}
-              />
-            ))}
-          </div>
-        )}
+        <PictureDraftRows
+          drafts={drafts}
+          saving={saving}
+          previewsTestId="log-detail-previews"
+          onPick={(source) => void _pickImage(source)}
+          onRemove={(i) => setDrafts((list) => list.filter((_, at) => at !== i))}
+        />
       </div>
     );
   }
@@ -325,10 +288,10 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
       body={body}
       bottomBar={
         formShown ? (
-          <div className={styles.bottomBar}>
+          <div className={form.bottomBar}>
             <button
               type="button"
-              className={styles.saveButton}
+              className={`${form.saveButton} ${styles.saveButtonGap}`}
               disabled={saving}
               onClick={() => void _save()}
               data-testid="log-detail-save"

@@ -9,22 +9,22 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppEmptyState } from '@/core/widget/app-empty-state';
 import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { NoteImageStrip } from '@/core/widget/note-image-strip';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _formatTime, _typeLabel, dailyLogCardFacts } from './daily-log-format';
 import { DailyLogIcon } from './daily-log-icons';
-import { DailyLogSpinner, DailyPageTodoCheckbox, DailyPageTodoMetaChips } from './daily-log-pieces';
+import { DailyLogSpinner, DailyPageTodoCheckbox } from './daily-log-pieces';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
+import { useDeletingUids } from './use-deleting-uids';
+import { LoadErrorPane, LoadingPane } from './load-state-panes';
+import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -58,7 +58,7 @@ export function DailyLogTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [logs, setLogs] = useState<readonly DailyLogItem[]>([]);
-  const [deletingUids, setDeletingUids] = useState<ReadonlySet<string>>(new Set());
+  const [deletingUids, setDeleting] = useDeletingUids();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -103,14 +103,6 @@ export function DailyLogTimelineScreen() {
     if (result === true && isOpen()) await _load();
   };
 
-  const setDeleting = (uid: string, on: boolean) =>
-    setDeletingUids((set) => {
-      const next = new Set(set);
-      if (on) next.add(uid);
-      else next.delete(uid);
-      return next;
-    });
-
   const _deleteLog = async (log: DailyLogItem) => {
     if (!(await confirmDeleteDailyLog()) || !isOpen()) return;
     setDeleting(log.uid, true);
@@ -138,29 +130,15 @@ export function DailyLogTimelineScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <div className={styles.center} data-testid="timeline-loading">
-        <DailyLogSpinner size={28} />
-      </div>
-    );
+    body = <LoadingPane testId="timeline-loading" />;
   } else if (loadError !== null) {
     body = (
-      <div className={styles.center} data-testid="timeline-error">
-        <AppEmptyState
-          title="备忘录暂时加载失败"
-          message={loadError}
-          icon={
-            <div className={styles.errorIcon}>
-              <AppIcon name="warning" size={26} />
-            </div>
-          }
-          action={
-            <button type="button" className={styles.retryButton} onClick={() => void _load()}>
-              重新加载
-            </button>
-          }
-        />
-      </div>
+      <LoadErrorPane
+        testId="timeline-error"
+        title="备忘录暂时加载失败"
+        message={loadError}
+        onRetry={() => void _load()}
+      />
     );
   } else {
     const sections = _buildSections(logs);
@@ -242,45 +220,10 @@ function DailyLogTimelineCard(props: {
               <DailyLogSpinner size={18} color="#d92d20" />
             </span>
           ) : (
-            <button
-              type="button"
-              className={card.deleteButton}
-              title="删除备忘录"
-              aria-label="删除备忘录"
-              data-testid={`timeline-delete-${log.uid}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete();
-              }}
-            >
-              <AppIcon name="trash" size={18} />
-            </button>
+            <MemoDeleteButton testId={`timeline-delete-${log.uid}`} onDelete={onDelete} />
           )}
         </div>
-        {facts.hasText && (
-          <p
-            className={`${card.cardText} ${facts.hasPictures ? card.cardTextShort : card.cardTextLong} ${facts.completed ? card.cardTextDone : ''}`}
-          >
-            {facts.content}
-          </p>
-        )}
-        {log.isTodo && (
-          <DailyPageTodoMetaChips
-            deadline={log.deadlineAt}
-            reminder={log.reminderAt}
-            overdue={facts.overdue}
-            completed={facts.completed}
-          />
-        )}
-        {facts.hasPictures && (
-          <div onClick={(e) => e.stopPropagation()}>
-            <NoteImageStrip
-              paths={facts.pictures}
-              size={72}
-              onTap={(i) => void showNoteImageViewer(facts.pictures, i)}
-            />
-          </div>
-        )}
+        <MemoCardDetails log={log} facts={facts} pictureSize={72} />
       </div>
     </div>
   );

@@ -8,7 +8,6 @@ import { AppEmptyState } from '@/core/widget/app-empty-state';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppSectionBlock } from '@/core/widget/app-section-block';
-import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import type { DailyLogItem } from '../data/daily-log-item';
 import {
@@ -21,13 +20,13 @@ import { _formatDayAndTime, _formatTime, dailyLogCardFacts, memoKindLabel } from
 import {
   DailyLogSpinner,
   DailyPageTodoCheckbox,
-  DailyPageTodoMetaChips,
   LogActionChip,
   LogAssetPreviewCard,
   fitTextareaLines,
 } from './daily-log-pieces';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import styles from './daily-memo-tab.module.css';
+import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
 
 /** Asks before a memo is deleted; true only for a confirmation. */
 export async function confirmDeleteDailyLog(): Promise<boolean> {
@@ -217,22 +216,7 @@ function LogCard(props: {
     ? { kindLabel: kind, timeText: _buildTimeText(log, filter) }
     : null;
 
-  const deleteButton = (
-    <button
-      type="button"
-      className={styles.deleteButton}
-      title="删除备忘录"
-      aria-label="删除备忘录"
-      data-testid={`log-delete-${log.uid}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        onDelete();
-      }}
-    >
-      <AppIcon name="trash" size={18} />
-    </button>
-  );
-
+  const deleteButton = <MemoDeleteButton testId={`log-delete-${log.uid}`} onDelete={onDelete} />;
   return (
     <div
       className={`${styles.card} ${facts.overdue ? styles.cardOverdue : ''}`}
@@ -265,32 +249,7 @@ function LogCard(props: {
           )}
           {deleteButton}
         </div>
-        {facts.hasText && (
-          <p
-            className={`${styles.cardText} ${facts.hasPictures ? styles.cardTextShort : styles.cardTextLong} ${facts.completed ? styles.cardTextDone : ''}`}
-            data-testid="daily-log-text"
-          >
-            {facts.content}
-          </p>
-        )}
-        {log.isTodo && (
-          <DailyPageTodoMetaChips
-            deadline={log.deadlineAt}
-            reminder={log.reminderAt}
-            overdue={facts.overdue}
-            completed={facts.completed}
-          />
-        )}
-        {!facts.hasText && !facts.hasPictures && <p className={styles.cardBlank}>空白备忘录</p>}
-        {facts.hasPictures && (
-          <div onClick={(e) => e.stopPropagation()}>
-            <NoteImageStrip
-              paths={facts.pictures}
-              size={64}
-              onTap={(i) => void showNoteImageViewer(facts.pictures, i)}
-            />
-          </div>
-        )}
+        <MemoCardDetails log={log} facts={facts} pictureSize={64} textTestId="daily-log-text" showBlank />
       </div>
     </div>
   );
