@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { useControllerState, useFuture, useRead } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
@@ -349,7 +349,7 @@ export function MePage() {
       body={
         <div className={styles.stack}>
           <AnimatePresence initial={false}>
-            <motion.div
+            <m.div
               key={loggedIn ? 'me-logged-in' : 'me-logged-out'}
               data-testid={loggedIn ? 'me-logged-in' : 'me-logged-out'}
               className={styles.view}
@@ -376,7 +376,7 @@ export function MePage() {
               ) : (
                 <LoggedOutView state={state} handlers={handlers} />
               )}
-            </motion.div>
+            </m.div>
           </AnimatePresence>
         </div>
       }
