@@ -84,7 +84,13 @@ export const appGridBrowser = {
           if (!document.querySelector('[data-testid="course-card"]')) return;
           observer.disconnect();
           requestAnimationFrame(() => {
-            window.__firstCardsPaintedAt = performance.now();
+            // The frame's style, layout and paint run after its animation callbacks: a message posted
+            // here is taken once that frame is drawn.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              window.__firstCardsPaintedAt = performance.now();
+            };
+            channel.port2.postMessage(null);
           });
         });
         observer.observe(document, { childList: true, subtree: true });

@@ -17,6 +17,7 @@ import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { KelvoraApp } from './app';
 import { appOverrides } from './app-overrides';
+import { preloadLandingTab } from './router/app-route-table';
 
 const startDelayMs = 500;
 
@@ -40,14 +41,20 @@ async function runApp(): Promise<void> {
   const fonts = Promise.resolve()
     .then(() => registry.read(appFontManagerProvider).rehydrate())
     .catch(() => {});
+  const displayLoad =
+    mirrored ??
+    Promise.resolve()
+      .then(() => registry.read(appDisplaySettingsRepositoryProvider).load())
+      .catch(() => AppDisplaySettings.defaults);
   const [, , display] = await Promise.all([
     // Counted from the page's own start, so loading the script overlaps the delay instead of adding to it.
     new Promise((resolve) => setTimeout(resolve, Math.max(0, startDelayMs - performance.now()))),
     mirrored ? null : fonts,
-    mirrored ??
-      Promise.resolve()
-        .then(() => registry.read(appDisplaySettingsRepositoryProvider).load())
-        .catch(() => AppDisplaySettings.defaults),
+    displayLoad,
+    // The landing tab's chunk arrives beside the delay; if it cannot, the tab loads it when shown.
+    Promise.resolve(displayLoad)
+      .then((settings) => preloadLandingTab(settings.landingPage))
+      .catch(() => {}),
   ]);
   if (mirrored) registry.read(appDisplaySettingsSnapshotProvider).primeFromCopy(mirrored);
   else registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);

@@ -16,14 +16,19 @@ const topPage = (page: Page) => page.locator('[data-page-key]:not([aria-hidden])
 /** Waits until the top screen has finished entering, so a screenshot shows it at rest. */
 const settled = (page: Page) => expect(topPage(page)).toHaveCSS('opacity', '1');
 
-/** Tags a branch's element so a later check can tell it was kept, not built again. */
-const tagBranch = (page: Page, index: number, tag: string) =>
-  page.evaluate(
+/**
+ * Tags a branch's element so a later check can tell it was kept, not built again; first waits for the
+ * tab's screen itself, which may still be arriving as its own chunk.
+ */
+const tagBranch = async (page: Page, index: number, tag: string) => {
+  await expect(branch(page, index).getByTestId('lazy-page-frame')).toHaveCount(0);
+  await page.evaluate(
     ([i, t]) => {
       (document.querySelector(`[data-branch="${i}"]`)!.firstElementChild as HTMLElement).dataset.tag = t;
     },
     [index, tag] as const,
   );
+};
 const branchTag = (page: Page, index: number) =>
   page.evaluate(
     (i) =>

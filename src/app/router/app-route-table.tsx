@@ -1,14 +1,10 @@
 import type { ReactElement } from 'react';
 import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchRoutePath } from '@/core/router/route-path-match';
-import { BuddyPage } from '@/features/buddy/buddy-page';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
 import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
-import { DailyPage } from '@/features/daily/daily-page';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
-import { MePage } from '@/features/profile/me-page';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
-import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
 import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
 import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
@@ -18,9 +14,23 @@ import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { queryInt, queryNonBlank, queryText, queryTextOrNull, queryTrimmed } from '@/core/router/route-args';
-import { lazyPage } from '@/core/router/lazy-page';
+import { lazyPage, lazyTabPage } from '@/core/router/lazy-page';
 
 // Every page outside the four tabs' first screens loads as its own chunk when first shown.
+// The tabs' first screens too: the landing one arrives beside the start delay (`preloadLandingTab`),
+// the others once the app is idle.
+const DailyPage = lazyTabPage(() => import('@/features/daily/daily-page').then((m) => m.DailyPage));
+const CoursePage = lazyTabPage(() =>
+  import('@/features/schedule/presentation/course_page/course-page').then((m) => m.CoursePage),
+);
+const BuddyPage = lazyTabPage(() => import('@/features/buddy/buddy-page').then((m) => m.BuddyPage));
+const MePage = lazyTabPage(() => import('@/features/profile/me-page').then((m) => m.MePage));
+
+/** Fetches the first screen of the tab the app opens on, so the first frame draws it at once. */
+export function preloadLandingTab(landingPage: string): Promise<unknown> {
+  return (landingPage === 'course' ? CoursePage : DailyPage).preload();
+}
+
 const MessageCenterScreen = lazyPage(() =>
   import('@/features/announcement/message-center-screen').then((m) => m.MessageCenterScreen),
 );

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 import { onDemandModuleLoaders } from '@/core/util/on-demand-module';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
@@ -8,11 +8,15 @@ type AnyProps = Record<string, unknown>;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** A lazy page; `loaded` is the page itself once its chunk has arrived. */
+/** A lazy page; `loaded` is the page itself once its chunk has arrived, `preload` fetches it ahead. */
 export interface LazyPage<P> {
   (props: P): JSX.Element;
   readonly loaded: ComponentType<P> | null;
+  preload(): Promise<unknown>;
 }
+
+/** What a route shows while its chunk arrives, and in place of the page when the fetch failed. */
+type ChunkFrame = (failed?: ReactNode) => ReactNode;
 
 /**
  * A page that loads as its own chunk the first time it is shown. While the chunk arrives the route shows
@@ -20,6 +24,21 @@ export interface LazyPage<P> {
  * `title` names the page in that frame when the route knows it.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, title = ''): LazyPage<P> {
+  return lazyChunkPage(load, (failed) => <LazyPageFrame title={title} failed={failed} />);
+}
+
+/**
+ * A tab's first screen as its own chunk: the landing tab's is fetched before the first frame, the others
+ * once the app is idle. While one arrives the tab shows its plain background (a tab has no back button).
+ */
+export function lazyTabPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  return lazyChunkPage(load, (failed) => <LazyTabFrame failed={failed} />);
+}
+
+function lazyChunkPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  frame: ChunkFrame,
+): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () =>
     (loading ??= load().then(
@@ -39,19 +58,23 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let Lazy = lazyOnce();
   const shown = Object.assign(
     function LazyPage(props: P) {
+      // A chunk already here draws in the same pass: a lazy component would still show its frame once.
+      // Which way is taken is fixed at mount, so a page shown through its frame is never built again.
+      const [Loaded] = useState(() => shown.loaded as ComponentType<AnyProps> | null);
+      if (Loaded) return <Loaded {...(props as AnyProps)} />;
       return (
         <PageChunkBoundary
-          title={title}
+          frame={frame}
           // Drawn anew after a retry, so it takes the fresh loader made when the last fetch failed.
           page={() => (
-            <Suspense fallback={<LazyPageFrame title={title} />}>
+            <Suspense fallback={frame()}>
               <Lazy {...(props as AnyProps)} />
             </Suspense>
           )}
         />
       );
     },
-    { loaded: null as ComponentType<P> | null },
+    { loaded: null as ComponentType<P> | null, preload: once },
   );
   return shown;
 }
@@ -64,7 +87,7 @@ class PageChunkError extends Error {
 }
 
 /** Catches only a failed chunk fetch: the frame says so and offers to try again; other errors pass on. */
-class PageChunkBoundary extends Component<{ title: string; page: () => ReactNode }, { error: unknown }> {
+class PageChunkBoundary extends Component<{ frame: ChunkFrame; page: () => ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
@@ -75,22 +98,13 @@ class PageChunkBoundary extends Component<{ title: string; page: () => ReactNode
     const { error } = this.state;
     if (error === null) return this.props.page();
     if (!(error instanceof PageChunkError)) throw error;
-    return (
-      <LazyPageFrame
-        title={this.props.title}
-        failed={
-          <div role="alert" style={failedStyle}>
-            <span>页面加载失败，请检查网络后重试</span>
-            <button
-              type="button"
-              className="app-filled-button"
-              onClick={() => this.setState({ error: null })}
-            >
-              重试
-            </button>
-          </div>
-        }
-      />
+    return this.props.frame(
+      <div role="alert" style={failedStyle}>
+        <span>页面加载失败，请检查网络后重试</span>
+        <button type="button" className="app-filled-button" onClick={() => this.setState({ error: null })}>
+          重试
+        </button>
+      </div>,
     );
   }
 }
@@ -118,6 +132,19 @@ export function LazyPageFrame({ title, failed }: { title: string; failed?: React
         header={<AppTopHeader title={title} backButton={<AppBackButton />} />}
         body={failed ?? null}
       />
+    </div>
+  );
+}
+
+/** What a tab shows while its first screen's chunk loads. */
+function LazyTabFrame({ failed }: { failed?: ReactNode }) {
+  return (
+    <div
+      data-testid="lazy-page-frame"
+      aria-busy={failed ? undefined : true}
+      style={{ height: '100%', background: 'var(--app-color-page-background, #F5F7FB)', overflow: 'hidden' }}
+    >
+      {failed}
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { memo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CourseCardRenderSpec } from './course-card-layout';
 import { CourseCardPalette, rgbaCss } from './course-card-palette';
-import { ConflictIcon } from './course-page-icons';
 import { usePagerGestureArena } from './pager-gesture-arena';
 import styles from './course-card.module.css';
 
@@ -12,10 +11,6 @@ export interface CourseCardActions {
 
 const longPressMs = 500;
 const tapSlop = 10;
-
-const nameSize = { tiny: 11.2, compact: 11.8, regular: 12.8 } as const;
-const lineSize = { tiny: 9.2, compact: 9.9, regular: 10.6 } as const;
-const groupGap = { tiny: 1.4, compact: 1.8, regular: 2.2 } as const;
 
 interface Press {
   readonly id: number;
@@ -138,42 +133,30 @@ export const CourseCard = memo(function CourseCard(props: {
   const showName = visual.text.nameBudget > 0 && title !== '';
   const showLocation = visual.text.locationBudget > 0 && location !== '';
   const showTeacher = visual.text.teacherBudget > 0 && teacher !== '';
-  const gap = groupGap[density];
   const pad = visual.padding;
-  const lineStyle: CSSProperties = { fontSize: lineSize[density], color: rgbaCss(palette.secondaryText) };
 
+  // Sizes, gaps and text colours reach the lines through the density class and two custom properties,
+  // so a week of cards sets styles on the cards alone.
   return (
     <div
       {...common}
-      style={{
-        ...frame,
-        padding: `${pad.top}px ${pad.right + (spec.conflict ? 18 : 0)}px ${pad.bottom}px ${pad.left}px`,
-      }}
+      className={`${styles.card} ${styles[density]}`}
+      style={
+        {
+          ...frame,
+          padding: `${pad.top}px ${pad.right + (spec.conflict ? 18 : 0)}px ${pad.bottom}px ${pad.left}px`,
+          '--card-text': rgbaCss(palette.text),
+          '--card-secondary-text': rgbaCss(palette.secondaryText),
+        } as CSSProperties
+      }
     >
       <div className={styles.content}>
-        {showName ? (
-          <div className={styles.name} style={{ fontSize: nameSize[density], color: rgbaCss(palette.text) }}>
-            {title}
-          </div>
-        ) : null}
-        {showLocation ? (
-          <div className={styles.line} style={{ ...lineStyle, marginTop: showName ? gap : 0 }}>
-            {location}
-          </div>
-        ) : null}
-        {showTeacher ? (
-          <div
-            className={styles.line}
-            style={{ ...lineStyle, marginTop: showName || showLocation ? gap : 0 }}
-          >
-            {teacher}
-          </div>
-        ) : null}
+        {showName ? <div className={styles.name}>{title}</div> : null}
+        {showLocation ? <div className={styles.line}>{location}</div> : null}
+        {showTeacher ? <div className={styles.line}>{teacher}</div> : null}
       </div>
       {spec.conflict ? (
-        <span className={styles.conflictIcon} data-testid="conflict-icon">
-          <ConflictIcon size={14} color="#B42318" />
-        </span>
+        <span className={styles.conflictIcon} data-testid="conflict-icon" aria-hidden="true" />
       ) : null}
     </div>
   );

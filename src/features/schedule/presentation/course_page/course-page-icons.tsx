@@ -40,14 +40,3 @@ export function CoursePageIcon(props: {
     </svg>
   );
 }
-
-/** The filled warning circle of a conflicted card. */
-export function ConflictIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill={color} />
-      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
-      <circle cx="12" cy="17.4" r="1.5" fill="#fff" />
-    </svg>
-  );
-}

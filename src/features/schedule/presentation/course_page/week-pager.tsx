@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { hasOpenAppOverlay, overlayStore } from '@/core/widget/overlay-store';
 import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
 import styles from './week-pager.module.css';
@@ -54,6 +55,29 @@ interface Slide {
   readonly byUser: boolean;
 }
 
+// The pager's width from the last run, with the window width it was measured at. With it the first
+// render draws the shown page at once; without it the pages wait for a measure in a layout effect,
+// whose re-render first runs every pending mount effect of the start-up ahead of the grid.
+const widthMemoryKey = 'kelvora:week-pager-width';
+
+function rememberedWidth(): number {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(widthMemoryKey) ?? 'null');
+    if (!Array.isArray(stored) || stored[0] !== window.innerWidth) return 0;
+    return typeof stored[1] === 'number' && stored[1] > 0 ? stored[1] : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function rememberWidth(width: number): void {
+  try {
+    localStorage.setItem(widthMemoryKey, JSON.stringify([window.innerWidth, width]));
+  } catch {
+    // Storage full or refused: the next start measures first, as without a memory.
+  }
+}
+
 /**
  * One page per week, moved by pointer drags and programmatic slides. Only the centre page and its
  * neighbours are mounted; positions are written to the track's transform directly, so a swipe costs
@@ -63,8 +87,8 @@ export function WeekPager(props: WeekPagerProps) {
   const { pageCount } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const widthRef = useRef(0);
+  const [width, setWidth] = useState(rememberedWidth);
+  const widthRef = useRef(width);
   const pos = useRef(props.targetIndex);
   const [center, setCenter] = useState(props.targetIndex);
   const centerRef = useRef(props.targetIndex);
@@ -148,15 +172,18 @@ export function WeekPager(props: WeekPagerProps) {
   useLayoutEffect(() => {
     const el = viewportRef.current;
     if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
+    const measure = (w: number, now: (update: () => void) => void) => {
       if (w === widthRef.current) return;
       widthRef.current = w;
-      setWidth(w);
+      if (w > 0) rememberWidth(w);
+      now(() => setWidth(w));
       apply();
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Without a width from the last run the pages wait for this read. With one, the observer's first
+    // report (after layout, before paint) confirms it, instead of forcing a layout of the whole start
+    // screen here; a changed width is then drawn before that paint.
+    if (widthRef.current === 0) measure(el.clientWidth, (update) => update());
+    const observer = new ResizeObserver(() => measure(el.clientWidth, flushSync));
     observer.observe(el);
     return () => observer.disconnect();
   }, [apply]);
