@@ -12,7 +12,12 @@ export const doubleBaseUrl = 'https://backend.kelvora.test/api/v1';
  */
 export function serveBackendDouble() {
   const server = setupServer(...backendHandlers);
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeAll(async () => {
+    server.listen({ onUnhandledRequest: 'error' });
+    // The app loads axios with its first request; here it is loaded up front, so a test's first
+    // request does not wait for the test runner to transform the module.
+    await import('axios');
+  });
   afterEach(() => {
     server.resetHandlers();
     resetBackend();

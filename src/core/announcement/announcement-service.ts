@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http-client';
 import { httpClientProvider } from '../network/api-client';
 import { provider } from '../registry';
 import { Announcement } from './announcement';
@@ -11,7 +11,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** Reads the backend's announcements; a failure of any kind is an empty list, never an error. */
 export class AnnouncementService {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async fetchAnnouncements(version: string): Promise<readonly Announcement[]> {
     try {

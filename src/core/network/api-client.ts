@@ -1,9 +1,4 @@
-import axios, {
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { provider, stateProvider, type Registry } from '../registry';
 import { AppLogger } from '../log/app-logger';
 import { appInfoProvider, type AppInfo } from '../platform/app-info';
@@ -12,6 +7,8 @@ import { deviceUidStoreProvider, type DeviceUidStore } from '../device/device-ui
 import { apiBaseUrl } from './api-base-url';
 import { resolvedClientIdentity, type ClientIdentity } from './client-identity';
 import { failureSummary, redactHttpFailure } from './failure-summary';
+import { isHttpFailure } from './http-failure';
+import { createHttpClient, type HttpClient } from './http-client';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -47,7 +44,7 @@ function nonEmpty(value: string | null | undefined): value is string {
 
 /** The one configured REST client: identity headers, request id, device uid, bearer token, refresh. */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   #inFlightRefresh: Promise<string | null> | null = null;
   #userAgent: string | null = null;
   readonly #options: Required<ApiClientOptions>;
@@ -66,7 +63,7 @@ export class ApiClient {
       reportError: options.reportError ?? ((error, context) => logger.error(context, error, error.stack)),
       sendUserAgent: options.sendUserAgent ?? typeof document === 'undefined',
     };
-    this.http = axios.create({
+    this.http = createHttpClient({
       baseURL: this.#options.baseUrl,
       timeout: this.#options.timeoutMs,
       responseType: 'json',
@@ -107,7 +104,7 @@ export class ApiClient {
   }
 
   async #onError(error: unknown): Promise<unknown> {
-    if (!isAxiosError(error) || !error.config) throw redactHttpFailure(error);
+    if (!isHttpFailure(error) || !error.config) throw redactHttpFailure(error);
     const config = error.config;
     const eligible =
       error.response?.status === 401 &&
@@ -122,7 +119,7 @@ export class ApiClient {
       return await this.http.request(config);
     } catch (repeatError) {
       // The repeat's own rejection is already redacted by this interceptor.
-      if (isAxiosError(repeatError)) throw repeatError;
+      if (isHttpFailure(repeatError)) throw repeatError;
       throw redactHttpFailure(error);
     }
   }
@@ -152,7 +149,7 @@ export class ApiClient {
       return accessToken;
     } catch (error) {
       try {
-        if (isAxiosError(error) && this.#isGenuineAuthFailure(error)) await this.secureStorage.clearTokens();
+        if (isHttpFailure(error) && this.#isGenuineAuthFailure(error)) await this.secureStorage.clearTokens();
       } catch (clearError) {
         this.#reportError(clearError);
       }
@@ -224,7 +221,7 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 });
 
 /** The configured HTTP client every repository and service uses for the backend. */
-export const httpClientProvider = provider<AxiosInstance>(
+export const httpClientProvider = provider<HttpClient>(
   'httpClientProvider',
   (ref) => ref.read(apiClientProvider).http,
 );

@@ -1,5 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
-import { httpFailureOf, noteConnectionOf } from './http-failure';
+import type { AxiosError } from 'axios';
+import { httpFailureOf, isHttpFailure, noteConnectionOf } from './http-failure';
 import { stripSensitive } from './backend-error-wording';
 
 /**
@@ -26,7 +26,7 @@ const redactedHeaders = ['authorization', 'cookie'];
  * address, loses the bearer token and the request body; the raw request object goes.
  */
 export function redactHttpFailure<E>(error: E): E {
-  if (!isAxiosError(error)) return error;
+  if (!isHttpFailure(error)) return error;
   const failure = error as AxiosError;
   const config = failure.config;
   if (config) {

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -89,7 +89,7 @@ function kindOf(
 
 /** The HTTP failure behind an error of the REST client, or null for any other error. */
 export function httpFailureOf(error: unknown): HttpFailure | null {
-  if (!isAxiosError(error)) return null;
+  if (!isHttpFailure(error)) return null;
   const message = typeof error.message === 'string' ? error.message : '';
   const response = error.response
     ? { status: Number(error.response.status) || 0, data: error.response.data }
@@ -101,7 +101,12 @@ export function httpFailureOf(error: unknown): HttpFailure | null {
   };
 }
 
-/** True for a failure of the REST client itself (transport or HTTP status). */
-export function isHttpFailure(error: unknown): boolean {
-  return isAxiosError(error);
+/**
+ * True for a failure of the REST client itself (transport or HTTP status). Read off the mark axios
+ * puts on its errors, so the check needs no axios loaded.
+ */
+export function isHttpFailure(error: unknown): error is AxiosError {
+  return (
+    error !== null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }

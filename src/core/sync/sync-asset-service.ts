@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http-client';
 import { appDatabaseProvider, type AppDatabase } from '../db/app-database';
 import type { SqlRow } from '../db/sql-connection';
 import { AppLogger } from '../log/app-logger';
@@ -64,7 +64,7 @@ async function inGroups<T>(
 /** The pictures of notes and logs: uploaded before a push, downloaded after an apply. */
 export class SyncAssetService {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly db: AppDatabase,
     private readonly compression: Pick<AssetPostSaveCompressionService, 'processPendingAssets'>,
     private readonly files: AppFiles,

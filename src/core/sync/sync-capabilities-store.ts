@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpClient } from '../network/http-client';
 import type { AppDatabase } from '../db/app-database';
 import type { Clock } from '../platform/clock';
 import {
@@ -14,8 +15,8 @@ import { SyncGzipRequestInterceptor, requestPath } from './sync-gzip-request-int
 import { isJsonMap } from './sync-snapshot';
 
 // Weak: a client that is dropped takes its marks with it.
-const gzipInstalled = new WeakSet<AxiosInstance>();
-const versionInstalled = new WeakSet<AxiosInstance>();
+const gzipInstalled = new WeakSet<HttpClient>();
+const versionInstalled = new WeakSet<HttpClient>();
 
 /**
  * What the backend's sync interface supports: probed at most once a day, kept in the settings and in
@@ -25,7 +26,7 @@ export class SyncCapabilitiesStore {
   #held: SyncCapabilities | null = null;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly db: AppDatabase,
     private readonly clock: Clock,
   ) {}

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http-client';
 import { appDatabaseProvider, type AppDatabase, type DbExecutor } from '../db/app-database';
 import { httpClientProvider } from '../network/api-client';
 import { StateError } from '../network/app-failures';
@@ -88,7 +88,7 @@ export class SyncEngine {
   lastNetworkRoundtripAtMs: number | null = null;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly db: AppDatabase,
     private readonly assets: Pick<SyncAssetService, 'uploadPendingAssets' | 'hydrateRemoteAssets'>,
     private readonly clock: Clock,

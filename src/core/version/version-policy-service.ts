@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http-client';
 import { provider } from '../registry';
 import { httpClientProvider } from '../network/api-client';
 import { VersionPolicy } from './version-policy';
@@ -7,7 +7,7 @@ const policyTimeoutMs = 4000;
 
 /** Fetches the version policy; never fails, answering the empty policy instead. */
 export class VersionPolicyService {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async fetchPolicy(): Promise<VersionPolicy> {
     try {

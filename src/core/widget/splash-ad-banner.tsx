@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http-client';
 import { httpClientProvider } from '../network/api-client';
 import { provider, useRead, useRegistry } from '../registry';
 import styles from './splash-ad-banner.module.css';
@@ -32,7 +32,7 @@ function isWebImageAddress(text: string): boolean {
 }
 
 /** The banner image's address, or null; never fails. Waits, like every request, for consent. */
-export async function fetchLatestImageUrl(http: AxiosInstance): Promise<string | null> {
+export async function fetchLatestImageUrl(http: HttpClient): Promise<string | null> {
   try {
     const response = await http.get<unknown>(appInfoAddress(http.defaults.baseURL ?? ''));
     const body: unknown = response.data;

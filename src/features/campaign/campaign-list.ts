@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { provider } from '@/core/registry';
 
@@ -48,7 +48,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** The backend's campaign list; transport and status failures are passed on. */
 export class CampaignListRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async loadList(): Promise<readonly CampaignListItem[]> {
     const response = await this.http.get<unknown>('/campaigns/list');

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { clockProvider, type Clock } from '@/core/platform/clock';
@@ -157,7 +157,7 @@ export class FaqRepository {
   constructor(
     private readonly readSetting: (key: string) => Promise<string | null>,
     private readonly writeSetting: (key: string, value: string) => Promise<void>,
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly clock: Clock,
   ) {}
 

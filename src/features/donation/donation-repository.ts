@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { provider } from '@/core/registry';
 import {
@@ -12,7 +12,7 @@ export type DonationChannel = 'wechat' | 'alipay';
 
 /** The donation page's access to the backend: configuration, orders and their status. */
 export class DonationRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async fetchConfig(): Promise<DonationConfig> {
     const response = await this.http.get<unknown>('/donations/config');

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { deviceUidStoreProvider, type DeviceUidStore } from '@/core/device/device-uid-store';
 import { httpClientProvider } from '@/core/network/api-client';
 import { provider } from '@/core/registry';
@@ -18,7 +18,7 @@ export interface PushDeviceRegistration {
 /** The three requests of the vendor-push device; failures reach the caller, nothing is retried here. */
 export class PushDeviceRepository {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly deviceUids: Pick<DeviceUidStore, 'readOrCreate'>,
   ) {}
 

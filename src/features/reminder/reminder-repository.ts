@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { deviceUidStoreProvider, type DeviceUidStore } from '@/core/device/device-uid-store';
 import { httpClientProvider } from '@/core/network/api-client';
 import {
@@ -55,7 +55,7 @@ function dataOf(body: unknown): Readonly<Record<string, unknown>> {
 /** The backend's `/reminders/ios/` family, each request naming this device, plus the native bridge. */
 export class ReminderRepositoryImpl {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly deviceUids: Pick<DeviceUidStore, 'readOrCreate'>,
     private readonly bridge: ReminderNativeBridge,
   ) {}

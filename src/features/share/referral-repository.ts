@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { StateError } from '@/core/network/app-failures';
 import { provider, selectProvider } from '@/core/registry';
@@ -19,7 +19,7 @@ function dataOf(body: unknown): unknown {
 
 /** The referral programme's four backend calls. Stores nothing. */
 export class ReferralRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** Records that someone opened an inviter's share. Never fails; a blank inviter sends nothing. */
   async recordVisit(inviterUid: string, shareToken?: string | null): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { provider } from '@/core/registry';
 import { capShareTokenMinutes, shareTokenBundle, type ShareTokenBundle } from './share-token-bundle';
@@ -43,7 +43,7 @@ function mapShareTokenBundle(data: JsonMap): ShareTokenBundle {
 
 /** The two share requests, on the app's one REST client; transport and HTTP errors reach the caller. */
 export class ShareRepositoryImpl {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async createShareToken(scheduleUid: string, snapshot: Readonly<JsonMap>): Promise<ShareTokenBundle> {
     const response = await this.http.post<unknown>(`/share/schedules/${encodeURIComponent(scheduleUid)}`, {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { AppLogger } from '@/core/log/app-logger';
 import { FormatError, StateError } from '@/core/network/app-failures';
 import { httpClientProvider } from '@/core/network/api-client';
@@ -79,7 +79,7 @@ export function avatarExtensionOf(address: string): string {
  */
 export class BuddyInviteRepository {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly files: AppFiles,
     private readonly avatars: AvatarDownloadClient,
   ) {}

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { ArgumentError, StateError } from '@/core/network/app-failures';
 import { httpClientProvider } from '@/core/network/api-client';
 import { httpFailureOf } from '@/core/network/http-failure';
@@ -65,7 +65,7 @@ const dataOf = (body: unknown): unknown => (isObject(body) ? body.data : undefin
 
 /** The links between accounts (invite, accept, reject, unlink), the peers' pinned schedules and profiles. */
 export class BuddyLinkRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   private get baseAddress(): string {
     return this.http.defaults.baseURL ?? '';

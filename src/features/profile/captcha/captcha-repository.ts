@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { provider } from '@/core/registry';
 import { IssuedCaptcha, type CaptchaScope } from './captcha-models';
@@ -9,7 +9,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** Asks the backend for the captcha in front of a guarded request; it never judges an answer. */
 export class CaptchaRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** Transport and status failures reach the caller; an answer without a usable type means none. */
   async issue(scope: CaptchaScope): Promise<IssuedCaptcha> {

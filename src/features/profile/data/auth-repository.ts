@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
 import { deviceUidStoreProvider, type DeviceUidStore } from '@/core/device/device-uid-store';
 import { AppLogger } from '@/core/log/app-logger';
@@ -63,7 +64,7 @@ function isPinNotTaken(error: unknown): boolean {
 }
 
 export interface AuthRepositoryDeps {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly secureStorage: SecureStorageService;
   readonly deviceUids: DeviceUidStore;
   readonly imageCompression: ImageCompressionService;
@@ -79,7 +80,7 @@ export type AccountType = 'phone' | 'email';
  * token pair and the avatar cache. It keeps no state of its own.
  */
 export class AuthRepositoryImpl {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
   readonly #tokens: SecureStorageService;
   readonly #deviceUids: DeviceUidStore;
   readonly #compression: ImageCompressionService;

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { createHttpClient, type HttpClient } from '@/core/network/http-client';
 import { provider } from '@/core/registry';
 
 export interface DownloadedAvatar {
@@ -18,12 +18,12 @@ export interface AvatarDownloadClient {
 const maxAvatarBytes = 8 * 1024 * 1024;
 
 export class PlainAvatarDownloadClient implements AvatarDownloadClient {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
 
-  constructor(http?: AxiosInstance) {
+  constructor(http?: HttpClient) {
     this.#http =
       http ??
-      axios.create({
+      createHttpClient({
         responseType: 'arraybuffer',
         withCredentials: false,
         maxContentLength: maxAvatarBytes,

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { StateError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
@@ -87,7 +87,7 @@ const jsonHeaders = { 'Content-Type': 'application/json' };
 
 /** Lists, creates, rotates and revokes the user's app passwords; HTTP failures pass on unchanged. */
 export class OpenApiCredentialRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async list(): Promise<OpenApiCredentialList> {
     return parseCredentialList((await this.http.get('/me/open-api-credentials')).data);

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
@@ -57,7 +57,7 @@ export function socialConfigFromBody(body: unknown): SocialLoginVisibilityConfig
 }
 
 export class SocialConfigRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async fetchPublicConfig(): Promise<SocialLoginVisibilityConfig> {
     const response = await this.http.get('/auth/social-config');

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { describe, expect, it } from 'vitest';
 import { fetchHasCloudData } from './cloud-backup-summary';
 
-const answering = (data: unknown) => ({ get: async () => ({ data }) }) as unknown as AxiosInstance;
+const answering = (data: unknown) => ({ get: async () => ({ data }) }) as unknown as HttpClient;
 
 describe('cloud backup summary', () => {
   it.each([

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 
 /** Whether the account has a cloud copy; an unreadable answer counts as none. */
-export async function fetchHasCloudData(http: AxiosInstance): Promise<boolean> {
+export async function fetchHasCloudData(http: HttpClient): Promise<boolean> {
   const response = await http.get('/sync/summary');
   const body: unknown = response.data;
   if (!body || typeof body !== 'object') return false;

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { createHttpClient, type HttpClient } from '@/core/network/http-client';
 import type { AppFileRef, AppFiles } from '@/core/platform/files';
 import { AppLogger } from '@/core/log/app-logger';
 
@@ -39,13 +39,13 @@ function isBlob(value: unknown): value is Blob {
  */
 export class ScheduleIconResolver {
   readonly #files: AppFiles;
-  readonly #client: AxiosInstance;
+  readonly #client: HttpClient;
   readonly #evict: (file: AppFileRef) => void;
 
   constructor(options: {
     files: AppFiles;
     baseAddress?: string;
-    client?: AxiosInstance;
+    client?: HttpClient;
     evict?: (file: AppFileRef) => void;
   }) {
     this.#files = options.files;
@@ -54,8 +54,8 @@ export class ScheduleIconResolver {
   }
 
   /** 4 s to connect is not separable in a browser; the whole request gets the 8 s receive time-out. */
-  static defaultClient(baseAddress: string): AxiosInstance {
-    return axios.create({
+  static defaultClient(baseAddress: string): HttpClient {
+    return createHttpClient({
       baseURL: baseAddress,
       timeout: 8000,
       responseType: 'arraybuffer',

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
@@ -25,7 +25,7 @@ export class SchoolImportRepository {
   #noticeRequest: Promise<string> | null = null;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly clock: Clock,
   ) {}
 

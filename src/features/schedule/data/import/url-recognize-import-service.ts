@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { deviceUidStoreProvider, type DeviceUidStore } from '@/core/device/device-uid-store';
 import { httpClientProvider } from '@/core/network/api-client';
 import { FormatError } from '@/core/network/app-failures';
@@ -59,7 +59,7 @@ export interface SchoolAdaptationRequest {
 /** Sends captured school pages and school sign-ins to the backend and reads back the timetable. */
 export class UrlRecognizeImportService {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly deviceUids: DeviceUidStore,
     private readonly appInfo: AppInfoService,
     private readonly clock: Clock,

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http-client';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { isHttpFailure } from '@/core/network/http-failure';
 
@@ -53,7 +53,7 @@ export const SchoolWallPage = {
 
 /** One page of the school wall; the query is sent only when it is not empty. */
 export async function fetchSchoolWallPage(
-  http: AxiosInstance,
+  http: HttpClient,
   request: { query: string; page: number },
 ): Promise<SchoolWallPage> {
   const params: Record<string, string | number> = { status: 'all', page: request.page, pageSize: schoolWallPageSize };
