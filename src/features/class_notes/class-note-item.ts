@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 
 /** One live picture of a class note. */
 export interface ClassNoteAssetItem {
@@ -45,7 +44,8 @@ export function classNoteSummary(content: string, assetCount: number): string {
 }
 
 export function classNoteTimeLabel(createdAt: Date): string {
-  return format(createdAt, 'HH:mm');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(createdAt.getHours())}:${pad(createdAt.getMinutes())}`;
 }
 
 export const ClassNoteItem = {

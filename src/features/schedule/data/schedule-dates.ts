@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, format, isValid, parseISO, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, isValid, parseISO, startOfDay } from 'date-fns';
 
 /**
  * Calendar dates of the timetable. Every date here is a local calendar day: keys are "yyyy-MM-dd" and
@@ -6,11 +6,15 @@ import { addDays, differenceInCalendarDays, format, isValid, parseISO, startOfDa
  * shift to the wrong day in any code that formats it locally).
  */
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
 const dateKeyPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local calendar day of `date` as "yyyy-MM-dd". */
 export function toDateKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  // Written out rather than through a general formatter: it runs for every card of every week drawn.
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Local midnight of a "yyyy-MM-dd" key; throws on anything else. */
@@ -89,7 +93,6 @@ export function mondayOf(date: Date): Date {
   return addDays(day, -(weekdayOf(day) - 1));
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local date-time text without a zone, milliseconds included: 2026-09-07T00:00:00.000. */
 export function toLocalIsoDateTime(date: Date): string {
