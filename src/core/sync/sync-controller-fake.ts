@@ -3,9 +3,10 @@ import { systemClock } from '../platform/clock';
 import type { SyncAutoScope } from './sync-auto-scope';
 import { noAfterSyncReloads } from './sync-after-sync-reloads';
 import { SyncController } from './sync-controller';
-import type { SyncEngine } from './sync-engine';
+import { SyncEngineLoader } from './sync-engine-provider';
 import type { SyncConflictChoice } from './sync-scope-selection';
 import { globalSyncTimers } from './sync-timers';
+import { emptyTopicLedger } from './sync-topic-ledger';
 
 /**
  * A sync controller for tests of its callers: it never syncs, refuses every automatic request and
@@ -14,8 +15,9 @@ import { globalSyncTimers } from './sync-timers';
 export class RecordingSyncController extends SyncController {
   constructor() {
     super({
-      engine: null as unknown as SyncEngine,
+      engine: new SyncEngineLoader(() => Promise.reject(new Error('the recording controller never syncs'))),
       db: null as unknown as AppDatabase,
+      topics: emptyTopicLedger,
       clock: systemClock,
       timers: globalSyncTimers,
       account: { isSignedIn: () => false },

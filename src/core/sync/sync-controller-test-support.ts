@@ -3,6 +3,7 @@ import { FakeNetworkConnectivity } from '../platform/network-fake';
 import { ConnectivityMonitor, ConnectivityStream } from './connectivity-monitor';
 import type { SyncAfterSyncReloads } from './sync-after-sync-reloads';
 import { SyncController } from './sync-controller';
+import { SyncEngineLoader } from './sync-engine-provider';
 import type { SyncClient } from './sync-test-support';
 import type { SyncTimerHandle, SyncTimers } from './sync-timers';
 
@@ -96,19 +97,23 @@ export interface ControlledPhone {
   signedIn: boolean;
 }
 
-/** A sync controller over one test phone, with virtual timers and a fake network. */
+/**
+ * A sync controller over one test phone, with virtual timers and a fake network. Its engine is the phone's,
+ * already there, unless the test gives a loader of its own (one that fails or waits).
+ */
 export async function controllerFor(
   client: SyncClient,
   clock: Clock,
-  options: { awaitReady?: boolean } = {},
+  options: { awaitReady?: boolean; engine?: SyncEngineLoader } = {},
 ): Promise<ControlledPhone> {
   const timers = new ManualTimers();
   const network = new FakeNetworkConnectivity('wifi');
   const reloads = new CountingReloads();
   const phone: { signedIn: boolean } = { signedIn: true };
   const controller = new SyncController({
-    engine: client.engine,
+    engine: options.engine ?? SyncEngineLoader.of(client.engine),
     db: client.db,
+    topics: client.topics,
     clock,
     timers,
     account: { isSignedIn: () => phone.signedIn },

@@ -4,6 +4,8 @@ import { serveBackendDouble } from '../../../test/backend/node';
 import { syncDouble } from '../../../test/backend/handlers/sync';
 import { SyncAutoScope } from './sync-auto-scope';
 import { controllerFor, type ControlledPhone } from './sync-controller-test-support';
+import { SyncEngineLoader } from './sync-engine-provider';
+import { SyncCodeUnavailableError } from './sync-error-kind';
 import { SyncRemoteStatus } from './sync-remote-status';
 import { SyncConflictChoice } from './sync-scope-selection';
 import {
@@ -449,6 +451,115 @@ describe('user actions', () => {
     await addCourse(a.client.db, '线代');
     await a.controller.refreshRemoteStatus();
     expect(a.controller.state).toMatchObject({ remoteStatus: 'inSync', pendingCount: 2 });
+  });
+});
+
+describe("the engine's code arrives on demand", () => {
+  /** A loader whose first `failures` fetches fail as a lost chunk would, and whose fetches wait for `open`. */
+  function slowLoader(client: SyncClient, failures = 0) {
+    let fetches = 0;
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const loader = new SyncEngineLoader(async () => {
+      fetches += 1;
+      await gate;
+      if (fetches <= failures)
+        throw new SyncCodeUnavailableError(new TypeError('Failed to fetch dynamically imported module'));
+      return client.engine;
+    });
+    return { loader, open: () => open(), fetches: () => fetches };
+  }
+
+  async function phoneWith(name: string, failures = 0) {
+    const client = await createSyncClient({ name, user: 'u1', folder: folder.path, clock });
+    clients.push(client);
+    await client.db.setSetting('auto_sync', '1');
+    await addCourse(client.db, '高数');
+    const code = slowLoader(client, failures);
+    const p = await controllerFor(client, clock, { engine: code.loader });
+    phones.push(p);
+    return { client, code, ...p };
+  }
+
+  it('the dashboard, counts and edits are served before it; one fetch serves the syncs that wait for it', async () => {
+    const a = await phoneWith('a');
+    expect(a.controller.state).toMatchObject({
+      autoSync: true,
+      scheduleCount: 1,
+      pendingCount: 1,
+      lastSyncAtMs: 0,
+      lastNetworkRoundtripAtMs: null,
+    });
+    await addCourse(a.client.db, '线代');
+    const recount = a.controller.refreshCounts();
+    a.timers.advance(1000);
+    await recount;
+    expect(a.controller.state.pendingCount).toBe(2);
+    expect(a.code.fetches()).toBe(0);
+
+    const manual = a.controller.manualSync();
+    const remote = a.controller.refreshRemoteStatus();
+    await until(() => a.code.fetches() === 1);
+    expect(a.controller.state).toMatchObject({ syncing: true, currentStage: '正在准备同步…' });
+    expect(syncRequests()).toHaveLength(0);
+    a.code.open();
+    await Promise.all([manual, remote]);
+    expect(a.code.fetches()).toBe(1);
+    expect(a.controller.state).toMatchObject({ info: '手动同步数据成功', pendingCount: 0 });
+    expect(a.controller.state.lastNetworkRoundtripAtMs).not.toBeNull();
+    expect(syncDouble.rows('u1', 'courses')).toHaveLength(2);
+  });
+
+  it('a failed fetch fails a manual sync like a lost connection and the next sync fetches again', async () => {
+    const a = await phoneWith('a', 1);
+    a.code.open();
+    await a.controller.manualSync();
+    expect(a.controller.state).toMatchObject({
+      syncing: false,
+      currentStage: null,
+      error: '网络连接失败，请检查网络后重试',
+      lastErrorKind: 'network',
+    });
+    expect(await a.client.db.getSetting('last_sync_error_kind')).toBe('network');
+    const log = await a.client.db.query('SELECT DISTINCT last_error_kind AS kind FROM sync_log');
+    expect(log).toEqual([{ kind: 'network' }]);
+    expect(syncRequests()).toHaveLength(0);
+    expect(a.controller.state.pendingCount).toBe(1);
+
+    await a.controller.manualSync();
+    expect(a.code.fetches()).toBe(2);
+    expect(a.controller.state).toMatchObject({
+      info: '手动同步数据成功',
+      lastErrorKind: null,
+      pendingCount: 0,
+    });
+    expect(await a.client.db.getSetting('last_sync_error_kind')).toBe('');
+  });
+
+  it('a silent sync retries a failed fetch on the network schedule; a pull at open records it unstored', async () => {
+    const a = await phoneWith('a', 1);
+    a.code.open();
+    await a.controller.autoSyncAllIfEligible();
+    await a.timers.fireNext();
+    const retryAt = await a.timers.fireNext();
+    await until(() => !a.controller.state.syncing && a.controller.state.lastSyncAtMs !== null);
+    expect(retryAt).toBe(300 + 1000);
+    expect(a.code.fetches()).toBe(2);
+    expect(pushes()).toHaveLength(1);
+    expect(a.controller.state).toMatchObject({ lastErrorKind: null, pendingCount: 0 });
+
+    const b = await phoneWith('b', 1);
+    await b.client.db.setSetting('first_sync_done', '1');
+    await b.client.db.execute('UPDATE course SET sync = 1');
+    b.code.open();
+    await b.controller.autoPullOnAppOpenIfEligible();
+    expect(b.controller.state).toMatchObject({ syncing: false, lastErrorKind: 'network' });
+    expect(b.controller.state.lastErrorMessage).toBe('网络连接失败，请检查网络后重试');
+    expect(await b.client.db.getSetting('last_sync_error_kind')).toBeNull();
+    await b.controller.autoPullOnAppOpenIfEligible();
+    expect(b.code.fetches()).toBe(2);
+    expect(requestsTo('GET', '/sync/snapshot')).toHaveLength(1);
+    expect(b.controller.state.lastErrorKind).toBeNull();
   });
 });
 

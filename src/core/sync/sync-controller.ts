@@ -16,13 +16,16 @@ import {
   readSyncCounts,
   writeSyncLogFailure,
 } from './sync-dashboard';
-import { syncEngineProvider, type SyncEngine } from './sync-engine';
+import type { SyncEngine } from './sync-engine';
+import { syncEngineProvider, type SyncEngineLoader } from './sync-engine-provider';
 import { SyncErrorKind, classifySyncError } from './sync-error-kind';
+import { countPendingChangesOrZero } from './sync-local-status';
 import { SyncMarkerKeys } from './sync-markers';
 import { SyncRemoteStatus } from './sync-remote-status';
 import { SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import { SyncState, type SyncStateChanges } from './sync-state';
 import { syncTimersProvider, type SyncTimerHandle, type SyncTimers } from './sync-timers';
+import { syncTopicLedgerProvider, type SyncTopicLedger } from './sync-topic-ledger';
 
 export { SyncConflictChoice } from './sync-scope-selection';
 export { SyncState } from './sync-state';
@@ -44,8 +47,11 @@ export type SyncControllerCall =
   | { readonly kind: 'deleteCloudData' };
 
 export interface SyncControllerDeps {
-  readonly engine: SyncEngine;
+  /** The engine's code arrives on demand: the controller asks for it at the first sync. */
+  readonly engine: SyncEngineLoader;
   readonly db: AppDatabase;
+  /** The lesson topics waiting for a push, counted with the pending changes. */
+  readonly topics: SyncTopicLedger;
   readonly clock: Clock;
   readonly timers: SyncTimers;
   readonly account: SyncAccountGate;
@@ -104,8 +110,18 @@ export class SyncController extends StateController<SyncState> {
     });
   }
 
-  private get engine(): SyncEngine {
-    return this.deps.engine;
+  /** The engine, fetched on first use; a failed fetch fails the operation like a lost connection. */
+  private engine(): Promise<SyncEngine> {
+    return this.deps.engine.load();
+  }
+
+  /** No round trip can have happened before the engine has arrived. */
+  private get lastNetworkRoundtripAtMs(): number | null {
+    return this.deps.engine.loaded?.lastNetworkRoundtripAtMs ?? null;
+  }
+
+  private countPendingChanges(): Promise<number> {
+    return countPendingChangesOrZero(this.db, this.deps.topics);
   }
 
   private get db(): AppDatabase {
@@ -136,7 +152,7 @@ export class SyncController extends StateController<SyncState> {
 
   async initialize(): Promise<void> {
     try {
-      const d = await loadDashboard(this.db, this.engine);
+      const d = await loadDashboard(this.db, this.deps.topics);
       this.set({
         autoSync: d.autoSync,
         scheduleBuddyEnabled: d.selection.scheduleBuddy,
@@ -161,7 +177,7 @@ export class SyncController extends StateController<SyncState> {
   /** Clears the stored failure and copies a fresh dashboard read into the state with `extra`. */
   private async successSteps(extra: SyncStateChanges): Promise<void> {
     await clearPersistedSyncError(this.db);
-    const d = await loadDashboard(this.db, this.engine);
+    const d = await loadDashboard(this.db, this.deps.topics);
     this.set({
       syncing: false,
       scheduleCount: d.scheduleCount,
@@ -171,7 +187,7 @@ export class SyncController extends StateController<SyncState> {
       lastSyncAtMs: d.lastSyncAtMs,
       pendingCount: d.pendingCount,
       remoteStatus: SyncRemoteStatus.inSync,
-      lastNetworkRoundtripAtMs: this.engine.lastNetworkRoundtripAtMs,
+      lastNetworkRoundtripAtMs: this.lastNetworkRoundtripAtMs,
       clearLastError: true,
       ...extra,
     });
@@ -188,7 +204,7 @@ export class SyncController extends StateController<SyncState> {
     const info = classifySyncError(error, fallback);
     log.error(`${label} failed`, error);
     await persistSyncError(this.db, this.deps.clock, info);
-    if (selection) await writeSyncLogFailure(this.engine, selection, info.kind);
+    if (selection) await writeSyncLogFailure(this.db, this.deps.clock, selection, info.kind);
     this.set({
       syncing: false,
       error: info.message,
@@ -239,7 +255,7 @@ export class SyncController extends StateController<SyncState> {
 
   private async refreshPendingCountQuietly(): Promise<void> {
     try {
-      const pending = await this.engine.countPendingChanges();
+      const pending = await this.countPendingChanges();
       if (pending !== this.state.pendingCount) this.set({ pendingCount: pending });
     } catch {
       // A count shown a little late does no harm.
@@ -271,7 +287,7 @@ export class SyncController extends StateController<SyncState> {
       this.set({ syncing: true, clearError: true, clearInfo: true });
       for (let attempt = 1; ; attempt++) {
         try {
-          await this.engine.fullSync(selection);
+          await (await this.engine()).fullSync(selection);
           await this.successSteps({ clearError: true, clearInfo: true });
           await this.reloadAllAfterSync();
           return true;
@@ -283,7 +299,7 @@ export class SyncController extends StateController<SyncState> {
             continue;
           }
           await persistSyncError(this.db, this.deps.clock, info);
-          await writeSyncLogFailure(this.engine, selection, info.kind);
+          await writeSyncLogFailure(this.db, this.deps.clock, selection, info.kind);
           this.set({
             syncing: false,
             lastErrorKind: info.kind,
@@ -312,7 +328,7 @@ export class SyncController extends StateController<SyncState> {
       if (this.state.syncing || this.silentInFlight) return;
       const selection = this.selectionForAutoSync(null);
       if (!selection) return;
-      if ((await this.engine.countPendingChanges()) <= 0) return;
+      if ((await this.countPendingChanges()) <= 0) return;
       for (const handle of this.debounce.values()) this.deps.timers.clearTimeout(handle);
       this.debounce.clear();
       const run = this.runSilentSync(selection);
@@ -344,14 +360,14 @@ export class SyncController extends StateController<SyncState> {
       if ((await this.db.getSetting(SyncMarkerKeys.firstSyncDone)) !== '1') return;
       const selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return;
-      if ((await this.engine.countPendingChanges()) >= 1) {
+      if ((await this.countPendingChanges()) >= 1) {
         // Local changes go up first; the push takes the cloud's newer rows in on its way.
         this.scheduleSilentSync(allScopes);
         return;
       }
       started = true;
       this.set({ syncing: true, clearError: true, clearInfo: true });
-      await this.engine.pullKeepingLocalChanges(selection);
+      await (await this.engine()).pullKeepingLocalChanges(selection);
       await this.successSteps({});
       await this.reloadAllAfterSync();
       if (this.state.pendingCount > 0) this.scheduleSilentSync(allScopes);
@@ -408,9 +424,10 @@ export class SyncController extends StateController<SyncState> {
     try {
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop({ clearCurrentStage: true });
+      const engine = await this.engine();
       this.set({ currentStage: '正在上传课表数据…' });
-      await this.engine.pushLocalSnapshot(selection);
-      await this.engine.completeFirstSyncMarker();
+      await engine.pushLocalSnapshot(selection);
+      await engine.completeFirstSyncMarker();
       await this.successSteps({ clearCurrentStage: true, info: '手动同步数据成功' });
       // The push may have taken the cloud's copy in: every screen shows what is now stored.
       await this.reloadAllAfterSync();
@@ -431,7 +448,7 @@ export class SyncController extends StateController<SyncState> {
     this.calls.push({ kind: 'checkConflictAfterLogin' });
     this.set({ syncing: true, clearError: true, clearInfo: true });
     try {
-      const answer = await this.engine.shouldShowConflictDialogOnFirstLogin();
+      const answer = await (await this.engine()).shouldShowConflictDialogOnFirstLogin();
       this.set({ syncing: false, needConflictChoice: answer });
       return answer;
     } catch (error) {
@@ -450,7 +467,7 @@ export class SyncController extends StateController<SyncState> {
     try {
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop();
-      await this.engine.mergeWithChoice(choice, selection);
+      await (await this.engine()).mergeWithChoice(choice, selection);
       await this.successSteps({ needConflictChoice: false, info: '同步完成' });
       await this.reloadAllAfterSync();
     } catch (error) {
@@ -465,10 +482,10 @@ export class SyncController extends StateController<SyncState> {
     try {
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop({ clearCurrentStage: true });
-      await this.engine.restoreFromCloud(selection);
+      await (await this.engine()).restoreFromCloud(selection);
       await clearPersistedSyncError(this.db);
       this.set({ currentStage: '正在刷新本地索引…' });
-      const d = await loadDashboard(this.db, this.engine);
+      const d = await loadDashboard(this.db, this.deps.topics);
       this.set({
         scheduleCount: d.scheduleCount,
         classNoteCount: d.classNoteCount,
@@ -477,7 +494,7 @@ export class SyncController extends StateController<SyncState> {
         lastSyncAtMs: d.lastSyncAtMs,
         pendingCount: d.pendingCount,
         remoteStatus: SyncRemoteStatus.inSync,
-        lastNetworkRoundtripAtMs: this.engine.lastNetworkRoundtripAtMs,
+        lastNetworkRoundtripAtMs: this.lastNetworkRoundtripAtMs,
         clearLastError: true,
       });
       await this.reloadAllAfterSync();
@@ -499,7 +516,7 @@ export class SyncController extends StateController<SyncState> {
     try {
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop();
-      await this.engine.mergeWithChoice(SyncConflictChoice.localOverwriteCloud, selection);
+      await (await this.engine()).mergeWithChoice(SyncConflictChoice.localOverwriteCloud, selection);
       await this.successSteps({ info: '已用本机数据覆盖云端' });
       await this.reloadAllAfterSync();
     } catch (error) {
@@ -515,9 +532,9 @@ export class SyncController extends StateController<SyncState> {
    */
   async deleteCloudData(): Promise<void> {
     this.calls.push({ kind: 'deleteCloudData' });
-    await this.engine.deleteCloudData();
+    await (await this.engine()).deleteCloudData();
     try {
-      const d = await loadDashboard(this.db, this.engine);
+      const d = await loadDashboard(this.db, this.deps.topics);
       this.set({
         pendingCount: d.pendingCount,
         lastSyncAt: d.lastSyncAt,
@@ -534,13 +551,13 @@ export class SyncController extends StateController<SyncState> {
   async refreshRemoteStatus(): Promise<void> {
     if (!this.deps.account.isSignedIn() || this.state.syncing) return;
     try {
-      const info = await this.engine.checkRemoteAhead();
+      const info = await (await this.engine()).checkRemoteAhead();
       // The engine reports pending changes only with a conflict; otherwise count them here, so that
       // changes waiting for the next push are not shown as none.
       const pending =
         info.status === SyncRemoteStatus.conflictLikely
           ? info.localPending
-          : await this.engine.countPendingChanges();
+          : await this.countPendingChanges();
       this.set({ remoteStatus: info.status, cloudUpdatedAtMs: info.cloudUpdatedAtMs, pendingCount: pending });
     } catch {
       // The banner keeps what it showed.
@@ -596,7 +613,7 @@ export class SyncController extends StateController<SyncState> {
 
   private async recount(): Promise<void> {
     const counts = await readSyncCounts(this.db);
-    const pending = await this.engine.countPendingChanges();
+    const pending = await this.countPendingChanges();
     this.set({ ...counts, pendingCount: pending });
   }
 }
@@ -607,6 +624,7 @@ export const syncControllerProvider = provider<SyncController>(
     new SyncController({
       engine: ref.read(syncEngineProvider),
       db: ref.read(appDatabaseProvider),
+      topics: ref.read(syncTopicLedgerProvider),
       clock: ref.read(clockProvider),
       timers: ref.read(syncTimersProvider),
       account: ref.read(syncAccountGateProvider),

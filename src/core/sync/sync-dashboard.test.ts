@@ -23,7 +23,7 @@ afterEach(async () => {
 
 describe('dashboard read', () => {
   it('reads a fresh device as automatic sync on (seeded), all scopes on, nothing synced, no failure', async () => {
-    const d = await loadDashboard(phone.db, phone.engine);
+    const d = await loadDashboard(phone.db, phone.topics);
     expect(d).toMatchObject({
       autoSync: true,
       lastSyncAt: null,
@@ -44,7 +44,7 @@ describe('dashboard read', () => {
     ['1', true],
   ])('a scope stored as %j reads as %s', async (stored, on) => {
     await phone.db.setSetting('sync_scope_class_notes', stored);
-    expect((await loadDashboard(phone.db, phone.engine)).selection.classNotes).toBe(on);
+    expect((await loadDashboard(phone.db, phone.topics)).selection.classNotes).toBe(on);
   });
 
   it('an unknown error kind is no failure while its message and time are still read; auto_sync missing is off', async () => {
@@ -52,7 +52,7 @@ describe('dashboard read', () => {
     await phone.db.setSetting('last_sync_error_kind', 'timeout');
     await phone.db.setSetting('last_sync_error_message', '  连接超时  ');
     await phone.db.setSetting('last_sync_error_at', ' 1700 ');
-    const d = await loadDashboard(phone.db, phone.engine);
+    const d = await loadDashboard(phone.db, phone.topics);
     expect(d).toMatchObject({
       autoSync: false,
       lastErrorKind: null,
@@ -70,7 +70,7 @@ describe('dashboard read', () => {
       `INSERT INTO study_partner(uid, schedule_uid, name, updated_at, sync) VALUES ('partner-uid', 'buddy-sched-uid', '小林', 1, 0)`,
     );
     await addCourse(phone.db, '高数');
-    const d = await loadDashboard(phone.db, phone.engine);
+    const d = await loadDashboard(phone.db, phone.topics);
     expect(d.scheduleCount).toBe(1);
     expect(d.pendingCount).toBeGreaterThanOrEqual(2);
   });

@@ -1,10 +1,11 @@
 import type { AppDatabase, DbExecutor } from '../db/app-database';
 import { parseStoredInt } from '../db/migrations';
 import type { Clock } from '../platform/clock';
-import type { SyncEngine } from './sync-engine';
 import { syncErrorKindNames, type SyncErrorInfo, type SyncErrorKind } from './sync-error-kind';
+import { countPendingChangesOrZero, lastSyncAtText, recordSyncLogFailure } from './sync-local-status';
 import { SyncMarkerKeys } from './sync-markers';
 import { SyncScopeSelection } from './sync-scope-selection';
+import type { SyncTopicLedger } from './sync-topic-ledger';
 
 /** The user's sync switches in `app_setting`. */
 export const SyncSettingKeys = {
@@ -84,12 +85,13 @@ export async function loadEffectiveSelection(db: AppDatabase): Promise<SyncScope
   return new SyncScopeSelection(readToggle(schedule, true), readToggle(notes, true), readToggle(logs, true));
 }
 
-export async function loadDashboard(db: AppDatabase, engine: SyncEngine): Promise<SyncDashboardData> {
+/** Reads the database only: the dashboard shows before the engine's code has arrived. */
+export async function loadDashboard(db: AppDatabase, topics: SyncTopicLedger): Promise<SyncDashboardData> {
   const [autoSync, selection, lastSyncAt, counts, lastSyncText, kindText, messageText, atText] =
     await Promise.all([
       db.getSetting(SyncSettingKeys.autoSync),
       loadEffectiveSelection(db),
-      engine.lastSyncAtText(),
+      lastSyncAtText(db),
       readSyncCounts(db),
       db.getSetting(SyncMarkerKeys.lastSyncAt),
       db.getSetting(SyncMarkerKeys.errorKind),
@@ -104,7 +106,7 @@ export async function loadDashboard(db: AppDatabase, engine: SyncEngine): Promis
     lastErrorKind: decodeErrorKind(kindText),
     lastErrorMessage: nullIfBlank(messageText),
     lastErrorAtMs: parseStoredInt(atText),
-    pendingCount: await engine.countPendingChanges(),
+    pendingCount: await countPendingChangesOrZero(db, topics),
     ...counts,
   };
 }
@@ -130,12 +132,13 @@ export async function clearPersistedSyncError(db: AppDatabase): Promise<void> {
 }
 
 export async function writeSyncLogFailure(
-  engine: SyncEngine,
+  db: AppDatabase,
+  clock: Clock,
   selection: SyncScopeSelection,
   kind: SyncErrorKind,
 ): Promise<void> {
   try {
-    await engine.writeSyncLogFailure(selection, kind);
+    await recordSyncLogFailure(db, clock, selection, kind);
   } catch {
     // Bookkeeping only.
   }

@@ -1,18 +1,15 @@
 import type { HttpClient } from '../network/http-client';
-import { appDatabaseProvider, type AppDatabase, type DbExecutor } from '../db/app-database';
-import { httpClientProvider } from '../network/api-client';
+import type { AppDatabase, DbExecutor } from '../db/app-database';
 import { StateError } from '../network/app-failures';
 import { httpFailureOf } from '../network/http-failure';
-import { clockProvider, type Clock } from '../platform/clock';
-import { provider } from '../registry';
+import type { Clock } from '../platform/clock';
 import { secureRandomString } from '../util/secure-random';
 import { applySectionsInsideTransaction, highestLamport, type ApplyMode } from './sync-apply';
-import { syncAssetServiceProvider, type SyncAssetService } from './sync-asset-service';
+import type { SyncAssetService } from './sync-asset-service';
 import type { SyncCapabilities } from './sync-capabilities';
 import { SyncCapabilitiesStore } from './sync-capabilities-store';
 import {
   buildLocalDocument,
-  countPendingChanges,
   deviceHoldsOwnData,
   normalizeLocalLogUids,
   noteDirtyState,
@@ -35,6 +32,7 @@ import {
   unknownRemoteStatus,
   type SyncRemoteStatusInfo,
 } from './sync-remote-status';
+import { countPendingChangesOrZero, lastSyncAtText, recordSyncLogFailure } from './sync-local-status';
 import { syncConflictStrategy, type SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import {
   filterStructuredScheduleSyncSnapshot,
@@ -44,7 +42,7 @@ import {
   type JsonMap,
 } from './sync-snapshot';
 import { purgeOrder, scopeFlagsInApiOrder } from './sync-tables';
-import { syncTopicLedgerProvider, type SyncTopicLedger } from './sync-topic-ledger';
+import type { SyncTopicLedger } from './sync-topic-ledger';
 
 const idempotencyAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -74,14 +72,15 @@ function metaUpdatedAtMs(doc: JsonMap): number | null {
   return parseIsoMs(meta.updated_at);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 interface RemoteComparison {
   readonly info: SyncRemoteStatusInfo;
   readonly hasCloudData: boolean;
 }
 
-/** The one object through which the app talks to the backend's sync interface. */
+/**
+ * The one object through which the app talks to the backend's sync interface. Its code arrives on demand
+ * (sync-engine-provider.ts builds it); what the screens read before that lives in sync-local-status.ts.
+ */
 export class SyncEngine {
   readonly capabilities: SyncCapabilitiesStore;
   #hydration: Promise<void> = Promise.resolve();
@@ -121,12 +120,8 @@ export class SyncEngine {
     await this.db.setSetting(SyncMarkerKeys.firstSyncDone, '1');
   }
 
-  async countPendingChanges(): Promise<number> {
-    try {
-      return await countPendingChanges(this.db, this.topics);
-    } catch {
-      return 0;
-    }
+  countPendingChanges(): Promise<number> {
+    return countPendingChangesOrZero(this.db, this.topics);
   }
 
   // ---- snapshot documents ----
@@ -307,23 +302,12 @@ export class SyncEngine {
     await this.writeSyncLogSuccessWith(this.db, selection, syncedAt);
   }
 
-  async writeSyncLogFailure(selection: SyncScopeSelection, kind: string): Promise<void> {
-    const now = this.clock.now();
-    for (const scope of selection.toApiValues()) {
-      await this.db.execute(
-        `INSERT INTO sync_log(scope, last_success_at, last_attempt_at, last_error_kind) VALUES (?, NULL, ?, ?)
-         ON CONFLICT(scope) DO UPDATE SET last_attempt_at = excluded.last_attempt_at,
-           last_error_kind = excluded.last_error_kind`,
-        [scope, now, kind],
-      );
-    }
+  writeSyncLogFailure(selection: SyncScopeSelection, kind: string): Promise<void> {
+    return recordSyncLogFailure(this.db, this.clock, selection, kind);
   }
 
-  async lastSyncAtText(): Promise<string | null> {
-    const ms = await readIntSetting(this.db, SyncMarkerKeys.lastSyncAt);
-    if (ms === null || ms <= 0) return null;
-    const d = new Date(ms);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  lastSyncAtText(): Promise<string | null> {
+    return lastSyncAtText(this.db);
   }
 
   // ---- pull, apply, merge ----
@@ -522,15 +506,3 @@ export class SyncEngine {
     return has && (await deviceHoldsOwnData(this.db));
   }
 }
-
-export const syncEngineProvider = provider<SyncEngine>('syncEngineProvider', (ref) => {
-  const engine = new SyncEngine(
-    ref.watch(httpClientProvider),
-    ref.watch(appDatabaseProvider),
-    ref.watch(syncAssetServiceProvider),
-    ref.read(clockProvider),
-    ref.watch(syncTopicLedgerProvider),
-  );
-  engine.installInterceptors();
-  return engine;
-});

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../network/app-failures';
-import { classifySyncError } from './sync-error-kind';
+import { SyncCodeUnavailableError, classifySyncError } from './sync-error-kind';
 import { SyncConflictLikelyException, SyncRemoteStatus } from './sync-remote-status';
 
 function httpError(status: number | null, data?: unknown, code?: string): AxiosError {
@@ -28,6 +28,11 @@ describe('classifySyncError', () => {
     [httpError(null, undefined, 'ETIMEDOUT'), 'network', '网络连接超时，请检查网络后重试'],
     [httpError(null, undefined, 'ERR_CANCELED'), 'unknown', '同步已取消'],
     [httpError(null), 'network', '无法连接到服务器，请检查网络'],
+    [
+      new SyncCodeUnavailableError(new TypeError('Failed to fetch dynamically imported module')),
+      'network',
+      '网络连接失败，请检查网络后重试',
+    ],
   ])('%#: gives %s', (error, kind, message) => {
     expect(classifySyncError(error)).toEqual({ kind, message });
   });

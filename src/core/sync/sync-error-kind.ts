@@ -18,6 +18,18 @@ export type SyncErrorKind = (typeof SyncErrorKind)[keyof typeof SyncErrorKind];
 
 export const syncErrorKindNames: readonly SyncErrorKind[] = Object.values(SyncErrorKind);
 
+/**
+ * The sync's own code could not be fetched (it arrives on demand, after the first screen). Nothing
+ * reached the server: the student sees it as the lost connection it almost always is, and the next
+ * attempt fetches again.
+ */
+export class SyncCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('网络连接失败，请检查网络后重试', { cause });
+    this.name = 'SyncCodeUnavailableError';
+  }
+}
+
 export interface SyncErrorInfo {
   readonly kind: SyncErrorKind;
   readonly message: string;
@@ -49,6 +61,8 @@ export function classifySyncError(error: unknown, fallback = '同步失败'): Sy
             : `检测到云端与本机都有改动：云端备份有新版本，本机有 ${pending} 条未上传。请在「数据同步」页选择保留哪一侧后再试。`,
       };
     }
+    if (error instanceof SyncCodeUnavailableError)
+      return { kind: SyncErrorKind.network, message: error.message };
     const http = httpFailureOf(error);
     if (http) {
       switch (http.kind) {

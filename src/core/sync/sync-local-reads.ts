@@ -19,7 +19,6 @@ import {
   type SyncTable,
 } from './sync-tables';
 import type { SyncTopicLedger } from './sync-topic-ledger';
-import { SyncMarkerKeys, readIntSetting } from './sync-markers';
 
 /** (uid → lamport) per table, or (uid → updated_at) for pictures. */
 export type RowStamps = Map<string, Map<string, number>>;
@@ -206,28 +205,6 @@ export async function normalizeLocalLogUids(db: DbExecutor): Promise<void> {
     assetUids.add(short);
     await db.execute(`UPDATE ${dailyLogAssetTable.table} SET uid = ? WHERE uid = ?`, [short, raw]);
   }
-}
-
-/**
- * Local changes not yet in the cloud: dirty rows and tombstones, pictures not uploaded, topics
- * waiting, and synced settings written since this device's last sync (device clock).
- */
-export async function countPendingChanges(db: DbExecutor, ledger: SyncTopicLedger): Promise<number> {
-  const rowCounts = syncTables.map((s) => `(SELECT COUNT(1) FROM ${s.table} WHERE sync = 0)`);
-  const assetCounts = assetTables.map(
-    (s) =>
-      `(SELECT COUNT(1) FROM ${s.table} WHERE deleted_at IS NULL AND (remote_path IS NULL OR TRIM(remote_path) = ''))`,
-  );
-  const rows = await db.query(`SELECT ${[...rowCounts, ...assetCounts].join(' + ')} AS pending`);
-  let pending = num(rows[0]?.pending);
-  pending += (await ledger.loadPendingTopics(db)).size;
-  const threshold = (await readIntSetting(db, SyncMarkerKeys.localSyncedAt)) ?? 0;
-  const settings = await db.query(
-    'SELECT COUNT(1) AS c FROM app_setting WHERE updated_at > ? AND (key = ? OR key LIKE ?)',
-    [threshold, timeSchemeProfilesKey, scheduleSettingsLike],
-  );
-  pending += num(settings[0]?.c);
-  return pending;
 }
 
 /** Whether the device holds data of its own: a live course, buddy, exam, club activity, note or log. */

@@ -35,6 +35,8 @@ export interface SyncClient {
   readonly name: string;
   readonly db: AppDatabase;
   readonly engine: SyncEngine;
+  /** The ledger of lesson topics the engine reads (the empty one unless the test gave its own). */
+  readonly topics: SyncTopicLedger;
   readonly files: NodeAppFiles;
   readonly assets: SyncAssetService;
   readonly sleeps: number[];
@@ -71,12 +73,14 @@ export async function createSyncClient(options: {
   const assets = new SyncAssetService(api.http, db, compression, files, clock, async (ms) => {
     sleeps.push(ms);
   });
-  const engine = new SyncEngine(api.http, db, assets, clock, options.ledger?.(db, clock) ?? emptyTopicLedger);
+  const topics = options.ledger?.(db, clock) ?? emptyTopicLedger;
+  const engine = new SyncEngine(api.http, db, assets, clock, topics);
   engine.installInterceptors();
   return {
     name: options.name,
     db,
     engine,
+    topics,
     files,
     assets,
     sleeps,
