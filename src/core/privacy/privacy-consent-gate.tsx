@@ -1,12 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useControllerState, useRead } from '../registry';
+import { useEffect, type ReactNode } from 'react';
+import { useControllerState } from '../registry';
+import { lazyChunkPage } from '../router/lazy-page';
 import { AppOverlayHost } from '../widget/app-overlay-host';
 import { SplashAdSlot } from '../widget/splash-ad-slot';
-import { appExitProvider } from '../platform/app-exit';
-import { LegalDocumentPage } from './legal-document-page';
-import { legalDocumentUrl } from './legal-navigation';
 import { privacyConsentControllerProvider } from './privacy-consent-controller';
-import { PrivacyConsentView } from './privacy-consent-view';
 import styles from './privacy-consent.module.css';
 
 /** The minimal shell the gate's own screens live in, before the app's router exists. */
@@ -32,24 +29,12 @@ function SplashBody() {
   );
 }
 
-function ConsentScreen() {
-  const controller = useRead(privacyConsentControllerProvider);
-  const exit = useRead(appExitProvider);
-  const [doc, setDoc] = useState<{ title: string; url: string } | null>(null);
-  return (
-    <>
-      <div className={styles.backdrop} aria-hidden="true" />
-      <PrivacyConsentView
-        onAccept={() => controller.accept()}
-        onExit={() => void exit.exit()}
-        onOpenDocument={(title, which) =>
-          setDoc({ title, url: legalDocumentUrl(which === 'service' ? '/service' : '/privacy') })
-        }
-      />
-      {doc ? <LegalDocumentPage title={doc.title} url={doc.url} onClose={() => setDoc(null)} /> : null}
-    </>
-  );
-}
+// The consent screen and its texts are needed once per install: they arrive as their own chunk, with
+// the splash standing in meanwhile.
+const ConsentScreen = lazyChunkPage(
+  () => import('./privacy-consent-screen').then((m) => m.ConsentScreen),
+  (failed) => failed ?? <SplashBody />,
+);
 
 /**
  * The outermost gate: a splash while the stored consent is read, the consent screen until version 3

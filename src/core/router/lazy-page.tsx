@@ -35,7 +35,11 @@ export function lazyTabPage<P extends object>(load: () => Promise<ComponentType<
   return lazyChunkPage(load, (failed) => <LazyTabFrame failed={failed} />);
 }
 
-function lazyChunkPage<P extends object>(
+/**
+ * Any screen as its own chunk: `frame()` is drawn while it arrives and `frame(failed)` when the fetch
+ * failed, `failed` holding the message and the retry button.
+ */
+export function lazyChunkPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: ChunkFrame,
 ): LazyPage<P> {
