@@ -67,6 +67,8 @@ test('a saved course fills its weeks in the semester overview, and a tapped week
   // After a reload the grid comes back with the course: from the stored snapshot first, then the full load.
   await page.reload();
   await page.getByRole('tab', { name: '课表' }).click();
+  // The tab's screen may still be arriving as its chunk: the pinch waits for the grid itself.
+  await expect(page.getByTestId('week-pager')).toBeVisible();
   await expect(page.getByText('当前课表为空')).toHaveCount(0);
   await pinchIn(
     await page.context().newCDPSession(page),

@@ -7,6 +7,8 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 type AnyProps = Record<string, unknown>;
 
 const loaders: (() => Promise<unknown>)[] = [];
+/** The tabs' first screens, fetched ahead before anything else: a tab is one tap away. */
+const tabLoaders: (() => Promise<unknown>)[] = [];
 
 /** A lazy page; `loaded` is the page itself once its chunk has arrived, `preload` fetches it ahead. */
 export interface LazyPage<P> {
@@ -32,7 +34,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
  * once the app is idle. While one arrives the tab shows its plain background (a tab has no back button).
  */
 export function lazyTabPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  return lazyChunkPage(load, (failed) => <LazyTabFrame failed={failed} />);
+  const page = lazyChunkPage(load, (failed) => <LazyTabFrame failed={failed} />);
+  tabLoaders.push(page.preload);
+  return page;
 }
 
 /**
@@ -163,7 +167,7 @@ let prefetched = false;
 export function prefetchLazyPages(idle: (run: () => void) => void = whenIdle): void {
   if (prefetched) return;
   prefetched = true;
-  const queue = [...onDemandModuleLoaders(), ...loaders];
+  const queue = [...tabLoaders, ...onDemandModuleLoaders(), ...loaders];
   const next = () => {
     const load = queue.shift();
     if (!load) return;
