@@ -17,6 +17,7 @@ import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { KelvoraApp } from './app';
 import { appOverrides } from './app-overrides';
+import { prewarmTimetableOnceConsented } from './bootstrap/timetable-prewarm';
 import { preloadLandingTab } from './router/app-route-table';
 
 const startDelayMs = 500;
@@ -38,6 +39,10 @@ async function runApp(): Promise<void> {
   const mirrored = AppDisplaySettingsRepository.readMirrored();
   // The stored consent is read beside the delay too, so the gate opens on its first frame.
   registry.read(privacyConsentControllerProvider);
+  if (mirrored) {
+    registry.read(appDisplaySettingsSnapshotProvider).primeFromCopy(mirrored);
+    prewarmTimetableOnceConsented(registry);
+  }
   const fonts = Promise.resolve()
     .then(() => registry.read(appFontManagerProvider).rehydrate())
     .catch(() => {});
@@ -56,8 +61,7 @@ async function runApp(): Promise<void> {
       .then((settings) => preloadLandingTab(settings.landingPage))
       .catch(() => {}),
   ]);
-  if (mirrored) registry.read(appDisplaySettingsSnapshotProvider).primeFromCopy(mirrored);
-  else registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
+  if (!mirrored) registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
   // In a browser the launch link is part of the first address, which the router rewrites once it starts.
   registry.read(deepLinkSourceProvider);
 
