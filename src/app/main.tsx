@@ -15,6 +15,7 @@ import {
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
+import { loadMotionFeatures } from '@/core/widget/app-motion';
 import { KelvoraApp } from './app';
 import { appOverrides } from './app-overrides';
 import { prewarmTimetableOnceConsented } from './bootstrap/timetable-prewarm';
@@ -46,6 +47,8 @@ async function runApp(): Promise<void> {
   const fonts = Promise.resolve()
     .then(() => registry.read(appFontManagerProvider).rehydrate())
     .catch(() => {});
+  // The animation engine's chunk too: the first frame then finds its fetch under way, not to be started.
+  void loadMotionFeatures().catch(() => {});
   const displayLoad =
     mirrored ??
     Promise.resolve()

@@ -93,6 +93,10 @@ export class BrowserHistorySync {
   }
 
   #replace(depth: number, url: string): void {
+    // Rewriting an entry costs the browser a state copy: skip it when it already says the same.
+    const current = readMark(this.win.history.state);
+    if (current?.kelvoraRun === this.#run && current.kelvoraDepth === depth && url === this.#currentUrl())
+      return;
     this.win.history.replaceState(this.#mark(depth), '', url);
   }
 

@@ -87,7 +87,16 @@ export function wireCourseDialogHooks(
   };
 
   if (import.meta.env.MODE === 'e2e') {
-    void import('./course-dialogs-e2e-hooks').then((m) => m.exposeCourseDialogsForEndToEndTests(registry));
+    // After the first frame: the test door is no part of what the page draws.
+    requestAnimationFrame(() =>
+      setTimeout(
+        () =>
+          void import('./course-dialogs-e2e-hooks').then((m) =>
+            m.exposeCourseDialogsForEndToEndTests(registry),
+          ),
+        0,
+      ),
+    );
   }
 
   hooks.showMorePanel = async ({ overview, markScheduleSettingsStale }) => {
