@@ -1,7 +1,8 @@
-/* global window, document, requestAnimationFrame, MutationObserver */
+/* global window */
 // The built app (not a test page) on a second start over a seeded 40-course timetable: navigation to the
 // first frame that paints course cards on the course tab, the 500 ms start delay included, at full speed
 // and with the CPU slowed down as on a phone.
+import { stampFirstPaintOf } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 const starts = 5;
@@ -78,23 +79,7 @@ export const appGridBrowser = {
     const { page } = session;
     try {
       await seed(page);
-      await page.addInitScript(() => {
-        // The first frame that shows course cards: the mutation that adds one, then the frame painting it.
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="course-card"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            // The frame's style, layout and paint run after its animation callbacks: a message posted
-            // here is taken once that frame is drawn.
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              window.__firstCardsPaintedAt = performance.now();
-            };
-            channel.port2.postMessage(null);
-          });
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
+      await stampFirstPaintOf(page, '[data-testid="course-card"]', '__firstCardsPaintedAt');
       const rows = [];
       const full = await firstGridPaints(page);
       rows.push([

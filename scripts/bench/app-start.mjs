@@ -1,6 +1,8 @@
-/* global window, document, requestAnimationFrame, MutationObserver */
+/* global window */
 // The built app in headless chromium: navigation to the first painted frame of the landing tab, on a
 // second start (consent already given, database file already there), which is what a student sees daily.
+import { stampFirstPaintOf } from './paint-stamp.mjs';
+
 export const appStartBrowser = {
   name: 'app start (chromium)',
   async run({ browser }) {
@@ -9,17 +11,7 @@ export const appStartBrowser = {
     try {
       await page.getByRole('button', { name: '同意并继续' }).click();
       await page.getByTestId('app-bottom-nav').waitFor();
-      await page.addInitScript(() => {
-        // The first frame that shows the dock: its mutation, then the frame that paints it.
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="app-bottom-nav"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            window.__landingPaintedAt = performance.now();
-          });
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
+      await stampFirstPaintOf(page, '[data-testid="app-bottom-nav"]', '__landingPaintedAt');
       const samples = [];
       for (let i = 0; i < 5; i++) {
         await page.goto(new URL('/', page.url()).href);

@@ -54,25 +54,42 @@ async function runApp(): Promise<void> {
     Promise.resolve()
       .then(() => registry.read(appDisplaySettingsRepositoryProvider).load())
       .catch(() => AppDisplaySettings.defaults);
-  const [, , display] = await Promise.all([
+  // The landing tab's chunk arrives beside the delay; if it cannot, the tab loads it when shown.
+  const landingChunk = Promise.resolve(displayLoad)
+    .then((settings) => preloadLandingTab(settings.landingPage))
+    .catch(() => {});
+  const waited = Promise.all([
     // Counted from the page's own start, so loading the script overlaps the delay instead of adding to it.
     new Promise((resolve) => setTimeout(resolve, Math.max(0, startDelayMs - performance.now()))),
     mirrored ? null : fonts,
     displayLoad,
-    // The landing tab's chunk arrives beside the delay; if it cannot, the tab loads it when shown.
-    Promise.resolve(displayLoad)
-      .then((settings) => preloadLandingTab(settings.landingPage))
-      .catch(() => {}),
+    landingChunk,
   ]);
-  if (!mirrored) registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
+  const container = document.getElementById('root')!;
+
+  if (mirrored) {
+    // With the last run's copies the tree is built, styled and laid out while the delay runs, out of
+    // sight and out of reach (a hidden element takes no input), and shown once the wait is over.
+    await landingChunk;
+    container.style.visibility = 'hidden';
+    mountRoot(container, registry);
+    await waited;
+    container.style.visibility = '';
+    return;
+  }
+  const [, , display] = await waited;
+  registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
+  mountRoot(container, registry);
+}
+
+function mountRoot(container: HTMLElement, registry: Registry): void {
   // In a browser the launch link is part of the first address, which the router rewrites once it starts.
   registry.read(deepLinkSourceProvider);
-
-  const container = document.getElementById('root')!;
   const root = createRoot(container);
   // A page cannot close itself: after the app asked to close, it shows that it has.
   window.addEventListener(appExitedEvent, () => {
     root.unmount();
+    container.style.visibility = '';
     container.innerHTML =
       '<div data-testid="app-closed" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#f5f7fb;color:#98a2b3;font:14px var(--app-font-family)">翎课程表已关闭</div>';
   });
