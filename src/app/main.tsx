@@ -68,13 +68,17 @@ async function runApp(): Promise<void> {
   const container = document.getElementById('root')!;
 
   if (mirrored) {
-    // With the last run's copies the tree is built, styled and laid out while the delay runs, out of
-    // sight and out of reach (a hidden element takes no input), and shown once the wait is over.
+    // With the last run's copies the tree is built, laid out and painted while the delay runs, out of
+    // sight and out of reach (transparent and inert), and shown once the wait is over; being drawn on a
+    // layer of its own already, showing it takes no new paint.
     await landingChunk;
-    container.style.visibility = 'hidden';
+    container.style.opacity = '0';
+    container.style.willChange = 'opacity';
+    container.inert = true;
     mountRoot(container, registry);
     await waited;
-    container.style.visibility = '';
+    container.inert = false;
+    container.style.opacity = '';
     return;
   }
   const [, , display] = await waited;
@@ -89,7 +93,8 @@ function mountRoot(container: HTMLElement, registry: Registry): void {
   // A page cannot close itself: after the app asked to close, it shows that it has.
   window.addEventListener(appExitedEvent, () => {
     root.unmount();
-    container.style.visibility = '';
+    container.inert = false;
+    container.style.opacity = '';
     container.innerHTML =
       '<div data-testid="app-closed" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#f5f7fb;color:#98a2b3;font:14px var(--app-font-family)">翎课程表已关闭</div>';
   });

@@ -19,7 +19,7 @@ test('a second start builds its first screen out of sight and shows it only when
       const root = document.getElementById('root');
       if (!root?.firstElementChild) return;
       if (seen.builtAt < 0) seen.builtAt = performance.now();
-      if (getComputedStyle(root).visibility === 'visible') {
+      if (getComputedStyle(root).opacity === '1' && !root.inert) {
         seen.shownAt = performance.now();
         observer.disconnect();
       }
@@ -32,7 +32,9 @@ test('a second start builds its first screen out of sight and shows it only when
     });
   });
   await page.reload();
-  await expect(page.getByTestId('app-bottom-nav')).toBeVisible();
+  await page.waitForFunction(
+    () => (window as unknown as { __startSeen: { shownAt: number } }).__startSeen.shownAt >= 0,
+  );
   const seen = await page.evaluate(
     () => (window as unknown as { __startSeen: { builtAt: number; shownAt: number } }).__startSeen,
   );
