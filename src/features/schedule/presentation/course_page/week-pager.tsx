@@ -96,9 +96,9 @@ export function WeekPager(props: WeekPagerProps) {
   }, []);
 
   const setPos = useCallback(
-    (next: number, byUser: boolean) => {
+    (next: number, byUser: boolean, draw = true) => {
       pos.current = next;
-      apply();
+      if (draw) apply();
       const page = Math.round(next);
       if (page !== centerRef.current) {
         centerRef.current = page;
@@ -169,7 +169,8 @@ export function WeekPager(props: WeekPagerProps) {
     const delta = pos.current - target;
     if (Math.abs(delta) > farJumpPages) {
       stopSlide();
-      setPos(delta > 0 ? target + 1 : target - 1, false);
+      // The slide's first frame draws the jump: one transform write per frame, none in the commit.
+      setPos(delta > 0 ? target + 1 : target - 1, false, false);
     }
     slideTo(target, false);
   }, [props.targetIndex, setPos, slideTo, stopSlide]);
