@@ -468,9 +468,7 @@ export function CoursePage(props: CoursePageProps) {
           ) : null}
         </div>
         <ReturnToTodayButton
-          overview={overview}
-          weekStart={weekStart}
-          today={today}
+          todayBlock={displayBlockForToday(overview, weekStart, today)}
           bottom={insets.bottom + dockReserved + 12}
           onReturn={() => {
             const current = controller.state.overview;

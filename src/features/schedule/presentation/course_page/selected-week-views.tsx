@@ -1,10 +1,10 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useDeferredValue, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/core/registry';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import type { ScheduleUiState } from '../controller/schedule-ui-state';
 import { CoursePageIcon } from './course-page-icons';
-import { buildSubTitle, displayBlockForToday } from './course-page-week-math';
+import { buildSubTitle } from './course-page-week-math';
 import { WeekPager, type WeekPagerProps } from './week-pager';
 import styles from './course-page.module.css';
 
@@ -80,14 +80,13 @@ export function SelectedWeekSubtitle(props: { overview: ScheduleOverview; weekSt
 
 /** "返回本周", shown while another week than today's is on screen. */
 export function ReturnToTodayButton(props: {
-  overview: ScheduleOverview;
-  weekStart: number;
-  today: Date;
+  /** The page that holds today. */
+  todayBlock: number;
   bottom: number;
   onReturn: () => void;
 }) {
   const week = useSelectedWeek();
-  if (week === displayBlockForToday(props.overview, props.weekStart, props.today)) return null;
+  if (week === props.todayBlock) return null;
   return (
     <button
       type="button"
@@ -101,8 +100,11 @@ export function ReturnToTodayButton(props: {
   );
 }
 
-/** The week pager, heading for the selected week. */
+/**
+ * The week pager, heading for the selected week. It follows the week one render later than the chip: the
+ * switch itself only redraws the chip, and the slide starts in the render React runs right after.
+ */
 export function SelectedWeekPager(props: Omit<WeekPagerProps, 'targetIndex'>) {
-  const week = useSelectedWeek();
+  const week = useDeferredValue(useSelectedWeek());
   return <WeekPager {...props} targetIndex={week - 1} />;
 }
