@@ -105,9 +105,9 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   }, []);
 
   const setPos = useCallback(
-    (next: number, byUser: boolean, draw = true) => {
+    (next: number, byUser: boolean) => {
       pos.current = next;
-      if (draw) apply();
+      apply();
       const page = Math.round(next);
       if (page !== centerRef.current) {
         centerRef.current = page;
@@ -179,8 +179,7 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
     const delta = pos.current - target;
     if (Math.abs(delta) > farJumpPages) {
       stopSlide();
-      // The slide's first frame draws the jump: one transform write per frame, none in the commit.
-      setPos(delta > 0 ? target + 1 : target - 1, false, false);
+      setPos(delta > 0 ? target + 1 : target - 1, false);
     }
     slideTo(target, false);
   }, [props.targetIndex, setPos, slideTo, stopSlide]);
