@@ -241,8 +241,9 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     const target = Math.min(Math.max(Math.trunc(week), 1), total);
     if (target === overview.selectedWeek) return;
     const next = overview.copyWith({ selectedWeek: target });
+    // Only the shown week is built now: the pager builds a neighbour when it mounts it, a frame later,
+    // and the prewarm fills in the rest once the switch has been drawn.
     const model = this.renderCache.modelFor(next, target, ScheduleRenderFidelity.full);
-    this.renderCache.precacheNeighborWeeks(next, target);
     this.renderCache.scheduleDeferredPrewarm(next);
     this.update({ overview: next, renderModel: model });
   }

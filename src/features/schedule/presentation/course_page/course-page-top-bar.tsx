@@ -7,7 +7,8 @@ import styles from './course-page-top-bar.module.css';
 export interface CoursePageTopBarProps {
   readonly activeSchedule: ScheduleItem | null;
   readonly showSchoolBadge: boolean;
-  readonly subtitle: string;
+  /** The week chip's text (or a view that follows the week). */
+  readonly subtitle: ReactNode;
   readonly onAdd: (button: HTMLElement | null) => void;
   readonly onImport: () => void;
   readonly onShare: () => void;

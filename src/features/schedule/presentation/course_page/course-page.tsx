@@ -17,28 +17,26 @@ import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/sched
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course_edit/show-course-edit-sheet';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { showAddOptionsMenu } from './add-options-menu';
 import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
-import { CoursePageIcon } from './course-page-icons';
 import type { OpenCourseEditorSheet } from './course-page-hooks';
 import { coursePageHooksProvider } from './course-page-hooks-provider';
 import { CoursePageSkeleton, EmptyScheduleCallout } from './course-page-placeholders';
 import { CoursePageTopBar } from './course-page-top-bar';
-import {
-  buildSubTitle,
-  displayBlockForToday,
-  fidelityForPage,
-  resolveVisibleWeekdays,
-} from './course-page-week-math';
+import { displayBlockForToday, fidelityForPage, resolveVisibleWeekdays } from './course-page-week-math';
 import { GridScrollSync } from './grid-scroll-sync';
 import { minutesOfDay } from './grid-time';
 import { reducePendingAddSelection, type PendingCourseAddSelection, type SelectionEvent } from './pending-add-selection';
 import { PinchDetector } from './pinch-detector';
 import { ScheduleWeekGrid, type ScheduleGridActions } from './schedule-grid';
 import { buildSemesterSegments } from '../semester/semester-segments';
+import {
+  ReturnToTodayButton,
+  SelectedWeekPager,
+  SelectedWeekSubtitle,
+  useScheduleStateApartFromWeek,
+} from './selected-week-views';
 import { SemesterOverlay } from './semester-overlay';
-import { WeekPager } from './week-pager';
 import styles from './course-page.module.css';
 
 export interface CoursePageProps {
@@ -62,7 +60,8 @@ interface LoadedSettings {
 export function CoursePage(props: CoursePageProps) {
   const registry = useRegistry();
   const controller = useRead(scheduleControllerProvider);
-  const ui = useControllerState(scheduleControllerProvider);
+  // Not re-rendered by a week switch: the views that show the week follow it themselves.
+  const ui = useScheduleStateApartFromWeek();
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
   const hooks = useRead(coursePageHooksProvider);
   const haptics = useRead(hapticsProvider);
@@ -72,7 +71,7 @@ export function CoursePage(props: CoursePageProps) {
   const insets = useViewportInsets();
   const dockReserved = AppDockMetrics.reservedBottomFor(insets);
 
-  const { overview, renderModel } = ui;
+  const { overview } = ui;
   const busy = ui.saving || ui.refreshing;
   const activeUid = overview?.activeScheduleUid ?? null;
 
@@ -123,7 +122,7 @@ export function CoursePage(props: CoursePageProps) {
     };
   }, [clock]);
 
-  const dateKey = toDateKey(new Date(nowMs));
+  const dateKey = useMemo(() => toDateKey(new Date(nowMs)), [nowMs]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const today = useMemo(() => todayOf(nowMs), [dateKey]);
   const minuteOfDay = minutesOfDay(new Date(nowMs));
@@ -351,9 +350,11 @@ export function CoursePage(props: CoursePageProps) {
   };
 
   const openMorePanel = () => {
-    if (!overview) return;
+    // The state's own overview: the one this render holds may name an earlier week.
+    const current = controller.state.overview;
+    if (!current) return;
     void hooks.showMorePanel({
-      overview,
+      overview: current,
       openCourseEditorSheet,
       markScheduleSettingsStale: () => setStaleTick((n) => n + 1),
     });
@@ -383,8 +384,6 @@ export function CoursePage(props: CoursePageProps) {
 
   const activeSchedule =
     overview.schedules.find((s) => s.uid === overview.activeScheduleUid) ?? overview.schedules[0] ?? null;
-  const selectedWeek = overview.selectedWeek;
-  const todayBlock = displayBlockForToday(overview, weekStart, today);
   const hasCourses = overview.courses.length > 0;
   const callout = hasCourses ? null : (
     <EmptyScheduleCallout
@@ -399,14 +398,11 @@ export function CoursePage(props: CoursePageProps) {
   const Banner = hooks.examCountdownBanner;
 
   // Detail follows the page the pager shows, not the selected week: a switch then costs nothing on the
-  // pages it is about to leave.
+  // pages it is about to leave. The selected week's model is the cached one the state holds.
   const renderPage = (index: number, width: number, center: number) => {
     const week = index + 1;
     const fidelity = fidelityForPage(week, center + 1);
-    const model =
-      fidelity === ScheduleRenderFidelity.full && week === selectedWeek && renderModel && weekStart === 1
-        ? renderModel
-        : controller.renderModelForWeek(overview, week, fidelity, weekStart);
+    const model = controller.renderModelForWeek(overview, week, fidelity, weekStart);
     return (
       <ScheduleWeekGrid
         // One grid per pager slot and schedule: a slot that turns to another week updates in place.
@@ -450,7 +446,7 @@ export function CoursePage(props: CoursePageProps) {
           <CoursePageTopBar
             activeSchedule={activeSchedule}
             showSchoolBadge={display.showSchoolBadge}
-            subtitle={buildSubTitle(overview, weekStart, today)}
+            subtitle={<SelectedWeekSubtitle overview={overview} weekStart={weekStart} today={today} />}
             onAdd={(button) => void onAdd(button)}
             onImport={() => hooks.push(importLocation)}
             onShare={() => hooks.push('/course/export')}
@@ -458,9 +454,8 @@ export function CoursePage(props: CoursePageProps) {
           />
           {Banner ? <Banner /> : null}
           <PinchDetector kind="in" onPinch={openSemesterOverlay} className={styles.pagerArea} testId="pinch-in">
-            <WeekPager
+            <SelectedWeekPager
               pageCount={Math.max(1, overview.term.totalWeeks)}
-              targetIndex={selectedWeek - 1}
               renderPage={renderPage}
               onPageChanged={onPageChanged}
               onScrollActiveChanged={onScrollActiveChanged}
@@ -472,22 +467,16 @@ export function CoursePage(props: CoursePageProps) {
             </div>
           ) : null}
         </div>
-        {selectedWeek !== todayBlock ? (
-          <button
-            type="button"
-            className={styles.returnButton}
-            style={{ bottom: insets.bottom + dockReserved + 12 }}
-            onClick={() => {
-              const current = controller.state.overview;
-              if (!current) return;
-              const block = displayBlockForToday(current, weekStart, todayOf(clock.now()));
-              if (block !== current.selectedWeek) controller.selectWeek(block);
-            }}
-          >
-            <CoursePageIcon name="back" size={16} color="#fff" strokeWidth={2.4} />
-            <span>返回本周</span>
-          </button>
-        ) : null}
+        <ReturnToTodayButton
+          todayBlock={displayBlockForToday(overview, weekStart, today)}
+          bottom={insets.bottom + dockReserved + 12}
+          onReturn={() => {
+            const current = controller.state.overview;
+            if (!current) return;
+            const block = displayBlockForToday(current, weekStart, todayOf(clock.now()));
+            if (block !== current.selectedWeek) controller.selectWeek(block);
+          }}
+        />
       </div>
       {overlayOpen && segmentsFor ? (
         <SemesterOverlay

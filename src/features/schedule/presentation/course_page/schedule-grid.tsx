@@ -80,7 +80,9 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     visibleWeekdays,
     flags: props.flags,
   });
-  const ranges = useMemo(() => buildSectionRanges(model), [model]);
+  // Every week's model of the same data shares its section times, so a week switch keeps these.
+  const { maxSection, sectionTimes } = model;
+  const ranges = useMemo(() => buildSectionRanges({ maxSection, sectionTimes }), [maxSection, sectionTimes]);
   // Cards read the week when they are touched, so a card drawn the same in another week is not redrawn.
   const weekRef = useRef(week);
   useLayoutEffect(() => {

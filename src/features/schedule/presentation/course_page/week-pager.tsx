@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { hasOpenAppOverlay, overlayStore } from '@/core/widget/overlay-store';
 import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
@@ -83,7 +92,7 @@ function rememberWidth(width: number): void {
  * neighbours are mounted; positions are written to the track's transform directly, so a swipe costs
  * no React work until the centre page changes.
  */
-export function WeekPager(props: WeekPagerProps) {
+export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   const { pageCount } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
@@ -188,8 +197,9 @@ export function WeekPager(props: WeekPagerProps) {
     return () => observer.disconnect();
   }, [apply]);
 
-  // Bring the pager to the target after the frame; a far target is reached by a jump and a one-page slide.
-  useEffect(() => {
+  // Bring the pager to the target; a far target is reached by a jump and a one-page slide. In the commit
+  // that brings the target, so the pages of the slide are drawn before its first frame.
+  useLayoutEffect(() => {
     const target = props.targetIndex;
     if (drag.current?.mode === 'horizontal') return;
     if (target === Math.round(pos.current)) return;
@@ -401,4 +411,4 @@ export function WeekPager(props: WeekPagerProps) {
       </div>
     </PagerGestureArenaContext.Provider>
   );
-}
+});

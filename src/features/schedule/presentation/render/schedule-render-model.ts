@@ -197,12 +197,38 @@ export class ScheduleRenderModel {
       isCancelled: n.isCancelled,
     }));
 
-    const sectionTimes = new Map<number, ClassTimeSchemeItem>();
-    for (const t of overview.timeScheme) {
-      if (t.section >= 1 && t.section <= maxSection) sectionTimes.set(t.section, t);
-    }
-    return new ScheduleRenderModel(layouts, occupied, maxSection, sectionTimes, W, calendar);
+    return new ScheduleRenderModel(
+      layouts,
+      occupied,
+      maxSection,
+      sectionTimesOf(overview.timeScheme, maxSection),
+      W,
+      calendar,
+    );
   }
+}
+
+const sectionTimesByScheme = new WeakMap<
+  readonly ClassTimeSchemeItem[],
+  Map<number, ReadonlyMap<number, ClassTimeSchemeItem>>
+>();
+
+/** One section-times map per time scheme and section count, shared by every week's model of that data. */
+function sectionTimesOf(
+  timeScheme: readonly ClassTimeSchemeItem[],
+  maxSection: number,
+): ReadonlyMap<number, ClassTimeSchemeItem> {
+  let bySections = sectionTimesByScheme.get(timeScheme);
+  if (!bySections) sectionTimesByScheme.set(timeScheme, (bySections = new Map()));
+  let times = bySections.get(maxSection);
+  if (!times) {
+    const built = new Map<number, ClassTimeSchemeItem>();
+    for (const t of timeScheme) {
+      if (t.section >= 1 && t.section <= maxSection) built.set(t.section, t);
+    }
+    bySections.set(maxSection, (times = built));
+  }
+  return times;
 }
 
 /** Distance from week W to a session's week range; 0 inside it. */
