@@ -2,7 +2,7 @@ import { provider } from '../registry';
 import { clockProvider, type Clock } from '../platform/clock';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { creationStatements } from './schema';
-import { parseStoredInt, runIncrementalMigrations } from './migrations';
+import { executeScript, parseStoredInt, runIncrementalMigrations } from './migrations';
 import { seedDefaults } from './seed-defaults';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
@@ -315,7 +315,7 @@ export class AppDatabase implements DbExecutor {
     // One transaction: a half-migrated file is never left behind, and the many small statements share one
     // journal write instead of one each.
     await connection.transaction(async (tx) => {
-      for (const statement of creationStatements) await tx.execute(statement);
+      await executeScript(tx, creationStatements);
       await runIncrementalMigrations(tx, now);
       await seedDefaults(tx, now);
     });

@@ -33,15 +33,18 @@ export function mondayOfWeek(now: number): Date {
   return date;
 }
 
-async function count(db: SqlExecutor, sql: string): Promise<number> {
-  const rows = await db.query(sql);
-  const n = rows[0]?.n;
+function countOf(row: Record<string, unknown> | undefined, column: string): number {
+  const n = row?.[column];
   return typeof n === 'number' ? n : 0;
 }
 
 /** What the timetable needs to show anything at all; fills in only what is missing. */
 export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> {
-  if ((await count(db, 'SELECT COUNT(1) AS n FROM class_time_scheme WHERE deleted_at IS NULL')) === 0) {
+  const [present] = await db.query(
+    `SELECT (SELECT COUNT(1) FROM class_time_scheme WHERE deleted_at IS NULL) AS class_times,
+            (SELECT COUNT(1) FROM term WHERE deleted_at IS NULL) AS terms`,
+  );
+  if (countOf(present, 'class_times') === 0) {
     for (const [section, start, end] of defaultClassTimes) {
       await db.execute(
         `INSERT INTO class_time_scheme(uid, section, start_time, end_time, updated_at, deleted_at, sync)
@@ -51,7 +54,7 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
     }
   }
 
-  if ((await count(db, 'SELECT COUNT(1) AS n FROM term WHERE deleted_at IS NULL')) === 0) {
+  if (countOf(present, 'terms') === 0) {
     const termUid = createBusinessUid();
     const scheduleUid = createBusinessUid();
     const year = new Date(now).getFullYear();
@@ -67,13 +70,9 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
     );
   }
 
-  for (const [key, value] of [
-    ['auto_sync', '1'],
-    ['last_sync_at', '0'],
-  ]) {
-    await db.execute(
-      'INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?) ON CONFLICT(key) DO NOTHING',
-      [key, value, now],
-    );
-  }
+  await db.execute(
+    `INSERT INTO app_setting(key, value, updated_at) VALUES ('auto_sync', '1', ?), ('last_sync_at', '0', ?)
+     ON CONFLICT(key) DO NOTHING`,
+    [now, now],
+  );
 }
