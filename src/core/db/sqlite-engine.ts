@@ -66,6 +66,10 @@ async function loadSqlite(wasm: Promise<WebAssembly.Module>): Promise<Sqlite3> {
   const failed = new Promise<never>((_, reject) => {
     fail = reject;
   });
+  // Only opfs-sahpool is used: the engine skips setting up its other storage back ends.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+  };
   const sqlite3 = (sqlite3InitModule as (options?: object) => Promise<Sqlite3>)({
     instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
       wasm
