@@ -4,13 +4,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql-connection';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
-import {
-  databaseInUseMessage,
-  databaseLockName,
-  noPersistentStorageMessage,
-  workerLoadFailedMessage,
-  type WorkerRequest,
-} from './worker-protocol';
+import { acquireDatabaseLock } from './database-lock';
+import { noPersistentStorageMessage, workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -22,40 +17,12 @@ class PersistenceError extends Error {
   override name = 'PersistenceError';
 }
 
-class DatabaseInUseError extends Error {
-  override name = 'DatabaseInUseError';
-}
-
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
 const maxCachedStatements = 64;
-
-/**
- * Holds a Web Lock for as long as the database is open. A second tab does not wait for it (it would
- * stay blank): after at most `waitMs` (a reloading tab letting go) it is told the database is in use.
- */
-function acquireLock(name: string, waitMs: number): Promise<() => void> {
-  if (!navigator.locks) return Promise.resolve(() => {});
-  const inUse = () => new DatabaseInUseError(databaseInUseMessage);
-  return new Promise((resolve, reject) => {
-    const hold = (lock: Lock | null) => {
-      if (!lock) {
-        reject(inUse());
-        return undefined;
-      }
-      return new Promise<void>((release) => resolve(() => release()));
-    };
-    const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
-    navigator.locks.request(name, options, hold).catch((error: unknown) => {
-      const timedOut =
-        error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
-      reject(timedOut ? inUse() : error);
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -89,13 +56,14 @@ async function loadSqlite(wasm: Promise<WebAssembly.Module>): Promise<Sqlite3> {
   }
 }
 
+/** Opens `filename` once `lock` is held; the lock goes again when the open fails. */
 export async function open(
   filename: string,
-  lockWaitMs: number,
+  lock: Promise<() => void>,
   wasm: Promise<WebAssembly.Module>,
 ): Promise<void> {
   if (db) return;
-  const release = await acquireLock(databaseLockName(filename), lockWaitMs);
+  const release = await lock;
   try {
     const sqlite3 = await loadSqlite(wasm);
     let util: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
@@ -232,13 +200,19 @@ function close(): void {
   releaseLock = null;
 }
 
+/** `lock`: the database's lock, when the entry already asked for it. */
 export async function handle(
   request: WorkerRequest,
   wasm: Promise<WebAssembly.Module>,
+  lock: Promise<() => void> | null,
 ): Promise<SqlRow[] | null> {
   switch (request.kind) {
     case 'open':
-      await open(request.args.filename, request.args.lockWaitMs, wasm);
+      await open(
+        request.args.filename,
+        lock ?? acquireDatabaseLock(request.args.filename, request.args.lockWaitMs),
+        wasm,
+      );
       return null;
     case 'query':
       return run(request.args.sql, request.args.params, true);

@@ -2,6 +2,7 @@
 // The database worker's entry. It stays small, so the engine's wasm is fetched and compiled while the
 // engine's much larger script loads beside it instead of after it.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { acquireDatabaseLock } from './database-lock';
 import {
   workerLoadFailedMessage,
   type WorkerFailure,
@@ -38,12 +39,20 @@ function failure(error: unknown): WorkerFailure {
 
 // Requests are answered strictly in arrival order.
 let chain: Promise<void> = Promise.resolve();
+let lockAsked = false;
 scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  let lock: Promise<() => void> | null = null;
+  if (request.kind === 'open' && !lockAsked) {
+    // Asked for at once, so the browser answers while the engine still loads.
+    lockAsked = true;
+    lock = acquireDatabaseLock(request.args.filename, request.args.lockWaitMs);
+    lock.catch(() => {});
+  }
   chain = chain.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await (await engine).handle(request, wasm) };
+      response = { id: request.id, ok: true, result: await (await engine).handle(request, wasm, lock) };
     } catch (error) {
       response = { id: request.id, ok: false, error: failure(error) };
     }
