@@ -27,8 +27,8 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
 const wasm = compileWasm(wasmUrl);
 // Reported by the open that needs it, not as a stray rejection.
 wasm.catch(() => {});
-const engine = import('./sqlite-engine').catch(() => {
-  throw new Error(workerLoadFailedMessage);
+const engine = import('./sqlite-engine').catch((error: unknown) => {
+  throw new Error(workerLoadFailedMessage, { cause: error });
 });
 engine.catch(() => {});
 
