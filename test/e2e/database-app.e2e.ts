@@ -26,4 +26,6 @@ test('without persistent storage the app says plainly that nothing can be kept, 
   await page.getByRole('button', { name: '重试' }).click();
   await expect(alert).toContainText('浏览器不支持持久存储，数据无法保存', { timeout: 15_000 });
   await expect(page.getByRole('tab', { name: '日程' })).toHaveCount(0);
+  // The app may be starting another worker as the test ends; its script's route is cut off with the page.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

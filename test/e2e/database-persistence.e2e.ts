@@ -137,3 +137,18 @@ test('without persistent storage the database refuses to open and says why', asy
   });
   expect(second).toContain('浏览器不支持持久存储');
 });
+
+for (const [part, pattern] of [
+  ['its wasm', /sqlite3-[^/]*\.wasm$/],
+  ["the engine's script", /sqlite-engine-[^/]*\.js$/],
+] as const) {
+  test(`when ${part} cannot be loaded, opening fails at once with the load message`, async ({ page }) => {
+    await page.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
+    const started = Date.now();
+    await page.goto(page_);
+    await expect(page.locator('#app')).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
+    await expect(page.locator('#app')).toHaveText('无法打开本地数据库：数据库组件加载失败');
+    // Not the open's time-out: the failure itself ends the wait.
+    expect(Date.now() - started).toBeLessThan(15_000);
+  });
+}

@@ -6,6 +6,8 @@ import { systemClock } from '@/core/platform/clock';
 export interface DbBench {
   /** Milliseconds from a new AppDatabase to a finished init; the database is closed afterwards. */
   initMs(): Promise<number>;
+  /** As a start sees it: a new AppDatabase to a finished init, then its first read of the user's data. */
+  startMs(): Promise<{ init: number; firstQuery: number }>;
   /** Milliseconds for `count` one-row SELECTs, one after another, or inside one transaction. */
   selectsMs(count: number, inTransaction: boolean): Promise<number>;
 }
@@ -27,6 +29,17 @@ window.dbBench = {
     const elapsed = performance.now() - started;
     await db.close();
     return elapsed;
+  },
+  async startMs() {
+    const db = open();
+    const started = performance.now();
+    await db.init();
+    const initialised = performance.now();
+    await db.getLoggedInUser();
+    await db.query('SELECT * FROM course WHERE schedule_uid = ? AND deleted_at IS NULL', ['s1']);
+    const queried = performance.now();
+    await db.close();
+    return { init: initialised - started, firstQuery: queried - initialised };
   },
   async selectsMs(count, inTransaction) {
     const db = open();

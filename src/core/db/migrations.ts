@@ -1,6 +1,7 @@
 import type { SqlExecutor } from './sql-connection';
 import {
   backfillTables,
+  creationStatements,
   clubActivityIndexes,
   clubActivityTable,
   examIndexes,
@@ -10,12 +11,28 @@ import {
   lamportTriggers,
 } from './schema';
 
-/** The column names of a table, as SQLite reports them. */
-export async function columnNamesFor(db: SqlExecutor, table: string): Promise<Set<string>> {
-  const rows = await db.query(`PRAGMA table_info(${table})`);
-  const names = new Set<string>();
-  for (const row of rows) if (typeof row.name === 'string') names.add(row.name);
-  return names;
+/** The column names of every table of the file, read at once: the steps below probe this, not the file. */
+export type TableColumns = Map<string, Set<string>>;
+
+export async function readTableColumns(db: SqlExecutor): Promise<TableColumns> {
+  const rows = await db.query(
+    `SELECT m.name AS table_name, c.name AS column_name
+       FROM sqlite_schema AS m JOIN pragma_table_info(m.name) AS c
+      WHERE m.type = 'table'`,
+  );
+  const tables: TableColumns = new Map();
+  for (const row of rows) {
+    if (typeof row.table_name !== 'string' || typeof row.column_name !== 'string') continue;
+    let names = tables.get(row.table_name);
+    if (!names) tables.set(row.table_name, (names = new Set()));
+    names.add(row.column_name);
+  }
+  return tables;
+}
+
+/** Runs parameterless statements as one script: one trip to the engine instead of one each. */
+export async function executeScript(db: SqlExecutor, statements: readonly string[]): Promise<void> {
+  if (statements.length > 0) await db.execute(statements.join(';\n'));
 }
 
 /** An integer stored as text, as the settings keep it; anything else is absent. */
@@ -36,21 +53,24 @@ async function readSetting(db: SqlExecutor, key: string): Promise<string | null>
 
 async function addMissing(
   db: SqlExecutor,
+  tables: TableColumns,
   table: string,
   columns: readonly [string, string][],
 ): Promise<string[]> {
-  const present = await columnNamesFor(db, table);
+  let present = tables.get(table);
+  if (!present) tables.set(table, (present = new Set()));
   const added: string[] = [];
   for (const [name, definition] of columns) {
     if (present.has(name)) continue;
     await db.execute(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+    present.add(name);
     added.push(name);
   }
   return added;
 }
 
-async function runScheduleOverrideMigration(db: SqlExecutor): Promise<void> {
-  const added = await addMissing(db, 'schedule', [
+async function runScheduleOverrideMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
+  const added = await addMissing(db, tables, 'schedule', [
     ['start_date', 'TEXT'],
     ['total_weeks', 'INTEGER'],
   ]);
@@ -65,7 +85,11 @@ async function runScheduleOverrideMigration(db: SqlExecutor): Promise<void> {
 }
 
 /** Rows written before the sync flag existed and already covered by the last sync count as clean. */
-async function runPhase2DirtyFlagBackfill(db: SqlExecutor, now: number): Promise<void> {
+async function runPhase2DirtyFlagBackfill(
+  db: SqlExecutor,
+  _tables: TableColumns,
+  now: number,
+): Promise<void> {
   const done = await readSetting(db, 'phase2_dirty_backfill_done');
   if (done !== null && done.trim() === '1') return;
   const lastSyncAt = parseStoredInt(await readSetting(db, 'last_sync_at')) ?? 0;
@@ -84,16 +108,16 @@ async function runPhase2DirtyFlagBackfill(db: SqlExecutor, now: number): Promise
   );
 }
 
-async function runPhase4cLamportMigration(db: SqlExecutor, now: number): Promise<void> {
-  for (const table of lamportTables) await addMissing(db, table, [['lamport', 'INTEGER NOT NULL DEFAULT 0']]);
+async function runPhase4cLamportMigration(db: SqlExecutor, tables: TableColumns, now: number): Promise<void> {
+  for (const table of lamportTables) {
+    await addMissing(db, tables, table, [['lamport', 'INTEGER NOT NULL DEFAULT 0']]);
+  }
   await db.execute(
     `INSERT INTO app_setting(key, value, updated_at) VALUES ('lamport_clock', '0', ?)
      ON CONFLICT(key) DO NOTHING`,
     [now],
   );
-  for (const table of lamportTables) {
-    for (const trigger of lamportTriggers(table)) await db.execute(trigger);
-  }
+  await executeScript(db, lamportTables.flatMap(lamportTriggers));
 }
 
 const studyPartnerLinkColumns: [string, string][] = [
@@ -115,51 +139,85 @@ const dailyLogTodoColumns: [string, string][] = [
   ['reminder_at', 'INTEGER'],
 ];
 
-async function runAppUserZidMigration(db: SqlExecutor): Promise<void> {
-  await addMissing(db, 'app_user', [['zid', 'TEXT']]);
+async function runAppUserZidMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
+  await addMissing(db, tables, 'app_user', [['zid', 'TEXT']]);
 }
 
-async function runAppUserPinnedScheduleMigration(db: SqlExecutor): Promise<void> {
-  await addMissing(db, 'app_user', [
+async function runAppUserPinnedScheduleMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
+  await addMissing(db, tables, 'app_user', [
     ['pinned_schedule_uid', 'TEXT'],
     // 1 while the backend has not taken the pinned schedule yet.
     ['pinned_schedule_pending', 'INTEGER NOT NULL DEFAULT 0'],
   ]);
 }
 
-async function runStudyPartnerLinkMigration(db: SqlExecutor): Promise<void> {
-  await addMissing(db, 'study_partner', studyPartnerLinkColumns);
+async function runStudyPartnerLinkMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
+  await addMissing(db, tables, 'study_partner', studyPartnerLinkColumns);
 }
 
-async function runDailyLogTodoMigration(db: SqlExecutor): Promise<void> {
-  await addMissing(db, 'daily_log', dailyLogTodoColumns);
+async function runDailyLogTodoMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
+  await addMissing(db, tables, 'daily_log', dailyLogTodoColumns);
 }
 
-async function runExamTableMigration(db: SqlExecutor): Promise<void> {
-  for (const statement of [examTable, ...examIndexes]) await db.execute(statement);
+/** Tables and indexes that later versions added whole; they only create what is missing. */
+async function runCreateIfMissingMigration(db: SqlExecutor): Promise<void> {
+  await executeScript(db, [
+    examTable,
+    ...examIndexes,
+    clubActivityTable,
+    ...clubActivityIndexes,
+    ...hotIndexes,
+  ]);
 }
 
-async function runClubActivityTableMigration(db: SqlExecutor): Promise<void> {
-  for (const statement of [clubActivityTable, ...clubActivityIndexes]) await db.execute(statement);
+type MigrationStep = (db: SqlExecutor, tables: TableColumns, now: number) => Promise<void>;
+
+const migrationSteps: readonly MigrationStep[] = [
+  runScheduleOverrideMigration,
+  runPhase2DirtyFlagBackfill,
+  runPhase4cLamportMigration,
+  runAppUserZidMigration,
+  runAppUserPinnedScheduleMigration,
+  runStudyPartnerLinkMigration,
+  runDailyLogTodoMigration,
+  runCreateIfMissingMigration,
+];
+
+/**
+ * Brings a file of any earlier layout up to the current one. Each step probes for what it adds, so
+ * running all of them again changes nothing.
+ */
+export async function runIncrementalMigrations(db: SqlExecutor, now: number): Promise<void> {
+  const tables = await readTableColumns(db);
+  for (const step of migrationSteps) await step(db, tables, now);
 }
 
-async function runHotIndexMigration(db: SqlExecutor): Promise<void> {
-  for (const statement of hotIndexes) await db.execute(statement);
+/** FNV-1a over the texts, kept to the positive range of SQLite's 32-bit user_version. */
+function fingerprint(texts: readonly string[]): number {
+  let hash = 0x811c9dc5;
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+    hash ^= 0x1f;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 1 || 1;
 }
 
 /**
- * Brings a file of any earlier layout up to the current one. There is no version number: each step
- * probes for what it adds, so running all of them again changes nothing.
+ * Stands for the layout the creation statements and the steps produce: the schema's texts and the
+ * steps' own code go into it, so any change to either gives another number. A file whose user_version
+ * holds it was brought to this layout by this code; any other file (older, newer, fresh) runs them all.
  */
-export async function runIncrementalMigrations(db: SqlExecutor, now: number): Promise<void> {
-  await runScheduleOverrideMigration(db);
-  await runPhase2DirtyFlagBackfill(db, now);
-  await runPhase4cLamportMigration(db, now);
-  await runAppUserZidMigration(db);
-  await runAppUserPinnedScheduleMigration(db);
-  await runStudyPartnerLinkMigration(db);
-  await runDailyLogTodoMigration(db);
-  await runExamTableMigration(db);
-  await runClubActivityTableMigration(db);
-  await runHotIndexMigration(db);
-}
+export const layoutFingerprint = fingerprint([
+  ...creationStatements,
+  ...lamportTables.flatMap(lamportTriggers),
+  ...backfillTables,
+  ...[examTable, ...examIndexes, clubActivityTable, ...clubActivityIndexes, ...hotIndexes],
+  ...[...studyPartnerLinkColumns, ...dailyLogTodoColumns].map(
+    ([name, definition]) => `${name} ${definition}`,
+  ),
+  ...[...migrationSteps, addMissing, readTableColumns, executeScript].map(String),
+]);

@@ -33,15 +33,42 @@ export function mondayOfWeek(now: number): Date {
   return date;
 }
 
-async function count(db: SqlExecutor, sql: string): Promise<number> {
-  const rows = await db.query(sql);
-  const n = rows[0]?.n;
-  return typeof n === 'number' ? n : 0;
+const defaultSettings: readonly (readonly [string, string])[] = [
+  ['auto_sync', '1'],
+  ['last_sync_at', '0'],
+];
+
+interface SeedState {
+  classTimes: boolean;
+  term: boolean;
+  settings: number;
+}
+
+async function seedState(db: SqlExecutor): Promise<SeedState> {
+  const [row] = await db.query(
+    `SELECT EXISTS(SELECT 1 FROM class_time_scheme WHERE deleted_at IS NULL) AS class_times,
+            EXISTS(SELECT 1 FROM term WHERE deleted_at IS NULL) AS term,
+            (SELECT COUNT(1) FROM app_setting WHERE key IN (${defaultSettings.map(() => '?').join(', ')})) AS settings`,
+    defaultSettings.map(([key]) => key),
+  );
+  const settings = row?.settings;
+  return {
+    classTimes: row?.class_times === 1,
+    term: row?.term === 1,
+    settings: typeof settings === 'number' ? settings : 0,
+  };
+}
+
+/** Whether `seedDefaults` would add anything; one read. */
+export async function defaultsMissing(db: SqlExecutor): Promise<boolean> {
+  const state = await seedState(db);
+  return !state.classTimes || !state.term || state.settings < defaultSettings.length;
 }
 
 /** What the timetable needs to show anything at all; fills in only what is missing. */
 export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> {
-  if ((await count(db, 'SELECT COUNT(1) AS n FROM class_time_scheme WHERE deleted_at IS NULL')) === 0) {
+  const present = await seedState(db);
+  if (!present.classTimes) {
     for (const [section, start, end] of defaultClassTimes) {
       await db.execute(
         `INSERT INTO class_time_scheme(uid, section, start_time, end_time, updated_at, deleted_at, sync)
@@ -51,7 +78,7 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
     }
   }
 
-  if ((await count(db, 'SELECT COUNT(1) AS n FROM term WHERE deleted_at IS NULL')) === 0) {
+  if (!present.term) {
     const termUid = createBusinessUid();
     const scheduleUid = createBusinessUid();
     const year = new Date(now).getFullYear();
@@ -67,13 +94,11 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
     );
   }
 
-  for (const [key, value] of [
-    ['auto_sync', '1'],
-    ['last_sync_at', '0'],
-  ]) {
+  if (present.settings < defaultSettings.length) {
     await db.execute(
-      'INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?) ON CONFLICT(key) DO NOTHING',
-      [key, value, now],
+      `INSERT INTO app_setting(key, value, updated_at) VALUES ${defaultSettings.map(() => '(?, ?, ?)').join(', ')}
+       ON CONFLICT(key) DO NOTHING`,
+      defaultSettings.flatMap(([key, value]) => [key, value, now]),
     );
   }
 }

@@ -1,229 +1,36 @@
 /// <reference lib="webworker" />
-// The database worker: owns the one SQLite handle of this tab on the opfs-sahpool VFS.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// The database worker's entry. It stays small, so the engine's wasm is fetched and compiled while the
+// engine's much larger script loads beside it instead of after it.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlRow, SqlValue } from './sql-connection';
-import { AppLogger } from '../log/app-logger';
-import { fromSqlResult } from './sql-values';
+import { acquireDatabaseLock } from './database-lock';
 import {
-  databaseInUseMessage,
-  databaseLockName,
-  noPersistentStorageMessage,
   workerLoadFailedMessage,
   type WorkerFailure,
   type WorkerRequest,
   type WorkerResponse,
 } from './worker-protocol';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type Database = InstanceType<Sqlite3['oo1']['DB']>;
-type Statement = ReturnType<Database['prepare']>;
-
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const log = AppLogger.tag('SqliteWorker');
 
-class PersistenceError extends Error {
-  override name = 'PersistenceError';
-}
-
-class DatabaseInUseError extends Error {
-  override name = 'DatabaseInUseError';
-}
-
-let db: Database | null = null;
-let capi: Sqlite3['capi'] | null = null;
-let pool: { pauseVfs(): unknown } | null = null;
-let releaseLock: (() => void) | null = null;
-const statements = new Map<string, Statement>();
-const maxCachedStatements = 64;
-
-/**
- * Holds a Web Lock for as long as the database is open. A second tab does not wait for it (it would
- * stay blank): after at most `waitMs` (a reloading tab letting go) it is told the database is in use.
- */
-function acquireLock(name: string, waitMs: number): Promise<() => void> {
-  if (!navigator.locks) return Promise.resolve(() => {});
-  const inUse = () => new DatabaseInUseError(databaseInUseMessage);
-  return new Promise((resolve, reject) => {
-    const hold = (lock: Lock | null) => {
-      if (!lock) {
-        reject(inUse());
-        return undefined;
-      }
-      return new Promise<void>((release) => resolve(() => release()));
-    };
-    const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
-    navigator.locks.request(name, options, hold).catch((error: unknown) => {
-      const timedOut =
-        error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
-      reject(timedOut ? inUse() : error);
-    });
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function open(filename: string, lockWaitMs: number): Promise<void> {
-  if (db) return;
-  const release = await acquireLock(databaseLockName(filename), lockWaitMs);
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
   try {
-    const sqlite3 = await (sqlite3InitModule as (options?: object) => Promise<Sqlite3>)({
-      locateFile: () => wasmUrl,
-      print: () => {},
-      printErr: () => {},
-    }).catch((error: unknown) => {
-      log.warn('sqlite3.wasm could not load', error);
-      throw new Error(workerLoadFailedMessage);
-    });
-    let util: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
-    let lastError: unknown = null;
-    // The tab before a reload may still be letting go of its file handles; give it a moment.
-    for (let attempt = 0; attempt < 4 && !util; attempt++) {
-      try {
-        util = await sqlite3.installOpfsSAHPoolVfs({
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
-      } catch (error) {
-        lastError = error;
-        await sleep(150 * (attempt + 1));
-      }
-    }
-    if (!util) {
-      log.warn('opfs-sahpool could not start', lastError);
-      throw new PersistenceError(noPersistentStorageMessage);
-    }
-    const opened = new util.OpfsSAHPoolDb(`/${filename}`);
-    opened.exec('PRAGMA journal_mode = DELETE');
-    opened.exec('PRAGMA foreign_keys = OFF');
-    // The Web Lock already makes this tab the only user; keeping SQLite's file lock spares every
-    // statement outside a transaction a lock round and a cache re-check (about 5x faster reads).
-    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
-    db = opened;
-    capi = sqlite3.capi;
-    pool = util;
-    releaseLock = release;
-  } catch (error) {
-    release();
-    throw error;
+    // Streaming compiles while the bytes arrive, and lets the browser reuse its cached machine code.
+    return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
+  } catch {
+    // A server that does not send application/wasm: compile from the bytes.
+    const response = await fetch(url, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`sqlite3.wasm: HTTP ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
   }
 }
 
-function requireDb(): Database {
-  if (!db) throw new Error('数据库尚未打开');
-  return db;
-}
-
-function prepared(sql: string): Statement {
-  const cached = statements.get(sql);
-  if (cached) {
-    statements.delete(sql);
-    statements.set(sql, cached);
-    return cached;
-  }
-  const statement = requireDb().prepare(sql);
-  try {
-    checkSingleStatement(statement, sql);
-  } catch (error) {
-    statement.finalize();
-    throw error;
-  }
-  statements.set(sql, statement);
-  if (statements.size > maxCachedStatements) {
-    const [oldestSql, oldest] = statements.entries().next().value as [string, Statement];
-    statements.delete(oldestSql);
-    oldest.finalize();
-  }
-  return statement;
-}
-
-// Blanks, semicolons and comments: what may follow the one statement of a query.
-const emptyTail = /\s+|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$)/g;
-
-/**
- * The engine prepares only the first statement of a text and silently drops the rest; Node refuses such
- * a text, and so does this worker, so a second statement is never lost unnoticed.
- */
-function checkSingleStatement(statement: Statement, sql: string): void {
-  const first = capi?.sqlite3_sql(statement.pointer as Parameters<Sqlite3['capi']['sqlite3_sql']>[0]);
-  if (typeof first !== 'string') return;
-  if (sql.slice(first.length).replace(emptyTail, '') !== '') {
-    throw new RangeError('SQL 文本含有多条语句：查询和带参数的语句只能是一条');
-  }
-}
-
-function checkCount(statement: Statement, params: readonly SqlValue[]): void {
-  if (statement.parameterCount !== params.length) {
-    throw new RangeError(
-      `SQL 参数个数不符：语句需要 ${statement.parameterCount} 个，收到 ${params.length} 个`,
-    );
-  }
-}
-
-function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
-  const statement = prepared(sql);
-  try {
-    checkCount(statement, params);
-    if (params.length > 0) statement.bind(params as SqlValue[]);
-    const rows: SqlRow[] = [];
-    const columns = statement.columnCount;
-    const names: string[] = [];
-    for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
-    while (statement.step()) {
-      if (!wantRows) continue;
-      const row: SqlRow = {};
-      for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(statement.get(i), names[i]);
-      rows.push(row);
-    }
-    return rows;
-  } finally {
-    statement.reset(true);
-  }
-}
-
-function execute(sql: string, params: readonly SqlValue[]): void {
-  if (params.length > 0) {
-    run(sql, params, false);
-    return;
-  }
-  // Without parameters the text may be a script of several statements; the first must not expect any.
-  const first = requireDb().prepare(sql);
-  try {
-    checkCount(first, params);
-  } finally {
-    first.finalize();
-  }
-  requireDb().exec(sql);
-}
-
-function close(): void {
-  for (const statement of statements.values()) statement.finalize();
-  statements.clear();
-  db?.close();
-  db = null;
-  capi = null;
-  // Let go of the file handles before the lock, so the next tab finds them free.
-  pool?.pauseVfs();
-  pool = null;
-  releaseLock?.();
-  releaseLock = null;
-}
-
-async function handle(request: WorkerRequest): Promise<SqlRow[] | null> {
-  switch (request.kind) {
-    case 'open':
-      await open(request.args.filename, request.args.lockWaitMs);
-      return null;
-    case 'query':
-      return run(request.args.sql, request.args.params, true);
-    case 'execute':
-      execute(request.args.sql, request.args.params);
-      return null;
-    case 'close':
-      close();
-      return null;
-  }
-}
+const wasm = compileWasm(wasmUrl);
+// Reported by the open that needs it, not as a stray rejection.
+wasm.catch(() => {});
+const engine = import('./sqlite-engine').catch((error: unknown) => {
+  throw new Error(workerLoadFailedMessage, { cause: error });
+});
+engine.catch(() => {});
 
 function failure(error: unknown): WorkerFailure {
   if (error instanceof Error) return { name: error.name, message: error.message };
@@ -232,12 +39,20 @@ function failure(error: unknown): WorkerFailure {
 
 // Requests are answered strictly in arrival order.
 let chain: Promise<void> = Promise.resolve();
+let lockAsked = false;
 scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  let lock: Promise<() => void> | null = null;
+  if (request.kind === 'open' && !lockAsked) {
+    // Asked for at once, so the browser answers while the engine still loads.
+    lockAsked = true;
+    lock = acquireDatabaseLock(request.args.filename, request.args.lockWaitMs);
+    lock.catch(() => {});
+  }
   chain = chain.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await handle(request) };
+      response = { id: request.id, ok: true, result: await (await engine).handle(request, wasm, lock) };
     } catch (error) {
       response = { id: request.id, ok: false, error: failure(error) };
     }
