@@ -204,10 +204,10 @@ describe('AppDatabase initialisation', () => {
       new FakeClock(),
     );
     await again.init();
-    // Two reads: the layout marker and whether any default is missing; no transaction, nothing written.
-    expect(statements).toHaveLength(2);
-    expect(statements[0]).toBe('PRAGMA user_version');
-    expect(statements[1]).toMatch(/^SELECT EXISTS/);
+    expect(
+      statements.filter((s) => /^\s*(CREATE|ALTER|PRAGMA table_info)|pragma_table_info/.test(s)),
+    ).toEqual([]);
+    expect(statements[1]).toBe('PRAGMA user_version');
     // A file from another layout (here: a trigger lost, the marker of some other version) is brought up to date.
     await again.execute('DROP TRIGGER course_lamport_on_insert');
     await again.execute('PRAGMA user_version = 7');
@@ -255,8 +255,8 @@ describe('AppDatabase initialisation', () => {
 
     statements.length = 0;
     expect(await db.getSetting('lamport_clock')).toBe('0');
-    expect(statements.slice(0, 3)).toEqual(['PRAGMA user_version', 'BEGIN IMMEDIATE', 'PRAGMA user_version']);
-    expect(statements[3]).toMatch(/^CREATE TABLE IF NOT EXISTS app_user/);
+    expect(statements.slice(0, 2)).toEqual(['BEGIN IMMEDIATE', 'PRAGMA user_version']);
+    expect(statements[2]).toMatch(/^CREATE TABLE IF NOT EXISTS app_user/);
     expect(await names(db, 'trigger')).toHaveLength(20);
     await db.close();
   });

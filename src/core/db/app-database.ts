@@ -3,7 +3,7 @@ import { clockProvider, type Clock } from '../platform/clock';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { creationStatements } from './schema';
 import { executeScript, layoutFingerprint, parseStoredInt, runIncrementalMigrations } from './migrations';
-import { defaultsMissing, seedDefaults } from './seed-defaults';
+import { seedDefaults } from './seed-defaults';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
 import { bootMirror } from '../storage/boot-mirror';
@@ -311,14 +311,12 @@ export class AppDatabase implements DbExecutor {
 
   async #performInit(): Promise<void> {
     const connection = await this.#connect();
-    // A file this layout's code already brought up to date, with its defaults in place, needs two reads
-    // and no transaction: nothing is created, probed or written.
-    if ((await storedLayout(connection)) === layoutFingerprint && !(await defaultsMissing(connection)))
-      return;
     const now = this.clock.now();
     // One transaction: a half-migrated file is never left behind, and the many small statements share one
     // journal write instead of one each.
     await connection.transaction(async (tx) => {
+      // A file this layout's code already brought up to date skips the creation and the probing; the
+      // defaults are still filled in, as the student may have removed them.
       if ((await storedLayout(tx)) !== layoutFingerprint) {
         await executeScript(tx, creationStatements);
         await runIncrementalMigrations(tx, now);
@@ -329,7 +327,6 @@ export class AppDatabase implements DbExecutor {
   }
 }
 
-/** The layout marker the file carries in its header; 0 for a file that never got one. */
 async function storedLayout(db: SqlExecutor): Promise<number | null> {
   const rows = await db.query('PRAGMA user_version');
   const version = rows[0]?.user_version;

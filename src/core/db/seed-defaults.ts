@@ -33,42 +33,18 @@ export function mondayOfWeek(now: number): Date {
   return date;
 }
 
-const defaultSettings: readonly (readonly [string, string])[] = [
-  ['auto_sync', '1'],
-  ['last_sync_at', '0'],
-];
-
-interface SeedState {
-  classTimes: boolean;
-  term: boolean;
-  settings: number;
-}
-
-async function seedState(db: SqlExecutor): Promise<SeedState> {
-  const [row] = await db.query(
-    `SELECT EXISTS(SELECT 1 FROM class_time_scheme WHERE deleted_at IS NULL) AS class_times,
-            EXISTS(SELECT 1 FROM term WHERE deleted_at IS NULL) AS term,
-            (SELECT COUNT(1) FROM app_setting WHERE key IN (${defaultSettings.map(() => '?').join(', ')})) AS settings`,
-    defaultSettings.map(([key]) => key),
-  );
-  const settings = row?.settings;
-  return {
-    classTimes: row?.class_times === 1,
-    term: row?.term === 1,
-    settings: typeof settings === 'number' ? settings : 0,
-  };
-}
-
-/** Whether `seedDefaults` would add anything; one read. */
-export async function defaultsMissing(db: SqlExecutor): Promise<boolean> {
-  const state = await seedState(db);
-  return !state.classTimes || !state.term || state.settings < defaultSettings.length;
+function countOf(row: Record<string, unknown> | undefined, column: string): number {
+  const n = row?.[column];
+  return typeof n === 'number' ? n : 0;
 }
 
 /** What the timetable needs to show anything at all; fills in only what is missing. */
 export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> {
-  const present = await seedState(db);
-  if (!present.classTimes) {
+  const [present] = await db.query(
+    `SELECT (SELECT COUNT(1) FROM class_time_scheme WHERE deleted_at IS NULL) AS class_times,
+            (SELECT COUNT(1) FROM term WHERE deleted_at IS NULL) AS terms`,
+  );
+  if (countOf(present, 'class_times') === 0) {
     for (const [section, start, end] of defaultClassTimes) {
       await db.execute(
         `INSERT INTO class_time_scheme(uid, section, start_time, end_time, updated_at, deleted_at, sync)
@@ -78,7 +54,7 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
     }
   }
 
-  if (!present.term) {
+  if (countOf(present, 'terms') === 0) {
     const termUid = createBusinessUid();
     const scheduleUid = createBusinessUid();
     const year = new Date(now).getFullYear();
@@ -94,11 +70,9 @@ export async function seedDefaults(db: SqlExecutor, now: number): Promise<void> 
     );
   }
 
-  if (present.settings < defaultSettings.length) {
-    await db.execute(
-      `INSERT INTO app_setting(key, value, updated_at) VALUES ${defaultSettings.map(() => '(?, ?, ?)').join(', ')}
-       ON CONFLICT(key) DO NOTHING`,
-      defaultSettings.flatMap(([key, value]) => [key, value, now]),
-    );
-  }
+  await db.execute(
+    `INSERT INTO app_setting(key, value, updated_at) VALUES ('auto_sync', '1', ?), ('last_sync_at', '0', ?)
+     ON CONFLICT(key) DO NOTHING`,
+    [now, now],
+  );
 }
