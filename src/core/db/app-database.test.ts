@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock';
 import { businessUidPattern } from '../util/business-uid';
 import { AppDatabase } from './app-database';
-import { layoutFingerprint } from './migrations';
 import { openNodeConnection } from './node-connection';
 import type { SqlConnection, SqlExecutor, SqlValue } from './sql-connection';
 import { openTestDatabase } from './testing';
@@ -193,32 +192,6 @@ describe('AppDatabase initialisation', () => {
     await second.close();
   });
 
-  it('opens a file this layout already initialised without creating or probing, and runs every step on one it did not', async () => {
-    const path = tempFile();
-    const first = await openTestDatabase({ path });
-    await first.close();
-
-    const statements: string[] = [];
-    const again = new AppDatabase(
-      async () => recording(openNodeConnection(path), statements),
-      new FakeClock(),
-    );
-    await again.init();
-    expect(
-      statements.filter((s) => /^\s*(CREATE|ALTER|PRAGMA table_info)|pragma_table_info/.test(s)),
-    ).toEqual([]);
-    expect(statements[1]).toBe('PRAGMA user_version');
-    // A file from another layout (here: a trigger lost, the marker of some other version) is brought up to date.
-    await again.execute('DROP TRIGGER course_lamport_on_insert');
-    await again.execute('PRAGMA user_version = 7');
-    await again.close();
-
-    const other = await openTestDatabase({ path });
-    expect(await names(other, 'trigger')).toContain('course_lamport_on_insert');
-    expect(await other.query('PRAGMA user_version')).toEqual([{ user_version: layoutFingerprint }]);
-    await other.close();
-  });
-
   it('shares one initialisation among concurrent first accesses', async () => {
     let opens = 0;
     const statements: string[] = [];
@@ -255,8 +228,8 @@ describe('AppDatabase initialisation', () => {
 
     statements.length = 0;
     expect(await db.getSetting('lamport_clock')).toBe('0');
-    expect(statements.slice(0, 2)).toEqual(['BEGIN IMMEDIATE', 'PRAGMA user_version']);
-    expect(statements[2]).toMatch(/^CREATE TABLE IF NOT EXISTS app_user/);
+    expect(statements[0]).toBe('BEGIN IMMEDIATE');
+    expect(statements[1]).toMatch(/^CREATE TABLE IF NOT EXISTS app_user/);
     expect(await names(db, 'trigger')).toHaveLength(20);
     await db.close();
   });

@@ -2,7 +2,7 @@ import { provider } from '../registry';
 import { clockProvider, type Clock } from '../platform/clock';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { creationStatements } from './schema';
-import { executeScript, layoutFingerprint, parseStoredInt, runIncrementalMigrations } from './migrations';
+import { executeScript, parseStoredInt, runIncrementalMigrations } from './migrations';
 import { seedDefaults } from './seed-defaults';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
@@ -315,22 +315,11 @@ export class AppDatabase implements DbExecutor {
     // One transaction: a half-migrated file is never left behind, and the many small statements share one
     // journal write instead of one each.
     await connection.transaction(async (tx) => {
-      // A file this layout's code already brought up to date skips the creation and the probing; the
-      // defaults are still filled in, as the student may have removed them.
-      if ((await storedLayout(tx)) !== layoutFingerprint) {
-        await executeScript(tx, creationStatements);
-        await runIncrementalMigrations(tx, now);
-        await tx.execute(`PRAGMA user_version = ${layoutFingerprint}`);
-      }
+      await executeScript(tx, creationStatements);
+      await runIncrementalMigrations(tx, now);
       await seedDefaults(tx, now);
     });
   }
-}
-
-async function storedLayout(db: SqlExecutor): Promise<number | null> {
-  const rows = await db.query('PRAGMA user_version');
-  const version = rows[0]?.user_version;
-  return typeof version === 'number' ? version : null;
 }
 
 /** Opens kelvora.db on the background worker; AppDatabase calls it at its first statement, not before. */

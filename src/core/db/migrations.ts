@@ -1,7 +1,6 @@
 import type { SqlExecutor } from './sql-connection';
 import {
   backfillTables,
-  creationStatements,
   clubActivityIndexes,
   clubActivityTable,
   examIndexes,
@@ -85,11 +84,7 @@ async function runScheduleOverrideMigration(db: SqlExecutor, tables: TableColumn
 }
 
 /** Rows written before the sync flag existed and already covered by the last sync count as clean. */
-async function runPhase2DirtyFlagBackfill(
-  db: SqlExecutor,
-  _tables: TableColumns,
-  now: number,
-): Promise<void> {
+async function runPhase2DirtyFlagBackfill(db: SqlExecutor, now: number): Promise<void> {
   const done = await readSetting(db, 'phase2_dirty_backfill_done');
   if (done !== null && done.trim() === '1') return;
   const lastSyncAt = parseStoredInt(await readSetting(db, 'last_sync_at')) ?? 0;
@@ -159,65 +154,23 @@ async function runDailyLogTodoMigration(db: SqlExecutor, tables: TableColumns): 
   await addMissing(db, tables, 'daily_log', dailyLogTodoColumns);
 }
 
-/** Tables and indexes that later versions added whole; they only create what is missing. */
-async function runCreateIfMissingMigration(db: SqlExecutor): Promise<void> {
-  await executeScript(db, [
-    examTable,
-    ...examIndexes,
-    clubActivityTable,
-    ...clubActivityIndexes,
-    ...hotIndexes,
-  ]);
-}
-
-type MigrationStep = (db: SqlExecutor, tables: TableColumns, now: number) => Promise<void>;
-
-const migrationSteps: readonly MigrationStep[] = [
-  runScheduleOverrideMigration,
-  runPhase2DirtyFlagBackfill,
-  runPhase4cLamportMigration,
-  runAppUserZidMigration,
-  runAppUserPinnedScheduleMigration,
-  runStudyPartnerLinkMigration,
-  runDailyLogTodoMigration,
-  runCreateIfMissingMigration,
-];
+const examTableMigration = [examTable, ...examIndexes];
+const clubActivityTableMigration = [clubActivityTable, ...clubActivityIndexes];
+const hotIndexMigration = hotIndexes;
 
 /**
- * Brings a file of any earlier layout up to the current one. Each step probes for what it adds, so
- * running all of them again changes nothing.
+ * Brings a file of any earlier layout up to the current one. There is no version number: each step
+ * probes for what it adds, so running all of them again changes nothing.
  */
 export async function runIncrementalMigrations(db: SqlExecutor, now: number): Promise<void> {
   const tables = await readTableColumns(db);
-  for (const step of migrationSteps) await step(db, tables, now);
+  await runScheduleOverrideMigration(db, tables);
+  await runPhase2DirtyFlagBackfill(db, now);
+  await runPhase4cLamportMigration(db, tables, now);
+  await runAppUserZidMigration(db, tables);
+  await runAppUserPinnedScheduleMigration(db, tables);
+  await runStudyPartnerLinkMigration(db, tables);
+  await runDailyLogTodoMigration(db, tables);
+  // Statements that only create what is missing; in order, as one script.
+  await executeScript(db, [...examTableMigration, ...clubActivityTableMigration, ...hotIndexMigration]);
 }
-
-/** FNV-1a over the texts, kept to the positive range of SQLite's 32-bit user_version. */
-function fingerprint(texts: readonly string[]): number {
-  let hash = 0x811c9dc5;
-  for (const text of texts) {
-    for (let i = 0; i < text.length; i++) {
-      hash ^= text.charCodeAt(i);
-      hash = Math.imul(hash, 0x01000193);
-    }
-    hash ^= 0x1f;
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 1 || 1;
-}
-
-/**
- * Stands for the layout the creation statements and the steps produce: the schema's texts and the
- * steps' own code go into it, so any change to either gives another number. A file whose user_version
- * holds it was brought to this layout by this code; any other file (older, newer, fresh) runs them all.
- */
-export const layoutFingerprint = fingerprint([
-  ...creationStatements,
-  ...lamportTables.flatMap(lamportTriggers),
-  ...backfillTables,
-  ...[examTable, ...examIndexes, clubActivityTable, ...clubActivityIndexes, ...hotIndexes],
-  ...[...studyPartnerLinkColumns, ...dailyLogTodoColumns].map(
-    ([name, definition]) => `${name} ${definition}`,
-  ),
-  ...[...migrationSteps, addMissing, readTableColumns, executeScript].map(String),
-]);
