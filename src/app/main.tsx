@@ -24,6 +24,12 @@ import { preloadLandingTab } from './router/app-route-table';
 const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
+  // The last run's copy of the display settings comes first: with it the landing tab's chunk and the
+  // animation engine's start loading at once, beside everything else the start waits for (the first
+  // frame then finds the engine's fetch under way, not to be started).
+  const mirrored = AppDisplaySettingsRepository.readMirrored();
+  const mirroredLanding = mirrored ? preloadLandingTab(mirrored.landingPage).catch(() => {}) : null;
+  void loadMotionFeatures().catch(() => {});
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
   const e2e = import.meta.env.MODE === 'e2e' ? await import('@/e2e-hooks') : null;
   const registry = new Registry([...appOverrides(), ...(e2e?.endToEndOverrides() ?? [])]);
@@ -33,31 +39,30 @@ async function runApp(): Promise<void> {
     .applyEdgeToEdge()
     .catch(() => {});
 
-  // Fonts first: their catalogue read is the database's first use and starts its initialisation, so the
-  // worker opens beside the start delay. With a copy of the display settings from the last run, the
-  // first frame waits for neither the database nor the fonts: the grid paints in the fallback font and
-  // the stored fonts take over once registered.
-  const mirrored = AppDisplaySettingsRepository.readMirrored();
   // The stored consent is read beside the delay too, so the gate opens on its first frame.
   registry.read(privacyConsentControllerProvider);
   if (mirrored) {
     registry.read(appDisplaySettingsSnapshotProvider).primeFromCopy(mirrored);
     prewarmTimetableOnceConsented(registry);
   }
+  // Fonts first: their catalogue read is the database's first use and starts its initialisation, so the
+  // worker opens beside the start delay. With a copy of the display settings from the last run, the
+  // first frame waits for neither the database nor the fonts: the grid paints in the fallback font and
+  // the stored fonts take over once registered.
   const fonts = Promise.resolve()
     .then(() => registry.read(appFontManagerProvider).rehydrate())
     .catch(() => {});
-  // The animation engine's chunk too: the first frame then finds its fetch under way, not to be started.
-  void loadMotionFeatures().catch(() => {});
   const displayLoad =
     mirrored ??
     Promise.resolve()
       .then(() => registry.read(appDisplaySettingsRepositoryProvider).load())
       .catch(() => AppDisplaySettings.defaults);
   // The landing tab's chunk arrives beside the delay; if it cannot, the tab loads it when shown.
-  const landingChunk = Promise.resolve(displayLoad)
-    .then((settings) => preloadLandingTab(settings.landingPage))
-    .catch(() => {});
+  const landingChunk =
+    mirroredLanding ??
+    Promise.resolve(displayLoad)
+      .then((settings) => preloadLandingTab(settings.landingPage))
+      .catch(() => {});
   const waited = Promise.all([
     // Counted from the page's own start, so loading the script overlaps the delay instead of adding to it.
     new Promise((resolve) => setTimeout(resolve, Math.max(0, startDelayMs - performance.now()))),
