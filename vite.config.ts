@@ -37,7 +37,13 @@ function appPagePolicy(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), appPagePolicy(mode)],
-  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  resolve: {
+    alias: {
+      // End-to-end builds carry the test door in the entry (see src/app/e2e-door.ts).
+      ...(mode === 'e2e' ? { '@/app/e2e-door': resolve(import.meta.dirname, 'src/e2e-hooks.ts') } : {}),
+      '@': resolve(import.meta.dirname, 'src'),
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

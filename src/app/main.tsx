@@ -16,6 +16,7 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { loadMotionFeatures } from '@/core/widget/app-motion';
+import { endToEndOverrides, exposeForEndToEndTests } from '@/app/e2e-door';
 import { KelvoraApp } from './app';
 import { appOverrides } from './app-overrides';
 import { prewarmTimetableOnceConsented } from './bootstrap/timetable-prewarm';
@@ -31,9 +32,8 @@ async function runApp(): Promise<void> {
   const mirroredLanding = mirrored ? preloadLandingTab(mirrored.landingPage).catch(() => {}) : null;
   void loadMotionFeatures().catch(() => {});
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
-  const e2e = import.meta.env.MODE === 'e2e' ? await import('@/e2e-hooks') : null;
-  const registry = new Registry([...appOverrides(), ...(e2e?.endToEndOverrides() ?? [])]);
-  e2e?.exposeForEndToEndTests(registry);
+  const registry = new Registry([...appOverrides(), ...endToEndOverrides()]);
+  exposeForEndToEndTests(registry);
   await registry
     .read(systemBarsProvider)
     .applyEdgeToEdge()

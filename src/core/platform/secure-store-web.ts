@@ -45,12 +45,18 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
 
   async read(name: string): Promise<string | null> {
     const db = await this.#database();
+    // The key is fetched beside the value: the start's first reads (the consent among them) wait for
+    // one round trip instead of two.
+    const key = this.#masterKey();
     const sealed = (await request(db.transaction(valueStore).objectStore(valueStore).get(name))) as
       SealedValue | undefined;
-    if (!sealed) return null;
+    if (!sealed) {
+      key.catch(() => {});
+      return null;
+    }
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-      await this.#masterKey(),
+      await key,
       sealed.data,
     );
     return new TextDecoder().decode(plain);
