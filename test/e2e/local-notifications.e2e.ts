@@ -61,7 +61,9 @@ test('a seeded timetable is planned as local notifications, and the first is sho
     .poll(() => page.evaluate(() => window.__kelvoraNotificationsE2e.delivered().map((d) => d.title)))
     .toEqual([first.title]);
   expect((await pending()).some((n) => n.id === first.id)).toBe(false);
-  expect((await pending()).length).toBe(plan.length - 1);
+  // The rest of the plan stays; a re-plan after the delivery may already add the next one beyond it.
+  const left = new Set((await pending()).map((n) => n.id));
+  expect(plan.slice(1).filter((n) => !left.has(n.id))).toEqual([]);
 });
 
 test('the three reminder sound samples are served and decode as short clips', async ({ page }) => {
