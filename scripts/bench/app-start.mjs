@@ -2,6 +2,7 @@
 // The built app in headless chromium: navigation to the first painted frame of the landing tab, on a
 // second start (consent already given, database file already there), which is what a student sees daily.
 import { stampFirstPaintOf } from './paint-stamp.mjs';
+import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 export const appStartBrowser = {
   name: 'app start (chromium)',
@@ -12,16 +13,24 @@ export const appStartBrowser = {
       await page.getByRole('button', { name: '同意并继续' }).click();
       await page.getByTestId('app-bottom-nav').waitFor();
       await stampFirstPaintOf(page, '[data-testid="app-bottom-nav"]', '__landingPaintedAt');
-      const samples = [];
-      for (let i = 0; i < 5; i++) {
-        await page.goto(new URL('/', page.url()).href);
-        await page.waitForFunction(() => typeof window.__landingPaintedAt === 'number');
-        samples.push(await page.evaluate(() => window.__landingPaintedAt));
-      }
-      samples.sort((a, b) => a - b);
+      const starts = async () => {
+        const samples = [];
+        for (let i = 0; i < 5; i++) {
+          await page.goto(new URL('/', page.url()).href);
+          await page.waitForFunction(() => typeof window.__landingPaintedAt === 'number');
+          samples.push(await page.evaluate(() => window.__landingPaintedAt));
+        }
+        return samples;
+      };
+      const full = await starts();
+      const cdp = await throttleCpu(page, phoneCpuRate);
+      const slow = await starts();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       return [
-        ['navigation → landing tab painted, median of 5 (includes the 500 ms start delay)', samples[2]],
-        ['navigation → landing tab painted, worst of 5', samples[4]],
+        ['navigation → landing tab painted, median of 5 (includes the 500 ms start delay)', median(full)],
+        ['navigation → landing tab painted, worst of 5', Math.max(...full)],
+        [`navigation → landing tab painted, ${phoneCpuRate}× slower CPU, median of 5`, median(slow)],
+        [`navigation → landing tab painted, ${phoneCpuRate}× slower CPU, worst of 5`, Math.max(...slow)],
       ];
     } finally {
       await session.close();
