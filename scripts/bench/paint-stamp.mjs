@@ -6,9 +6,17 @@
 export function stampFirstPaintOf(page, selector, key) {
   return page.addInitScript(
     ([sel, name]) => {
+      // Held back means an inert or transparent (inline) ancestor: read from attributes, since asking for
+      // computed styles on every mutation would itself force style work into the start being measured.
+      const heldBack = (el) => {
+        for (let node = el; node; node = node.parentElement) {
+          if (node.inert || node.style.opacity === '0' || node.style.visibility === 'hidden') return true;
+        }
+        return false;
+      };
       const check = () => {
         const el = document.querySelector(sel);
-        if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+        if (!el || heldBack(el)) return;
         observer.disconnect();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
@@ -23,7 +31,7 @@ export function stampFirstPaintOf(page, selector, key) {
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: ['style'],
+        attributeFilter: ['style', 'inert'],
       });
     },
     [selector, key],

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
 import { provider } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
+import { afterNextFrame } from '@/core/util/after-next-frame';
 import type { _DailyOccurrence } from './day-plan';
 import { DailyMemoTab } from './memo/daily-memo-tab';
 import type { MemoTabProps } from './memo/memo-tab-props';
@@ -47,10 +48,13 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
         return undefined;
       });
   if (import.meta.env.MODE === 'e2e') {
-    void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
-    void import('@/features/class_notes/class-notes-e2e-hooks').then((m) =>
-      m.exposeClassNotesForEndToEndTests(ref.registry),
-    );
+    // After the first frame: the test doors are no part of what the page draws.
+    afterNextFrame(() => {
+      void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
+      void import('@/features/class_notes/class-notes-e2e-hooks').then((m) =>
+        m.exposeClassNotesForEndToEndTests(ref.registry),
+      );
+    });
   }
   return hooks;
 });

@@ -1,6 +1,7 @@
 import type { Registry } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { onDemandModule, withOnDemandModule } from '@/core/util/on-demand-module';
+import { afterNextFrame } from '@/core/util/after-next-frame';
 import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
@@ -88,14 +89,11 @@ export function wireCourseDialogHooks(
 
   if (import.meta.env.MODE === 'e2e') {
     // After the first frame: the test door is no part of what the page draws.
-    requestAnimationFrame(() =>
-      setTimeout(
-        () =>
-          void import('./course-dialogs-e2e-hooks').then((m) =>
-            m.exposeCourseDialogsForEndToEndTests(registry),
-          ),
-        0,
-      ),
+    afterNextFrame(
+      () =>
+        void import('./course-dialogs-e2e-hooks').then((m) =>
+          m.exposeCourseDialogsForEndToEndTests(registry),
+        ),
     );
   }
 
