@@ -2,7 +2,7 @@
 // The built app (not a test page) on a second start over a seeded 40-course timetable: navigation to the
 // first frame that paints course cards on the course tab, the 500 ms start delay included, at full speed
 // and with the CPU slowed down as on a phone.
-import { stampFirstPaintOf } from './paint-stamp.mjs';
+import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 const starts = 5;
@@ -60,14 +60,10 @@ async function seed(page) {
   await page.waitForTimeout(800); // the boot snapshot is written after the load settles
 }
 
-async function firstGridPaints(page) {
+async function firstGridPaints(page, reporter) {
   const samples = [];
   for (let i = 0; i < starts; i++) {
-    await page.goto(new URL('/', page.url()).href);
-    await page.waitForFunction(() => typeof window.__firstCardsPaintedAt === 'number', null, {
-      timeout: 30_000,
-    });
-    samples.push(await page.evaluate(() => window.__firstCardsPaintedAt));
+    samples.push(await reporter.next(() => page.goto(new URL('/', page.url()).href)));
   }
   return samples;
 }
@@ -80,15 +76,16 @@ export const appGridBrowser = {
     try {
       await seed(page);
       await stampFirstPaintOf(page, '[data-testid="course-card"]', '__firstCardsPaintedAt');
+      const reporter = await stampReporter(page);
       const rows = [];
-      const full = await firstGridPaints(page);
+      const full = await firstGridPaints(page, reporter);
       rows.push([
         `navigation → course cards painted, 1×, median of ${starts} (includes the 500 ms start delay)`,
         median(full),
       ]);
       rows.push(['navigation → course cards painted, 1×, worst', Math.max(...full)]);
       const cdp = await throttleCpu(page, phoneCpuRate);
-      const slow = await firstGridPaints(page);
+      const slow = await firstGridPaints(page, reporter);
       rows.push([
         `navigation → course cards painted, ${phoneCpuRate}× slower CPU, median of ${starts}`,
         median(slow),

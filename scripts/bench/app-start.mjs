@@ -1,7 +1,6 @@
-/* global window */
 // The built app in headless chromium: navigation to the first painted frame of the landing tab, on a
 // second start (consent already given, database file already there), which is what a student sees daily.
-import { stampFirstPaintOf } from './paint-stamp.mjs';
+import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 export const appStartBrowser = {
@@ -13,12 +12,11 @@ export const appStartBrowser = {
       await page.getByRole('button', { name: '同意并继续' }).click();
       await page.getByTestId('app-bottom-nav').waitFor();
       await stampFirstPaintOf(page, '[data-testid="app-bottom-nav"]', '__landingPaintedAt');
+      const reporter = await stampReporter(page);
       const starts = async () => {
         const samples = [];
         for (let i = 0; i < 5; i++) {
-          await page.goto(new URL('/', page.url()).href);
-          await page.waitForFunction(() => typeof window.__landingPaintedAt === 'number');
-          samples.push(await page.evaluate(() => window.__landingPaintedAt));
+          samples.push(await reporter.next(() => page.goto(new URL('/', page.url()).href)));
         }
         return samples;
       };

@@ -22,6 +22,7 @@ export function stampFirstPaintOf(page, selector, key) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             window[name] = performance.now();
+            window.__benchStamped?.(name, window[name]);
           };
           channel.port2.postMessage(null);
         });
@@ -36,4 +37,26 @@ export function stampFirstPaintOf(page, selector, key) {
     },
     [selector, key],
   );
+}
+
+/**
+ * Resolves with the next stamp the page reports. The page calls back through a binding: polling from
+ * Playwright would first evaluate its own large page-side script, in the middle of the start measured.
+ */
+export async function stampReporter(page) {
+  let waiting = null;
+  await page.exposeFunction('__benchStamped', (name, value) => waiting?.(value));
+  return {
+    /** Navigates with `go` and resolves with the stamp that start reports. */
+    async next(go) {
+      const stamped = new Promise((resolve) => (waiting = resolve));
+      await go();
+      const value = await Promise.race([
+        stamped,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no stamp within 30 s')), 30_000)),
+      ]);
+      waiting = null;
+      return value;
+    },
+  };
 }

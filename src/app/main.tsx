@@ -43,7 +43,8 @@ async function runApp(): Promise<void> {
   registry.read(privacyConsentControllerProvider);
   if (mirrored) {
     registry.read(appDisplaySettingsSnapshotProvider).primeFromCopy(mirrored);
-    prewarmTimetableOnceConsented(registry);
+    // Only when the grid is the first screen: otherwise the coordinator builds it after the first frame.
+    if (mirrored.landingPage === 'course') prewarmTimetableOnceConsented(registry);
   }
   // Fonts first: their catalogue read is the database's first use and starts its initialisation, so the
   // worker opens beside the start delay. With a copy of the display settings from the last run, the
