@@ -34,6 +34,8 @@ function SplashBody() {
 const ConsentScreen = lazyChunkPage(
   () => import('./privacy-consent-screen').then((m) => m.ConsentScreen),
   (failed) => failed ?? <SplashBody />,
+  // Once the app is past the gate the screen is not needed again: no idle fetch of it.
+  { prefetched: false },
 );
 
 /**

@@ -41,11 +41,13 @@ export function lazyTabPage<P extends object>(load: () => Promise<ComponentType<
 
 /**
  * Any screen as its own chunk: `frame()` is drawn while it arrives and `frame(failed)` when the fetch
- * failed, `failed` holding the message and the retry button.
+ * failed, `failed` holding the message and the retry button. `prefetched: false` leaves it out of the
+ * idle prefetch.
  */
 export function lazyChunkPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: ChunkFrame,
+  { prefetched = true }: { prefetched?: boolean } = {},
 ): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () =>
@@ -61,7 +63,7 @@ export function lazyChunkPage<P extends object>(
         throw new PageChunkError(error);
       },
     ));
-  loaders.push(once);
+  if (prefetched) loaders.push(once);
   const lazyOnce = () => lazy(async () => ({ default: await once() })) as unknown as ComponentType<AnyProps>;
   let Lazy = lazyOnce();
   const shown = Object.assign(

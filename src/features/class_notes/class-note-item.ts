@@ -1,3 +1,4 @@
+import { toClockText } from '@/features/schedule/data/schedule-dates';
 
 /** One live picture of a class note. */
 export interface ClassNoteAssetItem {
@@ -44,8 +45,7 @@ export function classNoteSummary(content: string, assetCount: number): string {
 }
 
 export function classNoteTimeLabel(createdAt: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(createdAt.getHours())}:${pad(createdAt.getMinutes())}`;
+  return toClockText(createdAt);
 }
 
 export const ClassNoteItem = {

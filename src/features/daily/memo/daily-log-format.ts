@@ -1,11 +1,10 @@
 import type { DailyLogItem } from '../data/daily-log-item';
+import { toClockText } from '@/features/schedule/data/schedule-dates';
 import { _weekdayLabel } from '../day-plan';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "08:05". */
 export function _formatTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return toClockText(date);
 }
 
 /** "3月14日 08:05": month and day without leading zeros. */

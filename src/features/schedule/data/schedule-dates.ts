@@ -17,6 +17,11 @@ export function toDateKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The local time of day of `date` as "HH:mm". */
+export function toClockText(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
 /** Local midnight of a "yyyy-MM-dd" key; throws on anything else. */
 export function parseDateKey(key: string): Date {
   const m = dateKeyPattern.exec(key.trim());
@@ -92,7 +97,6 @@ export function mondayOf(date: Date): Date {
   const day = startOfDay(date);
   return addDays(day, -(weekdayOf(day) - 1));
 }
-
 
 /** Local date-time text without a zone, milliseconds included: 2026-09-07T00:00:00.000. */
 export function toLocalIsoDateTime(date: Date): string {
