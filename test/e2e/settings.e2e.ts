@@ -141,15 +141,16 @@ test('schedule management switches first; name, weeks and start date survive a r
   await name.fill('大三下 · 主课表');
   await page.evaluate(() => window.settingsE2e.pop());
   await expect(top(page).getByText('课表管理')).toBeVisible();
-  // Closing the page within the quiet period still writes the name.
+  // Closing the page within the quiet period still writes the name. The page writes the name and the
+  // term one after another, so the reload waits for both.
   await expect
     .poll(async () => {
       const rows = await page.evaluate(() =>
-        window.settingsE2e.sql("SELECT name FROM schedule WHERE uid = 'second-e2e-0001'"),
+        window.settingsE2e.sql("SELECT name, start_date, total_weeks FROM schedule WHERE uid = 'second-e2e-0001'"),
       );
-      return rows[0]?.name;
+      return rows[0];
     })
-    .toBe('大三下 · 主课表');
+    .toEqual({ name: '大三下 · 主课表', start_date: '2026-02-23T00:00:00.000', total_weeks: 18 });
 
   await page.reload();
   await page.evaluate(() => window.settingsE2e.ready);
