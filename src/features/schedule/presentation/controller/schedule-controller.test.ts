@@ -180,6 +180,30 @@ describe('first paint and loading', () => {
     expect(c.state).toBe(shown);
   });
 
+  it('a load that read before a write and ends after a newer load neither shows nor stores its data', async () => {
+    await harness();
+    const uid = (await h.repo.loadOverview()).activeScheduleUid;
+    const c = h.controller();
+    await settled(c);
+    const read = h.repo.loadOverview.bind(h.repo);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(h.repo, 'loadOverview').mockImplementationOnce(async (options) => {
+      const stale = await read(options);
+      await gate;
+      return stale;
+    });
+    const slow = c.load({ forceRefresh: true });
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 10)); // the slow load has read
+    await h.repo.saveCourse(courseDraft('概率论'), uid);
+    await c.load({ forceRefresh: true });
+    release();
+    await slow;
+    expect(c.state.renderModel!.layouts.map((l) => l.course.name)).toEqual(['概率论']);
+    expect((await loadScheduleBootSnapshot(h.db))!.courses.map((x) => x.name)).toEqual(['概率论']);
+  });
+
   it('turns a load failure into the error text and keeps loading off', async () => {
     await harness();
     await h.db.execute('UPDATE term SET deleted_at = 1');

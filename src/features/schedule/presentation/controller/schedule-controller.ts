@@ -68,6 +68,9 @@ export class ScheduleController extends StateController<ScheduleUiState> {
   private latestState: ScheduleUiState = ScheduleUiState.initial;
   private didBuild = false;
   private initialLoadQueued = false;
+  /** Loads overlap (a save's reload, a pull, a week switch): only the newest one to finish may publish. */
+  private loadsStarted = 0;
+  private newestPublishedLoad = 0;
   private readonly renderCache: ScheduleRenderModelCache;
   private readonly stopSnapshotListener: () => void;
 
@@ -153,6 +156,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
   /** Loads the week (default: the one on screen) and hands it on. Never fails; a failure becomes `error`. */
   async load(options: { week?: number; forceRefresh?: boolean; background?: boolean } = {}): Promise<void> {
     const { forceRefresh = false, background = false } = options;
+    const ticket = ++this.loadsStarted;
     const current = this.latestState;
     const hasOverview = current.overview !== null;
     this.update({ loading: !hasOverview && !background, refreshing: hasOverview || background });
@@ -163,6 +167,9 @@ export class ScheduleController extends StateController<ScheduleUiState> {
         selectedWeek: options.week ?? startedWith,
         forceRefresh,
       });
+      // A load that started later has already shown newer data; this one's may predate a write.
+      if (ticket < this.newestPublishedLoad) return;
+      this.newestPublishedLoad = ticket;
       if (options.week === undefined && startedWith === null) {
         overview = overview.copyWith({ selectedWeek: this.todayBlock(overview) });
       }
@@ -181,6 +188,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
         this.latestState.bootHydrated || this.registry.read(scheduleBootSnapshotProvider) !== null;
       this.update({ loading: false, refreshing: false, bootHydrated, overview, renderModel: model });
     } catch (error) {
+      if (ticket < this.newestPublishedLoad) return;
       this.update({ loading: false, refreshing: false, error: friendlyErrorMessage(error) });
       return;
     }
