@@ -63,6 +63,22 @@ describe('start location', () => {
     expect(router.location).toBe('/me');
     expect(branchLocations(router)).toEqual([null, null, null, '/me']);
   });
+
+  it('keeps a screen pushed while the start location waits, with the landing tab beneath', async () => {
+    const waiting: ((v: string) => void)[] = [];
+    const router = new AppRouter(resolveAppRoute, () => new Promise((r) => waiting.push(r)));
+    const start = router.go('/');
+    let closedWith: unknown = 'open';
+    void router.push('/profile/zolt-id').then((r) => (closedWith = r));
+    await Promise.resolve();
+    for (const release of waiting) release('course');
+    await start;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.location).toBe('/profile/zolt-id');
+    expect(router.state.pages).toHaveLength(1);
+    expect(branchLocations(router)).toEqual([null, '/course', null, null]);
+    expect(closedWith).toBe('open');
+  });
 });
 
 describe('tab branches', () => {

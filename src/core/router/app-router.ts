@@ -84,17 +84,20 @@ export class AppRouter extends StateController<AppRouterState> {
   /** Replaces the current location (tabs, deep links). Pushed screens are closed without a result. */
   async go(location: string, extra?: unknown): Promise<void> {
     const seq = ++this.#goSeq;
+    const replaced = new Set(this.state.pages.map((p) => p.key));
     const redirected = this.#redirect(location);
     // A plain path is shown in the same tick; only the start location waits for settings.
     const target = typeof redirected === 'string' ? redirected : await redirected;
     if (seq !== this.#goSeq || !this.mounted) return;
     const route = this.resolveRoute(target, extra);
-    const closed = this.state.pages;
+    // Screens pushed while the start location waited (a deep link, a tap) stay on top of it.
+    const closed = this.state.pages.filter((p) => replaced.has(p.key));
+    const kept = this.state.pages.filter((p) => !replaced.has(p.key));
     if (route.branch !== null) {
-      this.#publish({ pages: [], ...this.#showBranch(route.branch, route) });
+      this.#publish({ pages: kept, ...this.#showBranch(route.branch, route) });
     } else {
       const page = this.#page(route, extra);
-      this.#publish({ pages: [page] });
+      this.#publish({ pages: [page, ...kept] });
       if (this.state.branches.every((b) => b === null)) void this.#showLandingBeneath(seq);
     }
     for (const page of closed) this.#complete(page.key, undefined);
