@@ -5,6 +5,7 @@ import { serveBackendEachTest } from './support/backend-double';
 import { pngPicture } from './support/png-picture';
 import { signInThroughDouble } from './support/sign-in';
 import { swipeAlong } from './support/touch';
+import { setWallClock } from './support/wall-clock';
 
 // The buddy tab and the buddy editor in the whole app: linked buddies and invitations from the backend
 // double, today's classes from a cached pinned schedule under a fixed clock, a ZoltId invitation, and a
@@ -76,7 +77,7 @@ test('the buddy tab: an empty list, then an invitation and a linked buddy with t
   page,
 }) => {
   // Wednesday of week 2, 10:00 in Shanghai.
-  await page.clock.setFixedTime(new Date('2026-09-16T10:00:00+08:00'));
+  await setWallClock(page, new Date('2026-09-16T10:00:00+08:00'));
   const me = await addAccount({ phone: '13800000001', zid: 'kvme0001', pinnedScheduleUid: 'mine' });
   await enterThroughConsent(page);
   await openBuddyTab(page);

@@ -4,6 +4,7 @@ import type { BuddySeedCourse } from './support/buddy-hooks';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 import { signInThroughDouble } from './support/sign-in';
+import { setWallClock } from './support/wall-clock';
 
 // A buddy's week in the read-only viewer, and the free-time finder from its setup to the details sheet.
 // The clock stands on Wednesday of week 3 of a term that starts on Monday 1 September 2025.
@@ -11,7 +12,7 @@ import { signInThroughDouble } from './support/sign-in';
 const backend = serveBackendEachTest();
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2025-09-17T10:00:00+08:00'));
+  await setWallClock(page, new Date('2025-09-17T10:00:00+08:00'));
   await enterThroughConsent(page);
   await expect(page.getByRole('tab', { name: '日程' })).toBeVisible();
   await page.evaluate(() => window.__kelvoraBuddyE2e.setTerm('2025-09-01', 18));

@@ -5,6 +5,7 @@ import './support/daily-hooks';
 import type { DailySeedCourse } from './support/daily-hooks';
 import './support/notes-hooks';
 import { pngPicture } from './support/png-picture';
+import { setWallClock } from './support/wall-clock';
 
 // Lesson sheets, class notes, exams and the exam banner on Wednesday 17 September 2025, 09:50 in
 // Shanghai: week 3 of a term that began on Monday 1 September.
@@ -21,7 +22,7 @@ const courses: DailySeedCourse[] = [
 ];
 
 async function enter(page: Page) {
-  await page.clock.setFixedTime(new Date('2025-09-17T09:50:00+08:00'));
+  await setWallClock(page, new Date('2025-09-17T09:50:00+08:00'));
   await enterThroughConsent(page);
   await page.waitForFunction(
     () => window.__kelvoraDailyE2e !== undefined && window.__kelvoraNotesE2e !== undefined,

@@ -3,13 +3,14 @@ import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 import './support/daily-hooks';
 import { pngPicture } from './support/png-picture';
+import { setWallClock } from './support/wall-clock';
 
 // Memos on Wednesday 17 September 2025, 09:50 in Shanghai.
 
 serveBackendEachTest();
 
 async function enter(page: Page) {
-  await page.clock.setFixedTime(new Date('2025-09-17T09:50:00+08:00'));
+  await setWallClock(page, new Date('2025-09-17T09:50:00+08:00'));
   await enterThroughConsent(page);
   await page.waitForFunction(() => window.__kelvoraDailyE2e !== undefined);
 }
@@ -154,7 +155,7 @@ test('the timeline lists memos by day, newest first; a pull while signed out sho
   await enter(page);
   // Created a minute apart, so the order within a day is the order of creation.
   const add = async (content: string, day: string, at: string) => {
-    await page.clock.setFixedTime(new Date(`2025-09-17T${at}:00+08:00`));
+    await setWallClock(page, new Date(`2025-09-17T${at}:00+08:00`));
     return page.evaluate(([c, d]) => window.__kelvoraDailyE2e.addMemo(c, d), [content, day]);
   };
   const older = await add('周一：社团招新', '2025-09-15', '09:50');

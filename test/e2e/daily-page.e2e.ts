@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 import type { DailySeedCourse } from './support/daily-hooks';
+import { setWallClock } from './support/wall-clock';
 
 // The daily tab on Wednesday 17 September 2025, 09:50 in Shanghai, week 3 of a term that began on
 // Monday 1 September.
@@ -23,7 +24,7 @@ const courses: DailySeedCourse[] = [
 ];
 
 async function enter(page: Page) {
-  await page.clock.setFixedTime(new Date('2025-09-17T09:50:00+08:00'));
+  await setWallClock(page, new Date('2025-09-17T09:50:00+08:00'));
   await enterThroughConsent(page);
   await page.waitForFunction(() => window.__kelvoraDailyE2e !== undefined);
   await page.evaluate((seed) => window.__kelvoraDailyE2e.seedDay(seed), {

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { SeedCourse } from './support/app-hooks';
 import { openCourseTab } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { setWallClock } from './support/wall-clock';
 
 // The browser keeps the widget's snapshot text in place of the home-screen widget. The page's clock is
 // pinned to a Thursday noon in week 5 of the seeded term (timers keep running).
@@ -34,7 +35,7 @@ interface Snapshot {
 test('after a seeded timetable loads, the widget holds a schemaVersion 2 snapshot that begins with today’s remaining classes', async ({
   page,
 }) => {
-  await page.clock.setFixedTime(noon);
+  await setWallClock(page, noon);
   await openCourseTab(page);
   await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
   await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {

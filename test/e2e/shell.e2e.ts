@@ -80,15 +80,20 @@ test('a switch runs the fade and shift, then settles with only the new tab paint
   await open(page);
   await tab(page, '我的').click();
   await expect(branch(page, 3)).toHaveAttribute('data-key', 'branch-3-static');
+  // Which branches are animated at once, noted at every change, so a busy machine cannot miss the switch.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { animatedAtOnce: string[] }).animatedAtOnce = seen;
+    new MutationObserver(() => {
+      const keys = [...document.querySelectorAll<HTMLElement>('[data-key$="-animated"]')].map((el) => el.dataset.key);
+      if (keys.length > 0) seen.push(keys.sort().join(' '));
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-key'] });
+  });
   await tab(page, '日程').click();
-  // Mid-switch both branches are animated; the outgoing one moves right (direction −1).
-  const during = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-key$="-animated"]')].map((el) => ({
-      key: el.dataset.key,
-      transform: el.style.transform,
-    })),
-  );
-  expect(during.map((d) => d.key).sort()).toEqual(['branch-0-animated', 'branch-3-animated']);
+  // Mid-switch both branches are animated.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { animatedAtOnce: string[] }).animatedAtOnce))
+    .toContain('branch-0-animated branch-3-animated');
   await expect(branch(page, 0)).toHaveAttribute('data-key', 'branch-0-static');
   await expect(branch(page, 3)).toHaveAttribute('data-key', 'branch-3-offstage');
   await expect(branch(page, 0)).toHaveCSS('opacity', '1');
