@@ -1,7 +1,8 @@
 /* global window */
-// The built app (not a test page) on a second start over a seeded 40-course timetable: navigation to the
+// The shipped app (not a test page) on a second start over a seeded 40-course timetable: navigation to the
 // first frame that paints course cards on the course tab, the 500 ms start delay included, at full speed
-// and with the CPU slowed down as on a phone.
+// and with the CPU slowed down as on a phone. The e2e build seeds the timetable through its test door;
+// the starts measured are the shipped build's, on the same address and so on the same storage.
 import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
@@ -71,10 +72,12 @@ async function firstGridPaints(page, reporter) {
 export const appGridBrowser = {
   name: 'app: first grid on a second start (chromium, 40 courses)',
   async run({ browser }) {
-    const session = await (await browser()).newPage('/');
+    const served = await browser();
+    const session = await served.newPage('/');
     const { page } = session;
     try {
       await seed(page);
+      if (!process.env.E2EONLY) await served.useBuild('shipped');
       await stampFirstPaintOf(page, '[data-testid="course-card"]', '__firstCardsPaintedAt');
       const reporter = await stampReporter(page);
       const rows = [];
@@ -95,6 +98,7 @@ export const appGridBrowser = {
       return rows;
     } finally {
       await session.close();
+      await served.useBuild('e2e');
     }
   },
 };

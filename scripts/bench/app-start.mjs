@@ -1,4 +1,4 @@
-// The built app in headless chromium: navigation to the first painted frame of the landing tab, on a
+// The shipped build in headless chromium: navigation to the first painted frame of the landing tab, on a
 // second start (consent already given, database file already there), which is what a student sees daily.
 import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
@@ -6,7 +6,9 @@ import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 export const appStartBrowser = {
   name: 'app start (chromium)',
   async run({ browser }) {
-    const session = await (await browser()).newPage('/');
+    const served = await browser();
+    await served.useBuild('shipped');
+    const session = await served.newPage('/');
     const { page } = session;
     try {
       await page.getByRole('button', { name: '同意并继续' }).click();
@@ -32,6 +34,7 @@ export const appStartBrowser = {
       ];
     } finally {
       await session.close();
+      await served.useBuild('e2e');
     }
   },
 };

@@ -15,6 +15,7 @@ import {
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
+import { holdStartScreen } from '@/core/util/start-screen-reveal';
 import { loadMotionFeatures } from '@/core/widget/app-motion';
 import { endToEndOverrides, exposeForEndToEndTests } from '@/app/e2e-door';
 import { KelvoraApp } from './app';
@@ -81,10 +82,12 @@ async function runApp(): Promise<void> {
     container.style.opacity = '0';
     container.style.willChange = 'opacity';
     container.inert = true;
+    const show = holdStartScreen();
     mountRoot(container, registry);
     await waited;
     container.inert = false;
     container.style.opacity = '';
+    show();
     return;
   }
   const [, , display] = await waited;

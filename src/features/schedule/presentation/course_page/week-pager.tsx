@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenStartScreenShown } from '@/core/util/start-screen-reveal';
 import { hasOpenAppOverlay, overlayStore } from '@/core/widget/overlay-store';
 import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
 import styles from './week-pager.module.css';
@@ -213,12 +214,17 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
-      }, 0);
+    let frame = 0;
+    // A start screen built out of sight gets its neighbours only after it is shown and drawn.
+    const stopWaiting = whenStartScreenShown(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
+        }, 0);
+      });
     });
     return () => {
+      stopWaiting();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
