@@ -77,7 +77,7 @@ export const appGridBrowser = {
     const { page } = session;
     try {
       await seed(page);
-      if (!process.env.E2EONLY) await served.useBuild('shipped');
+      await served.useBuild('shipped');
       await stampFirstPaintOf(page, '[data-testid="course-card"]', '__firstCardsPaintedAt');
       const reporter = await stampReporter(page);
       const rows = [];
