@@ -12,6 +12,8 @@ test('seeded courses load with their class times, the boot snapshot holds them, 
 }) => {
   await openCourseTab(page);
   await expect(page.getByText('当前课表为空').first()).toBeVisible();
+  // The course tab's test door arrives after its first frame.
+  await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
 
   await page.evaluate(async () => {
     const today = new Date();
