@@ -3,7 +3,7 @@
 // first frame that paints course cards on the course tab, the 500 ms start delay included, at full speed
 // and with the CPU slowed down as on a phone. The e2e build seeds the timetable through its test door;
 // the starts measured are the shipped build's, on the same address and so on the same storage.
-import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
+import { stampFirstPaintOf, stampReporter, startAfresh } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 const starts = 5;
@@ -62,9 +62,10 @@ async function seed(page) {
 }
 
 async function firstGridPaints(page, reporter) {
+  const home = new URL('/', page.url()).href;
   const samples = [];
   for (let i = 0; i < starts; i++) {
-    samples.push(await reporter.next(() => page.goto(new URL('/', page.url()).href)));
+    samples.push(await reporter.next(() => startAfresh(page, home)));
   }
   return samples;
 }

@@ -1,6 +1,6 @@
 // The shipped build in headless chromium: navigation to the first painted frame of the landing tab, on a
 // second start (consent already given, database file already there), which is what a student sees daily.
-import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
+import { stampFirstPaintOf, stampReporter, startAfresh } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 export const appStartBrowser = {
@@ -15,10 +15,11 @@ export const appStartBrowser = {
       await page.getByTestId('app-bottom-nav').waitFor();
       await stampFirstPaintOf(page, '[data-testid="app-bottom-nav"]', '__landingPaintedAt');
       const reporter = await stampReporter(page);
+      const home = new URL('/', page.url()).href;
       const starts = async () => {
         const samples = [];
         for (let i = 0; i < 5; i++) {
-          samples.push(await reporter.next(() => page.goto(new URL('/', page.url()).href)));
+          samples.push(await reporter.next(() => startAfresh(page, home)));
         }
         return samples;
       };

@@ -60,3 +60,12 @@ export async function stampReporter(page) {
     },
   };
 }
+
+/**
+ * A second start as the phone sees it: the last run is gone before the app's page is opened. Reloading
+ * in place would count the old page's teardown, which runs after the new navigation has started.
+ */
+export async function startAfresh(page, url) {
+  await page.goto('about:blank');
+  await page.goto(url);
+}
