@@ -1,7 +1,8 @@
 /* global window */
 // The course page in headless chromium over the real worker database: the first grid painted from the
 // boot snapshot at start, and the frames of week swipes and week switches.
-import { phoneCpuRate } from './throttle.mjs';
+import { startAfresh } from './paint-stamp.mjs';
+import { median, phoneCpuRate } from './throttle.mjs';
 
 const frameBudgetMs = 16.7;
 
@@ -29,8 +30,8 @@ const describeFrames = (frames) => {
   };
 };
 
-async function secondStart(page) {
-  await page.goto(page.url().replace('seed=timetable', 'seed=none'));
+async function oneSecondStart(page, url) {
+  await startAfresh(page, url);
   await page.waitForFunction(() => {
     const m = window.coursePageTest?.marks;
     return m && m.firstGrid !== null && m.loadEnd !== null;
@@ -39,7 +40,20 @@ async function secondStart(page) {
   if (!marks.firstGridFromSnapshot) throw new Error('the first grid did not come from the boot snapshot');
   if (!(marks.firstGrid < marks.loadEnd))
     throw new Error('the first grid did not paint before the full load ended');
+  // The load stores the snapshot again; let it land before the next start.
+  await page.waitForTimeout(300);
   return marks;
+}
+
+/** Medians of `starts` second starts: the stored file and its snapshot only. */
+async function secondStart(page, starts = 5) {
+  const url = page.url().replace('seed=timetable', 'seed=none');
+  const samples = [];
+  for (let i = 0; i < starts; i++) samples.push(await oneSecondStart(page, url));
+  return {
+    firstGrid: median(samples.map((m) => m.firstGrid)),
+    loadEnd: median(samples.map((m) => m.loadEnd)),
+  };
 }
 
 /** Six switches by `selectWeek`, each given time to settle: their synchronous costs and the frames meanwhile. */
@@ -66,8 +80,8 @@ export const coursePageBrowser = {
       await page.waitForTimeout(600);
       // Second start: the stored file and its snapshot only.
       const marks = await secondStart(page);
-      rows.push(['start → first grid painted (boot snapshot)', marks.firstGrid]);
-      rows.push(['start → full load finished', marks.loadEnd]);
+      rows.push(['start → first grid painted (boot snapshot), median of 5', marks.firstGrid]);
+      rows.push(['start → full load finished, median of 5', marks.loadEnd]);
 
       const cdp = await page.context().newCDPSession(page);
       await page.waitForTimeout(800); // let the prewarm settle
@@ -89,7 +103,7 @@ export const coursePageBrowser = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuRate });
       const slowMarks = await secondStart(page);
       rows.push([
-        `${phoneCpuRate}× slower CPU: start → first grid painted (boot snapshot)`,
+        `${phoneCpuRate}× slower CPU: start → first grid painted (boot snapshot), median of 5`,
         slowMarks.firstGrid,
       ]);
       await page.waitForTimeout(1500);
