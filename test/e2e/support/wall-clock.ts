@@ -28,16 +28,16 @@ export async function setWallClock(page: Page, at: Date): Promise<void> {
         // No storage on this document: the first time stands.
       }
       const RealDate = Date;
-      class WallDate extends RealDate {
-        constructor(...args: ConstructorParameters<DateConstructor> | []) {
-          if (args.length === 0) super(now);
-          else super(...(args as ConstructorParameters<DateConstructor>));
-        }
-        static override now(): number {
-          return now;
-        }
-      }
-      window.Date = WallDate as DateConstructor;
+      const fixedNow = () => now;
+      // A proxy keeps `Date.prototype` itself, so dates made elsewhere (storage, workers) still pass
+      // `instanceof Date`.
+      window.Date = new Proxy(RealDate, {
+        construct: (target, args: unknown[], newTarget) =>
+          Reflect.construct(target, args.length === 0 ? [now] : args, newTarget) as object,
+        // Called without `new`, Date gives the current time as text, whatever it is passed.
+        apply: (target) => new target(now).toString(),
+        get: (target, key, receiver) => (key === 'now' ? fixedNow : Reflect.get(target, key, receiver)),
+      });
       window.__e2eSetWallClock = (next: number) => {
         now = next;
         try {
