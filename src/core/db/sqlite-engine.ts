@@ -63,7 +63,11 @@ CREATE INDEX IF NOT EXISTS t_name ON t(name, deleted_at);
 CREATE TRIGGER IF NOT EXISTS t_after AFTER UPDATE ON t BEGIN UPDATE t SET n = n + 1 WHERE id = NEW.id AND 0; END;
 INSERT OR IGNORE INTO t(uid, name, at) VALUES ('a', 'b', 1);
 UPDATE t SET name = 'c', sync = 0 WHERE uid = 'a';
-SELECT name, type FROM pragma_table_info('t');
+BEGIN IMMEDIATE;
+INSERT INTO t(uid, name, at) VALUES ('a', 'd', 2) ON CONFLICT(uid) DO NOTHING;
+SELECT m.name, c.name FROM sqlite_schema AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table';
+SELECT (SELECT COUNT(1) FROM t WHERE deleted_at IS NULL) AS live, (SELECT COUNT(1) FROM t) AS every;
+COMMIT;
 SELECT * FROM t WHERE name = 'c' AND deleted_at IS NULL ORDER BY at LIMIT 1;
 `;
 
