@@ -1,8 +1,8 @@
 import { provider } from '../registry';
 import { clockProvider, type Clock } from '../platform/clock';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
-import { creationStatements } from './schema';
-import { executeScript, parseStoredInt, runIncrementalMigrations } from './migrations';
+import { parseStoredInt } from './migrations';
+import { initialiseLayout } from './layout-initialisation';
 import { seedDefaults } from './seed-defaults';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
@@ -313,12 +313,9 @@ export class AppDatabase implements DbExecutor {
     const connection = await this.#connect();
     const now = this.clock.now();
     // One transaction: a half-migrated file is never left behind, and the many small statements share one
-    // journal write instead of one each.
-    await connection.transaction(async (tx) => {
-      await executeScript(tx, creationStatements);
-      await runIncrementalMigrations(tx, now);
-      await seedDefaults(tx, now);
-    });
+    // journal write instead of one each. Beside a worker's engine it is one round trip, not one per step.
+    if (connection.initialiseLayout) await connection.initialiseLayout(now);
+    else await connection.transaction((tx) => initialiseLayout(tx, now));
   }
 }
 

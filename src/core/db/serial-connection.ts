@@ -5,6 +5,8 @@ import { checkSqlParams } from './sql-values';
 export interface SqlDriver {
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, params: readonly SqlValue[]): Promise<void>;
+  /** See `SqlConnection.initialiseLayout`. */
+  initialiseLayout?(now: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,8 +24,14 @@ export class ConnectionClosedError extends Error {
 export class SerialConnection implements SqlConnection {
   #tail: Promise<unknown> = Promise.resolve();
   #closed = false;
+  readonly initialiseLayout?: (now: number) => Promise<void>;
 
-  constructor(private readonly driver: SqlDriver) {}
+  constructor(private readonly driver: SqlDriver) {
+    if (driver.initialiseLayout) {
+      // Holds the queue like a transaction does: nothing else runs while the file is brought up to date.
+      this.initialiseLayout = (now) => this.#enqueue(() => driver.initialiseLayout!(now));
+    }
+  }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.#enqueue(() => this.driver.query(sql, checked(params)));

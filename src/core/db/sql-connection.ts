@@ -18,5 +18,10 @@ export interface SqlConnection extends SqlExecutor {
    * Statements from outside wait until it ends.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the layout's initialisation beside the engine, in one transaction. Offered where every statement
+   * would otherwise cross a message channel; where statements are cheap to send, it is absent.
+   */
+  readonly initialiseLayout?: (now: number) => Promise<void>;
   close(): Promise<void>;
 }

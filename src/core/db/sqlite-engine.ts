@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The engine of the database worker: owns the one SQLite handle of this tab on the opfs-sahpool VFS.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql-connection';
+import type { SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import { initialiseLayout } from './layout-initialisation';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import { acquireDatabaseLock } from './database-lock';
@@ -220,6 +221,28 @@ function execute(sql: string, params: readonly SqlValue[]): void {
   requireDb().exec(sql);
 }
 
+// The engine's own statements, for the steps that run beside it.
+const local: SqlExecutor = {
+  query: async (sql, params = []) => run(sql, params, true),
+  execute: async (sql, params = []) => execute(sql, params),
+};
+
+async function initialise(now: number): Promise<void> {
+  const database = requireDb();
+  database.exec('BEGIN IMMEDIATE');
+  try {
+    await initialiseLayout(local, now);
+    database.exec('COMMIT');
+  } catch (error) {
+    try {
+      database.exec('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back (for example after a full disk); the step's error matters.
+    }
+    throw error;
+  }
+}
+
 function close(): void {
   for (const statement of statements.values()) statement.finalize();
   statements.clear();
@@ -251,6 +274,9 @@ export async function handle(
       return run(request.args.sql, request.args.params, true);
     case 'execute':
       execute(request.args.sql, request.args.params);
+      return null;
+    case 'initialise':
+      await initialise(request.args.now);
       return null;
     case 'close':
       close();

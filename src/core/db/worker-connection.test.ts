@@ -8,6 +8,7 @@ import {
   type WorkerResponse,
 } from './worker-protocol';
 import { openWorkerConnection } from './worker-connection';
+import { AppDatabase } from './app-database';
 
 type Answer = (request: WorkerRequest, worker: FakeWorker) => WorkerResponse | 'load-error' | 'silent';
 
@@ -83,6 +84,18 @@ describe('worker connection', () => {
     await connection.close();
     expect(FakeWorker.last?.terminated).toBe(true);
     await expect(connection.query('E')).rejects.toThrow(/已关闭/);
+  });
+});
+
+describe('initialisation on the worker', () => {
+  it("is one request at the database's clock, and statements asked for meanwhile wait for it", async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const db = new AppDatabase(() => openWorkerConnection('kelvora.db'), { now: () => 1_767_000_000_000 });
+    await Promise.all([db.init(), db.query('SELECT 1')]);
+    const received = FakeWorker.last!.received;
+    expect(received.map((r) => r.kind)).toEqual(['open', 'initialise', 'query']);
+    expect(received[1].args).toEqual({ now: 1_767_000_000_000 });
+    await db.close();
   });
 });
 

@@ -219,6 +219,11 @@ class ReopeningWorkerDriver implements SqlDriver {
     await (await this.#live()).call('execute', { sql, params });
   }
 
+  /** One round trip instead of one per statement: the worker runs the steps next to the engine. */
+  async initialiseLayout(now: number): Promise<void> {
+    await (await this.#live()).call('initialise', { now });
+  }
+
   async close(): Promise<void> {
     this.#closed = true;
     const driver = await this.#driver.catch(() => null);

@@ -6,6 +6,8 @@ export interface WorkerCalls {
   open: { args: { filename: string; lockWaitMs: number }; result: null };
   query: { args: { sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   execute: { args: { sql: string; params: readonly SqlValue[] }; result: null };
+  /** The layout's whole initialisation in one transaction, at `now` of the page's clock. */
+  initialise: { args: { now: number }; result: null };
   close: { args: Record<string, never>; result: null };
 }
 

@@ -1,0 +1,14 @@
+import type { SqlExecutor } from './sql-connection';
+import { creationStatements } from './schema';
+import { executeScript, runIncrementalMigrations } from './migrations';
+import { seedDefaults } from './seed-defaults';
+
+/**
+ * Brings a file of any earlier layout up to this one: creates what is missing, migrates and seeds the
+ * defaults. Run it inside one transaction, so a half-initialised file is never left behind.
+ */
+export async function initialiseLayout(tx: SqlExecutor, now: number): Promise<void> {
+  await executeScript(tx, creationStatements);
+  await runIncrementalMigrations(tx, now);
+  await seedDefaults(tx, now);
+}
