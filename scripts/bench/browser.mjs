@@ -1,13 +1,14 @@
-// A headless chromium against the built app, served by `vite preview`; built first when missing or stale.
+// A headless chromium against the built app, served as a production host would (static-server.mjs); built
+// first when missing or stale.
 // Two builds share one origin (and so one browser storage): the e2e build, whose test door seeds data and
 // serves the test pages, and the shipped build, which is what the app's own start is measured on.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium-path.mjs';
+import { startStaticServer } from './static-server.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // E2E_OUT_DIR, as for the end-to-end runs, keeps these builds apart from others on the same machine.
@@ -50,81 +51,21 @@ function ensureBuild(kind) {
   if (result.status !== 0) throw new Error(`vite build --mode ${mode} failed`);
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, child, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
-function startPreview(kind, port) {
-  const { outDir, mode } = builds[kind];
-  return spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      mode,
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-}
-
-function stopPreview(child) {
-  if (child.exitCode !== null) return Promise.resolve();
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return Promise.resolve();
-  }
-  return exited;
-}
-
 /**
- * Starts the preview server on the e2e build and chromium; `newPage` gives a page in a fresh context
- * (empty storage), `useBuild` serves the other build on the same address.
+ * Serves the e2e build and starts chromium; `newPage` gives a page in a fresh context (empty storage),
+ * `useBuild` serves the other build on the same address.
  */
 export async function startBrowser() {
   ensureBuild('e2e');
-  const port = await freePort();
-  const baseURL = `http://127.0.0.1:${port}`;
+  const server = await startStaticServer();
+  const { baseURL } = server;
   let current = 'e2e';
-  let preview = startPreview(current, port);
+  server.serve(join(root, builds.e2e.outDir));
   let browser;
   try {
-    await waitForServer(`${baseURL}/`, preview);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   } catch (error) {
-    await stopPreview(preview);
+    await server.close();
     throw error;
   }
   return {
@@ -138,14 +79,12 @@ export async function startBrowser() {
     async useBuild(kind) {
       if (kind === current) return;
       ensureBuild(kind);
-      await stopPreview(preview);
       current = kind;
-      preview = startPreview(kind, port);
-      await waitForServer(`${baseURL}/`, preview);
+      server.serve(join(root, builds[kind].outDir));
     },
     async close() {
       await browser?.close();
-      await stopPreview(preview);
+      await server.close();
     },
   };
 }
