@@ -240,6 +240,9 @@ test('a local buddy from a share token, its own photo, and unbinding before a sa
     page,
     'SELECT uid, schedule_uid FROM study_partner WHERE deleted_at IS NULL',
   );
+  // The new-buddy page has slid out before the card opens its editor: on its way out it shows the same
+  // pinned schedule.
+  await expect(page.getByText('课表已固定')).toHaveCount(0);
   await card.getByText('翎州大学').click();
   await expect(page.getByRole('heading', { name: '编辑伙伴' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '姓名' })).toHaveValue('阿杰 & #1');
