@@ -3,7 +3,7 @@
 // first frame that paints course cards on the course tab, the 500 ms start delay included, at full speed
 // and with the CPU slowed down as on a phone. The e2e build seeds the timetable through its test door;
 // the starts measured are the shipped build's, on the same address and so on the same storage.
-import { stampFirstPaintOf, stampReporter, startAfresh } from './paint-stamp.mjs';
+import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 const starts = 5;
@@ -61,15 +61,6 @@ async function seed(page) {
   await page.waitForTimeout(800); // the boot snapshot is written after the load settles
 }
 
-async function firstGridPaints(page, reporter) {
-  const home = new URL('/', page.url()).href;
-  const samples = [];
-  for (let i = 0; i < starts; i++) {
-    samples.push(await reporter.next(() => startAfresh(page, home)));
-  }
-  return samples;
-}
-
 export const appGridBrowser = {
   name: 'app: first grid on a second start (chromium, 40 courses)',
   async run({ browser }) {
@@ -82,14 +73,15 @@ export const appGridBrowser = {
       await stampFirstPaintOf(page, '[data-testid="course-card"]', '__firstCardsPaintedAt');
       const reporter = await stampReporter(page);
       const rows = [];
-      const full = await firstGridPaints(page, reporter);
+      const home = new URL('/', page.url()).href;
+      const full = await reporter.ofStarts(home, starts);
       rows.push([
         `navigation → course cards painted, 1×, median of ${starts} (includes the 500 ms start delay)`,
         median(full),
       ]);
       rows.push(['navigation → course cards painted, 1×, worst', Math.max(...full)]);
       const cdp = await throttleCpu(page, phoneCpuRate);
-      const slow = await firstGridPaints(page, reporter);
+      const slow = await reporter.ofStarts(home, starts);
       rows.push([
         `navigation → course cards painted, ${phoneCpuRate}× slower CPU, median of ${starts}`,
         median(slow),

@@ -1,6 +1,6 @@
 // The shipped build in headless chromium: navigation to the first painted frame of the landing tab, on a
 // second start (consent already given, database file already there), which is what a student sees daily.
-import { stampFirstPaintOf, stampReporter, startAfresh } from './paint-stamp.mjs';
+import { stampFirstPaintOf, stampReporter } from './paint-stamp.mjs';
 import { median, phoneCpuRate, throttleCpu } from './throttle.mjs';
 
 export const appStartBrowser = {
@@ -16,16 +16,9 @@ export const appStartBrowser = {
       await stampFirstPaintOf(page, '[data-testid="app-bottom-nav"]', '__landingPaintedAt');
       const reporter = await stampReporter(page);
       const home = new URL('/', page.url()).href;
-      const starts = async () => {
-        const samples = [];
-        for (let i = 0; i < 5; i++) {
-          samples.push(await reporter.next(() => startAfresh(page, home)));
-        }
-        return samples;
-      };
-      const full = await starts();
+      const full = await reporter.ofStarts(home, 5);
       const cdp = await throttleCpu(page, phoneCpuRate);
-      const slow = await starts();
+      const slow = await reporter.ofStarts(home, 5);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       return [
         ['navigation → landing tab painted, median of 5 (includes the 500 ms start delay)', median(full)],

@@ -50,13 +50,23 @@ export async function stampReporter(page) {
     /** Navigates with `go` and resolves with the stamp that start reports. */
     async next(go) {
       const stamped = new Promise((resolve) => (waiting = resolve));
-      await go();
-      const value = await Promise.race([
-        stamped,
-        new Promise((_, reject) => setTimeout(() => reject(new Error('no stamp within 30 s')), 30_000)),
-      ]);
-      waiting = null;
-      return value;
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no stamp within 30 s')), 30_000);
+      });
+      try {
+        await go();
+        return await Promise.race([stamped, late]);
+      } finally {
+        clearTimeout(timer);
+        waiting = null;
+      }
+    },
+    /** The stamps of `count` starts of `url`, each opened afresh. */
+    async ofStarts(url, count) {
+      const samples = [];
+      for (let i = 0; i < count; i++) samples.push(await this.next(() => startAfresh(page, url)));
+      return samples;
     },
   };
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '@/core/util/after-next-frame';
 import { whenStartScreenShown } from '@/core/util/start-screen-reveal';
 import { hasOpenAppOverlay, overlayStore } from '@/core/widget/overlay-store';
 import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
@@ -169,8 +170,7 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
           slide.current = null;
           setActive(false);
           // Mount the neighbours once the last frame of the slide is on screen.
-          if (!byUser)
-            requestAnimationFrame(() => setTimeout(() => slide.current === null && setSlidePages(null), 0));
+          if (!byUser) afterNextFrame(() => slide.current === null && setSlidePages(null));
         }
       };
       state.frame = requestAnimationFrame(step);
@@ -213,20 +213,16 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   }, [props.targetIndex, setPos, slideTo, stopSlide]);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = 0;
+    let cancelFrame = () => {};
     // A start screen built out of sight gets its neighbours only after it is shown and drawn.
     const stopWaiting = whenStartScreenShown(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
-        }, 0);
+      cancelFrame = afterNextFrame(() => {
+        if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
       });
     });
     return () => {
       stopWaiting();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFrame();
     };
   }, []);
 

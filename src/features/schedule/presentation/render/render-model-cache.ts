@@ -1,4 +1,5 @@
 import { AppLogger } from '@/core/log/app-logger';
+import { afterNextFrame } from '@/core/util/after-next-frame';
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { ScheduleRenderFidelity } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
@@ -13,12 +14,7 @@ export interface PrewarmScheduler {
 
 export const defaultPrewarmScheduler: PrewarmScheduler = {
   afterNextFrame(callback) {
-    if (typeof requestAnimationFrame === 'function') {
-      // rAF runs before the paint; the timeout lands after the frame has been drawn.
-      requestAnimationFrame(() => setTimeout(callback, 0));
-    } else {
-      setTimeout(callback, 0);
-    }
+    afterNextFrame(callback);
   },
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
