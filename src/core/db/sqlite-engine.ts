@@ -57,35 +57,6 @@ async function loadSqlite(wasm: Promise<WebAssembly.Module>): Promise<Sqlite3> {
   }
 }
 
-const warmUpScript = `
-CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL UNIQUE, name TEXT,
-  n INTEGER NOT NULL DEFAULT 0, at INTEGER, deleted_at INTEGER, sync INTEGER NOT NULL DEFAULT 0);
-CREATE INDEX IF NOT EXISTS t_name ON t(name, deleted_at);
-CREATE TRIGGER IF NOT EXISTS t_after AFTER UPDATE ON t BEGIN UPDATE t SET n = n + 1 WHERE id = NEW.id AND 0; END;
-INSERT OR IGNORE INTO t(uid, name, at) VALUES ('a', 'b', 1);
-UPDATE t SET name = 'c', sync = 0 WHERE uid = 'a';
-BEGIN IMMEDIATE;
-INSERT INTO t(uid, name, at) VALUES ('a', 'd', 2) ON CONFLICT(uid) DO NOTHING;
-SELECT m.name, c.name FROM sqlite_schema AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table';
-SELECT (SELECT COUNT(1) FROM t WHERE deleted_at IS NULL) AS live, (SELECT COUNT(1) FROM t) AS every;
-COMMIT;
-SELECT * FROM t WHERE name = 'c' AND deleted_at IS NULL ORDER BY at LIMIT 1;
-`;
-
-/** Runs typical statements once on a throwaway in-memory database; a failure here changes nothing. */
-function warmUp(sqlite3: Sqlite3): void {
-  try {
-    const scratch = new sqlite3.oo1.DB(':memory:');
-    try {
-      scratch.exec(warmUpScript);
-    } finally {
-      scratch.close();
-    }
-  } catch {
-    // Only a head start.
-  }
-}
-
 /** Opens `filename` once `lock` is held; the lock goes again when the open fails. */
 export async function open(
   filename: string,
@@ -101,14 +72,10 @@ export async function open(
     // The tab before a reload may still be letting go of its file handles; give it a moment.
     for (let attempt = 0; attempt < 4 && !util; attempt++) {
       try {
-        const installing = sqlite3.installOpfsSAHPoolVfs({
+        util = await sqlite3.installOpfsSAHPoolVfs({
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
         } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
-        // While the browser hands over the file handles, the engine's first statements run once in
-        // memory: the wasm code they need is compiled then, not on the file's first statement.
-        if (attempt === 0) warmUp(sqlite3);
-        util = await installing;
       } catch (error) {
         lastError = error;
         await sleep(150 * (attempt + 1));

@@ -24,9 +24,32 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
   }
 }
 
+/** A warm-up that has not ended by then has met something it cannot stand in for; it is ended. */
+const warmUpLimitMs = 5000;
+
+/** Compiles the engine's first statements on a helper thread once `wasm` is compiled (see its entry). */
+function warmUpBeside(wasm: Promise<WebAssembly.Module>): void {
+  if (typeof Worker === 'undefined') return;
+  let helper: Worker;
+  try {
+    helper = new Worker(new URL('./sqlite-warm-up-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return;
+  }
+  const end = () => {
+    clearTimeout(limit);
+    helper.terminate();
+  };
+  const limit = setTimeout(end, warmUpLimitMs);
+  helper.addEventListener('message', end);
+  helper.addEventListener('error', end);
+  wasm.then((module) => helper.postMessage(module), end);
+}
+
 const wasm = compileWasm(wasmUrl);
 // Reported by the open that needs it, not as a stray rejection.
 wasm.catch(() => {});
+warmUpBeside(wasm);
 const engine = import('./sqlite-engine').catch((error: unknown) => {
   throw new Error(workerLoadFailedMessage, { cause: error });
 });
