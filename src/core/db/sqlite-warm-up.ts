@@ -1,7 +1,8 @@
 // The browser compiles the engine's wasm functions on their first call, and every instance of one compiled
-// module shares that machine code. This runs the statements a start runs first once, on a throwaway instance of the
-// database worker's module with inert system calls and an in-memory database, so a helper thread compiles
-// their code while the database worker waits for its file handles. Nothing here can reach the user's file.
+// module shares that machine code. This runs the statements a start runs first once, on a throwaway
+// instance of the database worker's module with inert system calls and an in-memory database, so a helper
+// thread compiles their code while the database worker waits for its file handles. Nothing here can reach
+// the user's file.
 
 // What the initialisation and the first screens do: create, index, trigger, upsert, the column read, counts.
 const warmUpScript = `
