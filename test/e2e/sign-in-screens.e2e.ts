@@ -212,6 +212,8 @@ test('a password registered with a trailing space signs in on the login page and
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByTestId('register-submit').click();
   await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.location())).toBe('/me');
+  // The first login page slides out inert; a second one opened meanwhile would share its fields.
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await page.evaluate(() => window.__kelvoraE2e.logout());
   await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.authState().isLoggedIn)).toBe(false);
 
