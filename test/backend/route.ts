@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse, type HttpResponseResolver, type PathParams } from 'msw';
-import { latency, requestLog, takeFault } from './state';
+import { answerDelay, latency, requestLog, takeFault } from './state';
 
 /** Every route of the double answers below this prefix, on any origin. */
 export const apiPrefix = '/api/v1';
@@ -44,7 +44,7 @@ async function readBody(request: Request): Promise<unknown> {
 
 /**
  * One endpoint of the double. Records the request, applies scripted faults and latency, then runs
- * the resolver. `path` is below /api/v1 and may hold msw parameters ("/buddies/:uid").
+ * the resolver, and holds its answer back by the route's answer delay. `path` is below /api/v1 and may hold msw parameters ("/buddies/:uid").
  */
 export function route(
   method: Method,
@@ -74,7 +74,10 @@ export function route(
       return HttpResponse.json(fault.body ?? { code: 'internal_error', message: 'scripted failure' }, {
         status: fault.status,
       });
-    return resolve({ request, params, body, query: url.searchParams });
+    const answer = await resolve({ request, params, body, query: url.searchParams });
+    const late = answerDelay.byRoute.get(key) ?? 0;
+    if (late > 0) await delay(late);
+    return answer;
   };
   return methods[method](`*${apiPrefix}${path}`, resolver);
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import { backendControls, backendHandlers } from './handlers';
-import { requestLog, resetBackend, failNext, latency } from './state';
+import { answerDelay, requestLog, resetBackend, failNext, latency } from './state';
 
 export interface RunningBackendDouble {
   /** e.g. http://127.0.0.1:4318 */
@@ -47,8 +47,9 @@ async function control(path: string, args: unknown): Promise<unknown> {
     return failNext(a.route, a);
   }
   if (path === 'latency') {
-    const a = args as { ms: number; route?: string };
-    if (a.route) latency.byRoute.set(a.route, a.ms);
+    const a = args as { ms: number; route?: string; afterEffect?: boolean };
+    if (a.afterEffect === true && a.route) answerDelay.byRoute.set(a.route, a.ms);
+    else if (a.route) latency.byRoute.set(a.route, a.ms);
     else latency.ms = a.ms;
     return null;
   }

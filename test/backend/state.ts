@@ -40,6 +40,12 @@ export const scriptedFaults = new Map<string, ScriptedFault[]>();
 export const latency = { ms: 0, byRoute: new Map<string, number>() };
 
 /**
+ * Delay of a route's answer after the request has taken effect (ms): the backend has already acted
+ * (rotated a session, stored a push) while the phone still waits for the answer.
+ */
+export const answerDelay = { byRoute: new Map<string, number>() };
+
+/**
  * Declares a family's state slice. Returns the accessor for the current value; the value is
  * replaced (not mutated back) on reset, so always read it through the accessor.
  */
@@ -56,6 +62,7 @@ export function resetBackend(): void {
   scriptedFaults.clear();
   latency.ms = 0;
   latency.byRoute.clear();
+  answerDelay.byRoute.clear();
 }
 
 /** The next `times` requests of the route answer `status` (with `body`) instead of the handler. */

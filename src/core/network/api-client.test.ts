@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isAxiosError } from 'axios';
 import { HttpResponse } from 'msw';
 import { serveBackendDouble } from '../../../test/backend/node';
@@ -92,6 +92,24 @@ describe('ApiClient token refresh', () => {
     expect(await secureStorage.getRefreshToken()).toBe(c.cleared ? null : pair.refreshToken);
     expect(reports).toHaveLength(1);
     expect(reports[0].context).toBe('while refreshing the access token');
+  });
+
+  it('a refusal of a refresh that arrives after another sign-in leaves the new session alone', async () => {
+    serveProbe();
+    latency.byRoute.set('POST /auth/refresh', 60);
+    failNext('POST /auth/refresh', { status: 401 });
+    const { http, secureStorage } = expiredSession();
+    let events = 0;
+    secureStorage.onTokensCleared(() => (events += 1));
+    const failure = failureOf(http.get('/probe/1'));
+    await vi.waitFor(() => expect(requestsTo('POST', '/auth/refresh')).toHaveLength(1));
+    const other = issueSession('u2');
+    await secureStorage.saveTokens(other.accessToken, other.refreshToken);
+
+    expect((await failure).response?.status).toBe(401);
+    expect(await secureStorage.getRefreshToken()).toBe(other.refreshToken);
+    expect(events).toBe(0);
+    expect((await http.get('/probe/2')).data).toMatchObject({ data: { user: 'u2' } });
   });
 
   it('keeps the tokens when the refresh answer lacks a member, and does not refresh a repeated request twice', async () => {

@@ -14,6 +14,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a request that is being repeated after a token refresh; never sent. */
     _authRetried?: boolean;
+    /** Set on a request that must not carry the stored session's bearer token; never sent. */
+    _withoutBearer?: boolean;
   }
 }
 
@@ -94,6 +96,7 @@ export class ApiClient {
       logger.warn('device uid read failed, continuing without X-Device-Uid', failureSummary(error));
     }
     if (this.#options.sendUserAgent) headers.set('User-Agent', await this.#resolveUserAgent());
+    if (config._withoutBearer === true) return config;
     try {
       const token = await this.secureStorage.getAccessToken();
       if (nonEmpty(token)) headers.set('Authorization', `Bearer ${token}`);
@@ -109,7 +112,8 @@ export class ApiClient {
     const eligible =
       error.response?.status === 401 &&
       !(config.url ?? '').includes(refreshPath) &&
-      config._authRetried !== true;
+      config._authRetried !== true &&
+      config._withoutBearer !== true;
     if (!eligible) throw redactHttpFailure(error);
     const token = await this.#ensureFreshAccessToken();
     if (!nonEmpty(token)) throw redactHttpFailure(error);
@@ -135,8 +139,9 @@ export class ApiClient {
   }
 
   async #runRefresh(): Promise<string | null> {
+    let refreshToken: string | null = null;
     try {
-      const refreshToken = await this.secureStorage.getRefreshToken();
+      refreshToken = await this.secureStorage.getRefreshToken();
       if (!nonEmpty(refreshToken)) return null;
       const deviceUid = await this.deviceUidStore.readOrCreate();
       const response = await this.http.post(refreshPath, { refreshToken, deviceUid });
@@ -145,16 +150,31 @@ export class ApiClient {
       if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
       const { accessToken, refreshToken: nextRefreshToken } = data as Record<string, unknown>;
       if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return null;
-      await this.secureStorage.saveTokens(accessToken, nextRefreshToken);
+      // The student may have signed out, or in as someone else, while the answer was on its way:
+      // the new pair then belongs to no session of this device and is stored nowhere.
+      if (!(await this.secureStorage.replaceRefreshedTokens(refreshToken, accessToken, nextRefreshToken))) {
+        void this.#endOrphanSession(nextRefreshToken, deviceUid);
+        return null;
+      }
       return accessToken;
     } catch (error) {
       try {
-        if (isHttpFailure(error) && this.#isGenuineAuthFailure(error)) await this.secureStorage.clearTokens();
+        if (isHttpFailure(error) && this.#isGenuineAuthFailure(error) && nonEmpty(refreshToken))
+          await this.secureStorage.clearTokensOf(refreshToken);
       } catch (clearError) {
         this.#reportError(clearError);
       }
       this.#reportError(error);
       return null;
+    }
+  }
+
+  /** Asks the backend to end a session nobody on this device holds any more; best effort. */
+  async #endOrphanSession(refreshToken: string, deviceUid: string): Promise<void> {
+    try {
+      await this.http.post('/auth/logout', { refreshToken, deviceUid }, { _withoutBearer: true });
+    } catch {
+      // The backend lets an unused session expire on its own.
     }
   }
 

@@ -28,14 +28,45 @@ function parsePair(text: string | null): TokenPair | null {
 
 type Listener = () => void;
 
-/** The session's token pair in the secure store, and the broadcast that they were cleared. */
+/**
+ * The session's token pair in the secure store, and the broadcast that they were cleared. Every change
+ * of the pair runs one after another, so a check of the stored pair and the write that follows it see
+ * no other change in between.
+ */
 export class SecureStorageService {
   readonly #listeners = new Set<Listener>();
+  #changes: Promise<unknown> = Promise.resolve();
 
   constructor(readonly store: SecureKeyValueStore) {}
 
+  #serially<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.#changes.then(change, change);
+    this.#changes = run.catch(() => undefined);
+    return run;
+  }
+
   /** One write; the legacy keys go afterwards (the pair wins over them should that fail). */
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.#serially(() => this.#write(accessToken, refreshToken));
+  }
+
+  /**
+   * Stores a refreshed pair only while `usedRefreshToken` is still the stored one: a sign-out or another
+   * sign-in meanwhile has replaced the session the refresh was for. True when stored.
+   */
+  replaceRefreshedTokens(
+    usedRefreshToken: string,
+    accessToken: string,
+    refreshToken: string,
+  ): Promise<boolean> {
+    return this.#serially(async () => {
+      if ((await this.getRefreshToken()) !== usedRefreshToken) return false;
+      await this.#write(accessToken, refreshToken);
+      return true;
+    });
+  }
+
+  async #write(accessToken: string, refreshToken: string): Promise<void> {
     await this.store.write(sessionTokensKey, JSON.stringify({ accessToken, refreshToken }));
     await this.#deleteLegacy();
   }
@@ -53,7 +84,20 @@ export class SecureStorageService {
   }
 
   /** Deletes both tokens, then tells every listener once; a store failure propagates and tells no one. */
-  async clearTokens(): Promise<void> {
+  clearTokens(): Promise<void> {
+    return this.#serially(() => this.#clear());
+  }
+
+  /** Clears the pair only while `usedRefreshToken` is still the stored one; true when cleared. */
+  clearTokensOf(usedRefreshToken: string): Promise<boolean> {
+    return this.#serially(async () => {
+      if ((await this.getRefreshToken()) !== usedRefreshToken) return false;
+      await this.#clear();
+      return true;
+    });
+  }
+
+  async #clear(): Promise<void> {
     // Legacy keys first: until the pair itself goes, a failure leaves the session as it was.
     await this.#deleteLegacy();
     await this.store.delete(sessionTokensKey);

@@ -3,7 +3,7 @@ import { serveBackendDouble } from '../../../../test/backend/node';
 import { addAccount, lastCode } from '../../../../test/backend/handlers/auth';
 import { putAvatarFile } from '../../../../test/backend/handlers/users-me';
 import { expireAccessToken, issueSession } from '../../../../test/backend/sessions';
-import { failNext, latency, requestsTo } from '../../../../test/backend/state';
+import { answerDelay, failNext, latency, requestsTo } from '../../../../test/backend/state';
 import { StateError } from '@/core/network/app-failures';
 import { userTables } from '@/core/db/user-data-wipe';
 import {
@@ -115,6 +115,55 @@ describe('AuthController start', () => {
     await device.api.secureStorage.clearTokens();
     expect(controller.state).toMatchObject({ isLoggedIn: false, user: null, info: null });
     await until(async () => (await device.loggedInRows()).length === 0);
+  });
+});
+
+describe('a refresh whose answer arrives after the session changed', () => {
+  // The backend rotates the session at once; its answer reaches the phone 1.5 s later.
+  it.each([
+    {
+      change: 'the student signs out',
+      act: (controller: AuthController) => controller.logout(false),
+      signedInAs: null,
+    },
+    {
+      change: 'another account signs in',
+      act: (controller: AuthController) => loginByCode(controller, '13800000002'),
+      signedInAs: '13800000002',
+    },
+  ])('$change: the late pair is stored nowhere and ended at the backend', async ({ act, signedInAs }) => {
+    const { device, tokens } = await signedInDevice();
+    addAccount({ phone: '13800000002' });
+    expireAccessToken(tokens.accessToken);
+    answerDelay.byRoute.set('POST /auth/refresh', 1500);
+    const controller = await startController(device);
+    await until(() => requestsTo('POST', '/auth/refresh').length === 1);
+    await act(controller);
+    const stored = await device.api.secureStorage.getRefreshToken();
+    await new Promise((r) => setTimeout(r, 1700));
+    expect(await device.api.secureStorage.getRefreshToken()).toBe(stored);
+
+    // After a restart: the account that holds the device now, or nobody.
+    answerDelay.byRoute.clear();
+    const restarted = await openAuthDevice({ db: device.db });
+    for (const [key, value] of device.api.store.values) restarted.api.store.values.set(key, value);
+    const next = await startController(restarted);
+    await settled(next);
+    const me = await restarted.api.http.get('/users/me').then(
+      (answer) => (answer.data as { data: { phone: string } }).data.phone,
+      () => null,
+    );
+    expect(me).toBe(signedInAs);
+    expect(next.state.user?.phone ?? null).toBe(signedInAs);
+    expect((await device.loggedInRows()).length).toBe(signedInAs ? 1 : 0);
+
+    // The late pair went back to the backend, without the bearer of whoever holds the device now.
+    const [orphan] = requestsTo('POST', '/auth/logout').slice(-1);
+    expect(orphan.headers.authorization).toBeUndefined();
+    const lateRefresh = (orphan.body as { refreshToken: string }).refreshToken;
+    expect(lateRefresh).not.toBe(tokens.refreshToken);
+    await expect(device.api.http.post('/auth/refresh', { refreshToken: lateRefresh })).rejects.toThrow();
+    expect((await device.loggedInRows()).length).toBe(signedInAs ? 1 : 0);
   });
 });
 
