@@ -4,9 +4,28 @@ import { createTestApiClient } from '../../../test/backend/test-api-client';
 import { failNext, requestsTo } from '../../../test/backend/state';
 import { setLogSink } from '@/core/log/app-logger';
 import { initialAuthState } from '@/features/profile/auth/auth-state';
+import { appDatabaseProvider } from '@/core/db/app-database';
+import { openTestDatabase } from '@/core/db/testing';
+import { deviceUidStoreProvider } from '@/core/device/device-uid-store';
+import { httpClientProvider } from '@/core/network/api-client';
+import { FakeAppInfoService } from '@/core/platform/app-info-fake';
+import { FakeClock, clockProvider } from '@/core/platform/clock';
+import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
+import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
+import { PushBridge } from '@/core/platform/push-bridge';
+import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
+import { Registry, overrideWithValue } from '@/core/registry';
+import { notificationPermissionServiceProvider } from '@/features/reminder/notification-permission-service';
+import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
+import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
+import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
+import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
 import { PushDeviceRepository } from './push-device-repository';
-import { PushEnableOutcome, type PushController } from './push-controller';
-import { pushFixture, signedIn } from './push-test-support';
+import { PushController, PushEnableOutcome } from './push-controller';
+import { pushRegistrationStatusProvider } from './push-registration-status';
+import { ManualTimers, ScriptedSyncController, pushFixture, signedIn } from './push-test-support';
 
 serveBackendDouble();
 
@@ -255,6 +274,91 @@ describe('PushController', () => {
       expect(f.controller.state).toEqual({ registered: false, regId: 'fresh-id', vendor: 'xiaomi' });
     } finally {
       restore();
+    }
+  });
+});
+
+describe('dispatch hints and the registration', () => {
+  const timetable = overview({ courses: [course('c1', [session('s1')], { name: '高等数学' })] });
+
+  /** The real settings controller, planner and push controller on one registry and one database. */
+  async function phone(pushNetworkEnabled: boolean) {
+    const clock = new FakeClock(new Date(2026, 8, 6, 12, 0).getTime());
+    const db = await openTestDatabase({ clock });
+    await db.saveLoginUser({ id: 'u1' });
+    const settingsStore = new NotificationSettingsRepository(db);
+    await settingsStore.save({
+      ...defaultNotificationSettings,
+      notificationsEnabled: true,
+      pushNetworkEnabled,
+    });
+    const { http, deviceUids } = createTestApiClient();
+    const registry = new Registry([
+      overrideWithValue(appDatabaseProvider, db),
+      overrideWithValue(clockProvider, clock),
+      overrideWithValue(httpClientProvider, http),
+      overrideWithValue(deviceUidStoreProvider, deviceUids),
+      overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => clock.now())),
+      overrideWithValue(scheduleRepositoryProvider, { loadOverview: async () => timetable } as never),
+    ]);
+    const settings = registry.read(notificationSettingsControllerProvider);
+    await settings.load();
+    // The planner's code is here and its first plan made, as after the first grid of a run.
+    await registry.read(notificationSchedulerProvider).refresh();
+    const startPush = () => {
+      const push = new PushController({
+        settingsController: settings,
+        settingsRepository: settingsStore,
+        permissionService: registry.read(notificationPermissionServiceProvider),
+        sync: new ScriptedSyncController(),
+        auth: { state: signedIn() },
+        loadActiveScheduleUid: async () => timetable.activeScheduleUid,
+        bridge: new PushBridge(new RecordingPushChannel()),
+        devices: new PushDeviceRepository(http, deviceUids),
+        appInfo: new FakeAppInfoService({ version: '2.3.0', buildNumber: '230' }),
+        registration: registry.read(pushRegistrationStatusProvider),
+        timers: new ManualTimers(),
+      });
+      controllers.push(push);
+      return push;
+    };
+    const dispose = () => {
+      registry.dispose();
+      db.close();
+    };
+    return { startPush, dispose };
+  }
+
+  const hintUploads = () => requestsTo('POST', '/push/android/devices/dispatch-hint');
+
+  it.each([
+    {
+      road: 'network push switched on',
+      pushOn: false,
+      run: async (p: Awaited<ReturnType<typeof phone>>) => {
+        await p.startPush().setPushNetworkEnabled(true);
+      },
+    },
+    {
+      road: 'a start with network push on, the timetable planned before the registration settled',
+      pushOn: true,
+      run: async (p: Awaited<ReturnType<typeof phone>>) => {
+        await p.startPush().sync();
+      },
+    },
+  ])('$road: the class reminders go up once the device is registered', async ({ pushOn, run }) => {
+    const p = await phone(pushOn);
+    try {
+      await run(p);
+      await until(() => hintUploads().length === 1);
+      const hints = (hintUploads()[0].body as { hints: { courseUid: string }[] }).hints;
+      expect(hints.length).toBeGreaterThan(0);
+      expect(new Set(hints.map((h) => h.courseUid))).toEqual(new Set(['c1']));
+      // Registered again with the same answer: no further re-plan.
+      await settle();
+      expect(hintUploads()).toHaveLength(1);
+    } finally {
+      p.dispose();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
+import { AppLogger } from '@/core/log/app-logger';
 import { clockProvider } from '@/core/platform/clock';
 import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
 import { provider } from '@/core/registry';
@@ -10,6 +11,8 @@ import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-re
 import { notificationSettingsRepositoryProvider } from './notification-settings-repository';
 import type { NotificationScheduler } from './notification-scheduler';
 
+const log = AppLogger.tag('notification_scheduler');
+
 /** The planner and its projections: a re-plan runs after the first grid, never before it. */
 const schedulerCode = onDemandModule(() => import('./local-notification-scheduler'));
 
@@ -17,6 +20,9 @@ export const notificationSchedulerProvider = provider<NotificationScheduler>(
   'notificationSchedulerProvider',
   (ref) => {
     const registry = ref.registry;
+    const registration = ref.read(pushRegistrationStatusProvider);
+    // The last re-plan made class reminders the closed gate kept on the phone.
+    let withheld = false;
     const deps = {
       settings: ref.read(notificationSettingsRepositoryProvider),
       schedules: ref.read(scheduleRepositoryProvider),
@@ -26,19 +32,34 @@ export const notificationSchedulerProvider = provider<NotificationScheduler>(
       facility: ref.read(localNotificationFacilityProvider),
       // Timetable data leaves the phone only for a registered, signed-in device. The signed-in row is read
       // rather than the account controller, which itself reloads the timetable that re-plans through here.
-      mayPublishHints: async () =>
-        registry.read(pushRegistrationStatusProvider).registered &&
-        (await registry.read(appDatabaseProvider).getLoggedInUser()) !== null,
+      mayPublishHints: async () => {
+        const open =
+          registration.registered && (await registry.read(appDatabaseProvider).getLoggedInUser()) !== null;
+        withheld = !open;
+        return open;
+      },
     };
     // One scheduler once its code is here; a failed fetch fails this re-plan and the next one fetches again.
     let scheduler: NotificationScheduler | null = null;
-    return {
-      refresh: async (args) => {
+    let latest: Promise<unknown> = Promise.resolve();
+    const refresh: NotificationScheduler['refresh'] = (args) => {
+      const run = (async () => {
         const { LocalNotificationScheduler } = await schedulerCode();
         // Built after the wait, so calls that waited together share the one scheduler (and its queue).
         scheduler ??= new LocalNotificationScheduler(deps);
         return scheduler.refresh(args);
-      },
+      })();
+      latest = run.catch(() => undefined);
+      return run;
     };
+    // A re-plan made before the registration settled (the switch just turned on, every start) kept its
+    // hints: once the re-plans asked for so far have run, one more sends them if none of those could.
+    const stop = registration.onRegistered(() => {
+      void latest
+        .then(() => (withheld ? refresh() : undefined))
+        .catch((error: unknown) => log.warn('re-plan after push registration failed', error));
+    });
+    ref.onDispose(stop);
+    return { refresh };
   },
 );
