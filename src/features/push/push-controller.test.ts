@@ -4,14 +4,9 @@ import { createTestApiClient } from '../../../test/backend/test-api-client';
 import { failNext, requestsTo } from '../../../test/backend/state';
 import { setLogSink } from '@/core/log/app-logger';
 import { initialAuthState } from '@/features/profile/auth/auth-state';
-import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
-import { deviceUidStoreProvider } from '@/core/device/device-uid-store';
-import { httpClientProvider } from '@/core/network/api-client';
 import { FakeAppInfoService } from '@/core/platform/app-info-fake';
-import { FakeClock, clockProvider } from '@/core/platform/clock';
-import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
-import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
+import { FakeClock } from '@/core/platform/clock';
 import { PushBridge } from '@/core/platform/push-bridge';
 import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
 import { Registry, overrideWithValue } from '@/core/registry';
@@ -25,7 +20,13 @@ import { course, overview, session } from '@/features/schedule/data/schedule-tes
 import { PushDeviceRepository } from './push-device-repository';
 import { PushController, PushEnableOutcome } from './push-controller';
 import { pushRegistrationStatusProvider } from './push-registration-status';
-import { ManualTimers, ScriptedSyncController, pushFixture, signedIn } from './push-test-support';
+import {
+  ManualTimers,
+  ScriptedSyncController,
+  plannerOverrides,
+  pushFixture,
+  signedIn,
+} from './push-test-support';
 
 serveBackendDouble();
 
@@ -294,11 +295,7 @@ describe('dispatch hints and the registration', () => {
     });
     const { http, deviceUids } = createTestApiClient();
     const registry = new Registry([
-      overrideWithValue(appDatabaseProvider, db),
-      overrideWithValue(clockProvider, clock),
-      overrideWithValue(httpClientProvider, http),
-      overrideWithValue(deviceUidStoreProvider, deviceUids),
-      overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => clock.now())),
+      ...plannerOverrides({ db, clock, http, deviceUids }),
       overrideWithValue(scheduleRepositoryProvider, { loadOverview: async () => timetable } as never),
     ]);
     const settings = registry.read(notificationSettingsControllerProvider);

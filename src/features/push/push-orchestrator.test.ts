@@ -4,14 +4,9 @@ import { createTestApiClient } from '../../../test/backend/test-api-client';
 import { failNext, requestsTo } from '../../../test/backend/state';
 import { pushDeviceState, setDispatchHintAnswer } from '../../../test/backend/handlers/push-devices';
 import type { AppDatabase } from '@/core/db/app-database';
-import { appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
-import { deviceUidStoreProvider } from '@/core/device/device-uid-store';
 import { setLogSink } from '@/core/log/app-logger';
-import { httpClientProvider } from '@/core/network/api-client';
-import { FakeClock, clockProvider } from '@/core/platform/clock';
-import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
-import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
+import { FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
 import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
@@ -21,6 +16,7 @@ import { course, overview, session } from '@/features/schedule/data/schedule-tes
 import { PushRegistrationStatus, pushRegistrationStatusProvider } from './push-registration-status';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushOrchestrator, type RetryTimers } from './push-orchestrator';
+import { plannerOverrides } from './push-test-support';
 
 serveBackendDouble();
 
@@ -209,11 +205,7 @@ describe('dispatch hints of a re-plan', () => {
       pushNetworkEnabled: options.pushOn,
     });
     const registry = new Registry([
-      overrideWithValue(appDatabaseProvider, db),
-      overrideWithValue(clockProvider, clock),
-      overrideWithValue(httpClientProvider, http),
-      overrideWithValue(deviceUidStoreProvider, deviceUids),
-      overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => clock.now())),
+      ...plannerOverrides({ db, clock, http, deviceUids }),
       overrideWithValue(pushRegistrationStatusProvider, push),
     ]);
     const summary = await registry.read(notificationSchedulerProvider).refresh({ overview: timetable });

@@ -1,7 +1,14 @@
+import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
+import { deviceUidStoreProvider, type DeviceUidStore } from '@/core/device/device-uid-store';
+import { httpClientProvider } from '@/core/network/api-client';
+import type { HttpClient } from '@/core/network/http-client';
 import { FakeAppInfoService } from '@/core/platform/app-info-fake';
-import { FakeClock } from '@/core/platform/clock';
+import { FakeClock, clockProvider } from '@/core/platform/clock';
+import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
+import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
 import { PushBridge } from '@/core/platform/push-bridge';
 import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
+import { overrideWithValue, type Override } from '@/core/registry';
 import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import type { SyncStateChanges } from '@/core/sync/sync-state';
 import type { AppUserProfile } from '@/features/profile/auth/app-user-profile';
@@ -112,4 +119,20 @@ export async function pushFixture(options: {
     timers,
   });
   return { controller, settingsController, channel, bridge, sync, auth, timers, stored: () => stored };
+}
+
+/** What the notification planner needs on a registry: the database, the double and a fake facility. */
+export function plannerOverrides(deps: {
+  db: AppDatabase;
+  clock: FakeClock;
+  http: HttpClient;
+  deviceUids: DeviceUidStore;
+}): Override[] {
+  return [
+    overrideWithValue(appDatabaseProvider, deps.db),
+    overrideWithValue(clockProvider, deps.clock),
+    overrideWithValue(httpClientProvider, deps.http),
+    overrideWithValue(deviceUidStoreProvider, deps.deviceUids),
+    overrideWithValue(localNotificationFacilityProvider, new FakeLocalNotifications(() => deps.clock.now())),
+  ] as Override[];
 }
