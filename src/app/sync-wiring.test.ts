@@ -8,10 +8,9 @@ import { syncWiringOverrides } from './sync-wiring';
 
 describe('the automatic sync gate', () => {
   it.each([
-    [{ isLoggedIn: false, user: null, foreignLocalData: false }, false],
-    [{ isLoggedIn: true, user: { uid: 'b' }, foreignLocalData: false }, true],
-    // Signed in as B over A's timetable: nothing syncs until the student has chosen.
-    [{ isLoggedIn: true, user: { uid: 'b' }, foreignLocalData: true }, false],
+    [{ isLoggedIn: false, user: null }, false],
+    [{ isLoggedIn: true, user: null }, false],
+    [{ isLoggedIn: true, user: { uid: 'b' } }, true],
   ])('%o lets automatic sync run: %s', (auth, open) => {
     const state = {
       ...initialAuthState(),

@@ -10,11 +10,9 @@ import { scheduleControllerProvider } from '@/features/schedule/presentation/con
 export function syncWiringOverrides(): Override[] {
   return [
     overrideWith(syncAccountGateProvider, (ref) => ({
-      // Another account's timetable on this device syncs nowhere on its own: the student first chooses
-      // (at sign-in) what happens to it.
       isSignedIn: () => {
         const auth = ref.registry.read(authControllerProvider).state;
-        return auth.isLoggedIn && auth.user !== null && !auth.foreignLocalData;
+        return auth.isLoggedIn && auth.user !== null;
       },
     })),
     overrideWith(syncAfterSyncReloadsProvider, (ref) => ({

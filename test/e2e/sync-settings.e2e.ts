@@ -117,6 +117,42 @@ test('the sync page settles a conflict, restores with its stages, deletes the cl
   await context.setOffline(false);
 });
 
+test('over the timetable another account left here, the banner asks first; the answer hands it over', async ({
+  page,
+}) => {
+  const first = await signedInAndSynced(page);
+  await page.evaluate(() => window.__kelvoraSyncE2e.addCourse('大学物理'));
+  await page.evaluate(() => window.__kelvoraSyncE2e.manualSync());
+  await page.evaluate(() => window.__kelvoraE2e.logout());
+  const second = await signInThroughDouble(page, backend, '13800000072');
+  expect(second).not.toBe(first);
+
+  // The app starts again: still nothing of the first account goes up on its own.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.authState().user?.uid)).toBe(second);
+  await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/sync'));
+  const banner = page.getByTestId('sync-status-banner');
+  const action = banner.getByRole('button');
+  await expect(action).toBeVisible();
+  await action.click();
+  const question = page.getByRole('dialog', { name: '检测到同步数据冲突' });
+  await expect(question).toBeVisible();
+  await page.screenshot({ path: `${shots}/sync-settings-other-account.png` });
+  const writesOfSecond = async () =>
+    (await backend.requests()).filter(
+      (r) =>
+        r.method === 'POST' &&
+        /^\/sync\/(push|push_delta|merge)$/.test(r.path) &&
+        (r.headers.authorization ?? '').includes(`-${second}-`),
+    );
+  expect(await writesOfSecond()).toEqual([]);
+
+  await question.getByRole('button', { name: '合并本地与云端' }).click();
+  await expect(question).toBeHidden();
+  await expect.poll(async () => (await writesOfSecond()).length).toBe(1);
+  await expect(banner).toContainText('本地数据与云端保持一致。');
+});
+
 test('signed out, both cloud buttons are off at once and the switches still work', async ({ page }) => {
   await enterThroughConsent(page);
   await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.authState().initializing)).toBe(false);

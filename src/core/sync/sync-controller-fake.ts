@@ -76,4 +76,8 @@ export class RecordingSyncController extends SyncController {
   }
 
   override async refreshRemoteStatus(): Promise<void> {}
+
+  override async localDataOfOtherAccount(): Promise<boolean> {
+    return false;
+  }
 }

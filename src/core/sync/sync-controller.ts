@@ -19,8 +19,9 @@ import {
 import type { SyncEngine } from './sync-engine';
 import { syncEngineProvider, type SyncEngineLoader } from './sync-engine-provider';
 import { SyncErrorKind, classifySyncError } from './sync-error-kind';
+import { claimLocalDataIfFree, writeLocalDataOwner } from './local-data-owner';
 import { countPendingChangesOrZero } from './sync-local-status';
-import { SyncMarkerKeys } from './sync-markers';
+import { SyncMarkerKeys, loggedInUserUid } from './sync-markers';
 import { SyncRemoteStatus } from './sync-remote-status';
 import { SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import { SyncState, type SyncStateChanges } from './sync-state';
@@ -130,6 +131,21 @@ export class SyncController extends StateController<SyncState> {
 
   private set(changes: SyncStateChanges): void {
     this.state = this.state.copyWith(changes);
+  }
+
+  /**
+   * Whether the device holds the data of another account than the signed-in one (the owner is kept
+   * in the settings, across restarts). Nothing of it goes up before the student has chosen, through
+   * `resolveConflict`, what happens to it.
+   */
+  async localDataOfOtherAccount(): Promise<boolean> {
+    const uid = await loggedInUserUid(this.db);
+    return uid !== null && !(await claimLocalDataIfFree(this.db, uid));
+  }
+
+  /** An upload the student started found another account's data: the choice comes first. */
+  private choiceFirstStop(extra: SyncStateChanges = {}): void {
+    this.set({ syncing: false, needConflictChoice: true, ...extra });
   }
 
   override dispose(): void {
@@ -287,6 +303,10 @@ export class SyncController extends StateController<SyncState> {
       this.set({ syncing: true, clearError: true, clearInfo: true });
       for (let attempt = 1; ; attempt++) {
         try {
+          if (await this.localDataOfOtherAccount()) {
+            this.set({ syncing: false });
+            return false;
+          }
           await (await this.engine()).fullSync(selection);
           await this.successSteps({ clearError: true, clearInfo: true });
           await this.reloadAllAfterSync();
@@ -357,6 +377,7 @@ export class SyncController extends StateController<SyncState> {
     if (s.lastErrorKind !== null && !retriedKinds.includes(s.lastErrorKind)) return;
     let started = false;
     try {
+      if (await this.localDataOfOtherAccount()) return;
       if ((await this.db.getSetting(SyncMarkerKeys.firstSyncDone)) !== '1') return;
       const selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return;
@@ -422,6 +443,7 @@ export class SyncController extends StateController<SyncState> {
     let selection: SyncScopeSelection | null = null;
     this.set({ syncing: true, clearError: true, clearInfo: true, currentStage: '正在准备同步…' });
     try {
+      if (await this.localDataOfOtherAccount()) return this.choiceFirstStop({ clearCurrentStage: true });
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop({ clearCurrentStage: true });
       const engine = await this.engine();
@@ -448,6 +470,10 @@ export class SyncController extends StateController<SyncState> {
     this.calls.push({ kind: 'checkConflictAfterLogin' });
     this.set({ syncing: true, clearError: true, clearInfo: true });
     try {
+      if (await this.localDataOfOtherAccount()) {
+        this.choiceFirstStop();
+        return true;
+      }
       const answer = await (await this.engine()).shouldShowConflictDialogOnFirstLogin();
       this.set({ syncing: false, needConflictChoice: answer });
       return answer;
@@ -468,6 +494,9 @@ export class SyncController extends StateController<SyncState> {
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop();
       await (await this.engine()).mergeWithChoice(choice, selection);
+      // The student chose what happens to the data on this device: from now on it is this account's.
+      const uid = await loggedInUserUid(this.db);
+      if (uid !== null) await writeLocalDataOwner(this.db, uid);
       await this.successSteps({ needConflictChoice: false, info: '同步完成' });
       await this.reloadAllAfterSync();
     } catch (error) {
@@ -514,6 +543,7 @@ export class SyncController extends StateController<SyncState> {
     let selection: SyncScopeSelection | null = null;
     this.set({ syncing: true, clearError: true, clearInfo: true });
     try {
+      if (await this.localDataOfOtherAccount()) return this.choiceFirstStop();
       selection = await loadEffectiveSelection(this.db);
       if (!selection.isUsable) return this.noScopeStop();
       await (await this.engine()).mergeWithChoice(SyncConflictChoice.localOverwriteCloud, selection);

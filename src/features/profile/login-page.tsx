@@ -149,10 +149,7 @@ export function LoginPage() {
 
   const finishLoginAndSync = async () => {
     if (!isMounted()) return;
-    await settleFirstSync(sync, showSyncConflictDialog, isMounted, {
-      localDataOfOtherAccount: auth.state.foreignLocalData,
-      claim: () => auth.claimLocalData(),
-    });
+    await settleFirstSync(sync, showSyncConflictDialog, isMounted);
     if (isMounted()) router.pop(true);
   };
 

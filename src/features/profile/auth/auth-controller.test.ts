@@ -6,6 +6,7 @@ import { expireAccessToken, issueSession } from '../../../../test/backend/sessio
 import { answerDelay, failNext, latency, requestsTo } from '../../../../test/backend/state';
 import { StateError } from '@/core/network/app-failures';
 import { userTables } from '@/core/db/user-data-wipe';
+import { readLocalDataOwner, writeLocalDataOwner } from '@/core/sync/local-data-owner';
 import {
   FakeSocialAuthService,
   openAuthDevice,
@@ -339,29 +340,28 @@ describe('AuthController profile', () => {
     expect(controller.state.user?.pinnedScheduleUid).toBe('s9');
   });
 
-  it('another account signing in over kept local data is flagged until it claims the data; the owner is not', async () => {
+  it('a sign-in or a start takes local data that belongs to nobody, never data another account keeps', async () => {
     addAccount({ phone: '13800000031' });
     addAccount({ phone: '13800000032' });
     const device = await openAuthDevice();
+    const owner = () => readLocalDataOwner(device.db);
     const controller = await startController(device);
     await device.db.execute(
       "INSERT INTO course(uid, schedule_uid, name, color, updated_at) VALUES ('c1', 's', '高数', '#6366F1', 1)",
     );
     await loginByCode(controller, '13800000031');
-    expect(controller.state.foreignLocalData).toBe(false);
+    const first = controller.state.user!.uid;
+    expect(await owner()).toBe(first);
     await controller.logout(false);
     await loginByCode(controller, '13800000032');
-    expect(controller.state.foreignLocalData).toBe(true);
-    await controller.logout(false);
-    await loginByCode(controller, '13800000031');
-    expect(controller.state.foreignLocalData).toBe(false);
-    await controller.logout(false);
-    await loginByCode(controller, '13800000032');
-    await controller.claimLocalData();
-    expect(controller.state.foreignLocalData).toBe(false);
+    expect(await owner()).toBe(first);
+    // A device from before the owner was kept: the student signed in at start takes it.
+    await writeLocalDataOwner(device.db, null);
+    const restarted = await startController(device);
+    await until(async () => (await owner()) === restarted.state.user?.uid);
     await controller.logout(true);
     await loginByCode(controller, '13800000031');
-    expect(controller.state.foreignLocalData).toBe(false);
+    expect(await owner()).toBe(first);
   });
 
   it('pinning or refreshing while signed out leaves the state alone', async () => {

@@ -100,6 +100,7 @@ export class AuthController extends StateController<AuthState> {
       const [hasLocalData, user] = await this.#readLocal();
       this.#settleInitial(user, hasLocalData, false);
       if (user) {
+        void this.#claimLocalData(user.uid);
         void this.#hydrateAvatarToLocalCache(user);
         void this.#refreshRemoteProfileSilently(hasLocalData);
       }
@@ -208,31 +209,33 @@ export class AuthController extends StateController<AuthState> {
     }
   }
 
+  /**
+   * Data on the device that belongs to nobody yet becomes the signed-in account's at once, so that
+   * what the student adds before any sync is theirs when another account signs in later. Another
+   * account's data stays theirs; the sync waits for the student's choice.
+   */
+  async #claimLocalData(uid: string): Promise<void> {
+    try {
+      await this.#repository.claimLocalDataIfFree(uid);
+    } catch {
+      // The sync asks again before anything goes up.
+    }
+  }
+
   /** The state of a fresh sign-in: bindings and local data read side by side. */
   async #signedIn(user: AppUserProfile): Promise<AuthStateChanges> {
-    const [socialAccounts, hasLocalData, owner] = await Promise.all([
+    const [socialAccounts, hasLocalData] = await Promise.all([
       this.#bestEffortFetchSocialAccounts(),
       this.#repository.hasLocalData(),
-      this.#repository.localDataOwner(),
+      this.#claimLocalData(user.uid),
       this.#repository.resendPendingPinnedSchedule(user.uid),
     ]);
-    const foreignLocalData = hasLocalData && owner !== null && owner !== user.uid;
-    if (!foreignLocalData) await this.#repository.setLocalDataOwner(user.uid);
     return {
       isLoggedIn: true,
       user,
       socialAccounts,
-      foreignLocalData,
       ...AuthController.#withLocalData(hasLocalData),
     };
-  }
-
-  /** The student chose what happens to the local data: it belongs to the signed-in account now. */
-  async claimLocalData(): Promise<void> {
-    const user = this.state.user;
-    if (!user) return;
-    await this.#repository.setLocalDataOwner(user.uid);
-    this.#update({ foreignLocalData: false });
   }
 
   /** After a binding or social sign-in the local row is the truth. */
@@ -242,6 +245,7 @@ export class AuthController extends StateController<AuthState> {
       this.#repository.getLocalLoggedInUser(),
       this.#bestEffortFetchSocialAccounts(),
     ]);
+    if (user) await this.#claimLocalData(user.uid);
     return {
       isLoggedIn: true,
       ...(user ? { user } : {}),
@@ -565,7 +569,6 @@ export class AuthController extends StateController<AuthState> {
   #signedOutChanges(hasLocalData: boolean): AuthStateChanges {
     return {
       isLoggedIn: false,
-      foreignLocalData: false,
       clearUser: true,
       socialAccounts: defaultSocialAccountBindings(),
       ...AuthController.#withLocalData(hasLocalData),

@@ -18,11 +18,6 @@ export interface AuthState {
   readonly localDataChecked: boolean;
   /** The database holds at least one live course. */
   readonly hasLocalData: boolean;
-  /**
-   * The local data belongs to another account than the one just signed in: no sync may touch it
-   * before the student has chosen what happens to it.
-   */
-  readonly foreignLocalData: boolean;
 }
 
 export function initialAuthState(): AuthState {
@@ -36,7 +31,6 @@ export function initialAuthState(): AuthState {
     info: null,
     localDataChecked: false,
     hasLocalData: false,
-    foreignLocalData: false,
   };
 }
 

@@ -10,6 +10,7 @@ import type { AppFileRef } from '@/core/platform/files';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { provider } from '@/core/registry';
 import { secureStorageProvider, type SecureStorageService } from '@/core/storage/secure-storage-service';
+import { claimLocalDataIfFree, writeLocalDataOwner } from '@/core/sync/local-data-owner';
 import {
   imageCompressionServiceProvider,
   type ImageCompressionService,
@@ -53,9 +54,6 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
-
-/** The uid of the account whose data the device holds: a later sign-in of another account must not sync it unasked. */
-const localDataOwnerKey = 'local_data_owner_uid';
 
 /** The backend could not be reached or does not know the call yet: the pin waits on the device. */
 function isPinNotTaken(error: unknown): boolean {
@@ -119,17 +117,15 @@ export class AuthRepositoryImpl {
 
   async clearAllUserData(): Promise<void> {
     await this.#db.clearAllUserData();
-    await this.setLocalDataOwner(null);
+    await writeLocalDataOwner(this.#db, null);
   }
 
-  /** The account the timetable on this device belongs to; null before any sign-in kept data. */
-  async localDataOwner(): Promise<string | null> {
-    const uid = await this.#db.getSetting(localDataOwnerKey);
-    return uid === null || uid.trim() === '' ? null : uid;
-  }
-
-  setLocalDataOwner(uid: string | null): Promise<void> {
-    return this.#db.setSetting(localDataOwnerKey, uid ?? '');
+  /**
+   * Records the local data as `uid`'s when it belongs to nobody yet; false while it is another
+   * account's (the sync then waits for the student's choice).
+   */
+  claimLocalDataIfFree(uid: string): Promise<boolean> {
+    return claimLocalDataIfFree(this.#db, uid);
   }
 
   /** Signs every local row out, as after tokens the backend refused for good. */
@@ -475,7 +471,10 @@ export class AuthRepositoryImpl {
       await this.#sendPinnedSchedule(own.uid, userUid);
       return true;
     } catch (error) {
-      log.warn('pinned schedule still waits for the backend', isPinNotTaken(error) ? 'unreachable' : 'refused');
+      log.warn(
+        'pinned schedule still waits for the backend',
+        isPinNotTaken(error) ? 'unreachable' : 'refused',
+      );
       return false;
     }
   }

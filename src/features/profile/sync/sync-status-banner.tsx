@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { showSyncConflictDialog } from '@/core/sync/sync-conflict-dialog';
 import { SyncErrorKind } from '@/core/sync/sync-error-kind';
 import { SyncRemoteStatus } from '@/core/sync/sync-remote-status';
 import { useMounted } from '../sign_in/use-mounted';
@@ -29,9 +30,16 @@ export function SyncStatusBanner() {
   const theme = resolveTheme(state);
   const builtWithKind = state.lastErrorKind;
 
-  const handleAction = () => {
+  const handleAction = async () => {
     if (builtWithKind === SyncErrorKind.unauthorized) {
       void router.push('/login');
+      return;
+    }
+    if (await sync.localDataOfOtherAccount().catch(() => false)) {
+      // Another account's data is on this device: the student decides before anything moves.
+      if (!isMounted()) return;
+      const choice = await showSyncConflictDialog();
+      if (choice !== null && isMounted()) void sync.resolveConflict(choice);
       return;
     }
     const current = registry.read(syncControllerProvider).state;
@@ -71,7 +79,7 @@ export function SyncStatusBanner() {
           type="button"
           className={styles.bannerAction}
           style={{ background: tone.main }}
-          onClick={handleAction}
+          onClick={() => void handleAction()}
         >
           {theme.actionLabel}
         </button>
