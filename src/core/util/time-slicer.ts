@@ -8,28 +8,23 @@ export interface TimeSlicer {
   pause(): Promise<void>;
 }
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
-}
-
 const now = () => performance.now();
 
-/** A new task rather than a microtask: only then do input and paint get their turn. */
+/**
+ * A new task rather than a microtask: only then do input, paint and React's own rendering get their
+ * turn. (scheduler.yield() would resume ahead of React's render task and so keep the screen as it was.)
+ * Nested timers are held back by 4 ms each after a few; a message is not.
+ */
 function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // Nested timers are held back by 4 ms each after a few; a message is not.
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export function createTimeSlicer(options: { budgetMs?: number; signal?: AbortSignal } = {}): TimeSlicer {

@@ -1,45 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { gbkBytes, plainCalendarLines, utf16Bytes } from './ics-fixtures';
 import { decodeTextFile } from './text-file-decoding';
 import { WakeUpImportService } from './wakeup-import-service';
 
 // Runs in UTC+8 (TZ=Asia/Shanghai).
-
-/** GBK bytes of the few characters these files use. */
-const gbkTable: Record<string, [number, number]> = {
-  高: [0xb8, 0xdf],
-  等: [0xb5, 0xc8],
-  数: [0xca, 0xfd],
-  学: [0xd1, 0xa7],
-  第: [0xb5, 0xda],
-  周: [0xd6, 0xdc],
-  节: [0xbd, 0xda],
-  教: [0xbd, 0xcc],
-  一: [0xd2, 0xbb],
-  张: [0xd5, 0xc5],
-  老: [0xc0, 0xcf],
-  师: [0xca, 0xa6],
-};
-
-const gbk = (text: string) =>
-  Uint8Array.from(
-    [...text].flatMap((c) => {
-      if (c.charCodeAt(0) < 0x80) return [c.charCodeAt(0)];
-      const bytes = gbkTable[c];
-      if (!bytes) throw new Error(`no GBK bytes for ${c}`);
-      return bytes;
-    }),
-  );
-
-const utf16 = (text: string, order: 'le' | 'be', mark: boolean) => {
-  const out = new Uint8Array((text.length + (mark ? 1 : 0)) * 2);
-  const units = [...(mark ? [0xfeff] : []), ...[...text].map((_, i) => text.charCodeAt(i))];
-  units.forEach((u, i) => {
-    const [hi, lo] = [u >> 8, u & 0xff];
-    out[2 * i] = order === 'le' ? lo : hi;
-    out[2 * i + 1] = order === 'le' ? hi : lo;
-  });
-  return out;
-};
 
 const utf8 = (text: string, mark = false) =>
   Uint8Array.from([...(mark ? [0xef, 0xbb, 0xbf] : []), ...new TextEncoder().encode(text)]);
@@ -47,11 +11,11 @@ const utf8 = (text: string, mark = false) =>
 const encodings: [string, (text: string) => Uint8Array][] = [
   ['UTF-8', (t) => utf8(t)],
   ['UTF-8 with a mark', (t) => utf8(t, true)],
-  ['UTF-16 LE with a mark', (t) => utf16(t, 'le', true)],
-  ['UTF-16 BE with a mark', (t) => utf16(t, 'be', true)],
-  ['UTF-16 LE without a mark', (t) => utf16(t, 'le', false)],
-  ['UTF-16 BE without a mark', (t) => utf16(t, 'be', false)],
-  ['GBK', gbk],
+  ['UTF-16 LE with a mark', (t) => utf16Bytes(t, 'le', true)],
+  ['UTF-16 BE with a mark', (t) => utf16Bytes(t, 'be', true)],
+  ['UTF-16 LE without a mark', (t) => utf16Bytes(t, 'le', false)],
+  ['UTF-16 BE without a mark', (t) => utf16Bytes(t, 'be', false)],
+  ['GBK', gbkBytes],
 ];
 const lineEnds: [string, string][] = [
   ['CRLF', '\r\n'],
@@ -59,18 +23,7 @@ const lineEnds: [string, string][] = [
   ['CR', '\r'],
 ];
 
-const lines = [
-  'BEGIN:VCALENDAR',
-  'VERSION:2.0',
-  'BEGIN:VEVENT',
-  'SUMMARY:高等数学',
-  'DTSTART:20260302T080000',
-  'RRULE:FREQ=WEEKLY;COUNT=16',
-  'DESCRIPTION:第1-16周\\n第1-2节\\n教一 101\\n张老',
-  ' 师',
-  'END:VEVENT',
-  'END:VCALENDAR',
-];
+const lines = plainCalendarLines;
 
 describe('a picked text file, in every encoding and with every line end', () => {
   it.each(encodings.flatMap(([e, encode]) => lineEnds.map(([l, end]) => [e, l, encode, end] as const)))(

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { pickHighContrastCourseColor } from '../course-colors';
+import { secondlyCalendar } from './ics-fixtures';
 import { icsUnescape, icsUnfold, parseIcsDescription } from './ics-reader';
 import { WakeUpImportService, sectionsFromTimes, type IcsTargetPeriod } from './wakeup-import-service';
 
@@ -223,10 +224,7 @@ describe('WakeUpImportService against rules that repeat without measure', () => 
   });
 
   it('stops ten thousand such rules at the cap, quickly and in slices, with progress', async () => {
-    const events = Array.from({ length: 10_000 }, (_, i) =>
-      lesson(`课程${i}`, '20260302T080000', [describe34, 'RRULE:FREQ=SECONDLY;COUNT=1000000000']),
-    );
-    const text = calendar(...events);
+    const text = secondlyCalendar(10_000);
     // The longest stretch in which no timer could run is the longest the thread was held.
     let longestHold = 0;
     let last = performance.now();

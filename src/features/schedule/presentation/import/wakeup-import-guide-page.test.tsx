@@ -9,6 +9,7 @@ import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { FileSystemError } from '@/core/network/app-failures';
+import { gbkBytes, utf16Bytes } from '@/features/schedule/data/import/ics-fixtures';
 import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { formatSize, looksLikeWakeUpBackup, WakeUpImportGuidePage } from './wakeup-import-guide-page';
@@ -105,13 +106,8 @@ describe('WakeUpImportGuidePage', () => {
 
   it('reads a GBK file that came with a path only and a UTF-16 one, and says plainly when a file is no text', async () => {
     const { router, picker, pick, confirm } = await show();
-    // "高等数学" in GBK, lines ending in CR alone.
-    const gbkName = [0xb8, 0xdf, 0xb5, 0xc8, 0xca, 0xfd, 0xd1, 0xa7];
-    const gbkFile = new Uint8Array([
-      ...bytes('BEGIN:VCALENDAR\rBEGIN:VEVENT\rSUMMARY:'),
-      ...gbkName,
-      ...bytes('\rDTSTART:20260302T083000\rEND:VEVENT\rEND:VCALENDAR'),
-    ]);
+    // Lines ending in CR alone.
+    const gbkFile = gbkBytes(ics('高等数学').replace(/\r\n/g, '\r'));
     picker.paths.set('/Download/a.ics', gbkFile);
     picker.enqueue({ name: 'a.ics', path: '/Download/a.ics' });
     await pick();
@@ -133,11 +129,7 @@ describe('WakeUpImportGuidePage', () => {
     );
 
     // Notepad's "Unicode": UTF-16 LE after its byte-order mark.
-    const text = ics('大学英语');
-    const utf16 = new Uint8Array(2 + text.length * 2);
-    utf16.set([0xff, 0xfe]);
-    for (let i = 0; i < text.length; i++)
-      utf16.set([text.charCodeAt(i) & 0xff, text.charCodeAt(i) >> 8], 2 + 2 * i);
+    const utf16 = utf16Bytes(ics('大学英语'), 'le', true);
     picker.enqueue({ name: 'unicode.ics', bytes: utf16 });
     await pick();
     expect(screen.queryByRole('alert')).toBeNull();
