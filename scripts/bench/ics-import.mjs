@@ -1,8 +1,8 @@
 /* global window, document, MutationObserver */
 // The iCalendar import guide in headless chromium, fed a hostile file: 10,000 events (about 1.5 MB), each
-// repeating every second a billion times. Timed from the file chosen to its text read, and from the tap
-// on 读取确认 to the refusal at the lesson cap; meanwhile the page's main thread is traced, and its longest task is
-// what a student would feel as a frozen screen (50 ms is where a tap starts to feel late).
+// repeating every second a billion times. Timed from the file chosen to its text read, and from the tap on
+// 读取确认 to the refusal at the lesson cap; meanwhile the page's main thread is traced, and its longest
+// task is what a student would feel as a frozen screen (50 ms is where a tap starts to feel late).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
