@@ -7,6 +7,7 @@ import { coursePageBrowser } from './course-page.mjs';
 import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
+import { icsImportBrowser } from './ics-import.mjs';
 
 export const sections = [
   databaseNode,
@@ -16,5 +17,6 @@ export const sections = [
   appStartBrowser,
   appGridBrowser,
   coursePageBrowser,
+  icsImportBrowser,
   bundleSizeBuild,
 ];

@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { doubaoPrompt } from '../../src/features/schedule/data/import/doubao-prompt';
+import {
+  gbkBytes,
+  plainCalendarLines,
+  secondlyCalendar,
+} from '../../src/features/schedule/data/import/ics-fixtures';
 import type {} from './support/app-hooks';
 import { openCourseTab } from './support/app-entry';
 
@@ -130,4 +135,64 @@ test('an .ics export picked on the guide is previewed and lands with its term', 
     `SELECT value FROM app_setting WHERE key = 'schedule:${String(schedule.uid)}:settings'`,
   );
   expect(JSON.parse(String(record.value)).importSource).toBe('WakeUp 课程表迁入');
+});
+
+test('a hostile .ics shows its reading’s progress and stops at the cap; a GBK one with CR line ends lands right', async ({
+  page,
+}) => {
+  await openHub(page);
+  await page.getByRole('button', { name: /从其它课程表应用导入/ }).click();
+  await expect(heading(page, '从其它课程表应用导入')).toBeVisible();
+
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /选择 WakeUp 日历文件/ }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'hostile.ics', mimeType: 'text/calendar', buffer: Buffer.from(secondlyCalendar()) });
+  await expect(page.getByTestId('picked-file-name')).toHaveText('hostile.ics');
+  // The reading may be over before a locator looks twice: every state of the bar is recorded as it is drawn.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { readProgressSeen: string[] }).readProgressSeen = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector('[role="progressbar"][aria-label="读取进度"]');
+      if (bar) seen.push(bar.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  await page.getByRole('button', { name: '读取确认' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'iCal 文件中的上课时间超过 10000 个,已停止读取,请确认所选文件是课程表导出的日历',
+  );
+  await expect(page.getByRole('progressbar', { name: '读取进度' })).toHaveCount(0);
+  const seen = await page.evaluate(
+    () => (window as unknown as { readProgressSeen: string[] }).readProgressSeen,
+  );
+  expect(seen.length).toBeGreaterThan(0);
+  for (const text of seen) expect(text).toMatch(/^正在读取日历文件… \d+%$/);
+
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /点击重新选择/ }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'gbk.ics',
+    mimeType: 'text/calendar',
+    buffer: Buffer.from(gbkBytes(plainCalendarLines.join('\r'))),
+  });
+  await expect(page.getByTestId('picked-file-name')).toHaveText('gbk.ics');
+  await page.getByRole('button', { name: '读取确认' }).click();
+  await expect(page.getByRole('region', { name: '预览' }).getByText('1 门')).toBeVisible();
+  await page.getByRole('button', { name: '确认导入' }).click();
+  await expect(page.getByText('分享课表导入成功')).toBeVisible();
+  const rows = await page.evaluate(() =>
+    window.__kelvoraShareImportE2e.rows(
+      `SELECT c.name, s.start_week, s.end_week, s.location, s.teacher
+         FROM course_session s JOIN course c ON c.uid = s.course_uid
+         JOIN schedule sc ON sc.uid = c.schedule_uid
+        WHERE sc.is_active = 1 AND s.deleted_at IS NULL AND c.deleted_at IS NULL`,
+    ),
+  );
+  expect(rows).toEqual([
+    { name: '高等数学', start_week: 1, end_week: 16, location: '教一 101', teacher: '张老师' },
+  ]);
 });

@@ -16,16 +16,35 @@ export interface IcsEvent {
   readonly location: string | null;
 }
 
+/** The lines as stored: CRLF, LF and a lone CR (old Mac editors) all end one. */
+export function* icsPhysicalLines(text: string): Generator<string> {
+  const lineEnd = /\r\n?|\n/g;
+  let from = 0;
+  for (let m = lineEnd.exec(text); m !== null; m = lineEnd.exec(text)) {
+    yield text.slice(from, m.index);
+    from = lineEnd.lastIndex;
+  }
+  yield text.slice(from);
+}
+
 /** Logical lines: a line starting with a blank or a tab continues the one before it. */
-export function icsUnfold(text: string): string[] {
-  const lines: string[] = [];
-  for (const raw of text.split(/\r?\n/)) {
+export function* icsLogicalLines(physical: Iterable<string>): Generator<string> {
+  let pending: string | null = null;
+  for (const raw of physical) {
     if (raw === '') continue;
     const continues = raw[0] === ' ' || raw[0] === '\t';
-    if (continues && lines.length > 0) lines[lines.length - 1] += raw.slice(1);
-    else lines.push(raw);
+    if (continues && pending !== null) {
+      pending += raw.slice(1);
+      continue;
+    }
+    if (pending !== null) yield pending;
+    pending = raw;
   }
-  return lines;
+  if (pending !== null) yield pending;
+}
+
+export function icsUnfold(text: string): string[] {
+  return [...icsLogicalLines(icsPhysicalLines(text))];
 }
 
 /** "\n" and "\N" become line feeds; any other escaped character stands for itself. */
@@ -121,24 +140,27 @@ const emptyDraft = (): EventDraft => ({
 });
 
 /**
- * The VEVENT blocks with a start, in file order. Only the event's own properties are read: the lines of
- * a block nested in it (an alarm with its own DESCRIPTION) are skipped, and an unclosed nested block ends
- * with its event. An event left open by the next BEGIN:VEVENT or the calendar's end is dropped.
+ * Collects the VEVENT blocks with a start, in file order, one logical line at a time. Only the event's
+ * own properties are read: the lines of a block nested in it (an alarm with its own DESCRIPTION) are
+ * skipped, and an unclosed nested block ends with its event. An event left open by the next
+ * BEGIN:VEVENT or the calendar's end is dropped.
  */
-export function icsExtractEvents(lines: readonly string[]): IcsEvent[] {
-  const events: IcsEvent[] = [];
-  let draft: EventDraft | null = null;
-  let depth = 0;
-  for (const raw of lines) {
+export class IcsEventCollector {
+  readonly events: IcsEvent[] = [];
+  private draft: EventDraft | null = null;
+  private depth = 0;
+
+  add(raw: string): void {
     const line = raw.trimEnd();
     if (line === 'BEGIN:VEVENT') {
-      draft = emptyDraft();
-      depth = 0;
-      continue;
+      this.draft = emptyDraft();
+      this.depth = 0;
+      return;
     }
+    const draft = this.draft;
     if (line === 'END:VEVENT') {
       if (draft?.start) {
-        events.push({
+        this.events.push({
           summary: draft.summary,
           start: draft.start,
           end: draft.end,
@@ -147,23 +169,23 @@ export function icsExtractEvents(lines: readonly string[]): IcsEvent[] {
           location: draft.location,
         });
       }
-      draft = null;
-      continue;
+      this.draft = null;
+      return;
     }
-    if (!draft) continue;
+    if (!draft) return;
     if (/^BEGIN:/i.test(line)) {
-      depth += 1;
-      continue;
+      this.depth += 1;
+      return;
     }
     if (/^END:/i.test(line)) {
-      if (depth === 0)
-        draft = null; // END:VCALENDAR (or a stray END) inside an event: it never closed.
-      else depth -= 1;
-      continue;
+      if (this.depth === 0)
+        this.draft = null; // END:VCALENDAR (or a stray END) inside an event: it never closed.
+      else this.depth -= 1;
+      return;
     }
-    if (depth > 0) continue;
+    if (this.depth > 0) return;
     const property = splitProperty(line);
-    if (!property) continue;
+    if (!property) return;
     const { name, value } = property;
     switch (name) {
       case 'SUMMARY':
@@ -186,7 +208,6 @@ export function icsExtractEvents(lines: readonly string[]): IcsEvent[] {
         break;
     }
   }
-  return events;
 }
 
 /** What an event's description says: its periods (when a "第N节" line names them), room and teacher. */

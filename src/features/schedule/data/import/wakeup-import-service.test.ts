@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { pickHighContrastCourseColor } from '../course-colors';
+import { secondlyCalendar } from './ics-fixtures';
 import { icsUnescape, icsUnfold, parseIcsDescription } from './ics-reader';
 import { WakeUpImportService, sectionsFromTimes, type IcsTargetPeriod } from './wakeup-import-service';
 
@@ -150,7 +151,119 @@ describe('WakeUpImportService faults', () => {
       ['长课', ['1-30']],
     ]);
     expect(prepared.totalWeeks).toBe(30);
-    expect(prepared.preview.issues).toEqual([{ message: '已略过 11 个超出范围的上课时间' }]);
+    expect(prepared.preview.issues).toEqual([{ message: '已略过第 30 周之后的上课时间' }]);
+  });
+});
+
+describe('WakeUpImportService against rules that repeat without measure', () => {
+  const pastTerm = '已略过第 30 周之后的上课时间';
+  const everyDay = [1, 2, 3, 4, 5, 6, 7].map((d) => `${d} 3-4 1-30 教一 101 张老师`);
+
+  it.each([
+    [
+      'every second, a billion times: every day up to the last week',
+      'FREQ=SECONDLY;COUNT=1000000000',
+      everyDay,
+      [pastTerm],
+    ],
+    [
+      'every second for an hour: that day alone',
+      'FREQ=SECONDLY;COUNT=3600',
+      ['1 3-4 1-1 教一 101 张老师'],
+      [],
+    ],
+    [
+      'every 36 hours, four times',
+      'FREQ=HOURLY;INTERVAL=36;COUNT=4',
+      [1, 2, 4, 5].map((d) => `${d} 3-4 1-1 教一 101 张老师`),
+      [],
+    ],
+    [
+      'every minute until Tuesday morning',
+      'FREQ=MINUTELY;UNTIL=20260303T080000',
+      ['1 3-4 1-1 教一 101 张老师', '2 3-4 1-1 教一 101 张老师'],
+      [],
+    ],
+    [
+      'a rule that never meets again (30 February)',
+      'FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30',
+      ['1 3-4 1-1 教一 101 张老师'],
+      [],
+    ],
+    [
+      'two weekdays, five times',
+      'FREQ=WEEKLY;BYDAY=MO,WE;COUNT=5',
+      ['1 3-4 1-3 教一 101 张老师', '3 3-4 1-2 教一 101 张老师'],
+      [],
+    ],
+    [
+      'the first Monday of three months',
+      'FREQ=MONTHLY;BYDAY=1MO;COUNT=3',
+      ['1 3-4 1-1 教一 101 张老师', '1 3-4 6-6 教一 101 张老师', '1 3-4 10-10 教一 101 张老师'],
+      [],
+    ],
+    ['once a year: next year lies past the term', 'FREQ=YEARLY', ['1 3-4 1-1 教一 101 张老师'], [pastTerm]],
+    [
+      'a set position is not followed',
+      'FREQ=MONTHLY;BYDAY=MO;BYSETPOS=-1',
+      ['1 3-4 1-1 教一 101 张老师'],
+      [],
+    ],
+  ])('%s', async (_, rule, sessions, issues) => {
+    const text = calendar(lesson('高等数学', '20260302T100500', [describe34, `RRULE:${rule}`]));
+    const prepared = await service.preview(text);
+    expect(
+      prepared.payloads.map((c) =>
+        c.sessions.map(
+          (s) =>
+            `${s.weekday} ${s.startSection}-${s.endSection} ${s.startWeek}-${s.endWeek} ${s.location} ${s.teacher}`,
+        ),
+      ),
+    ).toEqual([sessions]);
+    expect(prepared.preview.issues.map((i) => i.message)).toEqual(issues);
+  });
+
+  it('stops ten thousand such rules at the cap, quickly and in slices, with progress', async () => {
+    const text = secondlyCalendar(10_000);
+    // The longest stretch in which no timer could run is the longest the thread was held.
+    let longestHold = 0;
+    let last = performance.now();
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestHold = Math.max(longestHold, now - last);
+      last = now;
+    }, 0);
+    const progress: number[] = [];
+    const startedAt = performance.now();
+    try {
+      const error = await service
+        .preview(text, [], { onProgress: (f) => progress.push(f) })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FormatError);
+      expect((error as Error).message).toBe(
+        'iCal 文件中的上课时间超过 10000 个,已停止读取,请确认所选文件是课程表导出的日历',
+      );
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(performance.now() - startedAt).toBeLessThan(3000);
+    // Slices are 8 ms; the bench holds the browser to 50 ms. Here other test files share the machine, so
+    // the line is drawn where only a reading that never gives way would cross it.
+    expect(longestHold).toBeLessThan(100);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
+  it('stops reading when the page that asked is left', async () => {
+    const controller = new AbortController();
+    const events = Array.from({ length: 3000 }, (_, i) =>
+      lesson(`课程${i}`, '20260302T080000', [describe34]),
+    );
+    const reading = service.preview(calendar(...events), [], {
+      signal: controller.signal,
+      onProgress: () => controller.abort(),
+    });
+    await expect(reading).rejects.toHaveProperty('name', 'AbortError');
   });
 });
 
@@ -217,6 +330,12 @@ describe('the iCalendar reader', () => {
       'SUMMARY:A',
     ]);
     expect(icsUnfold(' lead')).toEqual([' lead']);
+    // Old Mac editors end lines with CR alone.
+    expect(icsUnfold('BEGIN:VEVENT\rSUMMARY:A\r B\r\rEND:VEVENT')).toEqual([
+      'BEGIN:VEVENT',
+      'SUMMARY:AB',
+      'END:VEVENT',
+    ]);
     expect(icsUnescape('A\\,B\\;C\\\\D\\NE\\')).toBe('A,B;C\\D\nE\\');
   });
 

@@ -1,16 +1,11 @@
-import { addDays, differenceInCalendarDays, getISODay, startOfDay } from 'date-fns';
-import ICAL from 'ical.js';
+import { addDays, getISODay, startOfDay } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
+import { createTimeSlicer } from '@/core/util/time-slicer';
 import { pickHighContrastCourseColor } from '../course-colors';
 import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
-import {
-  icsExtractEvents,
-  icsParseDateTime,
-  icsUnfold,
-  parseIcsDescription,
-  type IcsEvent,
-} from './ics-reader';
+import { IcsEventCollector, icsLogicalLines, icsPhysicalLines, parseIcsDescription } from './ics-reader';
+import { TermDays, ruleDays } from './ics-recurrence';
 import {
   ImportSourceType,
   standardImportSettings,
@@ -25,6 +20,11 @@ export const icsNotCalendarMessage = '不是 WakeUp 导出的 iCal 日历文件(
 export const icsNoEventsMessage = 'iCal 文件没有任何课程事件(VEVENT)';
 export const icsNoCoursesMessage = 'iCal 解析后没有可导入的课程';
 
+/** A whole term of a full timetable meets a few thousand times; far more is no timetable. */
+export const maxIcsOccurrences = 10_000;
+export const icsTooManyOccurrencesMessage = `iCal 文件中的上课时间超过 ${maxIcsOccurrences} 个,已停止读取,请确认所选文件是课程表导出的日历`;
+export const icsPastTermIssue = `已略过第 ${maxImportedWeek} 周之后的上课时间`;
+
 /** One class period of the target schedule, "HH:mm". */
 export interface IcsTargetPeriod {
   readonly section: number;
@@ -32,79 +32,16 @@ export interface IcsTargetPeriod {
   readonly endTime: string;
 }
 
-/** How far one rule is walked, whatever it says: far more than a term holds. */
-const maxRuleSteps = 1000;
-
-const floatingTime = (d: Date) =>
-  ICAL.Time.fromData({
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-    isDate: false,
-  });
-
-const localDate = (t: ICAL.Time) => new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
-
-/** The rule's own UNTIL as the reader reads dates: a date alone runs to the end of that day. */
-function ruleUntil(rule: string): Date | null | undefined {
-  for (const piece of rule.split(';')) {
-    const eq = piece.indexOf('=');
-    if (eq < 0 || piece.slice(0, eq).trim().toUpperCase() !== 'UNTIL') continue;
-    const value = piece.slice(eq + 1).trim();
-    const until = icsParseDateTime(value);
-    if (until && value.length === 8) until.setHours(23, 59, 59);
-    return until;
-  }
-  return undefined;
+export interface IcsPreviewOptions {
+  /** How far the reading has come, from 0 to 1; called between slices of the work. */
+  readonly onProgress?: (fraction: number) => void;
+  /** Ends the reading at its next slice (the page was left). */
+  readonly signal?: AbortSignal;
 }
 
-/** Occurrences before the bound, and how many a finite rule has past it. */
-interface Occurrences {
-  readonly dates: Date[];
-  readonly pastBound: number;
-}
-
-/**
- * Every start of the event before `bound`. The rule (UNTIL, COUNT, INTERVAL, any frequency) is walked by
- * the iCalendar library; a rule it cannot read leaves the event's own start alone.
- */
-function occurrencesOf(event: IcsEvent, bound: Date): Occurrences {
-  const single = (): Occurrences =>
-    event.start < bound ? { dates: [event.start], pastBound: 0 } : { dates: [], pastBound: 1 };
-  if (!event.rrule) return single();
-  let iterator: ICAL.RecurIterator;
-  let finite: boolean;
-  try {
-    const recur = ICAL.Recur.fromString(event.rrule);
-    const until = ruleUntil(event.rrule);
-    if (until === null) return single();
-    // UNTIL is read like every other date here ("Z" in device time), so it compares with the floating start.
-    if (until !== undefined) recur.until = floatingTime(until);
-    finite = recur.isFinite();
-    iterator = recur.iterator(floatingTime(event.start));
-  } catch {
-    return single();
-  }
-  const dates: Date[] = [];
-  let pastBound = 0;
-  try {
-    for (let step = 0; step < maxRuleSteps; step++) {
-      const next = iterator.next();
-      if (!next) break;
-      const date = localDate(next);
-      if (date < bound) dates.push(date);
-      else if (!finite) break;
-      else pastBound += 1;
-    }
-  } catch {
-    // A rule the library gives up on midway keeps what it gave.
-  }
-  // A rule that ends before it starts still leaves the event itself.
-  return dates.length === 0 && pastBound === 0 ? single() : { dates, pastBound };
-}
+const termDayCount = maxImportedWeek * 7;
+/** Days past the term a rule is looked at, only to tell whether it goes on: a yearly rule's next day. */
+const lookaheadDays = 371;
 
 const minutesOf = (hhmm: string): number | null => {
   const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim());
@@ -159,50 +96,77 @@ function runsOf(weeks: Iterable<number>): [number, number][] {
 export class WakeUpImportService {
   /**
    * `periods` are the target schedule's class times: an event whose description names no periods gets
-   * them from its start and end.
+   * them from its start and end. The work runs in slices that leave the thread free between them.
    */
-  async preview(text: string, periods: readonly IcsTargetPeriod[] = []): Promise<PreparedImportPayload> {
-    const trimmed = text.replace(/^[\s\uFEFF]+|[\s\uFEFF]+$/g, '');
+  async preview(
+    text: string,
+    periods: readonly IcsTargetPeriod[] = [],
+    options: IcsPreviewOptions = {},
+  ): Promise<PreparedImportPayload> {
+    const slicer = createTimeSlicer({ signal: options.signal });
+    const report = options.onProgress ?? (() => {});
+    const breathe = async (fraction: number) => {
+      if (!slicer.due()) return;
+      report(Math.min(fraction, 1));
+      await slicer.pause();
+    };
+
+    // String trim counts a byte-order mark as white space.
+    const trimmed = text.trim();
     if (trimmed === '') throw new FormatError(icsEmptyMessage);
     if (!trimmed.startsWith('BEGIN:VCALENDAR')) throw new FormatError(icsNotCalendarMessage);
-    const events = icsExtractEvents(icsUnfold(trimmed));
+    const collector = new IcsEventCollector();
+    let read = 0;
+    for (const line of icsLogicalLines(icsPhysicalLines(trimmed))) {
+      collector.add(line);
+      read += line.length + 1;
+      await breathe((0.4 * read) / trimmed.length);
+    }
+    const events = collector.events;
     if (events.length === 0) throw new FormatError(icsNoEventsMessage);
     events.sort((a, b) => a.start.getTime() - b.start.getTime());
 
     const first = events[0].start;
     const termStart = addDays(startOfDay(first), -(getISODay(first) - 1));
-    const bound = addDays(termStart, maxImportedWeek * 7);
-    const weekOf = (date: Date) => Math.floor(differenceInCalendarDays(date, termStart) / 7) + 1;
+    const days = new TermDays(termStart, termDayCount, termDayCount + lookaheadDays);
+    const weekOf = (day: number) => Math.floor(day / 7) + 1;
 
-    let latest = first;
+    let latest = days.indexOf(first);
+    let occurrences = 0;
+    let pastTerm = false;
     let skipped = 0;
     const courses = new Map<string, Map<string, SlotRuns>>();
-    for (const event of events) {
-      const { dates, pastBound } = occurrencesOf(event, bound);
-      skipped += pastBound;
-      for (const date of dates) if (date > latest) latest = date;
+    for (let e = 0; e < events.length; e++) {
+      const event = events[e];
+      const met = ruleDays(event.rrule, event.start, days);
+      pastTerm ||= met.runsPast;
+      occurrences += met.days.length;
+      if (occurrences > maxIcsOccurrences) throw new FormatError(icsTooManyOccurrencesMessage);
+      latest = Math.max(latest, met.days.at(-1) ?? latest);
       const name = (event.summary ?? '').trim();
-      if (name === '') continue;
-      const described = parseIcsDescription(event.description ?? '');
-      const timed = described.sections === null;
-      const sections = described.sections ?? sectionsFromTimes(event.start, event.end, periods);
-      const room = (event.location ?? '').trim() || null;
-      const location = timed ? (room ?? described.location) : (described.location ?? room);
-      let slots = courses.get(name);
-      if (!slots) courses.set(name, (slots = new Map()));
-      for (const date of dates) {
-        const slot = {
-          weekday: getISODay(date),
-          startSection: sections.start,
-          endSection: sections.end,
-          location,
-          teacher: described.teacher,
-        };
-        const key = JSON.stringify(slot);
-        let entry = slots.get(key);
-        if (!entry) slots.set(key, (entry = { slot, weeks: new Set() }));
-        entry.weeks.add(weekOf(date));
+      if (name !== '' && met.days.length > 0) {
+        const described = parseIcsDescription(event.description ?? '');
+        const timed = described.sections === null;
+        const sections = described.sections ?? sectionsFromTimes(event.start, event.end, periods);
+        const room = (event.location ?? '').trim() || null;
+        const location = timed ? (room ?? described.location) : (described.location ?? room);
+        let slots = courses.get(name);
+        if (!slots) courses.set(name, (slots = new Map()));
+        for (const day of met.days) {
+          const slot = {
+            weekday: days.weekday[day],
+            startSection: sections.start,
+            endSection: sections.end,
+            location,
+            teacher: described.teacher,
+          };
+          const key = JSON.stringify(slot);
+          let entry = slots.get(key);
+          if (!entry) slots.set(key, (entry = { slot, weeks: new Set() }));
+          entry.weeks.add(weekOf(day));
+        }
       }
+      await breathe(0.4 + (0.55 * (e + 1)) / events.length);
     }
 
     const payloads: ImportedCoursePayload[] = [];
@@ -224,11 +188,15 @@ export class WakeUpImportService {
           sessions,
         });
       }
+      await breathe(0.95 + (0.05 * payloads.length) / courses.size);
     }
     if (payloads.length === 0) throw new FormatError(icsNoCoursesMessage);
+    report(1);
 
-    const issues: ImportValidationIssue[] =
-      skipped > 0 ? [{ message: `已略过 ${skipped} 个超出范围的上课时间` }] : [];
+    const issues: ImportValidationIssue[] = [
+      ...(pastTerm ? [{ message: icsPastTermIssue }] : []),
+      ...(skipped > 0 ? [{ message: `已略过 ${skipped} 个超出范围的上课时间` }] : []),
+    ];
     return Object.freeze({
       preview: Object.freeze({
         sourceType: ImportSourceType.wakeup,
@@ -241,7 +209,7 @@ export class WakeUpImportService {
       timeScheme: null,
       scheduleSettings: standardImportSettings,
       termStart,
-      totalWeeks: Math.min(weekOf(latest), maxImportedWeek),
+      totalWeeks: weekOf(latest),
       schoolName: null,
     });
   }

@@ -9,6 +9,7 @@ import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { FileSystemError } from '@/core/network/app-failures';
+import { gbkBytes, utf16Bytes } from '@/features/schedule/data/import/ics-fixtures';
 import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { formatSize, looksLikeWakeUpBackup, WakeUpImportGuidePage } from './wakeup-import-guide-page';
@@ -103,23 +104,41 @@ describe('WakeUpImportGuidePage', () => {
     });
   });
 
-  it('reads a file that came with a path only, invalid UTF-8 and all, and shows the reader’s own message', async () => {
+  it('reads a GBK file that came with a path only and a UTF-16 one, and says plainly when a file is no text', async () => {
     const { router, picker, pick, confirm } = await show();
-    const content = new Uint8Array([
-      ...bytes('BEGIN:VCALENDAR\r\nX:'),
-      0xff,
-      0xfe,
-      ...bytes('\r\nEND:VCALENDAR'),
-    ]);
-    picker.paths.set('/Download/a.ics', content);
+    // Lines ending in CR alone.
+    const gbkFile = gbkBytes(ics('高等数学').replace(/\r\n/g, '\r'));
+    picker.paths.set('/Download/a.ics', gbkFile);
     picker.enqueue({ name: 'a.ics', path: '/Download/a.ics' });
     await pick();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('picked-file-name').textContent).toBe('a.ics');
-    confirm();
-    await waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toBe('iCal 文件没有任何课程事件(VEVENT)'),
+
+    picker.enqueue({
+      name: 'bad.ics',
+      bytes: new Uint8Array([...bytes('BEGIN:VCALENDAR\r\nX:'), 0x80, 0xff]),
+    });
+    await pick();
+    expect(screen.getByRole('alert').textContent).toBe(
+      '无法识别所选文件的文字编码(支持 UTF-8、UTF-16 和 GBK),请另存为 UTF-8 后再选',
     );
-    expect(router.pop).not.toHaveBeenCalled();
+    confirm();
+    await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
+    expect((vi.mocked(router.pop).mock.calls[0][0] as PreparedImportPayload).payloads[0].name).toBe(
+      '高等数学',
+    );
+
+    // Notepad's "Unicode": UTF-16 LE after its byte-order mark.
+    const utf16 = utf16Bytes(ics('大学英语'), 'le', true);
+    picker.enqueue({ name: 'unicode.ics', bytes: utf16 });
+    await pick();
+    expect(screen.queryByRole('alert')).toBeNull();
+    confirm();
+    await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(2));
+    expect((vi.mocked(router.pop).mock.calls[1][0] as PreparedImportPayload).payloads[0].name).toBe(
+      '大学英语',
+    );
+
     picker.enqueue(new FileSystemError('permission denied'));
     await pick();
     expect(screen.getByRole('alert').textContent).toMatch(/^选取文件失败：/);

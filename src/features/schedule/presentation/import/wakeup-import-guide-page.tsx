@@ -8,6 +8,10 @@ import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import { AppIcon, LineIcon } from '@/core/widget/app-icon';
 import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
 import {
+  decodeTextFile,
+  unreadableTextFileMessage,
+} from '@/features/schedule/data/import/text-file-decoding';
+import {
   wakeupImportServiceProvider,
   type IcsTargetPeriod,
 } from '@/features/schedule/data/import/wakeup-import-service';
@@ -55,6 +59,26 @@ function Step({ n, title, children }: { n: number; title: string; children?: Rea
   );
 }
 
+/** A long file's reading, shown while it runs. */
+function ReadProgress({ fraction }: { fraction: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <div
+      className={styles.readProgress}
+      role="progressbar"
+      aria-label="读取进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <span className={styles.readProgressText}>{`正在读取日历文件… ${percent}%`}</span>
+      <span className={styles.readProgressTrack}>
+        <span className={styles.readProgressBar} style={{ width: `${percent}%` }} />
+      </span>
+    </div>
+  );
+}
+
 /** Explains the other app's iCalendar export, takes the saved .ics and closes with its record. */
 export function WakeUpImportGuidePage() {
   const registry = useRegistry();
@@ -62,13 +86,17 @@ export function WakeUpImportGuidePage() {
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
+  /** How far a long read has come, 0 to 1; null when none runs. */
+  const [progress, setProgress] = useState<number | null>(null);
   const mounted = useRef(true);
   const busyNow = useRef(false);
+  const reading = useRef<AbortController | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      reading.current?.abort();
     };
   }, []);
 
@@ -97,7 +125,11 @@ export function WakeUpImportGuidePage() {
         setErrorText(unreadableFileMessage);
         return;
       }
-      const text = new TextDecoder('utf-8').decode(bytes);
+      const text = decodeTextFile(bytes);
+      if (text === null) {
+        setErrorText(unreadableTextFileMessage);
+        return;
+      }
       if (!looksLikeWakeUpBackup(text)) {
         setErrorText(notWakeUpFileMessage);
         return;
@@ -124,14 +156,21 @@ export function WakeUpImportGuidePage() {
   const confirm = async () => {
     const file = chosen;
     if (!file || !start()) return;
+    const controller = new AbortController();
+    reading.current = controller;
     try {
       const record = await registry
         .read(wakeupImportServiceProvider)
-        .preview(file.text, await targetPeriods());
+        .preview(file.text, await targetPeriods(), {
+          signal: controller.signal,
+          onProgress: (fraction) => mounted.current && setProgress(fraction),
+        });
       if (mounted.current) router.pop(record);
     } catch (error) {
       if (mounted.current) setErrorText(error instanceof FormatError ? error.message : icsParseFailedMessage);
     } finally {
+      reading.current = null;
+      if (mounted.current) setProgress(null);
       finish();
     }
   };
@@ -216,6 +255,8 @@ export function WakeUpImportGuidePage() {
               <AppIcon name="forward" size={18} color="#98A2B3" />
             )}
           </button>
+
+          {progress !== null && <ReadProgress fraction={progress} />}
 
           {errorText !== null && <ImportErrorBox key={errorText} text={errorText} />}
 
