@@ -40,13 +40,15 @@ const faq = {
         {
           id: 'account-new-phone',
           question: '换手机以后课表还在吗？',
-          answer: '登录翎帐号并打开自动同步后，课表、备忘和偏好设置会保存在云端；在新手机上登录同一个帐号即可恢复。',
+          answer:
+            '登录翎帐号并打开自动同步后，课表、备忘和偏好设置会保存在云端；在新手机上登录同一个帐号即可恢复。',
           sort: 1,
         },
         {
           id: 'account-pinned',
           question: '什么是固定课表？',
-          answer: '固定课表是你给伙伴看的那一份课表，也是推送提醒的来源。在「我的 → 翎 ID」里选择；双方都设置后才能用翎 ID 互加伙伴。',
+          answer:
+            '固定课表是你给伙伴看的那一份课表，也是推送提醒的来源。在「我的 → 翎 ID」里选择；双方都设置后才能用翎 ID 互加伙伴。',
           sort: 2,
         },
       ],
@@ -79,7 +81,12 @@ const roadmap = {
     { id: 'more-schools', title: '适配更多学校的教务系统', description: '根据问卷反馈逐校适配。', sort: 2 },
   ],
   completed: [
-    { id: 'buddies', title: '伙伴课表与空闲时间匹配', description: '用翎 ID 互加伙伴，一起找共同的空闲时间。', sort: 1 },
+    {
+      id: 'buddies',
+      title: '伙伴课表与空闲时间匹配',
+      description: '用翎 ID 互加伙伴，一起找共同的空闲时间。',
+      sort: 1,
+    },
     { id: 'cloud-sync', title: '多设备云同步', sort: 2 },
     { id: 'ics-export', title: '导出到系统日历与 .ics 文件', sort: 3 },
   ],

@@ -1,13 +1,41 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, connect, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..');
 const running: ChildProcess[] = [];
+const servers: Server[] = [];
 
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const server of servers.splice(0)) server.close();
 });
+
+/** A server holding a port of 127.0.0.1, as another program would. */
+async function holdPort(): Promise<number> {
+  const server = createServer();
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as { port: number }).port;
+}
+
+async function freePort(): Promise<number> {
+  const port = await holdPort();
+  servers.pop()!.close();
+  return port;
+}
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
 
 /** Runs a script of the project as `npm start` would, collecting what it prints. */
 function run(script: string, env: Record<string, string>) {
@@ -56,5 +84,23 @@ describe('node scripts/backend-double.mjs', () => {
 
     double.child.kill('SIGTERM');
     expect(await double.exited).toBe(0);
+  }, 30_000);
+});
+
+describe('node scripts/start.mjs', () => {
+  it('stops with a message, and serves nothing, when the double cannot start', async () => {
+    const appPort = await freePort();
+    const doublePort = await holdPort();
+    const start = run('scripts/start.mjs', {
+      PORT: String(appPort),
+      KELVORA_BACKEND_PORT: String(doublePort),
+    });
+    expect(await start.exited).not.toBe(0);
+    expect(start.output()).toContain(`port ${doublePort} is already in use`);
+    expect(start.output()).toContain('the app is not served without it');
+    // Nothing was built or left serving the app.
+    expect(start.output()).not.toContain('building');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await answers(appPort)).toBe(false);
   }, 30_000);
 });
