@@ -8,13 +8,14 @@ import { setRoadmap } from './handlers/roadmap';
 /** The text the registration captcha's picture shows. */
 export const sampleRegisterCaptchaAnswer = 'K7PX';
 
+// Icons any machine's fonts draw, not only a phone's emoji font.
 const faq = {
   updated_at: '2026-02-20',
   categories: [
     {
       id: 'import',
       title: '导入课表',
-      icon: '📥',
+      icon: '⬇',
       sort: 1,
       items: [
         {
@@ -34,7 +35,7 @@ const faq = {
     {
       id: 'account',
       title: '帐号与同步',
-      icon: '☁️',
+      icon: '☁',
       sort: 2,
       items: [
         {
@@ -56,7 +57,7 @@ const faq = {
     {
       id: 'reminders',
       title: '上课提醒',
-      icon: '⏰',
+      icon: '⚑',
       sort: 3,
       items: [
         {

@@ -286,6 +286,11 @@ export function scanWechatQr(state: string, socialId: string): boolean {
 export const authControls = {
   'auth/add-account': (args: unknown) => userJson(addAccount((args ?? {}) as Partial<DoubleAccount>)),
   'auth/code': (args: unknown) => lastCode(String((args as { account?: unknown })?.account ?? '')),
+  /** The account of a ZoltId as the backend's user object, null when there is none. */
+  'auth/account': (args: unknown) => {
+    const account = accountByZid(String((args as { zid?: unknown })?.zid ?? ''));
+    return account ? userJson(account) : null;
+  },
   'auth/wechat-scan': (args: unknown) => {
     const a = (args ?? {}) as { state?: string; socialId?: string };
     return scanWechatQr(a.state ?? '', a.socialId ?? 'wx-scanned');
