@@ -33,8 +33,12 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Rec
 }
 
 /** Test controls: reset, the request log, scripted faults and latency, and each family's actions. */
-async function control(path: string, args: unknown): Promise<unknown> {
-  if (path === 'reset') return resetBackend();
+async function control(path: string, args: unknown, seed: () => void): Promise<unknown> {
+  if (path === 'reset') {
+    resetBackend();
+    seed();
+    return null;
+  }
   if (path === 'requests') return requestLog;
   if (path === 'fail-next') {
     const a = args as {
@@ -58,7 +62,12 @@ async function control(path: string, args: unknown): Promise<unknown> {
   return action(args);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, origin: string): Promise<void> {
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  origin: string,
+  seed: () => void,
+): Promise<void> {
   const cors = corsHeaders(req);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, cors);
@@ -73,7 +82,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, origin: string)
       sendJson(
         res,
         200,
-        { data: (await control(url.pathname.slice('/__double/'.length), args)) ?? null },
+        { data: (await control(url.pathname.slice('/__double/'.length), args, seed)) ?? null },
         cors,
       );
     } catch (error) {
@@ -114,15 +123,19 @@ async function handle(req: IncomingMessage, res: ServerResponse, origin: string)
   res.end(Buffer.from(await response.arrayBuffer()));
 }
 
-/** Serves the double on 127.0.0.1 (port 0 picks a free one). */
+/**
+ * Serves the double on 127.0.0.1 (port 0 picks a free one). `seed` fills the state once the origin is
+ * known, and again after every reset, so a reset gives back the double as it was served.
+ */
 export function startBackendServer(
-  options: { port?: number; host?: string } = {},
+  options: { port?: number; host?: string; seed?: (origin: string) => void } = {},
 ): Promise<RunningBackendDouble> {
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     let origin = '';
+    const seed = () => options.seed?.(origin);
     const server = createServer((req, res) => {
-      handle(req, res, origin).catch((error: unknown) => {
+      handle(req, res, origin, seed).catch((error: unknown) => {
         if (!res.headersSent)
           sendJson(res, 500, { code: 'internal_error', message: String(error) }, corsHeaders(req));
         else res.destroy();
@@ -133,6 +146,7 @@ export function startBackendServer(
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : options.port;
       origin = `http://${host}:${port}`;
+      seed();
       resolve({
         origin,
         baseUrl: `${origin}/api/v1`,

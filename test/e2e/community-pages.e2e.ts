@@ -214,6 +214,12 @@ test('the FAQ opens one answer at a time and shows a failure with retry', async 
   await page.screenshot({ path: 'test/artifacts/faq.png' });
 });
 
+test('an FAQ with no questions yet says so instead of failing', async ({ page }) => {
+  await enterThroughConsent(page, '/help/faq');
+  await expect(page.getByText('暂无常见问题')).toBeVisible();
+  await expect(page.getByText('加载失败，请重试')).toHaveCount(0);
+});
+
 test('the FAQ without network and without a cache offers 重新加载', async ({ page }) => {
   await backend.control('faq/unreachable', { value: true });
   await enterThroughConsent(page, '/help/faq');

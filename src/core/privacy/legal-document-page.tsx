@@ -12,6 +12,29 @@ export interface LegalDocumentPageProps {
 }
 
 const loadFailedDescription = '无法连接到服务器，请检查网络后重试';
+const notADocumentDescription = '文档内容有误，请稍后重试';
+
+/**
+ * Whether the address answers with a document: null when it does (or may: a site that allows no
+ * cross-origin read only shows that it answers), else the error text. The frame itself reports no
+ * status across origins, and would show an error body as if it were the document.
+ */
+async function probeDocument(url: string): Promise<string | null> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store' });
+  } catch {
+    try {
+      await fetch(url, { mode: 'no-cors', cache: 'no-store' });
+      return null;
+    } catch {
+      return loadFailedDescription;
+    }
+  }
+  if (!response.ok) return `文档暂时无法打开（${response.status}），请稍后重试`;
+  const type = response.headers.get('content-type') ?? '';
+  return /^(text\/html|application\/xhtml\+xml|text\/plain)\b/i.test(type) ? null : notADocumentDescription;
+}
 
 /**
  * The holder of the document's frame: its own policy lets that frame navigate only within the
@@ -37,6 +60,8 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
+  // The frame is mounted once the address has been seen to answer with a document.
+  const [probed, setProbed] = useState<number | null>(null);
   const live = useRef(true);
   const holder = useMemo(() => holderDocument(legalFrameSources()), []);
   const lifecycle = useRead(appLifecycleProvider);
@@ -46,12 +71,15 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
 
   useEffect(() => {
     live.current = true;
+    let current = true;
     setProgress(0.1);
-    // The frame reports no load errors across origins; a probe of the same address does.
-    fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (live.current) setError(loadFailedDescription);
+    void probeDocument(url).then((failure) => {
+      if (!current) return;
+      if (failure) setError(failure);
+      else setProbed(attempt);
     });
     return () => {
+      current = false;
       live.current = false;
     };
   }, [url, attempt]);
@@ -124,7 +152,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
             重试
           </button>
         </div>
-      ) : (
+      ) : probed === attempt ? (
         <iframe
           key={attempt}
           className={styles.frame}
@@ -132,7 +160,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
           srcDoc={holder}
           onLoad={(event) => mountDocument(event.currentTarget)}
         />
-      )}
+      ) : null}
     </div>
   );
 }

@@ -107,6 +107,14 @@ describe('FaqRepository', () => {
     expect(await db.getSetting(faqCacheKey)).toBeNull();
   });
 
+  it('reads an empty category list as an empty FAQ, cached for the hour like any other', async () => {
+    setFaq({ updated_at: null, categories: [] });
+    expect(await repo.load()).toEqual({ categories: [], updatedAt: null });
+    clock.set(t0 + 600_000);
+    expect((await repo.load()).categories).toEqual([]);
+    expect(requestsTo('GET', '/faq')).toHaveLength(1);
+  });
+
   it('without a cache and without network fails with the transport error', async () => {
     setFaqUnreachable(true);
     await expect(repo.load()).rejects.toBeTruthy();

@@ -116,12 +116,17 @@ export const FaqContent = {
   },
 };
 
+/**
+ * The categories of a list, sorted; null when it is no list, or when it holds entries and none of
+ * them is usable. An empty list is an FAQ without questions yet, not a broken one.
+ */
 function parseCategories(value: unknown): FaqCategory[] | null {
   if (!Array.isArray(value)) return null;
-  return value
+  const categories = value
     .map((category) => FaqCategory.fromJson(category))
     .filter((category): category is FaqCategory => category !== null)
     .sort(bySort);
+  return value.length > 0 && categories.length === 0 ? null : categories;
 }
 
 interface CachedFaqPayload {
@@ -193,7 +198,7 @@ export class FaqRepository {
     if (!isJsonObject(decoded)) return null;
     const fetchedAt = parseInstant((optionalText(decoded, 'fetched_at') ?? '').trim());
     const categories = parseCategories(decoded.categories);
-    if (fetchedAt === null || !categories || categories.length === 0) return null;
+    if (fetchedAt === null || !categories) return null;
     const updatedAt = optionalText(decoded, 'updated_at')?.trim() ?? null;
     return { fetchedAt, content: Object.freeze({ categories: Object.freeze(categories), updatedAt }) };
   }
@@ -212,7 +217,7 @@ export class FaqRepository {
     const data = body.data;
     if (!isJsonObject(data)) throw new FaqFormatError();
     const categories = parseCategories(data.categories);
-    if (!categories || categories.length === 0) throw new FaqFormatError();
+    if (!categories) throw new FaqFormatError();
     const updatedAt = optionalText(data, 'updated_at')?.trim() ?? null;
     return Object.freeze({ categories: Object.freeze(categories), updatedAt });
   }

@@ -170,7 +170,7 @@ const badCode = () => apiError(400, 'validation_failed', '验证码错误或已�
 
 /**
  * The /auth/ family: codes, code and ZoltId sign-in, registration, social sign-in with its binding,
- * the WeChat web sign-in, sign-out and account deletion; and the reminder device's unregistration.
+ * the WeChat web sign-in, sign-out and account deletion.
  */
 export const authHandlers = [
   route('POST', '/auth/send-code', ({ body }) => {
@@ -272,7 +272,6 @@ export const authHandlers = [
     revokeUserSessions(uid);
     return ok(null);
   }),
-  route('POST', '/reminders/ios/devices/unregister', () => ok(null)),
   route('GET', '/auth/social-config', () => ok(auth().socialConfig)),
 ];
 
@@ -287,6 +286,11 @@ export function scanWechatQr(state: string, socialId: string): boolean {
 export const authControls = {
   'auth/add-account': (args: unknown) => userJson(addAccount((args ?? {}) as Partial<DoubleAccount>)),
   'auth/code': (args: unknown) => lastCode(String((args as { account?: unknown })?.account ?? '')),
+  /** The account of a ZoltId as the backend's user object, null when there is none. */
+  'auth/account': (args: unknown) => {
+    const account = accountByZid(String((args as { zid?: unknown })?.zid ?? ''));
+    return account ? userJson(account) : null;
+  },
   'auth/wechat-scan': (args: unknown) => {
     const a = (args ?? {}) as { state?: string; socialId?: string };
     return scanWechatQr(a.state ?? '', a.socialId ?? 'wx-scanned');

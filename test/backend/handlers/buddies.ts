@@ -3,6 +3,7 @@ import { defineSlice } from '../state';
 import { apiError, ok, route } from '../route';
 import { authenticate, unauthorized } from '../sessions';
 import { accountByZid, findAccount, type DoubleAccount } from './auth';
+import { syncDouble } from './sync';
 
 type LinkState = 'pending' | 'accepted' | 'rejected';
 
@@ -28,7 +29,7 @@ export interface AvatarRequest {
 const buddies = defineSlice('buddies', () => ({
   links: [] as DoubleBuddyLink[],
   issued: 0,
-  /** Each user's pinned schedule as the sync snapshot the peers fetch. */
+  /** Pinned schedules set by tests, in place of the one the user pinned and synced. */
   pinned: new Map<string, unknown>(),
   /** Every buddy route drops its connection (no answer at all). */
   offline: false,
@@ -100,6 +101,45 @@ function caller(request: Request): DoubleAccount | Response {
   return findAccount(authenticate(request)) ?? unauthorized();
 }
 
+type Row = Record<string, unknown>;
+
+const isLive = (row: Row) => row.deleted_at === null || row.deleted_at === undefined;
+
+/**
+ * What a peer sees of a user's pinned schedule: the one a test set, else the schedule the user pinned,
+ * with its term, courses, sessions, adjustments and class times, from the user's cloud copy. None
+ * until the user has pinned one and synced it.
+ */
+function pinnedSnapshot(user: DoubleAccount): unknown {
+  const set = buddies().pinned.get(user.uid);
+  if (set !== undefined) return set;
+  const scheduleUid = user.pinnedScheduleUid;
+  const rows = (key: string) => syncDouble.rows(user.uid, key).filter(isLive);
+  const schedule = rows('schedules').find((r) => r.uid === scheduleUid);
+  if (!scheduleUid || !schedule) return undefined;
+  const courses = rows('courses').filter((r) => r.schedule_uid === scheduleUid);
+  const courseUids = new Set(courses.map((r) => r.uid));
+  const settings = syncDouble
+    .rows(user.uid, 'schedule_settings')
+    .filter((r) => (r.scheduleUid ?? r.schedule_uid) === scheduleUid);
+  const profiles = new Set(settings.map((r) => r.timeSchemeUid ?? r.time_scheme_uid));
+  return {
+    entities: {
+      schedules: [schedule],
+      terms: rows('terms').filter((r) => r.uid === schedule.term_uid),
+      courses,
+      course_sessions: rows('course_sessions').filter((r) => courseUids.has(r.course_uid)),
+      temporary_adjustments: rows('temporary_adjustments').filter((r) => r.schedule_uid === scheduleUid),
+    },
+    preferences: {
+      schedule_settings: settings,
+      time_scheme_profiles: syncDouble
+        .rows(user.uid, 'time_scheme_profiles')
+        .filter((r) => profiles.has(r.uid)),
+    },
+  };
+}
+
 const isParty = (link: DoubleBuddyLink, uid: string) => link.from === uid || link.to === uid;
 
 function ownLink(id: unknown, me: string): DoubleBuddyLink | null {
@@ -163,8 +203,8 @@ export const buddiesHandlers = [
     if (me instanceof Response) return me;
     const link = ownLink(params.id, me.uid);
     if (!link || link.state !== 'accepted') return notFound();
-    const peer = link.from === me.uid ? link.to : link.from;
-    const snapshot = buddies().pinned.get(peer);
+    const peer = findAccount(link.from === me.uid ? link.to : link.from);
+    const snapshot = peer ? pinnedSnapshot(peer) : undefined;
     return snapshot === undefined ? apiError(404, 'not_found', '对方未固定课表') : ok(snapshot);
   }),
   route('GET', '/users/by-zid/:zid', ({ params }) => {
@@ -176,7 +216,7 @@ export const buddiesHandlers = [
       nickname: account.nickname,
       school: account.school,
       avatarUrl: account.avatar,
-      hasPinnedSchedule: buddies().pinned.has(account.uid),
+      hasPinnedSchedule: buddies().pinned.has(account.uid) || account.pinnedScheduleUid !== null,
     });
   }),
   http.get(`*${buddyAvatarPath}:name`, ({ request, params }) => {

@@ -25,6 +25,7 @@ import { timetableRecognitionControls, timetableRecognitionHandlers } from './ti
 import { eamsImportControls, eamsImportHandlers } from './eams-import';
 import { donationsControls, donationsHandlers } from './donations';
 import { openApiCredentialsControls, openApiCredentialsHandlers } from './open-api-credentials';
+import { sitePagesHandlers } from './site-pages';
 
 /** Every endpoint family of the double. A new family is one file in this folder and one line here. */
 export const backendHandlers = [
@@ -54,6 +55,7 @@ export const backendHandlers = [
   ...eamsImportHandlers,
   ...donationsHandlers,
   ...openApiCredentialsHandlers,
+  ...sitePagesHandlers,
 ];
 
 /** Test-control actions by name, reachable over HTTP at POST /__double/control/<name> with JSON args. */

@@ -1,9 +1,12 @@
 import { HttpResponse } from 'msw';
 import { defineSlice } from '../state';
 import { apiError, ok, route } from '../route';
+import { authenticate } from '../sessions';
 
 export interface PushDeviceRecord {
   deviceUid: string;
+  /** Who was signed in on the device when it registered; null when nobody was. */
+  userUid: string | null;
   registration: Record<string, unknown>;
 }
 
@@ -32,10 +35,14 @@ function deviceUidOf(body: unknown): string | null {
  * dispatch-hint keeps the hints and answers how many it enqueued.
  */
 export const pushDevicesHandlers = [
-  route('POST', '/push/android/devices/register', ({ body }) => {
+  route('POST', '/push/android/devices/register', ({ request, body }) => {
     const deviceUid = deviceUidOf(body);
     if (!deviceUid) return apiError(400, 'validation_failed', '缺少 deviceUid');
-    pushDevices().devices.set(deviceUid, { deviceUid, registration: body as Record<string, unknown> });
+    pushDevices().devices.set(deviceUid, {
+      deviceUid,
+      userUid: authenticate(request),
+      registration: body as Record<string, unknown>,
+    });
     return ok({ registered: true });
   }),
   route('POST', '/push/android/devices/unregister', ({ body }) => {

@@ -323,6 +323,10 @@ export const syncDouble = {
 };
 
 export const syncControls = {
+  'sync/rows': (args: unknown) => {
+    const a = (args ?? {}) as { user?: string; key?: string };
+    return syncDouble.rows(a.user ?? '', a.key ?? '');
+  },
   'sync/capabilities': (args: unknown) => syncDouble.setCapabilities((args ?? {}) as Json),
   'sync/clock': (args: unknown) => syncDouble.setClock(((args ?? {}) as { ms?: number | null }).ms ?? null),
   'sync/fail-all-after': (args: unknown) =>

@@ -125,7 +125,7 @@ export const usersMeHandlers = [
     const account = caller(request);
     if (account instanceof Response) return account;
     const uid = (body as { scheduleUid?: unknown } | null)?.scheduleUid;
-    account.pinnedScheduleUid = typeof uid === 'string' ? uid : null;
+    account.pinnedScheduleUid = typeof uid === 'string' && uid.trim() !== '' ? uid.trim() : null;
     return ok(userJson(account));
   }),
   route('GET', '/users/me/social-accounts', ({ request }) => {

@@ -92,4 +92,14 @@ describe('showCaptchaModal', () => {
     await act(async () => fireEvent.click(screen.getByTestId('captcha-svg-image')));
     expect(await pending).toBe(CaptchaResult.skippedResult);
   });
+
+  it('words a backend that cannot be reached in Chinese, not as the transport reports it', async () => {
+    host();
+    const unreachable = Object.assign(new Error('Network Error'), {
+      isAxiosError: true,
+      code: 'ERR_NETWORK',
+    });
+    expect(await showCaptchaModal(repository(unreachable), 'register')).toBeNull();
+    expect(await screen.findByText('验证码加载失败：网络无法连接，请检查 Wi-Fi 或蜂窝数据')).not.toBeNull();
+  });
 });

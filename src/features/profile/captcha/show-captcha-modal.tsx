@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import {
   AppIcon,
   showAppModalBottomSheet,
@@ -12,10 +13,6 @@ import { CaptchaSliderBody, SliderUiState } from './captcha-slider-body';
 import { CaptchaSvgBody } from './captcha-svg-body';
 import { readSliderPayload } from './slider-payload';
 import styles from './captcha.module.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function resolveTitle(issued: IssuedCaptcha): string {
   return issued.isSlider ? readSliderPayload(issued.payload).title : '请输入验证码';
@@ -56,7 +53,7 @@ function CaptchaSheet({ repository, scope, captcha, close }: CaptchaSheetProps) 
       }
       setIssued(next);
     } catch (error) {
-      if (mounted.current) showAppSnack(`刷新失败：${errorText(error)}`);
+      if (mounted.current) showAppSnack(`刷新失败：${friendlyErrorMessage(error)}`);
     } finally {
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
@@ -130,7 +127,7 @@ export async function showCaptchaModal(
   try {
     captcha = await repository.issue(scope);
   } catch (error) {
-    if (isMounted()) showAppSnack(`验证码加载失败：${errorText(error)}`);
+    if (isMounted()) showAppSnack(`验证码加载失败：${friendlyErrorMessage(error)}`);
     return null;
   }
   if (captcha.type === null) return CaptchaResult.skippedResult;
