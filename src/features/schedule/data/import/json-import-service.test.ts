@@ -214,3 +214,29 @@ function oneSessionObject() {
 function oneSessionCourse() {
   return { name: '高等数学', sessions: [oneSessionObject()] };
 }
+
+describe('JsonImportService with an AI chat answer pasted whole', () => {
+  const example = doubaoPrompt.slice(doubaoPrompt.indexOf('[\n'), doubaoPrompt.lastIndexOf(']') + 1);
+  const listing = '星期一  第1-2节  高等数学  周次：1-16周  地点：A101  教师：张三';
+  const names = async (text: string) => (await service.preview(text)).payloads.map((c) => c.name);
+
+  it.each([
+    ['prose around a ```json fence', `好的，以下是转换结果：\n\n\`\`\`json\n${example}\n\`\`\`\n\n如需调整请告诉我。`],
+    ['a fence without a language', `\`\`\`\n${example}\n\`\`\``],
+    ['the step-one listing fenced first', `第一步：\n\`\`\`\n${listing}\n\`\`\`\n第二步：\n\`\`\`json\n${example}\n\`\`\``],
+    ['【】 headings in the prose and no fence', `【第一步】清单\n${listing}\n【第二步】JSON：\n${example}\n以上。`],
+    ['a fence that was not closed', `结果如下：\n\`\`\`json\n${example}`],
+  ])('takes the array out of %s', async (_, text) => {
+    expect(await names(text)).toEqual(['高等数学', '大学英语(4)']);
+  });
+
+  it.each([
+    ['a broken fenced array', '结果：\n```json\n[{"name": "高数",\n```', 'JSON格式有误'],
+    ['prose without any JSON', '抱歉，我无法识别这张图片。', 'JSON格式有误'],
+    ['a fenced object', '```json\n{"name": "高数"}\n```', 'JSON格式有误：顶层应为课程数组'],
+  ])('still fails %s with its own message', async (_, text, message) => {
+    const error = await failure(text);
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toBe(message);
+  });
+});
