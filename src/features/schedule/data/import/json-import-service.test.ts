@@ -240,3 +240,24 @@ describe('JsonImportService with an AI chat answer pasted whole', () => {
     expect((error as Error).message).toBe(message);
   });
 });
+
+describe('JsonImportService preview figures', () => {
+  it('counts each time slot once, however many week runs it is stored as', async () => {
+    const slot = (weekday: number, startSection: number, weeks: string, location = 'A101') => ({
+      weekday,
+      startSection,
+      endSection: startSection + 1,
+      weeks,
+      location,
+    });
+    const prepared = await service.preview(
+      JSON.stringify([
+        { name: '高等数学', sessions: [slot(1, 1, '1-16'), slot(3, 3, '1,3,5,7,9,11,13,15')] },
+        { name: '大学物理', sessions: [slot(2, 5, '2,4,6,8,10,12'), slot(4, 1, '1-8,10,12')] },
+        { name: '体育', sessions: [slot(5, 7, '1-8', '操场'), slot(5, 7, '9-16', '体育馆')] },
+      ]),
+    );
+    expect(prepared.payloads.flatMap((c) => c.sessions)).toHaveLength(1 + 8 + 6 + 3 + 2);
+    expect(prepared.preview).toMatchObject({ courseCount: 3, sessionCount: 6 });
+  });
+});

@@ -4,6 +4,7 @@ import { normalizeCourseColorHex } from '../course-colors';
 import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
 import {
   ImportSourceType,
+  countTimeSlots,
   standardImportSettings,
   type ImportedCoursePayload,
   type ImportedSessionPayload,
@@ -291,7 +292,7 @@ export class JsonImportService {
         sourceType: ImportSourceType.json,
         scheduleName: '我的课表',
         courseCount: courses.length,
-        sessionCount: courses.reduce((sum, c) => sum + c.sessions.length, 0),
+        sessionCount: countTimeSlots(courses),
         issues: [],
       }),
       payloads: courses,

@@ -13,6 +13,7 @@ import {
 } from './ics-reader';
 import {
   ImportSourceType,
+  countTimeSlots,
   standardImportSettings,
   type ImportValidationIssue,
   type ImportedCoursePayload,
@@ -234,7 +235,7 @@ export class WakeUpImportService {
         sourceType: ImportSourceType.wakeup,
         scheduleName: '我的课表',
         courseCount: payloads.length,
-        sessionCount: payloads.reduce((sum, c) => sum + c.sessions.length, 0),
+        sessionCount: countTimeSlots(payloads),
         issues,
       }),
       payloads,
