@@ -5,7 +5,7 @@ import { failNext, requestsTo } from '../../../test/backend/state';
 import { setLogSink } from '@/core/log/app-logger';
 import { initialAuthState } from '@/features/profile/auth/auth-state';
 import { PushDeviceRepository } from './push-device-repository';
-import { PushEnableOutcome, type PushController } from './push-controller';
+import type { PushController } from './push-controller';
 import { pushFixture, signedIn } from './push-test-support';
 
 serveBackendDouble();
@@ -44,23 +44,22 @@ async function start(options: Parameters<typeof pushFixture>[0]) {
 }
 
 describe('PushController', () => {
-  it('with the default settings unregisters on the backend only, and says so only when that worked', async () => {
-    const f = await start({ devices: devices() });
-    await until(() => requestsTo('POST', unregisterPath).length === 1);
-    const first = await f.controller.sync();
-    expect(first).toMatchObject({
-      outcome: PushEnableOutcome.disabledByUser,
-      regId: null,
-      unregistered: true,
-    });
-    expect(f.channel.methods()).not.toContain('unregister');
-    expect(f.controller.state).toEqual({ registered: false, regId: null, vendor: null });
-
+  it('unregisters on the backend once a run, again after a failure or a registration, never on the vendor unasked', async () => {
     failNext(`POST ${unregisterPath}`, { status: 500 });
-    expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: false });
-    // The next evaluation tries again.
+    const f = await start({ devices: devices(), settings: { notificationsEnabled: true } });
+    await until(() => requestsTo('POST', unregisterPath).length === 1);
+    // The start's request failed: the next evaluation tries again, and then nothing more is sent.
+    expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', regId: null, unregistered: true });
     expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: true });
-    expect(requestsTo('POST', unregisterPath)).toHaveLength(4);
+    expect(requestsTo('POST', unregisterPath)).toHaveLength(2);
+    expect(f.channel.methods()).not.toContain('unregister');
+    expect(f.controller.state).toEqual({ registered: false, regId: null, vendor: null, channelMissing: null });
+
+    expect(await f.controller.setPushNetworkEnabled(true)).toMatchObject({ outcome: 'registered' });
+    expect(await f.controller.setPushNetworkEnabled(false)).toMatchObject({ unregistered: true });
+    await new Promise((r) => setTimeout(r, 500));
+    await f.controller.sync();
+    expect(requestsTo('POST', unregisterPath)).toHaveLength(3);
   });
 
   it('registers the vendor id with the pinned schedule, keys in the backend order', async () => {
@@ -101,7 +100,12 @@ describe('PushController', () => {
       pinnedScheduleUid: 'pinned-1',
       pushNetworkEnabled: true,
     });
-    expect(f.controller.state).toEqual({ registered: true, regId: 'fake-reg-id-0001', vendor: 'xiaomi' });
+    expect(f.controller.state).toEqual({
+      registered: true,
+      regId: 'fake-reg-id-0001',
+      vendor: 'xiaomi',
+      channelMissing: null,
+    });
   });
 
   it.each([
@@ -161,6 +165,7 @@ describe('PushController', () => {
     f.timers.advance(1);
     await until(() => done !== null);
     expect(done).toMatchObject({ outcome: 'sdkUnavailable', regId: null, error: null });
+    expect(f.controller.state.channelMissing).toBe('unavailable');
     // The debounced evaluation that queued behind it waits its own 8 s.
     await until(() => f.timers.pending === 1);
     f.timers.advance(8000);
@@ -170,6 +175,8 @@ describe('PushController', () => {
     const failed = await f.controller.sync();
     expect(failed.outcome).toBe('sdkUnavailable');
     expect((failed.error as Error).message).toBe('register not implemented');
+    // No push plugin at all, as in a browser: the page says so rather than "registering" for ever.
+    expect(f.controller.state.channelMissing).toBe('unsupported');
     expect(requestsTo('POST', registerPath)).toHaveLength(0);
   });
 
@@ -252,7 +259,7 @@ describe('PushController', () => {
       await until(() => requestsTo('POST', unregisterPath).length === 1);
       await settle();
       expect(f.channel.methods()).toContain('unregister');
-      expect(f.controller.state).toEqual({ registered: false, regId: 'fresh-id', vendor: 'xiaomi' });
+      expect(f.controller.state).toEqual({ registered: false, regId: 'fresh-id', vendor: 'xiaomi', channelMissing: null });
     } finally {
       restore();
     }
