@@ -172,7 +172,8 @@ test('in a browser network push ends at "no channel" and the diagnosis names the
   const pushSwitch = page.getByTestId('push-network-enabled-switch');
   const noChannel = '已开启，但浏览器中没有厂商推送通道，网络推送需在手机 App 中使用。';
   await pushSwitch.click();
-  await snack(page, noChannel);
+  // The snack says it, and the line under the switch keeps saying it.
+  await expect(page.getByTestId('app-overlay-host').getByText(noChannel)).toBeVisible();
   await expect(pushSwitch).toHaveAttribute('aria-checked', 'true');
   await expect(pushSwitch.getByText(noChannel, { exact: true })).toBeVisible();
   await expect(page.getByText('已开启，正在向厂商通道注册…')).toHaveCount(0);

@@ -102,7 +102,8 @@ test('an .ics export picked on the guide is previewed and lands with its term', 
   const card = page.getByRole('region', { name: '预览' });
   await expect(card.getByText('WakeUp 课程表', { exact: true })).toBeVisible();
   await expect(card.getByText('3 门')).toBeVisible();
-  await expect(card.getByText('10 个')).toBeVisible();
+  // Three weekly slots, though the odd-week English class is stored as eight one-week sessions.
+  await expect(card.getByText('3 个', { exact: true })).toBeVisible();
   await shoot(page, 'wakeup-hub-preview');
 
   await page.getByRole('button', { name: '确认导入' }).click();

@@ -62,9 +62,12 @@ describe('week picture text colour', () => {
     ['#F6F657', '#102A43'],
     ['#D6E0F0', '#102A43'],
     ['#38FFDB', '#102A43'],
+    ['#F59E0B', '#102A43'],
+    ['#0EA5E9', '#102A43'],
     ['#132ED1', '#FFFFFF'],
     ['#3F474E', '#FFFFFF'],
     ['#C51111', '#FFFFFF'],
+    ['#EF4444', '#FFFFFF'],
     ['#4F46E5', '#FFFFFF'],
   ])('on %s the text is %s', (fill, text) => {
     expect(pictureTextColor(fill)).toBe(text);

@@ -44,10 +44,15 @@ export interface PictureBlock {
 const darkInk = '#102A43';
 const darkInkLuminance = courseColorLuminance(0xff102a43);
 
-/** Dark ink on a light fill, white on a dark one: the higher contrast ratio of the two wins. */
+/**
+ * White, like the grid's cards, while it keeps the 3:1 contrast that bold 20-pixel text needs; on a
+ * fill too light for that, whichever of white and dark ink contrasts more.
+ */
 export function pictureTextColor(fill: string): string {
   const l = courseColorLuminance(Number.parseInt(fill.replace(/#/g, ''), 16));
-  return (l + 0.05) / (darkInkLuminance + 0.05) >= 1.05 / (l + 0.05) ? darkInk : '#FFFFFF';
+  const onWhite = 1.05 / (l + 0.05);
+  if (onWhite >= 3) return '#FFFFFF';
+  return (l + 0.05) / (darkInkLuminance + 0.05) > onWhite ? darkInk : '#FFFFFF';
 }
 
 /** Everything the week picture shows, in picture coordinates. */
