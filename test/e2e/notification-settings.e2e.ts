@@ -20,6 +20,16 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('notification-permission-switch-row')).toBeVisible();
 }
 
+/** Pins the schedule from the class-reminder card, as a student would. */
+async function pinDefaultSchedule(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /选择课表/ }).click();
+  await page
+    .getByRole('button', { name: /默认课表/ })
+    .last()
+    .click();
+  await expect(page.getByText(/已固定课表：默认课表|本地已固定课表：默认课表/)).toBeVisible();
+}
+
 test('the master switch hides every section while off and brings them back when on', async ({ page }) => {
   await openSettings(page);
   const master = page.getByTestId('notification-permission-switch-row');
@@ -95,14 +105,7 @@ test('signed in with a pinned schedule, the phone registers; a blocked device is
 }) => {
   await openSettings(page);
   await signInThroughDouble(page, backend);
-
-  // Pin the schedule from the class-reminder card, as a student would.
-  await page.getByRole('button', { name: /选择课表/ }).click();
-  await page
-    .getByRole('button', { name: /默认课表/ })
-    .last()
-    .click();
-  await expect(page.getByText(/已固定课表：默认课表|本地已固定课表：默认课表/)).toBeVisible();
+  await pinDefaultSchedule(page);
 
   const pushSwitch = page.getByTestId('push-network-enabled-switch');
   await pushSwitch.click();
@@ -162,12 +165,7 @@ test('in a browser network push ends at "no channel" and the diagnosis names the
   await openSettings(page);
   await page.evaluate(() => window.__kelvoraPushE2e.actAsBrowser());
   await signInThroughDouble(page, backend);
-  await page.getByRole('button', { name: /选择课表/ }).click();
-  await page
-    .getByRole('button', { name: /默认课表/ })
-    .last()
-    .click();
-  await expect(page.getByText(/已固定课表：默认课表|本地已固定课表：默认课表/)).toBeVisible();
+  await pinDefaultSchedule(page);
 
   const pushSwitch = page.getByTestId('push-network-enabled-switch');
   const noChannel = '已开启，但浏览器中没有厂商推送通道，网络推送需在手机 App 中使用。';

@@ -49,11 +49,20 @@ describe('PushController', () => {
     const f = await start({ devices: devices(), settings: { notificationsEnabled: true } });
     await until(() => requestsTo('POST', unregisterPath).length === 1);
     // The start's request failed: the next evaluation tries again, and then nothing more is sent.
-    expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', regId: null, unregistered: true });
+    expect(await f.controller.sync()).toMatchObject({
+      outcome: 'disabledByUser',
+      regId: null,
+      unregistered: true,
+    });
     expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: true });
     expect(requestsTo('POST', unregisterPath)).toHaveLength(2);
     expect(f.channel.methods()).not.toContain('unregister');
-    expect(f.controller.state).toEqual({ registered: false, regId: null, vendor: null, channelMissing: null });
+    expect(f.controller.state).toEqual({
+      registered: false,
+      regId: null,
+      vendor: null,
+      channelMissing: null,
+    });
 
     expect(await f.controller.setPushNetworkEnabled(true)).toMatchObject({ outcome: 'registered' });
     expect(await f.controller.setPushNetworkEnabled(false)).toMatchObject({ unregistered: true });
@@ -259,7 +268,12 @@ describe('PushController', () => {
       await until(() => requestsTo('POST', unregisterPath).length === 1);
       await settle();
       expect(f.channel.methods()).toContain('unregister');
-      expect(f.controller.state).toEqual({ registered: false, regId: 'fresh-id', vendor: 'xiaomi', channelMissing: null });
+      expect(f.controller.state).toEqual({
+        registered: false,
+        regId: 'fresh-id',
+        vendor: 'xiaomi',
+        channelMissing: null,
+      });
     } finally {
       restore();
     }

@@ -24,7 +24,8 @@ export function exposePushForEndToEndTests(registry: Registry): void {
     },
     /** Answers as a browser does: no push plugin, and the permission info of no phone vendor. */
     actAsBrowser: () => {
-      for (const method of ['getVendor', 'getRegId', 'register', 'unregister'] as const) vendor.failOn.add(method);
+      for (const method of ['getVendor', 'getRegId', 'register', 'unregister'] as const)
+        vendor.failOn.add(method);
       vendor.permissionInfo = { hasAutoStart: false, vendor: browserVendor };
     },
     pushState: () => registry.read(pushControllerProvider).state,

@@ -73,7 +73,7 @@ describe('week picture text colour', () => {
     expect(pictureTextColor(fill)).toBe(text);
   });
 
-  it('paints each block\'s text in its own colour', () => {
+  it("paints each block's text in its own colour", () => {
     const ov = overview({
       courses: [
         course('a', [session('s1', { weekday: 1 })], { name: '深色课', color: '#132ED1' }),

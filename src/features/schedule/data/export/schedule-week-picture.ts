@@ -224,9 +224,18 @@ export function paintWeek(ctx: Ctx, layout: WeekPictureLayout): void {
     ctx.beginPath();
     ctx.rect(block.x, block.y, block.width, block.height);
     ctx.clip();
-    drawParagraph(ctx, block.lines.join('\n'), block.x + 10, block.y + 8, block.width - 18, 20, block.textColor, {
-      maxLines: 4,
-    });
+    drawParagraph(
+      ctx,
+      block.lines.join('\n'),
+      block.x + 10,
+      block.y + 8,
+      block.width - 18,
+      20,
+      block.textColor,
+      {
+        maxLines: 4,
+      },
+    );
     ctx.restore();
   }
 }

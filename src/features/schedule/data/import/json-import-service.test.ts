@@ -221,10 +221,19 @@ describe('JsonImportService with an AI chat answer pasted whole', () => {
   const names = async (text: string) => (await service.preview(text)).payloads.map((c) => c.name);
 
   it.each([
-    ['prose around a ```json fence', `好的，以下是转换结果：\n\n\`\`\`json\n${example}\n\`\`\`\n\n如需调整请告诉我。`],
+    [
+      'prose around a ```json fence',
+      `好的，以下是转换结果：\n\n\`\`\`json\n${example}\n\`\`\`\n\n如需调整请告诉我。`,
+    ],
     ['a fence without a language', `\`\`\`\n${example}\n\`\`\``],
-    ['the step-one listing fenced first', `第一步：\n\`\`\`\n${listing}\n\`\`\`\n第二步：\n\`\`\`json\n${example}\n\`\`\``],
-    ['【】 headings in the prose and no fence', `【第一步】清单\n${listing}\n【第二步】JSON：\n${example}\n以上。`],
+    [
+      'the step-one listing fenced first',
+      `第一步：\n\`\`\`\n${listing}\n\`\`\`\n第二步：\n\`\`\`json\n${example}\n\`\`\``,
+    ],
+    [
+      '【】 headings in the prose and no fence',
+      `【第一步】清单\n${listing}\n【第二步】JSON：\n${example}\n以上。`,
+    ],
     ['a fence that was not closed', `结果如下：\n\`\`\`json\n${example}`],
   ])('takes the array out of %s', async (_, text) => {
     expect(await names(text)).toEqual(['高等数学', '大学英语(4)']);

@@ -129,7 +129,9 @@ export function countTimeSlots(courses: readonly ImportedCoursePayload[]): numbe
   for (const course of courses) {
     const slots = new Set(
       course.sessions.map((s) =>
-        [s.weekday, s.startSection, s.endSection, (s.location ?? '').trim(), (s.teacher ?? '').trim()].join('|'),
+        [s.weekday, s.startSection, s.endSection, (s.location ?? '').trim(), (s.teacher ?? '').trim()].join(
+          '|',
+        ),
       ),
     );
     count += slots.size;

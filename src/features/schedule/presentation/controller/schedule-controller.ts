@@ -426,7 +426,10 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       // The schedule change and the import land together or not at all.
       let target: string;
       if (mode === ScheduleImportMode.createNew) {
-        const unique = uniqueScheduleName(name, loaded.schedules.map((x) => x.name));
+        const unique = uniqueScheduleName(
+          name,
+          loaded.schedules.map((x) => x.name),
+        );
         target = await repo.createScheduleWithImport(unique, kept, {
           termUid: this.latestState.overview?.term.uid ?? null,
         });

@@ -61,8 +61,12 @@ export function lessonFacts(
   timeScheme: readonly ClassTimeSchemeItem[],
 ): LessonFact[] {
   const present = (text: string | null | undefined) => (text ?? '').trim();
-  const start = present(session.customStartTime) || present(timeScheme.find((t) => t.section === session.startSection)?.startTime);
-  const end = present(session.customEndTime) || present(timeScheme.find((t) => t.section === session.endSection)?.endTime);
+  const start =
+    present(session.customStartTime) ||
+    present(timeScheme.find((t) => t.section === session.startSection)?.startTime);
+  const end =
+    present(session.customEndTime) ||
+    present(timeScheme.find((t) => t.section === session.endSection)?.endTime);
   const clock = start !== '' && end !== '' ? ` · ${start}-${end}` : '';
   const facts: LessonFact[] = [
     {
