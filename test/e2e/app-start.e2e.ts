@@ -252,3 +252,28 @@ test('the me tab leads to the schedule management and display settings', async (
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test/artifacts/app-start-me.png' });
 });
+
+test('a start asks for no address the app does not serve: the tab icon is the brand logo', async ({
+  page,
+  baseURL,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    // The app's own server only: what the backend answers is another matter.
+    if (response.status() === 404 && new URL(response.url()).origin === new URL(baseURL!).origin)
+      missing.push(response.url());
+  });
+  await enter(page);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '日程' })).toBeVisible();
+  await expect.poll(() => missing).toEqual([]);
+  // A real browser asks for /favicon.ico unless the page names its icon.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\S/);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const served = await page.evaluate(async (href) => {
+    const answer = await fetch(href!);
+    return { ok: answer.ok, type: answer.headers.get('content-type') ?? '' };
+  }, icon);
+  expect(served).toEqual({ ok: true, type: expect.stringContaining('svg') });
+  expect(missing).toEqual([]);
+});

@@ -148,6 +148,13 @@ test('a lesson topic is saved, asks for a class-notes sync, survives a reload an
   const detail = page.getByTestId('course-detail-dialog');
   await expect(detail.getByRole('heading', { name: '大学物理' })).toBeVisible();
   await expect(detail.getByText('3.5 学分')).toBeVisible();
+  // When, where and with whom, under the name.
+  await expect(detail.getByTestId('lesson-facts').getByRole('listitem')).toHaveText([
+    /^周(三 5-6|五 3-4) 节 · \d\d:\d\d-\d\d:\d\d$/,
+    '物理楼101',
+    '刘洋',
+  ]);
+  await shoot(page, 'app-course-detail-facts');
   await detail.getByTestId('topic-card').click();
   const dialog = page.getByTestId('topic-dialog');
   const input = dialog.getByRole('textbox', { name: '本次课堂主题' });

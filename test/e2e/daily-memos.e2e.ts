@@ -66,10 +66,13 @@ test('a memo with a gallery picture saves under 今日 and keeps its picture in 
   await card.scrollIntoViewIfNeeded();
   await shoot(page, 'memo-tab');
 
-  // Blank input does nothing.
+  // Blank input saves nothing and says why; what was typed stays.
   await input.fill('   ');
   await page.getByTestId('memo-save').click();
+  await expect(snack(page)).toHaveText('请先写下备忘内容或添加图片');
   await expect(card).toHaveCount(1);
+  await expect(input).toHaveValue('   ');
+  await shoot(page, 'memo-empty-save');
 
   // The week view names the day.
   await memoTab(page).getByRole('button', { name: '近一周' }).click();

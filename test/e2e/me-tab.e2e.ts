@@ -406,3 +406,27 @@ test('"仅退出登录" then a second account whose cloud holds data: the choice
   expect(writes).toEqual([]);
   expect((await page.evaluate(() => window.__kelvoraE2e.studentRowCounts())).course).toBeGreaterThan(0);
 });
+
+test('a blank nickname is refused with its reason and the name stays', async ({ page }) => {
+  await enterThroughConsent(page);
+  await signInThroughDouble(page, backend, '13800000031');
+  await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/edit'));
+  const patches = async () =>
+    (await backend.requests()).filter((r) => r.method === 'PATCH' && r.path === '/users/me').length;
+  const rename = async (text: string) => {
+    await page.getByRole('button', { name: /^昵称/ }).click();
+    const dialog = page.getByRole('dialog', { name: '修改昵称' });
+    await dialog.getByRole('textbox').fill(text);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(dialog).toHaveCount(0);
+  };
+
+  await rename('小林');
+  await expect(snack(page)).toHaveText('已更新资料');
+  await rename('   ');
+  await expect(snack(page)).toHaveText('昵称不能为空');
+  await shot(page, 'profile-edit-blank-nickname');
+  expect((await authUser(page))!.nickname).toBe('小林');
+  await expect(page.getByRole('button', { name: /^昵称/ })).toContainText('小林');
+  expect(await patches()).toBe(1);
+});

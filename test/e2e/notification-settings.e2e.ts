@@ -20,6 +20,16 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('notification-permission-switch-row')).toBeVisible();
 }
 
+/** Pins the schedule from the class-reminder card, as a student would. */
+async function pinDefaultSchedule(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /选择课表/ }).click();
+  await page
+    .getByRole('button', { name: /默认课表/ })
+    .last()
+    .click();
+  await expect(page.getByText(/已固定课表：默认课表|本地已固定课表：默认课表/)).toBeVisible();
+}
+
 test('the master switch hides every section while off and brings them back when on', async ({ page }) => {
   await openSettings(page);
   const master = page.getByTestId('notification-permission-switch-row');
@@ -69,6 +79,9 @@ test('the master switch hides every section while off and brings them back when 
           .dndStartTime,
     )
     .toBe('08:00');
+  // With network push off the backend hears one unregistration per start, not one per change of a setting.
+  const unregisters = (await backend.requests()).filter((r) => r.path === '/push/android/devices/unregister');
+  expect(unregisters).toHaveLength(2);
 });
 
 test('signed out, network push asks to sign in first and cancelling stores nothing', async ({ page }) => {
@@ -92,14 +105,7 @@ test('signed in with a pinned schedule, the phone registers; a blocked device is
 }) => {
   await openSettings(page);
   await signInThroughDouble(page, backend);
-
-  // Pin the schedule from the class-reminder card, as a student would.
-  await page.getByRole('button', { name: /选择课表/ }).click();
-  await page
-    .getByRole('button', { name: /默认课表/ })
-    .last()
-    .click();
-  await expect(page.getByText(/已固定课表：默认课表|本地已固定课表：默认课表/)).toBeVisible();
+  await pinDefaultSchedule(page);
 
   const pushSwitch = page.getByTestId('push-network-enabled-switch');
   await pushSwitch.click();
@@ -151,4 +157,30 @@ test('the vendor page of a Huawei phone with auto-start shows four tiles; a scre
   expect(await page.evaluate(() => window.__kelvoraPushE2e.vendorCalls())).toContain(
     'openVendorPermissionSettings',
   );
+});
+
+test('in a browser network push ends at "no channel" and the diagnosis names the browser, not an Android', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await page.evaluate(() => window.__kelvoraPushE2e.actAsBrowser());
+  await signInThroughDouble(page, backend);
+  await pinDefaultSchedule(page);
+
+  const pushSwitch = page.getByTestId('push-network-enabled-switch');
+  const noChannel = '已开启，但浏览器中没有厂商推送通道，网络推送需在手机 App 中使用。';
+  await pushSwitch.click();
+  // The snack says it, and the line under the switch keeps saying it.
+  await expect(page.getByTestId('app-overlay-host').getByText(noChannel)).toBeVisible();
+  await expect(pushSwitch).toHaveAttribute('aria-checked', 'true');
+  await expect(pushSwitch.getByText(noChannel, { exact: true })).toBeVisible();
+  await expect(page.getByText('已开启，正在向厂商通道注册…')).toHaveCount(0);
+  await page.screenshot({ path: shot('settings-browser'), fullPage: true });
+
+  await page.getByRole('button', { name: /推送可达性诊断/ }).click();
+  await expect(page.getByText('当前设备：浏览器（网页版）')).toBeVisible();
+  await expect(page.getByText('当前设备：通用 Android')).toHaveCount(0);
+  await expect(page.getByTestId('vendor-permission-tile')).toHaveCount(0);
+  await expect(page.getByTestId('vendor-permission-browser')).toBeVisible();
+  await page.screenshot({ path: shot('vendor-browser'), fullPage: true });
 });

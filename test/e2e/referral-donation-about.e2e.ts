@@ -172,6 +172,9 @@ test.describe('donation page', () => {
     await expect(page.getByText('浏览器中暂不支持支付，请在手机 App 中赞助')).toBeVisible();
     await page.getByRole('button', { name: '微信支付' }).click();
     await expect(page.getByText('浏览器中暂不支持支付，请在手机 App 中赞助')).toBeVisible();
+    // No order is made that the browser could never pay.
+    expect(await backend.control<unknown[]>('donations/orders')).toEqual([]);
+    await page.screenshot({ path: 'test/artifacts/donation-browser.png' });
   });
 
   test('a configuration that cannot be read says so', async ({ page }) => {

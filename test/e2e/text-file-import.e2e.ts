@@ -15,6 +15,8 @@ import { openCourseTab } from './support/app-entry';
 const icsFile = 'test/fixtures/wakeup-export.ics';
 const promptExample = doubaoPrompt.slice(doubaoPrompt.indexOf('[\n'), doubaoPrompt.lastIndexOf(']') + 1);
 
+const aiAnswer = `好的，下面是转换后的 JSON：\n\n\`\`\`json\n${promptExample}\n\`\`\`\n\n如需调整，请告诉我。`;
+
 const heading = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name });
 
 async function shoot(page: Page, name: string) {
@@ -46,7 +48,8 @@ test('pasted JSON: a broken text shows its message and stays; the prompt’s exa
   await expect(field).toHaveValue(broken);
   await shoot(page, 'json-import-error');
 
-  await field.fill(promptExample);
+  // The AI chat's whole answer, as the guide has the student copy it: prose around a fenced block.
+  await field.fill(aiAnswer);
   await page.getByRole('button', { name: '读取确认' }).click();
   const card = page.getByRole('region', { name: '预览' });
   await expect(card.getByText('预览成功')).toBeVisible();
@@ -55,6 +58,29 @@ test('pasted JSON: a broken text shows its message and stays; the prompt’s exa
   await expect(card.getByText('4 个')).toBeVisible();
   await expect(card.getByText('将一并导入时间方案“默认时间表”，共 12 节。')).toBeVisible();
   await shoot(page, 'json-import-hub-preview');
+});
+
+test('two JSON imports into new schedules are named apart: 我的课表, then 我的课表 2', async ({ page }) => {
+  await openCourseTab(page);
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: '导入', exact: true }).click();
+    await expect(heading(page, '导入课表')).toBeVisible();
+    await page.getByRole('button', { name: /JSON信息导入/ }).click();
+    await page.getByRole('textbox', { name: '课程 JSON' }).fill(aiAnswer);
+    await page.getByRole('button', { name: '读取确认' }).click();
+    await page.getByRole('button', { name: '确认导入' }).click();
+    await expect(page.getByText('分享课表导入成功')).toBeVisible();
+    await expect(heading(page, '导入课表')).toHaveCount(0);
+  }
+  const names = await page.evaluate(() =>
+    window.__kelvoraShareImportE2e.rows('SELECT name FROM schedule WHERE deleted_at IS NULL'),
+  );
+  expect(names.map((r) => String(r.name)).filter((n) => n.startsWith('我的课表')).sort()).toEqual([
+    '我的课表',
+    '我的课表 2',
+  ]);
+  await expect(page.getByRole('heading', { level: 1, name: '我的课表 2' })).toBeVisible();
+  await shoot(page, 'json-import-second-schedule');
 });
 
 test('the AI-chat guide copies the whole prompt and leads on to the JSON page', async ({ page, context }) => {
@@ -107,7 +133,8 @@ test('an .ics export picked on the guide is previewed and lands with its term', 
   const card = page.getByRole('region', { name: '预览' });
   await expect(card.getByText('WakeUp 课程表', { exact: true })).toBeVisible();
   await expect(card.getByText('3 门')).toBeVisible();
-  await expect(card.getByText('10 个')).toBeVisible();
+  // Three weekly slots, though the odd-week English class is stored as eight one-week sessions.
+  await expect(card.getByText('3 个', { exact: true })).toBeVisible();
   await shoot(page, 'wakeup-hub-preview');
 
   await page.getByRole('button', { name: '确认导入' }).click();

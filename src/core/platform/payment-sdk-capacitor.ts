@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   paymentUnavailableInBrowser,
   type AlipaySdk,
@@ -47,6 +47,8 @@ const Alipay = registerPlugin<AlipayPlugin>('KelvoraAlipay', { web: () => new Al
 
 /** WeChat app payment behind the "KelvoraWechatPay" plugin (sign-in has its own, "KelvoraWechat"). */
 export class CapacitorWechatOpenSdk implements WechatOpenSdk {
+  readonly supported = Capacitor.isNativePlatform();
+
   registerApp(appId: string, universalLink: string | null): Promise<void> {
     return Wechat.registerApp(universalLink ? { appId, universalLink } : { appId });
   }
@@ -78,6 +80,8 @@ export class CapacitorWechatOpenSdk implements WechatOpenSdk {
 
 /** The native Alipay SDK behind the "KelvoraAlipay" plugin: production, its own loading indicator. */
 export class CapacitorAlipaySdk implements AlipaySdk {
+  readonly supported = Capacitor.isNativePlatform();
+
   async pay(orderString: string): Promise<Record<string, unknown>> {
     const { result } = await Alipay.pay({ orderString, showLoading: true, sandbox: false });
     return result ?? {};

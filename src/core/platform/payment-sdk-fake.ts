@@ -7,6 +7,7 @@ export type WechatFakeAnswer = { readonly errCode: number; readonly errStr?: str
 export class FakeWechatOpenSdk implements WechatOpenSdk {
   readonly registrations: { appId: string; universalLink: string | null }[] = [];
   readonly payments: WechatPayRequest[] = [];
+  supported = true;
   installed = true;
   handedOver = true;
   answer: WechatFakeAnswer = { errCode: 0 };
@@ -47,6 +48,7 @@ export class FakeWechatOpenSdk implements WechatOpenSdk {
 /** A scripted Alipay: answers every payment with the given result status and memo. */
 export class FakeAlipaySdk implements AlipaySdk {
   readonly orders: string[] = [];
+  supported = true;
   resultStatus = '9000';
   memo = '';
 

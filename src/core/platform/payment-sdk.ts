@@ -18,6 +18,8 @@ export interface WechatSdkResponse {
 
 /** The WeChat Open SDK on the phone. On a device without it every call fails with its own error. */
 export interface WechatOpenSdk {
+  /** False where no WeChat SDK can exist (a browser): nothing is worth ordering then. */
+  readonly supported: boolean;
   registerApp(appId: string, universalLink: string | null): Promise<void>;
   isInstalled(): Promise<boolean>;
   /** Whether the request could be handed to WeChat; the payment's outcome comes as a response. */
@@ -28,6 +30,8 @@ export interface WechatOpenSdk {
 
 /** The Alipay SDK's app payment: returns when the Alipay app hands control back, with its result map. */
 export interface AlipaySdk {
+  /** False where no Alipay SDK can exist (a browser). */
+  readonly supported: boolean;
   pay(orderString: string): Promise<Record<string, unknown>>;
 }
 

@@ -87,7 +87,7 @@ describe('PushBridge', () => {
     const web = new WebPushPlugin();
     await expect(web.register()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
     await expect(web.getRegId()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
-    expect(await web.getVendorPermissionInfo()).toEqual({ value: { hasAutoStart: false, vendor: 'other' } });
+    expect(await web.getVendorPermissionInfo()).toEqual({ value: { hasAutoStart: false, vendor: 'web' } });
     expect(await web.openVendorPermissionSettings()).toEqual({ value: false });
   });
 });

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
+  browserVendor,
   pushChannelCallbacks,
   type PushChannel,
   type PushChannelCallHandler,
@@ -40,8 +41,9 @@ export class WebPushPlugin extends WebPlugin {
     return { value: { brand: '', osVersion: '' } };
   }
 
+  /** "web": no phone vendor at all, which the permission page tells apart from an unknown Android. */
   async getVendorPermissionInfo(): Promise<{ value?: unknown }> {
-    return { value: { hasAutoStart: false, vendor: 'other' } };
+    return { value: { hasAutoStart: false, vendor: browserVendor } };
   }
 
   async openVendorPermissionSettings(): Promise<{ value?: unknown }> {

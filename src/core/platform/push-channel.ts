@@ -22,3 +22,6 @@ export interface PushChannel {
 }
 
 export const pushChannelCallbacks = ['onRegister', 'onMessage', 'onNotificationClick'] as const;
+
+/** The vendor name a browser answers for its permission info: no phone vendor at all. */
+export const browserVendor = 'web';

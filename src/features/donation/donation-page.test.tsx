@@ -109,6 +109,16 @@ const payByWechat = async () => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 describe('DonationPage', () => {
+  it('in a browser, which has no payment app, says so and makes no order', async () => {
+    wechat.supported = false;
+    await openPage();
+    await payByWechat();
+    expect(await screen.findByText('浏览器中暂不支持支付，请在手机 App 中赞助')).toBeTruthy();
+    await settle();
+    expect(donationOrders()).toEqual([]);
+    expect(wechat.payments).toEqual([]);
+  });
+
   it('reuses an order for the same donation within 300 seconds of its creation, not at 300', async () => {
     wechat.answer = { errCode: -2 };
     await openPage();

@@ -1,5 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import type { Clock } from '@/core/platform/clock';
+import { paymentUnavailableInBrowser } from '@/core/platform/payment-sdk';
 import type { AlipayService } from '@/features/profile/data/services/alipay-service';
 import type { WechatPayService } from '@/features/profile/data/services/wechat-pay-service';
 import type { DonationOrderResult } from './donation-records';
@@ -108,6 +109,12 @@ export class DonationPaymentFlow {
     }
     if (amountFen > request.maxAmountFen) {
       this.deps.snack(`最大金额 ${yuanText(request.maxAmountFen)}`);
+      return;
+    }
+    // A browser cannot pay: no order is made that could never be paid.
+    const app = channel === 'wechat' ? this.deps.wechat : this.deps.alipay;
+    if (!app.supported) {
+      this.deps.snack(paymentUnavailableInBrowser);
       return;
     }
     this.#busy = true;

@@ -18,7 +18,7 @@ import { NotificationSettingsRepository } from '@/features/reminder/notification
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
 import { PushDeviceRepository } from './push-device-repository';
-import { PushController, PushEnableOutcome } from './push-controller';
+import { PushController } from './push-controller';
 import { pushRegistrationStatusProvider } from './push-registration-status';
 import {
   ManualTimers,
@@ -64,23 +64,31 @@ async function start(options: Parameters<typeof pushFixture>[0]) {
 }
 
 describe('PushController', () => {
-  it('with the default settings unregisters on the backend only, and says so only when that worked', async () => {
-    const f = await start({ devices: devices() });
+  it('unregisters on the backend once a run, again after a failure or a registration, never on the vendor unasked', async () => {
+    failNext(`POST ${unregisterPath}`, { status: 500 });
+    const f = await start({ devices: devices(), settings: { notificationsEnabled: true } });
     await until(() => requestsTo('POST', unregisterPath).length === 1);
-    const first = await f.controller.sync();
-    expect(first).toMatchObject({
-      outcome: PushEnableOutcome.disabledByUser,
+    // The start's request failed: the next evaluation tries again, and then nothing more is sent.
+    expect(await f.controller.sync()).toMatchObject({
+      outcome: 'disabledByUser',
       regId: null,
       unregistered: true,
     });
-    expect(f.channel.methods()).not.toContain('unregister');
-    expect(f.controller.state).toEqual({ registered: false, regId: null, vendor: null });
-
-    failNext(`POST ${unregisterPath}`, { status: 500 });
-    expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: false });
-    // The next evaluation tries again.
     expect(await f.controller.sync()).toMatchObject({ outcome: 'disabledByUser', unregistered: true });
-    expect(requestsTo('POST', unregisterPath)).toHaveLength(4);
+    expect(requestsTo('POST', unregisterPath)).toHaveLength(2);
+    expect(f.channel.methods()).not.toContain('unregister');
+    expect(f.controller.state).toEqual({
+      registered: false,
+      regId: null,
+      vendor: null,
+      channelMissing: null,
+    });
+
+    expect(await f.controller.setPushNetworkEnabled(true)).toMatchObject({ outcome: 'registered' });
+    expect(await f.controller.setPushNetworkEnabled(false)).toMatchObject({ unregistered: true });
+    await new Promise((r) => setTimeout(r, 500));
+    await f.controller.sync();
+    expect(requestsTo('POST', unregisterPath)).toHaveLength(3);
   });
 
   it('registers the vendor id with the pinned schedule, keys in the backend order', async () => {
@@ -121,7 +129,12 @@ describe('PushController', () => {
       pinnedScheduleUid: 'pinned-1',
       pushNetworkEnabled: true,
     });
-    expect(f.controller.state).toEqual({ registered: true, regId: 'fake-reg-id-0001', vendor: 'xiaomi' });
+    expect(f.controller.state).toEqual({
+      registered: true,
+      regId: 'fake-reg-id-0001',
+      vendor: 'xiaomi',
+      channelMissing: null,
+    });
   });
 
   it.each([
@@ -181,6 +194,7 @@ describe('PushController', () => {
     f.timers.advance(1);
     await until(() => done !== null);
     expect(done).toMatchObject({ outcome: 'sdkUnavailable', regId: null, error: null });
+    expect(f.controller.state.channelMissing).toBe('unavailable');
     // The debounced evaluation that queued behind it waits its own 8 s.
     await until(() => f.timers.pending === 1);
     f.timers.advance(8000);
@@ -190,6 +204,8 @@ describe('PushController', () => {
     const failed = await f.controller.sync();
     expect(failed.outcome).toBe('sdkUnavailable');
     expect((failed.error as Error).message).toBe('register not implemented');
+    // No push plugin at all, as in a browser: the page says so rather than "registering" for ever.
+    expect(f.controller.state.channelMissing).toBe('unsupported');
     expect(requestsTo('POST', registerPath)).toHaveLength(0);
   });
 
@@ -272,7 +288,12 @@ describe('PushController', () => {
       await until(() => requestsTo('POST', unregisterPath).length === 1);
       await settle();
       expect(f.channel.methods()).toContain('unregister');
-      expect(f.controller.state).toEqual({ registered: false, regId: 'fresh-id', vendor: 'xiaomi' });
+      expect(f.controller.state).toEqual({
+        registered: false,
+        regId: 'fresh-id',
+        vendor: 'xiaomi',
+        channelMissing: null,
+      });
     } finally {
       restore();
     }

@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { appInfoProvider, type AppInfoService } from '@/core/platform/app-info';
 import { pushBridgeProvider, type PushBridge } from '@/core/platform/push-bridge';
+import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
 import { StateController, provider, type ProviderRef } from '@/core/registry';
 import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
 import type { StateController as Holder } from '@/core/registry';
@@ -23,6 +24,7 @@ import { pushRegistrationStatusProvider, type PushRegistrationStatus } from './p
 import {
   PushEnableOutcome,
   initialPushState,
+  type PushChannelMissing,
   type PushEnableResult,
   type PushState,
 } from './push-enable-result';
@@ -77,6 +79,11 @@ export class PushController extends StateController<PushState> {
   readonly #deps: PushControllerDeps;
   readonly #timers: PushTimers;
   #vendorRegistrationRequested = false;
+  /**
+   * Whether the backend may still list this device: so at start (an earlier run may have registered
+   * it) and after every register request, until an unregistration is confirmed. Only then is one sent.
+   */
+  #backendMayListDevice = true;
   #debounce: unknown = null;
   #registerSubscription: (() => void) | null = null;
   #lastSeenRegId: string | null = null;
@@ -142,10 +149,14 @@ export class PushController extends StateController<PushState> {
     if (!this.mounted) return result;
     const registered = result.outcome === PushEnableOutcome.registered;
     if (this.#deps.registration) this.#deps.registration.registered = registered;
+    let channelMissing: PushChannelMissing | null = null;
+    if (result.outcome === PushEnableOutcome.sdkUnavailable)
+      channelMissing = isUnimplemented(result.error) ? 'unsupported' : 'unavailable';
     this.state = Object.freeze({
       registered,
       regId: result.regId ?? this.state.regId,
       vendor: result.vendor ?? this.state.vendor,
+      channelMissing,
     });
     return result;
   }
@@ -185,6 +196,7 @@ export class PushController extends StateController<PushState> {
       (info) => info.version,
       () => '',
     );
+    this.#backendMayListDevice = true;
     try {
       await deps.devices.register({
         appVersion: nonEmpty(appVersion),
@@ -244,8 +256,10 @@ export class PushController extends StateController<PushState> {
       }
     }
     this.#lastSeenRegId = null;
+    if (!this.#backendMayListDevice) return true;
     try {
       await this.#deps.devices.unregister();
+      this.#backendMayListDevice = false;
       return true;
     } catch (error) {
       log.warn('backend unregister failed', error);

@@ -1,4 +1,5 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
+import { browserVendor } from '@/core/platform/push-channel';
 import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
 import { pushChannelProvider } from '@/core/platform/push-channel-provider';
 import { overrideWithValue, type Override, type Registry } from '@/core/registry';
@@ -20,6 +21,12 @@ export function exposePushForEndToEndTests(registry: Registry): void {
     },
     setOpenAnswer: (answer: unknown) => {
       vendor.openAnswer = answer;
+    },
+    /** Answers as a browser does: no push plugin, and the permission info of no phone vendor. */
+    actAsBrowser: () => {
+      for (const method of ['getVendor', 'getRegId', 'register', 'unregister'] as const)
+        vendor.failOn.add(method);
+      vendor.permissionInfo = { hasAutoStart: false, vendor: browserVendor };
     },
     pushState: () => registry.read(pushControllerProvider).state,
     /** The stored notification settings text, null while none was stored. */

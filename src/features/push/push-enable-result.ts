@@ -20,12 +20,25 @@ export interface PushEnableResult {
   readonly unregistered: boolean;
 }
 
+/**
+ * Why the last evaluation found no vendor channel: `unsupported` where the platform has no push plugin
+ * at all (a browser), `unavailable` where the vendor gave no registration.
+ */
+export type PushChannelMissing = 'unsupported' | 'unavailable';
+
 export interface PushState {
   /** The last evaluation ended with the device registered on the backend. */
   readonly registered: boolean;
   /** The last registration id an evaluation obtained. */
   readonly regId: string | null;
   readonly vendor: string | null;
+  /** Set when the last evaluation wanted push and found no channel; null otherwise. */
+  readonly channelMissing: PushChannelMissing | null;
 }
 
-export const initialPushState: PushState = Object.freeze({ registered: false, regId: null, vendor: null });
+export const initialPushState: PushState = Object.freeze({
+  registered: false,
+  regId: null,
+  vendor: null,
+  channelMissing: null,
+});

@@ -4,6 +4,7 @@ export interface PushE2eHooks {
   vendorCalls(): string[];
   setVendorPermissionInfo(info: unknown): void;
   setOpenAnswer(answer: unknown): void;
+  actAsBrowser(): void;
   pushState(): { registered: boolean; regId: string | null; vendor: string | null };
   storedNotificationSettings(): Promise<string | null>;
 }

@@ -8,6 +8,7 @@ import { AppEmptyState } from '@/core/widget/app-empty-state';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppSectionBlock } from '@/core/widget/app-section-block';
+import { showAppSnack } from '@/core/widget/app-snack';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import type { DailyLogItem } from '../data/daily-log-item';
 import {
@@ -27,6 +28,9 @@ import {
 import { pickDailyLogPicture } from './daily-log-pictures';
 import styles from './daily-memo-tab.module.css';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
+
+/** A press of "保存备忘录" with nothing written or picked says why nothing was saved. */
+export const emptyMemoMessage = '请先写下备忘内容或添加图片';
 
 /** Asks before a memo is deleted; true only for a confirmation. */
 export async function confirmDeleteDailyLog(): Promise<boolean> {
@@ -65,7 +69,11 @@ export function DailyMemoTab({ state, composer, push }: MemoTabProps) {
 
   const _saveLog = async () => {
     const text = composer.text.trim();
-    if (saving || (text === '' && composer.drafts.length === 0)) return;
+    if (saving) return;
+    if (text === '' && composer.drafts.length === 0) {
+      showAppSnack(emptyMemoMessage);
+      return;
+    }
     const outcome = await controller().addLog([...composer.drafts], text, new Date(clock.now()));
     // A failed save keeps the draft: the page has already shown why.
     if (outcome.status === 'saved' && composer.isMounted()) {

@@ -383,6 +383,17 @@ describe('AuthController profile', () => {
     await controller.updatePassword(null, 'secret1');
     expect(controller.state).toMatchObject({ error: null, info: '密码已更新', user: { hasPassword: true } });
   });
+
+  it.each([[''], ['   ']])('a nickname of %j is refused before anything is sent', async (nickname) => {
+    const { device } = await signedInDevice();
+    const controller = await startController(device);
+    await settled(controller);
+    const before = controller.state.user;
+    await controller.updateProfile({ nickname });
+    expect(controller.state).toMatchObject({ error: '昵称不能为空', info: null, loading: false });
+    expect(controller.state.user).toEqual(before);
+    expect(requestsTo('PATCH', '/users/me')).toEqual([]);
+  });
 });
 
 async function seedStudentData(device: AuthDevice): Promise<void> {

@@ -40,6 +40,7 @@ interface Outcome<T> {
 type Repository = AuthRepositoryImpl;
 
 const wechatCallbackScheme = 'kelvora';
+export const blankNicknameMessage = '昵称不能为空';
 
 /**
  * The one writer of the sign-in state. Every account action of the screens is one operation here;
@@ -466,7 +467,13 @@ export class AuthController extends StateController<AuthState> {
     grade?: string | null;
   }): Promise<void> {
     return this.#profileFrame(
-      () => this.#repository.updateProfile(fields),
+      async () => {
+        // A name is what buddies and share cards show: wiping it is no edit.
+        if (fields.nickname !== undefined && fields.nickname !== null && fields.nickname.trim() === '') {
+          throw new StateError(blankNicknameMessage);
+        }
+        return this.#repository.updateProfile(fields);
+      },
       () => '已更新资料',
       false,
     );

@@ -28,7 +28,7 @@ class Push extends StateController<PushState> {
   asked: boolean[] = [];
   release: (r: PushEnableResult) => void = () => {};
   constructor() {
-    super({ registered: false, regId: null, vendor: null });
+    super({ registered: false, regId: null, vendor: null, channelMissing: null });
   }
   setPushNetworkEnabled(enabled: boolean): Promise<PushEnableResult> {
     this.asked.push(enabled);

@@ -400,7 +400,12 @@ export function NotificationSettingsScreen() {
                   icon="cloud"
                   tint="sky"
                   title="开启网络推送"
-                  subtitle={pushSubtitle(s.pushNetworkEnabled, sync.scheduleBuddyEnabled, push.regId)}
+                  subtitle={pushSubtitle(
+                    s.pushNetworkEnabled,
+                    sync.scheduleBuddyEnabled,
+                    push.regId,
+                    push.channelMissing,
+                  )}
                   value={s.pushNetworkEnabled}
                   divider
                   onChange={(v) => void handlePushNetworkToggle(v)}

@@ -69,6 +69,9 @@ describe('push snacks and subtitle', () => {
     expect(pushEnableResultText(result(PushEnableOutcome.registerFailed))).toBe(
       '服务端注册失败：原因未知，请联系管理员',
     );
+    expect(
+      pushEnableResultText(result(PushEnableOutcome.sdkUnavailable, { error: { code: 'UNIMPLEMENTED' } })),
+    ).toBe('已开启，但浏览器中没有厂商推送通道，网络推送需在手机 App 中使用。');
   });
 
   it.each([
@@ -78,6 +81,14 @@ describe('push snacks and subtitle', () => {
     [true, true, '', '已开启，正在向厂商通道注册…'],
   ])('push %s, sync %s, id %j', (push, sync, regId, text) => {
     expect(pushSubtitle(push, sync, regId)).toBe(text);
+  });
+
+  it.each([
+    ['unsupported', '已开启，但浏览器中没有厂商推送通道，网络推送需在手机 App 中使用。'],
+    ['unavailable', '已开启，但当前设备没有可用的推送通道，可稍后再试。'],
+  ] as const)('a registration that found the channel %s ends there', (missing, text) => {
+    expect(pushSubtitle(true, true, null, missing)).toBe(text);
+    expect(pushSubtitle(false, true, null, missing)).toBe('更快更准时');
   });
 });
 

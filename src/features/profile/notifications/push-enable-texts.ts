@@ -1,6 +1,11 @@
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { httpFailureOf } from '@/core/network/http-failure';
-import { PushEnableOutcome, type PushEnableResult } from '@/features/push/push-enable-result';
+import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
+import {
+  PushEnableOutcome,
+  type PushChannelMissing,
+  type PushEnableResult,
+} from '@/features/push/push-enable-result';
 
 /** Why a push registration failed, in the words the settings page shows after "服务端注册失败：". */
 export function describeRegisterError(error: unknown): string {
@@ -53,6 +58,9 @@ function statusText(status: number): string {
   }
 }
 
+/** Where no push plugin exists at all, as in a browser; said by the snack and the switch's line. */
+const noBrowserChannelText = '已开启，但浏览器中没有厂商推送通道，网络推送需在手机 App 中使用。';
+
 /** The snack after switching network push, one per outcome. */
 export function pushEnableResultText(result: PushEnableResult): string {
   switch (result.outcome) {
@@ -66,6 +74,7 @@ export function pushEnableResultText(result: PushEnableResult): string {
     case PushEnableOutcome.noActiveSchedule:
       return '当前没有激活课表，已暂存偏好。导入课表后会自动注册';
     case PushEnableOutcome.sdkUnavailable:
+      if (isUnimplemented(result.error)) return noBrowserChannelText;
       return '已开启，但当前设备没有可用的推送通道（厂商 SDK 未集成或不在服务范围）。可下拉刷新重试。';
     case PushEnableOutcome.registerFailed:
       return `服务端注册失败：${describeRegisterError(result.error)}`;
@@ -74,14 +83,17 @@ export function pushEnableResultText(result: PushEnableResult): string {
   }
 }
 
-/** The line under the network-push switch. */
+/** The line under the network-push switch; a registration that found no channel says so instead of waiting on. */
 export function pushSubtitle(
   pushNetworkEnabled: boolean,
   scheduleBuddyEnabled: boolean,
   regId: string | null,
+  channelMissing: PushChannelMissing | null = null,
 ): string {
   if (!pushNetworkEnabled) return '更快更准时';
   if (!scheduleBuddyEnabled) return '已开启，但课表云同步未启用——开启后服务端才能拿到这台设备的课表。';
+  if (channelMissing === 'unsupported') return noBrowserChannelText;
+  if (channelMissing === 'unavailable') return '已开启，但当前设备没有可用的推送通道，可稍后再试。';
   if (regId !== null && regId !== '') return '已注册到服务端';
   return '已开启，正在向厂商通道注册…';
 }

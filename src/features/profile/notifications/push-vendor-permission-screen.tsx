@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/push-bridge';
+import { browserVendor } from '@/core/platform/push-channel';
 import { useRegistry } from '@/core/registry';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
 import { LoadingSpinner } from '@/features/schedule/presentation/schedule_settings/settings-controls';
@@ -15,8 +16,10 @@ const vendorTexts: Record<string, { device: string; brand: string }> = {
   meizu: { device: '当前设备：魅族 Flyme', brand: '魅族' },
 };
 const otherVendor = { device: '当前设备：通用 Android', brand: '当前 ROM' };
+const browserTexts = { device: '当前设备：浏览器（网页版）', brand: '浏览器' };
 
 export function vendorTextsOf(vendor: string): { device: string; brand: string } {
+  if (vendor === browserVendor) return browserTexts;
   return Object.hasOwn(vendorTexts, vendor) ? vendorTexts[vendor] : otherVendor;
 }
 
@@ -90,49 +93,82 @@ export function PushVendorPermissionScreen() {
               </span>
               <span className={styles.introText}>{texts.device}</span>
             </div>
-            <PermissionTile
-              icon="bell"
-              title="系统通知设置"
-              text="检查通知通道是否被关闭、声音 / 横幅 / 锁屏 显示是否启用。"
-              button="打开通知设置"
-              onOpen={() => void open('notification', '系统通知设置')}
-            />
-            <PermissionTile
-              icon="battery"
-              title="关闭电池优化（强烈推荐）"
-              text="加入电池白名单后，系统不会在 Doze 模式下推迟我们的提醒闹钟。"
-              button="加入电池白名单"
-              onOpen={() => void open('battery', '电池白名单')}
-            />
-            {info.hasAutoStart && (
-              <PermissionTile
-                icon="power"
-                title="允许自启动 / 后台运行"
-                text={`${texts.brand} 默认会把后台进程杀掉，开启「允许自启动」后才能稳定收到提醒。`}
-                button="前往自启动管理"
-                onOpen={() => void open('auto_start', '自启动管理')}
-              />
+            {info.vendor === browserVendor ? (
+              <BrowserNotice />
+            ) : (
+              <VendorTiles info={info} brand={texts.brand} open={open} />
             )}
-            {(info.vendor === 'huawei' || info.vendor === 'honor') && (
-              <PermissionTile
-                icon="shield"
-                title="加入「受保护应用」"
-                text="华为 / 荣耀机型清后台时，仅「受保护应用」能保留通知接收能力。"
-                button="前往受保护应用"
-                onOpen={() => void open('protected_apps', '受保护应用')}
-              />
-            )}
-            <div className={styles.notice}>
-              <NotificationIcon name="bulb" size={18} color="#D97706" />
-              <span>
-                小贴士：完成上面任意一项后回到本页，再用「设置 → 通知 →
-                立刻测试推送」确认是否生效。如全部已开仍不收到，请到「设置 → 网络推送 →
-                派发日志」页查看派发状态。
-              </span>
-            </div>
           </div>
         )
       }
     />
+  );
+}
+
+/** A browser has none of the phone's settings screens: it says where they are instead. */
+function BrowserNotice() {
+  return (
+    <div className={styles.notice} data-testid="vendor-permission-browser">
+      <NotificationIcon name="bulb" size={18} color="#D97706" />
+      <span>
+        浏览器中没有厂商推送通道：通知设置、电池白名单和自启动只在手机 App 中可用，网络推送也需在手机 App
+        中开启。
+      </span>
+    </div>
+  );
+}
+
+/** The settings screens of a phone's vendor that keep reminders reachable, and the tip after them. */
+function VendorTiles({
+  info,
+  brand,
+  open,
+}: {
+  info: VendorPermissionInfo;
+  brand: string;
+  open: (kind: string, label: string) => Promise<void>;
+}) {
+  return (
+    <>
+      <PermissionTile
+        icon="bell"
+        title="系统通知设置"
+        text="检查通知通道是否被关闭、声音 / 横幅 / 锁屏 显示是否启用。"
+        button="打开通知设置"
+        onOpen={() => void open('notification', '系统通知设置')}
+      />
+      <PermissionTile
+        icon="battery"
+        title="关闭电池优化（强烈推荐）"
+        text="加入电池白名单后，系统不会在 Doze 模式下推迟我们的提醒闹钟。"
+        button="加入电池白名单"
+        onOpen={() => void open('battery', '电池白名单')}
+      />
+      {info.hasAutoStart && (
+        <PermissionTile
+          icon="power"
+          title="允许自启动 / 后台运行"
+          text={`${brand} 默认会把后台进程杀掉，开启「允许自启动」后才能稳定收到提醒。`}
+          button="前往自启动管理"
+          onOpen={() => void open('auto_start', '自启动管理')}
+        />
+      )}
+      {(info.vendor === 'huawei' || info.vendor === 'honor') && (
+        <PermissionTile
+          icon="shield"
+          title="加入「受保护应用」"
+          text="华为 / 荣耀机型清后台时，仅「受保护应用」能保留通知接收能力。"
+          button="前往受保护应用"
+          onOpen={() => void open('protected_apps', '受保护应用')}
+        />
+      )}
+      <div className={styles.notice}>
+        <NotificationIcon name="bulb" size={18} color="#D97706" />
+        <span>
+          小贴士：完成上面任意一项后回到本页，再用「设置 → 通知 →
+          立刻测试推送」确认是否生效。如全部已开仍不收到，请到「设置 → 网络推送 → 派发日志」页查看派发状态。
+        </span>
+      </div>
+    </>
   );
 }

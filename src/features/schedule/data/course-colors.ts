@@ -38,6 +38,29 @@ export function courseColorToHex(color: CourseColor): string {
   return `#${(color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
 }
 
+/** Relative luminance of the sRGB standard; channels in 0 … 1. */
+export function relativeLuminance({
+  r,
+  g,
+  b,
+}: {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}): number {
+  const lin = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The luminance of an opaque colour. */
+export function courseColorLuminance(color: CourseColor): number {
+  return relativeLuminance({
+    r: ((color >>> 16) & 0xff) / 255,
+    g: ((color >>> 8) & 0xff) / 255,
+    b: (color & 0xff) / 255,
+  });
+}
+
 /** The same seed gives the same colour on every device: a 31-bit string hash picks the palette entry. */
 export function pickHighContrastCourseColor(seed: string): string {
   let h = 0;

@@ -5,6 +5,7 @@ import { FakeAppSettingsOpener } from '@/core/platform/app-settings-opener-fake'
 import { FakeQrCodeScanner } from '@/core/platform/qr-code-scanner-fake';
 import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
+import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { ShareQrScannerPanel } from './share-qr-scanner-panel';
 
 let registry: Registry;
@@ -23,6 +24,7 @@ function show(onDetect: (text: string) => boolean) {
   render(
     <RegistryScope registry={registry}>
       <ShareQrScannerPanel onDetect={onDetect} />
+      <AppOverlayHost />
     </RegistryScope>,
   );
   return { scanner, settings };
@@ -40,6 +42,18 @@ describe('ShareQrScannerPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: '去设置开启' }));
     expect(settings.opened).toBe(1);
     expect(scanner.starts).toBe(0);
+    await Promise.resolve();
+    expect(screen.queryByText(/网站设置/)).toBeNull();
+  });
+
+  it('in a browser, which has no settings page for the app, says where the camera is allowed', async () => {
+    const { scanner, settings } = show(() => true);
+    scanner.permission = false;
+    settings.answer = false;
+    fireEvent.click(screen.getByRole('button', { name: '开启相机权限' }));
+    fireEvent.click(await screen.findByRole('button', { name: '去设置开启' }));
+    expect(await screen.findByText('请在浏览器的网站设置中允许使用相机，然后重新打开扫码页面')).toBeTruthy();
+    expect(settings.opened).toBe(1);
   });
 
   it('hands over the first non-empty code, reads on after a refusal and stops after a take', async () => {

@@ -3,6 +3,7 @@ import { appSettingsOpenerProvider } from '@/core/platform/app-settings-opener-p
 import type { QrCodeScanner } from '@/core/platform/qr-code-scanner';
 import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider';
 import { useRegistry } from '@/core/registry';
+import { showAppSnack } from '@/core/widget/app-snack';
 import styles from './share-qr-scanner.module.css';
 
 const icons = {
@@ -13,6 +14,8 @@ const icons = {
   lock: 'M6.5 11h11a1.5 1.5 0 0 1 1.5 1.5v6a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 18.5v-6A1.5 1.5 0 0 1 6.5 11zM8.5 11V8a3.5 3.5 0 0 1 7 0v3',
   warning: 'M12 4.2L2.8 19.5h18.4zM12 10v4.2M12 17h.01',
 };
+
+export const browserCameraSettingsHint = '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页面';
 
 function ScannerStatusCard(props: {
   icon: keyof typeof icons;
@@ -146,6 +149,12 @@ export function ShareQrScannerPanel({
     }
   };
 
+  // A browser has no settings page for a site: the student is told where the camera is allowed.
+  const openSettings = async () => {
+    const opened = await registry.read(appSettingsOpenerProvider).open();
+    if (!opened && mounted.current) showAppSnack(browserCameraSettingsHint);
+  };
+
   let body: ReactNode;
   if (!permissionAsked.current && !preparing && !cameraActive) {
     body = (
@@ -178,7 +187,7 @@ export function ShareQrScannerPanel({
         title="需要相机权限"
         message={permissionError ?? '请开启相机权限后重试。'}
         buttonLabel="去设置开启"
-        onPressed={() => void registry.read(appSettingsOpenerProvider).open()}
+        onPressed={() => void openSettings()}
       />
     );
   }

@@ -9,6 +9,11 @@ import { provider } from '@/core/registry';
 export class AlipayService {
   constructor(private readonly sdk: AlipaySdk) {}
 
+  /** Whether this device can pay through Alipay at all. */
+  get supported(): boolean {
+    return this.sdk.supported;
+  }
+
   async pay(orderString: string): Promise<Record<string, unknown>> {
     if (orderString.trim() === '') throw new Error('订单信息为空');
     const result = await this.sdk.pay(orderString);

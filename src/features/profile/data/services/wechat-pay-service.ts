@@ -55,6 +55,11 @@ export class WechatPayService {
     },
   ) {}
 
+  /** Whether this device can pay through WeChat at all. */
+  get supported(): boolean {
+    return this.sdk.supported;
+  }
+
   async pay(params: Readonly<Record<string, unknown>>): Promise<WechatPayOutcome> {
     const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
     const [appid, partnerid, prepayid, pkg, noncestr, timestamp, sign] = keys.map((k) => pickStr(params, k));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { course, overview, session } from '../schedule-test-fixtures';
-import { weekPictureLayout } from './schedule-week-picture';
+import { paintWeek, pictureTextColor, weekPictureLayout } from './schedule-week-picture';
 
 describe('week picture layout', () => {
   it('has 8 rows labelled 08:00 without a scheme and one row per section with one', () => {
@@ -54,5 +54,49 @@ describe('week picture layout', () => {
   it('refuses an unreadable course colour before anything is drawn', () => {
     const ov = overview({ courses: [course('a', [session('s')], { color: 'blue' })] });
     expect(() => weekPictureLayout(ov, new Date())).toThrow(expect.objectContaining({ name: 'FormatError' }));
+  });
+});
+
+describe('week picture text colour', () => {
+  it.each([
+    ['#F6F657', '#102A43'],
+    ['#D6E0F0', '#102A43'],
+    ['#38FFDB', '#102A43'],
+    ['#F59E0B', '#102A43'],
+    ['#0EA5E9', '#102A43'],
+    ['#132ED1', '#FFFFFF'],
+    ['#3F474E', '#FFFFFF'],
+    ['#C51111', '#FFFFFF'],
+    ['#EF4444', '#FFFFFF'],
+    ['#4F46E5', '#FFFFFF'],
+  ])('on %s the text is %s', (fill, text) => {
+    expect(pictureTextColor(fill)).toBe(text);
+  });
+
+  it("paints each block's text in its own colour", () => {
+    const ov = overview({
+      courses: [
+        course('a', [session('s1', { weekday: 1 })], { name: '深色课', color: '#132ED1' }),
+        course('b', [session('s2', { weekday: 2 })], { name: '浅色课', color: '#F6F657' }),
+      ],
+    });
+    const drawn: Record<string, string> = {};
+    let fill = '';
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_, key) => {
+          if (key === 'measureText') return (t: string) => ({ width: t.length * 10 });
+          if (key === 'fillText') return (t: string) => (drawn[t] = fill);
+          return () => {};
+        },
+        set: (_, key, value) => {
+          if (key === 'fillStyle') fill = String(value);
+          return true;
+        },
+      },
+    ) as CanvasRenderingContext2D;
+    paintWeek(ctx, weekPictureLayout(ov, new Date(2026, 8, 7)));
+    expect([drawn['深色课'], drawn['浅色课']]).toEqual(['#FFFFFF', '#102A43']);
   });
 });

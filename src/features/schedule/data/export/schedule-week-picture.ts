@@ -1,5 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
+import { courseColorLuminance } from '../course-colors';
 import type { CourseItem, CourseSessionItem } from '../schedule-models';
 import type { ScheduleOverview } from '../schedule-overview';
 import { occurrenceDate, weekdayOf } from '../schedule-dates';
@@ -35,7 +36,23 @@ export interface PictureBlock {
   readonly width: number;
   readonly height: number;
   readonly color: string;
+  /** The text's colour, whichever of dark ink and white reads better on `color`. */
+  readonly textColor: string;
   readonly lines: readonly string[];
+}
+
+const darkInk = '#102A43';
+const darkInkLuminance = courseColorLuminance(0xff102a43);
+
+/**
+ * White, like the grid's cards, while it keeps the 3:1 contrast that bold 20-pixel text needs; on a
+ * fill too light for that, whichever of white and dark ink contrasts more.
+ */
+export function pictureTextColor(fill: string): string {
+  const l = courseColorLuminance(Number.parseInt(fill.replace(/#/g, ''), 16));
+  const onWhite = 1.05 / (l + 0.05);
+  if (onWhite >= 3) return '#FFFFFF';
+  return (l + 0.05) / (darkInkLuminance + 0.05) > onWhite ? darkInk : '#FFFFFF';
 }
 
 /** Everything the week picture shows, in picture coordinates. */
@@ -82,6 +99,7 @@ export function weekPictureLayout(overview: ScheduleOverview, today: Date): Week
       width: dayWidth - 6,
       height: (session.endSection - session.startSection + 1) * rowHeight - 6,
       color: parsePictureColor(course.color),
+      textColor: pictureTextColor(course.color),
       lines,
     };
   });
@@ -206,9 +224,18 @@ export function paintWeek(ctx: Ctx, layout: WeekPictureLayout): void {
     ctx.beginPath();
     ctx.rect(block.x, block.y, block.width, block.height);
     ctx.clip();
-    drawParagraph(ctx, block.lines.join('\n'), block.x + 10, block.y + 8, block.width - 18, 20, '#102A43', {
-      maxLines: 4,
-    });
+    drawParagraph(
+      ctx,
+      block.lines.join('\n'),
+      block.x + 10,
+      block.y + 8,
+      block.width - 18,
+      20,
+      block.textColor,
+      {
+        maxLines: 4,
+      },
+    );
     ctx.restore();
   }
 }

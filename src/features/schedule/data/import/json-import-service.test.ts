@@ -214,3 +214,59 @@ function oneSessionObject() {
 function oneSessionCourse() {
   return { name: '高等数学', sessions: [oneSessionObject()] };
 }
+
+describe('JsonImportService with an AI chat answer pasted whole', () => {
+  const example = doubaoPrompt.slice(doubaoPrompt.indexOf('[\n'), doubaoPrompt.lastIndexOf(']') + 1);
+  const listing = '星期一  第1-2节  高等数学  周次：1-16周  地点：A101  教师：张三';
+  const names = async (text: string) => (await service.preview(text)).payloads.map((c) => c.name);
+
+  it.each([
+    [
+      'prose around a ```json fence',
+      `好的，以下是转换结果：\n\n\`\`\`json\n${example}\n\`\`\`\n\n如需调整请告诉我。`,
+    ],
+    ['a fence without a language', `\`\`\`\n${example}\n\`\`\``],
+    [
+      'the step-one listing fenced first',
+      `第一步：\n\`\`\`\n${listing}\n\`\`\`\n第二步：\n\`\`\`json\n${example}\n\`\`\``,
+    ],
+    [
+      '【】 headings in the prose and no fence',
+      `【第一步】清单\n${listing}\n【第二步】JSON：\n${example}\n以上。`,
+    ],
+    ['a fence that was not closed', `结果如下：\n\`\`\`json\n${example}`],
+  ])('takes the array out of %s', async (_, text) => {
+    expect(await names(text)).toEqual(['高等数学', '大学英语(4)']);
+  });
+
+  it.each([
+    ['a broken fenced array', '结果：\n```json\n[{"name": "高数",\n```', 'JSON格式有误'],
+    ['prose without any JSON', '抱歉，我无法识别这张图片。', 'JSON格式有误'],
+    ['a fenced object', '```json\n{"name": "高数"}\n```', 'JSON格式有误：顶层应为课程数组'],
+  ])('still fails %s with its own message', async (_, text, message) => {
+    const error = await failure(text);
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toBe(message);
+  });
+});
+
+describe('JsonImportService preview figures', () => {
+  it('counts each time slot once, however many week runs it is stored as', async () => {
+    const slot = (weekday: number, startSection: number, weeks: string, location = 'A101') => ({
+      weekday,
+      startSection,
+      endSection: startSection + 1,
+      weeks,
+      location,
+    });
+    const prepared = await service.preview(
+      JSON.stringify([
+        { name: '高等数学', sessions: [slot(1, 1, '1-16'), slot(3, 3, '1,3,5,7,9,11,13,15')] },
+        { name: '大学物理', sessions: [slot(2, 5, '2,4,6,8,10,12'), slot(4, 1, '1-8,10,12')] },
+        { name: '体育', sessions: [slot(5, 7, '1-8', '操场'), slot(5, 7, '9-16', '体育馆')] },
+      ]),
+    );
+    expect(prepared.payloads.flatMap((c) => c.sessions)).toHaveLength(1 + 8 + 6 + 3 + 2);
+    expect(prepared.preview).toMatchObject({ courseCount: 3, sessionCount: 6 });
+  });
+});

@@ -4,6 +4,7 @@ import { normalizeCourseColorHex } from '../course-colors';
 import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
 import {
   ImportSourceType,
+  countTimeSlots,
   standardImportSettings,
   type ImportedCoursePayload,
   type ImportedSessionPayload,
@@ -235,17 +236,49 @@ function mapCourse(json: JsonObject, i: number): ImportedCoursePayload[] {
   ];
 }
 
+const parsed = (text: string): { value: unknown } | null => {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+};
+
+/** How many "[" a pasted answer's prose may hold before its array; each is one try at parsing. */
+const maxArrayStarts = 64;
+
+/**
+ * The JSON of a pasted text: the text itself, or, as an AI chat answers (prose, then the JSON in a ```
+ * fence), the first fenced block that reads as an array, else the first "[" … last "]" that does. A
+ * fenced object is still taken, so its own message says what is wrong with it.
+ */
+export function decodePastedJson(text: string): unknown {
+  const whole = parsed(text);
+  if (whole) return whole.value;
+  const found: unknown[] = [];
+  for (const fence of text.matchAll(/```[^\n`]*\n?([\s\S]*?)```/g)) {
+    const block = parsed(fence[1].trim());
+    if (block) found.push(block.value);
+  }
+  const array = found.find(Array.isArray);
+  if (array !== undefined) return array;
+  const end = text.lastIndexOf(']');
+  let start = text.indexOf('[');
+  for (let tries = 0; start >= 0 && start < end && tries < maxArrayStarts; tries++) {
+    const slice = parsed(text.slice(start, end + 1));
+    if (slice && Array.isArray(slice.value)) return slice.value;
+    start = text.indexOf('[', start + 1);
+  }
+  if (found.length > 0) return found[0];
+  throw new FormatError(jsonMalformedMessage);
+}
+
 /** Reads a pasted JSON timetable (often written by an AI chat app) into a record for the import preview. */
 export class JsonImportService {
   async preview(text: string): Promise<PreparedImportPayload> {
     const normalized = normalizePunctuation(text.trim());
     if (normalized === '') throw new FormatError(jsonEmptyMessage);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(normalized);
-    } catch {
-      throw new FormatError(jsonMalformedMessage);
-    }
+    const decoded = decodePastedJson(normalized);
     if (!Array.isArray(decoded)) throw new FormatError(jsonNotArrayMessage);
     const courses: ImportedCoursePayload[] = [];
     decoded.forEach((element: unknown, i) => {
@@ -259,7 +292,7 @@ export class JsonImportService {
         sourceType: ImportSourceType.json,
         scheduleName: '我的课表',
         courseCount: courses.length,
-        sessionCount: courses.reduce((sum, c) => sum + c.sessions.length, 0),
+        sessionCount: countTimeSlots(courses),
         issues: [],
       }),
       payloads: courses,

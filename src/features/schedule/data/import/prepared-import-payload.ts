@@ -119,6 +119,26 @@ export function importRecordText(
   }
 }
 
+/**
+ * What the preview counts as "时间段": each course's distinct weekly slots (weekday, sections, place,
+ * teacher), whatever weeks they run in. Stored sessions are runs of consecutive weeks, so an odd-week
+ * class alone would count once per week.
+ */
+export function countTimeSlots(courses: readonly ImportedCoursePayload[]): number {
+  let count = 0;
+  for (const course of courses) {
+    const slots = new Set(
+      course.sessions.map((s) =>
+        [s.weekday, s.startSection, s.endSection, (s.location ?? '').trim(), (s.teacher ?? '').trim()].join(
+          '|',
+        ),
+      ),
+    );
+    count += slots.size;
+  }
+  return count;
+}
+
 /** The display settings the JSON and iCalendar readers attach. */
 export const standardImportSettings: SharedScheduleSettingsPayload = Object.freeze({
   showWeekend: true,

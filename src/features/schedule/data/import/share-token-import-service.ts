@@ -7,6 +7,7 @@ import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merg
 import { asList, asMap, eitherKey, pickBool, pickNum, pickString, type JsonObject } from './lenient-json';
 import {
   ImportSourceType,
+  countTimeSlots,
   type ImportValidationIssue,
   type ImportedCoursePayload,
   type ImportedSessionPayload,
@@ -62,7 +63,7 @@ export class ShareTokenImportService {
         sourceType: ImportSourceType.shareToken,
         scheduleName: pickString(schedule, ['name']) ?? defaultScheduleName,
         courseCount: courses.length,
-        sessionCount: courses.reduce((sum, c) => sum + c.sessions.length, 0),
+        sessionCount: countTimeSlots(courses),
         issues,
       }),
       payloads: courses,

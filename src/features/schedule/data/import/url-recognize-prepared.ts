@@ -2,6 +2,7 @@ import { FormatError } from '@/core/network/app-failures';
 import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
 import {
   ImportSourceType,
+  countTimeSlots,
   type ImportValidationIssue,
   type ImportedCoursePayload,
   type ImportedSessionPayload,
@@ -117,7 +118,7 @@ export function mapPrepared(data: Record<string, unknown>): PreparedImportPayloa
   }
   if (dropped > 0) issues.push({ message: `已跳过 ${dropped} 个超出范围的上课时间` });
 
-  const sessionCount = courses.reduce((sum, c) => sum + c.sessions.length, 0);
+  const sessionCount = countTimeSlots(courses);
   return Object.freeze({
     preview: Object.freeze({
       sourceType: ImportSourceType.urlRecognize,

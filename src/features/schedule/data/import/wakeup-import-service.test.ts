@@ -364,3 +364,16 @@ describe('the iCalendar reader', () => {
 function icsEmptyText() {
   return 'WakeUp 日历文件为空';
 }
+
+describe('WakeUpImportService preview figures', () => {
+  it('counts an every-other-week class as one time slot', async () => {
+    const prepared = await service.preview(
+      calendar(
+        lesson('高等数学', '20260302T100500', [describe34, 'RRULE:FREQ=WEEKLY;INTERVAL=2;COUNT=8']),
+        lesson('高等数学', '20260304T100500', [describe34, 'RRULE:FREQ=WEEKLY;COUNT=16']),
+      ),
+    );
+    expect(prepared.payloads[0].sessions).toHaveLength(9);
+    expect(prepared.preview).toMatchObject({ courseCount: 1, sessionCount: 2 });
+  });
+});

@@ -8,6 +8,7 @@ import { IcsEventCollector, icsLogicalLines, icsPhysicalLines, parseIcsDescripti
 import { TermDays, ruleDays } from './ics-recurrence';
 import {
   ImportSourceType,
+  countTimeSlots,
   standardImportSettings,
   type ImportValidationIssue,
   type ImportedCoursePayload,
@@ -202,7 +203,7 @@ export class WakeUpImportService {
         sourceType: ImportSourceType.wakeup,
         scheduleName: '我的课表',
         courseCount: payloads.length,
-        sessionCount: payloads.reduce((sum, c) => sum + c.sessions.length, 0),
+        sessionCount: countTimeSlots(payloads),
         issues,
       }),
       payloads,

@@ -560,6 +560,20 @@ describe('importResolvedPayloads', () => {
     expect(h.sync.requestedScopes()).toEqual([]);
   });
 
+  it("names each new schedule apart from those there are: 我的课表, 我的课表 2, then a share's own name", async () => {
+    const { c } = await loaded();
+    const activeName = () =>
+      c.state.overview!.schedules.find((x) => x.uid === c.state.overview!.activeScheduleUid)!.name;
+    const names: string[] = [];
+    for (const given of ['', '我的课表', ' 我的课表 ', '高数小班']) {
+      expect(
+        (await c.importResolvedPayloads(ScheduleImportMode.createNew, [payload('大学英语')], given)).ok,
+      ).toBe(true);
+      names.push(activeName());
+    }
+    expect(names).toEqual(['我的课表', '我的课表 2', '我的课表 3', '高数小班']);
+  });
+
   it.each([ScheduleImportMode.createNew, ScheduleImportMode.overwrite])(
     'a %s import that fails half-way keeps the active schedule and its courses',
     async (mode) => {

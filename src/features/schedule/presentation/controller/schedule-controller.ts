@@ -23,6 +23,7 @@ import type { ScheduleRenderModel } from '../render/schedule-render-model';
 import { ScheduleImportMode } from './schedule-import-mode';
 import { mutationFailed, mutationOk, type ScheduleMutationResult } from './schedule-mutation-result';
 import { ScheduleUiState, type ScheduleUiStateChanges } from './schedule-ui-state';
+import { uniqueScheduleName } from './unique-schedule-name';
 
 const log = AppLogger.tag('schedule_controller');
 
@@ -425,7 +426,11 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       // The schedule change and the import land together or not at all.
       let target: string;
       if (mode === ScheduleImportMode.createNew) {
-        target = await repo.createScheduleWithImport(name, kept, {
+        const unique = uniqueScheduleName(
+          name,
+          loaded.schedules.map((x) => x.name),
+        );
+        target = await repo.createScheduleWithImport(unique, kept, {
           termUid: this.latestState.overview?.term.uid ?? null,
         });
       } else {

@@ -17,7 +17,14 @@ import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-act
 import { CourseAdjustPanelCard } from './course-adjust-panel-card';
 import { cancelOccurrenceLabel, confirmCancelOccurrence } from './cancel-occurrence-confirm';
 import { CourseDialogIcon } from './course-dialog-icons';
-import { courseColorAt, formatMonthDay, formatSectionRange, formatWeekRange, weekdayLabel } from './course-dialog-format';
+import {
+  courseColorAt,
+  formatMonthDay,
+  formatSectionRange,
+  formatWeekRange,
+  lessonFacts,
+  weekdayLabel,
+} from './course-dialog-format';
 import { editClassTopic } from './course-topic-dialog';
 import styles from './course-detail-dialog.module.css';
 
@@ -52,6 +59,8 @@ export function examEditLocation(course: CourseItem, session: CourseSessionItem)
     location: location === '' ? null : location,
   });
 }
+
+const factIcons = { time: 'clock', location: 'pin', teacher: 'person' } as const;
 
 function Badge({ label, background, color }: { label: string; background: string; color: string }) {
   return (
@@ -148,6 +157,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
   }, [registry, occurrence, notesRevision]);
 
   const shownTopic = topic?.trim() ?? '';
+  const facts = lessonFacts(session, registry.read(scheduleControllerProvider).state.overview?.timeScheme ?? []);
 
   const onTopicTap = async () => {
     try {
@@ -248,6 +258,15 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
           {panelOpen ? '收起' : '调课'}
         </button>
       </div>
+
+      <ul className={styles.facts} data-testid="lesson-facts">
+        {facts.map((fact) => (
+          <li key={fact.kind} className={styles.fact} data-kind={fact.kind}>
+            <CourseDialogIcon name={factIcons[fact.kind]} size={15} color={accent} />
+            <span className={styles.factText}>{fact.text}</span>
+          </li>
+        ))}
+      </ul>
 
       <h3 className={styles.heading}>本次课堂主题</h3>
       <button

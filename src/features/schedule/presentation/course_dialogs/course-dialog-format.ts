@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { tryParseCourseColor } from '@/features/schedule/data/course-colors';
+import type { ClassTimeSchemeItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
 import { weekdayOf } from '@/features/schedule/data/schedule-dates';
 import { weekdayLabel } from '../course_page/course-page-week-math';
 
@@ -40,4 +41,42 @@ export function courseColorAt(color: string, alpha = 1): string {
 /** A "#RRGGBB" colour at an alpha, for fixed palette colours. */
 export function hexAt(hex: string, alpha: number): string {
   return courseColorAt(hex, alpha);
+}
+
+/** One line of what a lesson is: when, where, with whom. */
+export interface LessonFact {
+  readonly kind: 'time' | 'location' | 'teacher';
+  readonly text: string;
+}
+
+/**
+ * The lesson's weekday, sections and clock times ("周三 3-4 节 · 10:05-11:45"; the session's own times
+ * win over the schedule's), then its place and teacher when it has them.
+ */
+export function lessonFacts(
+  session: Pick<
+    CourseSessionItem,
+    'weekday' | 'startSection' | 'endSection' | 'customStartTime' | 'customEndTime' | 'location' | 'teacher'
+  >,
+  timeScheme: readonly ClassTimeSchemeItem[],
+): LessonFact[] {
+  const present = (text: string | null | undefined) => (text ?? '').trim();
+  const start =
+    present(session.customStartTime) ||
+    present(timeScheme.find((t) => t.section === session.startSection)?.startTime);
+  const end =
+    present(session.customEndTime) ||
+    present(timeScheme.find((t) => t.section === session.endSection)?.endTime);
+  const clock = start !== '' && end !== '' ? ` · ${start}-${end}` : '';
+  const facts: LessonFact[] = [
+    {
+      kind: 'time',
+      text: `${weekdayLabel(session.weekday)} ${formatSectionRange(session.startSection, session.endSection)}${clock}`,
+    },
+  ];
+  const location = present(session.location);
+  if (location !== '') facts.push({ kind: 'location', text: location });
+  const teacher = present(session.teacher);
+  if (teacher !== '') facts.push({ kind: 'teacher', text: teacher });
+  return facts;
 }

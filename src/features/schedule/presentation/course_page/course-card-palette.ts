@@ -1,4 +1,9 @@
-import { hslToRgb, parseCourseColor, rgbToHsl } from '@/features/schedule/data/course-colors';
+import {
+  hslToRgb,
+  parseCourseColor,
+  relativeLuminance,
+  rgbToHsl,
+} from '@/features/schedule/data/course-colors';
 
 /** A colour with channels in 0 … 1. */
 export interface Rgba {
@@ -39,12 +44,6 @@ function toHsl({ r, g, b, a }: Rgba): Hsl {
 function fromHsl({ h, s, l, a }: Hsl): Rgba {
   const [r, g, b] = hslToRgb(h, s, l);
   return { r, g, b, a };
-}
-
-/** Relative luminance of the sRGB standard. */
-export function relativeLuminance({ r, g, b }: Rgba): number {
-  const lin = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
 const conflictRed = fromArgb(0xffe53935);
