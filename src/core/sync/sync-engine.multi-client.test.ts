@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { failNext, requestLog } from '../../../test/backend/state';
 import { serveBackendDouble } from '../../../test/backend/node';
 import { syncDouble } from '../../../test/backend/handlers/sync';
@@ -7,6 +8,7 @@ import { SyncScopeSelection } from './sync-scope-selection';
 import { SyncConflictLikelyException } from './sync-remote-status';
 import {
   TickingClock,
+  activeScheduleUid,
   addCourse,
   addLog,
   createSyncClient,
@@ -17,7 +19,7 @@ import {
   type SyncClient,
 } from './sync-test-support';
 
-serveBackendDouble();
+const { server } = serveBackendDouble();
 
 const all = SyncScopeSelection.all;
 let folder: ReturnType<typeof tempFolder>;
@@ -361,5 +363,93 @@ describe('pictures', () => {
     await a.engine.fullSync(all);
     expect((await a.db.query('SELECT uid FROM daily_log_asset')).map((r) => r.uid)).toEqual([first]);
     expect(await a.engine.countPendingChanges()).toBe(0);
+  });
+});
+
+describe('the same row changed on two phones', () => {
+  async function rename(phone: SyncClient, uid: string, name: string): Promise<void> {
+    await phone.db.execute('UPDATE course SET name = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+      name,
+      clock.now(),
+      uid,
+    ]);
+  }
+
+  it.each([
+    { later: 'B', delta: true },
+    { later: 'B', delta: false },
+    { later: 'A', delta: true },
+    { later: 'A', delta: false },
+  ])(
+    'the later change wins when A comes back online, every other change stays ($later later, deltas $delta)',
+    async ({ later, delta }) => {
+      syncDouble.setCapabilities({ delta });
+      const a = await client('a');
+      const b = await client('b');
+      const x = await addCourse(a.db, '高数');
+      const y = await addCourse(a.db, '线代');
+      await a.engine.fullSync(all);
+      await b.engine.fullSync(all);
+
+      // A is offline: its edit waits; B edits the same course online, and another one.
+      const first = later === 'B' ? a : b;
+      const second = later === 'B' ? b : a;
+      await rename(first, x, `${first.name} 改的高数`);
+      await rename(second, x, `${second.name} 改的高数`);
+      await rename(b, y, 'B 改的线代');
+      const z = await addCourse(a.db, 'A 离线加的课');
+      await b.engine.fullSync(all);
+      await a.engine.fullSync(all);
+      await b.engine.fullSync(all);
+
+      const expected = [`${x}=${second.name} 改的高数`, `${y}=B 改的线代`, `${z}=A 离线加的课`].sort();
+      expect(await liveRows(a.db, 'course')).toEqual(expected);
+      expect(await liveRows(b.db, 'course')).toEqual(expected);
+      expect(cloudCourses()).toEqual(expected);
+      expect(await dirtyCount(a.db)).toBe(0);
+    },
+  );
+});
+
+describe('a cloud document that lacks a list', () => {
+  it.each([true, false])('deletes none of its rows, here or in the cloud (deltas %s)', async (delta) => {
+    syncDouble.setCapabilities({ delta });
+    const a = await client('a');
+    const b = await client('b');
+    const scheduleUid = await activeScheduleUid(a.db);
+    await a.db.execute(
+      `INSERT INTO exam(uid, schedule_uid, name, start_at, created_at, updated_at, sync)
+       VALUES ('exam-0000-0000-0001', ?, '期末考试', 1, 1, 1, 0)`,
+      [scheduleUid],
+    );
+    await addLog(a.db, 'logx-aaaa-bbbb-cccc', '备忘');
+    await a.engine.fullSync(all);
+    await b.engine.fullSync(all);
+    await addCourse(b.db, '英语');
+    await b.engine.fullSync(all);
+
+    // The cloud answers without `entities.exams` and without the `logs` section.
+    server.use(
+      http.get('*/api/v1/sync/snapshot', () => {
+        const copy = syncDouble.copy('u1')!;
+        const { exams: _exams, ...entities } = copy.doc.entities;
+        const meta = {
+          schema_version: 3,
+          snapshot_type: 'schedule_sync',
+          updated_at: new Date(copy.updatedAt).toISOString(),
+        };
+        const snapshot = { meta, entities, preferences: copy.doc.preferences, notes: copy.doc.notes };
+        return HttpResponse.json({ data: { snapshot } });
+      }),
+    );
+    await a.engine.fullSync(all);
+    await addCourse(a.db, '线代');
+    await a.engine.fullSync(all);
+
+    expect(await liveRows(a.db, 'exam')).toEqual(['exam-0000-0000-0001=期末考试']);
+    expect(await liveRows(a.db, 'daily_log', 'content')).toEqual(['logx-aaaa-bbbb-cccc=备忘']);
+    expect((await liveRows(a.db, 'course')).map((r) => r.split('=')[1]).sort()).toEqual(['线代', '英语']);
+    expect(syncDouble.rows('u1', 'exams').map((r) => r.uid)).toEqual(['exam-0000-0000-0001']);
+    expect(syncDouble.rows('u1', 'logs').map((r) => r.uid)).toEqual(['logx-aaaa-bbbb-cccc']);
   });
 });
