@@ -11,6 +11,7 @@ import {
   activeScheduleUid,
   addCourse,
   addLog,
+  addPicture,
   createSyncClient,
   dirtyCount,
   liveRows,
@@ -172,7 +173,8 @@ describe('cut-off pushes', () => {
       (e: unknown) => e,
     );
     expect(classifySyncError(error).kind).toBe('network');
-    expect(await dirtyCount(a.db)).toBe(2);
+    // The seeded term and schedule too: nothing of this phone is in the cloud yet.
+    expect(await dirtyCount(a.db)).toBe(4);
     const after = await a.db.query(
       "SELECT key, value FROM app_setting WHERE key LIKE '%sync%' AND key NOT LIKE 'sync_capabilities%' ORDER BY key",
     );
@@ -196,7 +198,7 @@ describe('cut-off pushes', () => {
     await addCourse(a.db, '高数');
     await expect(a.engine.fullSync(all)).rejects.toThrow('disk full');
     expect(syncDouble.rows('u1', 'courses')).toHaveLength(1);
-    expect(await dirtyCount(a.db)).toBe(1);
+    expect(await dirtyCount(a.db)).toBe(3);
     expect(await a.db.getSetting('last_sync_at')).toBe('0');
   });
 });
@@ -208,7 +210,10 @@ describe('requests', () => {
     await a.engine.fullSync(all);
     await addCourse(a.db, '一门名字相当长的课程，用来让增量超过两百五十六字节'.repeat(4));
     await a.engine.fullSync(all);
-    const delta = syncDouble.arrivals().find((r) => r.path === '/sync/push_delta')!;
+    const delta = syncDouble
+      .arrivals()
+      .filter((r) => r.path === '/sync/push_delta')
+      .pop()!;
     expect(delta.headers['content-encoding']).toBe('gzip');
     expect(JSON.stringify(delta.body)).toContain('一门名字相当长的课程');
     expect(delta.headers['idempotency-key']).toMatch(/^[a-z0-9]{24}$/);
@@ -269,7 +274,8 @@ describe('accounts', () => {
       .slice(afterDelete)
       .map((r) => `${r.method} ${r.path}`);
     expect(paths).not.toContain('GET /sync/snapshot');
-    expect(paths.filter((p) => p.startsWith('POST'))).toEqual(['POST /sync/push']);
+    // Into an empty cloud the whole document goes as a delta: it replaces nothing another phone wrote.
+    expect(paths.filter((p) => p.startsWith('POST'))).toEqual(['POST /sync/push_delta']);
 
     // B's other phone, synced before the deletion, sends its whole document too, not a fragment.
     await phone.engine.deleteCloudData();
@@ -279,9 +285,9 @@ describe('accounts', () => {
     const otherPosts = syncDouble
       .arrivals()
       .slice(beforeOther)
-      .filter((r) => r.method === 'POST')
-      .map((r) => r.path);
-    expect(otherPosts).toEqual(['/sync/push']);
+      .filter((r) => r.method === 'POST');
+    expect(otherPosts.map((r) => r.path)).toEqual(['/sync/push_delta']);
+    expect(JSON.stringify(otherPosts[0].body)).toContain('B 的课');
     expect(cloudCourses('B')).toHaveLength(2);
   });
 });
@@ -291,12 +297,7 @@ describe('pictures', () => {
     const uids: string[] = [];
     for (let i = 0; i < n; i++) {
       const uid = `p${i}aa-bbbb-cccc-dddd`;
-      await c.files.writeBytes('documents', `pics/${uid}.jpg`, new Uint8Array([i, 1, 2, 3]));
-      await c.db.execute(
-        `INSERT INTO daily_log_asset(uid, log_uid, source_type, local_path, created_at, updated_at, sort)
-         VALUES (?, ?, 'gallery', ?, ?, ?, ?)`,
-        [uid, logUid, `documents/pics/${uid}.jpg`, i, i, i],
-      );
+      await addPicture(c, logUid, uid, i);
       uids.push(uid);
     }
     return uids;
