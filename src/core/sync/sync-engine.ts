@@ -10,6 +10,7 @@ import {
   type ApplyMode,
   type ApplyOutcome,
 } from './sync-apply';
+import { withBoundedAnswer } from './sync-answer-limit';
 import type { SyncAssetService } from './sync-asset-service';
 import type { SyncCapabilities } from './sync-capabilities';
 import { SyncCapabilitiesStore } from './sync-capabilities-store';
@@ -298,7 +299,9 @@ export class SyncEngine {
   ): Promise<{ serverMs: number | null; revision: string | null }> {
     const payload = baseRevision === null ? body : { ...body, baseRevision };
     const headers = { 'Idempotency-Key': this.generateIdempotencyKey() };
-    const response = await this.http.post(path, payload, { headers });
+    const response = await withBoundedAnswer((config) => this.http.post(path, payload, config), {
+      headers,
+    });
     this.lastNetworkRoundtripAtMs = this.clock.now();
     return { serverMs: parseServerSyncedAtMs(response.data), revision: revisionOf(dataOf(response.data)) };
   }
@@ -447,7 +450,7 @@ export class SyncEngine {
     selection: SyncScopeSelection,
     known: CloudMark | null,
   ): Promise<{ doc: JsonMap; mark: CloudMark }> {
-    const response = await this.http.get('/sync/snapshot', {
+    const response = await withBoundedAnswer((config) => this.http.get('/sync/snapshot', config), {
       params: { scopes: selection.toApiValues().join(',') },
     });
     this.lastNetworkRoundtripAtMs = this.clock.now();
@@ -591,11 +594,13 @@ export class SyncEngine {
     await this.db.transaction((tx) => normalizeLocalLogUids(tx));
     const note = await noteDirtyState(this.db, this.topics, this.clock.now());
     const local = filterStructuredScheduleSyncSnapshot(await this.buildLocalSnapshot(), selection);
-    const response = await this.http.post('/sync/merge', {
-      strategy: syncConflictStrategy(choice),
-      localSnapshot: local,
-      scopes: selection.toApiValues(),
-    });
+    const response = await withBoundedAnswer((config) =>
+      this.http.post(
+        '/sync/merge',
+        { strategy: syncConflictStrategy(choice), localSnapshot: local, scopes: selection.toApiValues() },
+        config,
+      ),
+    );
     const body: unknown = response.data;
     const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
     const serverMs = parseServerSyncedAtMs(body);
@@ -613,7 +618,7 @@ export class SyncEngine {
   /** Deletes this account's cloud copy; afterwards the device knows nothing of a cloud copy. */
   async deleteCloudData(): Promise<void> {
     await this.prepareAccount();
-    await this.http.delete('/sync/data');
+    await withBoundedAnswer((config) => this.http.delete('/sync/data', config));
     await this.db.transaction((tx) => resetSyncMarkers(tx));
   }
 
@@ -621,7 +626,7 @@ export class SyncEngine {
 
   /** The summary's data (null when unreadable) and the state of the cloud it describes. */
   private async readSummary(): Promise<{ data: JsonMap | null; mark: CloudMark }> {
-    const response = await this.http.get('/sync/summary');
+    const response = await withBoundedAnswer((config) => this.http.get('/sync/summary', config));
     const data = dataOf(response.data);
     if (!data) return { data, mark: { hasData: true, ms: null, revision: null } };
     const cloudText = typeof data.snapshotUpdatedAt === 'string' ? data.snapshotUpdatedAt.trim() : '';
@@ -711,7 +716,7 @@ export class SyncEngine {
   async shouldShowConflictDialogOnFirstLogin(): Promise<boolean> {
     await this.prepareAccount();
     if (await isFirstSyncDone(this.db)) return false;
-    const response = await this.http.get('/sync/summary');
+    const response = await withBoundedAnswer((config) => this.http.get('/sync/summary', config));
     const body: unknown = response.data;
     const data = isJsonMap(body) ? body.data : undefined;
     if (data === undefined || data === null) return false;
