@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveBackendDouble } from '../../../test/backend/node';
+import { failNext, requestsTo } from '../../../test/backend/state';
 import { syncDouble, type SyncArrival } from '../../../test/backend/handlers/sync';
+import { classifySyncError } from './sync-error-kind';
 import { SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import { SyncConflictLikelyException } from './sync-remote-status';
 import { emptyTopicLedger } from './sync-topic-ledger';
@@ -205,3 +207,26 @@ describe.each(cells)(
     });
   },
 );
+
+describe('a backend that keeps refusing the write', () => {
+  it('is tried four times in all, each after taking the cloud in, then fails clearly with the rows still waiting', async () => {
+    const a = await client('a');
+    await addCourse(a.db, '高数');
+    await sync(a);
+    await addCourse(a.db, '线代');
+    failNext('POST /sync/push_delta', {
+      status: 409,
+      body: { code: 'revision_mismatch', message: '云端数据已被其他设备更新' },
+      times: 10,
+    });
+    const error = await a.engine.fullSync(all).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(classifySyncError(error).message).toBe('同步失败：云端数据正被其他设备频繁更新，请稍后再同步');
+    // The first sync's write, then four refused ones with the cloud taken in between.
+    expect(requestsTo('POST', '/sync/push_delta')).toHaveLength(5);
+    expect(requestsTo('GET', '/sync/snapshot')).toHaveLength(3);
+    expect(await dirtyCount(a.db)).toBe(1);
+  });
+});
