@@ -45,6 +45,7 @@ export const userSettingPatterns = [
   'last_sync_error_at',
   'sync_account_uid',
   'sync_cloud_seen_at',
+  'sync_cloud_revision',
   'sync_local_synced_at',
 ] as const;
 

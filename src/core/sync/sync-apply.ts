@@ -2,7 +2,13 @@ import type { DbTransaction } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { encodePrettyJson } from '../util/pretty-json';
 import type { SyncScopeSelection } from './sync-scope-selection';
-import { isJsonMap, type JsonMap, type StructuredScheduleSyncSnapshotSections } from './sync-snapshot';
+import {
+  carriedLists,
+  isJsonMap,
+  type JsonMap,
+  type SnapshotListName,
+  type StructuredScheduleSyncSnapshotSections,
+} from './sync-snapshot';
 import {
   assetTables,
   classTopicLike,
@@ -16,9 +22,10 @@ import type { SyncTopicLedger } from './sync-topic-ledger';
 import type { DirtyNote } from './sync-local-reads';
 
 /**
- * Which local changes survive an apply. `keepLocal`: every dirty row, tombstone, waiting picture,
- * waiting topic and setting changed since the last sync. `replaceNoted`: only what was dirty when the
- * note was taken may be replaced; anything changed after it stays.
+ * Which local changes survive an apply. `keepLocal`: every dirty row and tombstone the document does
+ * not carry a later change of, waiting pictures and topics, and settings changed since the last sync.
+ * `replaceNoted`: only what was dirty when the note was taken may be replaced; anything changed after
+ * it stays.
  */
 export type ApplyMode =
   | { readonly kind: 'keepLocal'; readonly localSyncedAt: number }
@@ -62,23 +69,79 @@ async function insertRow(tx: DbTransaction, table: string, columns: readonly str
   );
 }
 
-/** The local rows of a table that this apply must leave as they are. */
-async function protectedRows(tx: DbTransaction, spec: SyncTableSpec, mode: ApplyMode): Promise<SqlRow[]> {
-  const dirty = await tx.query(`SELECT * FROM ${spec.table} WHERE sync = 0`);
-  if (mode.kind === 'keepLocal') return dirty;
-  const noted = mode.note.rows.get(spec.table);
-  return dirty.filter((row) => noted?.get(text(row.uid)) !== num(row.lamport));
+/** A row's version: the later change has the higher lamport, then the later `updated_at`. */
+interface RowVersion {
+  readonly lamport: number;
+  readonly updatedAt: number;
 }
 
-/** Replaces a synced table by the document's rows, keeps the protected ones, marks the rest clean. */
+function versionOf(row: JsonMap | SqlRow): RowVersion {
+  return { lamport: num(row.lamport), updatedAt: num(row.updated_at ?? row.updatedAt) };
+}
+
+function isLater(a: RowVersion, b: RowVersion): boolean {
+  return a.lamport > b.lamport || (a.lamport === b.lamport && a.updatedAt > b.updatedAt);
+}
+
+/** The version of every row of a list, by uid. */
+function versionsOf(list: readonly unknown[]): Map<string, RowVersion> {
+  const out = new Map<string, RowVersion>();
+  for (const element of list) {
+    if (!isJsonMap(element)) continue;
+    const uid = text(element.uid);
+    if (uid !== '') out.set(uid, versionOf(element));
+  }
+  return out;
+}
+
+/**
+ * The local rows of a table that this apply must leave as they are. `keepLocal` compares row by row:
+ * a local change survives unless the document carries a later change of the same row, and a synced
+ * row the cloud holds only in an older version is kept and goes up again (`resend`).
+ */
+async function protectedRows(
+  tx: DbTransaction,
+  spec: SyncTableSpec,
+  list: readonly unknown[],
+  mode: ApplyMode,
+): Promise<{ kept: SqlRow[]; resend: Set<string> }> {
+  const resend = new Set<string>();
+  if (mode.kind === 'replaceNoted') {
+    const dirty = await tx.query(`SELECT * FROM ${spec.table} WHERE sync = 0`);
+    const noted = mode.note.rows.get(spec.table);
+    return { kept: dirty.filter((row) => noted?.get(text(row.uid)) !== num(row.lamport)), resend };
+  }
+  const incoming = versionsOf(list);
+  const kept: SqlRow[] = [];
+  for (const row of await tx.query(`SELECT * FROM ${spec.table}`)) {
+    const uid = text(row.uid);
+    const cloud = incoming.get(uid);
+    if (row.sync === 0) {
+      if (cloud === undefined || !isLater(cloud, versionOf(row))) kept.push(row);
+    } else if (cloud !== undefined && isLater(versionOf(row), cloud)) {
+      kept.push(row);
+      resend.add(uid);
+    }
+  }
+  return { kept, resend };
+}
+
+/**
+ * Replaces a synced table by the document's rows, keeps the protected ones, marks the rest clean. A
+ * list the document does not carry leaves the table as it is; every row of it then counts as kept.
+ */
 async function replaceTable(
   tx: DbTransaction,
   spec: SyncTableSpec,
   list: readonly unknown[],
   mode: ApplyMode,
   now: number,
+  carried: ReadonlySet<SnapshotListName>,
 ): Promise<Set<string>> {
-  const kept = await protectedRows(tx, spec, mode);
+  if (!carried.has(spec.list)) {
+    return new Set((await tx.query(`SELECT uid FROM ${spec.table}`)).map((r) => text(r.uid)));
+  }
+  const { kept, resend } = await protectedRows(tx, spec, list, mode);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
   await tx.execute(`DELETE FROM ${spec.table}`);
   for (const element of list) {
@@ -88,14 +151,14 @@ async function replaceTable(
     await insertRow(tx, spec.table, spec.columns, values);
   }
   await tx.execute(`UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL`);
-  // The kept rows go back exactly as they were, still dirty, lamport unchanged.
+  // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
   for (const row of kept) {
     const columns = Object.keys(row);
     await insertRow(
       tx,
       spec.table,
       columns,
-      columns.map((c) => row[c]),
+      columns.map((c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
     );
   }
   return keptUids;
@@ -136,7 +199,9 @@ async function replaceAssets(
   mode: ApplyMode,
   keptOwners: ReadonlySet<string>,
   now: number,
+  carried: ReadonlySet<SnapshotListName>,
 ): Promise<void> {
+  if (!carried.has(spec.list)) return;
   const kept = await protectedAssets(tx, spec, mode, keptOwners);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
   const existing = new Map<string, { remote: string; local: string }>();
@@ -199,9 +264,10 @@ export async function applySectionsInsideTransaction(
   now: number,
 ): Promise<ApplyOutcome> {
   let settingsKept = false;
+  const carried = carriedLists(doc);
   if (selection.scheduleBuddy) {
     for (const spec of syncTables) {
-      if (spec.scope === 'scheduleBuddy') await replaceTable(tx, spec, parsed[spec.list], mode, now);
+      if (spec.scope === 'scheduleBuddy') await replaceTable(tx, spec, parsed[spec.list], mode, now, carried);
     }
     await tx.ensureSeedDefaults();
     const prefs = isJsonMap(doc.preferences) ? doc.preferences : null;
@@ -227,13 +293,13 @@ export async function applySectionsInsideTransaction(
   }
   if (selection.dailyLogs) {
     const spec = syncTables.find((s) => s.table === 'daily_log')!;
-    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now);
-    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now);
+    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now, carried);
+    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now, carried);
   }
   if (selection.classNotes) {
     const spec = syncTables.find((s) => s.table === 'course_class_note')!;
-    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now);
-    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now);
+    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now, carried);
+    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now, carried);
     const notes = isJsonMap(doc.notes) ? doc.notes : null;
     if (notes && 'class_topics' in notes) {
       const kept = await protectedTopicKeys(ledger, tx, mode);

@@ -11,6 +11,7 @@ import {
   type CachedSyncCapabilities,
   type SyncCapabilities,
 } from './sync-capabilities';
+import { withBoundedAnswer } from './sync-answer-limit';
 import { SyncGzipRequestInterceptor, requestPath } from './sync-gzip-request-interceptor';
 import { isJsonMap } from './sync-snapshot';
 
@@ -90,7 +91,7 @@ export class SyncCapabilitiesStore {
 
   async probeCapabilitiesFromServer(): Promise<SyncCapabilities> {
     try {
-      const response = await this.http.get('/sync/capabilities');
+      const response = await withBoundedAnswer((config) => this.http.get('/sync/capabilities', config));
       const body: unknown = response.data;
       const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : null;
       return data ? capabilitiesFromJson(data) : defaultSyncCapabilities;

@@ -6,6 +6,8 @@ export interface SyncCapabilities {
   readonly maxBodyBytes: number;
   readonly gzip: boolean;
   readonly version: number;
+  /** The backend refuses a push whose base revision is not its current one (409), so no write lands blind. */
+  readonly conditionalWrite: boolean;
 }
 
 export const defaultSyncCapabilities: SyncCapabilities = Object.freeze({
@@ -13,6 +15,7 @@ export const defaultSyncCapabilities: SyncCapabilities = Object.freeze({
   maxBodyBytes: 1048576,
   gzip: false,
   version: 0,
+  conditionalWrite: false,
 });
 
 export const syncCapabilitiesKey = 'sync_capabilities_v1';
@@ -34,6 +37,7 @@ export function capabilitiesFromJson(data: Record<string, unknown>): SyncCapabil
     maxBodyBytes: intOf(data.maxBodyBytes, 1048576),
     gzip: data.gzip === true,
     version: intOf(data.version, 0),
+    conditionalWrite: data.conditionalWrite === true,
   };
 }
 
@@ -44,6 +48,7 @@ export function encodeCapabilities(c: SyncCapabilities, at: number): string {
     maxBodyBytes: c.maxBodyBytes,
     gzip: c.gzip,
     version: c.version,
+    conditionalWrite: c.conditionalWrite,
     at,
   });
 }

@@ -57,7 +57,7 @@ describe('syncEngineProvider', () => {
     await addCourse(client.db, '高数');
     expect(await engine.countPendingChanges()).toBe(2);
     await engine.pushLocalSnapshot(SyncScopeSelection.all);
-    expect(requestsTo('POST', '/sync/push')).toHaveLength(1);
+    expect(requestsTo('POST', '/sync/push_delta')).toHaveLength(1);
   });
 
   it('a failed fetch of the code fails as a lost connection, and the next load fetches again', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { failNext, requestLog } from '../../../test/backend/state';
 import { serveBackendDouble } from '../../../test/backend/node';
 import { syncDouble } from '../../../test/backend/handlers/sync';
@@ -7,8 +8,10 @@ import { SyncScopeSelection } from './sync-scope-selection';
 import { SyncConflictLikelyException } from './sync-remote-status';
 import {
   TickingClock,
+  activeScheduleUid,
   addCourse,
   addLog,
+  addPicture,
   createSyncClient,
   dirtyCount,
   liveRows,
@@ -17,7 +20,7 @@ import {
   type SyncClient,
 } from './sync-test-support';
 
-serveBackendDouble();
+const { server } = serveBackendDouble();
 
 const all = SyncScopeSelection.all;
 let folder: ReturnType<typeof tempFolder>;
@@ -170,7 +173,8 @@ describe('cut-off pushes', () => {
       (e: unknown) => e,
     );
     expect(classifySyncError(error).kind).toBe('network');
-    expect(await dirtyCount(a.db)).toBe(2);
+    // The seeded term and schedule too: nothing of this phone is in the cloud yet.
+    expect(await dirtyCount(a.db)).toBe(4);
     const after = await a.db.query(
       "SELECT key, value FROM app_setting WHERE key LIKE '%sync%' AND key NOT LIKE 'sync_capabilities%' ORDER BY key",
     );
@@ -194,7 +198,7 @@ describe('cut-off pushes', () => {
     await addCourse(a.db, '高数');
     await expect(a.engine.fullSync(all)).rejects.toThrow('disk full');
     expect(syncDouble.rows('u1', 'courses')).toHaveLength(1);
-    expect(await dirtyCount(a.db)).toBe(1);
+    expect(await dirtyCount(a.db)).toBe(3);
     expect(await a.db.getSetting('last_sync_at')).toBe('0');
   });
 });
@@ -206,7 +210,10 @@ describe('requests', () => {
     await a.engine.fullSync(all);
     await addCourse(a.db, '一门名字相当长的课程，用来让增量超过两百五十六字节'.repeat(4));
     await a.engine.fullSync(all);
-    const delta = syncDouble.arrivals().find((r) => r.path === '/sync/push_delta')!;
+    const delta = syncDouble
+      .arrivals()
+      .filter((r) => r.path === '/sync/push_delta')
+      .pop()!;
     expect(delta.headers['content-encoding']).toBe('gzip');
     expect(JSON.stringify(delta.body)).toContain('一门名字相当长的课程');
     expect(delta.headers['idempotency-key']).toMatch(/^[a-z0-9]{24}$/);
@@ -267,7 +274,8 @@ describe('accounts', () => {
       .slice(afterDelete)
       .map((r) => `${r.method} ${r.path}`);
     expect(paths).not.toContain('GET /sync/snapshot');
-    expect(paths.filter((p) => p.startsWith('POST'))).toEqual(['POST /sync/push']);
+    // Into an empty cloud the whole document goes as a delta: it replaces nothing another phone wrote.
+    expect(paths.filter((p) => p.startsWith('POST'))).toEqual(['POST /sync/push_delta']);
 
     // B's other phone, synced before the deletion, sends its whole document too, not a fragment.
     await phone.engine.deleteCloudData();
@@ -277,9 +285,9 @@ describe('accounts', () => {
     const otherPosts = syncDouble
       .arrivals()
       .slice(beforeOther)
-      .filter((r) => r.method === 'POST')
-      .map((r) => r.path);
-    expect(otherPosts).toEqual(['/sync/push']);
+      .filter((r) => r.method === 'POST');
+    expect(otherPosts.map((r) => r.path)).toEqual(['/sync/push_delta']);
+    expect(JSON.stringify(otherPosts[0].body)).toContain('B 的课');
     expect(cloudCourses('B')).toHaveLength(2);
   });
 });
@@ -289,12 +297,7 @@ describe('pictures', () => {
     const uids: string[] = [];
     for (let i = 0; i < n; i++) {
       const uid = `p${i}aa-bbbb-cccc-dddd`;
-      await c.files.writeBytes('documents', `pics/${uid}.jpg`, new Uint8Array([i, 1, 2, 3]));
-      await c.db.execute(
-        `INSERT INTO daily_log_asset(uid, log_uid, source_type, local_path, created_at, updated_at, sort)
-         VALUES (?, ?, 'gallery', ?, ?, ?, ?)`,
-        [uid, logUid, `documents/pics/${uid}.jpg`, i, i, i],
-      );
+      await addPicture(c, logUid, uid, i);
       uids.push(uid);
     }
     return uids;
@@ -361,5 +364,93 @@ describe('pictures', () => {
     await a.engine.fullSync(all);
     expect((await a.db.query('SELECT uid FROM daily_log_asset')).map((r) => r.uid)).toEqual([first]);
     expect(await a.engine.countPendingChanges()).toBe(0);
+  });
+});
+
+describe('the same row changed on two phones', () => {
+  async function rename(phone: SyncClient, uid: string, name: string): Promise<void> {
+    await phone.db.execute('UPDATE course SET name = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+      name,
+      clock.now(),
+      uid,
+    ]);
+  }
+
+  it.each([
+    { later: 'B', delta: true },
+    { later: 'B', delta: false },
+    { later: 'A', delta: true },
+    { later: 'A', delta: false },
+  ])(
+    'the later change wins when A comes back online, every other change stays ($later later, deltas $delta)',
+    async ({ later, delta }) => {
+      syncDouble.setCapabilities({ delta });
+      const a = await client('a');
+      const b = await client('b');
+      const x = await addCourse(a.db, '高数');
+      const y = await addCourse(a.db, '线代');
+      await a.engine.fullSync(all);
+      await b.engine.fullSync(all);
+
+      // A is offline: its edit waits; B edits the same course online, and another one.
+      const first = later === 'B' ? a : b;
+      const second = later === 'B' ? b : a;
+      await rename(first, x, `${first.name} 改的高数`);
+      await rename(second, x, `${second.name} 改的高数`);
+      await rename(b, y, 'B 改的线代');
+      const z = await addCourse(a.db, 'A 离线加的课');
+      await b.engine.fullSync(all);
+      await a.engine.fullSync(all);
+      await b.engine.fullSync(all);
+
+      const expected = [`${x}=${second.name} 改的高数`, `${y}=B 改的线代`, `${z}=A 离线加的课`].sort();
+      expect(await liveRows(a.db, 'course')).toEqual(expected);
+      expect(await liveRows(b.db, 'course')).toEqual(expected);
+      expect(cloudCourses()).toEqual(expected);
+      expect(await dirtyCount(a.db)).toBe(0);
+    },
+  );
+});
+
+describe('a cloud document that lacks a list', () => {
+  it.each([true, false])('deletes none of its rows, here or in the cloud (deltas %s)', async (delta) => {
+    syncDouble.setCapabilities({ delta });
+    const a = await client('a');
+    const b = await client('b');
+    const scheduleUid = await activeScheduleUid(a.db);
+    await a.db.execute(
+      `INSERT INTO exam(uid, schedule_uid, name, start_at, created_at, updated_at, sync)
+       VALUES ('exam-0000-0000-0001', ?, '期末考试', 1, 1, 1, 0)`,
+      [scheduleUid],
+    );
+    await addLog(a.db, 'logx-aaaa-bbbb-cccc', '备忘');
+    await a.engine.fullSync(all);
+    await b.engine.fullSync(all);
+    await addCourse(b.db, '英语');
+    await b.engine.fullSync(all);
+
+    // The cloud answers without `entities.exams` and without the `logs` section.
+    server.use(
+      http.get('*/api/v1/sync/snapshot', () => {
+        const copy = syncDouble.copy('u1')!;
+        const { exams: _exams, ...entities } = copy.doc.entities;
+        const meta = {
+          schema_version: 3,
+          snapshot_type: 'schedule_sync',
+          updated_at: new Date(copy.updatedAt).toISOString(),
+        };
+        const snapshot = { meta, entities, preferences: copy.doc.preferences, notes: copy.doc.notes };
+        return HttpResponse.json({ data: { snapshot } });
+      }),
+    );
+    await a.engine.fullSync(all);
+    await addCourse(a.db, '线代');
+    await a.engine.fullSync(all);
+
+    expect(await liveRows(a.db, 'exam')).toEqual(['exam-0000-0000-0001=期末考试']);
+    expect(await liveRows(a.db, 'daily_log', 'content')).toEqual(['logx-aaaa-bbbb-cccc=备忘']);
+    expect((await liveRows(a.db, 'course')).map((r) => r.split('=')[1]).sort()).toEqual(['线代', '英语']);
+    expect(syncDouble.rows('u1', 'exams').map((r) => r.uid)).toEqual(['exam-0000-0000-0001']);
+    expect(syncDouble.rows('u1', 'logs').map((r) => r.uid)).toEqual(['logx-aaaa-bbbb-cccc']);
   });
 });

@@ -1,10 +1,16 @@
 import type { HttpClient } from '../network/http-client';
-import type { AppDatabase, DbExecutor } from '../db/app-database';
+import type { AppDatabase, DbExecutor, DbTransaction } from '../db/app-database';
 import { StateError } from '../network/app-failures';
 import { httpFailureOf } from '../network/http-failure';
 import type { Clock } from '../platform/clock';
 import { secureRandomString } from '../util/secure-random';
-import { applySectionsInsideTransaction, highestLamport, type ApplyMode } from './sync-apply';
+import {
+  applySectionsInsideTransaction,
+  highestLamport,
+  type ApplyMode,
+  type ApplyOutcome,
+} from './sync-apply';
+import { withBoundedAnswer } from './sync-answer-limit';
 import type { SyncAssetService } from './sync-asset-service';
 import type { SyncCapabilities } from './sync-capabilities';
 import { SyncCapabilitiesStore } from './sync-capabilities-store';
@@ -13,8 +19,10 @@ import {
   deviceHoldsOwnData,
   normalizeLocalLogUids,
   noteDirtyState,
+  sentHeldBy,
   softDeletedUidsOf,
   type DirtyNote,
+  type RowStamps,
   type SentRecord,
 } from './sync-local-reads';
 import {
@@ -35,28 +43,22 @@ import {
 import { countPendingChangesOrZero, lastSyncAtText, recordSyncLogFailure } from './sync-local-status';
 import { syncConflictStrategy, type SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import {
+  carriedLists,
   filterStructuredScheduleSyncSnapshot,
   isJsonMap,
   parseStructuredScheduleSyncSnapshot,
   snapshotIsEmpty,
   type JsonMap,
 } from './sync-snapshot';
-import { purgeOrder, scopeFlagsInApiOrder } from './sync-tables';
+import { purgeOrder, scopeFlagsInApiOrder, syncTables } from './sync-tables';
+import { dataOf, parseIsoMs, revisionOf, sameCloud, type CloudMark } from './sync-cloud-mark';
 import type { SyncTopicLedger } from './sync-topic-ledger';
 
 const idempotencyAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
-/** An ISO-8601 text as epoch milliseconds; a text without zone is local time. Null when unreadable. */
-export function parseIsoMs(text: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text.trim())) return null;
-  const ms = Date.parse(text.trim());
-  return Number.isFinite(ms) ? ms : null;
-}
-
-function dataOf(body: unknown): JsonMap | null {
-  if (!isJsonMap(body)) return null;
-  return isJsonMap(body.data) ? body.data : null;
-}
+/** How often one push may find the cloud moved and take it in before it gives up for this time. */
+const maxCloudMerges = 3;
+const cloudBusyText = '云端数据正被其他设备频繁更新，请稍后再同步';
 
 /** The backend's `data.syncedAt` as epoch milliseconds, or null. */
 export function parseServerSyncedAtMs(body: unknown): number | null {
@@ -75,6 +77,13 @@ function metaUpdatedAtMs(doc: JsonMap): number | null {
 interface RemoteComparison {
   readonly info: SyncRemoteStatusInfo;
   readonly hasCloudData: boolean;
+  readonly mark: CloudMark;
+  /** The cloud holds a write this phone has not taken in (also one the status calls in sync). */
+  readonly moved: boolean;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return httpFailureOf(error)?.response?.status;
 }
 
 /**
@@ -145,9 +154,14 @@ export class SyncEngine {
 
   /**
    * Pushes the selected scopes. The cloud is compared first: a user-started push pulls instead when
-   * only the cloud changed and stops on a conflict; a forced push takes the cloud's changes in,
-   * keeping every local one, and then pushes what is still dirty. Nothing is pushed for an account
-   * whose first sync has not happened while its cloud holds data.
+   * only the cloud changed and stops on a conflict; a forced push takes the cloud's changes in, row
+   * by row, and then pushes what is still dirty. Nothing is pushed for an account whose first sync
+   * has not happened while its cloud holds data.
+   *
+   * A write never replaces what the phone has not seen. Where the backend takes conditional writes,
+   * the push names the revision it was built on, and a refusal (409) sends it back to take the cloud
+   * in first. Elsewhere the summary is read again right before the write and the cloud's document
+   * right after it. Rows go clean only once the cloud is seen to hold them; the rest go again.
    */
   async pushLocalSnapshot(
     selection: SyncScopeSelection,
@@ -156,47 +170,94 @@ export class SyncEngine {
     const force = options.forceLocalWins === true;
     await this.prepareAccount();
     const firstDone = await isFirstSyncDone(this.db);
-    const { info, hasCloudData } = await this.compareWithCloud();
+    const { info, hasCloudData, mark, moved } = await this.compareWithCloud();
+    let base = mark;
     switch (info.status) {
       case SyncRemoteStatus.conflictLikely:
         if (!force || !firstDone) throw new SyncConflictLikelyException(info);
-        await this.pullIntoLocal(selection, 'keepLocal', info.cloudUpdatedAtMs);
+        base = await this.takeCloudIn(selection, mark);
         break;
       case SyncRemoteStatus.remoteAhead:
-        await this.pullIntoLocal(selection, 'keepLocal', info.cloudUpdatedAtMs);
+        base = await this.takeCloudIn(selection, mark);
         if (!force) return;
         break;
       case SyncRemoteStatus.cloudBackupAvailable:
-        await this.pullIntoLocal(selection, 'restore', info.cloudUpdatedAtMs);
+        await this.pullIntoLocal(selection, 'restore', mark);
         return;
       case SyncRemoteStatus.unknown:
         // Without a readable cloud time a first push could replace data it never saw.
         if (!firstDone && hasCloudData) throw new SyncConflictLikelyException(info);
         break;
       default:
+        // In sync by the writer's uid alone: this phone wrote last, and another phone maybe before it.
+        if (moved) base = await this.takeCloudIn(selection, mark);
         break;
     }
+    // The cloud was empty: every row here is news to it, and stays so until the cloud holds it.
+    if (!firstDone) await this.markAllDirty(selection);
     await this.assets.uploadPendingAssets(selection.classNotes, selection.dailyLogs);
     const pushStart = this.clock.now();
-    const capabilities = await this.loadCapabilities();
-    // The first push of an account is whole (tombstones of earlier data never travel), and so is any
-    // push into an empty cloud: a delta there would leave only fragments after a deletion.
-    const useDelta = capabilities.delta && firstDone && hasCloudData;
-    let result = useDelta ? await this.pushDelta(selection) : null;
-    if (useDelta && result === null) {
-      await this.capabilities.storeCapabilities({ ...capabilities, delta: false, version: 0 });
+    let merges = 0;
+    const takeInAgain = async (from: CloudMark | null): Promise<void> => {
+      merges += 1;
+      if (merges > maxCloudMerges) throw new StateError(cloudBusyText);
+      base = await this.takeCloudIn(selection, from);
+    };
+    for (;;) {
+      const capabilities = await this.loadCapabilities();
+      const conditional = capabilities.conditionalWrite && base.revision !== null;
+      // The first push of an account is whole (tombstones of earlier data never travel), and so is
+      // any push into an empty cloud; a delta carries it where it can, as it replaces nothing.
+      const whole = !firstDone || !base.hasData;
+      const built = await this.buildPush(selection, capabilities.delta, whole, firstDone);
+      if (built.path === null) {
+        const at = this.clock.now();
+        await this.db.transaction((tx) => this.recordPushed(tx, selection, built.sent, null, pushStart, at));
+        return;
+      }
+      if (!conditional) {
+        const now = (await this.readSummary()).mark;
+        if (!sameCloud(now, base)) {
+          await takeInAgain(now);
+          continue;
+        }
+      }
+      let answer: { serverMs: number | null; revision: string | null };
+      try {
+        answer = await this.postPush(built.path, built.body, conditional ? base.revision : null);
+      } catch (error) {
+        const status = statusOf(error);
+        if (conditional && status === 409) {
+          await takeInAgain(null);
+          continue;
+        }
+        if (built.path === '/sync/push_delta' && (status === 404 || status === 405)) {
+          await this.capabilities.storeCapabilities({ ...capabilities, delta: false, version: 0 });
+          continue;
+        }
+        throw error;
+      }
+      if (built.path === '/sync/push_delta' && answer.serverMs === null) {
+        // A backend that takes deltas always dates them: this one is read as taking none.
+        await this.capabilities.storeCapabilities({ ...capabilities, delta: false, version: 0 });
+        continue;
+      }
+      const syncedAt = answer.serverMs ?? this.clock.now();
+      if (conditional) {
+        // Taken on the revision it was built on: the cloud holds exactly this phone's data.
+        const after: CloudMark = { hasData: true, ms: answer.serverMs, revision: answer.revision };
+        await this.db.transaction((tx) =>
+          this.recordPushed(tx, selection, built.sent, after, pushStart, syncedAt),
+        );
+        return;
+      }
+      const left = await this.confirmPush(selection, built.sent, answer.serverMs, pushStart, syncedAt);
+      if (left === null) return;
+      merges += 1;
+      // What the cloud did not keep stays dirty and goes with the next sync.
+      if (merges > maxCloudMerges) return;
+      base = left;
     }
-    if (result === null) result = await this.pushFullSnapshot(selection);
-    const syncedAt = result.serverMs ?? this.clock.now();
-    await this.db.transaction(async (tx) => {
-      await this.markSentClean(tx, result.sent);
-      await this.purgeSentTombstones(tx, selection, result.sent);
-      if (selection.classNotes) await this.topics.markTopicsPushed(result.sent.topics, tx);
-      await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
-      if (result.serverMs !== null) await tx.setSetting(SyncMarkerKeys.cloudSeenAt, String(result.serverMs));
-      if (selection.scheduleBuddy) await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(pushStart));
-      await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
-    });
   }
 
   async fullSync(selection: SyncScopeSelection): Promise<void> {
@@ -209,42 +270,107 @@ export class SyncEngine {
     return buildLocalDocument(this.db, selection, this.topics, deltaOnly);
   }
 
-  private async pushDelta(
+  /** The request of one write: a delta where the backend takes one, else the full document. */
+  private async buildPush(
     selection: SyncScopeSelection,
-  ): Promise<{ serverMs: number | null; sent: SentRecord } | null> {
-    const built = await this.buildForPush(selection, true);
-    const deletedUids = softDeletedUidsOf(built.sent.tombstones);
-    if (snapshotIsEmpty(built.document) && Object.keys(deletedUids).length === 0) {
-      return { serverMs: null, sent: built.sent };
+    delta: boolean,
+    whole: boolean,
+    firstDone: boolean,
+  ): Promise<{ path: '/sync/push' | '/sync/push_delta' | null; body: JsonMap; sent: SentRecord }> {
+    const built = await this.buildForPush(selection, delta && !whole);
+    const scopes = selection.toApiValues();
+    if (!delta) {
+      const snapshot = filterStructuredScheduleSyncSnapshot(built.document, selection);
+      return { path: '/sync/push', body: { snapshot, scopes }, sent: built.sent };
     }
-    try {
-      const response = await this.http.post(
-        '/sync/push_delta',
-        { delta: built.document, deletedUids, scopes: selection.toApiValues() },
-        { headers: { 'Idempotency-Key': this.generateIdempotencyKey() } },
-      );
-      this.lastNetworkRoundtripAtMs = this.clock.now();
-      const serverMs = parseServerSyncedAtMs(response.data);
-      return serverMs === null ? null : { serverMs, sent: built.sent };
-    } catch (error) {
-      const status = httpFailureOf(error)?.response?.status;
-      if (status === 404 || status === 405) return null;
-      throw error;
-    }
+    const deletedUids = firstDone ? softDeletedUidsOf(built.sent.tombstones) : {};
+    const empty = snapshotIsEmpty(built.document) && Object.keys(deletedUids).length === 0;
+    return {
+      path: empty ? null : '/sync/push_delta',
+      body: { delta: built.document, deletedUids, scopes },
+      sent: built.sent,
+    };
   }
 
-  private async pushFullSnapshot(
-    selection: SyncScopeSelection,
-  ): Promise<{ serverMs: number | null; sent: SentRecord }> {
-    const built = await this.buildForPush(selection, false);
-    const snapshot = filterStructuredScheduleSyncSnapshot(built.document, selection);
-    const response = await this.http.post(
-      '/sync/push',
-      { snapshot, scopes: selection.toApiValues() },
-      { headers: { 'Idempotency-Key': this.generateIdempotencyKey() } },
-    );
+  private async postPush(
+    path: '/sync/push' | '/sync/push_delta',
+    body: JsonMap,
+    baseRevision: string | null,
+  ): Promise<{ serverMs: number | null; revision: string | null }> {
+    const payload = baseRevision === null ? body : { ...body, baseRevision };
+    const headers = { 'Idempotency-Key': this.generateIdempotencyKey() };
+    const response = await withBoundedAnswer((config) => this.http.post(path, payload, config), {
+      headers,
+    });
     this.lastNetworkRoundtripAtMs = this.clock.now();
-    return { serverMs: parseServerSyncedAtMs(response.data), sent: built.sent };
+    return { serverMs: parseServerSyncedAtMs(response.data), revision: revisionOf(dataOf(response.data)) };
+  }
+
+  /**
+   * Reads the cloud's document after an unconditional write: takes in what other phones wrote, and
+   * marks clean only what the cloud is seen to hold. Null when it holds everything sent; otherwise
+   * the cloud's state for the next try.
+   */
+  private async confirmPush(
+    selection: SyncScopeSelection,
+    sent: SentRecord,
+    serverMs: number | null,
+    pushStart: number,
+    syncedAt: number,
+  ): Promise<CloudMark | null> {
+    const { doc, mark } = await this.fetchCloud(selection, {
+      hasData: true,
+      ms: serverMs,
+      revision: null,
+    });
+    const parsed = parseStructuredScheduleSyncSnapshot(doc);
+    const held = sentHeldBy(sent, parsed, carriedLists(doc));
+    const localSyncedAt = (await readIntSetting(this.db, SyncMarkerKeys.localSyncedAt)) ?? 0;
+    await this.db.transaction(async (tx) => {
+      if (Object.keys(doc).length > 0) {
+        await this.applyInside(tx, parsed, doc, selection, { kind: 'keepLocal', localSyncedAt });
+      }
+      await this.recordPushed(tx, selection, held, mark, pushStart, syncedAt);
+    });
+    this.startHydration(selection);
+    const allHeld = (a: RowStamps, b: RowStamps) =>
+      [...a].every(([table, rows]) => (b.get(table)?.size ?? 0) === rows.size);
+    return allHeld(sent.dirtyRows, held.dirtyRows) && allHeld(sent.tombstones, held.tombstones) ? null : mark;
+  }
+
+  /** The bookkeeping of a write the cloud holds: clean marks, purge, markers and the sync log. */
+  private async recordPushed(
+    tx: DbExecutor,
+    selection: SyncScopeSelection,
+    held: SentRecord,
+    after: CloudMark | null,
+    pushStart: number,
+    syncedAt: number,
+  ): Promise<void> {
+    await this.markSentClean(tx, held);
+    await this.purgeSentTombstones(tx, selection, held);
+    if (selection.classNotes) await this.topics.markTopicsPushed(held.topics, tx);
+    await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
+    if (after !== null) await this.recordCloudSeen(tx, after);
+    if (selection.scheduleBuddy) await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(pushStart));
+    await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
+  }
+
+  /** Remembers which state of the cloud this phone now holds. */
+  private async recordCloudSeen(tx: DbExecutor, mark: CloudMark): Promise<void> {
+    if (mark.ms !== null) await tx.setSetting(SyncMarkerKeys.cloudSeenAt, String(mark.ms));
+    if (mark.revision !== null) await tx.setSetting(SyncMarkerKeys.cloudRevision, mark.revision);
+    else await tx.execute('DELETE FROM app_setting WHERE key = ?', [SyncMarkerKeys.cloudRevision]);
+  }
+
+  /** Every live row of the selected scopes waits for a push. */
+  private async markAllDirty(selection: SyncScopeSelection): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const spec of syncTables) {
+        if (selection[spec.scope])
+          await tx.execute(`UPDATE ${spec.table} SET sync = 0 WHERE sync = 1 AND deleted_at IS NULL`);
+      }
+    });
   }
 
   generateIdempotencyKey(): string {
@@ -313,94 +439,150 @@ export class SyncEngine {
   // ---- pull, apply, merge ----
 
   async fetchCloudSnapshot(selection: SyncScopeSelection): Promise<JsonMap> {
-    const response = await this.http.get('/sync/snapshot', {
+    return (await this.fetchCloud(selection, null)).doc;
+  }
+
+  /**
+   * The cloud's document of the selection and the state of the cloud it shows; where the answer does
+   * not date or number it, the summary read before it (`known`) stands in.
+   */
+  private async fetchCloud(
+    selection: SyncScopeSelection,
+    known: CloudMark | null,
+  ): Promise<{ doc: JsonMap; mark: CloudMark }> {
+    const response = await withBoundedAnswer((config) => this.http.get('/sync/snapshot', config), {
       params: { scopes: selection.toApiValues().join(',') },
     });
     this.lastNetworkRoundtripAtMs = this.clock.now();
     const body: unknown = response.data;
     const data = isJsonMap(body) ? body.data : undefined;
-    if (data === undefined || data === null) return {};
-    if (!isJsonMap(data)) throw new TypeError('同步数据格式有误：data 不是对象');
-    const snapshot = data.snapshot;
-    if (snapshot === undefined || snapshot === null) return {};
-    if (!isJsonMap(snapshot)) throw new TypeError('同步数据格式有误：snapshot 不是对象');
-    return snapshot;
+    if (data !== undefined && data !== null && !isJsonMap(data))
+      throw new TypeError('同步数据格式有误：data 不是对象');
+    const snapshot = isJsonMap(data) ? data.snapshot : undefined;
+    if (snapshot !== undefined && snapshot !== null && !isJsonMap(snapshot))
+      throw new TypeError('同步数据格式有误：snapshot 不是对象');
+    const doc: JsonMap = snapshot ?? {};
+    const hasData = Object.keys(doc).length > 0;
+    const mark: CloudMark = {
+      hasData,
+      ms: hasData ? (metaUpdatedAtMs(doc) ?? known?.ms ?? null) : null,
+      revision: revisionOf(isJsonMap(data) ? data : null) ?? known?.revision ?? null,
+    };
+    return { doc, mark };
   }
 
   /**
    * Writes a cloud document into the selected scopes in one transaction. Without a mode it keeps
-   * every local change (a pull); a restore or merge passes the dirty state noted before its request.
+   * every local change the document does not overtake (a pull); a restore or merge passes the dirty
+   * state noted before its request.
    */
   async applySnapshotToLocal(
     doc: JsonMap,
     selection: SyncScopeSelection,
-    options: { serverSyncedAtMs?: number | null; note?: DirtyNote; cloudSeenAtMs?: number | null } = {},
+    options: {
+      serverSyncedAtMs?: number | null;
+      note?: DirtyNote;
+      cloudSeenAtMs?: number | null;
+      cloudRevision?: string | null;
+    } = {},
   ): Promise<void> {
     const parsed = parseStructuredScheduleSyncSnapshot(doc);
     const localSyncedAt = (await readIntSetting(this.db, SyncMarkerKeys.localSyncedAt)) ?? 0;
     const mode: ApplyMode = options.note
       ? { kind: 'replaceNoted', note: options.note }
       : { kind: 'keepLocal', localSyncedAt };
-    const now = this.clock.now();
     const metaMs = metaUpdatedAtMs(doc);
-    const syncedAt = options.serverSyncedAtMs ?? metaMs ?? now;
+    const syncedAt = options.serverSyncedAtMs ?? metaMs ?? this.clock.now();
     const cloudSeen = options.serverSyncedAtMs ?? metaMs ?? options.cloudSeenAtMs ?? null;
     await this.db.transaction(async (tx) => {
-      const outcome = await applySectionsInsideTransaction(
-        tx,
-        parsed,
-        doc,
-        selection,
-        mode,
-        this.topics,
-        now,
-      );
-      const highest = await highestLamport(tx, selection);
-      if (highest > 0) await tx.observeLamport(highest);
+      const outcome = await this.applyInside(tx, parsed, doc, selection, mode);
       await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
-      if (cloudSeen !== null) await tx.setSetting(SyncMarkerKeys.cloudSeenAt, String(cloudSeen));
+      await this.recordCloudSeen(tx, {
+        hasData: true,
+        ms: cloudSeen,
+        revision: options.cloudRevision ?? null,
+      });
       // Settings written here are the cloud's; ones kept from this phone must still count as waiting.
       if (selection.scheduleBuddy && !outcome.settingsKept) {
         await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(this.clock.now()));
       }
       await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
     });
-    this.#hydration = this.assets
-      .hydrateRemoteAssets(selection.classNotes, selection.dailyLogs)
-      .catch(() => {});
+    this.startHydration(selection);
+  }
+
+  /** The tables' part of an apply, and the lamport clock raised to what came in. */
+  private async applyInside(
+    tx: DbTransaction,
+    parsed: ReturnType<typeof parseStructuredScheduleSyncSnapshot>,
+    doc: JsonMap,
+    selection: SyncScopeSelection,
+    mode: ApplyMode,
+  ): Promise<ApplyOutcome> {
+    const outcome = await applySectionsInsideTransaction(
+      tx,
+      parsed,
+      doc,
+      selection,
+      mode,
+      this.topics,
+      this.clock.now(),
+    );
+    const highest = await highestLamport(tx, selection);
+    if (highest > 0) await tx.observeLamport(highest);
+    return outcome;
+  }
+
+  /** Starts the picture downloads of an apply after those of the one before, never beside them. */
+  private startHydration(selection: SyncScopeSelection): void {
+    this.#hydration = this.#hydration.then(() =>
+      this.assets.hydrateRemoteAssets(selection.classNotes, selection.dailyLogs).catch(() => {}),
+    );
+  }
+
+  /** Takes the cloud's document in, keeping every local change it does not overtake; its state after. */
+  private async takeCloudIn(selection: SyncScopeSelection, known: CloudMark | null): Promise<CloudMark> {
+    const { doc, mark } = await this.fetchCloud(selection, known);
+    if (Object.keys(doc).length > 0) {
+      await this.applySnapshotToLocal(doc, selection, {
+        cloudSeenAtMs: mark.ms,
+        cloudRevision: mark.revision,
+      });
+    }
+    return mark;
   }
 
   private async pullIntoLocal(
     selection: SyncScopeSelection,
     mode: 'keepLocal' | 'restore',
-    cloudMs: number | undefined,
+    known: CloudMark | null,
   ): Promise<boolean> {
     const note =
       mode === 'restore' ? await noteDirtyState(this.db, this.topics, this.clock.now()) : undefined;
-    const doc = await this.fetchCloudSnapshot(selection);
+    const { doc, mark } = await this.fetchCloud(selection, known);
     if (Object.keys(doc).length === 0) return false;
-    await this.applySnapshotToLocal(doc, selection, { note, cloudSeenAtMs: cloudMs ?? null });
+    await this.applySnapshotToLocal(doc, selection, {
+      note,
+      cloudSeenAtMs: mark.ms,
+      cloudRevision: mark.revision,
+    });
     return true;
   }
 
   async restoreFromCloud(selection: SyncScopeSelection): Promise<void> {
     await this.prepareAccount();
-    const note = await noteDirtyState(this.db, this.topics, this.clock.now());
-    const doc = await this.fetchCloudSnapshot(selection);
-    if (Object.keys(doc).length === 0) throw new StateError('云端暂无可恢复的数据');
-    await this.applySnapshotToLocal(doc, selection, { note });
+    if (!(await this.pullIntoLocal(selection, 'restore', null))) throw new StateError('云端暂无可恢复的数据');
     await this.completeFirstSyncMarker();
   }
 
   /**
    * The pull at app open: the cloud's copy of the selected scopes applied so that every local change
-   * survives, also one made while the copy was on its way.
+   * survives that the copy does not overtake, also one made while the copy was on its way.
    */
   async pullKeepingLocalChanges(selection: SyncScopeSelection): Promise<void> {
     await this.prepareAccount();
-    const doc = await this.fetchCloudSnapshot(selection);
-    if (Object.keys(doc).length === 0) throw new StateError('云端暂无可恢复的数据');
-    await this.applySnapshotToLocal(doc, selection);
+    if (!(await this.pullIntoLocal(selection, 'keepLocal', null)))
+      throw new StateError('云端暂无可恢复的数据');
     await this.completeFirstSyncMarker();
   }
 
@@ -412,16 +594,22 @@ export class SyncEngine {
     await this.db.transaction((tx) => normalizeLocalLogUids(tx));
     const note = await noteDirtyState(this.db, this.topics, this.clock.now());
     const local = filterStructuredScheduleSyncSnapshot(await this.buildLocalSnapshot(), selection);
-    const response = await this.http.post('/sync/merge', {
-      strategy: syncConflictStrategy(choice),
-      localSnapshot: local,
-      scopes: selection.toApiValues(),
-    });
+    const response = await withBoundedAnswer((config) =>
+      this.http.post(
+        '/sync/merge',
+        { strategy: syncConflictStrategy(choice), localSnapshot: local, scopes: selection.toApiValues() },
+        config,
+      ),
+    );
     const body: unknown = response.data;
     const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
     const serverMs = parseServerSyncedAtMs(body);
     if (isJsonMap(data.snapshot)) {
-      await this.applySnapshotToLocal(data.snapshot, selection, { serverSyncedAtMs: serverMs, note });
+      await this.applySnapshotToLocal(data.snapshot, selection, {
+        serverSyncedAtMs: serverMs,
+        note,
+        cloudRevision: revisionOf(data),
+      });
     }
     await this.completeFirstSyncMarker();
     return data;
@@ -430,24 +618,35 @@ export class SyncEngine {
   /** Deletes this account's cloud copy; afterwards the device knows nothing of a cloud copy. */
   async deleteCloudData(): Promise<void> {
     await this.prepareAccount();
-    await this.http.delete('/sync/data');
+    await withBoundedAnswer((config) => this.http.delete('/sync/data', config));
     await this.db.transaction((tx) => resetSyncMarkers(tx));
   }
 
   // ---- comparison ----
 
-  private async compareWithCloud(): Promise<RemoteComparison> {
-    const response = await this.http.get('/sync/summary');
+  /** The summary's data (null when unreadable) and the state of the cloud it describes. */
+  private async readSummary(): Promise<{ data: JsonMap | null; mark: CloudMark }> {
+    const response = await withBoundedAnswer((config) => this.http.get('/sync/summary', config));
     const data = dataOf(response.data);
-    if (!data) return { info: unknownRemoteStatus, hasCloudData: true };
+    if (!data) return { data, mark: { hasData: true, ms: null, revision: null } };
     const cloudText = typeof data.snapshotUpdatedAt === 'string' ? data.snapshotUpdatedAt.trim() : '';
-    if (data.hasCloudData !== true || cloudText === '')
-      return { info: inSyncRemoteStatus, hasCloudData: false };
+    const hasData = data.hasCloudData === true && cloudText !== '';
+    return {
+      data,
+      mark: { hasData, ms: hasData ? parseIsoMs(cloudText) : null, revision: revisionOf(data) },
+    };
+  }
+
+  private async compareWithCloud(): Promise<RemoteComparison> {
+    const { data, mark } = await this.readSummary();
+    const unknown = { info: unknownRemoteStatus, hasCloudData: true, mark, moved: false };
+    if (!data) return unknown;
+    if (!mark.hasData) return { info: inSyncRemoteStatus, hasCloudData: false, mark, moved: false };
     const writer = typeof data.lastWriterDeviceUid === 'string' ? data.lastWriterDeviceUid.trim() : '';
     const current = typeof data.currentDeviceUid === 'string' ? data.currentDeviceUid.trim() : '';
     const sameDevice = writer !== '' && writer === current;
-    const cloudMs = parseIsoMs(cloudText);
-    if (cloudMs === null) return { info: unknownRemoteStatus, hasCloudData: true };
+    const cloudMs = mark.ms;
+    if (cloudMs === null) return unknown;
     const base = {
       cloudUpdatedAtMs: cloudMs,
       ...(writer !== '' ? { lastWriterDeviceUid: writer } : {}),
@@ -460,21 +659,43 @@ export class SyncEngine {
         ? {
             info: { ...base, status: SyncRemoteStatus.cloudBackupAvailable, localPending: 0 },
             hasCloudData: true,
+            mark,
+            moved: true,
           }
         : {
             info: { ...base, status: SyncRemoteStatus.conflictLikely, localPending: pending },
             hasCloudData: true,
+            mark,
+            moved: true,
           };
     }
+    const seenRevision = await this.db.getSetting(SyncMarkerKeys.cloudRevision);
     const seen = (await readIntSetting(this.db, SyncMarkerKeys.cloudSeenAt)) ?? 0;
-    if (sameDevice || cloudMs <= seen) {
-      return { info: { ...base, status: SyncRemoteStatus.inSync, localPending: 0 }, hasCloudData: true };
+    const moved =
+      mark.revision !== null && seenRevision !== null && seenRevision !== ''
+        ? mark.revision !== seenRevision
+        : cloudMs > seen;
+    // The last write is this phone's own: no news to show, though a push still takes the cloud in.
+    if (!moved || sameDevice) {
+      return {
+        info: { ...base, status: SyncRemoteStatus.inSync, localPending: 0 },
+        hasCloudData: true,
+        mark,
+        moved,
+      };
     }
     return pending < 1
-      ? { info: { ...base, status: SyncRemoteStatus.remoteAhead, localPending: 0 }, hasCloudData: true }
+      ? {
+          info: { ...base, status: SyncRemoteStatus.remoteAhead, localPending: 0 },
+          hasCloudData: true,
+          mark,
+          moved,
+        }
       : {
           info: { ...base, status: SyncRemoteStatus.conflictLikely, localPending: pending },
           hasCloudData: true,
+          mark,
+          moved,
         };
   }
 
@@ -495,7 +716,7 @@ export class SyncEngine {
   async shouldShowConflictDialogOnFirstLogin(): Promise<boolean> {
     await this.prepareAccount();
     if (await isFirstSyncDone(this.db)) return false;
-    const response = await this.http.get('/sync/summary');
+    const response = await withBoundedAnswer((config) => this.http.get('/sync/summary', config));
     const body: unknown = response.data;
     const data = isJsonMap(body) ? body.data : undefined;
     if (data === undefined || data === null) return false;

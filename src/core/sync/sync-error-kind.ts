@@ -30,6 +30,14 @@ export class SyncCodeUnavailableError extends Error {
   }
 }
 
+/** A sync answer larger than the limit: reading stopped there, nothing of it was applied. */
+export class SyncAnswerTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`云端返回的同步数据过大（超过 ${Math.round(limitBytes / 1024 / 1024)} MB），已停止接收`);
+    this.name = 'SyncAnswerTooLargeError';
+  }
+}
+
 export interface SyncErrorInfo {
   readonly kind: SyncErrorKind;
   readonly message: string;
@@ -63,6 +71,8 @@ export function classifySyncError(error: unknown, fallback = '同步失败'): Sy
     }
     if (error instanceof SyncCodeUnavailableError)
       return { kind: SyncErrorKind.network, message: error.message };
+    if (error instanceof SyncAnswerTooLargeError)
+      return { kind: SyncErrorKind.payloadTooLarge, message: error.message };
     const http = httpFailureOf(error);
     if (http) {
       switch (http.kind) {

@@ -7,6 +7,8 @@ import {
   isJsonMap,
   normalizeShortUid,
   type JsonMap,
+  type SnapshotListName,
+  type StructuredScheduleSyncSnapshotSections,
 } from './sync-snapshot';
 import {
   assetTables,
@@ -159,6 +161,41 @@ export async function buildLocalDocument(
   return {
     document: buildStructuredScheduleSyncSnapshot(lists),
     sent: { dirtyRows, tombstones, assetTombstones, topics },
+  };
+}
+
+/**
+ * The part of a push that a cloud document is seen to hold: a sent row when the document has it at
+ * the lamport it was sent with or later, a tombstone when the row is gone from it or changed later
+ * elsewhere. A list the document does not carry confirms nothing.
+ */
+export function sentHeldBy(
+  sent: SentRecord,
+  parsed: StructuredScheduleSyncSnapshotSections,
+  carried: ReadonlySet<SnapshotListName>,
+): SentRecord {
+  const cloudLamports = (table: string): Map<string, number> | null => {
+    const spec = syncTables.find((t) => t.table === table);
+    if (!spec || !carried.has(spec.list)) return null;
+    const out = new Map<string, number>();
+    for (const row of parsed[spec.list]) if (isJsonMap(row)) out.set(text(row.uid), num(row.lamport));
+    return out;
+  };
+  const pick = (stamps: RowStamps, held: (cloud: number | undefined, sentLamport: number) => boolean) => {
+    const out: RowStamps = new Map();
+    for (const [table, rows] of stamps) {
+      const cloud = cloudLamports(table);
+      if (!cloud) continue;
+      for (const [uid, lamport] of rows)
+        if (held(cloud.get(uid), lamport)) stampOf(out, table).set(uid, lamport);
+    }
+    return out;
+  };
+  return {
+    dirtyRows: pick(sent.dirtyRows, (cloud, lamport) => cloud !== undefined && cloud >= lamport),
+    tombstones: pick(sent.tombstones, (cloud, lamport) => cloud === undefined || cloud > lamport),
+    assetTombstones: sent.assetTombstones,
+    topics: sent.topics,
   };
 }
 

@@ -9,6 +9,8 @@ export const SyncMarkerKeys = {
   accountUid: 'sync_account_uid',
   /** The cloud's own time of the copy this device last wrote or took. */
   cloudSeenAt: 'sync_cloud_seen_at',
+  /** The cloud's revision of that copy, where the backend numbers its writes. */
+  cloudRevision: 'sync_cloud_revision',
   /** Device time from which local setting changes count as not yet in the cloud. */
   localSyncedAt: 'sync_local_synced_at',
   errorKind: 'last_sync_error_kind',
@@ -26,9 +28,10 @@ export async function isFirstSyncDone(db: DbExecutor): Promise<boolean> {
 
 /** Forgets everything the engine knew about the cloud copy: another account, or a deleted cloud. */
 export async function resetSyncMarkers(tx: DbExecutor): Promise<void> {
-  await tx.execute('DELETE FROM app_setting WHERE key IN (?, ?, ?)', [
+  await tx.execute('DELETE FROM app_setting WHERE key IN (?, ?, ?, ?)', [
     SyncMarkerKeys.firstSyncDone,
     SyncMarkerKeys.cloudSeenAt,
+    SyncMarkerKeys.cloudRevision,
     SyncMarkerKeys.localSyncedAt,
   ]);
   await tx.setSetting(SyncMarkerKeys.lastSyncAt, '0');

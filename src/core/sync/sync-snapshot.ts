@@ -271,6 +271,19 @@ export function parseStructuredScheduleSyncSnapshot(doc: JsonMap): StructuredSch
   return out;
 }
 
+/**
+ * The lists a document carries: its section is an object holding an array under the list's key. A
+ * list that is not carried was not sent, so it says nothing about the rows of its table.
+ */
+export function carriedLists(doc: JsonMap): ReadonlySet<SnapshotListName> {
+  const carried = new Set<SnapshotListName>();
+  for (const l of snapshotLists) {
+    const section = doc[l.section];
+    if (isJsonMap(section) && Array.isArray(section[l.key])) carried.add(l.name);
+  }
+  return carried;
+}
+
 /** Whether the scope of a list is selected. */
 export function listSelected(scope: Scope, selection: SyncScopeSelection): boolean {
   return selection[scope];

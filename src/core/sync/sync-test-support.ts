@@ -144,3 +144,21 @@ export async function dirtyCount(db: AppDatabase): Promise<number> {
   );
   return Number(rows[0].n);
 }
+
+export async function deleteCourse(db: AppDatabase, uid: string): Promise<void> {
+  await db.execute('UPDATE course SET deleted_at = ?, updated_at = ?, sync = 0 WHERE uid = ?', [
+    Date.now(),
+    Date.now(),
+    uid,
+  ]);
+}
+
+/** A picture of a log with its file, waiting for its upload. */
+export async function addPicture(c: SyncClient, logUid: string, uid: string, sort = 0): Promise<void> {
+  await c.files.writeBytes('documents', `pics/${uid}.jpg`, new Uint8Array([sort, 1, 2, 3]));
+  await c.db.execute(
+    `INSERT INTO daily_log_asset(uid, log_uid, source_type, local_path, created_at, updated_at, sort)
+     VALUES (?, ?, 'gallery', ?, ?, ?, ?)`,
+    [uid, logUid, `documents/pics/${uid}.jpg`, sort, sort, sort],
+  );
+}

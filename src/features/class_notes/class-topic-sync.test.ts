@@ -40,7 +40,7 @@ describe('lesson topics in a push', () => {
     await topics.saveTopic(lesson(1), '极限');
     expect(await phone.engine.countPendingChanges()).toBe(1);
     syncDouble.onArrival(async (a) => {
-      if (a.path === '/sync/push') await topics.saveTopic(lesson(2), '导数');
+      if (a.path.startsWith('/sync/push')) await topics.saveTopic(lesson(2), '导数');
     });
     await phone.engine.fullSync(notes);
     syncDouble.onArrival(null);

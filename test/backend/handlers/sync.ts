@@ -49,12 +49,15 @@ const tableKeys = new Set([
 
 const state = defineSlice('sync', () => ({
   copies: new Map<string, CloudCopy>(),
-  capabilities: { delta: true, gzip: true, maxBodyBytes: 1048576, version: 0 },
+  capabilities: { delta: true, gzip: true, maxBodyBytes: 1048576, version: 0, conditionalWrite: true },
+  /** Per account: how many writes its copy has seen; a deletion counts too, so a number is never reused. */
+  revisions: new Map<string, number>(),
   /** The cloud's clock; null follows the real time. Every write is at least 1 ms after the last. */
   clock: null as number | null,
   lastWrite: 0,
   arrivals: [] as SyncArrival[],
   onArrival: null as ((arrival: SyncArrival) => void | Promise<void>) | null,
+  onAnswered: null as ((arrival: SyncArrival) => void | Promise<void>) | null,
   /** Requests of this family that answer normally before every further one fails as a network error. */
   failAfter: null as number | null,
   seen: 0,
@@ -119,10 +122,36 @@ function hasData(copy: CloudCopy | undefined): boolean {
   );
 }
 
-function stored(copy: CloudCopy, deviceUid: string | null): Response {
+function revisionOf(user: string): number {
+  return state().revisions.get(user) ?? 0;
+}
+
+function bumpRevision(user: string): void {
+  state().revisions.set(user, revisionOf(user) + 1);
+}
+
+/** The copy's revision, only where the conditional write is offered. */
+function withRevision(user: string, data: Json): Json {
+  return state().capabilities.conditionalWrite ? { ...data, revision: revisionOf(user) } : data;
+}
+
+/**
+ * The conditional write: a push that names the revision it was built on is refused with 409 when the
+ * copy has moved on since. A push without one is taken as it is.
+ */
+function staleBase(user: string, body: unknown): Response | null {
+  if (!state().capabilities.conditionalWrite) return null;
+  const base = body && typeof body === 'object' ? (body as Json).baseRevision : undefined;
+  if (base === undefined || base === null) return null;
+  if (String(base) === String(revisionOf(user))) return null;
+  return apiError(409, 'revision_mismatch', '云端数据已被其他设备更新', { revision: revisionOf(user) });
+}
+
+function stored(user: string, copy: CloudCopy, deviceUid: string | null): Response {
   copy.updatedAt = nextWriteTime();
   copy.lastWriterDeviceUid = deviceUid;
-  return answer({ syncedAt: iso(copy.updatedAt) });
+  bumpRevision(user);
+  return answer(withRevision(user, { syncedAt: iso(copy.updatedAt) }));
 }
 
 function answer(data: unknown, status = 200): Response {
@@ -211,6 +240,7 @@ export function syncRoute(
     s.arrivals.push(arrival);
     if (s.onArrival) await s.onArrival(arrival);
     const response = await handle({ ...ctx, body, user, deviceUid });
+    if (s.onAnswered) await s.onAnswered(arrival);
     const lose = s.loseAnswers.get(key) ?? 0;
     if (lose > 0 && response.ok) {
       s.loseAnswers.set(key, lose - 1);
@@ -225,29 +255,35 @@ export const syncHandlers = [
   syncRoute('GET', '/sync/summary', ({ user, deviceUid }) => {
     const copy = state().copies.get(user);
     const has = hasData(copy);
-    return answer({
-      hasCloudData: has,
-      snapshotUpdatedAt: has && copy ? iso(copy.updatedAt) : null,
-      lastWriterDeviceUid: copy?.lastWriterDeviceUid ?? null,
-      currentDeviceUid: deviceUid,
-    });
+    return answer(
+      withRevision(user, {
+        hasCloudData: has,
+        snapshotUpdatedAt: has && copy ? iso(copy.updatedAt) : null,
+        lastWriterDeviceUid: copy?.lastWriterDeviceUid ?? null,
+        currentDeviceUid: deviceUid,
+      }),
+    );
   }),
   syncRoute('GET', '/sync/snapshot', ({ user, query }) => {
     const copy = state().copies.get(user);
-    if (!hasData(copy) || !copy) return answer({ snapshot: null });
+    if (!hasData(copy) || !copy) return answer(withRevision(user, { snapshot: null }));
     const scopes = (query.get('scopes') ?? '').split(',').filter((s) => s !== '');
-    return answer({ snapshot: docForScopes(copy, scopes) });
+    return answer(withRevision(user, { snapshot: docForScopes(copy, scopes) }));
   }),
   syncRoute('POST', '/sync/push', ({ user, deviceUid, body }) => {
     const snapshot = body && typeof body === 'object' ? (body as Json).snapshot : undefined;
     if (!snapshot || typeof snapshot !== 'object') return apiError(400, 'validation_failed', '缺少 snapshot');
+    const refused = staleBase(user, body);
+    if (refused) return refused;
     const copy = copyOf(user);
     for (const l of listsOfScopes(scopesOf(body)))
       copy.doc[l.section][l.key] = [...listOf(snapshot, l.section, l.key)];
-    return stored(copy, deviceUid);
+    return stored(user, copy, deviceUid);
   }),
   syncRoute('POST', '/sync/push_delta', ({ user, deviceUid, body }) => {
     if (!state().capabilities.delta) return apiError(405, 'method_not_allowed', '不支持增量同步');
+    const refused = staleBase(user, body);
+    if (refused) return refused;
     const b = (body ?? {}) as Json;
     const copy = copyOf(user);
     const deleted = (b.deletedUids && typeof b.deletedUids === 'object' ? b.deletedUids : {}) as Json;
@@ -263,7 +299,7 @@ export const syncHandlers = [
       for (const uid of gone) rows.delete(`uid:${String(uid)}`);
       copy.doc[l.section][l.key] = [...rows.values()];
     }
-    return stored(copy, deviceUid);
+    return stored(user, copy, deviceUid);
   }),
   syncRoute('POST', '/sync/merge', ({ user, deviceUid, body }) => {
     const b = (body ?? {}) as Json;
@@ -280,11 +316,18 @@ export const syncHandlers = [
       }
       copy.updatedAt = nextWriteTime();
       copy.lastWriterDeviceUid = deviceUid;
+      bumpRevision(user);
     }
-    return answer({ snapshot: docForScopes(copy, scopes), syncedAt: iso(copy.updatedAt || nextWriteTime()) });
+    return answer(
+      withRevision(user, {
+        snapshot: docForScopes(copy, scopes),
+        syncedAt: iso(copy.updatedAt || nextWriteTime()),
+      }),
+    );
   }),
   syncRoute('DELETE', '/sync/data', ({ user }) => {
     state().copies.delete(user);
+    bumpRevision(user);
     for (const path of [...state().assets.keys()])
       if (path.includes(`/sync/${user}/`)) state().assets.delete(path);
     return answer({ deleted: true });
@@ -300,7 +343,15 @@ export const syncDouble = {
     const copy = state().copies.get(user);
     return l && copy ? (copy.doc[l.section][l.key] as Json[]) : [];
   },
-  setCapabilities: (c: Partial<{ delta: boolean; gzip: boolean; maxBodyBytes: number; version: number }>) => {
+  setCapabilities: (
+    c: Partial<{
+      delta: boolean;
+      gzip: boolean;
+      maxBodyBytes: number;
+      version: number;
+      conditionalWrite: boolean;
+    }>,
+  ) => {
     Object.assign(state().capabilities, c);
   },
   setClock: (ms: number | null) => {
@@ -309,6 +360,10 @@ export const syncDouble = {
   arrivals: (): SyncArrival[] => state().arrivals,
   onArrival: (cb: ((arrival: SyncArrival) => void | Promise<void>) | null) => {
     state().onArrival = cb;
+  },
+  /** Runs after the request took effect, before its answer leaves. */
+  onAnswered: (cb: ((arrival: SyncArrival) => void | Promise<void>) | null) => {
+    state().onAnswered = cb;
   },
   /** Every request of the family after the next `n` fails as a network error. */
   failAllAfter: (n: number | null) => {
