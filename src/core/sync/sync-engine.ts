@@ -5,6 +5,7 @@ import { httpFailureOf } from '../network/http-failure';
 import type { Clock } from '../platform/clock';
 import { secureRandomString } from '../util/secure-random';
 import { applySectionsInsideTransaction, highestLamport, type ApplyMode } from './sync-apply';
+import { noticeRefusedRows } from './sync-apply-checks';
 import type { SyncAssetService } from './sync-asset-service';
 import type { SyncCapabilities } from './sync-capabilities';
 import { SyncCapabilitiesStore } from './sync-capabilities-store';
@@ -345,7 +346,7 @@ export class SyncEngine {
     const metaMs = metaUpdatedAtMs(doc);
     const syncedAt = options.serverSyncedAtMs ?? metaMs ?? now;
     const cloudSeen = options.serverSyncedAtMs ?? metaMs ?? options.cloudSeenAtMs ?? null;
-    await this.db.transaction(async (tx) => {
+    const refused = await this.db.transaction(async (tx) => {
       const outcome = await applySectionsInsideTransaction(
         tx,
         parsed,
@@ -364,7 +365,9 @@ export class SyncEngine {
         await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(this.clock.now()));
       }
       await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
+      return outcome.refusedRows;
     });
+    noticeRefusedRows(refused);
     this.#hydration = this.assets
       .hydrateRemoteAssets(selection.classNotes, selection.dailyLogs)
       .catch(() => {});
