@@ -325,3 +325,28 @@ test('the panel opens the schedule pages over the tab and the course tab is back
   await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
   await expect(page.getByTestId('course-subtitle')).toHaveText(/^第5周/);
 });
+
+test('a stored term of a billion weeks opens at once with no more than 60 week pages, and the page stays live', async ({
+  page,
+}) => {
+  await openCourseTab(page);
+  await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
+  const termStart = await dateKeyOf(page, 1, -4);
+  const long: SeedCourse = { name: '长课', color: '#4F46E5', credit: 1, sessions: [[1, 1, 2, 1, 60, '教学楼', '王']] };
+  await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {
+    termStart,
+    totalWeeks: 1e9,
+    week: 5,
+    scheduleName: '主课表',
+    courses: [long],
+  });
+  await expect(grid(page, 5).getByTestId('course-card').filter({ hasText: '长课' })).toBeVisible();
+  // The background prewarm of every week has had its time; the page still answers at once.
+  await page.waitForTimeout(1500);
+  const started = Date.now();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(Date.now() - started).toBeLessThan(1000);
+  await page.goto('/course?week=100000');
+  await expect(page.getByTestId('course-subtitle')).toHaveText(/^第60周/);
+  await expect(grid(page, 60).getByTestId('course-card').filter({ hasText: '长课' })).toBeVisible();
+});

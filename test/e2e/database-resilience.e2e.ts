@@ -10,6 +10,7 @@ serveBackendEachTest();
 
 const lostText = '本地数据库连接已中断，本次操作未完成，请重试';
 const inUseText = '翎课程表已在另一个标签页中打开';
+const unconfirmedText = '本地数据库连接已中断，无法确认本次操作是否已保存，请检查后重试';
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -58,6 +59,52 @@ test('a worker that ends mid-save fails that save with a clear message; saving a
   const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))!;
   await worker.evaluate(() => (self as unknown as { close: () => void }).close());
   await expect.poll(stored).toEqual(before);
+});
+
+/** Makes the database worker end itself right after it ran the next COMMIT, before it answers. */
+async function endWorkerAfterNextCommit(page: Page) {
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'));
+  expect(worker, 'the database worker runs').toBeTruthy();
+  await worker!.evaluate(() => {
+    const scope = self as unknown as {
+      postMessage: (answer: { id: number }) => void;
+      close: () => void;
+      addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => void;
+    };
+    const commits = new Set<number>();
+    scope.addEventListener('message', (event) => {
+      const request = event.data as { id: number; kind: string; args?: { sql?: string } };
+      if (request.kind === 'execute' && request.args?.sql === 'COMMIT') commits.add(request.id);
+    });
+    // The worker may answer before a listener added later has seen the request: answers wait one task.
+    const send = scope.postMessage.bind(scope);
+    scope.postMessage = (answer) => {
+      setTimeout(() => (commits.has(answer.id) ? scope.close() : send(answer)), 0);
+    };
+  });
+}
+
+test('a worker that ends right after a save committed says so, and saving again keeps one course', async ({
+  page,
+}) => {
+  await openCourseTab(page);
+  await page.getByRole('button', { name: '添加', exact: true }).first().click();
+  const sheet = page.getByTestId('course-edit-sheet');
+  await sheet.getByLabel('名称').fill('编译原理');
+
+  await endWorkerAfterNextCommit(page);
+  await sheet.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(sheet.getByRole('alert')).toContainText(unconfirmedText);
+  await expect(sheet.getByLabel('名称')).toHaveValue('编译原理');
+  await shoot(page, 'database-worker-ended-after-commit');
+
+  await sheet.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  const grid = page.locator('[data-testid="schedule-grid"][data-week="1"]');
+  await expect(grid.getByTestId('course-card').filter({ hasText: '编译原理' })).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvoraCourseEditE2e.courseSessions('编译原理')))
+    .toHaveLength(1);
 });
 
 test('a second tab says the app is open elsewhere within 2 s, with a retry that gets in once the first is gone', async ({

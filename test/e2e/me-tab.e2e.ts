@@ -4,6 +4,7 @@ import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
 import { pngPicture } from './support/png-picture';
 import { signInThroughDouble } from './support/sign-in';
+import './support/daily-hooks';
 
 const backend = serveBackendEachTest();
 
@@ -129,6 +130,61 @@ test('sign-out offers keeping or wiping; wiping leaves no course in SQLite; dele
   await expect
     .poll(() => page.evaluate(() => window.__kelvoraE2e.studentRowCounts()))
     .toEqual({ course: 0, note: 0, log: 0 });
+});
+
+/** Every file of the app's three directories in the origin's private storage, as "dir/path". */
+function appFilesInOpfs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        const path = `${prefix}/${handle.name}`;
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, path);
+        else paths.push(path);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    for (const dir of ['documents', 'support', 'temporary']) {
+      const handle = await root.getDirectoryHandle(dir).catch(() => null);
+      if (handle) await walk(handle, dir);
+    }
+    return paths.sort();
+  });
+}
+
+test('wiping on sign-out leaves no copy of a synced memo picture in the private storage', async ({ page }) => {
+  await enterThroughConsent(page);
+  const user = await signInThroughDouble(page, backend, '13800000024');
+  await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/sync'));
+  const logs = page.getByRole('switch', { name: '备忘日志' });
+  if ((await logs.getAttribute('aria-checked')) !== 'true') await logs.click();
+  await expect(logs).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+
+  await page.getByRole('tab', { name: '日程' }).click();
+  await page.getByRole('tab', { name: '备忘录' }).click();
+  await page.getByPlaceholder('写下今天的重要提醒、要带的资料或课后安排').fill('实验报告的照片');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('daily-memo-tab').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: pngPicture(() => [10, 90, 200, 255]) });
+  await page.getByTestId('memo-save').click();
+  await expect(page.getByTestId('daily-log-card')).toHaveCount(1);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__kelvoraDailyE2e.memos()))[0]?.pictures ?? [])
+    .toEqual([expect.stringContaining('storage/sync/pending/logs/')]);
+  await page.evaluate(() => (window as unknown as { __kelvoraSyncE2e: { manualSync(): Promise<void> } }).__kelvoraSyncE2e.manualSync());
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__kelvoraDailyE2e.memos()))[0]?.pictures ?? [])
+    .toEqual([expect.stringContaining(`storage/sync/${user}/logs/`)]);
+  const before = await appFilesInOpfs(page);
+  expect(before.filter((p) => p.startsWith('documents/daily_log_assets/'))).toHaveLength(1);
+  expect(before.filter((p) => p.startsWith(`documents/storage/sync/${user}/logs/`))).toHaveLength(1);
+
+  await openMeTab(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: /退出并清空数据/ }).click();
+  await expect(page.getByTestId('me-logged-out')).toBeVisible();
+  await expect.poll(() => appFilesInOpfs(page)).toEqual(['documents/device', 'support/privacy_consent_version.txt']);
 });
 
 test('the profile editor binds a phone through a captcha and a 60 s countdown', async ({ page }) => {

@@ -212,6 +212,9 @@ describe('clearAllUserData', () => {
     'last_sync_error_kind',
     'last_sync_error_message',
     'last_sync_error_at',
+    'calendar_export:v1:s',
+    // A key nobody listed as the device's own goes too.
+    'schedule_other_key',
   ];
   const kept = [
     'app:display:settings:v1',
@@ -221,7 +224,6 @@ describe('clearAllUserData', () => {
     'sync_scope_class_notes',
     'faq:payload:v4',
     'phase2_dirty_backfill_done',
-    'schedule_other_key',
   ];
 
   it('wipes every user table and user setting, keeps device preferences and the clock, and seeds again', async () => {

@@ -1,4 +1,6 @@
-import type { AppFileRef, AppFiles } from '../platform/files';
+import { deviceUidBackupFile } from '../device/device-uid-store';
+import type { AppDirectory, AppFileRef, AppFiles } from '../platform/files';
+import { privacyConsentFile } from '../privacy/privacy-consent-service';
 import type { SqlExecutor } from './sql-connection';
 
 /** Every table that holds the user's own rows, children before parents. */
@@ -22,51 +24,54 @@ export const userTables = [
 ] as const;
 
 /**
- * Settings that describe the user's data or its sync state, as GLOB patterns. What stays is the
- * device's own: display, font and notification preferences, the sync switches, the lamport clock
- * (it must never move back) and the migration marker.
+ * The settings a wipe leaves: the device's own, never a trace of the student's data. Every other key
+ * goes, also one added later, so a new feature's data cannot outlive the wipe by being forgotten here.
  */
-export const userSettingPatterns = [
-  'schedule_boot_snapshot_v1',
-  'schedule:*:settings',
-  'time_scheme:profiles:v2',
-  'time_scheme:profile_tombstones:v1',
-  'class_topic:*',
-  'share_token_cache:v1:*',
-  // Changes of the previous user still waiting for a push (lesson topics and the like).
-  'sync_pending:*',
-  'pending_buddy_unlinks',
-  'buddy_last_refresh_at',
-  'first_sync_done',
-  'sync_capabilities_v1',
-  'last_sync_at',
-  'last_sync_error_kind',
-  'last_sync_error_message',
-  'last_sync_error_at',
-  'sync_account_uid',
-  'sync_cloud_seen_at',
-  'sync_cloud_revision',
-  'sync_local_synced_at',
+export const survivingSettingKeys = [
+  // The lamport clock must never move back, and the migration marker keeps a migration from rerunning.
+  'lamport_clock',
+  'phase2_dirty_backfill_done',
+  // Display, font and notification preferences of this phone, and the font catalogue and FAQ it fetched.
+  'app:display:settings:v1',
+  'app:font-config:v1',
+  'notification:settings',
+  'faq:payload:v4',
+  // The sync switches.
+  'auto_sync',
+  'sync_scope_schedule_buddy',
+  'sync_scope_class_notes',
+  'sync_scope_daily_logs',
+  // Whether the browser was asked to keep the app's storage.
+  'storage_persistence_asked_v1',
 ] as const;
 
 /** Hard-deletes the user's rows and settings; the caller runs it in a transaction and seeds afterwards. */
 export async function clearUserTables(db: SqlExecutor): Promise<void> {
   for (const table of userTables) await db.execute(`DELETE FROM ${table}`);
-  const where = userSettingPatterns.map(() => 'key GLOB ?').join(' OR ');
-  await db.execute(`DELETE FROM app_setting WHERE ${where}`, [...userSettingPatterns]);
+  const kept = survivingSettingKeys.map(() => '?').join(', ');
+  await db.execute(`DELETE FROM app_setting WHERE key NOT IN (${kept})`, [...survivingSettingKeys]);
 }
 
 /**
- * Folders of files that belong to the user's data, removed with it: the timetable's icon cache
- * (its owner names the same folder); later subsystems add their folders here.
+ * The files a wipe leaves, by directory and top-level name: the privacy consent, the device uid's
+ * backup and the downloaded fonts. Everything else in the app's directories is the student's (pictures
+ * of memos and notes in every copy, avatars, icons, backgrounds, exports) and goes.
  */
-export const userFileFolders: readonly AppFileRef[] = [
-  { dir: 'support', path: 'schedule-icon-cache' },
-  // The buddies' photos and the sharers' avatars (the buddy feature names the same folder).
-  { dir: 'documents', path: 'buddy_avatars' },
+export const survivingFiles: readonly AppFileRef[] = [
+  privacyConsentFile,
+  deviceUidBackupFile,
+  { dir: 'support', path: 'fonts' },
 ];
 
-/** Removes every folder of `userFileFolders`; a missing folder is no error. */
+const appDirectories: readonly AppDirectory[] = ['documents', 'support', 'temporary'];
+
+/** Removes every file and folder of the app's directories but `survivingFiles`. */
 export async function removeUserFiles(files: AppFiles): Promise<void> {
-  for (const folder of userFileFolders) await files.deleteFolder(folder.dir, folder.path);
+  for (const dir of appDirectories) {
+    for (const name of await files.list(dir, '')) {
+      if (survivingFiles.some((f) => f.dir === dir && f.path === name)) continue;
+      if (await files.exists(dir, name)) await files.delete(dir, name);
+      else await files.deleteFolder(dir, name);
+    }
+  }
 }

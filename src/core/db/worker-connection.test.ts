@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  commitUnconfirmedMessage,
   databaseInUseMessage,
   noPersistentStorageMessage,
   workerLoadFailedMessage,
@@ -166,6 +167,32 @@ describe('a worker that goes away', () => {
       'open',
       'INSERT 4',
     ]);
+  });
+
+  it('says a transaction may have landed when its worker ends after the COMMIT, and rolls nothing back elsewhere', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const connection = await openWorkerConnection('kelvora.db', { callTimeoutMs: 30 });
+    const first = FakeWorker.last!;
+    FakeWorker.answer = (r) => (r.kind === 'execute' && r.args.sql === 'COMMIT' ? 'silent' : answerAll(r, first));
+    const failure = await connection
+      .transaction((tx) => tx.execute('INSERT 1'))
+      .then(
+        () => null,
+        (error: Error) => error.message,
+      );
+    expect(failure).toBe(commitUnconfirmedMessage);
+    expect(failure).not.toContain('未完成');
+    // The ROLLBACK that follows the failed COMMIT has no transaction to end: no worker is started for it.
+    expect(FakeWorker.started).toBe(1);
+    expect(first.received.map((r) => (r.kind === 'execute' ? r.args.sql : r.kind))).toEqual([
+      'open',
+      'BEGIN IMMEDIATE',
+      'INSERT 1',
+      'COMMIT',
+    ]);
+    FakeWorker.answer = answerAll;
+    await expect(connection.query('SELECT 1')).resolves.toEqual([{ n: 1 }]);
+    expect(FakeWorker.started).toBe(2);
   });
 
   it("notices at once when the worker's Web Lock comes free, failing what was waiting", async () => {

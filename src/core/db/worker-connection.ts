@@ -3,6 +3,7 @@ import { StateError } from '../network/app-failures';
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 import { SerialConnection, type SqlDriver } from './serial-connection';
 import {
+  commitUnconfirmedMessage,
   databaseInUseMessage,
   databaseLockName,
   workerLoadFailedMessage,
@@ -27,6 +28,17 @@ class WorkerError extends Error {
 export class WorkerLostError extends StateError {
   constructor() {
     super(workerLostMessage);
+  }
+}
+
+/**
+ * The worker went away between a COMMIT and its answer: the transaction may or may not have landed, so
+ * the student is not told it did not. Writers keep their new rows' uids for a retry, which then
+ * overwrites instead of adding.
+ */
+export class CommitUnconfirmedError extends StateError {
+  constructor() {
+    super(commitUnconfirmedMessage);
   }
 }
 
@@ -209,14 +221,37 @@ class ReopeningWorkerDriver implements SqlDriver {
       return;
     }
     if (sql === 'COMMIT' || sql === 'ROLLBACK') {
-      try {
-        await (await this.#live()).call('execute', { sql, params });
-      } finally {
-        this.#transactionOn = null;
-      }
+      await this.#endTransaction(sql, params);
       return;
     }
     await (await this.#live()).call('execute', { sql, params });
+  }
+
+  /**
+   * COMMIT and ROLLBACK go to the worker the transaction began on. A transaction whose worker ended
+   * has nothing left to roll back (the file drops it when it is next opened); a COMMIT whose answer
+   * never came may have landed.
+   */
+  async #endTransaction(sql: 'COMMIT' | 'ROLLBACK', params: readonly SqlValue[]): Promise<void> {
+    const driver = this.#transactionOn;
+    if (!driver) {
+      if (sql === 'COMMIT') await (await this.#live()).call('execute', { sql, params });
+      return;
+    }
+    if (!driver.alive) {
+      this.#transactionOn = null;
+      if (sql === 'ROLLBACK') return;
+      throw new WorkerLostError();
+    }
+    try {
+      await driver.call('execute', { sql, params });
+      this.#transactionOn = null;
+    } catch (error) {
+      // A COMMIT that SQLite refused leaves the transaction open for the ROLLBACK that follows.
+      if (sql === 'ROLLBACK' || !driver.alive) this.#transactionOn = null;
+      if (sql === 'COMMIT' && error instanceof WorkerLostError) throw new CommitUnconfirmedError();
+      throw error;
+    }
   }
 
   /** One round trip instead of one per statement: the worker runs the steps next to the engine. */

@@ -33,6 +33,8 @@ export const workerLoadFailedMessage = '无法打开本地数据库：数据库�
 export const databaseInUseMessage = '翎课程表已在另一个标签页中打开';
 /** The worker went away (crash, memory, closed) or stopped answering while a call was in flight. */
 export const workerLostMessage = '本地数据库连接已中断，本次操作未完成，请重试';
+/** The worker went away after a COMMIT was sent and before it answered: the write may have landed. */
+export const commitUnconfirmedMessage = '本地数据库连接已中断，无法确认本次操作是否已保存，请检查后重试';
 
 /** The Web Lock a tab's worker holds for as long as it has the database open. */
 export function databaseLockName(filename: string): string {

@@ -1,12 +1,14 @@
 import { provider } from '../registry';
 import { appFilesProvider } from '../platform/files-provider';
-import type { AppFiles } from '../platform/files';
+import type { AppFileRef, AppFiles } from '../platform/files';
 import { type SecureKeyValueStore } from '../platform/secure-store';
 import { secureKeyValueStoreProvider } from '../platform/secure-store-provider';
 import { secureRandomString } from '../util/secure-random';
 
 const storeKey = 'device_uid_v1';
 const backupFile = 'device';
+/** The uid's file copy; a wipe of the user's data keeps it. */
+export const deviceUidBackupFile: AppFileRef = { dir: 'documents', path: backupFile };
 const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const deviceUidPattern = /^[a-z0-9]{18}$/;
 

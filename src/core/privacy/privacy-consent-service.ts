@@ -1,12 +1,14 @@
 import { provider } from '../registry';
 import { appFilesProvider } from '../platform/files-provider';
-import type { AppFiles } from '../platform/files';
+import type { AppFileRef, AppFiles } from '../platform/files';
 import { type SecureKeyValueStore } from '../platform/secure-store';
 import { secureKeyValueStoreProvider } from '../platform/secure-store-provider';
 
 export const currentPrivacyConsentVersion = 3;
 const storeKey = 'privacy_consent_version';
 const fallbackFile = 'privacy_consent_version.txt';
+/** The consent's file copy; a wipe of the user's data keeps it. */
+export const privacyConsentFile: AppFileRef = { dir: 'support', path: fallbackFile };
 
 /** The accepted consent version, kept in the secure store and in a support-directory file. */
 export class PrivacyConsentService {

@@ -1,6 +1,7 @@
 import type { DbTransaction } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { encodePrettyJson } from '../util/pretty-json';
+import { memberOf, screenAppliedRows } from './sync-apply-checks';
 import type { SyncScopeSelection } from './sync-scope-selection';
 import {
   carriedLists,
@@ -34,11 +35,6 @@ export type ApplyMode =
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-function camelCase(name: string): string {
-  const [head, ...rest] = name.split('_');
-  return head + rest.map((p) => (p === '' ? '' : p[0].toUpperCase() + p.slice(1))).join('');
-}
-
 const zeroDefaults = new Set(['lamport', 'compressed', 'is_todo', 'sync']);
 
 function toSqlValue(value: unknown, column: string): SqlValue {
@@ -49,11 +45,7 @@ function toSqlValue(value: unknown, column: string): SqlValue {
 }
 
 function readValue(row: JsonMap, column: string, now: number): SqlValue {
-  let value: unknown = row[column];
-  if ((value === undefined || value === null) && column.includes('_')) {
-    const alt = camelCase(column);
-    if (alt in row) value = row[alt];
-  }
+  const value = memberOf(row, column);
   if (value === undefined || value === null) {
     if (zeroDefaults.has(column)) return 0;
     if (column === 'updated_at') return now;
@@ -251,18 +243,21 @@ async function protectedTopicKeys(ledger: SyncTopicLedger, tx: DbTransaction, mo
 export interface ApplyOutcome {
   /** Local setting changes survived the apply, so they still wait for a push. */
   readonly settingsKept: boolean;
+  /** Rows of the document that broke the timetable's rules and were not taken as sent. */
+  readonly refusedRows: number;
 }
 
 /** Everything the apply does inside its one transaction, up to the clean marks. */
 export async function applySectionsInsideTransaction(
   tx: DbTransaction,
-  parsed: StructuredScheduleSyncSnapshotSections,
+  sent: StructuredScheduleSyncSnapshotSections,
   doc: JsonMap,
   selection: SyncScopeSelection,
   mode: ApplyMode,
   ledger: SyncTopicLedger,
   now: number,
 ): Promise<ApplyOutcome> {
+  const { sections: parsed, refused: refusedRows } = await screenAppliedRows(tx, sent, selection);
   let settingsKept = false;
   const carried = carriedLists(doc);
   if (selection.scheduleBuddy) {
@@ -317,7 +312,7 @@ export async function applySectionsInsideTransaction(
       if (mode.kind === 'replaceNoted') await ledger.markTopicsPushed(mode.note.topics, tx);
     }
   }
-  return { settingsKept };
+  return { settingsKept, refusedRows };
 }
 
 /** The highest lamport in the selected scopes' tables. */

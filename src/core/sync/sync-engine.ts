@@ -11,6 +11,7 @@ import {
   type ApplyOutcome,
 } from './sync-apply';
 import { withBoundedAnswer } from './sync-answer-limit';
+import { noticeRefusedRows } from './sync-apply-checks';
 import type { SyncAssetService } from './sync-asset-service';
 import type { SyncCapabilities } from './sync-capabilities';
 import { SyncCapabilitiesStore } from './sync-capabilities-store';
@@ -494,7 +495,7 @@ export class SyncEngine {
     const metaMs = metaUpdatedAtMs(doc);
     const syncedAt = options.serverSyncedAtMs ?? metaMs ?? this.clock.now();
     const cloudSeen = options.serverSyncedAtMs ?? metaMs ?? options.cloudSeenAtMs ?? null;
-    await this.db.transaction(async (tx) => {
+    const refused = await this.db.transaction(async (tx) => {
       const outcome = await this.applyInside(tx, parsed, doc, selection, mode);
       await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
       await this.recordCloudSeen(tx, {
@@ -507,7 +508,9 @@ export class SyncEngine {
         await tx.setSetting(SyncMarkerKeys.localSyncedAt, String(this.clock.now()));
       }
       await this.writeSyncLogSuccessWith(tx, selection, syncedAt);
+      return outcome.refusedRows;
     });
+    noticeRefusedRows(refused);
     this.startHydration(selection);
   }
 

@@ -4,7 +4,7 @@ import { appFilesProvider } from '@/core/platform/files-provider';
 import { FakeImagePicker } from '@/core/platform/image-picker-fake';
 import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { Registry, overrideWithValue } from '@/core/registry';
-import { userFileFolders } from '@/core/db/user-data-wipe';
+import { removeUserFiles } from '@/core/db/user-data-wipe';
 import { buddyPhotoFolder, pickBuddyPhoto } from './buddy-photo';
 
 function setUp() {
@@ -55,7 +55,11 @@ describe('a buddy’s own photo', () => {
 });
 
 describe('wiping the user’s data', () => {
-  it('removes the buddy photo folder with it', () => {
-    expect(userFileFolders).toContainEqual({ dir: 'documents', path: buddyPhotoFolder });
+  it('removes the buddy photos with it', async () => {
+    const { files, registry, picked } = setUp();
+    await picked('a.png', [1]);
+    await pickBuddyPhoto(registry, 'p1');
+    await removeUserFiles(files);
+    expect(await files.list('documents', buddyPhotoFolder)).toEqual([]);
   });
 });

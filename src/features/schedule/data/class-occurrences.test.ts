@@ -26,6 +26,15 @@ describe('expandClassOccurrences', () => {
     ]);
   });
 
+  it('lays no class past the term’s pages, whatever week count the data holds', () => {
+    const data = overview({
+      courses: [course('c', [session('a', { startWeek: 1, endWeek: 100_000 })])],
+      totalWeeks: 1e9,
+    });
+    const weeks = expandClassOccurrences(data, merging).map((o) => o.week);
+    expect([weeks.length, Math.max(...weeks)]).toEqual([60, 60]);
+  });
+
   it('reads clock texts leniently or falls back, as asked', () => {
     const data = overview({
       courses: [course('c', [session('a', { customStartTime: '8:6x', customEndTime: '25:00', endWeek: 1 })])],

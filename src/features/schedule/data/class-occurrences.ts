@@ -1,3 +1,4 @@
+import { maxCourseWeek } from '@/core/db/schedule-row-rules';
 import { isValid, startOfDay } from 'date-fns';
 import type {
   ClassTimeSchemeItem,
@@ -153,7 +154,8 @@ export function expandClassOccurrences(
     options.onWarning?.(message);
   };
   const { term } = overview;
-  const totalWeeks = Math.trunc(term.totalWeeks);
+  // No more weeks than the term's pages, whatever a stored row says.
+  const totalWeeks = Math.min(Math.trunc(term.totalWeeks), maxCourseWeek);
   if (!(totalWeeks >= 1) || !isValid(term.startDate)) {
     if (overview.courses.some((c) => c.sessions.length > 0))
       warn(`学期周数无效（${term.totalWeeks}），没有可安排的课程`);

@@ -1,3 +1,4 @@
+import { maxDaySectionCount } from '@/core/db/schedule-row-rules';
 import { createBusinessUid } from '@/core/util/business-uid';
 import type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from './class-time-scheme-draft';
 
@@ -25,7 +26,7 @@ export const builtinProfileTables: Readonly<Record<(typeof builtinProfileNames)[
 };
 
 export const minDaySectionCount = 1;
-export const maxDaySectionCount = 20;
+export { maxDaySectionCount };
 
 export function clampDaySectionCount(count: number): number {
   const n = Number.isFinite(count) ? Math.trunc(count) : minDaySectionCount;

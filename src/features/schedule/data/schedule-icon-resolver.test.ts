@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
-import { userFileFolders } from '@/core/db/user-data-wipe';
+import { removeUserFiles } from '@/core/db/user-data-wipe';
 import { ScheduleIconResolver, scheduleIconFolder, scheduleIconMaxBytes } from './schedule-icon-resolver';
 
 const base = 'http://badge.test/api/v1';
@@ -132,7 +132,9 @@ describe('picked files and the cache', () => {
 });
 
 describe('the icon cache belongs to the user', () => {
-  it('is one of the folders the wipe of the user data removes', () => {
-    expect(userFileFolders).toContainEqual({ dir: 'support', path: scheduleIconFolder });
+  it('goes with the wipe of the user data', async () => {
+    await files.writeBytes('support', `${scheduleIconFolder}/s1.jpg`, new Uint8Array([1]));
+    await removeUserFiles(files);
+    expect(await files.list('support', scheduleIconFolder)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { maxCourseWeek } from '@/core/db/schedule-row-rules';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 import {
   ClassTimeSchemeItem,
@@ -7,9 +8,17 @@ import {
   TermItem,
 } from './schedule-models';
 
-/** A kept week brought into 1 … `totalWeeks`: a shorter term or another schedule may not have it. */
+/**
+ * The week pages a term has: its weeks, at least one, and never more than the longest term any schedule
+ * may have, whatever a stored row says.
+ */
+export function weekPageCount(totalWeeks: number): number {
+  return Math.min(Math.max(1, Math.trunc(totalWeeks) || 1), maxCourseWeek);
+}
+
+/** A kept week brought into the term's pages: a shorter term or another schedule may not have it. */
 export function clampShownWeek(week: number, totalWeeks: number): number {
-  const last = Math.max(1, Math.trunc(totalWeeks) || 1);
+  const last = weekPageCount(totalWeeks);
   if (!Number.isFinite(week)) return 1;
   return Math.min(Math.max(Math.trunc(week), 1), last);
 }

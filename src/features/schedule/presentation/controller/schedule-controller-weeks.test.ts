@@ -94,4 +94,17 @@ describe('the shown week stays inside the term', () => {
     expect(controller.state.overview!.selectedWeek).toBeLessThanOrEqual(16);
     expect(await repo.loadOverview({ selectedWeek: 18 })).toMatchObject({ selectedWeek: 16 });
   });
+
+  it('shows no more pages than the longest term when a stored schedule counts a billion weeks', async () => {
+    const { controller, repo, scheduleUid } = await openAt(new Date(2026, 8, 1, 10, 0));
+    await registry!.read(appDatabaseProvider).execute('UPDATE schedule SET total_weeks = ? WHERE uid = ?', [
+      1e9,
+      scheduleUid,
+    ]);
+    await controller.load({ forceRefresh: true });
+    controller.selectWeek(100_000);
+    expect(controller.state.overview!.selectedWeek).toBe(60);
+    expect(controller.state.renderModel!.week).toBe(60);
+    expect(await repo.loadOverview({ selectedWeek: 100_000 })).toMatchObject({ selectedWeek: 60 });
+  });
 });

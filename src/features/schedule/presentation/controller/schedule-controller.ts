@@ -12,7 +12,7 @@ import { reminderControllerProvider } from '@/features/reminder/reminder-control
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
 import type { CourseDraft, CourseItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { weekPageCount, type ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { todayOf } from '@/features/schedule/data/schedule-dates';
 import { displayBlockForToday } from '../course_page/course-page-week-math';
@@ -178,7 +178,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       // wins over the one the load started with.
       const chosenMeanwhile = this.latestState.overview?.selectedWeek ?? null;
       if (options.week === undefined && chosenMeanwhile !== null && chosenMeanwhile !== startedWith) {
-        const total = Math.max(1, overview.term.totalWeeks);
+        const total = weekPageCount(overview.term.totalWeeks);
         overview = overview.copyWith({ selectedWeek: Math.min(Math.max(chosenMeanwhile, 1), total) });
       }
       const week = overview.selectedWeek;
@@ -246,7 +246,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
   selectWeek(week: number): void {
     const { overview, renderModel } = this.latestState;
     if (!overview || !renderModel) return;
-    const total = Math.max(1, overview.term.totalWeeks);
+    const total = weekPageCount(overview.term.totalWeeks);
     const target = Math.min(Math.max(Math.trunc(week), 1), total);
     if (target === overview.selectedWeek) return;
     const next = overview.copyWith({ selectedWeek: target });

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
+import { appDatabaseProvider } from '@/core/db/app-database';
+import { AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
+import { SqliteBackedWorkers } from '@/core/db/worker-bridge-test-support';
+import { openWorkerConnection } from '@/core/db/worker-connection';
+import { commitUnconfirmedMessage } from '@/core/db/worker-protocol';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget';
@@ -173,5 +177,37 @@ describe('CourseEditPage', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(await storedSessions('大学英语')).toEqual([]);
     expect(registry.read(scheduleControllerProvider).state.overview!.courses.map((c) => c.name)).not.toContain('大学英语');
+  });
+});
+
+describe('a save whose database worker ends after the COMMIT', () => {
+  it('says the save may have landed, and saving again keeps one course', async () => {
+    const workers = new SqliteBackedWorkers();
+    vi.stubGlobal('Worker', workers.workerClass);
+    try {
+      const clock = new FakeClock(new Date(2026, 2, 2, 9).getTime());
+      db = new AppDatabase(() => openWorkerConnection('kelvora.db', { callTimeoutMs: 100 }), clock);
+      registry = new Registry([overrideWithValue(appDatabaseProvider, db), overrideWithValue(clockProvider, clock)]);
+      await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
+      const onClose = show(null);
+      fireEvent.change(screen.getByLabelText('名称'), { target: { value: '数据结构' } });
+
+      workers.endAfter((sql) => sql === 'COMMIT');
+      save();
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain(commitUnconfirmedMessage);
+      expect(onClose).not.toHaveBeenCalled();
+      // It did land: the first try is stored.
+      expect(await workers.connection.query("SELECT uid FROM course WHERE name = '数据结构'")).toHaveLength(1);
+
+      save();
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      expect(workers.started).toBe(2);
+      expect(await workers.connection.query("SELECT uid FROM course WHERE name = '数据结构' AND deleted_at IS NULL")).toHaveLength(1);
+      expect(await storedSessions('数据结构')).toHaveLength(1);
+      expect(registry.read(scheduleControllerProvider).state.overview!.courses.filter((c) => c.name === '数据结构')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

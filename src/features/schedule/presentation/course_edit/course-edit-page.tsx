@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
+import { createBusinessUid } from '@/core/util/business-uid';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import {
@@ -119,6 +120,10 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
   const [loading, setLoading] = useState(() => !args?.course && courseId !== null);
   const [errors, setErrors] = useState<FormErrors>(noErrors);
   const [saveError, setSaveError] = useState<{ title: string; message: string } | null>(null);
+  // A new course keeps the uid of its first save: a save retried after one that may have landed then
+  // overwrites that course instead of adding a second.
+  const [newCourseUid] = useState(createBusinessUid);
+  const draftUid = courseId ?? newCourseUid;
   const mounted = useRef(true);
   const busy = useRef(false);
 
@@ -224,7 +229,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
     }
     busy.current = true;
     try {
-      const conflicts = detectCourseConflicts(collected.sessions, overview?.courses ?? [], courseId);
+      const conflicts = detectCourseConflicts(collected.sessions, overview?.courses ?? [], draftUid);
       if (conflicts.length > 0) {
         const go = await AppConfirmDialog.show({
           title: '检测到课程冲突',
@@ -238,7 +243,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
         if (go !== true || !mounted.current) return;
       }
       const draft = buildCourseDraft({
-        uid: courseId,
+        uid: draftUid,
         name: fields.name,
         color: fields.color,
         credit: fields.credit,

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
 import { daysSinceTermStart, localDay, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { weekPageCount, type ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { weekdayNames } from '../course_edit/course-conflicts';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { displayIndexOf } from '../render/shown-week-calendar';
@@ -31,7 +31,7 @@ function alignedStart(termStart: Date, weekStart: number): Date {
 
 function clampToTerm(value: number, totalWeeks: number): number {
   if (value < 1) return 1;
-  if (totalWeeks > 0 && value > totalWeeks) return totalWeeks;
+  if (totalWeeks > 0) return Math.min(value, weekPageCount(totalWeeks));
   return value;
 }
 

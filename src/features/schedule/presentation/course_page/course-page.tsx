@@ -11,6 +11,7 @@ import { localImageLoaderProvider } from '@/core/widget/local-image-loader';
 import { PageBottomType } from '@/core/widget/page-bottom-type';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
 import { todayOf, toDateKey } from '@/features/schedule/data/schedule-dates';
+import { weekPageCount } from '@/features/schedule/data/schedule-overview';
 import type { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
 import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
 import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/schedule-settings-revision';
@@ -455,7 +456,7 @@ export function CoursePage(props: CoursePageProps) {
           {Banner ? <Banner /> : null}
           <PinchDetector kind="in" onPinch={openSemesterOverlay} className={styles.pagerArea} testId="pinch-in">
             <SelectedWeekPager
-              pageCount={Math.max(1, overview.term.totalWeeks)}
+              pageCount={weekPageCount(overview.term.totalWeeks)}
               renderPage={renderPage}
               onPageChanged={onPageChanged}
               onScrollActiveChanged={onScrollActiveChanged}

@@ -65,6 +65,18 @@ describe('ScheduleRenderModelCache', () => {
     expect(cache.running).toBe(false);
   });
 
+  it('builds no week beyond the term’s pages, whatever week count the data holds', async () => {
+    const o = overview({ totalWeeks: 100_000, courses: [course('x', [session('x1', { endWeek: 100_000 })])] });
+    shown = o;
+    cache.precacheNeighborWeeks(o, 60);
+    expect([cache.has(60, F.full), cache.has(61, F.full)]).toEqual([true, false]);
+    void cache.precacheAllWeeks(o);
+    await vi.advanceTimersByTimeAsync(32 * 400);
+    expect(cache.running).toBe(false);
+    // 60 pages: detail and lite each, plus the full models of weeks 59 and 60.
+    expect(cache.size).toBe(122);
+  });
+
   it('drops a scheduled prewarm whose data is no longer shown and stops one whose data changed', async () => {
     const o = fullTimetable(4, 2, 4);
     shown = overview({ totalWeeks: 4 });

@@ -1,6 +1,6 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { afterNextFrame } from '@/core/util/after-next-frame';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { weekPageCount, type ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { ScheduleRenderFidelity } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
 
@@ -89,7 +89,7 @@ export class ScheduleRenderModelCache {
 
   /** The selected week and its two neighbours, full then detail fidelity, Monday-first. */
   precacheNeighborWeeks(overview: ScheduleOverview, week: number): void {
-    const total = overview.term.totalWeeks;
+    const total = weekPageCount(overview.term.totalWeeks);
     for (const w of [week, week - 1, week + 1]) {
       if (w < 1 || w > total) continue;
       this.modelFor(overview, w, ScheduleRenderFidelity.full);
@@ -127,7 +127,8 @@ export class ScheduleRenderModelCache {
 
   private async runPrewarm(overview: ScheduleOverview, signature: string, generation: number): Promise<void> {
     const keys: [number, ScheduleRenderFidelity][] = [];
-    for (let w = 1; w <= overview.term.totalWeeks; w++) {
+    const pages = weekPageCount(overview.term.totalWeeks);
+    for (let w = 1; w <= pages; w++) {
       for (const f of [ScheduleRenderFidelity.interactiveDetail, ScheduleRenderFidelity.interactiveLite]) {
         if (!(this.cacheSignature === signature && this.has(w, f))) keys.push([w, f]);
       }

@@ -1,6 +1,7 @@
 import { addDays, isSameDay } from 'date-fns';
 import type { CSSProperties } from 'react';
 import type { TermItem } from '@/features/schedule/data/schedule-models';
+import { weekPageCount } from '@/features/schedule/data/schedule-overview';
 import {
   argbToCss,
   cleanDaySegments,
@@ -29,7 +30,7 @@ export interface SemesterOverviewViewProps {
 export function SemesterOverviewView(props: SemesterOverviewViewProps) {
   const { title, term, weekStart, showWeekend, segmentsFor, onSelectWeek, onClose } = props;
   const today = props.today ?? new Date();
-  const totalWeeks = Math.max(1, term.totalWeeks);
+  const totalWeeks = weekPageCount(term.totalWeeks);
   const days = resolveVisibleDayOrder(weekStart, showWeekend);
   const weeks = Array.from({ length: totalWeeks }, (_, i) => i + 1);
   // The same week arithmetic as the grid header, so a tile's dates are the dates the grid shows.
