@@ -2,9 +2,84 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { housePlugin } from './scripts/lint/house-order-rule.mjs';
+
+// The features, lowest first: a feature imports only features before it here, through their index.ts.
+// The README's layout table shows the same order.
+const featureOrder = [
+  'schedule',
+  'share',
+  'widget',
+  'profile',
+  'reminder',
+  'push',
+  'buddy',
+  'class_notes',
+  'exam',
+  'clubactivity',
+  'daily',
+  'common',
+  'announcement',
+  'campaign',
+  'donation',
+];
+
+// Feature pairs whose imports still run against the order or past an entry: being untangled, and the
+// list only shrinks; any pair not named here must obey the order.
+const pendingFeaturePairs = [
+  'announcement>common',
+  'buddy>profile',
+  'buddy>schedule',
+  'campaign>common',
+  'class_notes>daily',
+  'class_notes>schedule',
+  'clubactivity>daily',
+  'clubactivity>exam',
+  'clubactivity>schedule',
+  'common>profile',
+  'daily>class_notes',
+  'daily>clubactivity',
+  'daily>exam',
+  'daily>schedule',
+  'donation>profile',
+  'exam>daily',
+  'exam>schedule',
+  'profile>buddy',
+  'profile>push',
+  'profile>reminder',
+  'profile>schedule',
+  'push>profile',
+  'push>reminder',
+  'push>schedule',
+  'reminder>exam',
+  'reminder>profile',
+  'reminder>push',
+  'reminder>schedule',
+  'schedule>buddy',
+  'schedule>class_notes',
+  'schedule>exam',
+  'schedule>profile',
+  'schedule>reminder',
+  'schedule>share',
+  'schedule>widget',
+  'share>profile',
+  'share>schedule',
+  'widget>schedule',
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-test-*', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      'dist-test-*',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -26,7 +101,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/features', '@/features/*', '**/features/*', '@/app', '@/app/*', '../**/app/*', '../app'],
+              group: [
+                '@/features',
+                '@/features/*',
+                '**/features/*',
+                '@/app',
+                '@/app/*',
+                '../**/app/*',
+                '../app',
+              ],
               message: 'src/core is the floor: it imports neither src/features nor src/app.',
             },
           ],
@@ -43,11 +126,20 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@/app', '@/app/*', '../**/app/*', '../app'],
-              message: 'A feature never imports src/app: the app wires the features, not the other way round.',
+              message:
+                'A feature never imports src/app: the app wires the features, not the other way round.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { kelvora: housePlugin },
+    rules: {
+      'kelvora/house-order': ['error', { order: featureOrder, pending: pendingFeaturePairs }],
     },
   },
   {

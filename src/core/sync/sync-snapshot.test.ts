@@ -1,4 +1,5 @@
-import { md5 } from 'js-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { SyncConflictChoice, SyncScopeSelection, syncConflictStrategy } from './sync-scope-selection';
 import {
@@ -31,7 +32,7 @@ describe('scope selection and conflict choice', () => {
 describe('short uids and the truth reader', () => {
   it('keeps business uids, hashes anything else, gives the empty text a new uid each time', () => {
     expect(normalizeShortUid('k3x9-0qmz-a7re-55tw')).toBe('k3x9-0qmz-a7re-55tw');
-    const hex = md5('12345').slice(0, 16);
+    const hex = bytesToHex(md5(utf8ToBytes('12345'))).slice(0, 16);
     expect(normalizeShortUid('12345')).toBe(
       `${hex.slice(0, 4)}-${hex.slice(4, 8)}-${hex.slice(8, 12)}-${hex.slice(12)}`,
     );

@@ -1,4 +1,5 @@
-import { md5 } from 'js-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { businessUidPattern, createBusinessUid } from '../util/business-uid';
 import type { SyncScopeSelection } from './sync-scope-selection';
 
@@ -100,7 +101,7 @@ export function normalizeShortUid(text: string): string {
   if (businessUidPattern.test(text)) return text;
   const source = text === '' ? createBusinessUid() : text;
   if (businessUidPattern.test(source)) return source;
-  const hex = md5(source).slice(0, 16);
+  const hex = bytesToHex(md5(utf8ToBytes(source))).slice(0, 16);
   return [hex.slice(0, 4), hex.slice(4, 8), hex.slice(8, 12), hex.slice(12, 16)].join('-');
 }
 
