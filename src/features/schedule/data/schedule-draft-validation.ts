@@ -13,6 +13,12 @@ export const sessionTimeMessage = '请输入有效时间';
 /** No schedule counts more weeks than this, whatever a term or a typed range says. */
 export const maxCourseWeek = 60;
 
+/** The last week a session may name: the term's week count, kept within the sane maximum. */
+export function courseWeekLimit(totalWeeks: number | null | undefined): number {
+  if (totalWeeks == null || !Number.isFinite(totalWeeks) || totalWeeks < 1) return maxCourseWeek;
+  return Math.min(Math.trunc(totalWeeks), maxCourseWeek);
+}
+
 export function weekLimitMessage(limit: number): string {
   return `周数超出范围：本学期共 ${limit} 周，请填写 1 到 ${limit} 之间的周数`;
 }
@@ -62,9 +68,10 @@ export function sessionDraftProblem(s: CourseSessionDraft, weekLimit: number = m
 
 /**
  * The draft as it may be stored: bidirectional controls taken out of its names, the name trimmed.
- * Throws `CourseDraftError` with the editor's own text when any part of it would be refused.
+ * Throws `CourseDraftError` with the editor's own text when any part of it would be refused; the editor
+ * passes the term's `courseWeekLimit`, writers with a week rule of their own the sane maximum.
  */
-export function checkedCourseDraft(draft: CourseDraft): CourseDraft {
+export function checkedCourseDraft(draft: CourseDraft, weekLimit: number = maxCourseWeek): CourseDraft {
   const name = stripBidiControls(draft.name).trim();
   if (name === '') throw new CourseDraftError(courseNameRequiredMessage);
   const sessions = draft.sessions.map((s) => ({
@@ -73,7 +80,7 @@ export function checkedCourseDraft(draft: CourseDraft): CourseDraft {
     teacher: cleanOptional(s.teacher),
   }));
   for (const s of sessions) {
-    const problem = sessionDraftProblem(s);
+    const problem = sessionDraftProblem(s, weekLimit);
     if (problem) throw new CourseDraftError(problem);
   }
   return { ...draft, name, sessions };
