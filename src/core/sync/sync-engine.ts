@@ -3,6 +3,7 @@ import type { AppDatabase, DbExecutor } from '../db/app-database';
 import { StateError } from '../network/app-failures';
 import { httpFailureOf } from '../network/http-failure';
 import type { Clock } from '../platform/clock';
+import { tryParseIsoDateTime } from '../util/iso-date-time';
 import { secureRandomString } from '../util/secure-random';
 import { applySectionsInsideTransaction, highestLamport, type ApplyMode } from './sync-apply';
 import type { SyncAssetService } from './sync-asset-service';
@@ -48,9 +49,7 @@ const idempotencyAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** An ISO-8601 text as epoch milliseconds; a text without zone is local time. Null when unreadable. */
 export function parseIsoMs(text: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text.trim())) return null;
-  const ms = Date.parse(text.trim());
-  return Number.isFinite(ms) ? ms : null;
+  return tryParseIsoDateTime(text)?.getTime() ?? null;
 }
 
 function dataOf(body: unknown): JsonMap | null {

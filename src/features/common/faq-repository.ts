@@ -3,6 +3,7 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
+import { tryParseIsoDateTime } from '@/core/util/iso-date-time';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 
 export const faqCacheKey = 'faq:payload:v4';
@@ -138,17 +139,6 @@ function cachedPayloadToJson(payload: CachedFaqPayload): Json {
   };
 }
 
-// ISO-8601 with a time; without an offset it is read as UTC.
-const isoInstant = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
-function parseInstant(text: string): number | null {
-  if (!isoInstant.test(text)) return null;
-  const normalised = text.replace(' ', 'T');
-  const withZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(normalised) ? normalised : `${normalised}Z`;
-  const ms = Date.parse(withZone);
-  return Number.isNaN(ms) ? null : ms;
-}
-
 /**
  * The FAQ from the backend, with the last good copy kept in the settings table: it answers without
  * the network for an hour after each fetch, and stands in when a later fetch fails.
@@ -191,7 +181,7 @@ export class FaqRepository {
   private parseCachedPayload(raw: string): CachedFaqPayload | null {
     const decoded: unknown = JSON.parse(raw);
     if (!isJsonObject(decoded)) return null;
-    const fetchedAt = parseInstant((optionalText(decoded, 'fetched_at') ?? '').trim());
+    const fetchedAt = tryParseIsoDateTime(optionalText(decoded, 'fetched_at') ?? '')?.getTime() ?? null;
     const categories = parseCategories(decoded.categories);
     if (fetchedAt === null || !categories || categories.length === 0) return null;
     const updatedAt = optionalText(decoded, 'updated_at')?.trim() ?? null;
