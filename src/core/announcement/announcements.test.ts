@@ -147,6 +147,17 @@ describe('openAnnouncementCta', () => {
     ['data:text/html,<b>x</b>', null, [], []],
     ['intent://scan#Intent;end', null, [], []],
     ['file:///etc/passwd', null, [], []],
+    ['vbscript:msgbox(1)', null, [], []],
+    ['filesystem:https://kelvora.app/temporary/x.html', null, [], []],
+    ['ms-settings:privacy', null, [], []],
+    ['kelvora://share/abc', null, [], []],
+    [
+      'alipays://platformapi/startapp?appId=20000067',
+      null,
+      [],
+      ['alipays://platformapi/startapp?appId=20000067'],
+    ],
+    ['ALIPAY://platformapi/startapp', null, [], ['ALIPAY://platformapi/startapp']],
   ];
   it.each(cases)('%s (uid %s)', async (url, uid, opened, launched) => {
     const opener = new FakeExternalUrlOpener();
