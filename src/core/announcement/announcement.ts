@@ -23,7 +23,7 @@ export const emptyLaunchAnnouncement: LaunchAnnouncement = Object.freeze({
   moreUnreadCount: 0,
 });
 
-/** A call-to-action field of another type than text rejects the whole fetch. */
+/** A call-to-action field of another type than text: the item cannot be read. */
 export class AnnouncementFormatError extends Error {}
 
 function textForm(value: unknown): string {

@@ -37,8 +37,18 @@ export class FaqFormatError extends Error {
   }
 }
 
-/** A key of the wrong JSON type rejects the whole response (or cache), not only its entry. */
+/** A key of the wrong JSON type: the entry that holds it cannot be read and is left out. */
 class FaqTypeError extends FaqFormatError {}
+
+/** `read` of an entry, or null when a key of it has the wrong type. */
+function readable<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FaqTypeError) return null;
+    throw error;
+  }
+}
 
 type Json = Record<string, unknown>;
 
@@ -65,13 +75,15 @@ const bySort = <T extends { sort: number }>(a: T, b: T) => a.sort - b.sort;
 export const FaqItem = {
   fromJson(value: unknown): FaqItem | null {
     if (!isJsonObject(value)) return null;
-    const id = (optionalText(value, 'id') ?? '').trim();
-    const question = (optionalText(value, 'question') ?? '').trim();
-    const answer = (optionalText(value, 'answer') ?? '').trim();
-    const sort = sortOf(value);
-    const updatedAt = optionalText(value, 'updated_at')?.trim() ?? null;
-    if (id === '' || question === '' || answer === '') return null;
-    return Object.freeze({ id, question, answer, sort, updatedAt });
+    return readable(() => {
+      const id = (optionalText(value, 'id') ?? '').trim();
+      const question = (optionalText(value, 'question') ?? '').trim();
+      const answer = (optionalText(value, 'answer') ?? '').trim();
+      const sort = sortOf(value);
+      const updatedAt = optionalText(value, 'updated_at')?.trim() ?? null;
+      if (id === '' || question === '' || answer === '') return null;
+      return Object.freeze({ id, question, answer, sort, updatedAt });
+    });
   },
   toJson(item: FaqItem): Json {
     const json: Json = { id: item.id, question: item.question, answer: item.answer, sort: item.sort };
@@ -83,16 +95,18 @@ export const FaqItem = {
 export const FaqCategory = {
   fromJson(value: unknown): FaqCategory | null {
     if (!isJsonObject(value)) return null;
-    const id = (optionalText(value, 'id') ?? '').trim();
-    const title = (optionalText(value, 'title') ?? '').trim();
-    const icon = (optionalText(value, 'icon') ?? '').trim();
-    if (id === '' || title === '' || icon === '' || !Array.isArray(value.items)) return null;
-    const items = value.items
-      .map((item) => FaqItem.fromJson(item))
-      .filter((item): item is FaqItem => item !== null)
-      .sort(bySort);
-    if (items.length === 0) return null;
-    return Object.freeze({ id, title, icon, sort: sortOf(value), items: Object.freeze(items) });
+    return readable(() => {
+      const id = (optionalText(value, 'id') ?? '').trim();
+      const title = (optionalText(value, 'title') ?? '').trim();
+      const icon = (optionalText(value, 'icon') ?? '').trim();
+      if (id === '' || title === '' || icon === '' || !Array.isArray(value.items)) return null;
+      const items = value.items
+        .map((item) => FaqItem.fromJson(item))
+        .filter((item): item is FaqItem => item !== null)
+        .sort(bySort);
+      if (items.length === 0) return null;
+      return Object.freeze({ id, title, icon, sort: sortOf(value), items: Object.freeze(items) });
+    });
   },
   toJson(category: FaqCategory): Json {
     return {
