@@ -14,7 +14,7 @@ import {
 
 export { courseNameRequiredMessage, courseWeekLimit, maxCourseWeek, sessionRangeMessage, weekLimitMessage };
 export const creditFormatMessage = '学分格式错误';
-export const weekFieldMessage = '>=1';
+export const weekFieldMessage = '周数至少为 1';
 
 const decimalPattern = /^(\d+\.?\d*|\.\d+)$/;
 
