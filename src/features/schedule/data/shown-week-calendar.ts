@@ -1,11 +1,5 @@
 import { addDays } from 'date-fns';
-import {
-  daysSinceTermStart,
-  localDay,
-  teachingWeekOf,
-  toDateKey,
-  weekdayOf,
-} from './schedule-dates';
+import { daysSinceTermStart, localDay, teachingWeekOf, toDateKey, weekdayOf } from './schedule-dates';
 import type { CourseItem, CourseSessionItem } from './schedule-models';
 import type { ScheduleOverview } from './schedule-overview';
 
