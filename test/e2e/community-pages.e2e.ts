@@ -117,10 +117,7 @@ test.describe('contact page and questionnaires', () => {
     host.reachable = true;
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await expect(webPageFrame(page)).toHaveAttribute(
-      'src',
-      `https://wj.kelvora.app/form/school?uid=${uid}`,
-    );
+    await expect(webPageFrame(page)).toHaveAttribute('src', `https://wj.kelvora.app/form/school?uid=${uid}`);
     await expect(page.frameLocator('[data-testid="web-page-host"] iframe').getByRole('heading')).toHaveText(
       '院校适配问卷',
     );
@@ -218,6 +215,39 @@ test('an FAQ with no questions yet says so instead of failing', async ({ page })
   await enterThroughConsent(page, '/help/faq');
   await expect(page.getByText('暂无常见问题')).toBeVisible();
   await expect(page.getByText('加载失败，请重试')).toHaveCount(0);
+});
+
+test('a FAQ of 20,000 questions opens at once and draws more as the reader scrolls', async ({ page }) => {
+  const items = Array.from({ length: 20_000 }, (_, i) => ({
+    id: `q${i}`,
+    question: `问题 ${i}`,
+    answer: `答案 ${i}`,
+    sort: i,
+  }));
+  await backend.control('faq/set', { categories: [{ id: 'all', title: '全部问题', icon: '❓', items }] });
+  await page.addInitScript(() => {
+    const w = window as unknown as { longestTask: number };
+    w.longestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longestTask = Math.max(w.longestTask, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await enterThroughConsent(page, '/');
+  const opened = Date.now();
+  await page.goto('/help/faq');
+  await expect(page.getByRole('button', { name: /^问题 0$/ })).toBeVisible();
+  expect(Date.now() - opened).toBeLessThan(5_000);
+  const tiles = page.locator('button[aria-expanded]');
+  const first = await tiles.count();
+  expect(first).toBeLessThanOrEqual(200);
+  expect(await page.evaluate(() => (window as unknown as { longestTask: number }).longestTask)).toBeLessThan(
+    300,
+  );
+
+  await page.getByTestId('faq-more').scrollIntoViewIfNeeded();
+  await expect.poll(() => tiles.count()).toBeGreaterThan(first);
+  await expect(page.getByRole('button', { name: new RegExp(`^问题 ${first}$`) })).toBeAttached();
+  await page.screenshot({ path: 'test/artifacts/faq-long.png' });
 });
 
 test('the FAQ without network and without a cache offers 重新加载', async ({ page }) => {

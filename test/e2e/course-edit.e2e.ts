@@ -119,9 +119,10 @@ test('bad ranges are refused with the range and week-limit messages', async ({ p
   await page.getByRole('button', { name: '保存课程' }).click();
   await expect(page.getByRole('status')).toHaveText('周数超出范围：本学期共 20 周，请填写 1 到 20 之间的周数');
 
-  await editor.getByRole('textbox', { name: '开始周' }).fill('');
+  await editor.getByRole('textbox', { name: '开始周' }).fill('0');
   await page.getByRole('button', { name: '保存课程' }).click();
-  await expect(editor.getByText('>=1')).toBeVisible();
+  await expect(editor.getByText('周数至少为 1')).toBeVisible();
+  await page.screenshot({ path: 'test/artifacts/course-edit-week-zero.png' });
   expect(await page.evaluate(() => window.courseEditTest.storedSessions('体育'))).toEqual([]);
   await expect(page.locator('body')).not.toHaveAttribute('data-page-result');
 });

@@ -11,6 +11,7 @@ serveBackendEachTest();
 const lostText = '本地数据库连接已中断，本次操作未完成，请重试';
 const inUseText = '翎课程表已在另一个标签页中打开';
 const unconfirmedText = '本地数据库连接已中断，无法确认本次操作是否已保存，请检查后重试';
+const storageFullText = '存储空间不足，请清理手机空间后重试';
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
@@ -105,6 +106,34 @@ test('a worker that ends right after a save committed says so, and saving again 
   await expect
     .poll(() => page.evaluate(() => window.__kelvoraCourseEditE2e.courseSessions('编译原理')))
     .toHaveLength(1);
+});
+
+test('a full disk fails the save with the storage-full text, and the save works once there is room again', async ({
+  page,
+}) => {
+  await openCourseTab(page);
+  await expect(page.locator('[data-testid="schedule-grid"][data-week="1"]')).toBeVisible();
+  await page.getByRole('button', { name: '添加', exact: true }).first().click();
+  const sheet = page.getByTestId('course-edit-sheet');
+  await sheet.getByLabel('名称').fill('数据结构');
+  await sheet.getByLabel('备注').fill('预习第一章'.repeat(2000));
+
+  // The browser's own quota, cut to what the origin already holds: the next page SQLite writes fails.
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 1000 });
+  await sheet.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(sheet.getByRole('alert')).toContainText(storageFullText);
+  await expect(page.getByRole('status')).toHaveText(`保存失败：${storageFullText}`);
+  await expect(sheet.getByLabel('名称')).toHaveValue('数据结构');
+  await shoot(page, 'database-storage-full');
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await sheet.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  const grid = page.locator('[data-testid="schedule-grid"][data-week="1"]');
+  await expect(grid.getByTestId('course-card').filter({ hasText: '数据结构' })).toHaveCount(1);
 });
 
 test('a second tab says the app is open elsewhere within 2 s, with a retry that gets in once the first is gone', async ({

@@ -5,8 +5,8 @@ import { appendUidToFormUrlIfApplicable } from '../util/append-uid-to-form-url';
 import type { Announcement } from './announcement';
 
 /**
- * Opens an announcement's call to action: web addresses in the browser, another app's own scheme
- * through the system; script, data and file addresses open nothing. `uid` is the signed-in user's,
+ * Opens an announcement's call to action: web addresses in the browser, the app schemes the launcher
+ * allows through the system; any other address opens nothing. `uid` is the signed-in user's,
  * read by the caller at the moment of the tap. Failures are not reported.
  */
 export async function openAnnouncementCta(

@@ -1,3 +1,5 @@
+import { tryParseIsoDateTime } from '../util/iso-date-time';
+
 /** One announcement of the backend: plain text title and body, an optional call to action. */
 export interface Announcement {
   readonly id: string;
@@ -21,7 +23,7 @@ export const emptyLaunchAnnouncement: LaunchAnnouncement = Object.freeze({
   moreUnreadCount: 0,
 });
 
-/** A call-to-action field of another type than text rejects the whole fetch. */
+/** A call-to-action field of another type than text: the item cannot be read. */
 export class AnnouncementFormatError extends Error {}
 
 function textForm(value: unknown): string {
@@ -40,14 +42,8 @@ function optionalCtaText(json: Record<string, unknown>, key: string): string | n
   return trimmed === '' ? null : trimmed;
 }
 
-// An ISO-8601 date-time: a date, optionally a time with seconds, fraction and an offset.
-const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
-
 function parsePublishAt(value: unknown): number {
-  const text = textForm(value).trim();
-  if (!isoDateTime.test(text)) return 0;
-  const ms = Date.parse(text.replace(' ', 'T'));
-  return Number.isNaN(ms) ? 0 : ms;
+  return tryParseIsoDateTime(textForm(value))?.getTime() ?? 0;
 }
 
 export const Announcement = {

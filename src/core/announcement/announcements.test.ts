@@ -54,8 +54,17 @@ describe('AnnouncementService.fetchAnnouncements', () => {
     expect(requestsTo('GET', '/announcements')[0]!.query).toEqual({ platform: 'android', version: '1.4.2' });
   });
 
+  it('skips an item it cannot read and keeps the others', async () => {
+    setAnnouncements([
+      { id: 1, title: 'a' },
+      { id: 2, ctaLabel: 3, ctaUrl: 'https://x.cn' },
+      { id: 3, ctaLabel: '去', ctaUrl: ['https://x.cn'] },
+      { id: 4, title: 'd', publishAt: '2025-03-01' },
+    ]);
+    expect((await service().fetchAnnouncements('1.0.0')).map((a) => a.id)).toEqual(['1', '4']);
+  });
+
   it.each([
-    ['a ctaLabel that is a number', { data: { items: [{ id: 1 }, { id: 2, ctaLabel: 3 }] } }],
     ['data without items', { data: {} }],
     ['items as an object', { data: { items: { id: 1 } } }],
     ['data as a list', { data: [] }],
@@ -147,6 +156,17 @@ describe('openAnnouncementCta', () => {
     ['data:text/html,<b>x</b>', null, [], []],
     ['intent://scan#Intent;end', null, [], []],
     ['file:///etc/passwd', null, [], []],
+    ['vbscript:msgbox(1)', null, [], []],
+    ['filesystem:https://kelvora.app/temporary/x.html', null, [], []],
+    ['ms-settings:privacy', null, [], []],
+    ['kelvora://share/abc', null, [], []],
+    [
+      'alipays://platformapi/startapp?appId=20000067',
+      null,
+      [],
+      ['alipays://platformapi/startapp?appId=20000067'],
+    ],
+    ['ALIPAY://platformapi/startapp', null, [], ['ALIPAY://platformapi/startapp']],
   ];
   it.each(cases)('%s (uid %s)', async (url, uid, opened, launched) => {
     const opener = new FakeExternalUrlOpener();

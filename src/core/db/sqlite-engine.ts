@@ -6,6 +6,7 @@ import { initialiseLayout } from './layout-initialisation';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import { acquireDatabaseLock } from './database-lock';
+import { forgetStorageFull, storageFullSeen, watchStorageQuota } from './storage-full-watch';
 import { noPersistentStorageMessage, workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -64,6 +65,7 @@ export async function open(
   wasm: Promise<WebAssembly.Module>,
 ): Promise<void> {
   if (db) return;
+  watchStorageQuota();
   const release = await lock;
   try {
     const sqlite3 = await loadSqlite(wasm);
@@ -223,8 +225,28 @@ function close(): void {
   releaseLock = null;
 }
 
+/** The failure of a statement that ran out of storage, with the code SQLite gives a full disk. */
+class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  readonly code = 'SQLITE_FULL';
+}
+
 /** `lock`: the database's lock, when the entry already asked for it. */
 export async function handle(
+  request: WorkerRequest,
+  wasm: Promise<WebAssembly.Module>,
+  lock: Promise<() => void> | null,
+): Promise<SqlRow[] | null> {
+  forgetStorageFull();
+  try {
+    return await handleRequest(request, wasm, lock);
+  } catch (error) {
+    if (!storageFullSeen()) throw error;
+    throw new StorageFullError(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
+
+async function handleRequest(
   request: WorkerRequest,
   wasm: Promise<WebAssembly.Module>,
   lock: Promise<() => void> | null,

@@ -56,8 +56,12 @@ const engine = import('./sqlite-engine').catch((error: unknown) => {
 engine.catch(() => {});
 
 function failure(error: unknown): WorkerFailure {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  // SQLite's result code as text (SQLITE_FULL for a full disk), when the error carries one.
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string'
+    ? { name: error.name, message: error.message, code }
+    : { name: error.name, message: error.message };
 }
 
 // Requests are answered strictly in arrival order.

@@ -10,6 +10,7 @@ import {
 } from './worker-protocol';
 import { openWorkerConnection } from './worker-connection';
 import { AppDatabase } from './app-database';
+import { friendlyErrorMessage } from '../network/backend-error-wording';
 
 type Answer = (request: WorkerRequest, worker: FakeWorker) => WorkerResponse | 'load-error' | 'silent';
 
@@ -97,6 +98,27 @@ describe('initialisation on the worker', () => {
     expect(received.map((r) => r.kind)).toEqual(['open', 'initialise', 'query']);
     expect(received[1].args).toEqual({ now: 1_767_000_000_000 });
     await db.close();
+  });
+});
+
+describe('a failed statement', () => {
+  it.each([
+    [
+      { name: 'StorageFullError', message: 'SQLITE_IOERR: disk I/O error', code: 'SQLITE_FULL' },
+      '存储空间不足，请清理手机空间后重试',
+    ],
+    [
+      { name: 'SQLite3Error', message: 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error' },
+      '操作失败，请稍后重试',
+    ],
+  ])('reaches the page with its code: %j', async (error, text) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const connection = await openWorkerConnection('kelvora.db');
+    FakeWorker.answer = (r) =>
+      r.kind === 'execute' ? { id: r.id, ok: false, error } : answerAll(r, FakeWorker.last!);
+    const failure = await connection.execute('INSERT 1').catch((e: unknown) => e);
+    expect(friendlyErrorMessage(failure)).toBe(text);
+    expect(failure).toMatchObject({ name: error.name, message: error.message });
   });
 });
 

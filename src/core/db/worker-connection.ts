@@ -18,9 +18,13 @@ import {
 const log = AppLogger.tag('WorkerConnection');
 
 class WorkerError extends Error {
+  /** As better-sqlite3 names it in Node: "SQLITE_FULL" for a full disk. */
+  readonly code: string | undefined;
+
   constructor(failure: WorkerFailure) {
     super(failure.message);
     this.name = failure.name;
+    this.code = failure.code;
   }
 }
 

@@ -20,6 +20,8 @@ export type WorkerRequest = {
 export interface WorkerFailure {
   name: string;
   message: string;
+  /** SQLite's code as text, such as "SQLITE_FULL", when the engine gave one. */
+  code?: string;
 }
 
 export type WorkerResponse =

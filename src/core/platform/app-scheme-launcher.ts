@@ -7,15 +7,17 @@ export interface AppSchemeLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-/** Schemes that would run or read something inside this app instead of launching another one. */
-const refusedSchemes = new Set(['javascript', 'data', 'file', 'blob', 'content', 'intent', 'about']);
+/**
+ * The other apps an address may open: WeChat and Alipay, the apps this one hands sign-in, sharing and
+ * payment to. Any other scheme may run or read something (script, files, settings) and opens nothing;
+ * web addresses go to the browser instead.
+ */
+const launchableSchemes = new Set(['weixin', 'alipays', 'alipay']);
 
-/** A custom app scheme that may be handed on: a well-formed scheme that is not web and not refused. */
+/** Whether the address is of an app scheme that may be handed to the system. */
 export function isLaunchableAppScheme(url: string): boolean {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  if (!match) return false;
-  const scheme = match[1]!.toLowerCase();
-  return scheme !== 'http' && scheme !== 'https' && !refusedSchemes.has(scheme);
+  return match !== null && launchableSchemes.has(match[1]!.toLowerCase());
 }
 
 /** On device the web view's navigation to an unknown scheme goes to the system's app chooser. */

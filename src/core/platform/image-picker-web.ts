@@ -2,6 +2,7 @@ import { chooseBrowserFile } from './browser-file-input';
 import type { Clock } from './clock';
 import type { AppFileRef, AppFiles } from './files';
 import type { ImageCompressor } from '../util/image-compressor';
+import { pictureExtension } from '../util/picture-extension';
 import type { ImagePicker, ImagePickOptions, ImagePickSource } from './image-picker';
 
 /** Where picked copies wait until the caller moves or reads them. */
@@ -41,8 +42,7 @@ export function keptPictureExtension(type: string, name: string): string {
   const byType = extensionByType[type.toLowerCase()];
   if (byType) return byType;
   const dot = name.lastIndexOf('.');
-  const byName = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return /^[a-z0-9]{1,8}$/.test(byName) ? byName : 'jpg';
+  return pictureExtension(dot >= 0 ? name.slice(dot + 1) : '') ?? 'jpg';
 }
 
 /**

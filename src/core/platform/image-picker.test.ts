@@ -74,6 +74,9 @@ describe('the extension of a picture kept as picked', () => {
     ['', 'IMG_1.HEIC', 'heic'],
     ['', 'no-extension', 'jpg'],
     ['', 'weird.ex/t', 'jpg'],
+    ['', 'setup.exe', 'jpg'],
+    ['application/x-msdownload', 'photo.exe', 'jpg'],
+    ['', 'photo.WEBP', 'webp'],
   ])('%s %s → %s', (type, name, ext) => {
     expect(keptPictureExtension(type, name)).toBe(ext);
   });

@@ -62,4 +62,21 @@ describe('SecureStorageService', () => {
     expect(store.values.size).toBe(0);
     expect(await service.getRefreshToken()).toBeNull();
   });
+
+  it.each(['clearTokens', 'saveTokens'] as const)(
+    '%s never leaves an older access token without its refresh token when the store fails between the two',
+    async (step) => {
+      const store = new MemorySecureKeyValueStore({ access_token: 'old-at', refresh_token: 'old-rt' });
+      const service = new SecureStorageService(store);
+      const remove = store.delete.bind(store);
+      store.delete = async (key) => {
+        await remove(key);
+        store.failWith(new Error('locked'));
+      };
+      await (step === 'clearTokens' ? service.clearTokens() : service.saveTokens('at', 'rt')).catch(() => {});
+      store.failWith(null);
+      expect(store.values.has('access_token') && !store.values.has('refresh_token')).toBe(false);
+      if (step === 'clearTokens') expect(await service.getAccessToken()).toBeNull();
+    },
+  );
 });

@@ -110,9 +110,13 @@ export class SecureStorageService {
     }
   }
 
+  /**
+   * Access token first: a failure between the two leaves at most a refresh token, which signs in
+   * again, never an access token that could not be renewed.
+   */
   async #deleteLegacy(): Promise<void> {
-    await this.store.delete(legacyRefreshTokenKey);
     await this.store.delete(legacyAccessTokenKey);
+    await this.store.delete(legacyRefreshTokenKey);
   }
 
   /** Subscribes to tokens-cleared events from now on; returns the unsubscribe. */

@@ -10,21 +10,19 @@ import {
   type ImageCompressionResult,
   type ImageCompressionService,
 } from '../util/image-compression-service';
+import { pictureExtension } from '../util/picture-extension';
 import {
   copyAppFile,
   extensionOfPath,
   fileRefOfLocalPath,
   localPathOfFileRef,
   pendingAssetFile,
+  safeExtensionOf,
 } from './sync-asset-paths';
 import { classNoteAssetTable, dailyLogAssetTable, type AssetTableSpec } from './sync-tables';
 
 const log = AppLogger.tag('AssetCompression');
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-function normalizeExt(value: string | null | undefined): string {
-  return (value ?? '').replace('.', '').trim().toLowerCase();
-}
 
 function normalizeMime(resultMime: string | null, rowMime: string, ext: string): string {
   for (const m of [resultMime ?? '', rowMime]) if (m.trim() !== '') return m.trim();
@@ -85,7 +83,6 @@ export class AssetPostSaveCompressionService {
   private async processRow(row: SqlRow, spec: AssetTableSpec): Promise<void> {
     const uid = text(row.asset_uid).trim();
     const localPath = text(row.local_path).trim();
-    const rowExt = normalizeExt(text(row.file_ext));
     const now = this.clock.now();
     const source = localPath === '' ? null : fileRefOfLocalPath(localPath);
     if (!source || !(await this.files.exists(source.dir, source.path))) {
@@ -99,12 +96,9 @@ export class AssetPostSaveCompressionService {
       log.warn('compression failed, keeping the picture as saved', error);
     }
     const path = result ? result.path : source;
-    let ext = result
-      ? normalizeExt(result.extension)
-      : rowExt !== ''
-        ? rowExt
-        : normalizeExt(extensionOfPath(path.path));
-    if (ext === '') ext = 'jpg';
+    const ext = safeExtensionOf(
+      result ? result.extension : (pictureExtension(text(row.file_ext)) ?? extensionOfPath(path.path)),
+    );
     const mime = normalizeMime(result?.mimeType ?? null, text(row.mime_type), ext);
     const target = await pendingAssetFile(spec.folder, uid, ext);
     await copyAppFile(this.files, path, target);

@@ -1,8 +1,8 @@
 import type { AppDirectory, AppFileRef } from '../platform/files';
+import { pictureContentType, pictureExtension } from '../util/picture-extension';
 
 const directories: readonly AppDirectory[] = ['documents', 'support', 'temporary'];
 const safeSegment = /^[A-Za-z0-9_-]{1,64}$/;
-const safeExtension = /^[a-z0-9]{1,8}$/;
 
 /** A stored picture path ("documents/storage/…") as an app file; without a directory name, documents. */
 export function fileRefOfLocalPath(path: string): AppFileRef {
@@ -29,10 +29,9 @@ export async function safeNameOf(uid: string): Promise<string> {
   return safeSegment.test(uid) ? uid : sha256Hex(uid);
 }
 
-/** A lower-case extension of at most 8 letters and digits; anything else is "jpg". */
+/** A picture's extension in lower case; anything that is not a picture's is "jpg". */
 export function safeExtensionOf(ext: string): string {
-  const e = ext.replace('.', '').trim().toLowerCase();
-  return safeExtension.test(e) ? e : 'jpg';
+  return pictureExtension(ext) ?? 'jpg';
 }
 
 /** The extension of a path's last segment, without the dot; "" when it has none. */
@@ -67,18 +66,8 @@ export async function pendingAssetFile(
   };
 }
 
-const contentTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  heif: 'image/heif',
-};
-
 export function contentTypeOfExtension(ext: string): string {
-  return contentTypes[ext.toLowerCase()] ?? 'application/octet-stream';
+  return pictureContentType(ext);
 }
 
 /** Copies a file unless source and target are the same. */

@@ -3,7 +3,6 @@ import { failNext, requestsTo } from '../../../test/backend/state';
 import { serveBackendDouble } from '../../../test/backend/node';
 import { syncDouble } from '../../../test/backend/handlers/sync';
 import { TickingClock, createSyncClient, tempFolder, type SyncClient } from './sync-test-support';
-import { managedAssetFile } from './sync-asset-paths';
 
 serveBackendDouble();
 
@@ -89,6 +88,9 @@ describe('upload and download', () => {
     [null, 'x/pic.HEIC', 'heic'],
     [null, 'x/pic', 'jpg'],
     ['../../e', 'x/pic', 'jpg'],
+    ['exe', 'x/pic.png', 'png'],
+    [null, 'x/pic.exe', 'jpg'],
+    ['WEBP', 'x/pic', 'webp'],
   ])('file_ext %o with %s is sent as .%s', async (fileExt, file, ext) => {
     await addPicture('daily_log_asset', 'pic1-aaaa-bbbb-cccc', file, { fileExt });
     await phone.db.execute('UPDATE daily_log_asset SET compressed = 1');
@@ -97,18 +99,33 @@ describe('upload and download', () => {
     expect(((upload.body as FormData).get('file') as File).name).toBe(`pic1-aaaa-bbbb-cccc.${ext}`);
   });
 
-  it('names downloads after the asset, never after the backend’s path', async () => {
-    await phone.db.execute(
-      `INSERT INTO course_class_note_asset(uid, note_uid, source_type, file_ext, local_path, remote_path, created_at, updated_at)
-       VALUES ('../../evil', 'n', 'gallery', 'sh;rm', '', '/files/../../../etc/x.jpg', 1, 1)`,
-    );
-    syncDouble.assets().set('/files/../../../etc/x.jpg', new Uint8Array([1, 2, 3]));
-    await phone.assets.hydrateRemoteAssets(true, false);
-    const target = await managedAssetFile('u1', 'notes', '../../evil', 'sh;rm');
-    expect(target.path).toMatch(/^storage\/sync\/u1\/notes\/[0-9a-f]{64}\.jpg$/);
-    expect(await phone.files.readBytes('documents', target.path)).toEqual(new Uint8Array([1, 2, 3]));
-    expect((await phone.db.query('SELECT local_path FROM course_class_note_asset'))[0].local_path).toBe(
-      `documents/${target.path}`,
-    );
-  });
+  it.each([
+    [
+      'a path out of the folder and a shell text',
+      '../../evil',
+      'sh;rm',
+      '/files/../../../etc/x.jpg',
+      /^[0-9a-f]{64}\.jpg$/,
+    ],
+    ['a program’s extension', 'pic2-aaaa-bbbb-cccc', 'exe', '/files/run.exe', /^pic2-aaaa-bbbb-cccc\.jpg$/],
+    ['a picture’s extension', 'pic3-aaaa-bbbb-cccc', 'PNG', '/files/p', /^pic3-aaaa-bbbb-cccc\.png$/],
+  ])(
+    'names a download after the asset and a picture extension, never the backend’s: %s',
+    async (_, uid, ext, remote, name) => {
+      await phone.db.execute(
+        `INSERT INTO course_class_note_asset(uid, note_uid, source_type, file_ext, local_path, remote_path, created_at, updated_at)
+       VALUES (?, 'n', 'gallery', ?, '', ?, 1, 1)`,
+        [uid, ext, remote],
+      );
+      syncDouble.assets().set(remote, new Uint8Array([1, 2, 3]));
+      await phone.assets.hydrateRemoteAssets(true, false);
+      const [row] = await phone.db.query('SELECT local_path FROM course_class_note_asset');
+      const path = String(row.local_path);
+      expect(path.startsWith('documents/storage/sync/u1/notes/')).toBe(true);
+      expect(path.split('/').pop()).toMatch(name);
+      expect(await phone.files.readBytes('documents', path.slice('documents/'.length))).toEqual(
+        new Uint8Array([1, 2, 3]),
+      );
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { clockProvider, type Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
 import { appFilesProvider } from '../platform/files-provider';
 import { provider } from '../registry';
+import { pictureExtension } from '../util/picture-extension';
 import {
   assetPostSaveCompressionServiceProvider,
   type AssetPostSaveCompressionService,
@@ -150,10 +151,9 @@ export class SyncAssetService {
     }
   }
 
+  /** The row's picture extension, else the path's, else jpg: never one that is not a picture's. */
   private resolveExtension(fileExt: string, localPath: string): string {
-    let ext = fileExt.trim().replace('.', '');
-    if (ext === '') ext = extensionOfPath(localPath).replace('.', '').trim();
-    return safeExtensionOf(ext === '' ? 'jpg' : ext);
+    return safeExtensionOf(pictureExtension(fileExt) ?? extensionOfPath(localPath));
   }
 
   private async downloadTableAssets(spec: AssetTableSpec, userUid: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { tryParseIsoDateTime } from '../util/iso-date-time';
 import { isJsonMap, type JsonMap } from './sync-snapshot';
 
 /** Which state of the cloud copy an answer described. */
@@ -11,9 +12,7 @@ export interface CloudMark {
 
 /** An ISO-8601 text as epoch milliseconds; a text without zone is local time. Null when unreadable. */
 export function parseIsoMs(text: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text.trim())) return null;
-  const ms = Date.parse(text.trim());
-  return Number.isFinite(ms) ? ms : null;
+  return tryParseIsoDateTime(text)?.getTime() ?? null;
 }
 
 /** The answer's `data`, when it is an object. */

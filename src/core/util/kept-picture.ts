@@ -5,6 +5,7 @@ import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { unreadableImageMessage } from '@/core/platform/image-picker-web';
 import type { Registry } from '@/core/registry';
 import { buildPersistentFileName } from '@/core/util/persistent-file-name';
+import { pictureExtension } from '@/core/util/picture-extension';
 import { splitLocalImagePath } from '@/core/widget/local-image-loader';
 
 /** A picked picture kept in the documents directory, not yet saved with its record. */
@@ -41,7 +42,7 @@ export async function pickKeptPicture(
   const files = registry.read(appFilesProvider);
   const bytes = await files.readBytes(picked.dir, picked.path);
   if (!bytes || bytes.byteLength === 0) throw new Error(unreadableImageMessage);
-  const fileExt = where.extensionOf(picked.path);
+  const fileExt = pictureExtension(where.extensionOf(picked.path));
   const name = buildPersistentFileName(null, fileExt ?? '').replace(/\.$/, '');
   const path = `${where.folder}/${name}`;
   await files.writeBytes('documents', path, bytes);

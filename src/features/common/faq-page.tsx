@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useFuture, useRegistry } from '@/core/registry';
 import { AppIcon } from '@/core/widget/app-icon';
@@ -51,7 +51,50 @@ function FaqCategorySection({ category }: { category: FaqCategory }) {
   );
 }
 
-/** The frequently asked questions by category; each question opens to its answer. */
+/** Questions drawn at first, and added each time the reader nears the end of those drawn. */
+export const faqQuestionsPerStep = 40;
+
+/** The categories cut to their first `count` questions in page order; categories left empty are dropped. */
+export function firstQuestions(categories: readonly FaqCategory[], count: number): FaqCategory[] {
+  const out: FaqCategory[] = [];
+  let left = count;
+  for (const category of categories) {
+    if (left <= 0) break;
+    const items = category.items.length <= left ? category.items : category.items.slice(0, left);
+    left -= items.length;
+    out.push(items === category.items ? category : { ...category, items });
+  }
+  return out;
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Calls `reveal` while the marker is within a screen of the scroll area's visible part. */
+function useRevealWhenNear(marker: RefObject<HTMLElement | null>, reveal: () => void, active: boolean) {
+  useEffect(() => {
+    const element = marker.current;
+    if (!active || !element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) reveal();
+      },
+      { root: scrollingAncestor(element), rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+}
+
+/**
+ * The frequently asked questions by category; each question opens to its answer. A long list is drawn
+ * a step at a time as the reader scrolls, so even thousands of questions open at once.
+ */
 export function FaqPage() {
   const registry = useRegistry();
   const content = useFuture(faqContentProvider);
@@ -59,6 +102,10 @@ export function FaqPage() {
   if (content.status === 'data') shown.current = content.data;
   if (content.status === 'error') shown.current = null;
   const reload = () => registry.invalidate(faqContentProvider);
+  const [drawnQuestions, setDrawnQuestions] = useState(faqQuestionsPerStep);
+  const marker = useRef<HTMLDivElement>(null);
+  const total = shown.current?.categories.reduce((n, c) => n + c.items.length, 0) ?? 0;
+  useRevealWhenNear(marker, () => setDrawnQuestions((n) => n + faqQuestionsPerStep), drawnQuestions < total);
 
   let body;
   if (content.status === 'error') {
@@ -87,9 +134,14 @@ export function FaqPage() {
   } else {
     body = (
       <PullToRefresh onRefresh={reload} className={styles.list}>
-        {shown.current.categories.map((category) => (
+        {firstQuestions(shown.current.categories, drawnQuestions).map((category) => (
           <FaqCategorySection key={category.id} category={category} />
         ))}
+        {drawnQuestions < total && (
+          <div ref={marker} className={styles.faqMore} data-testid="faq-more">
+            <span className={styles.spinner} role="progressbar" aria-label="加载更多" />
+          </div>
+        )}
       </PullToRefresh>
     );
   }

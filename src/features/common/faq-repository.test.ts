@@ -115,6 +115,37 @@ describe('FaqRepository', () => {
     expect(requestsTo('GET', '/faq')).toHaveLength(1);
   });
 
+  it('skips a question or a category with a wrongly typed field and keeps the rest', async () => {
+    const good = remote.categories[2]!;
+    setFaq({
+      categories: [
+        {
+          ...good,
+          items: [
+            { id: 'n', question: 7, answer: '数字题' },
+            { id: 's', question: '排序错', answer: '答', sort: '1' },
+            ...good.items,
+            { id: 'u', question: '标签错', answer: '答', updated_at: 5 },
+          ],
+        },
+        { id: 'bad', title: ['标题'], icon: '❓', items: good.items },
+        { id: 'sorted', title: '排序', icon: '🔢', sort: {}, items: good.items },
+        {
+          id: 'more',
+          title: '更多',
+          icon: '➕',
+          sort: 1,
+          items: [{ id: 'm', question: '问四', answer: '答四' }],
+        },
+      ],
+    });
+    const content = await repo.load();
+    expect(content.categories.map((c) => [c.id, c.items.map((i) => i.id)])).toEqual([
+      ['acct', ['c']],
+      ['more', ['m']],
+    ]);
+  });
+
   it('without a cache and without network fails with the transport error', async () => {
     setFaqUnreachable(true);
     await expect(repo.load()).rejects.toBeTruthy();

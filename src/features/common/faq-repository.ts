@@ -3,6 +3,7 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import { httpClientProvider } from '@/core/network/api-client';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
+import { tryParseIsoDateTime } from '@/core/util/iso-date-time';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 
 export const faqCacheKey = 'faq:payload:v4';
@@ -36,8 +37,18 @@ export class FaqFormatError extends Error {
   }
 }
 
-/** A key of the wrong JSON type rejects the whole response (or cache), not only its entry. */
+/** A key of the wrong JSON type: the entry that holds it cannot be read and is left out. */
 class FaqTypeError extends FaqFormatError {}
+
+/** `read` of an entry, or null when a key of it has the wrong type. */
+function readable<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FaqTypeError) return null;
+    throw error;
+  }
+}
 
 type Json = Record<string, unknown>;
 
@@ -64,13 +75,15 @@ const bySort = <T extends { sort: number }>(a: T, b: T) => a.sort - b.sort;
 export const FaqItem = {
   fromJson(value: unknown): FaqItem | null {
     if (!isJsonObject(value)) return null;
-    const id = (optionalText(value, 'id') ?? '').trim();
-    const question = (optionalText(value, 'question') ?? '').trim();
-    const answer = (optionalText(value, 'answer') ?? '').trim();
-    const sort = sortOf(value);
-    const updatedAt = optionalText(value, 'updated_at')?.trim() ?? null;
-    if (id === '' || question === '' || answer === '') return null;
-    return Object.freeze({ id, question, answer, sort, updatedAt });
+    return readable(() => {
+      const id = (optionalText(value, 'id') ?? '').trim();
+      const question = (optionalText(value, 'question') ?? '').trim();
+      const answer = (optionalText(value, 'answer') ?? '').trim();
+      const sort = sortOf(value);
+      const updatedAt = optionalText(value, 'updated_at')?.trim() ?? null;
+      if (id === '' || question === '' || answer === '') return null;
+      return Object.freeze({ id, question, answer, sort, updatedAt });
+    });
   },
   toJson(item: FaqItem): Json {
     const json: Json = { id: item.id, question: item.question, answer: item.answer, sort: item.sort };
@@ -82,16 +95,18 @@ export const FaqItem = {
 export const FaqCategory = {
   fromJson(value: unknown): FaqCategory | null {
     if (!isJsonObject(value)) return null;
-    const id = (optionalText(value, 'id') ?? '').trim();
-    const title = (optionalText(value, 'title') ?? '').trim();
-    const icon = (optionalText(value, 'icon') ?? '').trim();
-    if (id === '' || title === '' || icon === '' || !Array.isArray(value.items)) return null;
-    const items = value.items
-      .map((item) => FaqItem.fromJson(item))
-      .filter((item): item is FaqItem => item !== null)
-      .sort(bySort);
-    if (items.length === 0) return null;
-    return Object.freeze({ id, title, icon, sort: sortOf(value), items: Object.freeze(items) });
+    return readable(() => {
+      const id = (optionalText(value, 'id') ?? '').trim();
+      const title = (optionalText(value, 'title') ?? '').trim();
+      const icon = (optionalText(value, 'icon') ?? '').trim();
+      if (id === '' || title === '' || icon === '' || !Array.isArray(value.items)) return null;
+      const items = value.items
+        .map((item) => FaqItem.fromJson(item))
+        .filter((item): item is FaqItem => item !== null)
+        .sort(bySort);
+      if (items.length === 0) return null;
+      return Object.freeze({ id, title, icon, sort: sortOf(value), items: Object.freeze(items) });
+    });
   },
   toJson(category: FaqCategory): Json {
     return {
@@ -143,17 +158,6 @@ function cachedPayloadToJson(payload: CachedFaqPayload): Json {
   };
 }
 
-// ISO-8601 with a time; without an offset it is read as UTC.
-const isoInstant = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
-function parseInstant(text: string): number | null {
-  if (!isoInstant.test(text)) return null;
-  const normalised = text.replace(' ', 'T');
-  const withZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(normalised) ? normalised : `${normalised}Z`;
-  const ms = Date.parse(withZone);
-  return Number.isNaN(ms) ? null : ms;
-}
-
 /**
  * The FAQ from the backend, with the last good copy kept in the settings table: it answers without
  * the network for an hour after each fetch, and stands in when a later fetch fails.
@@ -196,7 +200,7 @@ export class FaqRepository {
   private parseCachedPayload(raw: string): CachedFaqPayload | null {
     const decoded: unknown = JSON.parse(raw);
     if (!isJsonObject(decoded)) return null;
-    const fetchedAt = parseInstant((optionalText(decoded, 'fetched_at') ?? '').trim());
+    const fetchedAt = tryParseIsoDateTime(optionalText(decoded, 'fetched_at') ?? '')?.getTime() ?? null;
     const categories = parseCategories(decoded.categories);
     if (fetchedAt === null || !categories) return null;
     const updatedAt = optionalText(decoded, 'updated_at')?.trim() ?? null;

@@ -1,3 +1,5 @@
+import { tryParseIsoDateTime } from '@/core/util/iso-date-time';
+
 type Json = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is Json {
@@ -30,13 +32,6 @@ function objectsOf<T>(value: unknown, build: (json: Json) => T): T[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map(build) : [];
 }
 
-/** An ISO-8601 text with a zone is an instant in UTC; without one, local time. Anything else: none. */
-function instantOf(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const date = new Date(value.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export interface ReferralInviteeSummary {
   readonly nicknameDisplay: string;
   readonly school: string | null;
@@ -48,7 +43,7 @@ export const ReferralInviteeSummary = {
     return {
       nicknameDisplay: textOf(json, 'nicknameDisplay', '新同学**'),
       school: textOf(json, 'school', null),
-      acceptedAt: instantOf(json.acceptedAt),
+      acceptedAt: tryParseIsoDateTime(json.acceptedAt),
     };
   },
 };

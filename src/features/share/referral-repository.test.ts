@@ -78,9 +78,13 @@ describe('loads', () => {
     await expect(referrals.loadMyOverview()).rejects.toThrow('裂变概览响应格式异常');
     setReferralOverview('me-1', {});
     expect(await referrals.loadMyOverview()).toEqual({ invitedCount: 0, recentInvitees: [] });
-    setReferralOverview('me-1', { recentInvitees: [{ acceptedAt: '2026-09-01T15:30:00Z' }] });
-    const [joined] = (await referrals.loadMyOverview()).recentInvitees;
+    setReferralOverview('me-1', {
+      recentInvitees: [{ acceptedAt: '2026-09-01T15:30:00Z' }, { acceptedAt: '2026-09-01' }],
+    });
+    const [joined, dateOnly] = (await referrals.loadMyOverview()).recentInvitees;
     expect(joined.acceptedAt?.toISOString()).toBe('2026-09-01T15:30:00.000Z');
+    // A date without a zone is that day here, not 08:00 of it.
+    expect(dateOnly.acceptedAt?.getTime()).toBe(new Date(2026, 8, 1).getTime());
   });
 
   it('asks the leaderboard for 10 and fails a payload that is not an object', async () => {

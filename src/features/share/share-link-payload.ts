@@ -46,7 +46,8 @@ export function buildShareLink(token: string, inviteUid?: string | null, baseUrl
 
 /**
  * Finds a share token (and inviter) in typed, pasted, scanned or deep-link text: a bare token, a
- * `kelvora:` link, or an http(s) link on the public share host. Anything else gives null; never throws.
+ * `kelvora:` link, or an https link on the public share host's default port. Anything else gives null;
+ * never throws.
  */
 export function parseShareLinkPayload(text: string | null | undefined, shareHost: string = publicShareHost()): ShareLinkPayload | null {
   const trimmed = (text ?? '').trim();
@@ -68,8 +69,9 @@ export function parseShareLinkPayload(text: string | null | undefined, shareHost
   let candidates: string[];
   if (scheme === 'kelvora') {
     candidates = [host, host + path, path, param('share'), param('token')];
-  } else if (scheme === 'http' || scheme === 'https') {
-    if (host !== shareHost.toLowerCase()) return null;
+  } else if (scheme === 'https') {
+    // A share link is the share site itself: plain http or another port could be anyone's server.
+    if (host !== shareHost.toLowerCase() || uri.port !== '') return null;
     candidates = [path, param('share'), param('token')];
   } else {
     return null;

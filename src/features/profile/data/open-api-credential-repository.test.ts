@@ -77,10 +77,14 @@ describe('reading credential answers', () => {
           7,
           'text',
           { uid: 'b', createdAt: '   ' },
+          { uid: 'c', createdAt: '2024-03-05', lastUsedAt: '2024-03-05 09:30' },
         ],
       },
     });
-    expect(list.credentials.map((c) => c.uid)).toEqual(['a', 'b']);
+    expect(list.credentials.map((c) => c.uid)).toEqual(['a', 'b', 'c']);
+    // Without a zone the texts are local times.
+    expect(list.credentials[2].createdAt?.getTime()).toBe(new Date(2024, 2, 5).getTime());
+    expect(list.credentials[2].lastUsedAt?.getTime()).toBe(new Date(2024, 2, 5, 9, 30).getTime());
     expect(list.credentials[0].createdAt?.toISOString()).toBe('2024-03-05T01:07:00.000Z');
     expect(list.credentials[0].lastUsedAt).toBeNull();
     expect(list.credentials[1]).toMatchObject({ name: '', preview: '', createdAt: null });

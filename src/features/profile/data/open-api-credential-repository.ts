@@ -2,6 +2,7 @@ import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { StateError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
+import { tryParseIsoDateTime } from '@/core/util/iso-date-time';
 
 type Json = Record<string, unknown>;
 
@@ -39,10 +40,7 @@ function textMember(json: Json, key: string): string {
 }
 
 function dateMember(json: Json, key: string): Date | null {
-  const value = json[key];
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return tryParseIsoDateTime(json[key]);
 }
 
 export function openApiCredentialFromJson(json: Json): OpenApiCredential {

@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, isValid, parseISO, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, isValid, startOfDay } from 'date-fns';
 
 /**
  * Calendar dates of the timetable. Every date here is a local calendar day: keys are "yyyy-MM-dd" and
@@ -107,22 +107,5 @@ export function toLocalIsoDateTime(date: Date): string {
   );
 }
 
-const isoDateTimePattern =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** An ISO-8601 date or date-time; local when it carries no zone. Throws when it does not parse. */
-export function parseIsoDateTime(text: string): Date {
-  const trimmed = text.trim();
-  const date = isoDateTimePattern.test(trimmed) ? parseISO(trimmed) : new Date(NaN);
-  if (!isValid(date)) throw new RangeError(`无效的日期时间：${text}`);
-  return date;
-}
-
-/** `parseIsoDateTime`, or null when the text does not parse. */
-export function tryParseIsoDateTime(text: string): Date | null {
-  try {
-    return parseIsoDateTime(text);
-  } catch {
-    return null;
-  }
-}
+// The one reading of ISO-8601 texts lives in core: every parser of stored and backend dates shares it.
+export { parseIsoDateTime, tryParseIsoDateTime } from '@/core/util/iso-date-time';

@@ -44,9 +44,14 @@ describe('the repository refuses what the editor refuses, and writes nothing', (
     ['week 0', withSession({ startWeek: 0, endWeek: 3 }), '请检查时间段中的节次与周数范围'],
     ['reversed weeks', withSession({ startWeek: 9, endWeek: 3 }), '请检查时间段中的节次与周数范围'],
     [
-      'weeks 1–100000',
+      'weeks 1–100000 in a 20-week term',
       withSession({ startWeek: 1, endWeek: 100000 }),
-      '周数超出范围：本学期共 60 周，请填写 1 到 60 之间的周数',
+      '周数超出范围：本学期共 20 周，请填写 1 到 20 之间的周数',
+    ],
+    [
+      'weeks 1–25 in a 20-week term',
+      withSession({ startWeek: 1, endWeek: 25 }),
+      '周数超出范围：本学期共 20 周，请填写 1 到 20 之间的周数',
     ],
     ['a time of 25:61', withSession({ customStartTime: '25:61', customEndTime: '26:00' }), '请输入有效时间'],
     [
@@ -57,6 +62,30 @@ describe('the repository refuses what the editor refuses, and writes nothing', (
   ])('%s', async (_, draft, message) => {
     await expect(f.repo.saveCourse(draft, f.scheduleUid)).rejects.toThrow(message);
     expect(await written()).toEqual({ courses: [], sessions: [], adjustments: [] });
+  });
+
+  it('bounds the weeks by the schedule’s own week count, and an import by its own rule', async () => {
+    await f.db.execute('UPDATE schedule SET total_weeks = 18 WHERE uid = ?', [f.scheduleUid]);
+    await expect(f.repo.saveCourse(withSession({ endWeek: 19 }), f.scheduleUid)).rejects.toThrow(
+      '本学期共 18 周',
+    );
+    expect((await written()).courses).toEqual([]);
+    await f.repo.saveCourse(withSession({ endWeek: 18 }), f.scheduleUid);
+    // A school's timetable may run past the term: the import widens the term instead of refusing.
+    await f.repo.importPayloads(
+      [
+        {
+          name: '线性代数',
+          sessions: [{ weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 25 }],
+        },
+      ] as never,
+      f.scheduleUid,
+    );
+    expect(await rows(f.db, 'SELECT end_week FROM course_session ORDER BY end_week')).toEqual([
+      { end_week: 16 },
+      { end_week: 18 },
+      { end_week: 25 },
+    ]);
   });
 
   it('refuses a bad course inside an import, and the import lands none of its courses', async () => {

@@ -28,6 +28,12 @@ export {
 
 export const courseNameRequiredMessage = '请输入课程名称';
 
+/** The last week a session may name: the term's week count, kept within the sane maximum. */
+export function courseWeekLimit(totalWeeks: number | null | undefined): number {
+  if (totalWeeks == null || !Number.isFinite(totalWeeks) || totalWeeks < 1) return maxCourseWeek;
+  return Math.min(Math.trunc(totalWeeks), maxCourseWeek);
+}
+
 /** A refused draft; nothing of it was written. */
 export class CourseDraftError extends StateError {}
 
@@ -47,9 +53,10 @@ function cleanOptional(text: string | null): string | null {
 
 /**
  * The draft as it may be stored: bidirectional controls taken out of its names, the name trimmed.
- * Throws `CourseDraftError` with the editor's own text when any part of it would be refused.
+ * Throws `CourseDraftError` with the editor's own text when any part of it would be refused; the editor
+ * passes the term's `courseWeekLimit`, writers with a week rule of their own the sane maximum.
  */
-export function checkedCourseDraft(draft: CourseDraft): CourseDraft {
+export function checkedCourseDraft(draft: CourseDraft, weekLimit: number = maxCourseWeek): CourseDraft {
   const name = stripBidiControls(draft.name).trim();
   if (name === '') throw new CourseDraftError(courseNameRequiredMessage);
   const sessions = draft.sessions.map((s) => ({
@@ -58,7 +65,7 @@ export function checkedCourseDraft(draft: CourseDraft): CourseDraft {
     teacher: cleanOptional(s.teacher),
   }));
   for (const s of sessions) {
-    const problem = sessionRowProblem(s);
+    const problem = sessionRowProblem(s, weekLimit);
     if (problem) throw new CourseDraftError(problem);
   }
   return { ...draft, name, sessions };

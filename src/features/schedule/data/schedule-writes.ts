@@ -4,7 +4,12 @@ import { createBusinessUid } from '@/core/util/business-uid';
 import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './import/prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
-import { checkedCourseDraft, checkedReplacement } from './schedule-draft-validation';
+import {
+  checkedCourseDraft,
+  checkedReplacement,
+  courseWeekLimit,
+  maxCourseWeek,
+} from './schedule-draft-validation';
 import { daysSinceTermStart, localDay, mondayOf, toDateKey, toLocalIsoDateTime } from './schedule-dates';
 import { maxImportedWeek, mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
 import type { CourseDraft, TemporaryCourseAdjustmentAction } from './schedule-models';
@@ -42,9 +47,14 @@ export class ScheduleWrites {
 
   // ---- writes ----
 
-  /** Upserts the course, then makes its sessions exactly the draft's; returns the course uid. */
+  /**
+   * Upserts the course, then makes its sessions exactly the draft's; returns the course uid. The weeks
+   * are held to the schedule's term, as the editor holds them.
+   */
   saveCourse(draft: CourseDraft, scheduleUid: string): Promise<string> {
-    return this.write((w) => this.saveCourseIn(w, draft, scheduleUid));
+    return this.write(async (w) =>
+      this.saveCourseIn(w, draft, scheduleUid, courseWeekLimit(await this.scheduleWeeks(w, scheduleUid))),
+    );
   }
 
   deleteCourse(courseUid: string): Promise<void> {
@@ -273,8 +283,26 @@ export class ScheduleWrites {
     return result;
   }
 
-  private async saveCourseIn(w: Work, input: CourseDraft, scheduleUid: string): Promise<string> {
-    const draft = checkedCourseDraft(input);
+  /** The schedule's own week count, else its term's; null for an unknown schedule. */
+  private async scheduleWeeks(w: Work, scheduleUid: string): Promise<number | null> {
+    const row = (
+      await w.ex.query(
+        `SELECT COALESCE(s.total_weeks, t.total_weeks) AS weeks FROM schedule s
+         LEFT JOIN term t ON t.uid = s.term_uid WHERE s.uid = ? LIMIT 1`,
+        [scheduleUid],
+      )
+    )[0];
+    const weeks = row ? Number(row.weeks) : NaN;
+    return Number.isInteger(weeks) ? weeks : null;
+  }
+
+  private async saveCourseIn(
+    w: Work,
+    input: CourseDraft,
+    scheduleUid: string,
+    weekLimit: number,
+  ): Promise<string> {
+    const draft = checkedCourseDraft(input, weekLimit);
     const courseUid = draft.uid ?? createBusinessUid();
     await w.ex.execute(
       `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
@@ -438,6 +466,8 @@ export class ScheduleWrites {
           })),
         },
         scheduleUid,
+        // Checked above by the import's own rule: a school's weeks may run past the term.
+        maxCourseWeek,
       );
     }
     await this.alignActiveTermToImported(w, courses, scheduleUid);

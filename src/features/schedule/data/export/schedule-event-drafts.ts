@@ -2,6 +2,7 @@ import { FormatError } from '@/core/network/app-failures';
 import type { ClassTimeSchemeItem, CourseItem, CourseSessionItem } from '../schedule-models';
 import type { ScheduleOverview } from '../schedule-overview';
 import { occurrenceDate } from '../schedule-dates';
+import { sessionsOfShownWeek } from '../shown-week-calendar';
 
 /** One calendar event, possibly repeated weekly. */
 export interface ScheduleEventDraft {
@@ -79,34 +80,54 @@ function at(day: Date, time: ClockTime): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
 }
 
+/** The event of one session on its first day, repeated weekly `occurrences` times. */
+function eventOf(
+  overview: ScheduleOverview,
+  course: CourseItem,
+  session: CourseSessionItem,
+  day: Date,
+  occurrences: number,
+): ScheduleEventDraft {
+  const range = timeRangeBySection(
+    overview.timeScheme,
+    session.startSection,
+    session.endSection,
+    session.customStartTime,
+    session.customEndTime,
+  );
+  return {
+    title: course.name,
+    location: session.location ?? '',
+    description: buildDescription(course, session),
+    start: at(day, range.start),
+    end: at(day, range.end),
+    occurrences,
+  };
+}
+
 /**
  * The events of the stored sessions, earliest first: the whole term with one weekly series per
- * session, or the selected week only. Dates follow the grid (weekday 1 is always a Monday).
+ * session, or the selected week only. The selected week is the page the grid shows, so the current
+ * week holds the classes on the dates that page draws them (`weekStart` as the grid's: 7 for
+ * Sunday-first weeks).
  */
-export function buildEvents(overview: ScheduleOverview, currentWeekOnly: boolean): ScheduleEventDraft[] {
+export function buildEvents(
+  overview: ScheduleOverview,
+  currentWeekOnly: boolean,
+  weekStart = 1,
+): ScheduleEventDraft[] {
   const drafts: ScheduleEventDraft[] = [];
-  const week = overview.selectedWeek;
-  for (const course of overview.courses) {
-    for (const session of course.sessions) {
-      if (currentWeekOnly && (week < session.startWeek || week > session.endWeek)) continue;
-      const firstWeek = currentWeekOnly ? week : session.startWeek;
-      const occurrences = currentWeekOnly ? 1 : Math.max(1, session.endWeek - session.startWeek + 1);
-      const day = occurrenceDate(overview.term.startDate, firstWeek, session.weekday);
-      const range = timeRangeBySection(
-        overview.timeScheme,
-        session.startSection,
-        session.endSection,
-        session.customStartTime,
-        session.customEndTime,
-      );
-      drafts.push({
-        title: course.name,
-        location: session.location ?? '',
-        description: buildDescription(course, session),
-        start: at(day, range.start),
-        end: at(day, range.end),
-        occurrences,
-      });
+  if (currentWeekOnly) {
+    for (const { course, session, date } of sessionsOfShownWeek(overview, overview.selectedWeek, weekStart)) {
+      drafts.push(eventOf(overview, course, session, date, 1));
+    }
+  } else {
+    for (const course of overview.courses) {
+      for (const session of course.sessions) {
+        const occurrences = Math.max(1, session.endWeek - session.startWeek + 1);
+        const day = occurrenceDate(overview.term.startDate, session.startWeek, session.weekday);
+        drafts.push(eventOf(overview, course, session, day, occurrences));
+      }
     }
   }
   // Array sort is stable: equal starts keep the course and session order.

@@ -6,6 +6,7 @@ import { appFilesProvider } from '@/core/platform/files-provider';
 import type { SystemCalendar, SystemCalendarInfo } from '@/core/platform/system-calendar';
 import { systemCalendarProvider } from '@/core/platform/system-calendar-provider';
 import { provider } from '@/core/registry';
+import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import type { ScheduleOverview } from '../schedule-overview';
 import { buildEvents } from './schedule-event-drafts';
 import { buildIcalText, formatFileStamp } from './schedule-ical-text';
@@ -83,6 +84,8 @@ export class ScheduleExportService {
     private readonly clock: Clock,
     private readonly canvas: PictureCanvasFactory = browserPictureCanvas,
     private readonly newUid: () => string = () => crypto.randomUUID(),
+    /** The grid's first weekday (7 = Sunday-first): the current week is the page the grid shows. */
+    private readonly weekStart: () => number = () => 1,
   ) {}
 
   /** Whether the platform has a system calendar to write into. */
@@ -139,7 +142,7 @@ export class ScheduleExportService {
 
   /** The whole term or the selected week as an .ics file in the temporary directory. */
   async exportIcal(overview: ScheduleOverview, currentWeekOnly: boolean): Promise<AppFileRef> {
-    const drafts = buildEvents(overview, currentWeekOnly);
+    const drafts = buildEvents(overview, currentWeekOnly, this.weekStart());
     const now = new Date(this.clock.now());
     const text = buildIcalText(drafts, now, this.newUid);
     const path = `Kelvora_课表_${currentWeekOnly ? '当前周' : '整学期'}_${formatFileStamp(now)}.ics`;
@@ -150,7 +153,7 @@ export class ScheduleExportService {
   /** The selected week as a PNG picture in the temporary directory. */
   async exportImage(overview: ScheduleOverview): Promise<AppFileRef> {
     const now = new Date(this.clock.now());
-    const layout = weekPictureLayout(overview, now);
+    const layout = weekPictureLayout(overview, now, this.weekStart());
     const surface = this.canvas(layout.width, layout.height);
     paintWeek(surface.context, layout);
     const bytes = await surface.encodePng();
@@ -169,5 +172,8 @@ export const scheduleExportServiceProvider = provider(
       ref.read(appFilesProvider),
       ref.read(appDatabaseProvider),
       ref.read(clockProvider),
+      undefined,
+      undefined,
+      () => ref.read(appDisplaySettingsSnapshotProvider).state.weekStart,
     ),
 );

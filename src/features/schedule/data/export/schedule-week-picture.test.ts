@@ -12,7 +12,7 @@ describe('week picture layout', () => {
     expect(twelve.sectionLabels[2]).toBe('3\n10:00');
   });
 
-  it('puts Monday classes under Monday after a mid-week start and marks today in the current week', () => {
+  it('draws the page the grid shows after a mid-week start, classes under their weekdays, today marked', () => {
     const ov = overview({
       startDate: new Date(2026, 8, 9), // Wednesday
       selectedWeek: 2,
@@ -33,11 +33,12 @@ describe('week picture layout', () => {
         ),
       ],
     });
-    const layout = weekPictureLayout(ov, new Date(2026, 8, 16)); // a Wednesday of week 2
-    expect(layout.title).toBe('第 2 周  ·  9月16日 开始');
+    // Page 2 runs Monday 09-14 … Sunday 09-20 and is labelled week 1; its Wednesday is teaching week 2.
+    const layout = weekPictureLayout(ov, new Date(2026, 8, 16));
+    expect(layout.title).toBe('第 1 周  ·  9月14日 开始');
     expect(layout.days.map((d) => `${d.label}${d.dayOfMonth}`)).toEqual([
-      '周一21',
-      '周二22',
+      '周一14',
+      '周二15',
       '周三16',
       '周四17',
       '周五18',

@@ -1,9 +1,15 @@
-import { addDays, format } from 'date-fns';
+import { format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { courseColorLuminance } from '../course-colors';
 import type { CourseItem, CourseSessionItem } from '../schedule-models';
 import type { ScheduleOverview } from '../schedule-overview';
-import { occurrenceDate, weekdayOf } from '../schedule-dates';
+import { toDateKey } from '../schedule-dates';
+import {
+  displayIndexOf,
+  sessionsOfShownWeek,
+  ShownWeekCalendar,
+  weekdaysInShownOrder,
+} from '../shown-week-calendar';
 
 export const pictureWidth = 1320;
 export const rowHeight = 88;
@@ -66,23 +72,20 @@ export interface WeekPictureLayout {
   readonly blocks: readonly PictureBlock[];
 }
 
-/** The selected week laid out; colours are checked before anything is drawn. */
-export function weekPictureLayout(overview: ScheduleOverview, today: Date): WeekPictureLayout {
+/**
+ * The selected week laid out as the grid shows that page: its dates, its label, its column order
+ * (`weekStart` 7 for Sunday-first weeks) and today's column; colours are checked before anything is drawn.
+ */
+export function weekPictureLayout(overview: ScheduleOverview, today: Date, weekStart = 1): WeekPictureLayout {
   const week = overview.selectedWeek;
   const scheme = overview.timeScheme;
   const rows = scheme.length > 0 ? scheme.length : 8;
-  const start = overview.term.startDate;
-  // Day columns follow the grid: weekday 1 is the Monday of the week.
-  const dates = Array.from({ length: 7 }, (_, i) => occurrenceDate(start, week, i + 1));
-  const isCurrentWeek = week === overview.term.currentWeek;
-  const todayWeekday = weekdayOf(today);
+  const calendar = new ShownWeekCalendar(overview.term.startDate, weekStart);
+  const firstDay = calendar.weekStartDate(week);
+  const todayKey = toDateKey(today);
+  const columnWeekdays = weekdaysInShownOrder(weekStart);
 
-  const visible: VisibleSession[] = [];
-  for (const course of overview.courses) {
-    for (const session of course.sessions) {
-      if (week >= session.startWeek && week <= session.endWeek) visible.push({ course, session });
-    }
-  }
+  const visible: VisibleSession[] = sessionsOfShownWeek(overview, week, weekStart);
   visible.sort(
     (a, b) => a.session.weekday - b.session.weekday || a.session.startSection - b.session.startSection,
   );
@@ -94,7 +97,7 @@ export function weekPictureLayout(overview: ScheduleOverview, today: Date): Week
     if (location !== '') lines.push(location);
     if (teacher !== '') lines.push(teacher);
     return {
-      x: gridLeft + (session.weekday - 1) * dayWidth + 3,
+      x: gridLeft + displayIndexOf(session.weekday, calendar.weekStart) * dayWidth + 3,
       y: gridTop + (session.startSection - 1) * rowHeight + 3,
       width: dayWidth - 6,
       height: (session.endSection - session.startSection + 1) * rowHeight - 6,
@@ -108,12 +111,15 @@ export function weekPictureLayout(overview: ScheduleOverview, today: Date): Week
     width: pictureWidth,
     height: Math.ceil(rows * rowHeight + 210),
     rows,
-    title: `第 ${week} 周  ·  ${format(addDays(start, (week - 1) * 7), 'M月d日')} 开始`,
-    days: dates.map((date, i) => ({
-      label: weekdayText(i + 1),
-      dayOfMonth: date.getDate(),
-      highlighted: isCurrentWeek && todayWeekday === i + 1,
-    })),
+    title: `第 ${calendar.labelOf(week, overview.term.totalWeeks)} 周  ·  ${format(firstDay, 'M月d日')} 开始`,
+    days: columnWeekdays.map((weekday) => {
+      const date = calendar.dateOf(week, weekday);
+      return {
+        label: weekdayText(weekday),
+        dayOfMonth: date.getDate(),
+        highlighted: toDateKey(date) === todayKey,
+      };
+    }),
     sectionLabels: Array.from({ length: rows }, (_, i) => {
       const entry = scheme[i];
       return `${entry ? entry.section : i + 1}\n${entry ? entry.startTime : '08:00'}`;

@@ -6,7 +6,7 @@ import type { CourseSessionItem } from '@/features/schedule/data/schedule-models
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import type { CoursePageHooks } from '../course_page/course-page-hooks';
-import { ShownWeekCalendar } from '../render/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
 import { CourseQuickMenuCardReplica } from './course-quick-menu-card-replica';
 
 // Opened by a tap: fetched while the app is idle, so the first tap opens them at once.

@@ -34,8 +34,9 @@ describe('form field checks', () => {
   ])('credit %j', (text, message) => expect(creditError(text)).toBe(message));
 
   it.each([
-    ['', '>=1'],
-    ['0', '>=1'],
+    ['', '周数至少为 1'],
+    ['0', '周数至少为 1'],
+    ['-2', '周数至少为 1'],
     [' 7 ', null],
   ])('week field %j', (text, message) => expect(weekFieldError(text)).toBe(message));
 });

@@ -5,15 +5,16 @@ import { nullableText } from './editable-session';
 
 import {
   courseNameRequiredMessage,
+  courseWeekLimit,
   maxCourseWeek,
   sessionDraftProblem,
   sessionRangeMessage,
   weekLimitMessage,
 } from '@/features/schedule/data/schedule-draft-validation';
 
-export { courseNameRequiredMessage, maxCourseWeek, sessionRangeMessage, weekLimitMessage };
+export { courseNameRequiredMessage, courseWeekLimit, maxCourseWeek, sessionRangeMessage, weekLimitMessage };
 export const creditFormatMessage = '学分格式错误';
-export const weekFieldMessage = '>=1';
+export const weekFieldMessage = '周数至少为 1';
 
 const decimalPattern = /^(\d+\.?\d*|\.\d+)$/;
 
@@ -35,12 +36,6 @@ export function parseCredit(text: string): number | null {
 export function weekFieldError(text: string): string | null {
   const trimmed = text.trim();
   return /^\d+$/.test(trimmed) && Number(trimmed) >= 1 ? null : weekFieldMessage;
-}
-
-/** The last week a session may name: the term's week count, kept within the sane maximum. */
-export function courseWeekLimit(totalWeeks: number | null | undefined): number {
-  if (totalWeeks == null || !Number.isFinite(totalWeeks) || totalWeeks < 1) return maxCourseWeek;
-  return Math.min(Math.trunc(totalWeeks), maxCourseWeek);
 }
 
 export type SessionCollection =

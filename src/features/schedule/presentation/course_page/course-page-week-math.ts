@@ -1,13 +1,17 @@
 import { addDays } from 'date-fns';
-import { daysSinceTermStart, localDay, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import { weekPageCount, type ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
+import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import {
+  displayIndexOf,
+  ShownWeekCalendar,
+  weekdaysInShownOrder,
+} from '@/features/schedule/data/shown-week-calendar';
 import { weekdayNames } from '../course_edit/course-conflicts';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
-import { displayIndexOf } from '../render/shown-week-calendar';
 
 /** Weekday numbers in column order: Sunday first for Sunday-first weeks; 1 … 5 only without the weekend. */
 export function resolveVisibleWeekdays(showWeekend: boolean, weekStart: number): number[] {
-  const base = weekStart === 7 ? [7, 1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5, 6, 7];
+  const base = weekdaysInShownOrder(weekStart);
   return showWeekend ? base : base.filter((d) => d <= 5);
 }
 
@@ -23,22 +27,9 @@ export function formatWeekRange(first: number, last: number): string {
   return first === last ? `第 ${first} 周` : `第 ${first}-${last} 周`;
 }
 
-/** Start of the display week that holds the term's first day. */
-function alignedStart(termStart: Date, weekStart: number): Date {
-  const first = localDay(termStart);
-  return addDays(first, -displayIndexOf(weekdayOf(first), weekStart));
-}
-
-function clampToTerm(value: number, totalWeeks: number): number {
-  if (value < 1) return 1;
-  if (totalWeeks > 0) return Math.min(value, weekPageCount(totalWeeks));
-  return value;
-}
-
 /** The week page (display block) that holds today. */
 export function displayBlockForToday(overview: ScheduleOverview, weekStart: number, today: Date): number {
-  const n = daysSinceTermStart(alignedStart(overview.term.startDate, weekStart), today);
-  return clampToTerm(Math.trunc(n / 7) + 1, overview.term.totalWeeks);
+  return new ShownWeekCalendar(overview.term.startDate, weekStart).pageOf(today, overview.term.totalWeeks);
 }
 
 /**
@@ -46,11 +37,7 @@ export function displayBlockForToday(overview: ScheduleOverview, weekStart: numb
  * take their Monday), so a term starting mid-week labels its first two blocks alike.
  */
 export function dataWeekLabelForBlock(overview: ScheduleOverview, weekStart: number, block: number): number {
-  const term = overview.term;
-  const s = weekStart === 7 ? 1 : 0;
-  const day = addDays(alignedStart(term.startDate, weekStart), (block - 1) * 7 + s);
-  const n = daysSinceTermStart(localDay(term.startDate), day);
-  return clampToTerm(Math.trunc(n / 7) + 1, term.totalWeeks);
+  return new ShownWeekCalendar(overview.term.startDate, weekStart).labelOf(block, overview.term.totalWeeks);
 }
 
 const weekdayNumerals = ['日', '一', '二', '三', '四', '五', '六'];
@@ -66,7 +53,7 @@ export function buildSubTitle(overview: ScheduleOverview, weekStart: number, tod
 
 /** First shown day of week w: the term start moved back to its display week's start, plus whole weeks. */
 export function firstDayOfWeek(termStart: Date, weekStart: number, week: number): Date {
-  return addDays(alignedStart(termStart, weekStart), (week - 1) * 7);
+  return new ShownWeekCalendar(termStart, weekStart).weekStartDate(week);
 }
 
 /** Index of today's column, or null when today is not in this week or its weekday is hidden. */

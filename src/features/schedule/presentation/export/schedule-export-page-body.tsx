@@ -5,6 +5,7 @@ import type { AppFileRef } from '@/core/platform/files';
 import { photoGalleryProvider } from '@/core/platform/photo-gallery-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useControllerState, useRegistry } from '@/core/registry';
+import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { useAppRouter } from '@/core/router/router-context';
 import {
   AppBackButton,
@@ -34,6 +35,7 @@ import {
   type ShareTokenBundle,
 } from '@/features/share/share-token-bundle';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
+import { dataWeekLabelForBlock } from '../course_page/course-page-week-math';
 import {
   buildPersona,
   buildShareErrorMessage,
@@ -71,6 +73,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   const registry = useRegistry();
   const router = useAppRouter();
   const { overview } = useControllerState(scheduleControllerProvider);
+  const display = useControllerState(appDisplaySettingsSnapshotProvider);
   const [bundle, setBundle] = useState<ShareTokenBundle | null>(null);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -338,6 +341,8 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
 
   const schedule =
     overview.schedules.find((s) => s.uid === overview.activeScheduleUid) ?? overview.schedules[0];
+  // The selected week is a page of the grid: name it as the grid's title does.
+  const weekLabel = dataWeekLabelForBlock(overview, display.weekStart === 7 ? 7 : 1, overview.selectedWeek);
   const shareable = isRealToken(bundle);
   const isPlaceholder = bundle !== null && bundle.token === placeholderShareToken;
   const exporter = () => registry.read(scheduleExportServiceProvider);
@@ -352,7 +357,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
           <OverviewCard
             scheduleUid={schedule?.uid ?? overview.activeScheduleUid}
             name={schedule?.name ?? ''}
-            line={`${overview.courses.length} 门课程 · 第 ${overview.selectedWeek} 周 · 共 ${overview.term.totalWeeks} 周`}
+            line={`${overview.courses.length} 门课程 · 第 ${weekLabel} 周 · 共 ${overview.term.totalWeeks} 周`}
           />
           <ExportSection label="在线分享">
             <TokenTile
@@ -383,7 +388,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
               icon={<AppIcon name="photo" size={20} />}
               tint="#DC6803"
               title="导出当前周图片"
-              subtitle={`第${overview.selectedWeek}周课表 · PNG 格式`}
+              subtitle={`第${weekLabel}周课表 · PNG 格式`}
               disabled={busy}
               onClick={() => void shareExportedFile(() => exporter().exportImage(overview), '当前周课表图片')}
             />

@@ -4,7 +4,7 @@ import { GridGeometry } from './grid-geometry';
 import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
 import { ScheduleRenderFidelity as F } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
-import { ShownWeekCalendar } from './shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
 
 const wednesdayStart = new Date(2026, 8, 2, 8, 30); // a Wednesday, with a time of day
 const mondayStart = new Date(2026, 8, 7);

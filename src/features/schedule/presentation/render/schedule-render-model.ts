@@ -7,7 +7,7 @@ import type {
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
 import { ScheduleRenderFidelity } from './schedule-render-fidelity';
 import type { VisibleCourseLayout } from './visible-course-layout';
-import { ShownWeekCalendar } from './shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
 
 const sectionLimit = 20;
 

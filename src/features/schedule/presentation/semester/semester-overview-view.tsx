@@ -11,7 +11,7 @@ import {
   weekdayShortLabels,
   type DayCourseSegment,
 } from './semester-overview-layout';
-import { ShownWeekCalendar } from '../render/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
 import styles from './semester-overview-view.module.css';
 
 export interface SemesterOverviewViewProps {

@@ -1,5 +1,5 @@
 import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { ShownWeekCalendar } from '../render/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
 import type { DayCourseSegment } from './semester-overview-layout';
 
 /**

@@ -1,15 +1,16 @@
 import { addDays } from 'date-fns';
-import {
-  daysSinceTermStart,
-  localDay,
-  teachingWeekOf,
-  toDateKey,
-  weekdayOf,
-} from '@/features/schedule/data/schedule-dates';
+import { daysSinceTermStart, localDay, teachingWeekOf, toDateKey, weekdayOf } from './schedule-dates';
+import type { CourseItem, CourseSessionItem } from './schedule-models';
+import { weekPageCount, type ScheduleOverview } from './schedule-overview';
 
 /** Position of weekday d in a shown week: Sunday-first weeks put Sunday at 0, otherwise Monday is 0. */
 export function displayIndexOf(weekday: number, weekStart: number): number {
   return weekStart === 7 ? weekday % 7 : weekday - 1;
+}
+
+/** Weekdays in column order: Sunday first for Sunday-first weeks. */
+export function weekdaysInShownOrder(weekStart: number): number[] {
+  return weekStart === 7 ? [7, 1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5, 6, 7];
 }
 
 /**
@@ -66,7 +67,47 @@ export class ShownWeekCalendar {
     return week + shift;
   }
 
+  /**
+   * The term week a shown week is labelled with: the teaching week of its Monday (Sunday-first weeks take
+   * their second day), kept within 1 … totalWeeks. A mid-week start labels its first two shown weeks alike.
+   */
+  labelOf(week: number, totalWeeks: number): number {
+    return clampToTerm(this.teachingWeekOf(week, 1), totalWeeks);
+  }
+
+  /** The shown week that holds `date`, kept within 1 … totalWeeks: the page the grid opens on for today. */
+  pageOf(date: Date, totalWeeks: number): number {
+    return clampToTerm(this.shownWeekOf(date), totalWeeks);
+  }
+
   weekdayOf(date: Date): number {
     return weekdayOf(date);
   }
+}
+
+function clampToTerm(week: number, totalWeeks: number): number {
+  if (week < 1) return 1;
+  return totalWeeks > 0 ? Math.min(week, weekPageCount(totalWeeks)) : week;
+}
+
+/**
+ * The sessions a shown week draws as classes of that week, each with its date: a session counts when
+ * the teaching week of its weekday's column lies in its range. Stored order, adjustments aside.
+ */
+export function sessionsOfShownWeek(
+  overview: ScheduleOverview,
+  week: number,
+  weekStart: number,
+): { course: CourseItem; session: CourseSessionItem; date: Date }[] {
+  const calendar = new ShownWeekCalendar(overview.term.startDate, weekStart);
+  const out: { course: CourseItem; session: CourseSessionItem; date: Date }[] = [];
+  for (const course of overview.courses) {
+    for (const session of course.sessions) {
+      if (session.weekday < 1 || session.weekday > 7) continue;
+      const teachingWeek = calendar.teachingWeekOf(week, session.weekday);
+      if (teachingWeek < session.startWeek || teachingWeek > session.endWeek) continue;
+      out.push({ course, session, date: calendar.dateOf(week, session.weekday) });
+    }
+  }
+  return out;
 }
