@@ -142,6 +142,21 @@ export default tseslint.config(
       'kelvora/house-order': ['error', { order: featureOrder, pending: pendingFeaturePairs }],
     },
   },
+  // A route's chunk holds its whole screen: a second lazy level inside it is missed by the idle prefetch.
+  // Chunks go through src/core/router/lazy-page.tsx, whose boundary offers the retry when one fails.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/router/lazy-page.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react'] > ImportSpecifier[imported.name='lazy']",
+          message: 'Load a chunk with lazyPage, lazyTabPage or lazyPart (src/core/router/lazy-page.tsx).',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -2,14 +2,12 @@ import type { ReactElement } from 'react';
 import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchRoutePath } from '@/core/router/route-path-match';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
-import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
+import { isSurveyWebViewArgs } from '@/features/common/survey-web-view-args';
+import { isClassNoteEditorArgs } from '@/features/class_notes/class-note-editor-opener';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
-import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { JsonImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { WakeUpImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
 import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
@@ -34,7 +32,10 @@ export function preloadLandingTab(landingPage: string): Promise<unknown> {
 const MessageCenterScreen = lazyPage(() =>
   import('@/features/announcement/message-center-screen').then((m) => m.MessageCenterScreen),
 );
-const BuddyEditPage = lazyPage(() => import('@/features/buddy/buddy-edit-page').then((m) => m.BuddyEditPage));
+const BuddyEditPage = lazyPage(
+  () => import('@/features/buddy/buddy-edit-page').then((m) => m.BuddyEditPage),
+  (props) => (props.buddyId ? '编辑伙伴' : '新建伙伴'),
+);
 const BuddyScheduleViewerPage = lazyPage(() =>
   import('@/features/buddy/buddy-schedule-viewer-page').then((m) => m.BuddyScheduleViewerPage),
 );
@@ -50,17 +51,21 @@ const ActivityHubPage = lazyPage(() =>
 const XiaohongshuCampaignPage = lazyPage(() =>
   import('@/features/campaign/xiaohongshu-campaign-page').then((m) => m.XiaohongshuCampaignPage),
 );
-const ClassNoteEditorPage = lazyPage(() =>
-  import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
+const ClassNoteEditorPage = lazyPage(
+  () => import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
+  ({ extra }) => (isClassNoteEditorArgs(extra) && extra.existingNote ? '编辑课堂笔记' : '新增课堂笔记'),
 );
-const ClassNoteTimelinePage = lazyPage(() =>
-  import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
+const ClassNoteTimelinePage = lazyPage(
+  () => import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
+  '课堂笔记',
 );
-const ClubActivityEditPage = lazyPage(() =>
-  import('@/features/clubactivity/club-activity-edit-page').then((m) => m.ClubActivityEditPage),
+const ClubActivityEditPage = lazyPage(
+  () => import('@/features/clubactivity/club-activity-edit-page').then((m) => m.ClubActivityEditPage),
+  (props) => (props.activityUid ? '编辑活动' : '新增活动'),
 );
-const ClubActivityListPage = lazyPage(() =>
-  import('@/features/clubactivity/club-activity-list-page').then((m) => m.ClubActivityListPage),
+const ClubActivityListPage = lazyPage(
+  () => import('@/features/clubactivity/club-activity-list-page').then((m) => m.ClubActivityListPage),
+  '社团活动',
 );
 const AboutKelvoraPage = lazyPage(() =>
   import('@/features/common/about-kelvora-page').then((m) => m.AboutKelvoraPage),
@@ -68,15 +73,23 @@ const AboutKelvoraPage = lazyPage(() =>
 const ContactPage = lazyPage(() => import('@/features/common/contact-page').then((m) => m.ContactPage));
 const FaqPage = lazyPage(() => import('@/features/common/faq-page').then((m) => m.FaqPage));
 const RoadmapPage = lazyPage(() => import('@/features/common/roadmap-page').then((m) => m.RoadmapPage));
-const DailyLogDetailPage = lazyPage(() =>
-  import('@/features/daily/daily-log-detail-page').then((m) => m.DailyLogDetailPage),
+const DailyLogDetailPage = lazyPage(
+  () => import('@/features/daily/daily-log-detail-page').then((m) => m.DailyLogDetailPage),
+  '编辑备忘录',
 );
-const DailyLogTimelinePage = lazyPage(() =>
-  import('@/features/daily/daily-log-timeline-page').then((m) => m.DailyLogTimelinePage),
+const DailyLogTimelinePage = lazyPage(
+  () => import('@/features/daily/daily-log-timeline-page').then((m) => m.DailyLogTimelinePage),
+  '备忘录',
 );
 const DonationPage = lazyPage(() => import('@/features/donation/donation-page').then((m) => m.DonationPage));
-const ExamEditPage = lazyPage(() => import('@/features/exam/exam-edit-page').then((m) => m.ExamEditPage));
-const ExamListPage = lazyPage(() => import('@/features/exam/exam-list-page').then((m) => m.ExamListPage));
+const ExamEditPage = lazyPage(
+  () => import('@/features/exam/exam-edit-page').then((m) => m.ExamEditPage),
+  (props) => (props.examUid ? '编辑考试' : '新增考试'),
+);
+const ExamListPage = lazyPage(
+  () => import('@/features/exam/exam-list-page').then((m) => m.ExamListPage),
+  '考试安排',
+);
 const AppSettingsPage = lazyPage(
   () => import('@/features/profile/display_settings/app-settings-page').then((m) => m.AppSettingsPage),
   '应用设置',
@@ -93,15 +106,19 @@ const FontSettingsPage = lazyPage(
   '字体样式',
 );
 const LoginPage = lazyPage(() => import('@/features/profile/login-page').then((m) => m.LoginPage));
-const NotificationSettingsPage = lazyPage(() =>
-  import('@/features/profile/notifications/notification-settings-page').then(
-    (m) => m.NotificationSettingsPage,
-  ),
+const NotificationSettingsPage = lazyPage(
+  () =>
+    import('@/features/profile/notifications/notification-settings-page').then(
+      (m) => m.NotificationSettingsPage,
+    ),
+  '消息通知',
 );
-const PushVendorPermissionPage = lazyPage(() =>
-  import('@/features/profile/notifications/push-vendor-permission-page').then(
-    (m) => m.PushVendorPermissionPage,
-  ),
+const PushVendorPermissionPage = lazyPage(
+  () =>
+    import('@/features/profile/notifications/push-vendor-permission-page').then(
+      (m) => m.PushVendorPermissionPage,
+    ),
+  '推送可达性',
 );
 const OpenApiCredentialsPage = lazyPage(() =>
   import('@/features/profile/open-api-credentials-page').then((m) => m.OpenApiCredentialsPage),
@@ -139,6 +156,27 @@ const EamsFetchProgressPage = lazyPage(() =>
 const SchoolImportPage = lazyPage(
   () => import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
   '学校教务导入',
+);
+const JsonImportGuidePage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/import/json-import-guide-page').then(
+      (m) => m.JsonImportGuidePage,
+    ),
+  'JSON信息导入',
+);
+const DoubaoImportGuidePage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/import/doubao-import-guide-page').then(
+      (m) => m.DoubaoImportGuidePage,
+    ),
+  '豆包 AI 导入教程',
+);
+const WakeUpImportGuidePage = lazyPage(
+  () =>
+    import('@/features/schedule/presentation/import/wakeup-import-guide-page').then(
+      (m) => m.WakeUpImportGuidePage,
+    ),
+  '从其它课程表应用导入',
 );
 const ShareQrScanPage = lazyPage(() =>
   import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
@@ -178,6 +216,10 @@ const ScheduleSettingsPage = lazyPage(() =>
 );
 const TimeSchemePage = lazyPage(() =>
   import('@/features/schedule/presentation/time_scheme/time-scheme-page').then((m) => m.TimeSchemePage),
+);
+const SurveyWebViewRoute = lazyPage(
+  () => import('@/features/common/survey-web-view-route').then((m) => m.SurveyWebViewRoute),
+  ({ extra }) => (isSurveyWebViewArgs(extra) ? extra.title : '网页'),
 );
 const ReferralInvitePage = lazyPage(() =>
   import('@/features/share/referral-invite-page').then((m) => m.ReferralInvitePage),

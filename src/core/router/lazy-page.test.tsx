@@ -1,10 +1,14 @@
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import { FixedViewportInsets, viewportInsetsProvider } from '@/core/widget/viewport-insets';
-import { lazyPage, lazyTabPage } from './lazy-page';
+import { lazyPage, lazyPart, lazyTabPage } from './lazy-page';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const registry = () => new Registry([overrideWithValue(viewportInsetsProvider, new FixedViewportInsets({}))]);
 
@@ -62,4 +66,76 @@ describe('lazyPage', () => {
     expect(screen.getByRole('heading', { name: '课表' })).toBeTruthy();
     expect(screen.queryByTestId('lazy-page-frame')).toBeNull();
   });
+
+  it('offers the retry for a chunk that fails deeper inside the page, and fetches it again', async () => {
+    const load = vi
+      .fn<() => Promise<() => React.JSX.Element>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/chart.js'))
+      .mockResolvedValue(() => <p>图表</p>);
+    const Chart = lazyPart(load, <p>图表加载中</p>);
+    const Page = lazyPage(
+      () =>
+        Promise.resolve(() => (
+          <main>
+            <h1>课表统计</h1>
+            <Chart />
+          </main>
+        )),
+      '课表统计',
+    );
+    render(
+      <RegistryScope registry={registry()}>
+        <Page />
+      </RegistryScope>,
+    );
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toContain('页面加载失败');
+    expect(screen.getByTestId('lazy-page-frame').textContent).toContain('课表统计');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('图表')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '课表统计' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['chromium', new TypeError('Failed to fetch dynamically imported module: /assets/a.js'), true],
+    ['firefox', new TypeError('error loading dynamically imported module: /assets/a.js'), true],
+    ['safari', new TypeError('Importing a module script failed.'), true],
+    ['a stylesheet', new Error('Unable to preload CSS for /assets/a.css'), true],
+    ['wrapped', new Error('打开失败', { cause: new TypeError('Importing a module script failed.') }), true],
+    ['any other error', new Error('boom'), false],
+  ])(
+    'a nested lazy component failing (%s) is caught by the page only if a chunk failed',
+    async (_, error, caught) => {
+      const Nested = lazy(() => Promise.reject(error));
+      const Page = lazyPage(() =>
+        Promise.resolve(() => (
+          <Suspense fallback={null}>
+            <Nested />
+          </Suspense>
+        )),
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      render(
+        <Outer>
+          <RegistryScope registry={registry()}>
+            <Page />
+          </RegistryScope>
+        </Outer>,
+      );
+      if (caught) expect((await screen.findByRole('alert')).textContent).toContain('页面加载失败');
+      else expect((await screen.findByTestId('escaped')).textContent).toBe('boom');
+    },
+  );
 });
+
+/** Stands for the app's own boundary: shows what got past the page. */
+class Outer extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p data-testid="escaped">{this.state.error.message}</p> : this.props.children;
+  }
+}

@@ -1,15 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { ClassNoteTimelineScreen } from './timeline/class-note-timeline-screen';
 
-const ClassNoteTimelineScreen = lazy(() =>
-  import('./timeline/class-note-timeline-screen').then((m) => ({ default: m.ClassNoteTimelineScreen })),
-);
-
-/** Every class note by day and lesson; its code loads when the page is first opened. */
+/** Every class note by day and lesson. */
 export function ClassNoteTimelinePage() {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title="课堂笔记" />}>
-      <ClassNoteTimelineScreen />
-    </Suspense>
-  );
+  return <ClassNoteTimelineScreen />;
 }

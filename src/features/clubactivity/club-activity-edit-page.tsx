@@ -1,19 +1,10 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { ClubActivityEditScreen } from './club-activity-edit-screen';
 
 import type { ClubActivityEditPageProps } from './club-activity-edit-page-props';
 
 export type { ClubActivityEditPageProps };
 
-const ClubActivityEditScreen = lazy(() =>
-  import('./club-activity-edit-screen').then((m) => ({ default: m.ClubActivityEditScreen })),
-);
-
-/** Adds or edits a club activity; its code loads when the page is first opened. */
+/** Adds or edits a club activity. */
 export function ClubActivityEditPage(props: ClubActivityEditPageProps) {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title={props.activityUid ? '编辑活动' : '新增活动'} />}>
-      <ClubActivityEditScreen {...props} />
-    </Suspense>
-  );
+  return <ClubActivityEditScreen {...props} />;
 }

@@ -1,15 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { ClubActivityListScreen } from './club-activity-list-screen';
 
-const ClubActivityListScreen = lazy(() =>
-  import('./club-activity-list-screen').then((m) => ({ default: m.ClubActivityListScreen })),
-);
-
-/** The club activity list; its code loads when the page is first opened. */
+/** The club activity list. */
 export function ClubActivityListPage() {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title="社团活动" />}>
-      <ClubActivityListScreen />
-    </Suspense>
-  );
+  return <ClubActivityListScreen />;
 }

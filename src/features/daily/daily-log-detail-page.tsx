@@ -1,19 +1,10 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from './memo/daily-log-page-loading';
+import { DailyLogDetailScreen } from './memo/daily-log-detail-screen';
 
 export interface DailyLogDetailPageProps {
   readonly logUid: string;
 }
 
-const DailyLogDetailScreen = lazy(() =>
-  import('./memo/daily-log-detail-screen').then((m) => ({ default: m.DailyLogDetailScreen })),
-);
-
-/** The memo or to-do editor; its code loads when the page is first opened. */
+/** The memo or to-do editor. */
 export function DailyLogDetailPage({ logUid }: DailyLogDetailPageProps) {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title="编辑备忘录" />}>
-      <DailyLogDetailScreen logUid={logUid} />
-    </Suspense>
-  );
+  return <DailyLogDetailScreen logUid={logUid} />;
 }

@@ -1,15 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from './memo/daily-log-page-loading';
+import { DailyLogTimelineScreen } from './memo/daily-log-timeline-screen';
 
-const DailyLogTimelineScreen = lazy(() =>
-  import('./memo/daily-log-timeline-screen').then((m) => ({ default: m.DailyLogTimelineScreen })),
-);
-
-/** Every memo and to-do by day; its code loads when the page is first opened. */
+/** Every memo and to-do by day. */
 export function DailyLogTimelinePage() {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title="备忘录" />}>
-      <DailyLogTimelineScreen />
-    </Suspense>
-  );
+  return <DailyLogTimelineScreen />;
 }

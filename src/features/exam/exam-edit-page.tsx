@@ -1,17 +1,10 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { ExamEditScreen } from './exam-edit-screen';
 
 import type { ExamEditPageProps } from './exam-edit-page-props';
 
 export type { ExamEditPageProps };
 
-const ExamEditScreen = lazy(() => import('./exam-edit-screen').then((m) => ({ default: m.ExamEditScreen })));
-
-/** Adds or edits an exam; its code loads when the page is first opened. */
+/** Adds or edits an exam. */
 export function ExamEditPage(props: ExamEditPageProps) {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title={props.examUid ? '编辑考试' : '新增考试'} />}>
-      <ExamEditScreen {...props} />
-    </Suspense>
-  );
+  return <ExamEditScreen {...props} />;
 }

@@ -1,13 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { ExamListScreen } from './exam-list-screen';
 
-const ExamListScreen = lazy(() => import('./exam-list-screen').then((m) => ({ default: m.ExamListScreen })));
-
-/** The exam list; its code loads when the page is first opened. */
+/** The exam list. */
 export function ExamListPage() {
-  return (
-    <Suspense fallback={<DailyLogPageLoading title="考试安排" />}>
-      <ExamListScreen />
-    </Suspense>
-  );
+  return <ExamListScreen />;
 }

@@ -1,22 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
+import { NotificationSettingsScreen } from './notification-settings-screen';
 
-const NotificationSettingsScreen = lazy(() =>
-  import('./notification-settings-screen').then((m) => ({ default: m.NotificationSettingsScreen })),
-);
-
-/** "/notifications/settings"; its code loads when the page is first opened. */
+/** "/notifications/settings". */
 export function NotificationSettingsPage() {
-  return (
-    <Suspense
-      fallback={
-        <AppPageScaffold
-          header={<AppTopHeader title="消息通知" backButton={<AppBackButton />} />}
-          body={null}
-        />
-      }
-    >
-      <NotificationSettingsScreen />
-    </Suspense>
-  );
+  return <NotificationSettingsScreen />;
 }

@@ -1,18 +1,10 @@
-import { lazy, Suspense } from 'react';
-
-const ScheduleExportPageBody = lazy(() =>
-  import('./schedule-export-page-body').then((module) => ({ default: module.ScheduleExportPageBody })),
-);
+import { ScheduleExportPageBody } from './schedule-export-page-body';
 
 export interface ScheduleExportPageProps {
   readonly autoShareIdentity: boolean;
 }
 
-/** "分享与导出", loaded on demand with its QR, picture and calendar libraries. */
+/** "分享与导出", with its QR, picture and calendar libraries in the route's chunk. */
 export function ScheduleExportPage({ autoShareIdentity }: ScheduleExportPageProps) {
-  return (
-    <Suspense fallback={null}>
-      <ScheduleExportPageBody autoShare={autoShareIdentity} />
-    </Suspense>
-  );
+  return <ScheduleExportPageBody autoShare={autoShareIdentity} />;
 }

@@ -1,14 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { ShareQrScanPageBody } from './share-qr-scan-page-body';
 
-const ShareQrScanPageBody = lazy(() =>
-  import('./share-qr-scan-page-body').then((module) => ({ default: module.ShareQrScanPageBody })),
-);
-
-/** The QR scanner of the import hub, loaded on demand with its camera and decoder. */
+/** The QR scanner of the import hub, with its camera and decoder in the route's chunk. */
 export function ShareQrScanPage() {
-  return (
-    <Suspense fallback={null}>
-      <ShareQrScanPageBody />
-    </Suspense>
-  );
+  return <ShareQrScanPageBody />;
 }
