@@ -50,3 +50,34 @@ test('a lazy page opened from the me tab shows its frame, then the page, and goe
   await expect(heading(page)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
+
+/** Fails every request for a chunk whose file matches `file` until `arrive` is called. */
+async function failFetches(page: Page, file: RegExp) {
+  let failing = true;
+  let failed = 0;
+  await page.route(file, async (route) => {
+    if (!failing) return route.continue();
+    failed += 1;
+    await route.abort('internetdisconnected');
+  });
+  return { arrive: () => (failing = false), failed: () => failed };
+}
+
+for (const [what, file] of [
+  ['its own chunk', /\/assets\/schedule-manage-page-[^/]*\.js$/],
+  ['a chunk it imports', /\/assets\/settings-controls-[^/]*\.js$/],
+] as const) {
+  test(`a page whose ${what} fails to arrive says so in its frame and opens on 重试`, async ({ page }) => {
+    const chunk = await failFetches(page, file);
+    await enterThroughConsent(page, '/schedule/manage');
+    const alert = frame(page).getByRole('alert');
+    await expect(alert).toContainText('页面加载失败，请检查网络后重试');
+    expect(chunk.failed()).toBeGreaterThan(0);
+    await expect(frame(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await page.screenshot({ path: 'test/artifacts/lazy-route-failed.png' });
+    chunk.arrive();
+    await alert.getByRole('button', { name: '重试' }).click();
+    await expect(heading(page)).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+  });
+}
