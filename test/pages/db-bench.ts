@@ -1,6 +1,5 @@
 // Timings of the worker database for the benchmark script; each call opens its own connection.
-import { AppDatabase, databaseFileName } from '@/core/db/app-database';
-import { openWorkerConnection } from '@/core/db/worker-connection';
+import { AppDatabase, openConnection } from '@/core/db/app-database';
 import { systemClock } from '@/core/platform/clock';
 
 export interface DbBench {
@@ -18,7 +17,8 @@ declare global {
   }
 }
 
-const open = () => new AppDatabase(() => openWorkerConnection(databaseFileName), systemClock);
+// The app's own way in: the worker connection with the initialisation right behind the open.
+const open = () => new AppDatabase(openConnection, systemClock);
 const selectSql = 'SELECT value FROM app_setting WHERE key = ? LIMIT 1';
 
 window.dbBench = {

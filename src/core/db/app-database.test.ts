@@ -192,6 +192,40 @@ describe('AppDatabase initialisation', () => {
     await second.close();
   });
 
+  it('creates on a later start only what the file lacks, and nothing on an up-to-date file', async () => {
+    const path = tempFile();
+    const clock = new FakeClock();
+    const first = await openTestDatabase({ path, clock });
+    await first.execute('DROP INDEX idx_course_schedule');
+    await first.execute('DROP TRIGGER course_lamport_on_update');
+    await first.execute('DROP TABLE exam');
+    await first.close();
+
+    const creations = async () => {
+      const statements: string[] = [];
+      const db = new AppDatabase(async () => recording(openNodeConnection(path), statements), clock);
+      await db.init();
+      return { db, created: statements.join(';\n').match(/CREATE (?:\w+ )+IF NOT EXISTS \w+/g) ?? [] };
+    };
+    const second = await creations();
+    // The dropped table took its indexes and triggers with it.
+    expect(second.created).toEqual([
+      'CREATE TABLE IF NOT EXISTS exam',
+      'CREATE INDEX IF NOT EXISTS idx_exam_schedule',
+      'CREATE INDEX IF NOT EXISTS idx_exam_start_at',
+      'CREATE TRIGGER IF NOT EXISTS course_lamport_on_update',
+      'CREATE TRIGGER IF NOT EXISTS exam_lamport_on_insert',
+      'CREATE TRIGGER IF NOT EXISTS exam_lamport_on_update',
+      'CREATE INDEX IF NOT EXISTS idx_course_schedule',
+    ]);
+    expect(await names(second.db, 'trigger')).toHaveLength(20);
+    expect(await columns(second.db, 'exam')).toContain('lamport');
+    await second.db.close();
+    const third = await creations();
+    expect(third.created).toEqual([]);
+    await third.db.close();
+  });
+
   it('shares one initialisation among concurrent first accesses', async () => {
     let opens = 0;
     const statements: string[] = [];
@@ -229,7 +263,8 @@ describe('AppDatabase initialisation', () => {
     statements.length = 0;
     expect(await db.getSetting('lamport_clock')).toBe('0');
     expect(statements[0]).toBe('BEGIN IMMEDIATE');
-    expect(statements[1]).toMatch(/^CREATE TABLE IF NOT EXISTS app_user/);
+    expect(statements[1]).toBe('SELECT type, name FROM sqlite_schema');
+    expect(statements[2]).toMatch(/^CREATE TABLE IF NOT EXISTS app_user/);
     expect(await names(db, 'trigger')).toHaveLength(20);
     await db.close();
   });

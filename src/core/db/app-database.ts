@@ -101,7 +101,11 @@ export class AppDatabase implements DbExecutor {
   #closed = false;
 
   constructor(
-    private readonly open: () => Promise<SqlConnection>,
+    /**
+     * Opens the connection. It is handed the time the initialisation runs at, for a connection that can
+     * run it right behind its open (saying so in `layoutInitialisedAt`); any other runs it afterwards.
+     */
+    private readonly open: (initialiseAt: number) => Promise<SqlConnection>,
     private readonly clock: Clock,
     /** Where the files of the user's data live; the wipe removes them too. */
     private readonly files: (() => AppFiles) | null = null,
@@ -296,10 +300,10 @@ export class AppDatabase implements DbExecutor {
     return this.#connect();
   }
 
-  #connect(): Promise<SqlConnection> {
+  #connect(now = this.clock.now()): Promise<SqlConnection> {
     if (this.#closed) return Promise.reject(new Error('数据库已关闭'));
     if (!this.#connection) {
-      const opening = this.open();
+      const opening = this.open(now);
       this.#connection = opening;
       // A connection that failed to open is opened afresh by the next access.
       opening.catch(() => {
@@ -310,8 +314,10 @@ export class AppDatabase implements DbExecutor {
   }
 
   async #performInit(): Promise<void> {
-    const connection = await this.#connect();
     const now = this.clock.now();
+    const connection = await this.#connect(now);
+    // Opened for this initialisation, the worker ran it right behind the open: no round trip in between.
+    if (connection.layoutInitialisedAt === now) return;
     // One transaction: a half-migrated file is never left behind, and the many small statements share one
     // journal write instead of one each. Beside a worker's engine it is one round trip, not one per step.
     if (connection.initialiseLayout) await connection.initialiseLayout(now);
@@ -319,9 +325,12 @@ export class AppDatabase implements DbExecutor {
   }
 }
 
-/** Opens kelvora.db on the background worker; AppDatabase calls it at its first statement, not before. */
-export function openConnection(): Promise<SqlConnection> {
-  return openWorkerConnection(databaseFileName);
+/**
+ * Opens kelvora.db on the background worker, with the initialisation right behind the open; AppDatabase
+ * calls it at its first statement, not before.
+ */
+export function openConnection(initialiseAt: number): Promise<SqlConnection> {
+  return openWorkerConnection(databaseFileName, { initialiseAt });
 }
 
 export const appDatabaseProvider = provider<AppDatabase>('appDatabaseProvider', (ref) => {

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from './sql-connection';
 import { creationStatements } from './schema';
-import { executeScript, runIncrementalMigrations } from './migrations';
+import { createMissing, readSchemaNames, runIncrementalMigrations } from './migrations';
 import { seedDefaults } from './seed-defaults';
 
 /**
@@ -8,7 +8,8 @@ import { seedDefaults } from './seed-defaults';
  * defaults. Run it inside one transaction, so a half-initialised file is never left behind.
  */
 export async function initialiseLayout(tx: SqlExecutor, now: number): Promise<void> {
-  await executeScript(tx, creationStatements);
-  await runIncrementalMigrations(tx, now);
+  const schema = await readSchemaNames(tx);
+  await createMissing(tx, creationStatements, schema);
+  await runIncrementalMigrations(tx, now, schema);
   await seedDefaults(tx, now);
 }

@@ -34,6 +34,45 @@ export async function executeScript(db: SqlExecutor, statements: readonly string
   if (statements.length > 0) await db.execute(statements.join(';\n'));
 }
 
+/** The tables, views, indexes and triggers of the file, as "table course", "index idx_x" (lower case). */
+export type SchemaNames = Set<string>;
+
+export async function readSchemaNames(db: SqlExecutor): Promise<SchemaNames> {
+  const rows = await db.query('SELECT type, name FROM sqlite_schema');
+  const names: SchemaNames = new Set();
+  for (const row of rows) {
+    if (typeof row.type === 'string' && typeof row.name === 'string')
+      names.add(`${row.type} ${row.name}`.toLowerCase());
+  }
+  return names;
+}
+
+const createIfNotExists =
+  /^\s*CREATE\s+(?:UNIQUE\s+)?(TABLE|INDEX|TRIGGER|VIEW)\s+IF\s+NOT\s+EXISTS\s+"?(\w+)"?/i;
+
+/**
+ * Runs `statements` as one script, leaving out each "CREATE … IF NOT EXISTS" whose object the file
+ * already holds: SQLite would only parse it to do nothing (the triggers' bodies are most of a start's
+ * initialisation otherwise). Any other statement always runs. `schema` learns what the script creates.
+ */
+export async function createMissing(
+  db: SqlExecutor,
+  statements: readonly string[],
+  schema: SchemaNames,
+): Promise<void> {
+  const missing = statements.filter((sql) => {
+    const creates = createIfNotExists.exec(sql);
+    if (!creates) return true;
+    const type = creates[1].toLowerCase();
+    const name = creates[2].toLowerCase();
+    // A table's name is taken by a view as well: CREATE TABLE IF NOT EXISTS then does nothing either.
+    const present = schema.has(`${type} ${name}`) || (type === 'table' && schema.has(`view ${name}`));
+    if (!present) schema.add(`${type} ${name}`);
+    return !present;
+  });
+  await executeScript(db, missing);
+}
+
 /** An integer stored as text, as the settings keep it; anything else is absent. */
 export function parseStoredInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
@@ -103,7 +142,12 @@ async function runPhase2DirtyFlagBackfill(db: SqlExecutor, now: number): Promise
   );
 }
 
-async function runPhase4cLamportMigration(db: SqlExecutor, tables: TableColumns, now: number): Promise<void> {
+async function runPhase4cLamportMigration(
+  db: SqlExecutor,
+  tables: TableColumns,
+  schema: SchemaNames,
+  now: number,
+): Promise<void> {
   for (const table of lamportTables) {
     await addMissing(db, tables, table, [['lamport', 'INTEGER NOT NULL DEFAULT 0']]);
   }
@@ -112,7 +156,7 @@ async function runPhase4cLamportMigration(db: SqlExecutor, tables: TableColumns,
      ON CONFLICT(key) DO NOTHING`,
     [now],
   );
-  await executeScript(db, lamportTables.flatMap(lamportTriggers));
+  await createMissing(db, lamportTables.flatMap(lamportTriggers), schema);
 }
 
 const studyPartnerLinkColumns: [string, string][] = [
@@ -162,15 +206,24 @@ const hotIndexMigration = hotIndexes;
  * Brings a file of any earlier layout up to the current one. There is no version number: each step
  * probes for what it adds, so running all of them again changes nothing.
  */
-export async function runIncrementalMigrations(db: SqlExecutor, now: number): Promise<void> {
+export async function runIncrementalMigrations(
+  db: SqlExecutor,
+  now: number,
+  schema?: SchemaNames,
+): Promise<void> {
+  const names = schema ?? (await readSchemaNames(db));
   const tables = await readTableColumns(db);
   await runScheduleOverrideMigration(db, tables);
   await runPhase2DirtyFlagBackfill(db, now);
-  await runPhase4cLamportMigration(db, tables, now);
+  await runPhase4cLamportMigration(db, tables, names, now);
   await runAppUserZidMigration(db, tables);
   await runAppUserPinnedScheduleMigration(db, tables);
   await runStudyPartnerLinkMigration(db, tables);
   await runDailyLogTodoMigration(db, tables);
   // Statements that only create what is missing; in order, as one script.
-  await executeScript(db, [...examTableMigration, ...clubActivityTableMigration, ...hotIndexMigration]);
+  await createMissing(
+    db,
+    [...examTableMigration, ...clubActivityTableMigration, ...hotIndexMigration],
+    names,
+  );
 }

@@ -26,7 +26,11 @@ export class SerialConnection implements SqlConnection {
   #closed = false;
   readonly initialiseLayout?: (now: number) => Promise<void>;
 
-  constructor(private readonly driver: SqlDriver) {
+  constructor(
+    private readonly driver: SqlDriver,
+    /** Set when the driver's open already ran the layout's initialisation at this time. */
+    readonly layoutInitialisedAt?: number,
+  ) {
     if (driver.initialiseLayout) {
       // Holds the queue like a transaction does: nothing else runs while the file is brought up to date.
       this.initialiseLayout = (now) => this.#enqueue(() => driver.initialiseLayout!(now));

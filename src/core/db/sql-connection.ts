@@ -23,5 +23,7 @@ export interface SqlConnection extends SqlExecutor {
    * would otherwise cross a message channel; where statements are cheap to send, it is absent.
    */
   readonly initialiseLayout?: (now: number) => Promise<void>;
+  /** The time of the page's clock the open ran the layout's initialisation at, when it did. */
+  readonly layoutInitialisedAt?: number;
   close(): Promise<void>;
 }

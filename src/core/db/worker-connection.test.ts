@@ -101,6 +101,64 @@ describe('initialisation on the worker', () => {
   });
 });
 
+describe('the initialisation sent right behind the open', () => {
+  it('reaches the worker before the open is answered, and the database runs no second one', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    let heldOpen: WorkerRequest | null = null;
+    FakeWorker.answer = (r, worker) => {
+      if (r.kind === 'open') {
+        heldOpen = r;
+        return 'silent';
+      }
+      if (r.kind === 'initialise' && heldOpen) {
+        const open = heldOpen;
+        setTimeout(() =>
+          worker.dispatchEvent(new MessageEvent('message', { data: { id: open.id, ok: true } })),
+        );
+      }
+      return answerAll(r, worker);
+    };
+    const db = new AppDatabase(
+      (initialiseAt) => openWorkerConnection('kelvora.db', { initialiseAt, openTimeoutMs: 500 }),
+      { now: () => 1_767_000_000_000 },
+    );
+    await db.query('SELECT 1');
+    const received = FakeWorker.last!.received;
+    expect(received.map((r) => r.kind)).toEqual(['open', 'initialise', 'query']);
+    expect(received[1].args).toEqual({ now: 1_767_000_000_000 });
+    await db.close();
+  });
+
+  it('fails the open when it fails, and the next access opens a new worker and initialises again', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    let failures = 1;
+    FakeWorker.answer = (r, worker) =>
+      r.kind === 'initialise' && failures-- > 0
+        ? {
+            id: r.id,
+            ok: false,
+            error: {
+              name: 'SQLite3Error',
+              message: 'SQLITE_FULL: database or disk is full',
+              code: 'SQLITE_FULL',
+            },
+          }
+        : answerAll(r, worker);
+    const db = new AppDatabase((initialiseAt) => openWorkerConnection('kelvora.db', { initialiseAt }), {
+      now: () => 1_767_000_000_000,
+    });
+    const failed = await db.init().catch((e: unknown) => e);
+    expect(friendlyErrorMessage(failed)).toBe('存储空间不足，请清理手机空间后重试');
+    const first = FakeWorker.last!;
+    expect(first.terminated).toBe(true);
+    await db.init();
+    expect(FakeWorker.started).toBe(2);
+    expect(FakeWorker.last!.received.map((r) => r.kind)).toEqual(['open', 'initialise']);
+    expect(db.isReady).toBe(true);
+    await db.close();
+  });
+});
+
 describe('a failed statement', () => {
   it.each([
     [
@@ -195,7 +253,8 @@ describe('a worker that goes away', () => {
     vi.stubGlobal('Worker', FakeWorker);
     const connection = await openWorkerConnection('kelvora.db', { callTimeoutMs: 30 });
     const first = FakeWorker.last!;
-    FakeWorker.answer = (r) => (r.kind === 'execute' && r.args.sql === 'COMMIT' ? 'silent' : answerAll(r, first));
+    FakeWorker.answer = (r) =>
+      r.kind === 'execute' && r.args.sql === 'COMMIT' ? 'silent' : answerAll(r, first);
     const failure = await connection
       .transaction((tx) => tx.execute('INSERT 1'))
       .then(

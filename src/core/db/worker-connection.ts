@@ -51,7 +51,15 @@ export interface WorkerConnectionOptions {
   callTimeoutMs?: number;
   /** Opening loads the engine and waits briefly for a reloading tab (ms). */
   openTimeoutMs?: number;
+  /**
+   * Runs the layout's initialisation at this time of the page's clock right behind the open, sent with
+   * it instead of after its answer; the connection says so in `layoutInitialisedAt`. An initialisation
+   * that fails fails the open.
+   */
+  initialiseAt?: number;
 }
+
+type Timeouts = Required<Omit<WorkerConnectionOptions, 'initialiseAt'>>;
 
 const defaultCallTimeoutMs = 30_000;
 /**
@@ -79,7 +87,7 @@ class WorkerDriver {
 
   constructor(
     private readonly worker: Worker,
-    private readonly timeouts: Required<WorkerConnectionOptions>,
+    private readonly timeouts: Timeouts,
   ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
@@ -107,10 +115,15 @@ class WorkerDriver {
     return this.#dead === null;
   }
 
-  call<K extends WorkerCallKind>(kind: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> {
+  /** `opening`: the call waits behind the open, so it gets the open's time limit. */
+  call<K extends WorkerCallKind>(
+    kind: K,
+    args: WorkerCalls[K]['args'],
+    opening = kind === 'open',
+  ): Promise<WorkerCalls[K]['result']> {
     if (this.#dead) return Promise.reject(this.#dead);
     const id = this.#nextId++;
-    const limit = kind === 'open' ? this.timeouts.openTimeoutMs : this.timeouts.callTimeoutMs;
+    const limit = opening ? this.timeouts.openTimeoutMs : this.timeouts.callTimeoutMs;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         log.warn(`no answer to ${kind} within ${limit} ms; restarting the worker`);
@@ -121,9 +134,15 @@ class WorkerDriver {
     });
   }
 
-  async open(filename: string): Promise<void> {
+  /** With `initialiseAt`, the initialisation goes right behind the open: the worker runs it next. */
+  async open(filename: string, initialiseAt?: number): Promise<void> {
+    const opened = this.call('open', { filename, lockWaitMs: lastOpenFoundInUse ? 0 : lockWaitMs });
+    const initialised =
+      initialiseAt === undefined ? null : this.call('initialise', { now: initialiseAt }, true);
+    // When the open fails, its own error is the one reported.
+    initialised?.catch(() => {});
     try {
-      await this.call('open', { filename, lockWaitMs: lastOpenFoundInUse ? 0 : lockWaitMs });
+      await opened;
       lastOpenFoundInUse = false;
     } catch (error) {
       lastOpenFoundInUse = error instanceof Error && error.message === databaseInUseMessage;
@@ -131,6 +150,7 @@ class WorkerDriver {
     }
     this.#opened = true;
     this.#watchLock(databaseLockName(filename));
+    await initialised;
   }
 
   /**
@@ -181,12 +201,13 @@ class WorkerDriver {
 
 async function startWorker(
   filename: string,
-  timeouts: Required<WorkerConnectionOptions>,
+  timeouts: Timeouts,
+  initialiseAt?: number,
 ): Promise<WorkerDriver> {
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   const driver = new WorkerDriver(worker, timeouts);
   try {
-    await driver.open(filename);
+    await driver.open(filename, initialiseAt);
   } catch (error) {
     driver.stop(error instanceof Error ? error : new Error(String(error)));
     throw error;
@@ -206,7 +227,7 @@ class ReopeningWorkerDriver implements SqlDriver {
 
   constructor(
     private readonly filename: string,
-    private readonly timeouts: Required<WorkerConnectionOptions>,
+    private readonly timeouts: Timeouts,
     first: WorkerDriver,
   ) {
     this.#driver = Promise.resolve(first);
@@ -296,6 +317,6 @@ export async function openWorkerConnection(
     callTimeoutMs: options.callTimeoutMs ?? defaultCallTimeoutMs,
     openTimeoutMs: options.openTimeoutMs ?? defaultOpenTimeoutMs,
   };
-  const first = await startWorker(filename, timeouts);
-  return new SerialConnection(new ReopeningWorkerDriver(filename, timeouts, first));
+  const first = await startWorker(filename, timeouts, options.initialiseAt);
+  return new SerialConnection(new ReopeningWorkerDriver(filename, timeouts, first), options.initialiseAt);
 }
