@@ -16,22 +16,25 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { holdStartScreen } from '@/core/util/start-screen-reveal';
-import { loadMotionFeatures } from '@/core/widget/app-motion';
+import { preloadOverlayLayers } from '@/core/widget/app-overlay-host';
 import { endToEndOverrides, exposeForEndToEndTests } from '@/app/e2e-door';
 import { KelvoraApp } from './app';
 import { appOverrides } from './app-overrides';
 import { prewarmTimetableOnceConsented } from './bootstrap/timetable-prewarm';
 import { preloadLandingTab } from './router/app-route-table';
+import { preloadPageLayers } from './shell/app-router-view';
 
 const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
-  // The last run's copy of the display settings comes first: with it the landing tab's chunk and the
-  // animation engine's start loading at once, beside everything else the start waits for (the first
-  // frame then finds the engine's fetch under way, not to be started).
+  // The last run's copy of the display settings comes first: with it the landing tab's chunk starts
+  // loading at once, beside everything else the start waits for. So do the pushed pages' and the
+  // overlays' layers with the animation engine, which no first screen draws: the first page or dialog
+  // opened finds them here.
   const mirrored = AppDisplaySettingsRepository.readMirrored();
   const mirroredLanding = mirrored ? preloadLandingTab(mirrored.landingPage).catch(() => {}) : null;
-  void loadMotionFeatures().catch(() => {});
+  void preloadPageLayers().catch(() => {});
+  void preloadOverlayLayers().catch(() => {});
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
   const registry = new Registry([...appOverrides(), ...endToEndOverrides()]);
   exposeForEndToEndTests(registry);

@@ -81,3 +81,15 @@ for (const [what, file] of [
     await expect(frame(page)).toHaveCount(0);
   });
 }
+
+test('without the pushed pages’ animation code a page still opens, unanimated, and goes back', async ({ page }) => {
+  await page.route(/\/assets\/app-page-layers-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await enterThroughConsent(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /课表管理/ }).click();
+  await expect(heading(page)).toBeVisible();
+  await expect(page.locator('[data-location="/schedule/manage"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(heading(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,40 +1,26 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AnimatePresence, m, useIsPresent, type Transition } from 'motion/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useControllerState, useRead } from '@/core/registry';
 import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { AppBackNavigationContext, type AppBackNavigation } from '@/core/widget/app-back-navigation';
-import { AppMotion } from '@/core/widget/app-motion';
 import { closeTopAppOverlay, hasOpenAppOverlay } from '@/core/widget/overlay-store';
+import { useOnDemandModule } from '@/core/widget/use-on-demand-module';
+import { onDemandModule } from '@/core/util/on-demand-module';
 import type { AppRoutePage, AppRouter } from '@/core/router/app-router';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { BrowserHistorySync, type HistoryLocationMode } from '@/core/router/browser-history-sync';
 import { MainTabScaffold, type AppNavigationShell } from './main-tab-scaffold';
 import { AppRouterContext } from '@/core/router/router-context';
+import { pageLayerAttributes, pageLayerStyle as layer, usePageBack, type PageLayersProps } from './page-layer';
 
-const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
-/** Ease-in cubic run backwards: the reverse of a forward push retraces the same curve. */
-const easeInCubicReversed = [0.325, 0.81, 0.45, 0.945] as const;
-
-/** A pushed screen enters over 120 ms and leaves over 96 ms, shifted by 0.012 of its width. */
-export const pushTransition = {
-  initial: { x: '1.2%', opacity: 0.985 },
-  animate: { x: '0%', opacity: 1, transition: { duration: 0.12, ease: easeOutCubic } as Transition },
-  exit: {
-    x: '1.2%',
-    opacity: 0.985,
-    transition: { duration: 0.096, ease: easeInCubicReversed } as Transition,
-  },
-};
-
-/** The overlay page only fades, 200 ms in and 150 ms out, without a curve. */
-export const overlayFadeTransition = {
-  initial: { opacity: 0 },
-  animate: { opacity: 1, transition: { duration: 0.2, ease: 'linear' } as Transition },
-  exit: { opacity: 0, transition: { duration: 0.15, ease: 'linear' } as Transition },
-};
-
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const noBack: AppBackNavigation = { canPop: () => false, pop: () => {} };
+
+/** The pushed screens' layers with their transitions and the motion engine: no tab needs them. */
+const pageLayers = onDemandModule(() => import('./app-page-layers'));
+
+/** Fetches the pushed screens' layers and the motion engine under them (beside the start delay). */
+export function preloadPageLayers(): Promise<unknown> {
+  return pageLayers().then((loaded) => loaded.loadMotionFeatures());
+}
 
 export interface AppRouterViewProps {
   /** "path" keeps the location in the address's path (the app); "hash" in its fragment (test pages). */
@@ -107,21 +93,7 @@ export function AppRouterView({ history = 'path', initialLocation = '/' }: AppRo
         <CoveredLayer covered={pages.length > 0} hidden={coverFrom >= 0}>
           <MainTabScaffold shell={shell} />
         </CoveredLayer>
-        <AppMotion>
-          <AnimatePresence initial={false}>
-            {pages.map((page, index) => (
-              <PageLayer
-                key={page.key}
-                page={page}
-                router={router}
-                depth={index + 1}
-                isTop={index === pages.length - 1}
-                hidden={index < coverFrom}
-                onEntered={() => markSettled(page.key)}
-              />
-            ))}
-          </AnimatePresence>
-        </AppMotion>
+        <PageLayers pages={pages} router={router} coverFrom={coverFrom} onEntered={markSettled} />
       </div>
     </AppRouterContext.Provider>
   );
@@ -152,53 +124,53 @@ function CoveredLayer({
   );
 }
 
-interface PageLayerProps {
-  page: AppRoutePage;
-  router: AppRouter;
-  /** Stacking order above the shell. */
-  depth: number;
-  isTop: boolean;
-  hidden: boolean;
-  onEntered: () => void;
+/**
+ * The pushed screens: drawn by the animated layers once their chunk is here. A page pushed before it
+ * arrives waits on the page background; should it fail to arrive, the pages are drawn without their
+ * transitions for the rest of the run.
+ */
+function PageLayers(props: PageLayersProps) {
+  const shown = props.pages.length > 0;
+  const layers = useOnDemandModule(pageLayers, shown);
+  if (layers === 'failed') return <StillPageLayers {...props} />;
+  if (layers) return <layers.AppPageLayers {...props} />;
+  return shown ? <div style={{ ...layer, zIndex: 1, background: '#F5F7FB' }} aria-busy="true" /> : null;
 }
 
-function PageLayer({ page, router, depth, isTop, hidden, onEntered }: PageLayerProps) {
-  // A page on its way out takes no input and is not announced; the one beneath is in charge.
-  const live = useIsPresent() && isTop;
-  const back = useMemo<AppBackNavigation>(
-    () => ({
-      canPop: () => router.state.pages[router.state.pages.length - 1]?.key === page.key,
-      pop: () => {
-        if (router.state.pages[router.state.pages.length - 1]?.key === page.key) router.pop();
-      },
-    }),
-    [router, page.key],
-  );
-  const fade = page.route.pageKind === 'overlayFade';
-  const t = fade ? overlayFadeTransition : pushTransition;
+function StillPageLayers({ pages, router, coverFrom, onEntered }: PageLayersProps) {
+  return pages.map((page, index) => (
+    <StillPageLayer
+      key={page.key}
+      page={page}
+      router={router}
+      depth={index + 1}
+      live={index === pages.length - 1}
+      hidden={index < coverFrom}
+      onEntered={onEntered}
+    />
+  ));
+}
+
+function StillPageLayer({
+  page,
+  router,
+  depth,
+  live,
+  hidden,
+  onEntered,
+}: {
+  page: AppRoutePage;
+  router: AppRouter;
+  depth: number;
+  live: boolean;
+  hidden: boolean;
+  onEntered: (key: string) => void;
+}) {
+  const back = usePageBack(router, page.key);
+  useEffect(() => onEntered(page.key), [onEntered, page.key]);
   return (
-    <m.div
-      initial={t.initial}
-      animate={t.animate}
-      exit={t.exit}
-      onAnimationComplete={(target) => {
-        // Both entering targets end fully opaque; leaving ones do not.
-        if ((target as { opacity?: unknown }).opacity === 1) onEntered();
-      }}
-      data-page-key={page.key}
-      data-page-kind={page.route.pageKind}
-      data-location={page.route.location}
-      inert={!live}
-      aria-hidden={live ? undefined : true}
-      style={{
-        ...layer,
-        zIndex: depth,
-        isolation: 'isolate',
-        background: fade ? 'transparent' : '#F5F7FB',
-        visibility: hidden ? 'hidden' : undefined,
-      }}
-    >
+    <div {...pageLayerAttributes(page, depth, live, hidden)}>
       <AppBackNavigationContext.Provider value={back}>{page.route.element}</AppBackNavigationContext.Provider>
-    </m.div>
+    </div>
   );
 }
