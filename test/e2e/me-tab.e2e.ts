@@ -406,3 +406,14 @@ test('"仅退出登录" then a second account whose cloud holds data: the choice
   expect(writes).toEqual([]);
   expect((await page.evaluate(() => window.__kelvoraE2e.studentRowCounts())).course).toBeGreaterThan(0);
 });
+
+/** The me tab's view as drawn: its opacity once any switch between the two views has ended. */
+const viewOpacity = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el).opacity);
+
+test('signing in on the login page over the me tab shows the account view drawn', async ({ page }) => {
+  await enterThroughConsent(page);
+  await openMeTab(page);
+  await signInOnLoginPage(page, '13800000031');
+  await expect.poll(() => viewOpacity(page, 'me-logged-in')).toBe('1');
+});
