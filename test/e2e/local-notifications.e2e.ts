@@ -66,6 +66,36 @@ test('a seeded timetable is planned as local notifications, and the first is sho
   expect(plan.slice(1).filter((n) => !left.has(n.id))).toEqual([]);
 });
 
+test('in a browser never asked for notifications, the reminder of a class in 14 minutes shows in the open page', async ({
+  page,
+}) => {
+  // The permission is left as a fresh browser has it: not asked yet.
+  await page.clock.install({ time: new Date('2026-09-07T08:16:00+08:00') });
+  await openCourseTab(page);
+  await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
+  await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {
+    termStart: '2026-09-07',
+    totalWeeks: 16,
+    week: 1,
+    scheduleName: '大一上',
+    courses: timetable.slice(0, 1),
+  });
+  await page.clock.runFor(1000);
+  const pending = () => page.evaluate(() => window.__kelvoraNotificationsE2e.pending());
+  await expect
+    .poll(async () => (await pending()).map((n) => [n.title, new Date(n.at).toISOString()])[0])
+    .toEqual(['即将上课：高等数学', '2026-09-07T00:20:00.000Z']);
+
+  await page.clock.fastForward(5 * 60_000);
+  await expect(page.locator('[data-key="app-snack-surface"]')).toHaveText(
+    '即将上课：高等数学 · 08:30 上课 · 第 1-2 节 · 教学楼A101 · 张建国',
+  );
+  await page.screenshot({ path: 'test/artifacts/notifications-in-page-reminder.png' });
+  expect(await page.evaluate(() => window.__kelvoraNotificationsE2e.delivered().map((d) => d.title))).toEqual(
+    ['即将上课：高等数学'],
+  );
+});
+
 test('the three reminder sound samples are served and decode as short clips', async ({ page }) => {
   await page.goto('/');
   const durations = await page.evaluate(() =>
