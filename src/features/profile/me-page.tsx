@@ -8,6 +8,7 @@ import { optionalUpdateAvailabilityProvider } from '@/core/version/optional-upda
 import { AppConfirmDialog, AppPageScaffold, ConfirmDialogOption, showAppSnack } from '@/core/widget';
 import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
 import { AppIcon } from '@/core/widget/app-icon';
+import { AppMotion } from '@/core/widget/app-motion';
 import { AccountIcon } from './account-icons';
 import type { AuthState } from './auth/auth-state';
 import { authControllerProvider } from './auth/auth-controller';
@@ -348,36 +349,40 @@ export function MePage() {
       header={null}
       body={
         <div className={styles.stack}>
-          <AnimatePresence initial={false}>
-            <m.div
-              key={loggedIn ? 'me-logged-in' : 'me-logged-out'}
-              data-testid={loggedIn ? 'me-logged-in' : 'me-logged-out'}
-              className={styles.view}
-              style={{ paddingBottom: dockSpace + 20 }}
-              initial={{ opacity: 0, y: '2%' }}
-              animate={{
-                opacity: 1,
-                y: 0,
-                transition: { duration: switchMs / 1000, ease: [0.33, 1, 0.68, 1] },
-              }}
-              exit={{
-                opacity: 0,
-                y: '2%',
-                transition: { duration: switchMs / 1000, ease: [0.32, 0, 0.67, 0] },
-              }}
-            >
-              {loggedIn ? (
-                <LoggedInView
-                  state={state}
-                  handlers={handlers}
-                  onLogout={() => void logout()}
-                  onCancelAccount={() => void cancelAccount()}
-                />
-              ) : (
-                <LoggedOutView state={state} handlers={handlers} />
-              )}
-            </m.div>
-          </AnimatePresence>
+          {/* Its own engine: the tab shell draws without one, and an `m` view outside it stays on its
+              first frame (a view switched while a page covered the tab would stay invisible). */}
+          <AppMotion>
+            <AnimatePresence initial={false}>
+              <m.div
+                key={loggedIn ? 'me-logged-in' : 'me-logged-out'}
+                data-testid={loggedIn ? 'me-logged-in' : 'me-logged-out'}
+                className={styles.view}
+                style={{ paddingBottom: dockSpace + 20 }}
+                initial={{ opacity: 0, y: '2%' }}
+                animate={{
+                  opacity: 1,
+                  y: 0,
+                  transition: { duration: switchMs / 1000, ease: [0.33, 1, 0.68, 1] },
+                }}
+                exit={{
+                  opacity: 0,
+                  y: '2%',
+                  transition: { duration: switchMs / 1000, ease: [0.32, 0, 0.67, 0] },
+                }}
+              >
+                {loggedIn ? (
+                  <LoggedInView
+                    state={state}
+                    handlers={handlers}
+                    onLogout={() => void logout()}
+                    onCancelAccount={() => void cancelAccount()}
+                  />
+                ) : (
+                  <LoggedOutView state={state} handlers={handlers} />
+                )}
+              </m.div>
+            </AnimatePresence>
+          </AppMotion>
         </div>
       }
     />
