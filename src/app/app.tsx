@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { launchAnnouncementProvider } from '@/core/announcement/launch-announcement';
 import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
-import { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
+import type { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
+import { AppLogger } from '@/core/log/app-logger';
 import { databaseInUseMessage } from '@/core/db/worker-protocol';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
@@ -13,13 +14,19 @@ import { usePersistentStorageNotice } from '@/core/storage/persistent-storage-no
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { SplashAdSlot } from '@/core/widget/splash-ad-slot';
-import { LaunchAnnouncementSheet } from '@/features/announcement/launch-announcement-sheet';
-import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
+import { onDemandModule } from '@/core/util/on-demand-module';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
 
+const log = AppLogger.tag('KelvoraApp');
+
 /** After the first grid: long enough for its neighbours, the full load and the snapshot save. */
 const lazyPagePrefetchDelayMs = 1500;
+
+/** The root's duties besides drawing (see root-duties.ts), fetched once the first frame is up. */
+const rootDuties = onDemandModule(() => import('./bootstrap/root-duties'));
+/** A fetch of them that failed is tried again this much later. */
+const rootDutiesRetryMs = 3000;
 
 /** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
 function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
@@ -33,7 +40,10 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
         if (shown.current || !mounted || !value.announcement) return;
         shown.current = true;
         setTimeout(() => {
-          if (mounted) void LaunchAnnouncementSheet.maybeShow(value, registry).catch(() => {});
+          if (!mounted) return;
+          void rootDuties()
+            .then(({ LaunchAnnouncementSheet }) => LaunchAnnouncementSheet.maybeShow(value, registry))
+            .catch(() => {});
         }, 300);
       },
       () => {},
@@ -86,7 +96,6 @@ export function KelvoraApp() {
   const registry = useRegistry();
   const router = useRead(appRouterProvider);
   const boot = useControllerState(appBootstrapProvider);
-  useControllerState(reminderControllerProvider);
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
   // Settings primed from the last run's copy let the tabs draw while the database opens.
   const displayPrimed = registry.read(appDisplaySettingsSnapshotProvider).isPrimedFromCopy;
@@ -97,11 +106,35 @@ export function KelvoraApp() {
     document.documentElement.lang = appLocale;
   }, [texts]);
 
-  // One coordinator per root, so a remount keeps the run's flags and the launch link is taken once.
-  const [coordinator] = useState(
-    () => new AppRootCoordinator(registry, { go: (location) => void router.go(location) }),
-  );
-  useEffect(() => coordinator.start(), [coordinator]);
+  // One coordinator per root, so a remount keeps the run's flags and the launch link is taken once. It
+  // and the reminder controller, alive for the run, start once their chunk is here.
+  const [duties] = useState<{ coordinator: AppRootCoordinator | null }>(() => ({ coordinator: null }));
+  useEffect(() => {
+    let live = true;
+    let unbind: (() => void) | null = null;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const start = () =>
+      rootDuties().then(
+        ({ AppRootCoordinator, reminderControllerProvider }) => {
+          if (!live) return;
+          registry.read(reminderControllerProvider);
+          duties.coordinator ??= new AppRootCoordinator(registry, {
+            go: (location) => void router.go(location),
+          });
+          unbind = duties.coordinator.start();
+        },
+        (error: unknown) => {
+          log.warn('the root duties could not be fetched; trying again', error);
+          if (live) retry = setTimeout(start, rootDutiesRetryMs);
+        },
+      );
+    void start();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+      unbind?.();
+    };
+  }, [duties, registry, router]);
   usePersistentStorageNotice(registry, boot.databaseReady);
 
   // Display settings primed at start win; the bootstrap's own copy only fills in when none was primed.

@@ -2,9 +2,8 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import { clientIdentityProvider, resolvedClientIdentity } from '@/core/network/client-identity';
 import { provider } from '@/core/registry';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
-import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
+import { onDemandModule } from '@/core/util/on-demand-module';
 import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
-import { pushControllerProvider } from '@/features/push/push-controller';
 import {
   loadScheduleBootSnapshot,
   readMirroredScheduleBootSnapshot,
@@ -12,6 +11,10 @@ import {
 import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+
+// The buddies' data and the push controller are not drawn by the first frame: they arrive on demand.
+const buddyData = onDemandModule(() => import('@/features/buddy/data/buddy-repository'));
+const pushCode = onDemandModule(() => import('@/features/push/push-controller'));
 
 /** What the start sequence calls; the registry wires the real ones, tests pass their own. */
 export interface BootstrapServices {
@@ -30,13 +33,16 @@ export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (
   initDatabase: () => ref.read(appDatabaseProvider).init(),
   loadScheduleBootSnapshot: () => loadScheduleBootSnapshot(ref.read(appDatabaseProvider)),
   readMirroredScheduleBootSnapshot,
-  loadBuddyHomeData: () => ref.read(buddyRepositoryProvider).loadHomeData(),
+  loadBuddyHomeData: async () => ref.read((await buddyData()).buddyRepositoryProvider).loadHomeData(),
   loadDisplaySettings: () => ref.read(appDisplaySettingsRepositoryProvider).load(),
   resolveClientIdentity: async () => {
     resolvedClientIdentity.set(await ref.read(clientIdentityProvider));
   },
   warmPushController: () => {
-    void ref.read(pushControllerProvider).firstValue;
+    void pushCode().then(
+      ({ pushControllerProvider }) => ref.read(pushControllerProvider).firstValue,
+      () => {},
+    );
   },
   warmSocialLoginVisibility: async () => {
     await ref.read(socialLoginVisibilityProvider);

@@ -5,10 +5,7 @@ import { clockProvider } from '@/core/platform/clock';
 import { StateController, provider, type Registry } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
-import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
-import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
-import { reminderControllerProvider } from '@/features/reminder/reminder-controller';
+import { onDemandModule } from '@/core/util/on-demand-module';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
 import type { CourseDraft, CourseItem } from '@/features/schedule/data/schedule-models';
@@ -26,6 +23,9 @@ import { ScheduleUiState, type ScheduleUiStateChanges } from './schedule-ui-stat
 import { uniqueScheduleName } from './unique-schedule-name';
 
 const log = AppLogger.tag('schedule_controller');
+
+/** The widget, the notification and reminder planning and the sync: fetched on demand, off the grid's path. */
+const handOffs = onDemandModule(() => import('./schedule-hand-offs'));
 
 /** Notifications and reminders are re-planned this long after each load, off the load's own path. */
 export const scheduleHandOffDelayMs = 800;
@@ -99,10 +99,6 @@ export class ScheduleController extends StateController<ScheduleUiState> {
 
   private get repository() {
     return this.registry.read(scheduleRepositoryProvider);
-  }
-
-  private get widgetBridge() {
-    return this.registry.read(scheduleWidgetBridgeProvider);
   }
 
   private build(): ScheduleUiState {
@@ -207,14 +203,23 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       log.warn('boot snapshot save failed', error);
     }
     try {
-      await this.widgetBridge.publishOverview(overview);
+      const { scheduleWidgetBridgeProvider } = await handOffs();
+      await this.registry.read(scheduleWidgetBridgeProvider).publishOverview(overview);
     } catch (error) {
       log.warn('widget snapshot failed', error);
     }
-    setTimeout(() => this.handOffLater(overview), scheduleHandOffDelayMs);
+    setTimeout(() => void this.handOffLater(overview), scheduleHandOffDelayMs);
   }
 
-  private handOffLater(overview: ScheduleOverview): void {
+  private async handOffLater(overview: ScheduleOverview): Promise<void> {
+    let code: Awaited<ReturnType<typeof handOffs>>;
+    try {
+      code = await handOffs();
+    } catch (error) {
+      log.warn('notification re-plan and reminder update did not start', error);
+      return;
+    }
+    const { notificationSchedulerProvider, reminderControllerProvider } = code;
     try {
       this.registry
         .read(notificationSchedulerProvider)
@@ -276,7 +281,8 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     this.renderCache.setPaused(paused);
   }
 
-  triggerScheduleAutoSync(): Promise<boolean> {
+  async triggerScheduleAutoSync(): Promise<boolean> {
+    const { syncControllerProvider } = await handOffs();
     const sync = this.registry.read(syncControllerProvider);
     void sync.refreshCounts().catch(() => {});
     return sync.autoSyncScopeIfEligible(SyncAutoScope.scheduleBuddy);
