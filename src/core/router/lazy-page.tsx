@@ -171,7 +171,7 @@ const failedModuleFetch =
   /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css/i;
 
 /** A failed chunk fetch at any depth: our own loader's, or a dynamic import's further down the page. */
-export function isChunkLoadError(error: unknown): boolean {
+function isChunkLoadError(error: unknown): boolean {
   for (let seen = 0, at = error; at instanceof Error && seen < 8; seen += 1, at = at.cause) {
     if (at instanceof PageChunkError || failedModuleFetch.test(at.message)) return true;
   }
