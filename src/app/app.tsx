@@ -9,12 +9,14 @@ import { useControllerState, useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { prefetchLazyPages } from '@/core/router/lazy-page';
 import { AppRouterView } from '@/app/shell/app-router-view';
+import { syncAccountGateLoaded } from '@/app/sync-wiring';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { usePersistentStorageNotice } from '@/core/storage/persistent-storage-notice';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { SplashAdSlot } from '@/core/widget/splash-ad-slot';
 import { onDemandModule } from '@/core/util/on-demand-module';
+import { whenIdleAfterStart } from '@/core/util/start-screen-reveal';
 import { appLocale, lookupAppLocalizations } from '@/l10n/app-localizations';
 import styles from './app.module.css';
 
@@ -23,7 +25,7 @@ const log = AppLogger.tag('KelvoraApp');
 /** After the first grid: long enough for its neighbours, the full load and the snapshot save. */
 const lazyPagePrefetchDelayMs = 1500;
 
-/** The root's duties besides drawing (see root-duties.ts), fetched once the first frame is up. */
+/** The root's duties besides drawing (see root-duties.ts), fetched once the first screen is drawn. */
 const rootDuties = onDemandModule(() => import('./bootstrap/root-duties'));
 /** A fetch of them that failed is tried again this much later. */
 const rootDutiesRetryMs = 3000;
@@ -107,30 +109,37 @@ export function KelvoraApp() {
   }, [texts]);
 
   // One coordinator per root, so a remount keeps the run's flags and the launch link is taken once. It
-  // and the reminder controller, alive for the run, start once their chunk is here.
+  // and the reminder controller, alive for the run, start once the start screen is drawn and the page
+  // idle, and their chunk is here: nothing of theirs may hold the first frames back.
   const [duties] = useState<{ coordinator: AppRootCoordinator | null }>(() => ({ coordinator: null }));
   useEffect(() => {
     let live = true;
     let unbind: (() => void) | null = null;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    // With the account's code, which the sync's sign-in gate reads: the coordinator's pull asks it.
     const start = () =>
-      rootDuties().then(
-        ({ AppRootCoordinator, reminderControllerProvider }) => {
+      Promise.all([rootDuties(), syncAccountGateLoaded()]).then(
+        ([{ AppRootCoordinator, reminderControllerProvider }]) => {
           if (!live) return;
-          registry.read(reminderControllerProvider);
-          duties.coordinator ??= new AppRootCoordinator(registry, {
-            go: (location) => void router.go(location),
-          });
-          unbind = duties.coordinator.start();
+          try {
+            registry.read(reminderControllerProvider);
+            duties.coordinator ??= new AppRootCoordinator(registry, {
+              go: (location) => void router.go(location),
+            });
+            unbind = duties.coordinator.start();
+          } catch (error) {
+            log.warn('the root duties did not start', error);
+          }
         },
         (error: unknown) => {
           log.warn('the root duties could not be fetched; trying again', error);
           if (live) retry = setTimeout(start, rootDutiesRetryMs);
         },
       );
-    void start();
+    const stopWaiting = whenIdleAfterStart(() => void start());
     return () => {
       live = false;
+      stopWaiting();
       clearTimeout(retry);
       unbind?.();
     };

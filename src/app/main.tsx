@@ -15,7 +15,7 @@ import {
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
-import { holdStartScreen } from '@/core/util/start-screen-reveal';
+import { holdStartScreen, whenIdleAfterStart } from '@/core/util/start-screen-reveal';
 import { preloadOverlayLayers } from '@/core/widget/app-overlay-host';
 import { endToEndOverrides, exposeForEndToEndTests } from '@/app/e2e-door';
 import { KelvoraApp } from './app';
@@ -28,13 +28,11 @@ const startDelayMs = 500;
 
 async function runApp(): Promise<void> {
   // The last run's copy of the display settings comes first: with it the landing tab's chunk starts
-  // loading at once, beside everything else the start waits for. So do the pushed pages' and the
-  // overlays' layers with the animation engine, which no first screen draws: the first page or dialog
-  // opened finds them here.
+  // loading at once, beside everything else the start waits for. The pushed pages' and the overlays'
+  // layers with the animation engine, which no first screen draws, come once it is shown and the page
+  // idle (a page opened by its address fetches them at once).
   const mirrored = AppDisplaySettingsRepository.readMirrored();
   const mirroredLanding = mirrored ? preloadLandingTab(mirrored.landingPage).catch(() => {}) : null;
-  void preloadPageLayers().catch(() => {});
-  void preloadOverlayLayers().catch(() => {});
   // End-to-end builds let tests look into the running app; the shipped build has no such door.
   const registry = new Registry([...appOverrides(), ...endToEndOverrides()]);
   exposeForEndToEndTests(registry);
@@ -91,11 +89,19 @@ async function runApp(): Promise<void> {
     container.inert = false;
     container.style.opacity = '';
     show();
+    whenIdleAfterStart(prefetchShellLayers);
     return;
   }
   const [, , display] = await waited;
   registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(display);
   mountRoot(container, registry);
+  whenIdleAfterStart(prefetchShellLayers);
+}
+
+/** The pushed pages' and the overlays' layers with the animation engine, ahead of the first use. */
+function prefetchShellLayers(): void {
+  void preloadPageLayers().catch(() => {});
+  void preloadOverlayLayers().catch(() => {});
 }
 
 function mountRoot(container: HTMLElement, registry: Registry): void {

@@ -9,15 +9,13 @@ const accountCode = onDemandModule(() => import('@/features/profile/auth/auth-co
 const buddyCode = onDemandModule(() => import('@/features/buddy/buddy-controller'));
 const dailyCode = onDemandModule(() => import('@/features/daily/daily-log-controller'));
 
-/** Resolves once the account's code the sign-in gate reads is here. */
+/** Resolves once the account's code the sign-in gate reads is here (the root's duties wait for it). */
 export function syncAccountGateLoaded(): Promise<unknown> {
   return accountCode();
 }
 
 /** What the sync controller needs of the features: the sign-in state and the reloads after a sync. */
 export function syncWiringOverrides(): Override[] {
-  // Fetched as the app wires the sync, beside the start: it is here long before any sync asks the gate.
-  void accountCode().catch(() => {});
   return [
     overrideWith(syncAccountGateProvider, (ref) => ({
       isSignedIn: () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { holdStartScreen, whenStartScreenShown } from './start-screen-reveal';
+import { describe, expect, it, vi } from 'vitest';
+import { holdStartScreen, whenIdleAfterStart, whenStartScreenShown } from './start-screen-reveal';
 
 describe('start screen reveal', () => {
   it('runs at once when nothing holds the screen, else after the last release; a cancelled wait never runs', () => {
@@ -19,5 +19,23 @@ describe('start screen reveal', () => {
     expect(ran).toEqual(['free', 'shown']);
     whenStartScreenShown(() => ran.push('after'));
     expect(ran).toEqual(['free', 'shown', 'after']);
+  });
+
+  it('holds background duties from the first hold until an idle moment after the screen was shown', async () => {
+    // The start above has settled: duties run at once.
+    await new Promise<void>((settled) => whenIdleAfterStart(settled));
+    const ran: string[] = [];
+    whenIdleAfterStart(() => ran.push('settled'));
+    const release = holdStartScreen();
+    whenIdleAfterStart(() => ran.push('duties'));
+    const cancel = whenIdleAfterStart(() => ran.push('cancelled'));
+    cancel();
+    whenStartScreenShown(() => ran.push('shown'));
+    expect(ran).toEqual(['settled']);
+    release();
+    expect(ran).toEqual(['settled', 'shown']);
+    await vi.waitFor(() => expect(ran).toEqual(['settled', 'shown', 'duties']));
+    whenIdleAfterStart(() => ran.push('later'));
+    expect(ran.at(-1)).toBe('later');
   });
 });

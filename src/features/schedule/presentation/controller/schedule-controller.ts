@@ -6,6 +6,7 @@ import { StateController, provider, type Registry } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { onDemandModule } from '@/core/util/on-demand-module';
+import { whenIdleAfterStart } from '@/core/util/start-screen-reveal';
 import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
 import type { CourseDraft, CourseItem } from '@/features/schedule/data/schedule-models';
@@ -26,6 +27,9 @@ const log = AppLogger.tag('schedule_controller');
 
 /** The widget, the notification and reminder planning and the sync: fetched on demand, off the grid's path. */
 const handOffs = onDemandModule(() => import('./schedule-hand-offs'));
+
+/** After a load: the start screen is drawn and the page idle before the hand-offs' code is fetched. */
+const handOffsOnceShown = () => new Promise<void>((idle) => whenIdleAfterStart(idle)).then(handOffs);
 
 /** Notifications and reminders are re-planned this long after each load, off the load's own path. */
 export const scheduleHandOffDelayMs = 800;
@@ -203,7 +207,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       log.warn('boot snapshot save failed', error);
     }
     try {
-      const { scheduleWidgetBridgeProvider } = await handOffs();
+      const { scheduleWidgetBridgeProvider } = await handOffsOnceShown();
       await this.registry.read(scheduleWidgetBridgeProvider).publishOverview(overview);
     } catch (error) {
       log.warn('widget snapshot failed', error);

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '@/core/util/after-next-frame';
-import { whenStartScreenShown } from '@/core/util/start-screen-reveal';
+import { afterStartScreenDrawn } from '@/core/util/start-screen-reveal';
 import { hasOpenAppOverlay, overlayStore } from '@/core/widget/overlay-store';
 import { PagerGestureArena, PagerGestureArenaContext } from './pager-gesture-arena';
 import styles from './week-pager.module.css';
@@ -213,17 +213,10 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   }, [props.targetIndex, setPos, slideTo, stopSlide]);
 
   useEffect(() => {
-    let cancelFrame = () => {};
     // A start screen built out of sight gets its neighbours only after it is shown and drawn.
-    const stopWaiting = whenStartScreenShown(() => {
-      cancelFrame = afterNextFrame(() => {
-        if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
-      });
+    return afterStartScreenDrawn(() => {
+      if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
     });
-    return () => {
-      stopWaiting();
-      cancelFrame();
-    };
   }, []);
 
   useEffect(
