@@ -34,7 +34,7 @@ import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
 import { AppleMark, WechatMark } from './sign_in/social-brand-icons';
 import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
 enum LoginMode {

@@ -13,7 +13,7 @@ import type { AuthState } from './auth/auth-state';
 import { authControllerProvider } from './auth/auth-controller';
 import { showCancelAccountConfirmDialog } from './me/cancel-account-dialog';
 import { MenuGroup, SectionLabel, type MenuGroupItemData } from './me/me-menu';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './me-page.module.css';
 
 const switchMs = 140;

@@ -24,7 +24,7 @@ import { SocialLoginProvider, socialLoginVisibilityProvider } from './auth/socia
 import { BindAccountSheet, type BindAccountType } from './profile_edit/bind-account-sheet';
 import { showTextEditDialog } from './profile_edit/profile-edit-dialogs';
 import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './profile-pages.module.css';
 
 /** The displayed avatar address: a network address carries the page's upload count, so a new picture shows. */

@@ -21,7 +21,7 @@ import { socialProviderLabel } from './data/social-auth-models';
 import { EyeButton, Spinner } from './sign_in/auth-form-parts';
 import { AppleMark } from './sign_in/social-brand-icons';
 import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
 export interface WechatBindPageProps {

@@ -15,7 +15,7 @@ import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword, passwordMaxLength } from './auth/password-rule';
 import { PinnedScheduleSection } from './pinned/pinned-schedule-section';
 import { EyeButton } from './sign_in/auth-form-parts';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './profile-pages.module.css';
 
 const zidPattern = /^[A-Za-z0-9]{6,10}$/;

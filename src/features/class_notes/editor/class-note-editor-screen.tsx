@@ -13,7 +13,8 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner, fitTextareaLines } from '@/features/daily/memo/daily-log-pieces';
+import { fitTextareaLines } from '@/features/daily/memo/daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import form from '@/features/daily/memo/note-form.module.css';
 import { PictureDraftRows } from '@/features/daily/memo/picture-draft-rows';
 import type { ClassNoteAssetDraft } from '../class-note-item';
@@ -158,7 +159,7 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
                   {
                     label: '删除课堂笔记',
                     icon: deleting ? (
-                      <DailyLogSpinner size={18} color="#d92d20" />
+                      <AppSpinner size={18} color="#d92d20" />
                     ) : (
                       <AppIcon name="trash" size={20} color={saving ? '#d0d5dd' : '#d92d20'} />
                     ),
@@ -218,7 +219,7 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
             onClick={() => void _save()}
             data-testid="class-note-save"
           >
-            {saving ? <DailyLogSpinner size={20} color="#ffffff" /> : '保存课堂笔记'}
+            {saving ? <AppSpinner size={20} color="#ffffff" /> : '保存课堂笔记'}
           </button>
         </div>
       }

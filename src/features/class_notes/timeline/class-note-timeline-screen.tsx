@@ -16,7 +16,7 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { LoadErrorPane, LoadingPane } from '@/features/daily/memo/load-state-panes';
 import { classNoteChangesProvider } from '../class-note-changes';
 import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
@@ -241,7 +241,7 @@ function _ClassNoteTimelineEntryTile(props: {
         <span className={styles.entryTime}>{note.timeLabel}</span>
         {deleting ? (
           <span className={styles.deleting}>
-            <DailyLogSpinner size={16} color="#d92d20" />
+            <AppSpinner size={16} color="#d92d20" />
           </span>
         ) : (
           <button

@@ -17,7 +17,8 @@ import { DailyLogAssetDraft, defaultDailyLogColor } from '../data/daily-log-item
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _format } from './daily-log-format';
 import { DailyLogIcon, type DailyLogIconName } from './daily-log-icons';
-import { DailyLogSpinner, fitTextareaLines } from './daily-log-pieces';
+import { fitTextareaLines } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import styles from './daily-log-detail-screen.module.css';
@@ -202,7 +203,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
               {
                 label: '删除备忘录',
                 icon: deleting ? (
-                  <DailyLogSpinner size={18} color="#d92d20" />
+                  <AppSpinner size={18} color="#d92d20" />
                 ) : (
                   <AppIcon name="trash" size={20} color={saving ? '#d0d5dd' : '#d92d20'} />
                 ),
@@ -296,7 +297,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
               onClick={() => void _save()}
               data-testid="log-detail-save"
             >
-              {saving && <DailyLogSpinner size={18} color="#ffffff" />}
+              {saving && <AppSpinner size={18} color="#ffffff" />}
               保存更改
             </button>
           </div>

@@ -128,18 +128,6 @@ export function LogAssetPreviewCard(props: {
   );
 }
 
-/** A small turning ring for work in progress. */
-export function DailyLogSpinner({ size = 22, color = '#6366f1' }: { size?: number; color?: string }) {
-  return (
-    <span
-      className={styles.spinner}
-      style={{ width: size, height: size, borderColor: `${color}33`, borderTopColor: color }}
-      role="progressbar"
-      aria-label="加载中"
-    />
-  );
-}
-
 /** Grows the field with its text between the given numbers of lines. */
 export function fitTextareaLines(el: HTMLTextAreaElement, min: number, max: number) {
   const line = parseFloat(getComputedStyle(el).lineHeight) || 22;

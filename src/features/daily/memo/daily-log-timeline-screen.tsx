@@ -18,7 +18,8 @@ import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _formatTime, _typeLabel, dailyLogCardFacts } from './daily-log-format';
 import { DailyLogIcon } from './daily-log-icons';
-import { DailyLogSpinner, DailyPageTodoCheckbox } from './daily-log-pieces';
+import { DailyPageTodoCheckbox } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
@@ -217,7 +218,7 @@ function DailyLogTimelineCard(props: {
           </span>
           {deleting ? (
             <span className={styles.deleting} data-testid="timeline-deleting">
-              <DailyLogSpinner size={18} color="#d92d20" />
+              <AppSpinner size={18} color="#d92d20" />
             </span>
           ) : (
             <MemoDeleteButton testId={`timeline-delete-${log.uid}`} onDelete={onDelete} />

@@ -18,13 +18,8 @@ import {
 } from '../daily-log-controller';
 import type { MemoTabProps } from './memo-tab-props';
 import { _formatDayAndTime, _formatTime, dailyLogCardFacts, memoKindLabel } from './daily-log-format';
-import {
-  DailyLogSpinner,
-  DailyPageTodoCheckbox,
-  LogActionChip,
-  LogAssetPreviewCard,
-  fitTextareaLines,
-} from './daily-log-pieces';
+import { DailyPageTodoCheckbox, LogActionChip, LogAssetPreviewCard, fitTextareaLines } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import styles from './daily-memo-tab.module.css';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
@@ -162,7 +157,7 @@ export function DailyMemoTab({ state, composer, push }: MemoTabProps) {
         </div>
         {state.loading ? (
           <div className={styles.center} data-testid="memo-loading">
-            <DailyLogSpinner />
+            <AppSpinner />
           </div>
         ) : state.logs.length === 0 ? (
           <div className={styles.center}>

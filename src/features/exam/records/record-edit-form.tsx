@@ -15,7 +15,7 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import type { AppTimeOfDay } from '@/core/widget/app-time-picker';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import styles from './record-edit-form.module.css';
 
@@ -336,7 +336,7 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
       body={
         loading ? (
           <div className={styles.center} data-testid="record-edit-loading">
-            <DailyLogSpinner size={28} />
+            <AppSpinner size={28} />
           </div>
         ) : (
           <div

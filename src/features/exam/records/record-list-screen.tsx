@@ -14,7 +14,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { _daysAway, recordBadgeText, withOpacity } from './record-countdown';
 import styles from './record-list-screen.module.css';
 
@@ -136,7 +136,7 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
   if (value.status === 'loading') {
     body = (
       <div className={styles.center} data-testid="record-list-loading">
-        <DailyLogSpinner size={28} />
+        <AppSpinner size={28} />
       </div>
     );
   } else if (value.status === 'error') {

@@ -11,9 +11,9 @@ import {
   SettingToggleRow,
   SurfaceCard,
   ValueActionRow,
-} from '@/features/schedule/presentation/schedule_settings/settings-controls';
+} from '@/core/widget/settings-controls';
 import { SettingsIcon } from '@/features/schedule/presentation/schedule_settings/settings-icons';
-import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
+import surface from '@/core/widget/settings-surface.module.css';
 import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
 

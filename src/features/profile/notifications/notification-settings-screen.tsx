@@ -24,8 +24,8 @@ import { notificationSoundPreviewServiceProvider } from '@/features/reminder/not
 import {
   SectionLabel,
   SurfaceCard,
-} from '@/features/schedule/presentation/schedule_settings/settings-controls';
-import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
+} from '@/core/widget/settings-controls';
+import surface from '@/core/widget/settings-surface.module.css';
 import { NotificationIcon, type NotificationIconName } from './notification-icons';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';
 import styles from './notification-settings.module.css';

@@ -3,7 +3,7 @@ import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/p
 import { browserVendor } from '@/core/platform/push-channel';
 import { useRegistry } from '@/core/registry';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { LoadingSpinner } from '@/features/schedule/presentation/schedule_settings/settings-controls';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { NotificationIcon, type NotificationIconName } from './notification-icons';
 import styles from './push-vendor-permission.module.css';
 
@@ -83,7 +83,7 @@ export function PushVendorPermissionScreen() {
       body={
         info === null || texts === null ? (
           <div className={styles.loading}>
-            <LoadingSpinner />
+            <AppSpinner size={28} thickness={3} />
           </div>
         ) : (
           <div className={styles.list}>

@@ -5,7 +5,7 @@ import { AppDialog, showAppDialog, showAppSnack } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AccountIcon } from '../account-icons';
 import type { OpenApiCredential } from '../data/open-api-credential-repository';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './open-api.module.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');

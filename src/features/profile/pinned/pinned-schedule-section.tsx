@@ -5,7 +5,7 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
 import { AccountIcon } from '../account-icons';
 import { authControllerProvider } from '../auth/auth-controller';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import { PinnedActionButton, PinnedScheduleTile, showPinnedSchedulePicker } from './pinned-schedule-parts';
 import styles from './pinned-schedule.module.css';
 

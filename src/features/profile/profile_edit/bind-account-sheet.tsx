@@ -6,7 +6,7 @@ import { authControllerProvider } from '../auth/auth-controller';
 import { captchaFields } from '../captcha/captcha-models';
 import { captchaRepositoryProvider } from '../captcha/captcha-repository';
 import { showCaptchaModal } from '../captcha/show-captcha-modal';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from '../profile-pages.module.css';
 
 export type BindAccountType = 'phone' | 'email';

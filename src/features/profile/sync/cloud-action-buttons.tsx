@@ -6,7 +6,7 @@ import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { showAppSnack } from '@/core/widget/app-snack';
 import type { AppUserProfile } from '../auth/app-user-profile';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import { fetchHasCloudData } from './cloud-backup-summary';
 import { showCloudRestoreProgressDialog } from './cloud-restore-progress-dialog';
 import { SyncIcon } from './sync-icons';

@@ -6,7 +6,7 @@ import { ScheduleAvatar } from '../schedule-avatar';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CenteredSpinner } from '../schedule_settings/settings-controls';
+import { CenteredSpinner } from '@/core/widget/settings-controls';
 import { SettingsIcon, type SettingsIconName } from '../schedule_settings/settings-icons';
 import styles from './schedule-manage.module.css';
 

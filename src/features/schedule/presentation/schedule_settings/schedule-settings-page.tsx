@@ -31,10 +31,10 @@ import {
   type ScheduleSettingsForm,
 } from './schedule-settings-persist';
 import { openSchoolBadgePicker } from './school-badge-picker-page';
-import { CenteredSpinner, PillButton, SectionLabel, SurfaceCard, ValueActionRow } from './settings-controls';
+import { CenteredSpinner, PillButton, SectionLabel, SurfaceCard, ValueActionRow } from '@/core/widget/settings-controls';
 import { SettingsIcon } from './settings-icons';
 import { pickSliderValue } from './slider-value-dialog';
-import surface from './settings-surface.module.css';
+import surface from '@/core/widget/settings-surface.module.css';
 import styles from './schedule-settings.module.css';
 
 /** Typing and dragging save after this quiet period. */

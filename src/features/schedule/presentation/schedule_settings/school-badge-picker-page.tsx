@@ -4,7 +4,7 @@ import { useRead } from '@/core/registry';
 import { AppBackButton, AppEmptyState, AppIcon, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import { AppBackNavigationContext } from '@/core/widget/app-back-navigation';
 import { openOverlay } from '@/core/widget/overlay-store';
-import { LoadingSpinner } from './settings-controls';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { SettingsIcon } from './settings-icons';
 import {
   fetchSchoolWallPage,
@@ -35,7 +35,7 @@ function BadgeTile({ item, baseAddress, onPick }: { item: SchoolWallItem; baseAd
             />
             {image === 'loading' && (
               <span className={styles.badgeSpinner}>
-                <LoadingSpinner small />
+                <AppSpinner size={18} />
               </span>
             )}
           </>
@@ -117,7 +117,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
   if (loading && !result) {
     body = (
       <div className={styles.centered}>
-        <LoadingSpinner />
+        <AppSpinner size={28} thickness={3} />
       </div>
     );
   } else if (error && !result) {
@@ -144,7 +144,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
       <div className={styles.gridWrap}>
         {loading && (
           <div className={styles.floatingSpinner}>
-            <LoadingSpinner small />
+            <AppSpinner size={18} />
           </div>
         )}
         <div className={styles.grid} data-testid="badge-grid">
