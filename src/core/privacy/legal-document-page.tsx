@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRead } from '../registry';
 import { appLifecycleProvider } from '../platform/lifecycle-provider';
 import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 import styles from './legal-document-page.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface LegalDocumentPageProps {
   title: string;
@@ -62,7 +63,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
   const [attempt, setAttempt] = useState(0);
   // The frame is mounted once the address has been seen to answer with a document.
   const [probed, setProbed] = useState<number | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const holder = useMemo(() => holderDocument(legalFrameSources()), []);
   const lifecycle = useRead(appLifecycleProvider);
 
@@ -70,7 +71,6 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
   useEffect(() => (onClose ? lifecycle.onBackButton(onClose) : undefined), [lifecycle, onClose]);
 
   useEffect(() => {
-    live.current = true;
     let current = true;
     setProgress(0.1);
     void probeDocument(url).then((failure) => {
@@ -80,7 +80,6 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
     });
     return () => {
       current = false;
-      live.current = false;
     };
   }, [url, attempt]);
 
@@ -97,7 +96,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.referrerPolicy = 'no-referrer';
     frame.addEventListener('load', () => {
-      if (!live.current) return;
+      if (!live()) return;
       if (blocked) {
         // The refusal left an error page in the frame's history; step back over it.
         blocked = false;

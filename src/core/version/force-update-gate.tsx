@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useFuture, useRead } from '../registry';
 import { appExitProvider } from '../platform/app-exit';
 import { appLifecycleProvider } from '../platform/lifecycle-provider';
@@ -6,6 +6,7 @@ import { externalUrlOpenerProvider } from '../platform/external-url';
 import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { forceUpdateDecisionProvider, type ForceUpdateDecision } from './force-update-decision';
 import styles from './force-update.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const missingUrlText = '管理员未配置下载链接，请通过其它渠道获取最新版本';
 
@@ -27,17 +28,13 @@ function useBlockBackNavigation(): void {
 function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const opener = useRead(externalUrlOpenerProvider);
   const exit = useRead(appExitProvider);
   useBlockBackNavigation();
   useEffect(() => {
     // Set again on every mount: a remount (strict mode) must not leave the screen thinking it is gone.
-    mounted.current = true;
     document.title = '翎课程表';
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const { policy, currentVersion } = decision;
@@ -56,11 +53,11 @@ function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
     setError(null);
     try {
       const opened = await opener.open(url);
-      if (!opened && mounted.current) setError('打开下载链接失败：Exception: 无法打开链接');
+      if (!opened && mounted()) setError('打开下载链接失败：Exception: 无法打开链接');
     } catch (e) {
-      if (mounted.current) setError(`打开下载链接失败：${friendlyErrorMessage(e)}`);
+      if (mounted()) setError(`打开下载链接失败：${friendlyErrorMessage(e)}`);
     } finally {
-      if (mounted.current) setOpening(false);
+      if (mounted()) setOpening(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { serviceWebOrigin } from '@/core/network/api-base-url';
 import { appInfoProvider } from '@/core/platform/app-info';
 import { externalUrlOpenerProvider } from '@/core/platform/external-url';
@@ -12,6 +12,7 @@ import {
 } from '@/core/version/optional-update-availability';
 import { AppPageScaffold, BrandLogoBadge, showAppSnack, UnifiedTopHeader } from '@/core/widget';
 import styles from './about-kelvora-page.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 function Glyph({ d, size = 20, color }: { d: string; size?: number; color: string }) {
   return (
@@ -163,36 +164,34 @@ export function AboutKelvoraPage() {
   const registry = useRegistry();
   const [versionText, setVersionText] = useState('--');
   const [legal, setLegal] = useState<{ title: string; url: string } | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const update = useFuture(optionalUpdateAvailabilityProvider);
 
   useEffect(() => {
-    mounted.current = true;
     const task = setTimeout(() => {
       registry
         .read(appInfoProvider)
         .get()
         .then(
           (info) => {
-            if (mounted.current) setVersionText(info.version.trim() || '--');
+            if (mounted()) setVersionText(info.version.trim() || '--');
           },
           () => {
-            if (mounted.current) setVersionText('--');
+            if (mounted()) setVersionText('--');
           },
         );
     }, 0);
     return () => {
-      mounted.current = false;
       clearTimeout(task);
     };
-  }, [registry]);
+  }, [registry, mounted]);
 
   const openExternal = async (url: string) => {
     const opened = await registry
       .read(externalUrlOpenerProvider)
       .open(url)
       .catch(() => false);
-    if (!opened && mounted.current) showAppSnack('无法打开链接');
+    if (!opened && mounted()) showAppSnack('无法打开链接');
   };
 
   const openDownloadUrl = (url: string) => {

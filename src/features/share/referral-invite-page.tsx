@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useControllerState, useFuture, useRegistry, type AsyncValue, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
@@ -37,6 +37,7 @@ import {
   referralLeaderboardProvider,
 } from './referral-repository';
 import styles from './referral-invite.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const header = <AppTopHeader title="推荐有奖" backButton={<AppBackButton />} />;
 
@@ -89,13 +90,7 @@ function useLastSettled<T>(value: AsyncValue<T>): AsyncValue<T> {
 
 function MainView({ user }: { user: AppUserProfile }) {
   const registry = useRegistry();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const config = useFuture(referralConfigProvider);
   const overview = useLastSettled(useFuture(myReferralOverviewProvider));
   const leaderboard = useLastSettled(useFuture(referralLeaderboardProvider));
@@ -111,10 +106,10 @@ function MainView({ user }: { user: AppUserProfile }) {
     try {
       await registry.read(appClipboardProvider).writeText(text);
     } catch {
-      if (mounted.current) showAppSnack('复制失败，请长按手动复制');
+      if (mounted()) showAppSnack('复制失败，请长按手动复制');
       return;
     }
-    if (mounted.current) showAppSnack(message);
+    if (mounted()) showAppSnack(message);
   };
 
   const showPosterSheet = () => {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import type { ImagePickSource } from '@/core/platform/image-picker';
 import { useRegistry } from '@/core/registry';
@@ -22,6 +22,7 @@ import type { ClassNoteEditorArgs } from '../class-note-editor-opener';
 import { classNoteRepositoryProvider } from '../class-note-repository';
 import { discardClassNotePicture, pickClassNotePicture } from './class-note-pictures';
 import styles from './class-note-editor-screen.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The header card's second and third lines. */
 export function editorHeaderLines(args: ClassNoteEditorArgs): [string, string] {
@@ -55,14 +56,8 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
   const [deleting, setDeleting] = useState(false);
   const busy = useRef(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current;
+  const mounted = useMounted();
+  const isShown = () => mounted();
 
   const _pickImage = async (source: ImagePickSource) => {
     try {

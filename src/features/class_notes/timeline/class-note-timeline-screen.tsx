@@ -32,6 +32,7 @@ import {
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
 import { useDeletingUids } from '@/features/daily/memo/use-deleting-uids';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -44,14 +45,8 @@ export function ClassNoteTimelineScreen() {
   const [deletingUids, setDeleting] = useDeletingUids();
   const gate = useRef(new LatestLoadGate());
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current;
+  const mounted = useMounted();
+  const isShown = () => mounted();
 
   const _load = async () => {
     const isLatest = gate.current.begin();

@@ -25,6 +25,7 @@ import styles from './daily-log-detail-screen.module.css';
 import form from './note-form.module.css';
 import { PictureDraftRows } from './picture-draft-rows';
 import { LoadErrorPane, LoadingPane } from './load-state-panes';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const firstPickableDay = new Date(2020, 0, 1);
 const lastPickableDay = new Date(2100, 11, 31);
@@ -59,14 +60,8 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
   const [deadlineAt, setDeadlineAt] = useState<Date | null>(null);
   const [reminderAt, setReminderAt] = useState<Date | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isOpen = () => mounted.current;
+  const mounted = useMounted();
+  const isOpen = () => mounted();
   const now = () => new Date(clock.now());
 
   const _loadDetail = async () => {

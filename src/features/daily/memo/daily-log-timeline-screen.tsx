@@ -26,6 +26,7 @@ import styles from './daily-log-timeline-screen.module.css';
 import { useDeletingUids } from './use-deleting-uids';
 import { LoadErrorPane, LoadingPane } from './load-state-panes';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -61,14 +62,8 @@ export function DailyLogTimelineScreen() {
   const [logs, setLogs] = useState<readonly DailyLogItem[]>([]);
   const [deletingUids, setDeleting] = useDeletingUids();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isOpen = () => mounted.current;
+  const mounted = useMounted();
+  const isOpen = () => mounted();
 
   const _load = async () => {
     setLoading(true);

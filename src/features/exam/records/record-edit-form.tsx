@@ -18,6 +18,7 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 import { AppSpinner } from '@/core/widget/app-spinner';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import styles from './record-edit-form.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The five text inputs of an edit page; `name` and `duration` are on both pages. */
 export type RecordFieldKey = 'name' | 'duration' | 'notes' | 'location' | 'seatNo' | 'clubName';
@@ -132,14 +133,8 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
   });
   const busy = useRef(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current;
+  const mounted = useMounted();
+  const isShown = () => mounted();
   const close = () => {
     if (router?.canPop()) router.pop();
   };

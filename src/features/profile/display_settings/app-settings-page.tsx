@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import type { AppDisplaySettings, AppLandingPage } from '@/core/settings/app-display-settings';
@@ -16,6 +16,7 @@ import { SettingsIcon } from '@/features/schedule/presentation/schedule_settings
 import surface from '@/core/widget/settings-surface.module.css';
 import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The twelve display choices this page edits. */
 type PageFields = Pick<
@@ -135,7 +136,7 @@ export function AppSettingsPage() {
   const router = useContext(AppRouterContext);
   const [fields, setFields] = useState(() => pageFieldsOf(registry.read(appDisplaySettingsSnapshotProvider).state));
   const latest = useRef(fields);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // One save at a time, each writing the page as it is when it runs: the last choice is the one kept.
   const [saver] = useState(
     () =>
@@ -144,16 +145,10 @@ export function AppSettingsPage() {
           await writeDisplaySettings(registry, latest.current, 'snapshot');
         },
         (error) => {
-          if (mounted.current) AppFeedback.error(error, { prefix: '保存' });
+          if (mounted()) AppFeedback.error(error, { prefix: '保存' });
         },
       ),
   );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChange = (change: Partial<PageFields>) => {
     latest.current = { ...latest.current, ...change };
@@ -173,7 +168,7 @@ export function AppSettingsPage() {
       cancelText: '取消',
       icon: <SettingsIcon name="alert" size={28} />,
     });
-    if (mounted.current && confirmed === true) onChange({ showSchoolBadge: true });
+    if (mounted() && confirmed === true) onChange({ showSchoolBadge: true });
   };
 
   const toggle = (title: string, subtitle: string, key: keyof PageFields, value: boolean) => (

@@ -130,7 +130,7 @@ export function FontSettingsPage() {
       return;
     }
     const ok = await manager.downloadAndRegister(entry);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (!ok) {
       const error = manager.state[entry.id]?.error?.trim();
       showAppSnack(error ? `字体下载失败：${error}` : '字体下载失败');

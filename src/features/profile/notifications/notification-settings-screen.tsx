@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
@@ -29,6 +29,7 @@ import surface from '@/core/widget/settings-surface.module.css';
 import { NotificationIcon, type NotificationIconName } from './notification-icons';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';
 import styles from './notification-settings.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const advanceMinutes = [1, 2, 3, 5, 10, 15, 20, 30, 45, 60, 90, 120] as const;
 const sounds = ['默认铃声', '轻柔提示', '课铃声', '无声'] as const;
@@ -231,16 +232,14 @@ export function NotificationSettingsScreen() {
   const ui = useControllerState(notificationSettingsControllerProvider);
   const push = useControllerState(pushControllerProvider);
   const sync = useControllerState(syncControllerProvider);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const controller = registry.read(notificationSettingsControllerProvider);
     const unsubscribe = controller.subscribe((next, previous) => {
       if (next.info !== null && next.info !== previous.info) showAppSnack(next.info);
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
     };
   }, [registry]);
@@ -256,7 +255,7 @@ export function NotificationSettingsScreen() {
     await settingsController().update((s) =>
       NotificationSettingsModel.copyWith(s, { classReminderSound: sound }),
     );
-    if (!mounted.current) return;
+    if (!mounted()) return;
     try {
       await registry.read(notificationSoundPreviewServiceProvider).preview(sound);
     } catch {
@@ -270,7 +269,7 @@ export function NotificationSettingsScreen() {
   };
 
   const openIfShown = (confirmed: boolean, location: string) => {
-    if (confirmed && mounted.current) void router.push(location);
+    if (confirmed && mounted()) void router.push(location);
   };
 
   const handlePushNetworkToggle = async (value: boolean) => {
@@ -313,7 +312,7 @@ export function NotificationSettingsScreen() {
       }
     }
     const result = await registry.read(pushControllerProvider).setPushNetworkEnabled(value);
-    if (mounted.current) showAppSnack(pushEnableResultText(result));
+    if (mounted()) showAppSnack(pushEnableResultText(result));
   };
 
   const header = <AppTopHeader title="消息通知" backButton={<AppBackButton />} />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/push-bridge';
 import { browserVendor } from '@/core/platform/push-channel';
 import { useRegistry } from '@/core/registry';
@@ -6,6 +6,7 @@ import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/co
 import { AppSpinner } from '@/core/widget/app-spinner';
 import { NotificationIcon, type NotificationIconName } from './notification-icons';
 import styles from './push-vendor-permission.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const vendorTexts: Record<string, { device: string; brand: string }> = {
   xiaomi: { device: '当前设备：小米 / HyperOS', brand: '小米 / Redmi / POCO' },
@@ -56,24 +57,20 @@ function PermissionTile({
 export function PushVendorPermissionScreen() {
   const registry = useRegistry();
   const [info, setInfo] = useState<VendorPermissionInfo | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void registry
       .read(pushBridgeProvider)
       .getVendorPermissionInfo()
       .then((next) => {
-        if (mounted.current) setInfo(next);
+        if (mounted()) setInfo(next);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, [registry]);
+  }, [registry, mounted]);
 
   const open = async (kind: string, label: string) => {
     const opened = await registry.read(pushBridgeProvider).openVendorPermissionSettings(kind);
-    if (!opened && mounted.current) showAppSnack(`${label} 打开失败：请在「设置 → 应用管理」里手动查找。`);
+    if (!opened && mounted()) showAppSnack(`${label} 打开失败：请在「设置 → 应用管理」里手动查找。`);
   };
 
   const texts = info === null ? null : vendorTextsOf(info.vendor);

@@ -5,6 +5,7 @@ import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider'
 import { useRegistry } from '@/core/registry';
 import { showAppSnack } from '@/core/widget/app-snack';
 import styles from './share-qr-scanner.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const icons = {
   viewfinder:
@@ -69,17 +70,10 @@ export function ShareQrScannerPanel({
   const [permissionError, setPermissionError] = useState<string | null>(null);
   const permissionAsked = useRef(false);
   const handling = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const viewRef = useRef<HTMLDivElement>(null);
   const onDetectRef = useRef(onDetect);
   onDetectRef.current = onDetect;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Leaving the panel releases the camera.
   useEffect(() => {
@@ -93,7 +87,7 @@ export function ShareQrScannerPanel({
   useEffect(() => {
     if (!controller || !cameraActive) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void startCamera(controller);
+      if (mounted()) void startCamera(controller);
     });
     return () => cancelAnimationFrame(frame);
     // Started once per granted controller; restarts after a refusal go through handleDetect.
@@ -102,12 +96,12 @@ export function ShareQrScannerPanel({
 
   const startCamera = async (scanner: QrCodeScanner) => {
     const view = viewRef.current;
-    if (!view || !mounted.current) return;
+    if (!view || !mounted()) return;
     try {
       setCameraError(null);
       await scanner.start(view, (texts) => void handleDetect(scanner, texts));
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const text = error instanceof Error ? error.message.trim() : '';
       setCameraError(text === '' ? '摄像头启动失败，请稍后重试。' : text);
     }
@@ -123,7 +117,7 @@ export function ShareQrScannerPanel({
     try {
       accepted = await onDetectRef.current(text);
     } finally {
-      if (mounted.current) {
+      if (mounted()) {
         handling.current = false;
         if (!accepted) await startCamera(scanner);
       }
@@ -137,7 +131,7 @@ export function ShareQrScannerPanel({
     setPermissionError(null);
     const scanner = registry.read(qrCodeScannerProvider);
     const granted = await scanner.requestPermission().catch(() => false);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (granted) {
       setController(scanner);
       setPreparing(false);
@@ -152,7 +146,7 @@ export function ShareQrScannerPanel({
   // A browser has no settings page for a site: the student is told where the camera is allowed.
   const openSettings = async () => {
     const opened = await registry.read(appSettingsOpenerProvider).open();
-    if (!opened && mounted.current) showAppSnack(browserCameraSettingsHint);
+    if (!opened && mounted()) showAppSnack(browserCameraSettingsHint);
   };
 
   let body: ReactNode;

@@ -13,6 +13,7 @@ import { CourseDialogIcon, type CourseDialogIconName } from './course-dialog-ico
 import { showCourseOverviewDialog } from './course-overview-dialog';
 import { quickMenuWidth, resolveMenuLayout, type ScreenRect } from './course-quick-menu-layout';
 import styles from './course-quick-menu.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface CourseQuickMenuAction {
   readonly icon: CourseDialogIconName;
@@ -72,23 +73,21 @@ function CourseQuickMenuLayer(props: {
   const { anchor, actions } = props;
   const t = useMotionValue(0);
   const reversing = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const a = useLayerAnimations(t, reversing);
 
   useEffect(() => {
-    mounted.current = true;
     const controls = animateMotionValue(t, 1, { duration: openMs / 1000, ease: 'linear' });
     return () => {
-      mounted.current = false;
       controls.stop();
     };
   }, [t]);
 
   const dismiss = async (selected?: CourseQuickMenuAction) => {
-    if (!mounted.current || reversing.current || t.get() === 0) return;
+    if (!mounted() || reversing.current || t.get() === 0) return;
     reversing.current = true;
     await animateMotionValue(t, 0, { duration: (closeMs / 1000) * t.get(), ease: 'linear' }).finished;
-    if (mounted.current) props.onDismiss();
+    if (mounted()) props.onDismiss();
     if (selected) await selected.run();
   };
 

@@ -44,6 +44,7 @@ import {
 } from './schedule-export-share';
 import { ExportRow, ExportSection, OverviewCard, TokenTile } from './schedule-export-views';
 import styles from './schedule-export.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 interface ShareUrlDecision {
   readonly link: string;
@@ -76,7 +77,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
   const [bundle, setBundle] = useState<ShareTokenBundle | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const lastScheduleUid = useRef<string | null>(null);
   const lookupRun = useRef(0);
   const autoShareStarted = useRef(false);
@@ -86,19 +87,12 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   live.current = { bundle, busy, overview };
   const [qrImageService] = useState(() => new ShareQrImageService(registry.read(photoGalleryProvider)));
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const snack = (message: string) => {
-    if (mounted.current) showAppSnack(message);
+    if (mounted()) showAppSnack(message);
   };
 
   const closePage = () => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (router.canPop()) router.pop();
     else void router.go('/course');
   };
@@ -126,17 +120,17 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       ]);
       const snapshot = buildShareSnapshotPayload(ov, settings, scheme);
       const created = await registry.read(shareRepositoryProvider).createShareToken(uid, snapshot);
-      if (!mounted.current || run !== lookupRun.current) return;
+      if (!mounted() || run !== lookupRun.current) return;
       if (created.token.trim() === '') throw new Error('empty token');
       setBundle(created);
       await cache.save(created, uid).catch(() => undefined);
     } catch (error) {
-      if (!mounted.current || run !== lookupRun.current) return;
+      if (!mounted() || run !== lookupRun.current) return;
       snack(buildShareErrorMessage(error));
       // Without a token the invisible page has nothing to show: it must not stay over the app.
       if (autoShare) closePage();
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -155,7 +149,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       .read(shareTokenCacheRepositoryProvider)
       .load(ov.activeScheduleUid)
       .catch(() => null);
-    if (!mounted.current || run !== lookupRun.current) return;
+    if (!mounted() || run !== lookupRun.current) return;
     if (
       entry &&
       entry.bundle.token.trim() !== '' &&
@@ -173,7 +167,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
     if (!ov || activeUid === null || lastScheduleUid.current === activeUid) return;
     lastScheduleUid.current = activeUid;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void hydrateInitialShareBundle(ov);
+      if (mounted()) void hydrateInitialShareBundle(ov);
     });
     return () => cancelAnimationFrame(frame);
     // The lookup follows the active schedule only.
@@ -210,7 +204,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
     if (!user || uid === '') return { link: publicShareUrl(current.token), persona: null };
     if (!forceIncludePersonalInfo) {
       const choice = await confirmSharePersonalInfo();
-      if (choice === null || !mounted.current) return null;
+      if (choice === null || !mounted()) return null;
       if (!choice) return { link: publicShareUrl(current.token), persona: null };
     }
     return { link: publicShareUrl(current.token, uid), persona: buildPersona(user) };
@@ -231,9 +225,9 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       await qrImageService.saveQrCard(bytes, current.token);
       snack('已保存到相册');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '保存' });
+      if (mounted()) AppFeedback.error(error, { prefix: '保存' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -256,7 +250,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   const prepareShareQrPreview = async (forceIncludePersonalInfo = false) => {
     const decision = await resolveShareUrlWithIdentityChoice(forceIncludePersonalInfo);
     const current = live.current.bundle;
-    if (!decision || !isRealToken(current) || !mounted.current) return;
+    if (!decision || !isRealToken(current) || !mounted()) return;
     await showShareQrPreview(current.token, decision);
   };
 
@@ -280,7 +274,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
     setBusy(true);
     try {
       const file = await producer();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const rect = pageRef.current?.getBoundingClientRect();
       const origin =
         rect && rect.width > 0
@@ -288,9 +282,9 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
           : { x: 0, y: 0, width: 100, height: 100 };
       await registry.read(shareSheetProvider).shareFile(file, label, origin);
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '导出' });
+      if (mounted()) AppFeedback.error(error, { prefix: '导出' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -301,15 +295,15 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       setBusy(true);
       try {
         const file = await service.exportIcal(ov, false);
-        if (!mounted.current) return;
+        if (!mounted()) return;
         await registry
           .read(shareSheetProvider)
           .shareFile(file, '整学期 iCal', { x: 0, y: 0, width: 100, height: 100 });
         snack('已导出整学期 iCal 文件');
       } catch (error) {
-        if (mounted.current) AppFeedback.error(error, { prefix: '导出到系统日历' });
+        if (mounted()) AppFeedback.error(error, { prefix: '导出到系统日历' });
       } finally {
-        if (mounted.current) setBusy(false);
+        if (mounted()) setBusy(false);
       }
       return;
     }
@@ -318,9 +312,9 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       const name = await service.exportToSystemCalendar(ov);
       snack(`已写入 ${name}`);
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '导出到系统日历' });
+      if (mounted()) AppFeedback.error(error, { prefix: '导出到系统日历' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

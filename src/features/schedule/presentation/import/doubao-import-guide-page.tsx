@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
@@ -7,6 +6,7 @@ import { LineIcon } from '@/core/widget/app-icon';
 import { doubaoPrompt } from '@/features/schedule/data/import/doubao-prompt';
 import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
 import styles from './import-guides.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The chat service's public web origin, named in the first step. */
 const doubaoWebAddress = 'https://www.doubao.com';
@@ -35,14 +35,7 @@ const tips = [
 export function DoubaoImportGuidePage() {
   const registry = useRegistry();
   const router = useAppRouter();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const copyPrompt = async () => {
     let copied = true;
@@ -52,12 +45,12 @@ export function DoubaoImportGuidePage() {
       // No focus or no permission in a browser, or the plugin refused.
       copied = false;
     }
-    if (mounted.current) showAppSnack(copied ? promptCopiedMessage : promptCopyFailedMessage);
+    if (mounted()) showAppSnack(copied ? promptCopiedMessage : promptCopyFailedMessage);
   };
 
   const openJsonImport = async () => {
     const record = await router.push<PreparedImportPayload>('/course/import/json-guide');
-    if (record && mounted.current) router.pop(record);
+    if (record && mounted()) router.pop(record);
   };
 
   return (

@@ -23,6 +23,7 @@ import {
 } from './eams-saved-credentials';
 import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface EamsCredentialImportPageProps {
   readonly schoolName: string;
@@ -56,23 +57,19 @@ export function EamsCredentialImportPage({
   const [remember, setRemember] = useState(false);
   const [year, setYear] = useState(latestYear);
   const [termHalf, setTermHalf] = useState(() => defaultTermHalf(now));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [credentials] = useState(
     () => new EamsCredentialStore(registry.read(secureKeyValueStoreProvider), schoolRuleUid),
   );
 
   useEffect(() => {
-    mounted.current = true;
     void credentials.load().then((saved) => {
-      if (!saved || !mounted.current) return;
+      if (!saved || !mounted()) return;
       setRemember(true);
       if (saved.username !== null) setAccount(saved.username);
       if (saved.password !== null) setPassword(saved.password);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [credentials]);
+  }, [credentials, mounted]);
 
   const submit = async () => {
     const username = account.trim();
@@ -85,10 +82,10 @@ export function EamsCredentialImportPage({
       if (remember) await credentials.save(username, password);
       else await credentials.clear();
     } catch {
-      if (mounted.current) showAppSnack('帐号密码保存失败，请重试');
+      if (mounted()) showAppSnack('帐号密码保存失败，请重试');
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSubmitting(true);
     const args: EamsFetchProgressArgs = {
       schoolName,
@@ -102,7 +99,7 @@ export function EamsCredentialImportPage({
       termHalf,
     };
     const result = await router.push<PreparedImportPayload>('/course/import/eams-fetching', args);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSubmitting(false);
     if (result) router.pop(result);
   };
@@ -119,7 +116,7 @@ export function EamsCredentialImportPage({
     const chosen = await showAppModalBottomSheet<number>((close) => (
       <YearWheelSheet latest={latestYear} initial={year} onClose={close} />
     ));
-    if (chosen !== null && chosen !== undefined && mounted.current) setYear(chosen);
+    if (chosen !== null && chosen !== undefined && mounted()) setYear(chosen);
   };
 
   return (

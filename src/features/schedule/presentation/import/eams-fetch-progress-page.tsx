@@ -19,6 +19,7 @@ import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
 import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface EamsFetchProgressPageProps {
   readonly args: EamsFetchProgressArgs;
@@ -39,7 +40,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [stepIndex, setStepIndex] = useState(0);
   const [captcha, setCaptcha] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const phaseRef = useRef<FetchPhase>('fetching');
   phaseRef.current = phase;
   const popTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -48,13 +49,13 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   const service = () => registry.read(urlRecognizeImportServiceProvider);
 
   const handleStage = (next: EamsPreviewStage) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (next.kind === 'ready') {
       setPhase('done');
       setStepIndex(2);
       const payload = overrideScheduleName(next.payload, args.schoolName);
       popTimer.current = setTimeout(() => {
-        if (mounted.current) router.pop(payload);
+        if (mounted()) router.pop(payload);
       }, 320);
       return;
     }
@@ -66,7 +67,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   };
 
   const handleError = (error: unknown) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setPhase('error');
     setErrorMessage(readableErrorMessage(error));
     setSubmitting(false);
@@ -87,7 +88,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   };
 
   const leave = () => {
-    if (mounted.current) router.pop();
+    if (mounted()) router.pop();
   };
 
   const confirmPop = async () => {
@@ -105,11 +106,9 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const release = router.guardSystemBack(() => void confirmPop());
     const frame = requestAnimationFrame(startInitialFetch);
     return () => {
-      mounted.current = false;
       release();
       cancelAnimationFrame(frame);
       if (popTimer.current) clearTimeout(popTimer.current);

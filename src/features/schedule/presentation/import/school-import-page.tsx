@@ -35,6 +35,7 @@ import {
   resolveRecentSchools,
 } from './school-recent-ids';
 import styles from './school-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const query = (pairs: readonly (readonly [string, string])[]) =>
   pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
@@ -51,7 +52,7 @@ export function SchoolImportPage() {
   const [schools, setSchools] = useState<readonly SchoolImportSchool[]>([]);
   const [search, setSearch] = useState('');
   const [recentIds, setRecentIds] = useState<readonly string[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const loadingRef = useRef(false);
   const recentRef = useRef<readonly string[]>([]);
   const listRef = useRef<HTMLDivElement>(null);
@@ -72,27 +73,25 @@ export function SchoolImportPage() {
     setError(null);
     try {
       const rules = await registry.read(schoolImportRepositoryProvider).fetchRules();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSchools(rules.schools);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setError(e instanceof FormatError ? e.message : friendlyErrorMessage(e));
     } finally {
       loadingRef.current = false;
-      if (mounted.current) setLoading(false);
+      if (mounted()) setLoading(false);
     }
   };
 
   useEffect(() => {
-    mounted.current = true;
     void loadRecentIds(store()).then((ids) => {
-      if (!mounted.current || ids.length === 0) return;
+      if (!mounted() || ids.length === 0) return;
       recentRef.current = ids;
       setRecentIds(ids);
     });
     const frame = requestAnimationFrame(() => void loadSchoolRules());
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
     // Loads once, after the first frame.
@@ -102,7 +101,7 @@ export function SchoolImportPage() {
   const openAndPass = async (location: string, uid: string, name: string) => {
     await updateRecent(rememberRecent(recentRef.current, uid));
     const result = await router.push(location);
-    if (isPrepared(result) && mounted.current) router.pop(PreparedImportPayload.copyWith(result, name));
+    if (isPrepared(result) && mounted()) router.pop(PreparedImportPayload.copyWith(result, name));
   };
 
   const openSchoolImport = (school: SchoolImportSchool) => {
@@ -146,7 +145,7 @@ export function SchoolImportPage() {
 
   const openUniversalImport = async () => {
     const result = await router.push('/course/import/universal');
-    if (isPrepared(result) && mounted.current) router.pop(result);
+    if (isPrepared(result) && mounted()) router.pop(result);
   };
 
   const jumpToLetter = (letter: string) => {

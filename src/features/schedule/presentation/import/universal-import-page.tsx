@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
@@ -13,6 +13,7 @@ import { hostMatchesDomain, hostOf } from './web-import/capture-rules';
 import { normalizeAddress } from './web-import/url-recognize-probe';
 import { WebImportIcon, type WebImportIconName } from './web-import/web-import-icons';
 import styles from './web-import/universal-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const isPreparedImportPayload = (value: unknown): value is PreparedImportPayload =>
   typeof value === 'object' && value !== null && 'preview' in value && 'payloads' in value;
@@ -102,16 +103,10 @@ export function UniversalImportPage() {
   const addressRef = useRef<HTMLInputElement | null>(null);
   const accountRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const popWith = (result: unknown) => {
-    if (isPreparedImportPayload(result) && shown.current) router.pop(result);
+    if (isPreparedImportPayload(result) && shown()) router.pop(result);
   };
 
   const startImport = async () => {
@@ -142,7 +137,7 @@ export function UniversalImportPage() {
       })
       .catch(() => {});
     const systemId = await resolveSystemIdForUrl(registry.read(schoolImportRepositoryProvider), url);
-    if (!shown.current) return;
+    if (!shown()) return;
     const query = [
       ['url', url],
       ['schoolName', name],

@@ -18,6 +18,7 @@ import {
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { ImportErrorBox } from './import-error-box';
 import styles from './import-guides.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export const unreadableFileMessage = '无法读取所选文件,请换一个文件再试';
 export const notWakeUpFileMessage = '所选文件不是 WakeUp 导出的 iCal 日历文件,请确认后再选';
@@ -88,14 +89,12 @@ export function WakeUpImportGuidePage() {
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
   /** How far a long read has come, 0 to 1; null when none runs. */
   const [progress, setProgress] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyNow = useRef(false);
   const reading = useRef<AbortController | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       reading.current?.abort();
     };
   }, []);
@@ -109,7 +108,7 @@ export function WakeUpImportGuidePage() {
   };
   const finish = () => {
     busyNow.current = false;
-    if (mounted.current) setBusy(false);
+    if (mounted()) setBusy(false);
   };
 
   const pickFile = async () => {
@@ -117,10 +116,10 @@ export function WakeUpImportGuidePage() {
     try {
       const picker = registry.read(filePickerProvider);
       const file = await picker.pickFile({ withData: true });
-      if (!file || !mounted.current) return;
+      if (!file || !mounted()) return;
       let bytes = file.bytes ?? null;
       if (!bytes && file.path) bytes = await picker.readPath(file.path);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!bytes) {
         setErrorText(unreadableFileMessage);
         return;
@@ -136,7 +135,7 @@ export function WakeUpImportGuidePage() {
       }
       setChosen({ name: file.name, size: bytes.length, text });
     } catch (error) {
-      if (mounted.current) setErrorText(`选取文件失败：${friendlyErrorMessage(error)}`);
+      if (mounted()) setErrorText(`选取文件失败：${friendlyErrorMessage(error)}`);
     } finally {
       finish();
     }
@@ -163,14 +162,14 @@ export function WakeUpImportGuidePage() {
         .read(wakeupImportServiceProvider)
         .preview(file.text, await targetPeriods(), {
           signal: controller.signal,
-          onProgress: (fraction) => mounted.current && setProgress(fraction),
+          onProgress: (fraction) => mounted() && setProgress(fraction),
         });
-      if (mounted.current) router.pop(record);
+      if (mounted()) router.pop(record);
     } catch (error) {
-      if (mounted.current) setErrorText(error instanceof FormatError ? error.message : icsParseFailedMessage);
+      if (mounted()) setErrorText(error instanceof FormatError ? error.message : icsParseFailedMessage);
     } finally {
       reading.current = null;
-      if (mounted.current) setProgress(null);
+      if (mounted()) setProgress(null);
       finish();
     }
   };

@@ -14,6 +14,7 @@ import {
   scheduleIndexForUid,
 } from './schedule-pager-math';
 import styles from './more-panel.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const accent = '#6366F1';
 const longPressMs = 500;
@@ -170,20 +171,13 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
   const [previewUid, setPreviewUid] = useState(overview.activeScheduleUid);
   const [switching, setSwitching] = useState(false);
   const [position, setPosition] = useState(() => scheduleIndexForUid(overview.activeScheduleUid, schedules));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [emblaRef, embla] = useEmblaCarousel({
     align: 'center',
     containScroll: false,
     startIndex: scheduleIndexForUid(overview.activeScheduleUid, schedules),
     duration: 22,
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const previewIndex = scheduleIndexForUid(previewUid, schedules);
   const schedulesRef = useRef(schedules);
@@ -226,7 +220,7 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
     }
     if (!listChanged && !activeChanged) return;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current || !embla || overview.schedules.length === 0) return;
+      if (!mounted() || !embla || overview.schedules.length === 0) return;
       embla.reInit();
       const target = scheduleIndexForUid(nextPreview, overview.schedules);
       if (target !== embla.selectedScrollSnap()) embla.scrollTo(target, listChanged);
@@ -247,20 +241,20 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
         try {
           await onSwitch(schedule.uid);
         } finally {
-          if (mounted.current) setSwitching(false);
+          if (mounted()) setSwitching(false);
         }
         return;
       }
       if (embla && index !== embla.selectedScrollSnap()) embla.scrollTo(index);
     },
-    [schedules, previewIndex, activeUid, switching, onSwitch, embla],
+    [schedules, previewIndex, activeUid, switching, onSwitch, embla, mounted],
   );
 
   const showActions = async (schedule: ScheduleItem) => {
     const deletable = schedules.length > 1;
     const active = schedule.uid === activeUid;
     const wants = await showScheduleActionSheet(schedule, active, deletable);
-    if (wants !== true || !mounted.current) return;
+    if (wants !== true || !mounted()) return;
     const confirmed = await AppConfirmDialog.show({
       title: `删除“${schedule.name}”？`,
       message: active

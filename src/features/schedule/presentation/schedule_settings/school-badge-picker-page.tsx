@@ -14,6 +14,7 @@ import {
   type SchoolWallPage,
 } from './school-wall';
 import styles from './school-badge-picker.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const searchDebounceMs = 300;
 
@@ -63,7 +64,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
   const [result, setResult] = useState<SchoolWallPage | null>(null);
   const requestSeq = useRef(0);
   const queryRef = useRef('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchPage = useCallback(
@@ -73,23 +74,21 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
       setError(null);
       try {
         const answer = await fetchSchoolWallPage(http, { query: q, page: p });
-        if (seq !== requestSeq.current || !mounted.current) return;
+        if (seq !== requestSeq.current || !mounted()) return;
         setResult(answer);
         setLoading(false);
       } catch (failure) {
-        if (seq !== requestSeq.current || !mounted.current) return;
+        if (seq !== requestSeq.current || !mounted()) return;
         setLoading(false);
         setError(schoolWallErrorText(failure));
       }
     },
-    [http],
+    [http, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void fetchPage('', 1);
     return () => {
-      mounted.current = false;
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchPage]);
