@@ -6,7 +6,7 @@ import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import { openCtaForCurrentUser } from './open-announcement-cta';
 import styles from './announcement.module.css';
@@ -129,10 +129,10 @@ export function MessageCenterScreen() {
     <AppPageScaffold
       header={<UnifiedTopHeader title="消息中心" />}
       body={
-        <PullToRefresh onRefresh={refresh} className={styles.list}>
+        <AppPullToRefresh onRefresh={refresh} className={styles.list}>
           <ActivityHubCta onTap={openHub} />
           {content}
-        </PullToRefresh>
+        </AppPullToRefresh>
       }
     />
   );

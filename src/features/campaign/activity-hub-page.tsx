@@ -4,7 +4,7 @@ import { useFuture, useRegistry, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import { readSignedInUid } from '@/features/common/signed-in-uid';
 import { pushSurveyWebView } from '@/features/common/survey-web-view-args';
@@ -126,7 +126,7 @@ export function ActivityHubPage() {
     );
   } else if (items.length === 0) {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <AppPullToRefresh onRefresh={refresh}>
         <div className={styles.empty}>
           <span className={styles.emptyIcon}>
             <svg width={30} height={30} viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -141,15 +141,15 @@ export function ActivityHubPage() {
           <h3 className={styles.emptyTitle}>最近没有进行中的活动</h3>
           <p className={styles.emptyMessage}>下次开活动会第一时间在这里告诉你</p>
         </div>
-      </PullToRefresh>
+      </AppPullToRefresh>
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh} className={styles.list}>
+      <AppPullToRefresh onRefresh={refresh} className={styles.list}>
         {items.map((item, index) => (
           <ActivityCard key={index} item={item} onOpen={() => openCampaign(registry, item)} />
         ))}
-      </PullToRefresh>
+      </AppPullToRefresh>
     );
   }
 

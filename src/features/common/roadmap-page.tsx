@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useFuture, useRegistry } from '@/core/registry';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import { roadmapContentProvider, type RoadmapContent, type RoadmapItem } from './roadmap-content';
 import styles from './support-pages.module.css';
@@ -103,7 +103,7 @@ export function RoadmapPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload} className={styles.list}>
+      <AppPullToRefresh onRefresh={reload} className={styles.list}>
         {data.inProgress.length > 0 && (
           <section>
             <SectionHeader
@@ -135,7 +135,7 @@ export function RoadmapPage() {
             </div>
           </section>
         )}
-      </PullToRefresh>
+      </AppPullToRefresh>
     );
   }
   return <AppPageScaffold header={<UnifiedTopHeader title="我们正在做" />} body={body} />;
