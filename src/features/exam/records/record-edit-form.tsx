@@ -195,14 +195,7 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
   };
 
   const _pickTime = async () => {
-    const picked = await showAppTimeInputPicker(time ?? config.defaultTime, {
-      helpText: '输入时间',
-      hourLabel: '小时',
-      minuteLabel: '分钟',
-      errorText: '请输入有效时间',
-      cancelText: '取消',
-      confirmText: '确定',
-    });
+    const picked = await showAppTimeInputPicker(time ?? config.defaultTime);
     if (picked && isShown()) setTime(picked);
   };
 

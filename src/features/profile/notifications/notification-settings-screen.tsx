@@ -10,7 +10,7 @@ import {
   AppTopHeader,
   showAppSnack,
 } from '@/core/widget';
-import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
+import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { PinnedScheduleSection } from '@/features/profile/pinned/pinned-schedule-section';
 import { pushControllerProvider } from '@/features/push/push-controller';
@@ -264,7 +264,7 @@ export function NotificationSettingsScreen() {
   };
 
   const pickTime = async (current: string, apply: (value: string) => void) => {
-    const picked = await pickTimeOfDay(timeDialogStart(current));
+    const picked = await showAppTimeInputPicker(timeDialogStart(current));
     if (picked !== null) apply(formatPickedTime(picked.hour, picked.minute));
   };
 
