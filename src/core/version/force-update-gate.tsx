@@ -6,6 +6,7 @@ import { externalUrlOpenerProvider } from '../platform/external-url';
 import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { forceUpdateDecisionProvider, type ForceUpdateDecision } from './force-update-decision';
 import styles from './force-update.module.css';
+import { AppIcon } from '@/core/widget/app-icon';
 import { useMounted } from '@/core/widget/use-mounted';
 
 const missingUrlText = '管理员未配置下载链接，请通过其它渠道获取最新版本';
@@ -66,10 +67,7 @@ function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
       <div className={styles.safeArea}>
         <section className={styles.card} role="alertdialog" aria-labelledby="force-update-title">
           <div className={styles.badge} aria-hidden="true">
-            <svg width="30" height="30" viewBox="0 0 24 24">
-              <path d="M11 4h2v9.2l3.3-3.3 1.4 1.4L12 17l-5.7-5.7 1.4-1.4 3.3 3.3z" fill="#E11D48" />
-              <rect x="5" y="18.5" width="14" height="2" rx="1" fill="#E11D48" />
-            </svg>
+            <AppIcon name="downloadSolid" size={30} color="#E11D48" />
           </div>
           <h1 id="force-update-title" className={styles.title}>
             {title}

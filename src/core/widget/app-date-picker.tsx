@@ -13,14 +13,12 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
-import { LineIcon } from './app-icon';
+import { AppIcon } from './app-icon';
 import { showAppDialog } from './app-dialog';
 import styles from './app-date-picker.module.css';
 
 const weekdayHeads = ['一', '二', '三', '四', '五', '六', '日'];
 const weekdayNames = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-const chevronLeft = 'M14 6.5L8.5 12l5.5 5.5';
-const chevronRight = 'M10 6.5l5.5 5.5-5.5 5.5';
 
 /** "2026年9月7日 周一". */
 function headline(date: Date): string {
@@ -74,7 +72,7 @@ function DatePicker(props: { initial: Date; first: Date; last: Date; onDone: (da
           disabled={!isAfter(month, first)}
           onClick={() => setMonth(addMonths(month, -1))}
         >
-          <LineIcon d={chevronLeft} size={18} />
+          <AppIcon name="chevronLeft" size={18} />
         </button>
         <span className={styles.monthLabel}>{format(month, 'yyyy年M月')}</span>
         <button
@@ -84,7 +82,7 @@ function DatePicker(props: { initial: Date; first: Date; last: Date; onDone: (da
           disabled={!isBefore(endOfMonth(month), last)}
           onClick={() => setMonth(addMonths(month, 1))}
         >
-          <LineIcon d={chevronRight} size={18} />
+          <AppIcon name="chevronRight" size={18} />
         </button>
       </div>
       <div className={styles.weekHeader} aria-hidden="true">

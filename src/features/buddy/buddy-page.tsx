@@ -14,7 +14,6 @@ import { useViewportInsets } from '@/core/widget/viewport-insets';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import { buddyControllerProvider } from './buddy-controller';
-import { BuddyIcon } from './buddy-icons';
 import {
   buddyEditLocation,
   buddyScheduleViewerLocation,
@@ -167,7 +166,7 @@ export function BuddyPage() {
             onClick={() => void router.push(identityShareLocation)}
           >
             <span className={styles.inviteIcon}>
-              <BuddyIcon name="people" size={22} />
+              <AppIcon name="people" size={22} />
             </span>
             <span className={styles.cardTexts}>
               <span className={styles.inviteTitle}>邀请更多伙伴</span>

@@ -10,20 +10,6 @@ import styles from './support-pages.module.css';
 const amber = { icon: '#F59E0B', tile: '#FFF4E8' };
 const green = { icon: '#16A34A', tile: '#EAF7EE' };
 
-export function HourglassIcon({ color, size = 20 }: { color: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M6 3h12M6 21h12M7 3v3a5 5 0 0 0 5 5 5 5 0 0 0 5-5V3M7 21v-3a5 5 0 0 1 5-5 5 5 0 0 1 5 5v3"
-        stroke={color}
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function CheckSealIcon({ color }: { color: string }) {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -109,7 +95,7 @@ export function RoadmapPage() {
             <SectionHeader
               title="我们正在做"
               subtitle="当前正在推进的能力与改进"
-              icon={<HourglassIcon color={amber.icon} />}
+              icon={<AppIcon name="timer" size={20} color={amber.icon} />}
               tile={amber.tile}
             />
             <div className={styles.tiles}>

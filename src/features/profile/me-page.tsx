@@ -8,7 +8,6 @@ import { optionalUpdateAvailabilityProvider } from '@/core/version/optional-upda
 import { AppConfirmDialog, AppPageScaffold, ConfirmDialogOption, showAppSnack } from '@/core/widget';
 import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
 import { AppIcon } from '@/core/widget/app-icon';
-import { AccountIcon } from './account-icons';
 import type { AuthState } from './auth/auth-state';
 import { authControllerProvider } from './auth/auth-controller';
 import { showCancelAccountConfirmDialog } from './me/cancel-account-dialog';
@@ -79,7 +78,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: openAppSettings,
       },
       {
-        icon: <AccountIcon name="help" size={19} />,
+        icon: <AppIcon name="help" size={19} />,
         tileColor: '#E8F6FF',
         iconColor: '#0BA5EC',
         title: '常见问题',
@@ -87,7 +86,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: () => push('/help/faq'),
       },
       {
-        icon: <AccountIcon name="heart" size={19} />,
+        icon: <AppIcon name="heart" size={19} />,
         tileColor: '#FFF1F3',
         iconColor: '#F63D68',
         title: '赞助开发者',
@@ -95,7 +94,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: () => push('/donation'),
       },
       {
-        icon: <AccountIcon name="info" size={19} />,
+        icon: <AppIcon name="info" size={19} />,
         tileColor: '#ECFDF3',
         iconColor: '#12B76A',
         title: '关于翎课程表',
@@ -224,7 +223,7 @@ function LoggedInView({
           onClick={() => handlers.push('/profile/sync')}
         >
           <span className={styles.syncIcon}>
-            <AccountIcon name="shield" size={21} />
+            <AppIcon name="shieldCheck" size={21} />
           </span>
           <span className={styles.syncText}>
             <span className={styles.syncTitle}>数据同步[点击修改范围]</span>

@@ -4,6 +4,7 @@ import { useControllerState, useFuture, useRegistry, type AsyncValue, type Regis
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import {
   AppBackButton,
+  AppIcon,
   AppPageScaffold,
   AppTopHeader,
   showAppModalBottomSheet,
@@ -16,12 +17,10 @@ import {
   FaqCard,
   InviteLinkBlock,
   LeaderboardBlock,
-  LineGlyph,
   OverviewHero,
   RecentInviteesBlock,
   RuleBlock,
   StepsCard,
-  referralIcons,
 } from './referral-invite-blocks';
 import { buildInviteUrl, buildShareText } from './referral-invite-link';
 import { PosterShareSheet } from './referral-poster-share-sheet';
@@ -54,7 +53,7 @@ function LoginRequiredScaffold() {
   return (
     <CentredScaffold>
       <span className={styles.centredIcon}>
-        <LineGlyph d={referralIcons.lock} size={30} color="#4338CA" />
+        <AppIcon name="lockKeyhole" size={30} color="#4338CA" strokeWidth={1.9} />
       </span>
       <p className={styles.centredTitle}>登录后查看你的推荐链接</p>
       <button type="button" className={styles.centredButton} onClick={() => popPage(registry)}>
@@ -70,7 +69,7 @@ function ActivityEndedScaffold() {
     <CentredScaffold>
       <span className={styles.endedPill}>活动已结束</span>
       <span className={styles.centredIcon}>
-        <LineGlyph d={referralIcons.gift} size={30} color="#4338CA" />
+        <AppIcon name="giftBox" size={30} color="#4338CA" strokeWidth={1.9} />
       </span>
       <p className={styles.centredTitle}>推荐有奖暂时下线</p>
       <p className={styles.centredText}>当前没有进行中的推荐奖励活动，下次开放会在「本应用活动」首页通知。</p>

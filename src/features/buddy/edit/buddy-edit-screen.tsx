@@ -18,7 +18,6 @@ import type { PreparedImportPayload } from '@/features/schedule/data/import/prep
 import { shareTokenImportServiceProvider } from '@/features/schedule/data/import/share-token-import-service';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import { defaultBuddyAvatarKey, isBuddyAvatarPresetKey } from '../avatar/buddy-avatar-presets';
-import { BuddyIcon } from '../buddy-icons';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';
 import { buddyInviteRepositoryProvider } from '../data/buddy-invite-repository';
 import { buddyRepositoryProvider } from '../data/buddy-repository';
@@ -310,7 +309,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
         <div data-key="buddy-edit-share-token-focus-shell">
           <AppFocusFieldShell>
             <label className={styles.fieldRow}>
-              <BuddyIcon name="lockShield" size={18} />
+              <AppIcon name="lockShield" size={18} />
               <input
                 className={styles.input}
                 data-key="buddy-edit-share-token-input"
@@ -333,7 +332,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
         disabled={!entryEnabled}
         onClick={bindScheduleFromToken}
       >
-        {verifying ? <span className={styles.spinnerSmall} /> : <BuddyIcon name="link" size={18} />}
+        {verifying ? <span className={styles.spinnerSmall} /> : <AppIcon name="link" size={18} />}
         {verifying ? '校验中...' : '校验分享口令'}
       </button>
     </div>
@@ -356,7 +355,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
           showAddIcon={(avatarImagePath ?? '') === ''}
         />
         <span className={styles.cameraBadge}>
-          <BuddyIcon name="camera" size={16} />
+          <AppIcon name="camera" size={16} />
         </span>
       </button>
       <div data-key="buddy-edit-info-section">
@@ -387,7 +386,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
             <div data-key="buddy-edit-school-focus-shell">
               <AppFocusFieldShell>
                 <label className={styles.fieldRow}>
-                  <BuddyIcon name="building" size={18} />
+                  <AppIcon name="office" size={18} />
                   <input
                     className={styles.input}
                     aria-label="学校"

@@ -8,7 +8,7 @@ import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppCard } from '@/core/widget/app-card';
 import { showAppDatePicker } from '@/core/widget/app-date-picker';
 import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimePicker } from '@/core/widget/app-time-picker';
@@ -16,7 +16,6 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 import { DailyLogAssetDraft, defaultDailyLogColor } from '../data/daily-log-item';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _format } from './daily-log-format';
-import { DailyLogIcon, type DailyLogIconName } from './daily-log-icons';
 import { fitTextareaLines } from './daily-log-pieces';
 import { AppSpinner } from '@/core/widget/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
@@ -228,7 +227,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
         <AppCard padding={16} radius={20}>
           <div className={styles.timeRow}>
             <span className={styles.timeIcon}>
-              <DailyLogIcon name="clock" size={18} />
+              <AppIcon name="clock" size={18} />
             </span>
             <span className={styles.cardLabel}>记录时间</span>
             <span className={styles.timeValue} data-testid="log-created-at">
@@ -368,7 +367,7 @@ function TodoSettingsCard(props: {
 }
 
 function TodoTimeRow(props: {
-  icon: DailyLogIconName;
+  icon: AppIconName;
   label: string;
   value: Date | null;
   onTap: () => void;
@@ -378,7 +377,7 @@ function TodoTimeRow(props: {
     <div className={styles.timeSetting}>
       <button type="button" className={styles.timeSettingMain} onClick={props.onTap}>
         <span className={styles.timeIcon}>
-          <DailyLogIcon name={props.icon === 'flag' ? 'flag' : 'bell'} size={18} />
+          <AppIcon name={props.icon === 'flag' ? 'flag' : 'bell'} size={18} />
         </span>
         <span className={styles.cardLabel}>{props.label}</span>
         <span className={props.value ? styles.timeValue : styles.timeUnset}>

@@ -13,11 +13,11 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppIcon } from '@/core/widget/app-icon';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _formatTime, _typeLabel, dailyLogCardFacts } from './daily-log-format';
-import { DailyLogIcon } from './daily-log-icons';
 import { DailyPageTodoCheckbox } from './daily-log-pieces';
 import { AppSpinner } from '@/core/widget/app-spinner';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
@@ -199,7 +199,7 @@ function DailyLogTimelineCard(props: {
           <DailyPageTodoCheckbox checked={facts.completed} onTap={onToggle} />
         ) : (
           <span className={styles.memoTile}>
-            <DailyLogIcon name="list" size={16} />
+            <AppIcon name="listShort" size={16} />
           </span>
         )}
       </div>

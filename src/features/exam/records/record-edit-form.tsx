@@ -297,7 +297,7 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
           testId="record-date"
         />
         <_PickerField
-          icon={<ClockIcon />}
+          icon={<AppIcon name="clock" size={18} />}
           text={time ? _formatTime24(time) : '选择时间'}
           chosen={time !== null}
           onTap={() => void _pickTime()}
@@ -389,23 +389,5 @@ function _PickerField(props: {
       <span className={styles.pickerIcon}>{props.icon}</span>
       <span className={props.chosen ? styles.pickerText : styles.pickerPlaceholder}>{props.text}</span>
     </button>
-  );
-}
-
-function ClockIcon() {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5V12l3 2" />
-    </svg>
   );
 }

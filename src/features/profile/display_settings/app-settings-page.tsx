@@ -12,8 +12,8 @@ import {
   SurfaceCard,
   ValueActionRow,
 } from '@/core/widget/settings-controls';
-import { SettingsIcon } from '@/features/schedule/presentation/schedule_settings/settings-icons';
 import surface from '@/core/widget/settings-surface.module.css';
+import { AppIcon } from '@/core/widget/app-icon';
 import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
@@ -166,7 +166,7 @@ export function AppSettingsPage() {
       message: '部分机型屏幕较小,开启后顶栏可能出现样式错位。如有需要,请前往「字体样式」页面调整字体大小。',
       confirmText: '了解,继续开启',
       cancelText: '取消',
-      icon: <SettingsIcon name="alert" size={28} />,
+      icon: <AppIcon name="alert" size={28} />,
     });
     if (mounted() && confirmed === true) onChange({ showSchoolBadge: true });
   };

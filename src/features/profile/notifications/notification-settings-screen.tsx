@@ -26,7 +26,7 @@ import {
   SurfaceCard,
 } from '@/core/widget/settings-controls';
 import surface from '@/core/widget/settings-surface.module.css';
-import { NotificationIcon, type NotificationIconName } from './notification-icons';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';
 import styles from './notification-settings.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
@@ -53,7 +53,7 @@ function SwitchRow({
   testId,
   onChange,
 }: {
-  icon: NotificationIconName;
+  icon: AppIconName;
   tint?: keyof typeof tints;
   title: string;
   subtitle: string;
@@ -74,7 +74,7 @@ function SwitchRow({
       onClick={() => onChange(!value)}
     >
       <span className={styles.iconSquare} style={{ background, color }}>
-        <NotificationIcon name={icon} size={20} />
+        <AppIcon name={icon} size={20} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
@@ -149,7 +149,7 @@ function TimeTile({
         <span className={styles.tileValue}>{value}</span>
       </span>
       <span className={styles.chevron}>
-        <NotificationIcon name="chevron" size={18} />
+        <AppIcon name="forward" size={18} />
       </span>
     </button>
   );
@@ -183,7 +183,7 @@ function InlineDayPicker({
 function ErrorCard({ text }: { text: string }) {
   return (
     <div className={styles.errorCard} role="alert">
-      <NotificationIcon name="alert" size={18} />
+      <AppIcon name="alert" size={18} />
       <span>{text}</span>
     </div>
   );
@@ -192,7 +192,7 @@ function ErrorCard({ text }: { text: string }) {
 function NotificationPermissionOffCard() {
   return (
     <div className={styles.offCard}>
-      <NotificationIcon name="moon" size={20} color="#98A2B3" />
+      <AppIcon name="moon" size={20} color="#98A2B3" />
       <span>通知已关闭。重新开启后，课程提醒、日程摘要和免打扰设置才会恢复生效。</span>
     </div>
   );
@@ -221,7 +221,7 @@ function showRequirementDialog(confirmText: string, message: string, title: stri
     message,
     confirmText,
     cancelText: '取消',
-    icon: <NotificationIcon name="bell" size={28} />,
+    icon: <AppIcon name="bell" size={28} />,
   }).then((answer) => answer === true);
 }
 
@@ -396,7 +396,7 @@ export function NotificationSettingsScreen() {
               <SurfaceCard>
                 <SwitchRow
                   testId="push-network-enabled-switch"
-                  icon="cloud"
+                  icon="cloudUpload"
                   tint="sky"
                   title="开启网络推送"
                   subtitle={pushSubtitle(
@@ -418,14 +418,14 @@ export function NotificationSettingsScreen() {
                     className={styles.iconSquare}
                     style={{ background: tints.green[0], color: tints.green[1] }}
                   >
-                    <NotificationIcon name="pulse" size={20} />
+                    <AppIcon name="pulse" size={20} />
                   </span>
                   <span className={styles.texts}>
                     <span className={styles.title}>推送可达性诊断</span>
                     <span className={styles.subtitle}>一键开启自启动 / 电池白名单 / 通知通道，避免漏推</span>
                   </span>
                   <span className={styles.chevron}>
-                    <NotificationIcon name="chevron" size={18} />
+                    <AppIcon name="forward" size={18} />
                   </span>
                 </button>
               </SurfaceCard>

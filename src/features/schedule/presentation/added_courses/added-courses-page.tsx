@@ -4,7 +4,6 @@ import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton, AppConfirmDialog, AppFeedback, AppIcon, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import type { CourseItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CourseEditIcon } from '../course_edit/course-edit-icons';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { courseMutationOutcome } from '../course_edit/course-mutation-outcome';
 import { courseWeeksLabel, weekdaysWithClasses } from './added-courses-summary';
@@ -79,7 +78,7 @@ export function AddedCoursesPage() {
       {courses.length === 0 ? (
         <div className={styles.emptyCard} data-testid="added-courses-empty">
           <div className={styles.emptyIcon}>
-            <CourseEditIcon name="layers" size={28} />
+            <AppIcon name="layers" size={28} />
           </div>
           <h3 className={styles.emptyTitle}>当前课表暂无课程</h3>
           <p className={styles.emptyMessage}>添加或导入课程后，会在这里集中管理。</p>

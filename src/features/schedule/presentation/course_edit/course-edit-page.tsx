@@ -18,7 +18,6 @@ import type { CourseItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { detectCourseConflicts, weekdayNames } from './course-conflicts';
 import { showCourseColorDialog } from './course-color-dialog';
-import { CourseEditIcon } from './course-edit-icons';
 import { CourseEditRouteArgs } from './course-edit-route-args';
 import { CourseEditSheetFrame } from './course-edit-sheet-frame';
 import { CourseEditSkeleton } from './course-edit-skeleton';
@@ -230,7 +229,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
           message: conflicts.join('\n'),
           confirmText: '仍然保存',
           cancelText: '返回修改',
-          icon: <CourseEditIcon name="warningRound" size={28} color="#FFFFFF" strokeWidth={2.2} />,
+          icon: <AppIcon name="warningRound" size={28} color="#FFFFFF" strokeWidth={2.2} />,
           iconColor: '#FFFFFF',
           iconBackgroundColor: '#F79009',
         });
@@ -291,7 +290,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
       <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()} aria-label={title}>
         {saveError && (
           <div className={styles.saveError} role="alert">
-            <CourseEditIcon name="alert" size={18} />
+            <AppIcon name="alert" size={18} />
             <span className={styles.saveErrorText}>
               <strong>{saveError.title}</strong>
               <span className={styles.saveErrorDetail}>{saveError.message}</span>

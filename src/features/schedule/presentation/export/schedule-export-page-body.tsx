@@ -51,20 +51,7 @@ interface ShareUrlDecision {
   readonly persona: ShareQrPersona | null;
 }
 
-const personIcon = (
-  <svg
-    width={28}
-    height={28}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-  >
-    <path d="M10 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM3 20.5a7 7 0 0 1 11-5.7M15.5 18.5l2 2 4-4.5" />
-  </svg>
-);
+const personIcon = <AppIcon name="userCheck" size={28} />;
 
 const isRealToken = (bundle: ShareTokenBundle | null): bundle is ShareTokenBundle =>
   bundle !== null && bundle.token.trim() !== '' && bundle.token !== placeholderShareToken;
@@ -369,7 +356,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
               onClick={() => void copyShareLink()}
             />
             <ExportRow
-              icon={<QrIcon />}
+              icon={<AppIcon name="qr" size={20} />}
               tint="#0E9384"
               title="生成二维码"
               subtitle={shareSubtitle('生成可扫码导入的分享二维码卡片', '先生成分享口令后再生成二维码')}
@@ -420,23 +407,6 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
         </div>
       }
     />
-  );
-}
-
-function QrIcon() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2" />
-    </svg>
   );
 }
 

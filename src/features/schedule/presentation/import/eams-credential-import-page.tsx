@@ -21,7 +21,6 @@ import {
   defaultTermHalf,
   EamsCredentialStore,
 } from './eams-saved-credentials';
-import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 
@@ -135,7 +134,7 @@ export function EamsCredentialImportPage({
             <section className={styles.card}>
               <div className={styles.introRow}>
                 <span className={styles.introIcon}>
-                  <SchoolImportIcon name="cloudDownload" size={20} />
+                  <AppIcon name="cloudArrowDown" size={20} />
                 </span>
                 后端代抓
               </div>
@@ -183,7 +182,7 @@ export function EamsCredentialImportPage({
                     aria-label={hidden ? '显示密码' : '隐藏密码'}
                     onClick={() => setHidden((h) => !h)}
                   >
-                    <SchoolImportIcon name={hidden ? 'eyeOff' : 'eye'} size={20} />
+                    <AppIcon name={hidden ? 'eyeOff' : 'eye'} size={20} />
                   </button>
                 </span>
               </label>
@@ -213,7 +212,7 @@ export function EamsCredentialImportPage({
                     aria-label="学年"
                   >
                     {academicYearLabel(year)}
-                    <SchoolImportIcon name="chevron" size={14} style={{ transform: 'rotate(90deg)' }} />
+                    <AppIcon name="forward" size={14} style={{ transform: 'rotate(90deg)' }} />
                   </button>
                   <div className={styles.segments} role="radiogroup" aria-label="学期">
                     {terms.map((t) => (

@@ -17,7 +17,6 @@ import { overrideScheduleName } from '@/features/schedule/data/import/url-recogn
 import { urlRecognizeImportServiceProvider } from '@/features/schedule/data/import/url-recognize-import-service';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
-import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 
@@ -240,7 +239,7 @@ function ProgressView({ schoolName, stepIndex }: { schoolName: string; stepIndex
               strokeLinecap="round"
             />
           </svg>
-          <SchoolImportIcon name="cloudDownload" size={26} />
+          <AppIcon name="cloudArrowDown" size={26} />
         </span>
         <h2 className={styles.progressTitle}>正在抓取中…</h2>
         <p className={styles.progressLine}>
@@ -317,7 +316,7 @@ function CaptchaView({
           <span className={styles.captchaBroken}>验证码图片加载失败</span>
         )}
         <button type="button" className={styles.chip} disabled={submitting} onClick={onRefresh}>
-          <SchoolImportIcon name="refresh" size={13} strokeWidth={2.4} />
+          <AppIcon name="reload" size={13} strokeWidth={2.4} />
           换一张
         </button>
       </div>

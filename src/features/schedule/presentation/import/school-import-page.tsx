@@ -25,7 +25,6 @@ import {
   shouldUseBackendCredentials,
   systemBadge,
 } from './school-import-addresses';
-import { SchoolImportIcon } from './school-import-icons';
 import { groupSchools } from './school-list-indexer';
 import {
   loadRecentIds,
@@ -287,7 +286,7 @@ export function SchoolImportPage() {
       }
       bottomBar={
         <button type="button" className={styles.bottomBar} onClick={() => void openUniversalImport()}>
-          <SchoolImportIcon name="globe" size={18} />
+          <AppIcon name="globe" size={18} />
           没找到学校？进入通用导入
         </button>
       }
@@ -325,13 +324,13 @@ function SchoolTile({
   return (
     <button type="button" className={`${styles.tile} ${rounded}`} onClick={onOpen}>
       <span className={styles.iconBox}>
-        <SchoolImportIcon name="building" size={20} />
+        <AppIcon name="building" size={20} />
       </span>
       <span className={styles.tileName}>{school.name}</span>
       <span className={styles.badge} style={{ background: badge.background, color: badge.color }}>
         {badge.label}
       </span>
-      <SchoolImportIcon name="chevron" size={16} style={{ color: '#c0c5d0' }} />
+      <AppIcon name="forward" size={16} style={{ color: '#c0c5d0' }} />
     </button>
   );
 }

@@ -10,6 +10,7 @@ import { AppConfirmDialog, AppDialog, AppFeedback, showAppDialog, showAppSnack }
 import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
 import { schoolImportRepositoryProvider } from '@/features/schedule/data/import/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule/data/import/url-recognize-import-service';
+import { AppIcon } from '@/core/widget/app-icon';
 import { captureBridgeScript } from './web-import/capture-bridge-script';
 import { captureRuleInjection, chooseCaptureRule } from './web-import/capture-rules';
 import { captureScriptText } from './web-import/capture-script';
@@ -33,7 +34,6 @@ import {
   type BannerTone,
   type ProbeState,
 } from './web-import/url-recognize-probe';
-import { WebImportIcon } from './web-import/web-import-icons';
 import styles from './web-import/url-recognize-import.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 
@@ -67,7 +67,7 @@ const toneIcons = {
   red: 'shield',
   blue: 'info',
   green: 'check',
-  amber: 'alert',
+  amber: 'alertTriangle',
   slate: 'info',
 } as const;
 
@@ -290,7 +290,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
       message,
       confirmText: '联系我们',
       cancelText: '取消',
-      icon: <WebImportIcon name="alert" size={28} />,
+      icon: <AppIcon name="alertTriangle" size={28} />,
       iconColor: '#D97706',
       iconBackgroundColor: '#FEF3C7',
     });
@@ -371,7 +371,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           aria-label="关闭"
           onClick={() => router.canPop() && router.pop()}
         >
-          <WebImportIcon name="close" size={18} />
+          <AppIcon name="close" size={18} />
         </button>
         <form
           className={styles.addressField}
@@ -380,7 +380,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             submitAddress();
           }}
         >
-          <WebImportIcon name="link" size={16} />
+          <AppIcon name="link" size={16} />
           <input
             ref={inputRef}
             data-testid="url-recognize-address-field"
@@ -407,7 +407,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             void toggleUserAgent();
           }}
         >
-          <WebImportIcon name={desktopMode ? 'phone' : 'desktop'} size={18} />
+          <AppIcon name={desktopMode ? 'phoneSquare' : 'desktop'} size={18} />
         </button>
         <button
           type="button"
@@ -418,7 +418,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => (addressFocused ? submitAddress() : viewRef.current?.reload())}
         >
-          <WebImportIcon name={addressFocused ? 'arrow' : 'refresh'} size={18} />
+          <AppIcon name={addressFocused ? 'arrow' : 'reload'} size={18} />
         </button>
       </div>
 
@@ -433,7 +433,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           style={{ background: `${color}1A`, border: `1px solid ${color}40` }}
         >
           <span style={{ color }}>
-            <WebImportIcon name={toneIcons[banner.tone]} />
+            <AppIcon name={toneIcons[banner.tone]} size={20} />
           </span>
           <div className={styles.bannerText}>
             <div className={styles.bannerTitle} style={{ color }}>
@@ -513,7 +513,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             </>
           ) : (
             <>
-              <WebImportIcon name="document" />
+              <AppIcon name="document" size={20} />
               立即识别导入
             </>
           )}

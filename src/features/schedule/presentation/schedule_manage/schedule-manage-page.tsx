@@ -2,12 +2,12 @@ import { useContext, useEffect, useState } from 'react';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton, AppEmptyState, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { ScheduleAvatar } from '../schedule-avatar';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CenteredSpinner } from '@/core/widget/settings-controls';
-import { SettingsIcon, type SettingsIconName } from '../schedule_settings/settings-icons';
 import styles from './schedule-manage.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 
@@ -19,7 +19,7 @@ function CardAction({
   disabled,
   onTap,
 }: {
-  icon: SettingsIconName;
+  icon: AppIconName;
   label: string;
   disabled: boolean;
   onTap: () => void;
@@ -36,7 +36,7 @@ function CardAction({
         onTap();
       }}
     >
-      <SettingsIcon name={icon} size={18} />
+      <AppIcon name={icon} size={18} />
     </button>
   );
 }
@@ -143,7 +143,7 @@ export function ScheduleManagePage() {
             message="新建或导入一份课表后，将会出现在这里。"
             icon={
               <div className={styles.emptyIcon}>
-                <SettingsIcon name="list" size={26} />
+                <AppIcon name="list" size={26} />
               </div>
             }
           />

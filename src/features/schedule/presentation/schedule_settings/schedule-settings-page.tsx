@@ -6,6 +6,7 @@ import { useControllerState, useRegistry } from '@/core/registry';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { imageCompressionServiceProvider } from '@/core/util/image-compression-service';
 import { AppFeedback, AppPageScaffold, KeyboardAwareBody, showAppSnack } from '@/core/widget';
+import { AppIcon } from '@/core/widget/app-icon';
 import { ScheduleAvatar } from '../schedule-avatar';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { useLocalImage } from '@/core/widget/local-image-loader';
@@ -32,7 +33,6 @@ import {
 } from './schedule-settings-persist';
 import { openSchoolBadgePicker } from './school-badge-picker-page';
 import { CenteredSpinner, PillButton, SectionLabel, SurfaceCard, ValueActionRow } from '@/core/widget/settings-controls';
-import { SettingsIcon } from './settings-icons';
 import { pickSliderValue } from './slider-value-dialog';
 import surface from '@/core/widget/settings-surface.module.css';
 import styles from './schedule-settings.module.css';
@@ -60,7 +60,7 @@ function BackgroundPlaceholder({ onPick }: { onPick: () => void }) {
   return (
     <button type="button" className={styles.bgPlaceholder} onClick={onPick} data-testid="background-placeholder">
       <span className={styles.bgPlaceholderIcon}>
-        <SettingsIcon name="image" size={24} />
+        <AppIcon name="photo" size={24} />
       </span>
       <span className={styles.bgPlaceholderTitle}>点击选择背景图片</span>
       <span className={styles.bgPlaceholderHint}>设置后课程页将以图片作为背景</span>

@@ -5,7 +5,6 @@ import { AppBackButton, AppEmptyState, AppIcon, AppPageScaffold, AppTopHeader } 
 import { AppBackNavigationContext } from '@/core/widget/app-back-navigation';
 import { openOverlay } from '@/core/widget/overlay-store';
 import { AppSpinner } from '@/core/widget/app-spinner';
-import { SettingsIcon } from './settings-icons';
 import {
   fetchSchoolWallPage,
   schoolBadgeUrl,
@@ -41,7 +40,7 @@ function BadgeTile({ item, baseAddress, onPick }: { item: SchoolWallItem; baseAd
             )}
           </>
         ) : (
-          <SettingsIcon name="image" size={26} color="#C0C6D0" />
+          <AppIcon name="photo" size={26} color="#C0C6D0" />
         )}
       </span>
       <span className={styles.tileName}>{item.name}</span>
@@ -127,7 +126,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
           message={error}
           icon={
             <div className={styles.stateIcon}>
-              <SettingsIcon name="wifiOff" size={26} />
+              <AppIcon name="wifiOff" size={26} />
             </div>
           }
           action={
@@ -196,7 +195,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
             {showPager && result && (
               <div className={styles.pager} data-testid="badge-pager">
                 <button type="button" className={styles.pageButton} disabled={!canPrev} onClick={() => canPrev && goTo(page - 1)}>
-                  <SettingsIcon name="chevronLeft" size={16} strokeWidth={2.4} />
+                  <AppIcon name="back" size={16} strokeWidth={2.4} />
                   上一页
                 </button>
                 <span className={styles.pageText}>
@@ -204,7 +203,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
                 </span>
                 <button type="button" className={styles.pageButton} disabled={!canNext} onClick={() => canNext && goTo(page + 1)}>
                   下一页
-                  <SettingsIcon name="chevronRight" size={16} strokeWidth={2.4} />
+                  <AppIcon name="forward" size={16} strokeWidth={2.4} />
                 </button>
               </div>
             )}
