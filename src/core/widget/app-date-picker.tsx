@@ -15,6 +15,7 @@ import {
 } from 'date-fns';
 import { AppIcon } from './app-icon';
 import { showAppDialog } from './app-dialog';
+import { PickerActions } from './picker-actions';
 import styles from './app-date-picker.module.css';
 
 const weekdayHeads = ['一', '二', '三', '四', '五', '六', '日'];
@@ -127,21 +128,13 @@ function DatePicker(props: { initial: Date; first: Date; last: Date; onDone: (da
         />
       </label>
       {typedError && <p className={styles.dateError}>{typedError}</p>}
-      <div className={styles.dateActions}>
-        <button type="button" className={styles.dateButton} onClick={() => props.onDone(null)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={`${styles.dateButton} ${styles.dateButtonPrimary}`}
-          onClick={() => {
-            const date = applyTyped();
-            if (date) props.onDone(date);
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <PickerActions
+        onCancel={() => props.onDone(null)}
+        onConfirm={() => {
+          const date = applyTyped();
+          if (date) props.onDone(date);
+        }}
+      />
     </div>
   );
 }
