@@ -7,6 +7,7 @@ import { coursePageBrowser } from './course-page.mjs';
 import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
+import { scaleTimelinesBrowser } from './scale-timelines.mjs';
 
 export const sections = [
   databaseNode,
@@ -17,4 +18,5 @@ export const sections = [
   appGridBrowser,
   coursePageBrowser,
   bundleSizeBuild,
+  scaleTimelinesBrowser,
 ];
