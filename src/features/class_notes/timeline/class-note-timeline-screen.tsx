@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
@@ -14,6 +14,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { VirtualRows } from '@/core/widget/virtual-rows';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
@@ -24,7 +25,10 @@ import { ClassNoteTimelineItem } from '../class-note-item';
 import { classNoteRepositoryProvider } from '../class-note-repository';
 import {
   _buildSections,
+  _estimateRowHeight,
   _sectionText,
+  _spaceAfterRow,
+  _timelineRows,
   _weekText,
   _weekdayLabel,
   notePicturePaths,
@@ -58,7 +62,12 @@ export function ClassNoteTimelineScreen() {
     setLoading(true);
     setError(null);
     try {
-      const all = await registry.read(classNoteRepositoryProvider).loadAllTimelineNotes();
+      // The first screenful shows while the rest of the years is read.
+      const all = await registry.read(classNoteRepositoryProvider).loadAllTimelineNotes((first) => {
+        if (!isShown() || !isLatest()) return;
+        setNotes(first);
+        setLoading(false);
+      });
       if (!isShown() || !isLatest()) return;
       setNotes(all);
       setLoading(false);
@@ -136,6 +145,8 @@ export function ClassNoteTimelineScreen() {
     }
   };
 
+  const rows = useMemo(() => _timelineRows(_buildSections(notes)), [notes]);
+
   let body;
   if (loading) {
     body = <LoadingPane testId="class-note-timeline-loading" />;
@@ -148,29 +159,44 @@ export function ClassNoteTimelineScreen() {
         onRetry={() => void _load()}
       />
     );
-  } else {
-    const sections = _buildSections(notes);
+  } else if (rows.length === 0) {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
         <div className={styles.list}>
-          {sections.length === 0 ? (
-            <AppEmptyState title="还没有课堂笔记" message="" />
-          ) : (
-            sections.map((section) => (
-              <section key={section.day.getTime()} className={styles.section} data-testid="class-note-day">
-                <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
-                {section.groups.map((group) => (
-                  <_ClassNoteSessionGroupCard
-                    key={group.key}
-                    group={group}
-                    deletingUids={deletingUids}
-                    onOpen={(n) => void _openEditor(n)}
-                    onDelete={(n) => void _confirmDelete(n)}
-                  />
-                ))}
+          <AppEmptyState title="还没有课堂笔记" message="" />
+        </div>
+      </AppPullToRefresh>
+    );
+  } else {
+    body = (
+      <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
+        <div className={styles.list}>
+          <VirtualRows
+            count={rows.length}
+            rowKey={(i) => rows[i].key}
+            estimateSize={(i) => _estimateRowHeight(rows[i])}
+            spaceAfter={(i) => _spaceAfterRow(rows, i)}
+            groupOf={(i) => rows[i].section}
+            renderGroup={(section, children) => (
+              <section key={section} className={styles.section} data-testid="class-note-day">
+                {children}
               </section>
-            ))
-          )}
+            )}
+            renderRow={(i) => {
+              const row = rows[i];
+              if (row.kind === 'day') {
+                return <h2 className={styles.sectionTitle}>{format(row.day, _dateFormat)}</h2>;
+              }
+              return (
+                <_ClassNoteSessionGroupCard
+                  group={row.group}
+                  deletingUids={deletingUids}
+                  onOpen={(n) => void _openEditor(n)}
+                  onDelete={(n) => void _confirmDelete(n)}
+                />
+              );
+            }}
+          />
         </div>
       </AppPullToRefresh>
     );

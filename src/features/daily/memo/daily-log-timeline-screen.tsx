@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { clockProvider } from '@/core/platform/clock';
@@ -13,6 +13,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { VirtualRows } from '@/core/widget/virtual-rows';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
@@ -51,6 +52,49 @@ export function _buildSections(logs: readonly DailyLogItem[]): _TimelineSectionD
   return sections;
 }
 
+/** One row of the drawn timeline: a day's header, or one of its memos. */
+export type _TimelineRow =
+  | { readonly kind: 'day'; readonly key: string; readonly section: number; readonly day: Date }
+  | {
+      readonly kind: 'log';
+      readonly key: string;
+      readonly section: number;
+      readonly log: DailyLogItem;
+      readonly lastOfDay: boolean;
+    };
+
+/** The sections as rows, each day's header before its memos. */
+export function _timelineRows(sections: readonly _TimelineSectionData[]): _TimelineRow[] {
+  const rows: _TimelineRow[] = [];
+  sections.forEach((section, index) => {
+    rows.push({ kind: 'day', key: `day:${section.day.getTime()}`, section: index, day: section.day });
+    section.logs.forEach((log, i) =>
+      rows.push({ kind: 'log', key: log.uid, section: index, log, lastOfDay: i === section.logs.length - 1 }),
+    );
+  });
+  return rows;
+}
+
+// The gaps of the list drawn whole: 10 px under a header and between memos, 18 px between days.
+const _rowGap = 10;
+const _dayGap = 18;
+
+function _spaceAfterRow(rows: readonly _TimelineRow[], index: number): number {
+  if (index === rows.length - 1) return 0;
+  const row = rows[index];
+  return row.kind === 'log' && row.lastOfDay ? _dayGap : _rowGap;
+}
+
+/** About a card's height before it is drawn: its text lines, a to-do's chips and its pictures. */
+function _estimateRowHeight(row: _TimelineRow): number {
+  if (row.kind === 'day') return 20 + _rowGap;
+  const { log } = row;
+  const lines = log.content === '' ? 0 : Math.min(6, Math.ceil(log.content.length / 16));
+  const chips = log.isTodo && (log.deadlineAt !== null || log.reminderAt !== null) ? 34 : 0;
+  const pictures = log.assets.length > 0 ? 84 : 0;
+  return 60 + lines * 22 + chips + pictures + (row.lastOfDay ? _dayGap : _rowGap);
+}
+
 /** Every live memo and to-do of the device, grouped by day, newest day first. */
 export function DailyLogTimelineScreen() {
   const registry = useRegistry();
@@ -73,7 +117,12 @@ export function DailyLogTimelineScreen() {
     setLoading(true);
     setLoadError(null);
     try {
-      const all = await registry.read(dailyLogRepositoryProvider).loadAllTimelineLogs();
+      // The first screenful shows while the rest of the years is read.
+      const all = await registry.read(dailyLogRepositoryProvider).loadAllTimelineLogs((first) => {
+        if (!isOpen()) return;
+        setLogs(first);
+        setLoading(false);
+      });
       if (!isOpen()) return;
       setLogs(all);
       setLoading(false);
@@ -128,6 +177,8 @@ export function DailyLogTimelineScreen() {
     if (isOpen()) await _load();
   };
 
+  const rows = useMemo(() => _timelineRows(_buildSections(logs)), [logs]);
+
   let body;
   if (loading) {
     body = <LoadingPane testId="timeline-loading" />;
@@ -140,32 +191,46 @@ export function DailyLogTimelineScreen() {
         onRetry={() => void _load()}
       />
     );
-  } else {
-    const sections = _buildSections(logs);
+  } else if (rows.length === 0) {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
         <div className={styles.list}>
-          {sections.length === 0 ? (
-            <AppEmptyState title="还没有备忘录" message="" />
-          ) : (
-            sections.map((section) => (
-              <section key={section.day.getTime()} className={styles.section} data-testid="timeline-section">
-                <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
-                <div className={styles.cards}>
-                  {section.logs.map((log) => (
-                    <DailyLogTimelineCard
-                      key={log.uid}
-                      log={log}
-                      deleting={deletingUids.has(log.uid)}
-                      onOpen={() => void _openDetail(log)}
-                      onDelete={() => void _deleteLog(log)}
-                      onToggle={() => void _toggle(log)}
-                    />
-                  ))}
-                </div>
+          <AppEmptyState title="还没有备忘录" message="" />
+        </div>
+      </AppPullToRefresh>
+    );
+  } else {
+    body = (
+      <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
+        <div className={styles.list}>
+          <VirtualRows
+            count={rows.length}
+            rowKey={(i) => rows[i].key}
+            estimateSize={(i) => _estimateRowHeight(rows[i])}
+            spaceAfter={(i) => _spaceAfterRow(rows, i)}
+            groupOf={(i) => rows[i].section}
+            renderGroup={(section, children) => (
+              <section key={section} className={styles.section} data-testid="timeline-section">
+                {children}
               </section>
-            ))
-          )}
+            )}
+            renderRow={(i) => {
+              const row = rows[i];
+              if (row.kind === 'day') {
+                return <h2 className={styles.sectionTitle}>{format(row.day, _dateFormat)}</h2>;
+              }
+              const { log } = row;
+              return (
+                <DailyLogTimelineCard
+                  log={log}
+                  deleting={deletingUids.has(log.uid)}
+                  onOpen={() => void _openDetail(log)}
+                  onDelete={() => void _deleteLog(log)}
+                  onToggle={() => void _toggle(log)}
+                />
+              );
+            }}
+          />
         </div>
       </AppPullToRefresh>
     );
