@@ -1,7 +1,8 @@
 /* global window, document, requestAnimationFrame, MutationObserver */
 // The memo and class-note timelines at one and ten times a size (700 and 7,000 entries, about half a
 // year and four years of a student's entries), in the e2e build over the real worker database: the
-// first paint of an opening, the longest task on the UI thread while it opens and loads, the frames
+// first paint of an opening, the tasks on the UI thread while it opens and loads (the longest named from
+// a trace), the frames
 // over budget while scrolling to the end, and the JS heap with the timeline open.
 import { median, phoneCpuRate } from './throttle.mjs';
 
@@ -74,22 +75,51 @@ function watchLongWork(page) {
   });
 }
 
-/** The longest task since `from` (0 when none took over 50 ms), named by its frame's longest script. */
-function longestTaskSince(page, from) {
-  return page.evaluate((since) => {
-    const { tasks, frames } = window.__benchLongWork;
-    const task = tasks.filter((t) => t.startTime >= since).sort((a, b) => b.duration - a.duration)[0];
-    if (!task) return { ms: 0, name: 'none over 50 ms' };
-    const end = task.startTime + task.duration;
-    const frame = frames.find(
-      (f) => f.startTime <= task.startTime + 1 && f.startTime + f.duration >= end - 1,
-    );
-    const script = frame?.scripts.sort((a, b) => b.duration - a.duration)[0];
-    const name = script
-      ? `${script.invoker || script.invokerType}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''}`
-      : 'no script named (style, layout or paint)';
-    return { ms: task.duration, name };
-  }, from);
+/** How many tasks since `from` took over 50 ms. */
+function longTasksSince(page, from) {
+  return page.evaluate(
+    (since) => window.__benchLongWork.tasks.filter((t) => t.startTime >= since).length,
+    from,
+  );
+}
+
+/** What a traced task mostly ran: its longest slice, with the script it called when there is one. */
+function nameOf(task, events) {
+  const inside = events
+    .filter((e) => e !== task && e.tid === task.tid && e.pid === task.pid && e.ph === 'X')
+    .filter((e) => e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+    .sort((a, b) => b.dur - a.dur);
+  const slice = inside[0];
+  if (!slice) return 'RunTask';
+  const data = slice.args?.data ?? {};
+  const script = data.url ? ` ${data.functionName || '(anonymous)'} in ${data.url.split('/').pop()}` : '';
+  return `${slice.name}${data.type ? ` ${data.type}` : ''}${script}`;
+}
+
+/** The longest task on the page's main thread while `run` runs, traced, with its name. */
+async function longestTracedTask(page, run) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  let failure = null;
+  try {
+    await run();
+  } catch (error) {
+    failure = error;
+  }
+  const trace = await browser.stopTracing();
+  if (failure) throw failure;
+  const { traceEvents } = JSON.parse(trace.toString());
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const task = traceEvents
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => b.dur - a.dur)[0];
+  return task ? { ms: task.dur / 1000, name: nameOf(task, traceEvents) } : { ms: 0, name: 'no task' };
 }
 
 /**
@@ -184,13 +214,23 @@ async function measure(served, timeline, count) {
     await closeTimeline(page, timeline);
 
     const paints = [];
-    const tasks = [];
+    let longTasks = 0;
     for (let i = 0; i < opens; i++) {
       const { started, painted } = await openAndStamp(page, timeline);
       paints.push(painted);
-      await page.waitForTimeout(1500); // the rest of the load, if it comes later
-      tasks.push(await longestTaskSince(page, started));
-      if (i < opens - 1) await closeTimeline(page, timeline);
+      await page.waitForTimeout(1500); // the rest of the load comes after the first page
+      longTasks += await longTasksSince(page, started);
+      await closeTimeline(page, timeline);
+    }
+    // Two more openings traced, for the longest task and what it ran; tracing slows them a little.
+    let task = { ms: 0, name: 'no task' };
+    for (let i = 0; i < 2; i++) {
+      const traced = await longestTracedTask(page, async () => {
+        await openAndStamp(page, timeline);
+        await page.waitForTimeout(1500);
+      });
+      if (traced.ms > task.ms) task = traced;
+      if (i === 0) await closeTimeline(page, timeline);
     }
     const scroll = await scrollToEnd(page, timeline);
     await page.waitForTimeout(500);
@@ -206,11 +246,14 @@ async function measure(served, timeline, count) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    // As in the course page's rows: rAF intervals jitter around one vsync, so a frame over budget is
+    // an interval past 1.5 of them.
     const over = scroll.intervals.filter((f) => f > frameBudgetMs * 1.5).length;
     return {
       paint: median(paints),
       slowPaint: median(slowPaints),
-      task: tasks.sort((a, b) => b.ms - a.ms)[0],
+      task,
+      longTasks,
       over,
       frames: scroll.intervals.length,
       longestFrame: Math.max(0, ...scroll.intervals),
@@ -237,7 +280,8 @@ export const scaleTimelinesBrowser = {
         const n = sizes[i];
         rows.push([label(n, `first paint, median of ${opens}`), r.paint]);
         rows.push([label(n, `first paint, ${phoneCpuRate}× slower CPU, median of 3`), r.slowPaint]);
-        rows.push([label(n, `longest UI task while opening (${r.task.name})`), r.task.ms]);
+        rows.push([label(n, `tasks over 50 ms on the UI thread in ${opens} openings`), r.longTasks, '']);
+        rows.push([label(n, `longest UI task while opening, traced (${r.task.name})`), r.task.ms]);
         rows.push([
           label(
             n,

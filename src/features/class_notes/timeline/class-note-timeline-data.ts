@@ -76,54 +76,13 @@ export function _buildSections(notes: readonly ClassNoteTimelineItem[]): _Timeli
   return [...days.values()].map(({ day, notes: list }) => ({ day, groups: _buildSessionGroups(list) }));
 }
 
-/** One row of the drawn timeline: a day's header, or one lesson's notes on it. */
-export type _TimelineRow =
-  | { readonly kind: 'day'; readonly key: string; readonly section: number; readonly day: Date }
-  | {
-      readonly kind: 'group';
-      readonly key: string;
-      readonly section: number;
-      readonly group: _ClassNoteSessionGroup;
-      readonly lastOfDay: boolean;
-    };
-
-/** The sections as rows, each day's header before its lessons. */
-export function _timelineRows(sections: readonly _TimelineSectionData[]): _TimelineRow[] {
-  const rows: _TimelineRow[] = [];
-  sections.forEach((section, index) => {
-    const day = `${section.day.getTime()}`;
-    rows.push({ kind: 'day', key: `day:${day}`, section: index, day: section.day });
-    section.groups.forEach((group, i) =>
-      rows.push({
-        kind: 'group',
-        key: `${day}:${group.key}`,
-        section: index,
-        group,
-        lastOfDay: i === section.groups.length - 1,
-      }),
-    );
-  });
-  return rows;
-}
-
-// The gaps of the list drawn whole: 10 px under a header and between lessons, 20 px between days.
-const rowGap = 10;
-const dayGap = 20;
-
-export function _spaceAfterRow(rows: readonly _TimelineRow[], index: number): number {
-  if (index === rows.length - 1) return 0;
-  const row = rows[index];
-  return row.kind === 'group' && row.lastOfDay ? dayGap : rowGap;
-}
-
-/** About a row's height before it is drawn: a lesson card grows by its notes, their lines and pictures. */
-export function _estimateRowHeight(row: _TimelineRow): number {
-  if (row.kind === 'day') return 20 + rowGap;
+/** About a lesson card's height before it is drawn: it grows by its notes, their lines and pictures. */
+export function _estimateGroupHeight(group: _ClassNoteSessionGroup): number {
   let height = 82;
-  for (const note of row.group.notes) {
+  for (const note of group.notes) {
     height += 58 + (note.summary.length > 20 ? 22 : 0) + (notePicturePaths(note).length > 0 ? 78 : 0);
   }
-  return height + (row.lastOfDay ? dayGap : rowGap);
+  return height;
 }
 
 /** The trimmed, non-blank local paths of a note's pictures, in order. */

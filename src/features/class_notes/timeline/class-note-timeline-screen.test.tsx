@@ -90,24 +90,12 @@ describe('class note timeline', () => {
     await waitFor(() => expect(answers).toHaveLength(1));
     const notes = Array.from({ length: 2000 }, (_, i) =>
       ClassNoteTimelineItem.create({
-        uid: `n${i}`,
-        scheduleUid: 's1',
+        ...item(`n${i}`, `第${i}条笔记`),
         courseUid: `c${i % 3}`,
         sessionUid: `se${i % 3}`,
         courseName: `课程${i % 3}`,
         occurrenceDate: new Date(2025, 8, 17 - Math.floor(i / 3)),
         createdAt: new Date(2025, 8, 17, 9, i % 3),
-        updatedAt: new Date(2025, 8, 17, 9, i % 3),
-        deletedAt: null,
-        content: `第${i}条笔记`,
-        assets: [],
-        sessionWeekday: 3,
-        sessionStartSection: 1,
-        sessionEndSection: 2,
-        sessionStartWeek: 1,
-        sessionEndWeek: 16,
-        sessionLocation: null,
-        sessionTeacher: null,
       }),
     );
     await act(async () => answers[0](notes));

@@ -14,7 +14,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { VirtualRows } from '@/core/widget/virtual-rows';
+import { VirtualSections } from '@/core/widget/virtual-sections';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
@@ -25,19 +25,22 @@ import { ClassNoteTimelineItem } from '../class-note-item';
 import { classNoteRepositoryProvider } from '../class-note-repository';
 import {
   _buildSections,
-  _estimateRowHeight,
+  _estimateGroupHeight,
   _sectionText,
-  _spaceAfterRow,
-  _timelineRows,
   _weekText,
   _weekdayLabel,
   notePicturePaths,
   type _ClassNoteSessionGroup,
+  type _TimelineSectionData,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
 import { useDeletingUids } from '@/features/daily/memo/use-deleting-uids';
 
 const _dateFormat = 'yyyy年M月d日';
+
+const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
+const _groupsOf = (section: _TimelineSectionData) => section.groups;
+const _groupKey = (group: _ClassNoteSessionGroup) => group.key;
 
 /** Every live class note of the device, by lesson day (newest first) and lesson. */
 export function ClassNoteTimelineScreen() {
@@ -145,7 +148,7 @@ export function ClassNoteTimelineScreen() {
     }
   };
 
-  const rows = useMemo(() => _timelineRows(_buildSections(notes)), [notes]);
+  const sections = useMemo(() => _buildSections(notes), [notes]);
 
   let body;
   if (loading) {
@@ -159,7 +162,7 @@ export function ClassNoteTimelineScreen() {
         onRetry={() => void _load()}
       />
     );
-  } else if (rows.length === 0) {
+  } else if (sections.length === 0) {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
         <div className={styles.list}>
@@ -171,31 +174,32 @@ export function ClassNoteTimelineScreen() {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
         <div className={styles.list}>
-          <VirtualRows
-            count={rows.length}
-            rowKey={(i) => rows[i].key}
-            estimateSize={(i) => _estimateRowHeight(rows[i])}
-            spaceAfter={(i) => _spaceAfterRow(rows, i)}
-            groupOf={(i) => rows[i].section}
-            renderGroup={(section, children) => (
-              <section key={section} className={styles.section} data-testid="class-note-day">
-                {children}
+          <VirtualSections
+            sections={sections}
+            sectionKey={_dayKey}
+            itemsOf={_groupsOf}
+            itemKey={_groupKey}
+            renderSection={(key, rows) => (
+              <section key={key} className={styles.section} data-testid="class-note-day">
+                {rows}
               </section>
             )}
-            renderRow={(i) => {
-              const row = rows[i];
-              if (row.kind === 'day') {
-                return <h2 className={styles.sectionTitle}>{format(row.day, _dateFormat)}</h2>;
-              }
-              return (
-                <_ClassNoteSessionGroupCard
-                  group={row.group}
-                  deletingUids={deletingUids}
-                  onOpen={(n) => void _openEditor(n)}
-                  onDelete={(n) => void _confirmDelete(n)}
-                />
-              );
-            }}
+            renderHeader={(section) => (
+              <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+            )}
+            renderItem={(group) => (
+              <_ClassNoteSessionGroupCard
+                group={group}
+                deletingUids={deletingUids}
+                onOpen={(n) => void _openEditor(n)}
+                onDelete={(n) => void _confirmDelete(n)}
+              />
+            )}
+            headerHeight={20}
+            estimateItem={_estimateGroupHeight}
+            // The gaps of the list drawn whole.
+            rowGap={10}
+            sectionGap={20}
           />
         </div>
       </AppPullToRefresh>

@@ -13,7 +13,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { VirtualRows } from '@/core/widget/virtual-rows';
+import { VirtualSections } from '@/core/widget/virtual-sections';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
@@ -52,48 +52,17 @@ export function _buildSections(logs: readonly DailyLogItem[]): _TimelineSectionD
   return sections;
 }
 
-/** One row of the drawn timeline: a day's header, or one of its memos. */
-export type _TimelineRow =
-  | { readonly kind: 'day'; readonly key: string; readonly section: number; readonly day: Date }
-  | {
-      readonly kind: 'log';
-      readonly key: string;
-      readonly section: number;
-      readonly log: DailyLogItem;
-      readonly lastOfDay: boolean;
-    };
-
-/** The sections as rows, each day's header before its memos. */
-export function _timelineRows(sections: readonly _TimelineSectionData[]): _TimelineRow[] {
-  const rows: _TimelineRow[] = [];
-  sections.forEach((section, index) => {
-    rows.push({ kind: 'day', key: `day:${section.day.getTime()}`, section: index, day: section.day });
-    section.logs.forEach((log, i) =>
-      rows.push({ kind: 'log', key: log.uid, section: index, log, lastOfDay: i === section.logs.length - 1 }),
-    );
-  });
-  return rows;
-}
-
-// The gaps of the list drawn whole: 10 px under a header and between memos, 18 px between days.
-const _rowGap = 10;
-const _dayGap = 18;
-
-function _spaceAfterRow(rows: readonly _TimelineRow[], index: number): number {
-  if (index === rows.length - 1) return 0;
-  const row = rows[index];
-  return row.kind === 'log' && row.lastOfDay ? _dayGap : _rowGap;
-}
-
 /** About a card's height before it is drawn: its text lines, a to-do's chips and its pictures. */
-function _estimateRowHeight(row: _TimelineRow): number {
-  if (row.kind === 'day') return 20 + _rowGap;
-  const { log } = row;
+function _estimateCardHeight(log: DailyLogItem): number {
   const lines = log.content === '' ? 0 : Math.min(6, Math.ceil(log.content.length / 16));
   const chips = log.isTodo && (log.deadlineAt !== null || log.reminderAt !== null) ? 34 : 0;
   const pictures = log.assets.length > 0 ? 84 : 0;
-  return 60 + lines * 22 + chips + pictures + (row.lastOfDay ? _dayGap : _rowGap);
+  return 60 + lines * 22 + chips + pictures;
 }
+
+const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
+const _logsOf = (section: _TimelineSectionData) => section.logs;
+const _logKey = (log: DailyLogItem) => log.uid;
 
 /** Every live memo and to-do of the device, grouped by day, newest day first. */
 export function DailyLogTimelineScreen() {
@@ -177,7 +146,7 @@ export function DailyLogTimelineScreen() {
     if (isOpen()) await _load();
   };
 
-  const rows = useMemo(() => _timelineRows(_buildSections(logs)), [logs]);
+  const sections = useMemo(() => _buildSections(logs), [logs]);
 
   let body;
   if (loading) {
@@ -191,7 +160,7 @@ export function DailyLogTimelineScreen() {
         onRetry={() => void _load()}
       />
     );
-  } else if (rows.length === 0) {
+  } else if (sections.length === 0) {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
         <div className={styles.list}>
@@ -203,33 +172,33 @@ export function DailyLogTimelineScreen() {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
         <div className={styles.list}>
-          <VirtualRows
-            count={rows.length}
-            rowKey={(i) => rows[i].key}
-            estimateSize={(i) => _estimateRowHeight(rows[i])}
-            spaceAfter={(i) => _spaceAfterRow(rows, i)}
-            groupOf={(i) => rows[i].section}
-            renderGroup={(section, children) => (
-              <section key={section} className={styles.section} data-testid="timeline-section">
-                {children}
+          <VirtualSections
+            sections={sections}
+            sectionKey={_dayKey}
+            itemsOf={_logsOf}
+            itemKey={_logKey}
+            renderSection={(key, rows) => (
+              <section key={key} className={styles.section} data-testid="timeline-section">
+                {rows}
               </section>
             )}
-            renderRow={(i) => {
-              const row = rows[i];
-              if (row.kind === 'day') {
-                return <h2 className={styles.sectionTitle}>{format(row.day, _dateFormat)}</h2>;
-              }
-              const { log } = row;
-              return (
-                <DailyLogTimelineCard
-                  log={log}
-                  deleting={deletingUids.has(log.uid)}
-                  onOpen={() => void _openDetail(log)}
-                  onDelete={() => void _deleteLog(log)}
-                  onToggle={() => void _toggle(log)}
-                />
-              );
-            }}
+            renderHeader={(section) => (
+              <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+            )}
+            renderItem={(log) => (
+              <DailyLogTimelineCard
+                log={log}
+                deleting={deletingUids.has(log.uid)}
+                onOpen={() => void _openDetail(log)}
+                onDelete={() => void _deleteLog(log)}
+                onToggle={() => void _toggle(log)}
+              />
+            )}
+            headerHeight={20}
+            estimateItem={_estimateCardHeight}
+            // The gaps of the list drawn whole.
+            rowGap={10}
+            sectionGap={18}
           />
         </div>
       </AppPullToRefresh>
