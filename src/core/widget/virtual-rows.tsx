@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   measureElement as measureDrawn,
   observeElementRect,
@@ -48,6 +48,27 @@ function measureRow(
   const size = measureDrawn(el, entry, instance);
   return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(el));
 }
+
+/**
+ * One drawn row in the box that is measured, its space under it included. A scroll that keeps a row
+ * drawn does not draw it again: only the rows coming into range are new work.
+ */
+const DrawnRow = memo(function DrawnRow(props: {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+  space: number;
+  measure: (el: HTMLElement | null) => void;
+}) {
+  return (
+    <div
+      data-index={props.index}
+      ref={props.measure}
+      style={{ display: 'flow-root', paddingBottom: props.space }}
+    >
+      {props.renderRow(props.index)}
+    </div>
+  );
+});
 
 /** How far below the top of the area's content `el` starts, whatever the area's pull offset. */
 function topInArea(el: HTMLElement, area: HTMLElement): number {
@@ -119,14 +140,13 @@ export function VirtualRows({
   };
   for (const item of items) {
     const row = (
-      <div
+      <DrawnRow
         key={item.key}
-        data-index={item.index}
-        ref={virtualizer.measureElement}
-        style={{ display: 'flow-root', paddingBottom: spaceAfter?.(item.index) ?? 0 }}
-      >
-        {renderRow(item.index)}
-      </div>
+        index={item.index}
+        renderRow={renderRow}
+        space={spaceAfter?.(item.index) ?? 0}
+        measure={virtualizer.measureElement}
+      />
     );
     if (!groupOf || !renderGroup) {
       drawn.push(row);
