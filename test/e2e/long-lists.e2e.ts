@@ -16,9 +16,16 @@ async function enter(page: Page) {
   await page.waitForFunction(() => window.__kelvoraDailyE2e && window.__kelvoraNotesE2e);
 }
 
-/** Scrolls the area to its end until the end stays put (rows are measured as they are drawn). */
-async function scrollToEnd(area: Locator) {
-  await area.evaluate(async (el) => {
+/**
+ * Scrolls the element that scrolls `inside` to its end, until the end stays put (rows are measured as
+ * they are drawn).
+ */
+async function scrollToEnd(inside: Locator) {
+  await inside.evaluate(async (start) => {
+    let el: HTMLElement | null = start as HTMLElement;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+      el = el.parentElement;
+    if (!el) throw new Error('nothing scrolls here');
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let still = 0, last = -1; still < 3;) {
       el.scrollTop = el.scrollHeight;
@@ -46,8 +53,10 @@ test('3,000 memos: a screenful is drawn, the end is the oldest day, and a visit 
   const cards = page.getByTestId('timeline-card');
   await expect(cards.first()).toContainText('4：');
   expect(await cards.count()).toBeLessThan(40);
+  // The first screenful shows at once; the rest of the years follows.
+  await expect(page.getByTestId('timeline-loading-more')).toHaveCount(0);
 
-  await scrollToEnd(area);
+  await scrollToEnd(cards.first());
   const last = page.getByTestId('timeline-section').last();
   await expect(last.getByRole('heading')).toHaveText(dayTitle(599));
   await expect(cards.last()).toContainText('2995：');
@@ -91,12 +100,35 @@ test('2,000 class notes: a screenful is drawn and the end is the oldest lesson d
   const entries = page.getByTestId('class-note-entry');
   await expect(entries.first()).toContainText('2：');
   expect(await entries.count()).toBeLessThan(60);
+  await expect(page.getByTestId('class-note-timeline-loading-more')).toHaveCount(0);
 
-  await scrollToEnd(page.getByTestId('class-note-timeline-refresh'));
+  await scrollToEnd(entries.first());
   await expect(page.getByTestId('class-note-day').last().getByRole('heading')).toHaveText(dayTitle(666));
   await expect(entries.last()).toContainText('1998：');
   await expect(entries.last()).toBeInViewport();
   await page.screenshot({ path: 'test/artifacts/class-note-timeline-end.png' });
+});
+
+test('200 exams: a screenful is drawn in the page body and the end is the earliest ended one', async ({
+  page,
+}) => {
+  await enter(page);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 200; i++) {
+      const day = new Date(2025, 8, 16 - i, 9);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const at = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T09:00:00`;
+      await window.__kelvoraDailyE2e.addExam(`考试${i}`, at, `教学楼${i}`, null);
+    }
+  });
+  await page.evaluate(() => window.__kelvoraDailyE2e.openPage('/exam/list'));
+  const cards = page.getByTestId('record-card');
+  await expect(cards.first()).toContainText('考试0');
+  expect(await cards.count()).toBeLessThan(40);
+
+  await scrollToEnd(cards.first());
+  await expect(cards.last()).toContainText('考试199');
+  await expect(cards.last()).toBeInViewport();
 });
 
 test('300 announcements: a screenful is drawn under the activity card and the end is the last one', async ({
@@ -117,7 +149,7 @@ test('300 announcements: a screenful is drawn under the activity card and the en
   await expect(page.getByText('本应用活动')).toBeVisible();
   expect(await tiles.count()).toBeLessThan(40);
 
-  await scrollToEnd(page.getByTestId('pull-to-refresh'));
+  await scrollToEnd(tiles.first());
   await expect(tiles.last()).toContainText('第299条消息');
   await expect(tiles.last()).toBeInViewport();
   await page.screenshot({ path: 'test/artifacts/message-center-end.png' });

@@ -20,7 +20,6 @@ export interface VirtualRowsProps {
   /** Rows of one group are drawn together inside `renderGroup`, e.g. a day's section. */
   groupOf?: (index: number) => number;
   renderGroup?: (group: number, rows: ReactNode) => ReactNode;
-  className?: string;
 }
 
 /** Rows drawn beyond each edge of the visible area. */
@@ -97,7 +96,6 @@ export function VirtualRows({
   spaceAfter,
   groupOf,
   renderGroup,
-  className,
 }: VirtualRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -165,7 +163,6 @@ export function VirtualRows({
   return (
     <div
       ref={list}
-      className={className}
       style={{ position: 'relative', height: virtualizer.getTotalSize(), overflowAnchor: 'none' }}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offset}px)` }}>

@@ -18,7 +18,7 @@ import { VirtualSections } from '@/core/widget/virtual-sections';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
-import { LoadErrorPane, LoadingPane } from '@/features/daily/memo/load-state-panes';
+import { LoadErrorPane, LoadingMoreRow, LoadingPane } from '@/features/daily/memo/load-state-panes';
 import { classNoteChangesProvider } from '../class-note-changes';
 import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
 import { ClassNoteTimelineItem } from '../class-note-item';
@@ -48,6 +48,7 @@ export function ClassNoteTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [notes, setNotes] = useState<readonly ClassNoteTimelineItem[]>([]);
+  const [loadingRest, setLoadingRest] = useState(false);
   const [deletingUids, setDeleting] = useDeletingUids();
   const gate = useRef(new LatestLoadGate());
 
@@ -70,13 +71,16 @@ export function ClassNoteTimelineScreen() {
         if (!isShown() || !isLatest()) return;
         setNotes(first);
         setLoading(false);
+        setLoadingRest(true);
       });
       if (!isShown() || !isLatest()) return;
       setNotes(all);
       setLoading(false);
+      setLoadingRest(false);
     } catch (e) {
       if (!isShown() || !isLatest()) return;
       setLoading(false);
+      setLoadingRest(false);
       setError(friendlyErrorMessage(e));
     }
   };
@@ -201,6 +205,7 @@ export function ClassNoteTimelineScreen() {
             rowGap={10}
             sectionGap={20}
           />
+          {loadingRest && <LoadingMoreRow testId="class-note-timeline-loading-more" />}
         </div>
       </AppPullToRefresh>
     );

@@ -25,7 +25,7 @@ const years = Array.from({ length: 2000 }, (_, i): DailyLogItem => ({
 }));
 
 describe('memo timeline', () => {
-  it('shows the first screenful while the rest loads, and draws only the rows near the screen', async () => {
+  it('shows the first screenful while the rest loads, said under it, and draws only the rows near the screen', async () => {
     let answer: { first: (logs: DailyLogItem[]) => void; all: (logs: DailyLogItem[]) => void } | null = null;
     const repo = {
       loadAllTimelineLogs: (onFirstPage: (logs: DailyLogItem[]) => void) =>
@@ -47,8 +47,10 @@ describe('memo timeline', () => {
     act(() => answer!.first(years.slice(0, 40)));
     expect(screen.queryByTestId('timeline-loading')).toBeNull();
     expect(screen.getByText('第0条备忘')).toBeTruthy();
+    expect(screen.getByTestId('timeline-loading-more')).toBeTruthy();
 
     await act(async () => answer!.all(years));
+    expect(screen.queryByTestId('timeline-loading-more')).toBeNull();
     const cards = screen.getAllByTestId('timeline-card');
     expect(cards.length).toBeGreaterThan(4);
     expect(cards.length).toBeLessThan(40);

@@ -24,7 +24,7 @@ import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
 import { useDeletingUids } from './use-deleting-uids';
-import { LoadErrorPane, LoadingPane } from './load-state-panes';
+import { LoadErrorPane, LoadingMoreRow, LoadingPane } from './load-state-panes';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
 
 const _dateFormat = 'yyyy年M月d日';
@@ -71,6 +71,7 @@ export function DailyLogTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [logs, setLogs] = useState<readonly DailyLogItem[]>([]);
+  const [loadingRest, setLoadingRest] = useState(false);
   const [deletingUids, setDeleting] = useDeletingUids();
 
   const mounted = useRef(true);
@@ -91,13 +92,16 @@ export function DailyLogTimelineScreen() {
         if (!isOpen()) return;
         setLogs(first);
         setLoading(false);
+        setLoadingRest(true);
       });
       if (!isOpen()) return;
       setLogs(all);
       setLoading(false);
+      setLoadingRest(false);
     } catch (error) {
       if (!isOpen()) return;
       setLoading(false);
+      setLoadingRest(false);
       setLoadError(friendlyErrorMessage(error));
     }
   };
@@ -200,6 +204,7 @@ export function DailyLogTimelineScreen() {
             rowGap={10}
             sectionGap={18}
           />
+          {loadingRest && <LoadingMoreRow testId="timeline-loading-more" />}
         </div>
       </AppPullToRefresh>
     );
