@@ -27,7 +27,8 @@ export interface ScheduleWeekGridProps {
   readonly width: number;
   readonly model: ScheduleRenderModel;
   readonly fidelity: ScheduleRenderFidelity;
-  readonly dataSignature: string;
+  /** The overview's data key: what the card caches are keyed on. */
+  readonly dataKey: string;
   readonly termStart: Date;
   readonly colorRule: string;
   readonly flags: CourseCardFlags;
@@ -72,7 +73,7 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     [firstDay, visibleWeekdays, weekStart, todayIndex],
   );
   const specs = resolveCourseCardRenderSpecs(props.caches, {
-    overview: { dataSignature: props.dataSignature },
+    overview: { dataSignature: props.dataKey },
     week,
     model,
     fidelity: props.fidelity,
