@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MessageChannel */
+/* global window, document, requestAnimationFrame */
 // The course grid at a term's size and at three times it (40 and 120 courses of 3 sessions): the
 // shipped app's second start, traced for its longest main-thread task, and week switches on a
 // phone-speed CPU, each from the call to the first drawn frame of the new week, with the longest task
