@@ -44,8 +44,10 @@ function switchInPage(week) {
 async function startsOf(page, home, reporter) {
   const samples = [];
   for (let i = 0; i < starts; i++) {
+    // The last run's page goes before the trace starts: its teardown is no part of this start.
+    await page.goto('about:blank');
     const { result, longest } = await withMainThreadTrace(page, async () => {
-      const painted = await reporter.next(() => startAfresh(page, home));
+      const painted = await reporter.next(() => page.goto(home));
       await page.waitForTimeout(settleMs); // the neighbour weeks and the prewarm that follow the paint
       return painted;
     });
@@ -84,7 +86,9 @@ async function gridAt(served, courses) {
       .first()
       .waitFor();
     const cdp = await throttleCpu(page, phoneCpuRate);
-    await page.waitForTimeout(2500); // the whole-term prewarm, as a student who looks before swiping
+    // The whole-term prewarm and the browser's caching of the scripts just run, as a student who looks
+    // a moment before swiping.
+    await page.waitForTimeout(5000);
     const switchSamples = await switchesOf(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { starts: startSamples, switches: switchSamples };

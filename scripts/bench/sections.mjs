@@ -9,6 +9,7 @@ import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
 import { scaleGridBrowser } from './scale-grid.mjs';
+import { scaleSyncBrowser } from './scale-sync.mjs';
 
 export const sections = [
   databaseNode,
@@ -19,6 +20,7 @@ export const sections = [
   appGridBrowser,
   coursePageBrowser,
   icsImportBrowser,
+  scaleSyncBrowser,
   scaleGridBrowser,
   bundleSizeBuild,
 ];
