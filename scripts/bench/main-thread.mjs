@@ -63,7 +63,15 @@ function describe(event) {
   }
 }
 
-const ignoredChildren = new Set(['ThreadControllerImpl::RunTask', 'RunTask', 'ThreadControllerImpl::DoWork']);
+// Wrappers that only say how a task arrived; what ran inside them names it.
+const ignoredChildren = new Set([
+  'ThreadControllerImpl::RunTask',
+  'RunTask',
+  'ThreadControllerImpl::DoWork',
+  'Receive mojo message',
+  'Receive mojo reply',
+  'SimpleWatcher::OnHandleReady',
+]);
 
 /** Main-thread tasks of the page renderers in a trace, longest first: { ms, name }. */
 export function mainThreadTasks(trace) {

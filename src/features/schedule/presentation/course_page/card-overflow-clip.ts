@@ -5,23 +5,22 @@
  * (after layout, before paint), so a card that overflows is clipped in the frame that first draws it.
  */
 let observer: ResizeObserver | null = null;
+/** The card each watched element belongs to, and each card's text block. */
+const cardOf = new WeakMap<Element, HTMLElement>();
+const contentOf = new WeakMap<HTMLElement, HTMLElement>();
 
 function checkCards(entries: readonly ResizeObserverEntry[]): void {
   const cards = new Set<HTMLElement>();
   for (const entry of entries) {
-    const el = entry.target as HTMLElement;
-    const card = el.dataset.cardClip === 'content' ? el.parentElement : el;
+    const card = cardOf.get(entry.target);
     if (card?.isConnected) cards.add(card);
   }
-  // All reads before any write, so no read waits for a layout the writes would start.
+  // All reads before any write, so no read waits for a layout the writes would start. The text wraps
+  // anywhere, so only its height can spill (into the padding is fine: the clip is the padding box).
   const verdicts: [HTMLElement, boolean][] = [];
   for (const card of cards) {
-    const content = card.querySelector<HTMLElement>('[data-card-clip="content"]');
-    if (!content) continue;
-    const spills =
-      content.offsetTop + content.offsetHeight > card.clientHeight ||
-      content.scrollWidth > content.clientWidth;
-    verdicts.push([card, spills]);
+    const content = contentOf.get(card);
+    if (content) verdicts.push([card, content.offsetTop + content.offsetHeight > card.clientHeight]);
   }
   for (const [card, spills] of verdicts) {
     if (spills) card.dataset.clip = 'true';
@@ -37,7 +36,9 @@ export function watchCardOverflow(card: HTMLElement, content: HTMLElement): () =
   }
   observer ??= new ResizeObserver(checkCards);
   const o = observer;
-  content.dataset.cardClip = 'content';
+  cardOf.set(card, card);
+  cardOf.set(content, card);
+  contentOf.set(card, content);
   o.observe(card);
   o.observe(content);
   return () => {

@@ -56,8 +56,17 @@ export interface ScheduleWeekGridProps {
   readonly overlay: ReactNode;
 }
 
-const cardKey = (spec: CourseCardRenderSpec) =>
-  `${spec.course.uid}-${spec.session.uid}-${spec.cancelled ? 'x' : spec.nonCurrent ? 'n' : 'c'}`;
+const cardKeys = new WeakMap<CourseCardRenderSpec, string>();
+
+/** A card's key, made once per spec: specs are shared across weeks and renders. */
+function cardKey(spec: CourseCardRenderSpec): string {
+  let key = cardKeys.get(spec);
+  if (key === undefined) {
+    key = `${spec.course.uid}-${spec.session.uid}-${spec.cancelled ? 'x' : spec.nonCurrent ? 'n' : 'c'}`;
+    cardKeys.set(spec, key);
+  }
+  return key;
+}
 
 /**
  * The cards by the visible weekday they sit in, in their order. Cards of different days never overlap,
@@ -108,7 +117,8 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
   });
   // Mounted column by column, so a slice of new cards repaints a column or two, not the whole week.
   const mountOrder = useMemo(() => byWeekday(specs, visibleWeekdays).flat(), [specs, visibleWeekdays]);
-  const shownColumns = byWeekday(useSlicedMount(mountOrder, cardKey), visibleWeekdays);
+  const shown = useSlicedMount(mountOrder, cardKey);
+  const shownColumns = useMemo(() => byWeekday(shown, visibleWeekdays), [shown, visibleWeekdays]);
   // Every week's model of the same data shares its section times, so a week switch keeps these.
   const { maxSection, sectionTimes } = model;
   const ranges = useMemo(() => buildSectionRanges({ maxSection, sectionTimes }), [maxSection, sectionTimes]);

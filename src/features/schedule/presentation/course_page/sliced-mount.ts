@@ -17,18 +17,26 @@ export function useSlicedMount<T>(
   keyOf: (item: T) => string,
   slice: number = cardMountSlice,
 ): readonly T[] {
-  const mounted = useRef<ReadonlySet<string>>(new Set());
+  const mounted = useRef<{ items: readonly T[] | null; keys: ReadonlySet<string> }>({
+    items: null,
+    keys: new Set(),
+  });
   const [, nextSlice] = useState(0);
-  let fresh = 0;
-  for (const item of items) if (!mounted.current.has(keyOf(item))) fresh += 1;
+  const last = mounted.current;
   let shown = items;
-  if (fresh > slice) {
-    let allowed = slice;
-    shown = items.filter((item) => mounted.current.has(keyOf(item)) || allowed-- > 0);
+  // A render of the list last mounted whole (a redraw for another reason) has nothing to slice.
+  if (items !== last.items) {
+    let fresh = 0;
+    for (const item of items) if (!last.keys.has(keyOf(item))) fresh += 1;
+    if (fresh > slice) {
+      let allowed = slice;
+      shown = items.filter((item) => last.keys.has(keyOf(item)) || allowed-- > 0);
+    }
   }
-  const complete = shown.length === items.length;
+  const complete = shown === items;
   useLayoutEffect(() => {
-    mounted.current = new Set(shown.map(keyOf));
+    if (mounted.current.items !== items || !complete)
+      mounted.current = { items: complete ? items : null, keys: new Set(shown.map(keyOf)) };
     if (complete) return;
     return afterNextFrame(() => nextSlice((n) => n + 1));
   });
