@@ -1,6 +1,6 @@
 import { provider } from '../registry';
 import { clockProvider, type Clock } from '../platform/clock';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import type { SqlBatchStep, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { parseStoredInt } from './migrations';
 import { initialiseLayout } from './layout-initialisation';
 import { seedDefaults } from './seed-defaults';
@@ -60,6 +60,10 @@ class ExecutorOps implements DbTransaction {
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     return this.exec.execute(sql, params);
+  }
+
+  batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    return this.exec.batch(steps);
   }
 
   async getSetting(key: string): Promise<string | null> {
@@ -134,6 +138,11 @@ export class AppDatabase implements DbExecutor {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     await (await this.#readyConnection()).execute(sql, params);
+  }
+
+  /** Statements that stand or fall together, in one call to the engine (see `SqlExecutor.batch`). */
+  async batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    await (await this.#readyConnection()).batch(steps);
   }
 
   getSetting(key: string): Promise<string | null> {

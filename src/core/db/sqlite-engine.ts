@@ -5,6 +5,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { initialiseLayout } from './layout-initialisation';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
+import { checkedBatch, runBatch, type BatchEngine, type SqlBatchRun } from './sql-batch';
 import { acquireDatabaseLock } from './database-lock';
 import { forgetStorageFull, storageFullSeen, watchStorageQuota } from './storage-full-watch';
 import { noPersistentStorageMessage, workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
@@ -155,16 +156,22 @@ function checkCount(statement: Statement, params: readonly SqlValue[]): void {
 }
 
 function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
-  const statement = prepared(sql);
+  return runPrepared(prepared(sql), params, wantRows);
+}
+
+function runPrepared(statement: Statement, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
   try {
     checkCount(statement, params);
     if (params.length > 0) statement.bind(params as SqlValue[]);
     const rows: SqlRow[] = [];
+    if (!wantRows) {
+      while (statement.step());
+      return rows;
+    }
     const columns = statement.columnCount;
     const names: string[] = [];
     for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
     while (statement.step()) {
-      if (!wantRows) continue;
       const row: SqlRow = {};
       for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(statement.get(i), names[i]);
       rows.push(row);
@@ -190,10 +197,24 @@ function execute(sql: string, params: readonly SqlValue[]): void {
   requireDb().exec(sql);
 }
 
+const batchEngine: BatchEngine = {
+  inTransaction: () => capi!.sqlite3_get_autocommit(requireDb().pointer!) === 0,
+  exec: (sql) => void requireDb().exec(sql),
+  statement: (sql) => {
+    const statement = prepared(sql);
+    return (params) => void runPrepared(statement, params, false);
+  },
+};
+
+function batch(steps: readonly SqlBatchRun[]): void {
+  runBatch(batchEngine, steps);
+}
+
 // The engine's own statements, for the steps that run beside it.
 const local: SqlExecutor = {
   query: async (sql, params = []) => run(sql, params, true),
   execute: async (sql, params = []) => execute(sql, params),
+  batch: async (steps) => batch(checkedBatch(steps)),
 };
 
 async function initialise(now: number): Promise<void> {
@@ -263,6 +284,9 @@ async function handleRequest(
       return run(request.args.sql, request.args.params, true);
     case 'execute':
       execute(request.args.sql, request.args.params);
+      return null;
+    case 'batch':
+      batch(request.args.batch);
       return null;
     case 'initialise':
       await initialise(request.args.now);

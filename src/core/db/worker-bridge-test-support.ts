@@ -17,7 +17,7 @@ export class SqliteBackedWorkers {
     this.connection = openNodeConnection(path);
   }
 
-  /** The next worker that runs a statement matching `match` ends before it answers it. */
+  /** The next worker that runs a statement matching `match` (alone or in a batch) ends before it answers. */
   endAfter(match: (sql: string) => boolean): void {
     this.#endAfter = match;
   }
@@ -55,6 +55,13 @@ export class SqliteBackedWorkers {
         case 'execute':
           await this.connection.execute(request.args.sql, request.args.params);
           if (this.#endAfter?.(request.args.sql)) {
+            this.#endAfter = null;
+            return 'ended';
+          }
+          break;
+        case 'batch':
+          await this.connection.batch(request.args.batch);
+          if (request.args.batch.some((step) => this.#endAfter?.(step.sql))) {
             this.#endAfter = null;
             return 'ended';
           }
