@@ -14,6 +14,8 @@ import { openWorkerConnection } from './worker-connection';
 export interface DbExecutor extends SqlExecutor {
   getSetting(key: string): Promise<string | null>;
   setSetting(key: string, value: string): Promise<void>;
+  /** Writes several settings as one batch (see `batch`). */
+  setSettings(entries: readonly (readonly [key: string, value: string])[]): Promise<void>;
 }
 
 /** The handle a transaction's body gets: everything it may need without leaving the transaction. */
@@ -48,6 +50,9 @@ export interface UserProfileUpdate {
 
 export const databaseFileName = 'kelvora.db';
 
+const settingUpsert = `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`;
+
 class ExecutorOps implements DbTransaction {
   constructor(
     private readonly exec: SqlExecutor,
@@ -73,13 +78,16 @@ class ExecutorOps implements DbTransaction {
   }
 
   setSetting(key: string, value: string): Promise<void> {
-    // A start-up copy of this value is stale from here on; the writer that keeps one writes it afresh.
-    bootMirror.remove(key);
-    return this.exec.execute(
-      `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      [key, value, this.clock.now()],
-    );
+    return this.setSettings([[key, value]]);
+  }
+
+  setSettings(entries: readonly (readonly [key: string, value: string])[]): Promise<void> {
+    // A start-up copy of these values is stale from here on; the writer that keeps one writes it afresh.
+    for (const [key] of entries) bootMirror.remove(key);
+    const now = this.clock.now();
+    const rows = entries.map(([key, value]) => [key, value, now]);
+    if (rows.length === 1) return this.exec.execute(settingUpsert, rows[0]);
+    return this.exec.batch([{ sql: settingUpsert, rows }]);
   }
 
   ensureSeedDefaults(): Promise<void> {
@@ -151,6 +159,10 @@ export class AppDatabase implements DbExecutor {
 
   setSetting(key: string, value: string): Promise<void> {
     return new ExecutorOps(this, this.clock).setSetting(key, value);
+  }
+
+  setSettings(entries: readonly (readonly [key: string, value: string])[]): Promise<void> {
+    return new ExecutorOps(this, this.clock).setSettings(entries);
   }
 
   /** Commits when `body` resolves, rolls back and rethrows when it throws; use only `tx` inside. */

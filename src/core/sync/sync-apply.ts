@@ -54,11 +54,18 @@ function readValue(row: JsonMap, column: string, now: number): SqlValue {
   return toSqlValue(value, column);
 }
 
-async function insertRow(tx: DbTransaction, table: string, columns: readonly string[], values: SqlValue[]) {
-  await tx.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    values,
-  );
+function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** The rows of one SELECT * put back as they were; every row of a query has the same columns. */
+function reinsertStep(
+  table: string,
+  rows: readonly SqlRow[],
+  value: (row: SqlRow, column: string) => SqlValue,
+) {
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  return { sql: insertSql(table, columns), rows: rows.map((row) => columns.map((c) => value(row, c))) };
 }
 
 /** A row's version: the later change has the higher lamport, then the later `updated_at`. */
@@ -135,24 +142,19 @@ async function replaceTable(
   }
   const { kept, resend } = await protectedRows(tx, spec, list, mode);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
-  await tx.execute(`DELETE FROM ${spec.table}`);
+  const incoming: SqlValue[][] = [];
   for (const element of list) {
     if (!isJsonMap(element)) continue;
     const values = spec.columns.map((c) => readValue(element, c, now));
-    if (keptUids.has(text(values[0]))) continue;
-    await insertRow(tx, spec.table, spec.columns, values);
+    if (!keptUids.has(text(values[0]))) incoming.push(values);
   }
-  await tx.execute(`UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL`);
-  // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
-  for (const row of kept) {
-    const columns = Object.keys(row);
-    await insertRow(
-      tx,
-      spec.table,
-      columns,
-      columns.map((c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
-    );
-  }
+  await tx.batch([
+    { sql: `DELETE FROM ${spec.table}` },
+    { sql: insertSql(spec.table, spec.columns), rows: incoming },
+    { sql: `UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL` },
+    // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
+    reinsertStep(spec.table, kept, (row, c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
+  ]);
   return keptUids;
 }
 
@@ -200,8 +202,8 @@ async function replaceAssets(
   for (const row of await tx.query(`SELECT uid, remote_path, local_path FROM ${spec.table}`)) {
     existing.set(text(row.uid), { remote: text(row.remote_path).trim(), local: text(row.local_path) });
   }
-  await tx.execute(`DELETE FROM ${spec.table}`);
   const emptyLocal = spec.table === 'daily_log_asset' ? '' : null;
+  const incoming: SqlValue[][] = [];
   for (const element of list) {
     if (!isJsonMap(element)) continue;
     const values = spec.columns.map((c) => readValue(element, c, now));
@@ -211,17 +213,17 @@ async function replaceAssets(
     const before = existing.get(uid);
     values[spec.columns.indexOf('local_path')] =
       before && before.remote === remote && before.local !== '' ? before.local : emptyLocal;
-    await insertRow(tx, spec.table, spec.columns, values);
+    incoming.push(values);
   }
-  for (const row of kept) {
-    const columns = Object.keys(row);
-    await insertRow(
-      tx,
-      spec.table,
-      columns,
-      columns.map((c) => row[c]),
-    );
-  }
+  await tx.batch([
+    { sql: `DELETE FROM ${spec.table}` },
+    { sql: insertSql(spec.table, spec.columns), rows: incoming },
+    reinsertStep(spec.table, kept, (row, c) => row[c]),
+  ]);
+}
+
+function deleteSettings(tx: DbTransaction, keys: readonly string[]): Promise<void> {
+  return tx.batch([{ sql: 'DELETE FROM app_setting WHERE key = ?', rows: keys.map((key) => [key]) }]);
 }
 
 /** Setting keys changed locally that this apply must not overwrite. */
@@ -273,17 +275,19 @@ export async function applySectionsInsideTransaction(
     }
     if (prefs && 'schedule_settings' in prefs) {
       const stored = await tx.query('SELECT key FROM app_setting WHERE key LIKE ?', [scheduleSettingsLike]);
-      for (const row of stored) {
-        const key = text(row.key);
-        if (!keptSettings.has(key)) await tx.execute('DELETE FROM app_setting WHERE key = ?', [key]);
-      }
+      await deleteSettings(
+        tx,
+        stored.map((row) => text(row.key)).filter((key) => !keptSettings.has(key)),
+      );
+      const written: [string, string][] = [];
       for (const element of parsed.scheduleSettings) {
         if (!isJsonMap(element)) continue;
         const uid = text(element.scheduleUid).trim();
         if (uid === '') continue;
         const key = `schedule:${uid}:settings`;
-        if (!keptSettings.has(key)) await tx.setSetting(key, encodePrettyJson({ ...element }));
+        if (!keptSettings.has(key)) written.push([key, encodePrettyJson({ ...element })]);
       }
+      await tx.setSettings(written);
     }
   }
   if (selection.dailyLogs) {
@@ -299,16 +303,17 @@ export async function applySectionsInsideTransaction(
     if (notes && 'class_topics' in notes) {
       const kept = await protectedTopicKeys(ledger, tx, mode);
       const stored = await tx.query('SELECT key FROM app_setting WHERE key LIKE ?', [classTopicLike]);
-      for (const row of stored) {
-        const key = text(row.key);
-        if (key.startsWith('class_topic:') && !kept.has(key))
-          await tx.execute('DELETE FROM app_setting WHERE key = ?', [key]);
-      }
+      await deleteSettings(
+        tx,
+        stored.map((row) => text(row.key)).filter((key) => key.startsWith('class_topic:') && !kept.has(key)),
+      );
+      const written: [string, string][] = [];
       for (const row of parsed.classTopics) {
         const key = text(row.key).trim();
         if (key === '' || !key.startsWith('class_topic:') || kept.has(key)) continue;
-        await tx.setSetting(key, text(row.value).trim());
+        written.push([key, text(row.value).trim()]);
       }
+      await tx.setSettings(written);
       if (mode.kind === 'replaceNoted') await ledger.markTopicsPushed(mode.note.topics, tx);
     }
   }

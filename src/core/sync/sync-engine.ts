@@ -1,5 +1,6 @@
 import type { HttpClient } from '../network/http-client';
 import type { AppDatabase, DbExecutor, DbTransaction } from '../db/app-database';
+import type { SqlBatchStep } from '../db/sql-connection';
 import { StateError } from '../network/app-failures';
 import { httpFailureOf } from '../network/http-failure';
 import type { Clock } from '../platform/clock';
@@ -348,8 +349,7 @@ export class SyncEngine {
     pushStart: number,
     syncedAt: number,
   ): Promise<void> {
-    await this.markSentClean(tx, held);
-    await this.purgeSentTombstones(tx, selection, held);
+    await this.markSentCleanAndPurge(tx, selection, held);
     if (selection.classNotes) await this.topics.markTopicsPushed(held.topics, tx);
     await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
     if (after !== null) await this.recordCloudSeen(tx, after);
@@ -378,51 +378,50 @@ export class SyncEngine {
     return secureRandomString(24, idempotencyAlphabet);
   }
 
-  /** Only rows still at the lamport they were sent with go clean; anything edited since stays dirty. */
-  private async markSentClean(tx: DbExecutor, sent: SentRecord): Promise<void> {
-    for (const [table, rows] of sent.dirtyRows) {
-      for (const [uid, lamport] of rows) {
-        await tx.execute(
-          `UPDATE ${table} SET sync = 1 WHERE uid = ? AND lamport = ? AND sync = 0 AND deleted_at IS NULL`,
-          [uid, lamport],
-        );
-      }
-    }
-  }
-
-  private async purgeSentTombstones(
+  /**
+   * The clean marks and the purge of a write the cloud holds, in one batch. Only rows still at the
+   * lamport they were sent with go clean, and only tombstones still as they were sent go for good;
+   * anything edited since stays and goes with the next push.
+   */
+  private async markSentCleanAndPurge(
     tx: DbExecutor,
     selection: SyncScopeSelection,
     sent: SentRecord,
   ): Promise<void> {
+    const steps: SqlBatchStep[] = [];
+    for (const [table, rows] of sent.dirtyRows) {
+      steps.push({
+        sql: `UPDATE ${table} SET sync = 1 WHERE uid = ? AND lamport = ? AND sync = 0 AND deleted_at IS NULL`,
+        rows: [...rows],
+      });
+    }
     for (const scope of scopeFlagsInApiOrder) {
       if (!selection[scope]) continue;
       for (const table of purgeOrder[scope]) {
         const asset = table.endsWith('_asset');
         const stamps = (asset ? sent.assetTombstones : sent.tombstones).get(table);
         if (!stamps) continue;
-        for (const [uid, stamp] of stamps) {
-          await tx.execute(
-            `DELETE FROM ${table} WHERE uid = ? AND deleted_at IS NOT NULL AND ${asset ? 'updated_at' : 'lamport'} = ?`,
-            [uid, stamp],
-          );
-        }
+        steps.push({
+          sql: `DELETE FROM ${table} WHERE uid = ? AND deleted_at IS NOT NULL AND ${asset ? 'updated_at' : 'lamport'} = ?`,
+          rows: [...stamps],
+        });
       }
     }
+    await tx.batch(steps);
   }
 
   // ---- sync log and display ----
 
   private async writeSyncLogSuccessWith(tx: DbExecutor, selection: SyncScopeSelection, syncedAt: number) {
     const now = this.clock.now();
-    for (const scope of selection.toApiValues()) {
-      await tx.execute(
-        `INSERT INTO sync_log(scope, last_success_at, last_attempt_at, last_error_kind) VALUES (?, ?, ?, '')
+    await tx.batch([
+      {
+        sql: `INSERT INTO sync_log(scope, last_success_at, last_attempt_at, last_error_kind) VALUES (?, ?, ?, '')
          ON CONFLICT(scope) DO UPDATE SET last_success_at = excluded.last_success_at,
            last_attempt_at = excluded.last_attempt_at, last_error_kind = ''`,
-        [scope, syncedAt, now],
-      );
-    }
+        rows: selection.toApiValues().map((scope) => [scope, syncedAt, now]),
+      },
+    ]);
   }
 
   async writeSyncLogSuccess(selection: SyncScopeSelection, syncedAt: number): Promise<void> {
