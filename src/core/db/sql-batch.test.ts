@@ -3,7 +3,7 @@ import type { SqlConnection } from './sql-connection';
 import { openNodeConnection } from './node-connection';
 import { openWorkerConnection } from './worker-connection';
 import { SqliteBackedWorkers } from './worker-bridge-test-support';
-import { commitUnconfirmedMessage, workerLostMessage, type WorkerRequest } from './worker-protocol';
+import { commitUnconfirmedMessage, workerLostMessage } from './worker-protocol';
 
 const insert = 'INSERT INTO t(id, v) VALUES (?, ?)';
 
@@ -21,19 +21,9 @@ async function openNode(): Promise<Opened> {
 /** The browser's connection over a worker that runs on real SQLite. */
 async function openOverWorker(): Promise<Opened> {
   const workers = new SqliteBackedWorkers();
-  const kinds: string[] = [];
-  const Base = workers.workerClass as new () => { postMessage(request: WorkerRequest): void };
-  vi.stubGlobal(
-    'Worker',
-    class extends Base {
-      override postMessage(request: WorkerRequest): void {
-        kinds.push(request.kind);
-        super.postMessage(request);
-      }
-    },
-  );
+  vi.stubGlobal('Worker', workers.workerClass);
   const connection = await openWorkerConnection('kelvora.db', { callTimeoutMs: 200 });
-  return { connection, kinds: () => kinds.filter((k) => k !== 'open'), workers };
+  return { connection, kinds: () => workers.received.filter((k) => k !== 'open'), workers };
 }
 
 async function ids(connection: SqlConnection): Promise<number[]> {

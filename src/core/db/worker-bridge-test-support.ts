@@ -11,6 +11,8 @@ import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 export class SqliteBackedWorkers {
   readonly connection: SqlConnection;
   started = 0;
+  /** The kinds of the requests the workers were sent, oldest first. */
+  readonly received: WorkerRequest['kind'][] = [];
   #endAfter: ((sql: string) => boolean) | null = null;
 
   constructor(path = ':memory:') {
@@ -33,6 +35,7 @@ export class SqliteBackedWorkers {
         owner.started += 1;
       }
       postMessage(request: WorkerRequest): void {
+        owner.received.push(request.kind);
         void owner.#run(request).then((response) => {
           if (this.#ended) return;
           if (response === 'ended') this.#ended = true;
