@@ -93,6 +93,54 @@ test("the worker keeps the engines' rules: parameters checked, transactions roll
   expect(result.types).toEqual({ i: 'integer', b: [9, 8] });
 });
 
+test('values keep their type and every character through the worker, one statement or a batch', async ({
+  page,
+}) => {
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const values = [
+    '',
+    '课表 📚 e\u0301',
+    'x'.repeat(70_000),
+    0,
+    -1,
+    2 ** 31,
+    -(2 ** 40),
+    2 ** 53 - 1,
+    1.5,
+    null,
+  ];
+  const result = await page.evaluate(async (vs) => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    const read = () => db.query('SELECT key, value, typeof(value) AS type FROM e2e_values ORDER BY key');
+    await db.execute('CREATE TABLE IF NOT EXISTS e2e_values(key INTEGER PRIMARY KEY, value)');
+    await db.execute('DELETE FROM e2e_values');
+    for (const [i, v] of vs.entries())
+      await db.execute('INSERT INTO e2e_values(key, value) VALUES (?, ?)', [i, v]);
+    const one = await read();
+    await db.execute('DELETE FROM e2e_values');
+    await db.batch([
+      { sql: 'INSERT INTO e2e_values(key, value) VALUES (?, ?)', rows: vs.map((v, i) => [i, v]) },
+    ]);
+    return { one, batch: await read() };
+  }, values);
+  const expected = values.map((value, key) => ({
+    key,
+    value,
+    type:
+      value === null
+        ? 'null'
+        : typeof value === 'string'
+          ? 'text'
+          : Number.isInteger(value)
+            ? 'integer'
+            : 'real',
+  }));
+  expect(result.one).toEqual(expected);
+  expect(result.batch).toEqual(expected);
+});
+
 test('a batch runs in the worker as one unit, alone and inside a transaction', async ({ page }) => {
   await page.goto(page_);
   await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');

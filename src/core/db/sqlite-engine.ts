@@ -22,6 +22,7 @@ class PersistenceError extends Error {
 
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
+let binder: RowBinder | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
@@ -96,6 +97,7 @@ export async function open(
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
     db = opened;
     capi = sqlite3.capi;
+    binder = new RowBinder(sqlite3);
     pool = util;
     releaseLock = release;
   } catch (error) {
@@ -155,6 +157,84 @@ function checkCount(statement: Statement, params: readonly SqlValue[]): void {
   }
 }
 
+/** The engine's C functions a row's binding calls; pointers are numbers in this build. */
+interface BindExports {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+}
+
+/** SQLite copies a value bound with this destructor before the call returns. */
+const sqliteTransient = -1;
+const int64Limit = 2 ** 63;
+
+/**
+ * Binds a parameter row straight through the engine's C functions. The object interface checks the
+ * statement and every value again on each call and allocates each text anew; for a batch of
+ * thousands of rows that took longer than running the statements. Texts go through one buffer that
+ * SQLite copies from; bytes take the object interface.
+ */
+class RowBinder {
+  readonly #exports: BindExports;
+  readonly #encoder = new TextEncoder();
+  #buffer = 0;
+  #capacity = 0;
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.#exports = sqlite3.wasm.exports as BindExports;
+  }
+
+  bind(statement: Statement, params: readonly SqlValue[]): void {
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      let rc: number;
+      if (value === null) rc = c.sqlite3_bind_null(pointer, i + 1);
+      else if (typeof value === 'string') rc = this.#bindText(pointer, i + 1, value);
+      else if (typeof value === 'number') {
+        // As the object interface binds them: whole numbers as INTEGER, the rest as REAL.
+        if ((value | 0) === value) rc = c.sqlite3_bind_int(pointer, i + 1, value);
+        else if (Number.isInteger(value) && Math.abs(value) < int64Limit)
+          rc = c.sqlite3_bind_int64(pointer, i + 1, BigInt(value));
+        else rc = c.sqlite3_bind_double(pointer, i + 1, value);
+      } else {
+        statement.bind(i + 1, value);
+        continue;
+      }
+      if (rc !== 0) this.sqlite3.oo1.DB.checkRc(requireDb(), rc);
+    }
+  }
+
+  #bindText(pointer: number, index: number, text: string): number {
+    // UTF-8 takes at most three bytes for each UTF-16 unit.
+    const needed = text.length * 3 + 1;
+    if (needed > this.#capacity) {
+      this.release();
+      this.#capacity = Math.max(needed, 256);
+      this.#buffer = Number(this.sqlite3.wasm.alloc(this.#capacity));
+    }
+    // A fresh view each time: the heap may have grown since the last one.
+    const target = this.sqlite3.wasm.heap8u().subarray(this.#buffer, this.#buffer + this.#capacity);
+    const { written } = this.#encoder.encodeInto(text, target);
+    return this.#exports.sqlite3_bind_text(pointer, index, this.#buffer, written, sqliteTransient);
+  }
+
+  release(): void {
+    if (this.#buffer !== 0) this.sqlite3.wasm.dealloc(this.#buffer);
+    this.#buffer = 0;
+    this.#capacity = 0;
+  }
+}
+
 function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
   return runPrepared(prepared(sql), params, wantRows);
 }
@@ -162,7 +242,7 @@ function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRo
 function runPrepared(statement: Statement, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
   try {
     checkCount(statement, params);
-    if (params.length > 0) statement.bind(params as SqlValue[]);
+    if (params.length > 0) binder!.bind(statement, params);
     const rows: SqlRow[] = [];
     if (!wantRows) {
       while (statement.step());
@@ -239,6 +319,8 @@ function close(): void {
   db?.close();
   db = null;
   capi = null;
+  binder?.release();
+  binder = null;
   // Let go of the file handles before the lock, so the next tab finds them free.
   pool?.pauseVfs();
   pool = null;
