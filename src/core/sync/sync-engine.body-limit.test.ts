@@ -6,7 +6,7 @@ import { syncDouble } from '../../../test/backend/handlers/sync';
 import { createBusinessUid } from '../util/business-uid';
 import { secureRandomString } from '../util/secure-random';
 import { classifySyncError, SyncErrorKind } from './sync-error-kind';
-import { SyncScopeSelection } from './sync-scope-selection';
+import { SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import {
   TickingClock,
   addCourse,
@@ -108,6 +108,35 @@ describe.each([
     expect(pushes().some((a) => (a.body as { scopes: string[] }).scopes.includes('daily_logs'))).toBe(false);
     expect(syncDouble.rows('u1', 'courses').map((c) => c.name)).toEqual(['高等数学']);
     expect(await phone.db.query('SELECT COUNT(1) AS n FROM daily_log WHERE sync = 0')).toEqual([{ n: 16 }]);
+  });
+});
+
+describe('a merge over the backend limit', () => {
+  const merges = () => syncDouble.arrivals().filter((a) => a.path === '/sync/merge');
+
+  it('goes scope by scope and applies each answer', async () => {
+    syncDouble.setCapabilities({ maxBodyBytes: 60_000 });
+    await fillScopes(24);
+    await phone.engine.mergeWithChoice(SyncConflictChoice.localOverwriteCloud, all);
+    expect(merges().map((a) => (a.body as { scopes: string[] }).scopes)).toEqual([
+      ['schedule_buddy'],
+      ['class_notes'],
+      ['daily_logs'],
+    ]);
+    expect(merges().every((a) => a.wireBytes <= 60_000)).toBe(true);
+    expect(syncDouble.rows('u1', 'courses')).toHaveLength(24);
+    expect(syncDouble.rows('u1', 'logs')).toHaveLength(24);
+    expect(await dirtyCount(phone.db)).toBe(0);
+  });
+
+  it('sends nothing when one scope alone is over it', async () => {
+    syncDouble.setCapabilities({ maxBodyBytes: 20_000 });
+    await fillScopes(24);
+    await expect(phone.engine.mergeWithChoice(SyncConflictChoice.merge, all)).rejects.toThrow(
+      /^同步数据过大：「课表伙伴」约 \d+ KB，超过服务器单次上限 20 KB，本次未上传$/,
+    );
+    expect(merges()).toEqual([]);
+    expect(await phone.db.getSetting('first_sync_done')).toBeNull();
   });
 });
 

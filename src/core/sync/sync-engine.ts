@@ -666,6 +666,11 @@ export class SyncEngine {
     await this.completeFirstSyncMarker();
   }
 
+  /**
+   * Asks the backend to merge this phone's document with the cloud's, and applies the result. A
+   * document over the backend's body limit is merged scope by scope; when one scope alone is over it,
+   * nothing is sent. The answer's data (of the last scope, when split).
+   */
   async mergeWithChoice(choice: SyncConflictChoice, selection: SyncScopeSelection): Promise<JsonMap> {
     await this.prepareAccount();
     if (choice !== 'cloudOverwriteLocal') {
@@ -673,23 +678,46 @@ export class SyncEngine {
     }
     await this.db.transaction((tx) => normalizeLocalLogUids(tx));
     const note = await noteDirtyState(this.db, this.topics, this.clock.now());
-    const local = filterStructuredScheduleSyncSnapshot(await this.buildLocalSnapshot(), selection);
-    const response = await withBoundedAnswer((config) =>
-      this.http.post(
-        '/sync/merge',
-        { strategy: syncConflictStrategy(choice), localSnapshot: local, scopes: selection.toApiValues() },
-        config,
-      ),
-    );
-    const body: unknown = response.data;
-    const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
-    const serverMs = parseServerSyncedAtMs(body);
-    if (isJsonMap(data.snapshot)) {
-      await this.applySnapshotToLocal(data.snapshot, selection, {
-        serverSyncedAtMs: serverMs,
-        note,
-        cloudRevision: revisionOf(data),
-      });
+    const document = await this.buildLocalSnapshot();
+    const limit = (await this.loadCapabilities()).maxBodyBytes;
+    // Merge bodies travel uncompressed.
+    const bodyOf = (part: SyncScopeSelection) =>
+      encodePushBody(
+        {
+          strategy: syncConflictStrategy(choice),
+          localSnapshot: filterStructuredScheduleSyncSnapshot(document, part),
+          scopes: part.toApiValues(),
+        },
+        false,
+      );
+    let parts: { selection: SyncScopeSelection; body: EncodedPushBody }[] = [
+      { selection, body: await bodyOf(selection) },
+    ];
+    if (parts[0].body.data.length > limit) {
+      parts = [];
+      for (const scope of singleScopes(selection)) {
+        const body = await bodyOf(scopeSelection(scope));
+        if (body.data.length > limit) throw new SyncPushTooLargeError(scopeNames[scope], body, limit);
+        parts.push({ selection: scopeSelection(scope), body });
+      }
+    }
+    let data: JsonMap = {};
+    for (const part of parts) {
+      const response = await withBoundedAnswer((config) =>
+        this.http.post('/sync/merge', part.body.data, {
+          ...config,
+          headers: { ...config.headers, 'Content-Type': 'application/json' },
+        }),
+      );
+      const body: unknown = response.data;
+      data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
+      if (isJsonMap(data.snapshot)) {
+        await this.applySnapshotToLocal(data.snapshot, part.selection, {
+          serverSyncedAtMs: parseServerSyncedAtMs(body),
+          note,
+          cloudRevision: revisionOf(data),
+        });
+      }
     }
     await this.completeFirstSyncMarker();
     return data;
