@@ -1,7 +1,8 @@
 import type { AppDatabase, DbExecutor } from '@/core/db/app-database';
 import type { SqlBatchStep } from '@/core/db/sql-connection';
 import type { Clock } from '@/core/platform/clock';
-import { createBusinessUid } from '@/core/util/business-uid';
+import { createBusinessUid, createBusinessUids } from '@/core/util/business-uid';
+import { createTimeSlicer } from '@/core/util/time-slicer';
 import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './import/prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
@@ -317,9 +318,10 @@ export class ScheduleWrites {
     input: CourseDraft,
     scheduleUid: string,
     weekLimit: number,
+    newUid: () => string = createBusinessUid,
   ): { courseUid: string; steps: SqlBatchStep[] } {
     const draft = checkedCourseDraft(input, weekLimit);
-    const courseUid = draft.uid ?? createBusinessUid();
+    const courseUid = draft.uid ?? newUid();
     const steps: SqlBatchStep[] = [
       {
         sql: `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
@@ -346,7 +348,7 @@ export class ScheduleWrites {
            custom_start_time = excluded.custom_start_time, custom_end_time = excluded.custom_end_time,
            updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
       rows: draft.sessions.map((s) => [
-        s.uid ?? createBusinessUid(),
+        s.uid ?? newUid(),
         courseUid,
         s.weekday,
         s.startSection,
@@ -462,35 +464,36 @@ export class ScheduleWrites {
     } else {
       validateImportedCourses(courses, 0);
     }
-    // Every course's statements in one batch: a school's file may hold thousands of sessions.
-    const steps = courses.flatMap(
-      (c) =>
-        this.courseSaveSteps(
-          w,
-          {
-            uid: null,
-            name: c.name,
-            color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
-            credit: c.credit ?? null,
-            note: c.note ?? null,
-            sessions: c.sessions.map((s) => ({
-              uid: null,
-              weekday: s.weekday,
-              startSection: s.startSection,
-              endSection: s.endSection,
-              startWeek: s.startWeek,
-              endWeek: s.endWeek,
-              location: s.location ?? null,
-              teacher: s.teacher ?? null,
-              customStartTime: null,
-              customEndTime: null,
-            })),
-          },
-          scheduleUid,
-          // Checked above by the import's own rule: a school's weeks may run past the term.
-          maxCourseWeek,
-        ).steps,
-    );
+    // Every course's statements in one batch: a school's file may hold thousands of sessions. Their
+    // uids come from one draw, and the thread is handed back between courses.
+    const uids = createBusinessUids(courses.reduce((n, c) => n + 1 + c.sessions.length, 0));
+    const newUid = () => uids.pop()!;
+    const slicer = createTimeSlicer();
+    const steps: SqlBatchStep[] = [];
+    for (const c of courses) {
+      if (slicer.due()) await slicer.pause();
+      const draft: CourseDraft = {
+        uid: null,
+        name: c.name,
+        color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
+        credit: c.credit ?? null,
+        note: c.note ?? null,
+        sessions: c.sessions.map((s) => ({
+          uid: null,
+          weekday: s.weekday,
+          startSection: s.startSection,
+          endSection: s.endSection,
+          startWeek: s.startWeek,
+          endWeek: s.endWeek,
+          location: s.location ?? null,
+          teacher: s.teacher ?? null,
+          customStartTime: null,
+          customEndTime: null,
+        })),
+      };
+      // Checked above by the import's own rule: a school's weeks may run past the term.
+      steps.push(...this.courseSaveSteps(w, draft, scheduleUid, maxCourseWeek, newUid).steps);
+    }
     await w.ex.batch(steps);
     await this.alignActiveTermToImported(w, courses, scheduleUid);
   }
