@@ -1,6 +1,7 @@
 import type { DbTransaction } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { encodePrettyJson } from '../util/pretty-json';
+import { createTimeSlicer, type TimeSlicer } from '../util/time-slicer';
 import { memberOf, screenAppliedRows } from './sync-apply-checks';
 import type { SyncScopeSelection } from './sync-scope-selection';
 import {
@@ -136,6 +137,7 @@ async function replaceTable(
   mode: ApplyMode,
   now: number,
   carried: ReadonlySet<SnapshotListName>,
+  slicer: TimeSlicer,
 ): Promise<Set<string>> {
   if (!carried.has(spec.list)) {
     return new Set((await tx.query(`SELECT uid FROM ${spec.table}`)).map((r) => text(r.uid)));
@@ -144,6 +146,7 @@ async function replaceTable(
   const keptUids = new Set(kept.map((r) => text(r.uid)));
   const incoming: SqlValue[][] = [];
   for (const element of list) {
+    if (slicer.due()) await slicer.pause();
     if (!isJsonMap(element)) continue;
     const values = spec.columns.map((c) => readValue(element, c, now));
     if (!keptUids.has(text(values[0]))) incoming.push(values);
@@ -194,6 +197,7 @@ async function replaceAssets(
   keptOwners: ReadonlySet<string>,
   now: number,
   carried: ReadonlySet<SnapshotListName>,
+  slicer: TimeSlicer,
 ): Promise<void> {
   if (!carried.has(spec.list)) return;
   const kept = await protectedAssets(tx, spec, mode, keptOwners);
@@ -205,6 +209,7 @@ async function replaceAssets(
   const emptyLocal = spec.table === 'daily_log_asset' ? '' : null;
   const incoming: SqlValue[][] = [];
   for (const element of list) {
+    if (slicer.due()) await slicer.pause();
     if (!isJsonMap(element)) continue;
     const values = spec.columns.map((c) => readValue(element, c, now));
     const uid = text(values[0]);
@@ -260,11 +265,14 @@ export async function applySectionsInsideTransaction(
   now: number,
 ): Promise<ApplyOutcome> {
   const { sections: parsed, refused: refusedRows } = await screenAppliedRows(tx, sent, selection);
+  // A whole account's rows take longer than a frame to convert: the thread is handed back meanwhile.
+  const slicer = createTimeSlicer();
   let settingsKept = false;
   const carried = carriedLists(doc);
   if (selection.scheduleBuddy) {
     for (const spec of syncTables) {
-      if (spec.scope === 'scheduleBuddy') await replaceTable(tx, spec, parsed[spec.list], mode, now, carried);
+      if (spec.scope === 'scheduleBuddy')
+        await replaceTable(tx, spec, parsed[spec.list], mode, now, carried, slicer);
     }
     await tx.ensureSeedDefaults();
     const prefs = isJsonMap(doc.preferences) ? doc.preferences : null;
@@ -292,13 +300,13 @@ export async function applySectionsInsideTransaction(
   }
   if (selection.dailyLogs) {
     const spec = syncTables.find((s) => s.table === 'daily_log')!;
-    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now, carried);
-    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now, carried);
+    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now, carried, slicer);
+    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now, carried, slicer);
   }
   if (selection.classNotes) {
     const spec = syncTables.find((s) => s.table === 'course_class_note')!;
-    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now, carried);
-    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now, carried);
+    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now, carried, slicer);
+    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now, carried, slicer);
     const notes = isJsonMap(doc.notes) ? doc.notes : null;
     if (notes && 'class_topics' in notes) {
       const kept = await protectedTopicKeys(ledger, tx, mode);
