@@ -34,29 +34,39 @@ async function freshPage(browser) {
   return session;
 }
 
-/** One run at one size: first push, the pull into an empty phone, and the sync after a few edits. */
+/**
+ * One run at one size: the first push of a phone, the pull into an empty second phone (a page, and so
+ * a storage, of its own), and the first phone's sync after a few edits.
+ */
 async function syncRun(browser, double, issueSession, size, n) {
-  const { page, close } = await freshPage(browser);
+  const phoneA = await freshPage(browser);
+  const phoneB = await freshPage(browser);
   try {
+    const a = phoneA.page;
+    const b = phoneB.page;
     const user = `bench-${size.years}-${n}-${Date.now()}`;
     const tokens = issueSession(user);
-    const rows = await page.evaluate(([y, u]) => window.syncBench.seed('phone-a.db', y, u), [size.years, user]);
+    const rows = await a.evaluate(([y, u]) => window.syncBench.seed('phone-a.db', y, u), [size.years, user]);
     const args = [double.baseUrl, user, tokens];
-    const push = await traced(page, () =>
-      page.evaluate(([b, u, t]) => window.syncBench.firstPush('phone-a.db', b, u, t), args),
+    const push = await traced(a, () =>
+      a.evaluate(([u, v, t]) => window.syncBench.firstPush('phone-a.db', u, v, t), args),
     );
-    const pull = await traced(page, () =>
-      page.evaluate(([b, u, t]) => window.syncBench.pullIntoEmpty('phone-b.db', b, u, t), args),
+    const pull = await traced(b, () =>
+      b.evaluate(([u, v, t]) => window.syncBench.pullIntoEmpty('phone-b.db', u, v, t), args),
     );
-    const delta = await traced(page, () =>
-      page.evaluate(
-        ([b, u, t, e]) => window.syncBench.deltaAfterEdits('phone-a.db', b, u, t, e),
-        [...args, size.edits],
-      ),
+    const delta = await traced(a, () =>
+      a.evaluate((e) => window.syncBench.deltaAfterEdits('phone-a.db', e), size.edits),
     );
-    return { rows, pulled: pull.value.rows, push, pull: { value: pull.value.ms, longest: pull.longest }, delta };
+    return {
+      rows,
+      pulled: pull.value.rows,
+      push,
+      pull: { value: pull.value.ms, longest: pull.longest },
+      delta,
+    };
   } finally {
-    await close();
+    await phoneA.close();
+    await phoneB.close();
   }
 }
 
@@ -110,7 +120,9 @@ export const syncScaleBrowser = {
           const batch = await measure(() =>
             page.evaluate((r) => window.syncBench.transactionMs('tx.db', r, 'batch'), rows),
           );
-          const inside = await measure(() => page.evaluate((r) => window.syncBench.insideWorkerMs('tx.db', r), rows));
+          const inside = await measure(() =>
+            page.evaluate((r) => window.syncBench.insideWorkerMs('tx.db', r), rows),
+          );
           results.push([`${rows} INSERTs in one transaction, one call each`, statements]);
           results.push([`${rows} INSERTs in one transaction, one batch`, batch]);
           results.push([`${rows} INSERTs run inside the worker`, inside]);

@@ -1,5 +1,6 @@
 // Timings of sync and of large writes on the worker database, for the benchmark script. Each phone is
-// its own database file; only one is open at a time, as the browser's storage pool allows one user.
+// its own database file; a page holds one open at a time, as the browser's storage pool allows one
+// user, so a second phone lives in a page of its own.
 import { AppDatabase } from '@/core/db/app-database';
 import { openWorkerConnection } from '@/core/db/worker-connection';
 import { DeviceUidStore } from '@/core/device/device-uid-store';
@@ -23,12 +24,17 @@ interface Phone {
 export interface SyncBench {
   /** Writes `years` of data on phone `file`, signed in as `user`; untimed. */
   seed(file: string, years: number, user: string): Promise<number>;
-  /** Milliseconds of the first sync of phone `file` (everything goes up). */
+  /** Milliseconds of the first sync of phone `file` (everything goes up); the phone stays open. */
   firstPush(file: string, baseUrl: string, user: string, tokens: Tokens): Promise<number>;
   /** Milliseconds of a restore into the empty phone `file`; the rows it then holds. */
-  pullIntoEmpty(file: string, baseUrl: string, user: string, tokens: Tokens): Promise<{ ms: number; rows: number }>;
-  /** Milliseconds of the sync after `edits` rows changed on phone `file`. */
-  deltaAfterEdits(file: string, baseUrl: string, user: string, tokens: Tokens, edits: number): Promise<number>;
+  pullIntoEmpty(
+    file: string,
+    baseUrl: string,
+    user: string,
+    tokens: Tokens,
+  ): Promise<{ ms: number; rows: number }>;
+  /** Milliseconds of the sync after `edits` rows changed on phone `file`, still open from its first push. */
+  deltaAfterEdits(file: string, edits: number): Promise<number>;
   /** `rows` INSERTs in one transaction: one statement a call, or one batch. */
   transactionMs(file: string, rows: number, how: 'statements' | 'batch'): Promise<number>;
   /** The same INSERTs run by the engine inside its worker, with no message between them. */
@@ -49,6 +55,7 @@ declare global {
 }
 
 const seeded = new Map<string, SeededData>();
+const open = new Map<string, Phone>();
 const insertSql = 'INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)';
 
 function openDb(file: string): AppDatabase {
@@ -61,13 +68,17 @@ async function openPhone(file: string, baseUrl: string, user: string, tokens: To
   await db.saveLoginUser({ id: user });
   const store = new MemorySecureKeyValueStore();
   store.values.set(sessionTokensKey, JSON.stringify(tokens));
-  const client = new ApiClient(new SecureStorageService(store), new DeviceUidStore(store, new MemoryAppFiles()), {
-    baseUrl,
-    identity: () => null,
-    appInfo: async () => ({ version: '1.4.2', buildNumber: '57' }),
-    // A phone's whole data may take longer than one request's usual limit to go up.
-    timeoutMs: 60_000,
-  });
+  const client = new ApiClient(
+    new SecureStorageService(store),
+    new DeviceUidStore(store, new MemoryAppFiles()),
+    {
+      baseUrl,
+      identity: () => null,
+      appInfo: async () => ({ version: '1.4.2', buildNumber: '57' }),
+      // A phone's whole data may take longer than one request's usual limit to go up.
+      timeoutMs: 60_000,
+    },
+  );
   const assets = { uploadPendingAssets: async () => {}, hydrateRemoteAssets: async () => {} };
   const engine = new SyncEngine(client.http, db, assets, systemClock, emptyTopicLedger);
   engine.installInterceptors();
@@ -91,12 +102,10 @@ window.syncBench = {
     return data.rows;
   },
   async firstPush(file, baseUrl, user, tokens) {
+    // The phone stays open for the sync after it, as in the app.
     const phone = await openPhone(file, baseUrl, user, tokens);
-    try {
-      return await timed(() => phone.engine.fullSync(SyncScopeSelection.all));
-    } finally {
-      await phone.db.close();
-    }
+    open.set(file, phone);
+    return timed(() => phone.engine.fullSync(SyncScopeSelection.all));
   },
   async pullIntoEmpty(file, baseUrl, user, tokens) {
     const phone = await openPhone(file, baseUrl, user, tokens);
@@ -111,8 +120,9 @@ window.syncBench = {
       await phone.db.close();
     }
   },
-  async deltaAfterEdits(file, baseUrl, user, tokens, edits) {
-    const phone = await openPhone(file, baseUrl, user, tokens);
+  async deltaAfterEdits(file, edits) {
+    const phone = open.get(file)!;
+    open.delete(file);
     try {
       await editSome(phone.db, seeded.get(file)!, edits, Date.now());
       return await timed(() => phone.engine.fullSync(SyncScopeSelection.all));

@@ -149,15 +149,17 @@ function checkSingleStatement(statement: Statement, sql: string): void {
   }
 }
 
-function checkCount(statement: Statement, params: readonly SqlValue[]): void {
-  if (statement.parameterCount !== params.length) {
-    throw new RangeError(
-      `SQL 参数个数不符：语句需要 ${statement.parameterCount} 个，收到 ${params.length} 个`,
-    );
+function checkCount(
+  statement: Statement,
+  params: readonly SqlValue[],
+  expected = statement.parameterCount,
+): void {
+  if (expected !== params.length) {
+    throw new RangeError(`SQL 参数个数不符：语句需要 ${expected} 个，收到 ${params.length} 个`);
   }
 }
 
-/** The engine's C functions a row's binding calls; pointers are numbers in this build. */
+/** The engine's C functions a row's binding and running call; pointers are numbers in this build. */
 interface BindExports {
   sqlite3_bind_null(statement: number, index: number): number;
   sqlite3_bind_int(statement: number, index: number, value: number): number;
@@ -170,7 +172,12 @@ interface BindExports {
     bytes: number,
     destructor: number,
   ): number;
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
 }
+
+const sqliteRow = 100;
+const sqliteDone = 101;
 
 /** SQLite copies a value bound with this destructor before the call returns. */
 const sqliteTransient = -1;
@@ -211,6 +218,23 @@ class RowBinder {
         continue;
       }
       if (rc !== 0) this.sqlite3.oo1.DB.checkRc(requireDb(), rc);
+    }
+  }
+
+  /**
+   * Binds a row and runs the statement to its end, discarding any rows; leaves it reset for the next
+   * row. Failures are reported as the object interface reports them.
+   */
+  run(statement: Statement, params: readonly SqlValue[]): void {
+    this.bind(statement, params);
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    let rc = c.sqlite3_step(pointer);
+    while (rc === sqliteRow) rc = c.sqlite3_step(pointer);
+    try {
+      if (rc !== sqliteDone) this.sqlite3.oo1.DB.checkRc(requireDb(), rc);
+    } finally {
+      c.sqlite3_reset(pointer);
     }
   }
 
@@ -282,7 +306,11 @@ const batchEngine: BatchEngine = {
   exec: (sql) => void requireDb().exec(sql),
   statement: (sql) => {
     const statement = prepared(sql);
-    return (params) => void runPrepared(statement, params, false);
+    const expected = statement.parameterCount;
+    return (params) => {
+      checkCount(statement, params, expected);
+      binder!.run(statement, params);
+    };
   },
 };
 
