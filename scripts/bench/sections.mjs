@@ -8,6 +8,9 @@ import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
+import { scaleTimelinesBrowser } from './scale-timelines.mjs';
+import { scaleGridBrowser } from './scale-grid.mjs';
+import { scaleSyncBrowser } from './scale-sync.mjs';
 
 export const sections = [
   databaseNode,
@@ -18,5 +21,8 @@ export const sections = [
   appGridBrowser,
   coursePageBrowser,
   icsImportBrowser,
+  scaleSyncBrowser,
+  scaleGridBrowser,
   bundleSizeBuild,
+  scaleTimelinesBrowser,
 ];

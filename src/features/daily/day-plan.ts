@@ -1,3 +1,4 @@
+import { clockPieces } from '@/core/util/clock-text';
 import { addDays, startOfDay } from 'date-fns';
 import type {
   ClassTimeSchemeItem,
@@ -134,13 +135,8 @@ export function _buildOccurrences(overview: ScheduleOverview, value: Date): _Dai
 
 /** Minutes after midnight of "HH:mm"; anything but exactly one ":" is 0, a non-numeric part counts 0. */
 export function _parseTimeMinutes(text: string): number {
-  const parts = text.split(':');
-  if (parts.length !== 2) return 0;
-  const part = (p: string) => {
-    const trimmed = p.trim();
-    return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-  };
-  return part(parts[0]) * 60 + part(parts[1]);
+  const pieces = clockPieces(text);
+  return pieces.length === 2 ? (pieces[0] ?? 0) * 60 + (pieces[1] ?? 0) : 0;
 }
 
 export function _minutesBetween(startTime: string, endTime: string): number {

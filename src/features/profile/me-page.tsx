@@ -9,12 +9,11 @@ import { AppConfirmDialog, AppPageScaffold, ConfirmDialogOption, showAppSnack } 
 import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppMotion } from '@/core/widget/app-motion';
-import { AccountIcon } from './account-icons';
 import type { AuthState } from './auth/auth-state';
 import { authControllerProvider } from './auth/auth-controller';
 import { showCancelAccountConfirmDialog } from './me/cancel-account-dialog';
 import { MenuGroup, SectionLabel, type MenuGroupItemData } from './me/me-menu';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './me-page.module.css';
 
 const switchMs = 140;
@@ -80,7 +79,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: openAppSettings,
       },
       {
-        icon: <AccountIcon name="help" size={19} />,
+        icon: <AppIcon name="help" size={19} />,
         tileColor: '#E8F6FF',
         iconColor: '#0BA5EC',
         title: '常见问题',
@@ -88,7 +87,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: () => push('/help/faq'),
       },
       {
-        icon: <AccountIcon name="heart" size={19} />,
+        icon: <AppIcon name="heart" size={19} />,
         tileColor: '#FFF1F3',
         iconColor: '#F63D68',
         title: '赞助开发者',
@@ -96,7 +95,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: () => push('/donation'),
       },
       {
-        icon: <AccountIcon name="info" size={19} />,
+        icon: <AppIcon name="info" size={19} />,
         tileColor: '#ECFDF3',
         iconColor: '#12B76A',
         title: '关于翎课程表',
@@ -225,7 +224,7 @@ function LoggedInView({
           onClick={() => handlers.push('/profile/sync')}
         >
           <span className={styles.syncIcon}>
-            <AccountIcon name="shield" size={21} />
+            <AppIcon name="shieldCheck" size={21} />
           </span>
           <span className={styles.syncText}>
             <span className={styles.syncTitle}>数据同步[点击修改范围]</span>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useRef } from 'react';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { clockProvider } from '@/core/platform/clock';
@@ -14,9 +14,11 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
+import { VirtualRows } from '@/core/widget/virtual-rows';
 import { _daysAway, recordBadgeText, withOpacity } from './record-countdown';
 import styles from './record-list-screen.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** What both list pages know of a record. */
 export interface ListedRecord {
@@ -64,6 +66,31 @@ export function splitRecords<T extends ListedRecord>(
   };
 }
 
+/** One row of the drawn list: a section's label, or a record under it. */
+export type RecordRow<T extends ListedRecord> =
+  | { readonly kind: 'label'; readonly key: string; readonly text: string; readonly spaced: boolean }
+  | { readonly kind: 'card'; readonly key: string; readonly record: T; readonly ended: boolean };
+
+/** "接下来" over the upcoming records, then "已结束" over the ended ones; a section without records has no label. */
+export function recordRows<T extends ListedRecord>({
+  upcoming,
+  ended,
+}: {
+  upcoming: readonly T[];
+  ended: readonly T[];
+}): RecordRow<T>[] {
+  const rows: RecordRow<T>[] = [];
+  if (upcoming.length > 0) {
+    rows.push({ kind: 'label', key: 'label:upcoming', text: '接下来', spaced: false });
+    for (const record of upcoming) rows.push({ kind: 'card', key: record.uid, record, ended: false });
+  }
+  if (ended.length > 0) {
+    rows.push({ kind: 'label', key: 'label:ended', text: '已结束', spaced: upcoming.length > 0 });
+    for (const record of ended) rows.push({ kind: 'card', key: record.uid, record, ended: true });
+  }
+  return rows;
+}
+
 /**
  * Keeps what was shown while a refresh this page asked for loads, so a retry, a pull or a return from
  * the edit page does not flash the spinner; a change of the schedule shows it.
@@ -90,13 +117,7 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
   const clock = useRead(clockProvider);
   const { value, markRefresh } = useListKeepingContent(config.list);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const refresh = () => {
     markRefresh();
@@ -121,9 +142,9 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
     try {
       await config.softDelete(registry, record.uid);
       refresh();
-      if (mounted.current) showAppSnack('已删除');
+      if (mounted()) showAppSnack('已删除');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error);
+      if (mounted()) AppFeedback.error(error);
     }
   };
 
@@ -136,7 +157,7 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
   if (value.status === 'loading') {
     body = (
       <div className={styles.center} data-testid="record-list-loading">
-        <DailyLogSpinner size={28} />
+        <AppSpinner size={28} />
       </div>
     );
   } else if (value.status === 'error') {
@@ -162,34 +183,37 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
 
   function _buildBody(list: readonly T[]) {
     const now = new Date(clock.now());
-    const { upcoming, ended } = splitRecords(list, now);
-    const card = (record: T, isEnded: boolean) => (
-      <RecordCard
-        key={record.uid}
-        record={record}
-        now={now}
-        ended={isEnded}
-        color={config.badgeColor(_daysAway(record.startAt, now), isEnded)}
-        third={config.thirdLine(record)}
-        onTap={() => void _openEdit(record)}
-        onLongPress={() => void _confirmDelete(record)}
-      />
-    );
+    const rows = recordRows(splitRecords(list, now));
     return (
       <div className={styles.list}>
-        {upcoming.length > 0 && (
-          <>
-            <_SectionLabel text="接下来" />
-            {upcoming.map((r) => card(r, false))}
-          </>
-        )}
-        {ended.length > 0 && (
-          <>
-            {upcoming.length > 0 && <div style={{ height: 12 }} />}
-            <_SectionLabel text="已结束" />
-            {ended.map((r) => card(r, true))}
-          </>
-        )}
+        <VirtualRows
+          count={rows.length}
+          rowKey={(i) => rows[i].key}
+          estimateSize={(i) => (rows[i].kind === 'label' ? 40 : 96)}
+          renderRow={(i) => {
+            const row = rows[i];
+            if (row.kind === 'label') {
+              return (
+                <>
+                  {row.spaced && <div style={{ height: 12 }} />}
+                  <_SectionLabel text={row.text} />
+                </>
+              );
+            }
+            const { record, ended } = row;
+            return (
+              <RecordCard
+                record={record}
+                now={now}
+                ended={ended}
+                color={config.badgeColor(_daysAway(record.startAt, now), ended)}
+                third={config.thirdLine(record)}
+                onTap={() => void _openEdit(record)}
+                onLongPress={() => void _confirmDelete(record)}
+              />
+            );
+          }}
+        />
       </div>
     );
   }

@@ -3,7 +3,6 @@ import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
 import { ScheduleAvatar } from '@/features/schedule/presentation/schedule-avatar';
-import { AccountIcon } from '../account-icons';
 import styles from './pinned-schedule.module.css';
 
 /**
@@ -56,11 +55,11 @@ export function PinnedScheduleTile({
   let missing = false;
   let avatar = false;
   if (scheduleUid === null) {
-    leading = <AccountIcon name="pinOff" size={20} />;
+    leading = <AppIcon name="pinOff" size={20} />;
     title = '尚未固定任何课表';
     hint = unpinnedHint;
   } else if (loading) {
-    leading = <AccountIcon name="pin" size={20} />;
+    leading = <AppIcon name="pin" size={20} />;
     title = '加载中...';
     hint = pinnedHint;
   } else if (looked.name !== null) {
@@ -69,7 +68,7 @@ export function PinnedScheduleTile({
     hint = pinnedHint;
     avatar = true;
   } else {
-    leading = <AccountIcon name="pin" size={20} />;
+    leading = <AppIcon name="pin" size={20} />;
     title = '该课表已不存在';
     hint = '原课表已删除，请重新选择';
     missing = true;

@@ -6,8 +6,8 @@ import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
 import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
 import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
 import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CourseDialogIcon } from './course-dialog-icons';
 import { courseColorAt } from './course-dialog-format';
 import { buildCourseOverviewData, type CourseOverviewData, type CourseOverviewOccurrence } from './course-overview-data';
 import styles from './course-overview-dialog.module.css';
@@ -84,7 +84,7 @@ function CourseOverviewBody({ data, color }: { data: CourseOverviewData; color: 
         </div>
       ) : (
         <div className={styles.empty}>
-          <CourseDialogIcon name="book" size={36} color={courseColorAt(color, 0.45)} />
+          <AppIcon name="bookLined" size={36} color={courseColorAt(color, 0.45)} strokeWidth={1.9} />
           还没有主题或笔记
         </div>
       )}

@@ -1,7 +1,7 @@
 import { showAppModalBottomSheet, useOverlayLayer } from '@/core/widget';
+import { AppIcon } from '@/core/widget/app-icon';
 import { ScheduleAvatar } from '../schedule-avatar';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
-import { CourseDialogIcon } from '../course_dialogs/course-dialog-icons';
 import styles from './more-panel.module.css';
 
 const accent = '#6366F1';
@@ -56,7 +56,7 @@ function ScheduleActionSheet(props: {
               : { background: '#F8F9FC', color: '#98A2B3' }
           }
         >
-          <CourseDialogIcon name="trashSolid" size={18} />
+          <AppIcon name="trashSolid" size={18} strokeWidth={1.9} />
           {deletable ? '删除这个课表' : '至少保留一个课表'}
         </button>
         <button type="button" className={styles.outlinedButton} onClick={props.onCancel}>

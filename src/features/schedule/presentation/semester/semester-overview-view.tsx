@@ -1,5 +1,6 @@
 import { addDays, isSameDay } from 'date-fns';
 import type { CSSProperties } from 'react';
+import { AppIcon } from '@/core/widget/app-icon';
 import type { TermItem } from '@/features/schedule/data/schedule-models';
 import { weekPageCount } from '@/features/schedule/data/schedule-overview';
 import {
@@ -76,9 +77,7 @@ function Header(props: { title: string; term: TermItem; totalWeeks: number; onCl
         aria-label="退出学期视图"
         onClick={props.onClose}
       >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
+        <AppIcon name="close" size={20} strokeWidth={2.2} />
       </button>
     </header>
   );
