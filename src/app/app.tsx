@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { launchAnnouncementProvider } from '@/core/announcement/launch-announcement';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import type { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
 import { AppLogger } from '@/core/log/app-logger';
@@ -29,33 +28,6 @@ const lazyPagePrefetchDelayMs = 1500;
 const rootDuties = onDemandModule(() => import('./bootstrap/root-duties'));
 /** A fetch of them that failed is tried again this much later. */
 const rootDutiesRetryMs = 3000;
-
-/** Shows the first unread launch announcement once per run, 300 ms after it arrives. */
-function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
-  const registry = useRegistry();
-  const launch = useRead(launchAnnouncementProvider);
-  const shown = useRef(false);
-  useEffect(() => {
-    let mounted = true;
-    void launch.then(
-      (value) => {
-        if (shown.current || !mounted || !value.announcement) return;
-        shown.current = true;
-        setTimeout(() => {
-          if (!mounted) return;
-          void rootDuties()
-            .then(({ LaunchAnnouncementSheet }) => LaunchAnnouncementSheet.maybeShow(value, registry))
-            .catch(() => {});
-        }, 300);
-      },
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [launch, registry]);
-  return <>{children}</>;
-}
 
 /**
  * "重试" after a failed database start starts the app afresh. Whatever read the database while it could
@@ -111,7 +83,10 @@ export function KelvoraApp() {
   // One coordinator per root, so a remount keeps the run's flags and the launch link is taken once. It
   // and the reminder controller, alive for the run, start once the start screen is drawn and the page
   // idle, and their chunk is here: nothing of theirs may hold the first frames back.
-  const [duties] = useState<{ coordinator: AppRootCoordinator | null }>(() => ({ coordinator: null }));
+  const [duties] = useState<{ coordinator: AppRootCoordinator | null; announced: boolean }>(() => ({
+    coordinator: null,
+    announced: false,
+  }));
   useEffect(() => {
     let live = true;
     let unbind: (() => void) | null = null;
@@ -119,7 +94,7 @@ export function KelvoraApp() {
     // With the account's code, which the sync's sign-in gate reads: the coordinator's pull asks it.
     const start = () =>
       Promise.all([rootDuties(), syncAccountGateLoaded()]).then(
-        ([{ AppRootCoordinator, reminderControllerProvider }]) => {
+        ([{ AppRootCoordinator, reminderControllerProvider, showLaunchAnnouncement }]) => {
           if (!live) return;
           try {
             registry.read(reminderControllerProvider);
@@ -127,6 +102,10 @@ export function KelvoraApp() {
               go: (location) => void router.go(location),
             });
             unbind = duties.coordinator.start();
+            if (!duties.announced) {
+              duties.announced = true;
+              void showLaunchAnnouncement(registry, () => live).catch(() => {});
+            }
           } catch (error) {
             log.warn('the root duties did not start', error);
           }
@@ -180,7 +159,7 @@ export function KelvoraApp() {
   }
   return (
     <div className={styles.root} data-testid="kelvora-app">
-      <LaunchAnnouncementListener>{page}</LaunchAnnouncementListener>
+      {page}
       <AppOverlayHost />
     </div>
   );

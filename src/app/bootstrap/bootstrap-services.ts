@@ -3,7 +3,6 @@ import { clientIdentityProvider, resolvedClientIdentity } from '@/core/network/c
 import { provider } from '@/core/registry';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
 import { onDemandModule } from '@/core/util/on-demand-module';
-import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
 import {
   loadScheduleBootSnapshot,
   readMirroredScheduleBootSnapshot,
@@ -12,9 +11,11 @@ import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
 import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
 
-// The buddies' data and the push controller are not drawn by the first frame: they arrive on demand.
+// The buddies' data, the push controller and the social sign-in settings are not drawn by the first
+// frame: they arrive on demand.
 const buddyData = onDemandModule(() => import('@/features/buddy/data/buddy-repository'));
 const pushCode = onDemandModule(() => import('@/features/push/push-controller'));
+const socialLoginCode = onDemandModule(() => import('@/features/profile/auth/social-login-visibility'));
 
 /** What the start sequence calls; the registry wires the real ones, tests pass their own. */
 export interface BootstrapServices {
@@ -45,6 +46,6 @@ export const bootstrapServicesProvider = provider('bootstrapServicesProvider', (
     );
   },
   warmSocialLoginVisibility: async () => {
-    await ref.read(socialLoginVisibilityProvider);
+    await ref.read((await socialLoginCode()).socialLoginVisibilityProvider);
   },
 }));

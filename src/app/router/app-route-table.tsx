@@ -2,8 +2,6 @@ import type { ReactElement } from 'react';
 import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchRoutePath } from '@/core/router/route-path-match';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
-import { isSurveyWebViewArgs } from '@/features/common/survey-web-view-args';
-import { isClassNoteEditorArgs } from '@/features/class_notes/class-note-editor-opener';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
@@ -53,7 +51,7 @@ const XiaohongshuCampaignPage = lazyPage(() =>
 );
 const ClassNoteEditorPage = lazyPage(
   () => import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
-  ({ extra }) => (isClassNoteEditorArgs(extra) && extra.existingNote ? '编辑课堂笔记' : '新增课堂笔记'),
+  ({ extra }) => (extraField(extra, 'existingNote') ? '编辑课堂笔记' : '新增课堂笔记'),
 );
 const ClassNoteTimelinePage = lazyPage(
   () => import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
@@ -219,7 +217,7 @@ const TimeSchemePage = lazyPage(() =>
 );
 const SurveyWebViewRoute = lazyPage(
   () => import('@/features/common/survey-web-view-route').then((m) => m.SurveyWebViewRoute),
-  ({ extra }) => (isSurveyWebViewArgs(extra) ? extra.title : '网页'),
+  ({ extra }) => extraMapText(extra, 'title') || '网页',
 );
 const ReferralInvitePage = lazyPage(() =>
   import('@/features/share/referral-invite-page').then((m) => m.ReferralInvitePage),
@@ -248,9 +246,14 @@ const route = (path: string, build: RouteDef['build'], more: Partial<RouteDef> =
 
 const autoShareIdentity = ({ query }: RouteContext) => query.get('autoShare') === 'identity';
 
+/** A field of the extra object handed along with a navigation; undefined when there is none. */
+function extraField(extra: unknown, key: string): unknown {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return undefined;
+  return (extra as Record<string, unknown>)[key];
+}
+
 function extraMapText(extra: unknown, key: string): string {
-  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return '';
-  const value = (extra as Record<string, unknown>)[key];
+  const value = extraField(extra, key);
   return typeof value === 'string' ? value.trim() : '';
 }
 
