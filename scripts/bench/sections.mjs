@@ -8,6 +8,7 @@ import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
+import { scaleSyncUiBrowser } from './scale-sync-ui.mjs';
 
 export const sections = [
   databaseNode,
@@ -18,5 +19,6 @@ export const sections = [
   appGridBrowser,
   coursePageBrowser,
   icsImportBrowser,
+  scaleSyncUiBrowser,
   bundleSizeBuild,
 ];
