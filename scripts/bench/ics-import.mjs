@@ -11,7 +11,7 @@ import { phoneCpuRate, throttleCpu } from './throttle.mjs';
 const heldTaskLimitMs = 50;
 
 /** Main-thread tasks of the page's renderer in a trace: their durations in milliseconds. */
-function rendererTasks(trace) {
+export function rendererTasks(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const mainThreads = new Set(
     events

@@ -4,6 +4,7 @@
 // push, a pull into the empty phone B, A's sync after editing 1 % of the rows, and B's pull at app open
 // that takes it in; each timed from the call to its end, with the longest task on the page's main
 // thread meanwhile (over 50 ms a tap answers late).
+import { rendererTasks } from './ics-import.mjs';
 import { median } from './throttle.mjs';
 
 const benchPage = '/test/pages/sync-ui-bench.html';
@@ -14,7 +15,21 @@ const sizes = [
 ];
 const heldTaskLimitMs = 50;
 
-/** One run at one size, on fresh browser storage: push from phone A, pull into B, delta from A. */
+/** Runs `fn` with the page's main thread traced: its result and the longest task meanwhile. */
+async function traced(page, fn) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  let result;
+  try {
+    result = await fn();
+  } finally {
+    const trace = await browser.stopTracing();
+    if (result) result.longestTaskMs = Math.max(0, ...rendererTasks(trace));
+  }
+  return result;
+}
+
+/** One run at one size, on fresh browser storage: push from A, pull into B, delta from A, B at app open. */
 async function syncRun(browser, double, issueSession, size, n) {
   const { page, close } = await (await browser()).newPage(benchPage);
   try {
@@ -25,24 +40,18 @@ async function syncRun(browser, double, issueSession, size, n) {
       ([s, u]) => window.syncUiBench.seed('phone-a.db', s, u),
       [size.scale, user],
     );
-    const args = [double.baseUrl, user, tokens];
-    const push = await page.evaluate(
-      ([b, u, t]) => window.syncUiBench.firstPush('phone-a.db', b, u, t),
-      args,
-    );
-    const pull = await page.evaluate(
-      ([b, u, t]) => window.syncUiBench.pullIntoEmpty('phone-b.db', b, u, t),
-      args,
-    );
+    const step = (call, file, ...more) =>
+      traced(page, () =>
+        page.evaluate(
+          ([c, ...a]) => window.syncUiBench[c](...a),
+          [call, file, double.baseUrl, user, tokens, ...more],
+        ),
+      );
+    const push = await step('firstPush', 'phone-a.db');
+    const pull = await step('pullIntoEmpty', 'phone-b.db');
     if (pull.rows !== seeded) throw new Error(`the pull brought ${pull.rows} of ${seeded} rows`);
-    const delta = await page.evaluate(
-      ([b, u, t, e]) => window.syncUiBench.deltaAfterEdits('phone-a.db', b, u, t, e),
-      [...args, size.edits],
-    );
-    const atOpen = await page.evaluate(
-      ([b, u, t]) => window.syncUiBench.pullAtOpen('phone-b.db', b, u, t),
-      args,
-    );
+    const delta = await step('deltaAfterEdits', 'phone-a.db', size.edits);
+    const atOpen = await step('pullAtOpen', 'phone-b.db');
     return { seeded, push, pull, delta, atOpen };
   } finally {
     await close();

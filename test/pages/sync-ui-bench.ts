@@ -1,7 +1,7 @@
 // The UI thread during sync, for the benchmark script: a student's data of `scale` × four years is
 // written into a worker database, then pushed, pulled into an empty phone and synced after a few
-// edits against the backend double over HTTP. Each call reports its time and the longest task the
-// page's main thread ran meanwhile (the browser's long-task entries, 50 ms and over).
+// edits against the backend double over HTTP. Each call reports its time; the script traces the
+// page's main thread meanwhile.
 import { AppDatabase } from '@/core/db/app-database';
 import { openWorkerConnection } from '@/core/db/worker-connection';
 import { DeviceUidStore } from '@/core/device/device-uid-store';
@@ -21,8 +21,6 @@ interface Tokens {
 
 interface Timed {
   ms: number;
-  /** The longest main-thread task meanwhile, 0 when none reached 50 ms. */
-  longestTaskMs: number;
   /** Rows the phone holds afterwards, in the tables that count. */
   rows: number;
 }
@@ -203,27 +201,18 @@ async function editRows(db: AppDatabase, edits: number): Promise<void> {
   });
 }
 
-/** Runs `work` on a phone and watches the main thread meanwhile. */
-async function watched(
+/** Runs `work` on a phone, timed. */
+async function timed(
   phone: Promise<{ db: AppDatabase; engine: SyncEngine }>,
-  work: (engine: SyncEngine, db: AppDatabase) => Promise<unknown>,
+  work: (engine: SyncEngine) => Promise<unknown>,
 ): Promise<Timed> {
   const { db, engine } = await phone;
-  let longestTaskMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
   try {
     const started = performance.now();
-    await work(engine, db);
+    await work(engine);
     const ms = performance.now() - started;
-    // Entries are delivered after their task; one more task lets the last arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    for (const entry of observer.takeRecords()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-    return { ms, longestTaskMs, rows: await countRows(db) };
+    return { ms, rows: await countRows(db) };
   } finally {
-    observer.disconnect();
     await db.close();
   }
 }
@@ -241,12 +230,10 @@ window.syncUiBench = {
     return rows;
   },
   firstPush(file, baseUrl, user, tokens) {
-    return watched(openPhone(file, baseUrl, user, tokens), (engine) =>
-      engine.fullSync(SyncScopeSelection.all),
-    );
+    return timed(openPhone(file, baseUrl, user, tokens), (engine) => engine.fullSync(SyncScopeSelection.all));
   },
   pullIntoEmpty(file, baseUrl, user, tokens) {
-    return watched(openPhone(file, baseUrl, user, tokens), (engine) =>
+    return timed(openPhone(file, baseUrl, user, tokens), (engine) =>
       engine.restoreFromCloud(SyncScopeSelection.all),
     );
   },
@@ -255,10 +242,10 @@ window.syncUiBench = {
       await editRows(phone.db, edits);
       return phone;
     });
-    return watched(edited, (engine) => engine.fullSync(SyncScopeSelection.all));
+    return timed(edited, (engine) => engine.fullSync(SyncScopeSelection.all));
   },
   pullAtOpen(file, baseUrl, user, tokens) {
-    return watched(openPhone(file, baseUrl, user, tokens), (engine) =>
+    return timed(openPhone(file, baseUrl, user, tokens), (engine) =>
       engine.pullKeepingLocalChanges(SyncScopeSelection.all),
     );
   },
