@@ -1,60 +1,22 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-import { Gunzip } from 'fflate';
+import { syncBodyCodec } from './sync-body-codec';
+import { decodeSyncAnswer } from './sync-body-encoding';
 import { SyncAnswerTooLargeError } from './sync-error-kind';
+
+export { decodeSyncAnswer } from './sync-body-encoding';
 
 /** The most a sync answer may hold once inflated; a whole account's rows stay far below it. */
 export const syncAnswerMaxBytes = 32 * 1024 * 1024;
 
-// Small slices keep what one step of the inflate can add beyond the limit to a few megabytes.
-const inflateSliceBytes = 8 * 1024;
-
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return null;
-}
-
-/** Inflates a gzip body slice by slice and stops as soon as the output passes the limit. */
-export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  let over = false;
-  const inflate = new Gunzip((chunk) => {
-    total += chunk.length;
-    if (total > limit) over = true;
-    else parts.push(chunk);
-  });
-  for (let at = 0; at < bytes.length && !over; at += inflateSliceBytes) {
-    const end = Math.min(at + inflateSliceBytes, bytes.length);
-    inflate.push(bytes.subarray(at, end), end === bytes.length);
-  }
-  if (over) throw new SyncAnswerTooLargeError(limit);
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
 /**
- * The answer's JSON. A body that is still gzip (the transport left it so) is inflated within the
- * limit; an error answer that is no JSON is handed on as text, for the status to speak.
+ * A successful answer from this size on is read off the UI thread where that is possible: decoding and
+ * parsing a whole account's document holds the thread for tens of milliseconds.
  */
-export function decodeSyncAnswer(data: unknown, limit: number, ok: boolean): unknown {
-  const raw = bytesOf(data);
-  if (raw === null) return data;
-  if (raw.length > limit) throw new SyncAnswerTooLargeError(limit);
-  const bytes = raw.length >= 2 && raw[0] === 0x1f && raw[1] === 0x8b ? gunzipWithin(raw, limit) : raw;
-  if (bytes.length === 0) return null;
-  const text = new TextDecoder().decode(bytes);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    if (ok) throw error;
-    return text;
-  }
+export const offThreadAnswerBytes = 64 * 1024;
+
+/** A successful answer's bytes, left for the codec once the transport is done with them. */
+class UnreadAnswer {
+  constructor(readonly bytes: Uint8Array) {}
 }
 
 function isLengthExceeded(error: unknown): boolean {
@@ -67,7 +29,7 @@ function isLengthExceeded(error: unknown): boolean {
  * where that can be switched off, the bytes are counted while they arrive, and the answer is read
  * and inflated within the limit.
  */
-export async function withBoundedAnswer<T>(
+export async function withBoundedAnswer<T extends { data: unknown }>(
   send: (config: AxiosRequestConfig) => Promise<T>,
   config: AxiosRequestConfig = {},
   limit = syncAnswerMaxBytes,
@@ -87,12 +49,27 @@ export async function withBoundedAnswer<T>(
       }
     },
     transformResponse: [
-      (data: unknown, _headers: unknown, status?: number) =>
-        decodeSyncAnswer(data, limit, status === undefined || (status >= 200 && status <= 299)),
+      (data: unknown, _headers: unknown, status?: number) => {
+        const ok = status === undefined || (status >= 200 && status <= 299);
+        const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+        if (
+          ok &&
+          codec.offThread &&
+          bytes instanceof Uint8Array &&
+          bytes.length >= offThreadAnswerBytes &&
+          bytes.length <= limit
+        )
+          return new UnreadAnswer(bytes);
+        return decodeSyncAnswer(data, limit, ok);
+      },
     ],
   };
+  const codec = syncBodyCodec();
   try {
-    return await send(bounded);
+    const response = await send(bounded);
+    if (response.data instanceof UnreadAnswer)
+      response.data = await codec.decodeAnswer(response.data.bytes, limit);
+    return response;
   } catch (error) {
     if (over || isLengthExceeded(error)) throw new SyncAnswerTooLargeError(limit);
     throw error;

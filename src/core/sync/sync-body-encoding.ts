@@ -1,0 +1,110 @@
+import { Gunzip, gzipSync } from 'fflate';
+import { SyncAnswerTooLargeError } from './sync-error-kind';
+
+// What a sync request's body and answer go through on either side of the wire. Pure functions, so the
+// UI thread and the body worker (sync-body-worker.ts) run the same code.
+
+// Small slices keep what one step of the inflate can add beyond the limit to a few megabytes.
+const inflateSliceBytes = 8 * 1024;
+
+/** The gzip of a push body's JSON bytes. */
+export function gzipBody(bytes: Uint8Array): Uint8Array {
+  // A copy with a buffer of its own: the transport may send the whole underlying buffer.
+  return new Uint8Array(gzipSync(bytes, { level: 6, mem: 8 }));
+}
+
+/** The gzip of a push body's JSON text. */
+export function gzipJsonText(text: string): Uint8Array {
+  return gzipBody(new TextEncoder().encode(text));
+}
+
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return null;
+}
+
+/** Inflates a gzip body slice by slice and stops as soon as the output passes the limit. */
+export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  let over = false;
+  const inflate = new Gunzip((chunk) => {
+    total += chunk.length;
+    if (total > limit) over = true;
+    else parts.push(chunk);
+  });
+  for (let at = 0; at < bytes.length && !over; at += inflateSliceBytes) {
+    const end = Math.min(at + inflateSliceBytes, bytes.length);
+    inflate.push(bytes.subarray(at, end), end === bytes.length);
+  }
+  if (over) throw new SyncAnswerTooLargeError(limit);
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/**
+ * The answer's JSON. A body that is still gzip (the transport left it so) is inflated within the
+ * limit; an error answer that is no JSON is handed on as text, for the status to speak.
+ */
+export function decodeSyncAnswer(data: unknown, limit: number, ok: boolean): unknown {
+  const raw = bytesOf(data);
+  if (raw === null) return data;
+  if (raw.length > limit) throw new SyncAnswerTooLargeError(limit);
+  const bytes = raw.length >= 2 && raw[0] === 0x1f && raw[1] === 0x8b ? gunzipWithin(raw, limit) : raw;
+  if (bytes.length === 0) return null;
+  const text = new TextDecoder().decode(bytes);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (ok) throw error;
+    return text;
+  }
+}
+
+/** A request to the body worker: gzip a push body's text, or read a sync answer's bytes. */
+export type SyncBodyWork =
+  | { readonly kind: 'gzip'; readonly text: string }
+  | { readonly kind: 'decode'; readonly bytes: Uint8Array; readonly limit: number };
+
+export type SyncBodyRequest = SyncBodyWork & { readonly id: number };
+
+export interface SyncBodyFailure {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type SyncBodyResponse =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: SyncBodyFailure };
+
+/** What the worker answers to one request, and the buffers it hands over instead of copying. */
+export function answerSyncBodyRequest(request: SyncBodyRequest): {
+  response: SyncBodyResponse;
+  transfer: ArrayBuffer[];
+} {
+  try {
+    if (request.kind === 'gzip') {
+      const bytes = gzipJsonText(request.text);
+      return {
+        response: { id: request.id, ok: true, result: bytes },
+        transfer: [bytes.buffer as ArrayBuffer],
+      };
+    }
+    return {
+      response: { id: request.id, ok: true, result: decodeSyncAnswer(request.bytes, request.limit, true) },
+      transfer: [],
+    };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return {
+      response: { id: request.id, ok: false, error: { name: e.name, message: e.message } },
+      transfer: [],
+    };
+  }
+}
