@@ -3,10 +3,16 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { gunzipSync, gzipSync } from 'fflate';
 import { serveBackendDouble } from '../../../test/backend/node';
 import { syncDouble } from '../../../test/backend/handlers/sync';
-import { answerSyncBodyRequest, decodeSyncAnswer, type SyncBodyRequest } from './sync-body-encoding';
+import {
+  answerSyncBodyRequest,
+  decodeSyncAnswer,
+  encodeJsonText,
+  type SyncBodyRequest,
+} from './sync-body-encoding';
 import {
   WorkerSyncBodyCodec,
   directSyncBodyCodec,
+  encodeSyncBody,
   syncBodyCodec,
   type SyncBodyWorkerPort,
 } from './sync-body-codec';
@@ -110,16 +116,36 @@ describe('the sync body off the UI thread', () => {
     const direct = gzip.onRequest(pushConfig(body));
     const codec = new WorkerSyncBodyCodec(() => new InProcessWorker());
     const offThread = await gzip.onRequestOffThread(pushConfig(body), codec);
-    expect(InProcessWorker.asked).toEqual(['gzip']);
+    expect(InProcessWorker.asked).toEqual(['encode']);
     expect(offThread.headers.toJSON()).toEqual(direct.headers.toJSON());
-    const sent = gunzipSync(offThread.data as Uint8Array);
-    expect(sent).toEqual(gunzipSync(direct.data as Uint8Array));
-    expect(new TextDecoder().decode(sent)).toBe(JSON.stringify(body));
+    const sent = new TextDecoder().decode(gunzipSync(offThread.data as Uint8Array));
+    expect(sent).toBe(new TextDecoder().decode(gunzipSync(direct.data as Uint8Array)));
+    expect(sent).toBe(JSON.stringify(body));
     // Small bodies and already compressed ones are left as the direct path leaves them.
     const small = await gzip.onRequestOffThread(pushConfig({ t: 'x' }), codec);
     expect(small.headers.get('Content-Encoding')).toBeUndefined();
     expect(await gzip.onRequestOffThread(offThread, codec)).toBe(offThread);
-    expect(InProcessWorker.asked).toEqual(['gzip']);
+    expect(InProcessWorker.asked).toEqual(['encode']);
+  });
+
+  it('makes the wire bytes of any body as the direct path makes them, gzip or not', async () => {
+    await addMemos(a, 300);
+    const large = { delta: await a.engine.buildLocalDeltaSnapshot(SyncScopeSelection.all) };
+    const bodies = [large, { t: '备忘'.repeat(100) }, { t: 'x' }];
+    const worker = new WorkerSyncBodyCodec(() => new InProcessWorker());
+    for (const body of bodies) {
+      for (const gzip of [true, false]) {
+        const expected = encodeJsonText(JSON.stringify(body), gzip);
+        for (const codec of [worker, directSyncBodyCodec]) {
+          const made = await encodeSyncBody(body, gzip, codec);
+          expect(made.gzip).toBe(expected.gzip);
+          const text = (b: typeof made) => new TextDecoder().decode(b.gzip ? gunzipSync(b.data) : b.data);
+          expect(text(made)).toBe(text(expected));
+        }
+      }
+    }
+    // Only the large body went to the worker; the rest cost less in place.
+    expect(InProcessWorker.asked).toEqual(['encode', 'encode']);
   });
 
   it('reads answers as the direct path reads them, errors included', async () => {
@@ -159,7 +185,7 @@ describe('the sync body off the UI thread', () => {
     for (const [, start] of cases) {
       const started = vi.fn(start);
       const codec = new WorkerSyncBodyCodec(started, { callTimeoutMs: 20 });
-      expect(gunzipSync(await codec.gzipJsonText(text))).toEqual(expected);
+      expect(gunzipSync((await codec.encodeJsonText(text, true)).data)).toEqual(expected);
       expect(await codec.decodeAnswer(expected, 4096)).toEqual(JSON.parse(text));
       expect(started).toHaveBeenCalledTimes(1);
     }
@@ -175,17 +201,19 @@ describe('the sync body off the UI thread', () => {
         );
       }
     }
-    expect(gunzipSync(await new WorkerSyncBodyCodec(() => new Wrong()).gzipJsonText(text))).toEqual(expected);
+    expect(
+      gunzipSync((await new WorkerSyncBodyCodec(() => new Wrong()).encodeJsonText(text, true)).data),
+    ).toEqual(expected);
   });
 
   it('ends an idle worker and starts another for the next body', async () => {
     const codec = new WorkerSyncBodyCodec(() => new InProcessWorker(), { idleMs: 5 });
     const before = InProcessWorker.started;
-    await codec.gzipJsonText('{}');
-    await codec.gzipJsonText('[]');
+    await codec.encodeJsonText('{}', true);
+    await codec.encodeJsonText('[]', true);
     expect(InProcessWorker.started - before).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await codec.gzipJsonText('{}');
+    await codec.encodeJsonText('{}', true);
     expect(InProcessWorker.started - before).toBe(2);
   });
 
@@ -198,7 +226,7 @@ describe('the sync body off the UI thread', () => {
     const push = syncDouble.arrivals().find((r) => r.path === '/sync/push_delta');
     expect(push?.headers['content-encoding']).toBe('gzip');
     await b.engine.restoreFromCloud(SyncScopeSelection.all);
-    expect(InProcessWorker.asked).toEqual(expect.arrayContaining(['gzip', 'decode']));
+    expect(InProcessWorker.asked).toEqual(expect.arrayContaining(['encode', 'decode']));
     expect(await liveRows(b.db, 'daily_log', 'content')).toEqual(
       await liveRows(a.db, 'daily_log', 'content'),
     );

@@ -1,7 +1,10 @@
 import { AppLogger } from '../log/app-logger';
+import { stringifySliced } from '../util/sliced-json';
+import { createTimeSlicer } from '../util/time-slicer';
 import {
   decodeSyncAnswer,
-  gzipJsonText,
+  encodeJsonText,
+  type EncodedSyncBody,
   type SyncBodyFailure,
   type SyncBodyRequest,
   type SyncBodyResponse,
@@ -12,22 +15,22 @@ import { SyncAnswerTooLargeError } from './sync-error-kind';
 const log = AppLogger.tag('SyncBodyCodec');
 
 /**
- * The heavy ends of a sync request: the gzip of a push body and the reading of a large answer. In the
+ * The heavy ends of a sync request: a push body's wire bytes and the reading of a large answer. In the
  * browser they run in a worker of their own; where there is none (Node) they run in place. Either way
  * the bytes and values are the same.
  */
 export interface SyncBodyCodec {
-  /** Whether the work leaves the UI thread (callers then hand it even small bodies' worth). */
+  /** Whether the work leaves the UI thread. */
   readonly offThread: boolean;
-  /** The gzip of the UTF-8 of a push body's JSON text. */
-  gzipJsonText(text: string): Promise<Uint8Array>;
+  /** The wire bytes of a push body's JSON text (see `encodeJsonText`). */
+  encodeJsonText(text: string, gzip: boolean): Promise<EncodedSyncBody>;
   /** A successful answer's JSON: inflated within `limit` where it is still gzip, then parsed. */
   decodeAnswer(bytes: Uint8Array, limit: number): Promise<unknown>;
 }
 
 export const directSyncBodyCodec: SyncBodyCodec = {
   offThread: false,
-  gzipJsonText: (text) => Promise.resolve().then(() => gzipJsonText(text)),
+  encodeJsonText: (text, gzip) => Promise.resolve().then(() => encodeJsonText(text, gzip)),
   decodeAnswer: (bytes, limit) => Promise.resolve().then(() => decodeSyncAnswer(bytes, limit, true)),
 };
 
@@ -84,13 +87,13 @@ export class WorkerSyncBodyCodec implements SyncBodyCodec {
     this.#callTimeoutMs = options.callTimeoutMs ?? 30_000;
   }
 
-  gzipJsonText(text: string): Promise<Uint8Array> {
+  encodeJsonText(text: string, gzip: boolean): Promise<EncodedSyncBody> {
     return this.#call(
-      { kind: 'gzip', text },
-      () => gzipJsonText(text),
-      (result) => result instanceof Uint8Array,
+      { kind: 'encode', text, gzip },
+      () => encodeJsonText(text, gzip),
+      (result) => (result as Partial<EncodedSyncBody> | null)?.data instanceof Uint8Array,
       rebuiltError,
-    ) as Promise<Uint8Array>;
+    ) as Promise<EncodedSyncBody>;
   }
 
   decodeAnswer(bytes: Uint8Array, limit: number): Promise<unknown> {
@@ -206,4 +209,26 @@ export function syncBodyCodec(): SyncBodyCodec {
           () => new Worker(new URL('./sync-body-worker.ts', import.meta.url), { type: 'module' }),
         )
       : directSyncBodyCodec);
+}
+
+/** Bodies shorter than this are encoded in place: they cost less than the trip to the worker. */
+const inPlaceChars = 16 * 1024;
+
+/**
+ * A push body's wire bytes, gzip from 256 bytes on where asked: the bytes `encodeJsonText` makes of
+ * `JSON.stringify(body)`. With a worker, the JSON is written in slices and encoded there, so a whole
+ * account's document holds the UI thread only briefly at a time.
+ */
+export async function encodeSyncBody(
+  body: object,
+  gzip: boolean,
+  codec: SyncBodyCodec = syncBodyCodec(),
+): Promise<EncodedSyncBody> {
+  const text = codec.offThread
+    ? await stringifySliced(body, createTimeSlicer())
+    : (JSON.stringify(body) as string | undefined);
+  if (text === undefined) throw new TypeError('a sync body must be JSON');
+  return codec.offThread && text.length >= inPlaceChars
+    ? codec.encodeJsonText(text, gzip)
+    : encodeJsonText(text, gzip);
 }

@@ -7,15 +7,25 @@ import { SyncAnswerTooLargeError } from './sync-error-kind';
 // Small slices keep what one step of the inflate can add beyond the limit to a few megabytes.
 const inflateSliceBytes = 8 * 1024;
 
-/** The gzip of a push body's JSON bytes. */
-export function gzipBody(bytes: Uint8Array): Uint8Array {
-  // A copy with a buffer of its own: the transport may send the whole underlying buffer.
-  return new Uint8Array(gzipSync(bytes, { level: 6, mem: 8 }));
+/** A push body from this size on goes compressed, where the backend takes gzip. */
+export const gzipThresholdBytes = 256;
+
+/** A push body as it goes on the wire: its bytes, and whether they are gzip. */
+export interface EncodedSyncBody {
+  readonly data: Uint8Array;
+  readonly gzip: boolean;
 }
 
-/** The gzip of a push body's JSON text. */
-export function gzipJsonText(text: string): Uint8Array {
-  return gzipBody(new TextEncoder().encode(text));
+/** The wire bytes of a body's JSON bytes: gzip (level 6, small window) from 256 bytes on, where asked. */
+export function encodeJsonBytes(bytes: Uint8Array, gzip: boolean): EncodedSyncBody {
+  if (!gzip || bytes.length < gzipThresholdBytes) return { data: bytes, gzip: false };
+  // A copy with a buffer of its own: the transport may send the whole underlying buffer.
+  return { data: new Uint8Array(gzipSync(bytes, { level: 6, mem: 8 })), gzip: true };
+}
+
+/** The wire bytes of a body's JSON text. */
+export function encodeJsonText(text: string, gzip: boolean): EncodedSyncBody {
+  return encodeJsonBytes(new TextEncoder().encode(text), gzip);
 }
 
 function bytesOf(data: unknown): Uint8Array | null {
@@ -67,9 +77,9 @@ export function decodeSyncAnswer(data: unknown, limit: number, ok: boolean): unk
   }
 }
 
-/** A request to the body worker: gzip a push body's text, or read a sync answer's bytes. */
+/** A request to the body worker: a push body's wire bytes from its text, or a sync answer's JSON. */
 export type SyncBodyWork =
-  | { readonly kind: 'gzip'; readonly text: string }
+  | { readonly kind: 'encode'; readonly text: string; readonly gzip: boolean }
   | { readonly kind: 'decode'; readonly bytes: Uint8Array; readonly limit: number };
 
 export type SyncBodyRequest = SyncBodyWork & { readonly id: number };
@@ -89,11 +99,11 @@ export function answerSyncBodyRequest(request: SyncBodyRequest): {
   transfer: ArrayBuffer[];
 } {
   try {
-    if (request.kind === 'gzip') {
-      const bytes = gzipJsonText(request.text);
+    if (request.kind === 'encode') {
+      const body = encodeJsonText(request.text, request.gzip);
       return {
-        response: { id: request.id, ok: true, result: bytes },
-        transfer: [bytes.buffer as ArrayBuffer],
+        response: { id: request.id, ok: true, result: body },
+        transfer: [body.data.buffer as ArrayBuffer],
       };
     }
     return {

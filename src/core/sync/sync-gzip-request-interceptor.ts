@@ -1,13 +1,11 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { AppLogger } from '../log/app-logger';
-import { stringifySliced } from '../util/sliced-json';
-import { createTimeSlicer } from '../util/time-slicer';
-import type { SyncBodyCodec } from './sync-body-codec';
-import { gzipBody } from './sync-body-encoding';
+import { encodeSyncBody, type SyncBodyCodec } from './sync-body-codec';
+import { encodeJsonBytes, encodeJsonText } from './sync-body-encoding';
 
 const log = AppLogger.tag('SyncGzipInterceptor');
 const compressedPaths = new Set(['/sync/push', '/sync/push_delta']);
-export const gzipThresholdBytes = 256;
+export { gzipThresholdBytes } from './sync-body-encoding';
 
 /** The request's path without base address and query. */
 export function requestPath(config: { url?: string; baseURL?: string }): string {
@@ -58,12 +56,11 @@ export class SyncGzipRequestInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (!this.#wants(config)) return config;
     try {
-      const bytes =
+      const body =
         config.data instanceof Uint8Array
-          ? config.data
-          : new TextEncoder().encode(JSON.stringify(config.data));
-      if (bytes.length < gzipThresholdBytes) return config;
-      return this.#compressed(config, gzipBody(bytes));
+          ? encodeJsonBytes(config.data, true)
+          : encodeJsonText(JSON.stringify(config.data), true);
+      if (body.gzip) return this.#compressed(config, body.data);
     } catch (error) {
       this.#fallBack(error);
     }
@@ -72,7 +69,7 @@ export class SyncGzipRequestInterceptor {
 
   /**
    * The same request and body as `onRequest`, with the UI thread held only briefly: the JSON is
-   * written in slices and the gzip runs in the codec's worker.
+   * written in slices and compressed in the codec's worker.
    */
   async onRequestOffThread(
     config: InternalAxiosRequestConfig,
@@ -81,10 +78,8 @@ export class SyncGzipRequestInterceptor {
     if (!codec.offThread || !this.#wants(config) || config.data instanceof Uint8Array)
       return this.onRequest(config);
     try {
-      const text = await stringifySliced(config.data, createTimeSlicer());
-      // UTF-8 takes at least a byte for each UTF-16 unit: a short text is measured in place.
-      if (text === undefined || text.length < gzipThresholdBytes) return this.onRequest(config);
-      return this.#compressed(config, await codec.gzipJsonText(text));
+      const body = await encodeSyncBody(config.data as object, true, codec);
+      if (body.gzip) return this.#compressed(config, body.data);
     } catch (error) {
       this.#fallBack(error);
     }
