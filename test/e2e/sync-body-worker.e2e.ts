@@ -42,13 +42,15 @@ test("the app's push goes out gzipped through the body worker, which its page po
   await enterThroughConsent(page);
   const user = await signInThroughDouble(page, backend);
   type Hooks = { __kelvoraSyncE2e: { addCourse(name: string): Promise<void>; manualSync(): Promise<void> } };
-  await page.evaluate(() => (window as unknown as Hooks).__kelvoraSyncE2e.addCourse('线性代数'));
+  // A name long enough that the body is worth the trip to the worker (a small one is encoded in place).
+  const name = '线性代数'.repeat(5000);
+  await page.evaluate((n) => (window as unknown as Hooks).__kelvoraSyncE2e.addCourse(n), name);
   await page.evaluate(() => (window as unknown as Hooks).__kelvoraSyncE2e.manualSync());
   const pushes = (await backend.requests()).filter((r) => r.path === '/sync/push_delta');
   expect(pushes).toHaveLength(1);
   expect(pushes[0].headers['content-encoding']).toBe('gzip');
   const courses = await backend.control<{ name: string }[]>('sync/rows', { user, key: 'courses' });
-  expect(courses.map((c) => c.name)).toContain('线性代数');
+  expect(courses.map((c) => c.name)).toContain(name);
   expect(fetched).toHaveLength(1);
   expect(refused).toEqual([]);
 });
