@@ -27,13 +27,14 @@ function isLengthExceeded(error: unknown): boolean {
 /**
  * Runs one request of the sync family with its answer bounded: the transport does not inflate it
  * where that can be switched off, the bytes are counted while they arrive, and the answer is read
- * and inflated within the limit.
+ * and inflated within the limit; a large successful one off the UI thread, where there is a worker.
  */
 export async function withBoundedAnswer<T extends { data: unknown }>(
   send: (config: AxiosRequestConfig) => Promise<T>,
   config: AxiosRequestConfig = {},
   limit = syncAnswerMaxBytes,
 ): Promise<T> {
+  const codec = syncBodyCodec();
   const abort = new AbortController();
   let over = false;
   const bounded: AxiosRequestConfig = {
@@ -64,7 +65,6 @@ export async function withBoundedAnswer<T extends { data: unknown }>(
       },
     ],
   };
-  const codec = syncBodyCodec();
   try {
     const response = await send(bounded);
     if (response.data instanceof UnreadAnswer)
