@@ -9,6 +9,7 @@ import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
 import { scaleSyncUiBrowser } from './scale-sync-ui.mjs';
+import { scaleTimelinesBrowser } from './scale-timelines.mjs';
 
 export const sections = [
   databaseNode,
@@ -21,4 +22,5 @@ export const sections = [
   icsImportBrowser,
   scaleSyncUiBrowser,
   bundleSizeBuild,
+  scaleTimelinesBrowser,
 ];
