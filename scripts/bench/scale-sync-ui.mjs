@@ -4,7 +4,7 @@
 // push, a pull into the empty phone B, A's sync after editing 1 % of the rows, and B's pull at app open
 // that takes it in; each timed from the call to its end, with the longest task on the page's main
 // thread meanwhile (over 50 ms a tap answers late).
-import { rendererTasks } from './ics-import.mjs';
+import { heldTaskLimitMs, withMainThreadTrace } from './main-thread.mjs';
 import { median } from './throttle.mjs';
 
 const benchPage = '/test/pages/sync-ui-bench.html';
@@ -13,19 +13,11 @@ const sizes = [
   { label: '1×', scale: 0.1, edits: 10 },
   { label: '10×', scale: 1, edits: 100 },
 ];
-const heldTaskLimitMs = 50;
 
 /** Runs `fn` with the page's main thread traced: its result and the longest task meanwhile. */
 async function traced(page, fn) {
-  const browser = page.context().browser();
-  await browser.startTracing(page, { categories: ['toplevel'] });
-  let result;
-  try {
-    result = await fn();
-  } finally {
-    const trace = await browser.stopTracing();
-    if (result) result.longestTaskMs = Math.max(0, ...rendererTasks(trace));
-  }
+  const { result, longest } = await withMainThreadTrace(page, fn);
+  if (result) result.longestTaskMs = longest.ms;
   return result;
 }
 

@@ -10,6 +10,8 @@ import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
 import { scaleSyncUiBrowser } from './scale-sync-ui.mjs';
 import { scaleTimelinesBrowser } from './scale-timelines.mjs';
+import { scaleGridBrowser } from './scale-grid.mjs';
+import { scaleSyncBrowser } from './scale-sync.mjs';
 
 export const sections = [
   databaseNode,
@@ -21,6 +23,8 @@ export const sections = [
   coursePageBrowser,
   icsImportBrowser,
   scaleSyncUiBrowser,
+  scaleSyncBrowser,
+  scaleGridBrowser,
   bundleSizeBuild,
   scaleTimelinesBrowser,
 ];

@@ -1,6 +1,7 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
+import { createTimeSlicer } from '../util/time-slicer';
 import { syncBodyCodec } from './sync-body-codec';
-import { decodeSyncAnswer } from './sync-body-encoding';
+import { decodeSyncAnswer, inflateWithin, isGzip } from './sync-body-encoding';
 import { SyncAnswerTooLargeError } from './sync-error-kind';
 
 export { decodeSyncAnswer } from './sync-body-encoding';
@@ -19,6 +20,31 @@ class UnreadAnswer {
   constructor(readonly bytes: Uint8Array) {}
 }
 
+const textSliceBytes = 64 * 1024;
+
+/**
+ * A successful answer's JSON, read as `decodeSyncAnswer` reads it, where there is no worker for it: a
+ * whole account's copy takes longer than a frame to inflate and decode, so the thread is handed back
+ * between slices.
+ */
+async function decodeAnswerInSlices(raw: Uint8Array, limit: number): Promise<unknown> {
+  const slicer = createTimeSlicer();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  const take = (chunk: Uint8Array) => parts.push(decoder.decode(chunk, { stream: true }));
+  if (isGzip(raw)) {
+    for (const _ of inflateWithin(raw, limit, take)) if (slicer.due()) await slicer.pause();
+  } else {
+    for (let at = 0; at < raw.length; at += textSliceBytes) {
+      take(raw.subarray(at, Math.min(at + textSliceBytes, raw.length)));
+      if (slicer.due()) await slicer.pause();
+    }
+  }
+  parts.push(decoder.decode());
+  const text = parts.join('');
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
 function isLengthExceeded(error: unknown): boolean {
   const message = error instanceof Error ? error.message : '';
   return message.startsWith('maxContentLength size of');
@@ -27,7 +53,8 @@ function isLengthExceeded(error: unknown): boolean {
 /**
  * Runs one request of the sync family with its answer bounded: the transport does not inflate it
  * where that can be switched off, the bytes are counted while they arrive, and the answer is read
- * and inflated within the limit; a large successful one off the UI thread, where there is a worker.
+ * and inflated within the limit; a large successful one off the UI thread where there is a worker,
+ * in slices where there is none.
  */
 export async function withBoundedAnswer<T extends { data: unknown }>(
   send: (config: AxiosRequestConfig) => Promise<T>,
@@ -53,22 +80,21 @@ export async function withBoundedAnswer<T extends { data: unknown }>(
       (data: unknown, _headers: unknown, status?: number) => {
         const ok = status === undefined || (status >= 200 && status <= 299);
         const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data;
-        if (
-          ok &&
-          codec.offThread &&
-          bytes instanceof Uint8Array &&
-          bytes.length >= offThreadAnswerBytes &&
-          bytes.length <= limit
-        )
-          return new UnreadAnswer(bytes);
+        // A successful answer is read once it has arrived: in the worker or in slices.
+        if (ok && bytes instanceof Uint8Array && bytes.length <= limit) return new UnreadAnswer(bytes);
         return decodeSyncAnswer(data, limit, ok);
       },
     ],
   };
   try {
     const response = await send(bounded);
-    if (response.data instanceof UnreadAnswer)
-      response.data = await codec.decodeAnswer(response.data.bytes, limit);
+    if (response.data instanceof UnreadAnswer) {
+      const { bytes } = response.data;
+      response.data =
+        codec.offThread && bytes.length >= offThreadAnswerBytes
+          ? await codec.decodeAnswer(bytes, limit)
+          : await decodeAnswerInSlices(bytes, limit);
+    }
     return response;
   } catch (error) {
     if (over || isLengthExceeded(error)) throw new SyncAnswerTooLargeError(limit);

@@ -9,6 +9,8 @@ const inflateSliceBytes = 8 * 1024;
 
 /** A push body from this size on goes compressed, where the backend takes gzip. */
 export const gzipThresholdBytes = 256;
+/** fflate's level 6 with a small window: what every compressed push body is made with. */
+export const pushGzipOptions = { level: 6, mem: 8 } as const;
 
 /** A push body as it goes on the wire: its bytes, and whether they are gzip. */
 export interface EncodedSyncBody {
@@ -20,7 +22,7 @@ export interface EncodedSyncBody {
 export function encodeJsonBytes(bytes: Uint8Array, gzip: boolean): EncodedSyncBody {
   if (!gzip || bytes.length < gzipThresholdBytes) return { data: bytes, gzip: false };
   // A copy with a buffer of its own: the transport may send the whole underlying buffer.
-  return { data: new Uint8Array(gzipSync(bytes, { level: 6, mem: 8 })), gzip: true };
+  return { data: new Uint8Array(gzipSync(bytes, pushGzipOptions)), gzip: true };
 }
 
 /** The wire bytes of a body's JSON text. */
@@ -34,21 +36,38 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null;
 }
 
-/** Inflates a gzip body slice by slice and stops as soon as the output passes the limit. */
-export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
-  const parts: Uint8Array[] = [];
+/**
+ * Inflates a gzip body slice by slice into `sink`, pausing after each slice, and stops as soon as the
+ * output passes the limit.
+ */
+export function* inflateWithin(
+  bytes: Uint8Array,
+  limit: number,
+  sink: (chunk: Uint8Array) => void,
+): Generator<void> {
   let total = 0;
   let over = false;
   const inflate = new Gunzip((chunk) => {
     total += chunk.length;
     if (total > limit) over = true;
-    else parts.push(chunk);
+    else sink(chunk);
   });
   for (let at = 0; at < bytes.length && !over; at += inflateSliceBytes) {
     const end = Math.min(at + inflateSliceBytes, bytes.length);
     inflate.push(bytes.subarray(at, end), end === bytes.length);
+    yield;
   }
   if (over) throw new SyncAnswerTooLargeError(limit);
+}
+
+/** Inflates a gzip body and stops as soon as the output passes the limit. */
+export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (const _ of inflateWithin(bytes, limit, (chunk) => {
+    parts.push(chunk);
+    total += chunk.length;
+  }));
   const out = new Uint8Array(total);
   let offset = 0;
   for (const part of parts) {
@@ -58,6 +77,8 @@ export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
   return out;
 }
 
+export const isGzip = (bytes: Uint8Array) => bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+
 /**
  * The answer's JSON. A body that is still gzip (the transport left it so) is inflated within the
  * limit; an error answer that is no JSON is handed on as text, for the status to speak.
@@ -66,7 +87,7 @@ export function decodeSyncAnswer(data: unknown, limit: number, ok: boolean): unk
   const raw = bytesOf(data);
   if (raw === null) return data;
   if (raw.length > limit) throw new SyncAnswerTooLargeError(limit);
-  const bytes = raw.length >= 2 && raw[0] === 0x1f && raw[1] === 0x8b ? gunzipWithin(raw, limit) : raw;
+  const bytes = isGzip(raw) ? gunzipWithin(raw, limit) : raw;
   if (bytes.length === 0) return null;
   const text = new TextDecoder().decode(bytes);
   try {
