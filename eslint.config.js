@@ -7,6 +7,7 @@ import { housePlugin } from './scripts/lint/house-order-rule.mjs';
 // The features, lowest first: a feature imports only features before it here, through their index.ts.
 // The README's layout table shows the same order.
 const featureOrder = [
+  'timetable',
   'schedule',
   'share',
   'widget',

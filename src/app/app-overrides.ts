@@ -3,7 +3,7 @@ import { localDataWipeRefreshProvider } from '@/core/bootstrap/local-data-wipe-r
 import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
 import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-schedule-display-source';
 import { refreshScreensAfterWipe } from '@/features/profile/auth/refresh-screens-after-wipe';
-import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
+import { ScheduleSettingsModel } from '@/features/timetable/schedule-settings-model';
 import { syncTopicLedgerProvider } from '@/core/sync/sync-topic-ledger';
 import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';

@@ -8,10 +8,10 @@ import { pushControllerProvider } from '@/features/push/push-controller';
 import {
   loadScheduleBootSnapshot,
   readMirroredScheduleBootSnapshot,
-} from '@/features/schedule/data/schedule-boot-snapshot';
+} from '@/features/timetable/schedule-boot-snapshot';
 import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
-import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import type { ScheduleBootSnapshot } from '@/features/timetable/schedule-boot-snapshot';
 
 /** What the start sequence calls; the registry wires the real ones, tests pass their own. */
 export interface BootstrapServices {

@@ -8,7 +8,7 @@ import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { avatarCacheFileOf } from '@/core/util/avatar-file-address';
 import { authRepositoryProvider } from '@/features/profile/data/auth-repository';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { BuddyUiState, type BuddyUiStateChanges } from './buddy-ui-state';
 import { buddyBootDataProvider } from './data/buddy-boot-data-provider';
 import type { BuddyLinkListResult, BuddyLinkRecord } from './data/buddy-link-records';

@@ -1,4 +1,4 @@
-import { toClockText } from '@/features/schedule/data/schedule-dates';
+import { toClockText } from '@/features/timetable';
 
 /** One live picture of a class note. */
 export interface ClassNoteAssetItem {

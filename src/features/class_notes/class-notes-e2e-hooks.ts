@@ -1,7 +1,7 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import type { Registry } from '@/core/registry';
-import { parseDateKey } from '@/features/schedule/data/schedule-dates';
+import { parseDateKey } from '@/features/timetable';
 import { classNoteRepositoryProvider } from './class-note-repository';
 import { classNoteAssetFolder } from './editor/class-note-pictures';
 

@@ -9,8 +9,8 @@ import {
 } from '@/features/clubactivity/data/club-activity-repository';
 import { refreshExamLists } from '@/features/exam/data/exam-providers';
 import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
-import { parseDateKey, parseIsoDateTime } from '@/features/schedule/data/schedule-dates';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { parseDateKey, parseIsoDateTime } from '@/features/timetable';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { dailyLogRepositoryProvider } from './data/daily-log-repository';
 import { dailyLogControllerProvider } from './daily-log-controller';

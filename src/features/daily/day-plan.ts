@@ -4,9 +4,9 @@ import type {
   CourseItem,
   CourseSessionItem,
   TemporaryCourseAdjustmentItem,
-} from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { daysSinceTermStart, localDay, weekdayOf } from '@/features/schedule/data/schedule-dates';
+} from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
+import { daysSinceTermStart, localDay, weekdayOf } from '@/features/timetable';
 
 /**
  * The lessons that take place on one calendar date, and the day's figures. Pure: every date is a

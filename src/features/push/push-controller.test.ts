@@ -15,8 +15,8 @@ import { notificationSchedulerProvider } from '@/features/reminder/notification-
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
 import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushController } from './push-controller';
 import { pushRegistrationStatusProvider } from './push-registration-status';

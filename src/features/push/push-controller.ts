@@ -18,7 +18,7 @@ import {
   type NotificationSettingsRepository,
 } from '@/features/reminder/notification-settings-repository';
 import type { NotificationSettingsUiState } from '@/features/reminder/notification-settings-ui-state';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { pushDeviceRepositoryProvider, type PushDeviceRepository } from './push-device-repository';
 import { pushRegistrationStatusProvider, type PushRegistrationStatus } from './push-registration-status';
 import {

@@ -12,7 +12,7 @@ import { notificationSchedulerProvider } from '@/features/reminder/notification-
 import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
 import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
 import type { PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { PushRegistrationStatus, pushRegistrationStatusProvider } from './push-registration-status';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushOrchestrator, type RetryTimers } from './push-orchestrator';

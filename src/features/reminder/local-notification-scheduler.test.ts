@@ -5,8 +5,8 @@ import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
 import { ExamRepository } from '@/features/exam/data/exam-repository';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import { ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
+import { ScheduleRepositoryImpl } from '@/features/timetable/schedule-repository';
 import { LocalNotificationScheduler } from './local-notification-scheduler';
 import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import {

@@ -4,8 +4,8 @@ import { deviceTimeZone, type LocalNotificationFacility } from '@/core/platform/
 import type { ExamItem } from '@/features/exam/data/exam-item';
 import type { ExamRepository } from '@/features/exam/data/exam-repository';
 import type { PushOrchestrator } from '@/features/push/push-orchestrator';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import type { ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
+import type { ScheduleOverview } from '@/features/timetable';
+import type { ScheduleRepositoryImpl } from '@/features/timetable';
 import { planExamReminders } from './exam-reminders';
 import { androidDetails } from './notification-channels';
 import { NotificationSchedulePlanner } from './notification-schedule-planner';

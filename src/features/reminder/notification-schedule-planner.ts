@@ -6,9 +6,9 @@ import {
   atMinutes,
   expandClassOccurrences,
   type ClassOccurrence,
-} from '@/features/schedule/data/class-occurrences';
-import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+} from '@/features/timetable';
+import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import { notificationIdFor } from './notification-id';
 import { defaultNotificationSettings, type NotificationSettingsModel } from './notification-settings-model';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';

@@ -7,7 +7,7 @@ import { onDemandModule } from '@/core/util/on-demand-module';
 import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
 import { pushRegistrationStatusProvider } from '@/features/push/push-registration-status';
 import { pushOrchestratorProvider } from '@/features/push/push-orchestrator';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { notificationSettingsRepositoryProvider } from './notification-settings-repository';
 import type { NotificationScheduler } from './notification-scheduler';
 

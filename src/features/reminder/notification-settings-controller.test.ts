@@ -6,7 +6,7 @@ import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
 import { ExamRepository } from '@/features/exam/data/exam-repository';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { LocalNotificationScheduler } from './local-notification-scheduler';
 import { notificationDisplayMessage } from './notification-display-message';
 import type { AppNotificationPermissionStatus } from './notification-permission-service';

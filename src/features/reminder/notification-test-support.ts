@@ -1,5 +1,5 @@
 import type { Clock } from '@/core/platform/clock';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import type { AppNotificationPermissionStatus } from './notification-permission-service';
 import type { NotificationRescheduleSummary, NotificationScheduler } from './notification-scheduler';
 import { NotificationSettingsController } from './notification-settings-controller';

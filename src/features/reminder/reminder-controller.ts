@@ -5,7 +5,7 @@ import { StateController, provider, type StateController as Holder } from '@/cor
 import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import type { AuthState } from '@/features/profile/auth/auth-state';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import {
   defaultReminderServerStatus,
   shouldRegisterDevice,

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
-import { daysSinceTermStart, localDay } from '@/features/schedule/data/schedule-dates';
-import type { ClassTimeSchemeItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { daysSinceTermStart, localDay } from '@/features/timetable';
+import type { ClassTimeSchemeItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 
 /**
  * The free-time finder's arithmetic: every participant's busy minutes in one week of the student's

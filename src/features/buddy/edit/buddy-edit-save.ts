@@ -2,8 +2,8 @@ import { StateError } from '@/core/network/app-failures';
 import type { Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import type { PreparedImportPayload } from '@/features/timetable';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { landAsBuddy } from '@/features/schedule/presentation/import/share-import-landing';
 import { buddyRepositoryProvider, buddyScheduleUidsProvider } from '../data/buddy-repository';
 

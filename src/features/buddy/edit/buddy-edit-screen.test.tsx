@@ -10,7 +10,7 @@ import { AppRouterContext } from '@/core/router/router-context';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable/prepared-import-payload';
 import {
   shareTokenImportServiceProvider,
   type ShareTokenImportService,

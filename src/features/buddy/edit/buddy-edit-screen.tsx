@@ -14,7 +14,7 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { KeyboardAwareBody } from '@/core/widget/keyboard-aware-body';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 import { shareTokenImportServiceProvider } from '@/features/schedule/data/import/share-token-import-service';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import { defaultBuddyAvatarKey, isBuddyAvatarPresetKey } from '../avatar/buddy-avatar-presets';

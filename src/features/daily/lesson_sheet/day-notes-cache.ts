@@ -3,7 +3,7 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { classNoteChangesProvider } from '@/features/class_notes/class-note-changes';
 import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
 import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
-import { toDateKey } from '@/features/schedule/data/schedule-dates';
+import { toDateKey } from '@/features/timetable';
 
 export type DayNotes = Map<string, ClassNoteItem[]>;
 

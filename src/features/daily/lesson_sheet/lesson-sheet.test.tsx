@@ -10,7 +10,7 @@ import {
   type ClassSessionTopicRepository,
 } from '@/features/class_notes/class-session-topic-repository';
 import { CourseSessionKey } from '@/features/class_notes/occurrence-key';
-import { course, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, session } from '@/features/timetable/schedule-test-fixtures';
 import { DayNotesCache, dayNotesCacheProvider } from './day-notes-cache';
 import { showOccurrenceNotesSheet } from './lesson-sheet';
 

@@ -3,7 +3,7 @@ import { AppDisplaySettings, type AppDisplaySettingsChanges } from '@/core/setti
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
 import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
-import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/schedule-settings-revision';
+import { scheduleSettingsRevisionProvider } from '@/features/timetable';
 
 /**
  * Saves display settings changed on a settings page, then bumps the display revision (the snapshot

@@ -15,7 +15,7 @@ import { notificationSettingsControllerProvider } from '@/features/reminder/noti
 import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
 import { notificationSoundPreviewServiceProvider } from '@/features/reminder/notification-sound-preview-service';
 import { RecordingNotificationSettingsController } from '@/features/reminder/notification-test-support';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { NotificationSettingsScreen } from './notification-settings-screen';
 
 class Auth extends StateController<AuthState> {

@@ -1,8 +1,8 @@
 import { FormatError } from '@/core/network/app-failures';
-import type { ClassTimeSchemeItem, CourseItem, CourseSessionItem } from '../schedule-models';
-import type { ScheduleOverview } from '../schedule-overview';
-import { occurrenceDate } from '../schedule-dates';
-import { sessionsOfShownWeek } from '../shown-week-calendar';
+import type { ClassTimeSchemeItem, CourseItem, CourseSessionItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
+import { occurrenceDate } from '@/features/timetable';
+import { sessionsOfShownWeek } from '@/features/timetable';
 
 /** One calendar event, possibly repeated weekly. */
 export interface ScheduleEventDraft {

@@ -7,7 +7,7 @@ import type { SystemCalendar, SystemCalendarInfo } from '@/core/platform/system-
 import { systemCalendarProvider } from '@/core/platform/system-calendar-provider';
 import { provider } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
-import type { ScheduleOverview } from '../schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import { buildEvents } from './schedule-event-drafts';
 import { buildIcalText, formatFileStamp } from './schedule-ical-text';
 import { paintWeek, weekPictureLayout } from './schedule-week-picture';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/clock';
 import { NodeAppFiles } from '@/core/platform/files-node';
 import { FakeSystemCalendar } from '@/core/platform/system-calendar-fake';
-import { course, overview, session } from '../schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { buildEvents, buildDescription } from './schedule-event-drafts';
 import { escapeIcalText } from './schedule-ical-text';
 import { ScheduleExportService } from './schedule-export-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { course, overview, session } from '../schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { paintWeek, pictureTextColor, weekPictureLayout } from './schedule-week-picture';
 
 describe('week picture layout', () => {

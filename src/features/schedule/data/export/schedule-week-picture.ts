@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
-import { courseColorLuminance } from '../course-colors';
-import type { CourseItem, CourseSessionItem } from '../schedule-models';
-import type { ScheduleOverview } from '../schedule-overview';
-import { toDateKey } from '../schedule-dates';
+import { courseColorLuminance } from '@/features/timetable';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
+import { toDateKey } from '@/features/timetable';
 import {
   displayIndexOf,
   sessionsOfShownWeek,
   ShownWeekCalendar,
   weekdaysInShownOrder,
-} from '../shown-week-calendar';
+} from '@/features/timetable';
 
 export const pictureWidth = 1320;
 export const rowHeight = 88;

@@ -1,4 +1,4 @@
-import type { PreparedImportPayload } from './prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 
 /** One answer of the backend's credential fetch: the timetable, or a captcha to type first. */
 export type EamsPreviewStage = EamsPreviewStageReady | EamsPreviewStageNeedCaptcha;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/network/app-failures';
 import { doubaoPrompt } from './doubao-prompt';
 import { JsonImportService, normalizePunctuation, parseWeeks } from './json-import-service';
-import { standardImportSettings } from './prepared-import-payload';
+import { standardImportSettings } from '@/features/timetable/prepared-import-payload';
 
 const service = new JsonImportService();
 const weeksOf = (value: unknown) => parseWeeks(value).weeks;

@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
-import { normalizeCourseColorHex } from '../course-colors';
-import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
+import { normalizeCourseColorHex } from '@/features/timetable';
+import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
 import {
   ImportSourceType,
   countTimeSlots,
@@ -10,7 +10,7 @@ import {
   type ImportedSessionPayload,
   type PreparedImportPayload,
   type SharedTimeSchemePayload,
-} from './prepared-import-payload';
+} from '@/features/timetable';
 
 type JsonObject = Record<string, unknown>;
 

@@ -2,8 +2,8 @@ import { FormatError, StateError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
 import { isValidShareToken } from '@/features/share/share-link-payload';
 import { shareRepositoryProvider, type ShareRepositoryImpl } from '@/features/share/share-repository';
-import { normalizeCourseColorHex } from '../course-colors';
-import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
+import { normalizeCourseColorHex } from '@/features/timetable';
+import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
 import { asList, asMap, eitherKey, pickBool, pickNum, pickString, type JsonObject } from './lenient-json';
 import {
   ImportSourceType,
@@ -15,7 +15,7 @@ import {
   type SharedScheduleSettingsPayload,
   type SharedTimeSchemePayload,
   type SharedTimeSchemeSection,
-} from './prepared-import-payload';
+} from '@/features/timetable';
 
 export const shareTokenShapeMessage = '分享口令需为 8 位大写字母或数字';
 export const shareTokenUnknownMessage = '分享口令无效或已过期';

@@ -8,7 +8,7 @@ import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import type { EamsPreviewStage } from './eams-preview-stage';
 import { importSigningKey, signRecognizeRequest } from './import-request-signature';
-import type { PreparedImportPayload } from './prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 import { buildUrlRecognizeCapturePayload } from './url-recognize-capture-payload';
 import {
   classifyDioFailure,

@@ -1,5 +1,5 @@
 import { FormatError } from '@/core/network/app-failures';
-import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
+import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
 import {
   ImportSourceType,
   countTimeSlots,
@@ -7,7 +7,7 @@ import {
   type ImportedCoursePayload,
   type ImportedSessionPayload,
   type PreparedImportPayload,
-} from './prepared-import-payload';
+} from '@/features/timetable';
 
 export const recognizeMissingFieldsMessage = '识别结果缺少关键字段';
 export const recognizeNothingToImportMessage = '没有可导入的课程数据';

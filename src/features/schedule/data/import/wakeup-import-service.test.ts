@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
-import { pickHighContrastCourseColor } from '../course-colors';
+import { pickHighContrastCourseColor } from '@/features/timetable/course-colors';
 import { secondlyCalendar } from './ics-fixtures';
 import { icsUnescape, icsUnfold, parseIcsDescription } from './ics-reader';
 import { WakeUpImportService, sectionsFromTimes, type IcsTargetPeriod } from './wakeup-import-service';

@@ -2,8 +2,8 @@ import { addDays, getISODay, startOfDay } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
 import { createTimeSlicer } from '@/core/util/time-slicer';
-import { pickHighContrastCourseColor } from '../course-colors';
-import { importedSessionProblem, maxImportedWeek } from '../schedule-import-merge';
+import { pickHighContrastCourseColor } from '@/features/timetable';
+import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
 import { IcsEventCollector, icsLogicalLines, icsPhysicalLines, parseIcsDescription } from './ics-reader';
 import { TermDays, ruleDays } from './ics-recurrence';
 import {
@@ -14,7 +14,7 @@ import {
   type ImportedCoursePayload,
   type ImportedSessionPayload,
   type PreparedImportPayload,
-} from './prepared-import-payload';
+} from '@/features/timetable';
 
 export const icsEmptyMessage = 'WakeUp 日历文件为空';
 export const icsNotCalendarMessage = '不是 WakeUp 导出的 iCal 日历文件(应以 BEGIN:VCALENDAR 开头)';

@@ -5,7 +5,7 @@ import { showAppDialog, useOverlayLayer } from '@/core/widget';
 import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
 import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
 import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseDialogIcon } from './course-dialog-icons';
 import { courseColorAt } from './course-dialog-format';

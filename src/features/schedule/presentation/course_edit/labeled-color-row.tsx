@@ -3,7 +3,7 @@ import {
   courseColorPalette,
   courseColorToHex,
   tryParseCourseColor,
-} from '@/features/schedule/data/course-colors';
+} from '@/features/timetable';
 import { CourseEditIcon } from './course-edit-icons';
 import styles from './course-edit.module.css';
 

@@ -1,4 +1,4 @@
-import { CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import { CourseSessionDraft } from '@/features/timetable';
 import type { CourseEditSuggestions } from './course-edit-suggestions';
 import { CourseEditIcon } from './course-edit-icons';
 import type { EditableSession, SessionParity } from './editable-session';

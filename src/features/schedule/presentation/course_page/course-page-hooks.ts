@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import type { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { CourseCardVisualLayout } from './course-card-layout';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { ScheduleAvatar } from '../schedule-avatar';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import { ScheduleAvatar } from '@/features/timetable';
+import type { ScheduleItem } from '@/features/timetable';
 import { CoursePageIcon, type CoursePageIconName } from './course-page-icons';
 import styles from './course-page-top-bar.module.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildEvents } from '@/features/schedule/data/export/schedule-event-drafts';
 import { weekPictureLayout } from '@/features/schedule/data/export/schedule-week-picture';
-import { toDateKey } from '@/features/schedule/data/schedule-dates';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { toDateKey } from '@/features/timetable/schedule-dates';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { dataWeekLabelForBlock, displayBlockForToday } from '../course_page/course-page-week-math';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { ScheduleRenderModel } from '../render/schedule-render-model';

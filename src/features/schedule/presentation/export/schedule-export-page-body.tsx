@@ -19,10 +19,10 @@ import {
 } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
+import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import { scheduleExportServiceProvider } from '@/features/schedule/data/export/schedule-export-service';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
+import type { ScheduleOverview } from '@/features/timetable';
+import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
 import { ShareQrHalfSheet } from '@/features/share/qr/share-qr-half-sheet';
 import { ShareQrImageService } from '@/features/share/qr/share-qr-image-service';
 import type { ShareQrPersona } from '@/features/share/qr/share-qr-persona';

@@ -2,7 +2,7 @@ import { httpFailureOf } from '@/core/network/http-failure';
 import { maskedPhone, type AppUserProfile } from '@/features/profile/auth/app-user-profile';
 import type { ShareQrPersona } from '@/features/share/qr/share-qr-persona';
 import { buildShareLink } from '@/features/share/share-link-payload';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 
 /** What a failed share-token creation says, by what the REST client saw. */
 export function buildShareErrorMessage(error: unknown): string {

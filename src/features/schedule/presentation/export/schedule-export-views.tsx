@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '@/core/widget/app-icon';
 import { placeholderShareToken, type ShareTokenBundle } from '@/features/share/share-token-bundle';
-import { ScheduleAvatar } from '../schedule-avatar';
+import { ScheduleAvatar } from '@/features/timetable';
 import styles from './schedule-export.module.css';
 
 export function OverviewCard({

@@ -5,7 +5,7 @@ import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
 import { LineIcon } from '@/core/widget/app-icon';
 import { doubaoPrompt } from '@/features/schedule/data/import/doubao-prompt';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
 
 /** The chat service's public web origin, named in the first step. */

@@ -13,7 +13,7 @@ import {
   showAppModalBottomSheet,
   showAppSnack,
 } from '@/core/widget';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import {
   academicYearLabel,

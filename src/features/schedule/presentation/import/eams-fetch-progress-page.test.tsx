@@ -6,7 +6,7 @@ import { AppRouterContext } from '@/core/router/router-context';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import type { EamsPreviewStage } from '@/features/schedule/data/import/eams-preview-stage';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable/prepared-import-payload';
 import {
   urlRecognizeImportServiceProvider,
   type UrlRecognizeImportService,

@@ -11,7 +11,7 @@ import {
   jsonImportServiceProvider,
   type JsonImportService,
 } from '@/features/schedule/data/import/json-import-service';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable/prepared-import-payload';
 import { DoubaoImportGuidePage } from './doubao-import-guide-page';
 import { JsonImportGuidePage } from './json-import-guide-page';
 

@@ -6,7 +6,7 @@ import { AppBackButton, AppPageScaffold, AppTopHeader, KeyboardAwareBody } from 
 import { AppIcon } from '@/core/widget/app-icon';
 import { ImportErrorBox } from './import-error-box';
 import { jsonImportServiceProvider } from '@/features/schedule/data/import/json-import-service';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
 
 export const jsonReadFailedMessage = '读取失败，请稍后重试';

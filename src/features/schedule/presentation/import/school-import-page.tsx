@@ -15,7 +15,7 @@ import {
 import {
   PreparedImportPayload,
   type PreparedImportPayload as PreparedImportRecord,
-} from '@/features/schedule/data/import/prepared-import-payload';
+} from '@/features/timetable';
 import { schoolImportRepositoryProvider } from '@/features/schedule/data/import/school-import-repository';
 import type { SchoolImportSchool } from '@/features/schedule/data/import/school-import-rules';
 import {

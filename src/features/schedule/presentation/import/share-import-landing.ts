@@ -5,23 +5,23 @@ import type { Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { buddyRepositoryProvider, buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
-import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
-import type { ClassTimeSchemeDraft } from '@/features/schedule/data/class-time-scheme-draft';
+import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
+import type { ClassTimeSchemeDraft } from '@/features/timetable';
 import {
   buddyImportRecord,
   type PreparedImportPayload,
   type SharedScheduleSettingsPayload,
   type SharedTimeSchemePayload,
-} from '@/features/schedule/data/import/prepared-import-payload';
-import { scheduleIconResolverProvider } from '@/features/schedule/data/schedule-icon-resolver-provider';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
+} from '@/features/timetable';
+import { scheduleIconResolverProvider } from '@/features/timetable';
+import { scheduleRepositoryProvider } from '@/features/timetable';
+import { ScheduleSettingsModel } from '@/features/timetable';
 import {
   readScheduleSettings,
   scheduleSettingsRepositoryProvider,
   writeScheduleSettings,
-} from '@/features/schedule/data/schedule-settings-repository';
-import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/schedule-settings-revision';
+} from '@/features/timetable';
+import { scheduleSettingsRevisionProvider } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import type { ScheduleImportMode } from '../controller/schedule-import-mode';
 import {

@@ -15,12 +15,12 @@ import {
 import {
   standardImportSettings,
   type PreparedImportPayload,
-} from '@/features/schedule/data/import/prepared-import-payload';
+} from '@/features/timetable/prepared-import-payload';
 import {
   shareTokenImportServiceProvider,
   type ShareTokenImportService,
 } from '@/features/schedule/data/import/share-token-import-service';
-import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
+import { scheduleSettingsRepositoryProvider } from '@/features/timetable/schedule-settings-repository';
 import { referralRepositoryProvider, type ReferralRepository } from '@/features/share/referral-repository';
 import { shareLinkPayload } from '@/features/share/share-link-payload';
 import { scheduleControllerProvider, type ScheduleController } from '../controller/schedule-controller';

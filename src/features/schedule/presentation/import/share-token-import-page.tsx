@@ -16,7 +16,7 @@ import {
 import {
   importRecordText,
   type PreparedImportPayload,
-} from '@/features/schedule/data/import/prepared-import-payload';
+} from '@/features/timetable';
 import { shareTokenImportServiceProvider } from '@/features/schedule/data/import/share-token-import-service';
 import { referralRepositoryProvider } from '@/features/share/referral-repository';
 import { isValidShareToken, type ShareLinkPayload } from '@/features/share/share-link-payload';

@@ -5,7 +5,7 @@ import type { BuddyInvitePublicProfile } from '@/features/buddy/data/buddy-invit
 import {
   importSourceLabel,
   type PreparedImportPayload,
-} from '@/features/schedule/data/import/prepared-import-payload';
+} from '@/features/timetable';
 import { ScheduleImportMode } from '../controller/schedule-import-mode';
 import styles from './share-token-import.module.css';
 

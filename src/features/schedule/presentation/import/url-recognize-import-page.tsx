@@ -7,7 +7,7 @@ import { scriptableWebViewFactoryProvider } from '@/core/platform/scriptable-web
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppConfirmDialog, AppDialog, AppFeedback, showAppDialog, showAppSnack } from '@/core/widget';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable';
 import { schoolImportRepositoryProvider } from '@/features/schedule/data/import/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule/data/import/url-recognize-import-service';
 import { captureBridgeScript } from './web-import/capture-bridge-script';

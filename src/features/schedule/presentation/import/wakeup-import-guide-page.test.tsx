@@ -10,7 +10,7 @@ import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { FileSystemError } from '@/core/network/app-failures';
 import { gbkBytes, utf16Bytes } from '@/features/schedule/data/import/ics-fixtures';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable/prepared-import-payload';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { formatSize, looksLikeWakeUpBackup, WakeUpImportGuidePage } from './wakeup-import-guide-page';
 

@@ -6,7 +6,7 @@ import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import { AppIcon, LineIcon } from '@/core/widget/app-icon';
-import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
+import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import {
   decodeTextFile,
   unreadableTextFileMessage,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppCard, AppConfirmDialog } from '@/core/widget';
-import { ScheduleAvatar } from '../schedule-avatar';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { ScheduleAvatar } from '@/features/timetable';
+import type { ScheduleItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import { CourseDialogIcon, type CourseDialogIconName } from '../course_dialogs/course-dialog-icons';
 import { showScheduleActionSheet } from './schedule-action-sheet';
 import {

@@ -1,6 +1,6 @@
 import { showAppModalBottomSheet, useOverlayLayer } from '@/core/widget';
-import { ScheduleAvatar } from '../schedule-avatar';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import { ScheduleAvatar } from '@/features/timetable';
+import type { ScheduleItem } from '@/features/timetable';
 import { CourseDialogIcon } from '../course_dialogs/course-dialog-icons';
 import styles from './more-panel.module.css';
 

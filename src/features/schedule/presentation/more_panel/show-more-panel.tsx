@@ -3,7 +3,7 @@ import { useControllerState, useFuture } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppFeedback, showAppModalBottomSheet, showAppSnack } from '@/core/widget';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { MorePanelSheet } from './more-panel-sheet';
 import { showNewScheduleNameSheet } from './new-schedule-name-sheet';

@@ -1,7 +1,7 @@
 import { addDays, isSameDay } from 'date-fns';
 import type { CSSProperties } from 'react';
-import type { TermItem } from '@/features/schedule/data/schedule-models';
-import { weekPageCount } from '@/features/schedule/data/schedule-overview';
+import type { TermItem } from '@/features/timetable';
+import { weekPageCount } from '@/features/timetable';
 import {
   argbToCss,
   cleanDaySegments,
@@ -11,7 +11,7 @@ import {
   weekdayShortLabels,
   type DayCourseSegment,
 } from './semester-overview-layout';
-import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/timetable';
 import styles from './semester-overview-view.module.css';
 
 export interface SemesterOverviewViewProps {

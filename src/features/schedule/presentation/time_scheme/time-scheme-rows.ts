@@ -1,5 +1,5 @@
 import { createBusinessUid } from '@/core/util/business-uid';
-import type { ClassTimeSchemeDraft } from '@/features/schedule/data/class-time-scheme-draft';
+import type { ClassTimeSchemeDraft } from '@/features/timetable';
 
 /** A schedule shows at most this many sections a day. */
 export const maxSectionsPerDay = 20;

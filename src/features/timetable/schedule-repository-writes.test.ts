@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ImportedCoursePayload, ImportedSessionPayload } from './import/prepared-import-payload';
+import type { ImportedCoursePayload, ImportedSessionPayload } from './prepared-import-payload';
 import { toDateKey } from './schedule-dates';
 import {
   courseDraft,

@@ -1,5 +1,5 @@
 import { provider } from '@/core/registry';
-import type { ScheduleBootSnapshot } from '../data/schedule-boot-snapshot';
+import type { ScheduleBootSnapshot } from './schedule-boot-snapshot';
 
 /**
  * The stored snapshot of the last timetable, for the grid's first paint, as the start-up sequence

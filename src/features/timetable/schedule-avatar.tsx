@@ -4,7 +4,7 @@ import { palette } from '@/core/theme/app-design';
 import {
   scheduleIconResolverProvider,
   scheduleIconRevisionProvider,
-} from '../data/schedule-icon-resolver-provider';
+} from './schedule-icon-resolver-provider';
 import styles from './schedule-avatar.module.css';
 
 const emptyGlyph = '◆';

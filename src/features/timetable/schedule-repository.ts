@@ -3,7 +3,7 @@ import type { Clock } from '@/core/platform/clock';
 import { clockProvider } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import { ClassTimeSchemeRepository } from './class-time-scheme-repository';
-import type { ImportedCoursePayload } from './import/prepared-import-payload';
+import type { ImportedCoursePayload } from './prepared-import-payload';
 import { ScheduleLoading } from './schedule-loading';
 import type { CourseDraft, CourseItem } from './schedule-models';
 import type { ScheduleOverview } from './schedule-overview';

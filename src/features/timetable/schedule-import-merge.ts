@@ -1,4 +1,4 @@
-import type { ImportedCoursePayload, ImportedSessionPayload } from './import/prepared-import-payload';
+import type { ImportedCoursePayload, ImportedSessionPayload } from './prepared-import-payload';
 import { maxDaySectionCount } from './class-time-scheme-fitting';
 
 /** The longest term the term settings offer; imports may raise a shorter term up to it. */

@@ -2,7 +2,7 @@ import type { AppDatabase, DbExecutor } from '@/core/db/app-database';
 import type { Clock } from '@/core/platform/clock';
 import { createBusinessUid } from '@/core/util/business-uid';
 import { normalizeCourseColorHex } from './course-colors';
-import type { ImportedCoursePayload } from './import/prepared-import-payload';
+import type { ImportedCoursePayload } from './prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
 import {
   checkedCourseDraft,
