@@ -35,7 +35,8 @@ export function contentSecurityPolicy({ apiBaseUrl = '', fontHosts = '' } = {}) 
     'style-src': "'self' 'unsafe-inline'",
     'img-src': "'self' data: blob: https:",
     'font-src': "'self' data: blob:",
-    'connect-src': `'self' ${api.origin} ${fonts} https:`,
+    // blob: reads back the page's own pictures (a cached avatar) to draw them into a poster.
+    'connect-src': `'self' blob: ${api.origin} ${fonts} https:`,
     'frame-src': `'self' ${frameSources(host)} https:`,
     'object-src': "'none'",
     'base-uri': "'self'",

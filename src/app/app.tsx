@@ -4,14 +4,11 @@ import { appBootstrapProvider } from '@/app/bootstrap/app-bootstrap-controller';
 import { AppRootCoordinator } from '@/app/bootstrap/app-root-coordinator';
 import { databaseInUseMessage } from '@/core/db/worker-protocol';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
-import type { Registry } from '@/core/registry';
 import { useControllerState, useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { prefetchLazyPages } from '@/core/router/lazy-page';
 import { AppRouterView } from '@/app/shell/app-router-view';
-import { appDisplaySettingsRevisionProvider } from '@/core/settings/app-display-settings-revision';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
-import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { usePersistentStorageNotice } from '@/core/storage/persistent-storage-notice';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
@@ -49,18 +46,12 @@ function LaunchAnnouncementListener({ children }: { children: ReactNode }) {
 }
 
 /**
- * Runs the start sequence again after the database failed to open. The start-up reads of fonts and
- * display settings failed with it, so once it opens they are read again from what is stored.
+ * "重试" after a failed database start starts the app afresh. Whatever read the database while it could
+ * not open settled on that failure (nobody signed in, an empty timetable, sync off) although the stored
+ * data is intact; a new start reads all of it again.
  */
-async function retryStart(registry: Registry): Promise<void> {
-  const bootstrap = registry.read(appBootstrapProvider);
-  await bootstrap.retry();
-  if (!bootstrap.state.databaseReady) return;
-  await registry
-    .read(appFontManagerProvider)
-    .rehydrate()
-    .catch(() => {});
-  registry.update(appDisplaySettingsRevisionProvider, (n) => n + 1);
+function restartApp(): void {
+  window.location.reload();
 }
 
 function DatabaseFailureView({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -135,7 +126,7 @@ export function KelvoraApp() {
 
   let page: ReactNode;
   if (boot.error && !boot.loading) {
-    page = <DatabaseFailureView error={boot.error} onRetry={() => void retryStart(registry)} />;
+    page = <DatabaseFailureView error={boot.error} onRetry={restartApp} />;
   } else if ((boot.loading || !boot.displaySettings) && !displayPrimed) {
     page = (
       <div className={styles.blank} data-testid="app-blank">

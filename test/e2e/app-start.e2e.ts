@@ -152,9 +152,7 @@ test('stored display settings that cannot be read give the defaults', async ({ p
   expect(await location(page)).toBe('/daily');
 });
 
-test('a font downloaded in one run is registered again at the next start', async ({
-  page,
-}) => {
+test('a font downloaded in one run is registered again at the next start', async ({ page }) => {
   const fontBytes = readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans-ExtraLight.ttf');
   const digest = createHash('sha256').update(fontBytes).digest('hex');
   await page.route('https://fonts.kelvora-e2e.test/**', (route) =>
@@ -202,13 +200,13 @@ test('after a failed database start, "重试" opens it and the app goes on to th
   page,
 }) => {
   await page.addInitScript(() => {
-    // Workers cannot be started until the test lets them, as when the storage is briefly held elsewhere.
+    // Workers cannot be started until the test lets them (for the rest of the tab's life, a restart
+    // included), as when the storage is briefly held elsewhere.
     const RealWorker = window.Worker;
-    const w = window as unknown as { refuseWorkers: boolean };
-    w.refuseWorkers = true;
     window.Worker = class extends RealWorker {
       constructor(url: string | URL, options?: WorkerOptions) {
-        if (w.refuseWorkers) throw new DOMException('blocked', 'SecurityError');
+        if (sessionStorage.getItem('e2e-workers-allowed') !== '1')
+          throw new DOMException('blocked', 'SecurityError');
         super(url, options);
       }
     };
@@ -217,9 +215,7 @@ test('after a failed database start, "重试" opens it and the app goes on to th
   await expect(page.getByRole('alert')).toContainText('本地数据打开失败');
   // The engine's own words are not shown to the student.
   await expect(page.getByRole('alert')).not.toContainText('blocked');
-  await page.evaluate(() => {
-    (window as unknown as { refuseWorkers: boolean }).refuseWorkers = false;
-  });
+  await page.evaluate(() => sessionStorage.setItem('e2e-workers-allowed', '1'));
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
   expect(await location(page)).toBe('/daily');

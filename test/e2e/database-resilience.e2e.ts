@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from './support/app-hooks';
+import type { SeedCourse } from './support/app-hooks';
 import { enterThroughConsent, openCourseTab } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { signInThroughDouble } from './support/sign-in';
 
 // The database under the built app when things go wrong around it: its worker ends, a second tab
-// opens, the user data is wiped, and the page's own Content-Security-Policy.
+// opens, a reload meets the files still held, the user data is wiped, and the page's own
+// Content-Security-Policy.
 
-serveBackendEachTest();
+const backend = serveBackendEachTest();
 
 const lostText = '本地数据库连接已中断，本次操作未完成，请重试';
 const inUseText = '翎课程表已在另一个标签页中打开';
@@ -161,6 +163,94 @@ test('a second tab says the app is open elsewhere within 2 s, with a retry that 
   await expect(second.getByRole('tab', { name: '课表' })).toBeVisible();
 });
 
+/**
+ * Holds every file of the database's storage pool from a worker of another page of the origin, as the
+ * worker of the page before a reload does while it ends. Resolves once they are held; `release` lets go.
+ */
+async function holdDatabaseFiles(page: Page): Promise<{ release: () => Promise<void> }> {
+  const holder = await page.context().newPage();
+  // A test page of the build: it carries no policy against a worker made from a script text.
+  await holder.goto('/test/pages/app-files.html');
+  const held = await holder.evaluate(async () => {
+    const script = `onmessage = async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool');
+      const files = await pool.getDirectoryHandle('.opaque');
+      self.held = [];
+      for await (const handle of files.values()) self.held.push(await handle.createSyncAccessHandle());
+      postMessage(self.held.length);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })));
+    (window as unknown as { holder: Worker }).holder = worker;
+    return new Promise<number>((resolve) => {
+      worker.onmessage = (event) => resolve(event.data as number);
+      worker.postMessage(null);
+    });
+  });
+  expect(held).toBeGreaterThan(0);
+  return {
+    release: async () => {
+      await holder.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
+      await holder.close();
+    },
+  };
+}
+
+const timetable: SeedCourse[] = [
+  { name: '数值分析', color: '#4f46e5', credit: 3, sessions: [[2, 1, 2, 1, 18, '理科楼301', '刘老师']] },
+  { name: '编译原理', color: '#0ea5e9', credit: 3, sessions: [[4, 3, 4, 1, 18, '信息楼105', '陈老师']] },
+];
+
+test('a reload that meets the files still held waits for them, and a retry after giving up shows the student’s own data', async ({
+  page,
+}) => {
+  await openCourseTab(page);
+  await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
+  const monday = new Date();
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  const day = (n: number) => String(n).padStart(2, '0');
+  await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {
+    termStart: `${monday.getFullYear()}-${day(monday.getMonth() + 1)}-${day(monday.getDate())}`,
+    totalWeeks: 18,
+    week: 1,
+    scheduleName: '大二下',
+    courses: timetable,
+  });
+  await expect(page.getByTestId('course-card').filter({ hasText: '数值分析' }).first()).toBeVisible();
+  const uid = await signInThroughDouble(page, backend, '13800000061');
+  const shownAs = async () => ({
+    user: (await page.evaluate(() => window.__kelvoraE2e.authState().user?.uid)) ?? null,
+    courses: (await page.evaluate(() => window.__kelvoraE2e.studentRowCounts())).course,
+  });
+
+  // The page before the reload lets go of the files a few seconds late: the start waits for them.
+  await page.goto('about:blank');
+  const late = await holdDatabaseFiles(page);
+  setTimeout(() => void late.release(), 3000);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '课表' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect.poll(shownAs).toEqual({ user: uid, courses: 2 });
+
+  // Held for good: the start gives up and says the data is intact; once they are free, a retry shows
+  // the student signed in with their own courses, not a signed-out empty timetable.
+  await page.goto('about:blank');
+  const stuck = await holdDatabaseFiles(page);
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('本地数据库仍被上一个页面占用，数据完好，请稍后重试', {
+    timeout: 20_000,
+  });
+  await shoot(page, 'database-files-held');
+  await stuck.release();
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByRole('tab', { name: '课表' }).click();
+  await expect(page.getByTestId('course-card').filter({ hasText: '数值分析' }).first()).toBeVisible();
+  await expect.poll(shownAs).toEqual({ user: uid, courses: 2 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('me-logged-in')).toBeVisible();
+  await expect(page.getByTestId('me-sync-card')).toContainText('自动同步已打开');
+});
+
 test("after a wipe the database file's bytes hold none of the user's phone number, e-mail or course names", async ({
   page,
 }) => {
@@ -225,7 +315,7 @@ test('the app page carries its Content-Security-Policy and refuses what it does 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(policy).toContain("img-src 'self' data: blob: https:");
-  expect(policy).toContain("connect-src 'self' https://kelvora.app");
+  expect(policy).toContain("connect-src 'self' blob: https://kelvora.app");
   const foreign = await page.evaluate(() =>
     fetch('http://elsewhere.example/collect').then(
       () => 'sent',

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { SeedCourse } from './support/app-hooks';
 import { openCourseTab } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
@@ -15,12 +15,9 @@ const timetable: SeedCourse[] = [
   { name: '大学英语', color: '#0ea5e9', credit: 2, sessions: [[2, 3, 4, 1, 16, '外语楼203', 'Emily']] },
 ];
 
-test('a seeded timetable is planned as local notifications, and the first is shown when its time comes', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['notifications']);
-  await page.clock.install({ time: sundayEvening });
+/** Opens the course tab with the page's clock at `at` and the courses as week 1 of a term from 7 September. */
+async function openSeededAt(page: Page, at: Date, courses: SeedCourse[]): Promise<void> {
+  await page.clock.install({ time: at });
   await openCourseTab(page);
   await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
   await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {
@@ -28,8 +25,16 @@ test('a seeded timetable is planned as local notifications, and the first is sho
     totalWeeks: 16,
     week: 1,
     scheduleName: '大一上',
-    courses: timetable,
+    courses,
   });
+}
+
+test('a seeded timetable is planned as local notifications, and the first is shown when its time comes', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openSeededAt(page, sundayEvening, timetable);
   await expect(page.getByTestId('course-subtitle')).toHaveText(/^第1周/);
   // The timetable's hand-off re-plans 800 ms after the load.
   await page.clock.runFor(1000);
@@ -64,6 +69,27 @@ test('a seeded timetable is planned as local notifications, and the first is sho
   // The rest of the plan stays; a re-plan after the delivery may already add the next one beyond it.
   const left = new Set((await pending()).map((n) => n.id));
   expect(plan.slice(1).filter((n) => !left.has(n.id))).toEqual([]);
+});
+
+test('in a browser never asked for notifications, the reminder of a class in 14 minutes shows in the open page', async ({
+  page,
+}) => {
+  // The permission is left as a fresh browser has it: not asked yet.
+  await openSeededAt(page, new Date('2026-09-07T08:16:00+08:00'), timetable.slice(0, 1));
+  await page.clock.runFor(1000);
+  const pending = () => page.evaluate(() => window.__kelvoraNotificationsE2e.pending());
+  await expect
+    .poll(async () => (await pending()).map((n) => [n.title, new Date(n.at).toISOString()])[0])
+    .toEqual(['即将上课：高等数学', '2026-09-07T00:20:00.000Z']);
+
+  await page.clock.fastForward(5 * 60_000);
+  await expect(page.locator('[data-key="app-snack-surface"]')).toHaveText(
+    '即将上课：高等数学 · 08:30 上课 · 第 1-2 节 · 教学楼A101 · 张建国',
+  );
+  await page.screenshot({ path: 'test/artifacts/notifications-in-page-reminder.png' });
+  expect(await page.evaluate(() => window.__kelvoraNotificationsE2e.delivered().map((d) => d.title))).toEqual(
+    ['即将上课：高等数学'],
+  );
 });
 
 test('the three reminder sound samples are served and decode as short clips', async ({ page }) => {

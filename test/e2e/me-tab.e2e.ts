@@ -486,3 +486,48 @@ test('a blank nickname is refused with its reason and the name stays', async ({ 
   await expect(page.getByRole('button', { name: /^昵称/ })).toContainText('小林');
   expect(await patches()).toBe(1);
 });
+
+/** The me tab's view as drawn: its opacity once any switch between the two views has ended. */
+const viewOpacity = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el).opacity);
+
+test('registering from the me tab puts the phone’s course up and shows the account, also after a tab switch', async ({
+  page,
+}) => {
+  await enterThroughConsent(page);
+  await addCourse(page, '离散数学');
+  await openMeTab(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '前往注册' }).click();
+  await page.getByPlaceholder('6-32 位').fill('hello123');
+  await page.getByPlaceholder('再次输入密码').fill('hello123');
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByTestId('register-submit').click();
+  await expect.poll(() => location(page)).toBe('/me');
+
+  // The first sync ran as after a sign-in: the empty cloud took the phone's course.
+  const uid = (await authUser(page))!.uid;
+  const pair = await backend.control<{ accessToken: string }>('sessions/issue', { userUid: uid });
+  const cloudCopy = async () => {
+    const response = await fetch(`${backend.double.baseUrl}/sync/snapshot?scopes=schedule_buddy`, {
+      headers: { authorization: `Bearer ${pair.accessToken}`, 'x-device-uid': 'test-reader' },
+    });
+    return JSON.stringify(await response.json());
+  };
+  await expect.poll(cloudCopy).toContain('离散数学');
+  expect(await page.evaluate(() => window.__kelvoraE2e.syncCalls())).toContain('manualSync');
+
+  // The view switched while the sign-in pages covered it, and it is drawn, not left transparent.
+  await expect.poll(() => viewOpacity(page, 'me-logged-in')).toBe('1');
+  await page.getByRole('tab', { name: '课表' }).click();
+  await openMeTab(page);
+  await expect.poll(() => viewOpacity(page, 'me-logged-in')).toBe('1');
+  await shot(page, 'me-tab-after-register');
+});
+
+test('signing in on the login page over the me tab shows the account view drawn', async ({ page }) => {
+  await enterThroughConsent(page);
+  await openMeTab(page);
+  await signInOnLoginPage(page, '13800000031');
+  await expect.poll(() => viewOpacity(page, 'me-logged-in')).toBe('1');
+});

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import type {} from './support/app-hooks';
 import { enterThroughConsent } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
+import { pngPicture } from './support/png-picture';
 import { signInThroughDouble } from './support/sign-in';
 
 // Requests still in flight when a test ends are dropped, not failed.
@@ -27,17 +28,19 @@ const useFakes = (page: Page, fakes: Record<string, unknown>) =>
     (window as unknown as { __kelvoraE2eFakes: unknown }).__kelvoraE2eFakes = f;
   }, fakes);
 
-const signInAsE2eUser = async (page: Page) => {
+const signInAsE2eUser = async (page: Page, avatarPngBase64?: string) => {
   await backend.control('auth/add-account', {
     uid: 'e2e-user',
     phone: '13800000077',
     nickname: '林同学',
     school: '华南理工大学',
   });
+  if (avatarPngBase64) await backend.control('users/avatar', { uid: 'e2e-user', base64: avatarPngBase64 });
   return signInThroughDouble(page, backend, '13800000077');
 };
 
-const link = 'https://kelvora.app/?inviteUid=e2e-user';
+/** A browser build invites to the page the app itself is served from. */
+const inviteLink = (page: Page) => `${new URL(page.url()).origin}/?inviteUid=e2e-user`;
 
 test.describe('referral invite page', () => {
   test('signed out it asks for a sign-in and loads nothing', async ({ page }) => {
@@ -63,6 +66,7 @@ test.describe('referral invite page', () => {
     test('shows the link, copies it, and shares a poster whose code opens the link', async ({
       page,
       context,
+      browser,
     }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await useFakes(page, { shareSheet: true });
@@ -91,9 +95,12 @@ test.describe('referral invite page', () => {
           mySlotIndex: 1,
         },
       });
+      // A pure red avatar, so the shared picture shows whether it was drawn.
+      const red = pngPicture(() => [255, 0, 0, 255]).toString('base64');
       await enterThroughConsent(page, '/daily');
-      await signInAsE2eUser(page);
+      await signInAsE2eUser(page, red);
       await page.goto('/profile/referral');
+      const link = inviteLink(page);
 
       await expect(page.getByTestId('invite-link')).toHaveText(link);
       await expect(page.getByText('已邀请 3 人')).toBeVisible();
@@ -109,6 +116,8 @@ test.describe('referral invite page', () => {
       const sheet = page.getByRole('dialog', { name: '海报分享' });
       await expect(sheet.getByText('邀请你加入')).toBeVisible();
       await expect(sheet.getByRole('img', { name: '邀请二维码' })).toBeVisible();
+      // The cached avatar is read back into the poster, not left as the initial.
+      await expect(sheet.getByTestId('poster-avatar').locator('img')).toBeVisible();
       await page.waitForTimeout(300);
       await page.screenshot({ path: 'test/artifacts/referral-poster.png' });
       await sheet.getByRole('button', { name: '分享海报' }).click();
@@ -126,6 +135,18 @@ test.describe('referral invite page', () => {
       expect(picture.width).toBe(1080);
       const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
       expect(code?.data).toBe(link);
+      let redPixels = 0;
+      for (let i = 0; i < picture.data.length; i += 4)
+        if (picture.data[i] > 240 && picture.data[i + 1] < 20 && picture.data[i + 2] < 20) redPixels += 1;
+      expect(redPixels).toBeGreaterThan(1000);
+
+      // A classmate's phone opens the link: it is the app, not a missing page.
+      const phone = await browser.newContext();
+      const classmate = await phone.newPage();
+      const opened = await classmate.goto(link);
+      expect(opened?.status()).toBe(200);
+      await expect(classmate.getByRole('button', { name: '同意并继续' })).toBeVisible();
+      await phone.close();
     });
   });
 });

@@ -34,7 +34,7 @@ export class AppBootstrapController extends StateController<AppBootstrapState> {
     queueMicrotask(() => void this.initialize());
   }
 
-  /** Starts the sequence again after a failed database start (the page's "重试"). */
+  /** Starts the sequence again after a failed database start. */
   retry(): Promise<void> {
     if (this.state.loading || this.state.databaseReady) return this.running ?? Promise.resolve();
     this.state = { ...initialAppBootstrapState };

@@ -1,12 +1,15 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { deepLinkSourceProvider } from '@/core/platform/deep-links-provider';
 import { type AppLifecycleState } from '@/core/platform/lifecycle';
+import { BrowserLocalNotifications } from '@/core/platform/local-notifications-browser';
+import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
 import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import type { Registry } from '@/core/registry';
 import { buildLocation } from '@/core/router/build-location';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { showAppSnack } from '@/core/widget/app-snack';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { pushControllerProvider } from '@/features/push/push-controller';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
@@ -15,6 +18,9 @@ import { parseShareLinkPayload } from '@/features/share/share-link-payload';
 import { appBootstrapProvider } from './app-bootstrap-controller';
 
 const log = AppLogger.tag('KelvoraApp');
+
+/** A reminder shown in the page stays long enough to be read. */
+const inPageNotificationMs = 10_000;
 
 /** A reminder link ("…://course?week=3&courseUid=x" or a "/course" path) as the course tab's location. */
 export function extractReminderRoute(link: string): string | null {
@@ -78,6 +84,7 @@ export class AppRootCoordinator {
       }),
     );
     this.maybeAutoPull(false);
+    this.bindInPageNotifications(unbind);
     void this.bindDeepLinks(unbind, binding, first);
     if (first) queueMicrotask(() => this.primeStartupData());
     return () => {
@@ -128,6 +135,19 @@ export class AppRootCoordinator {
         .flushPendingIfAny()
         .catch(() => {});
     }
+  }
+
+  /** In a browser that may not show notifications, a due reminder shows in the open page instead. */
+  private bindInPageNotifications(unbind: (() => void)[]): void {
+    const facility = this.registry.read(localNotificationFacilityProvider);
+    if (!(facility instanceof BrowserLocalNotifications)) return;
+    unbind.push(
+      facility.subscribeShownInPage((shown) =>
+        showAppSnack(shown.body === '' ? shown.title : `${shown.title} · ${shown.body}`, {
+          durationMs: inPageNotificationMs,
+        }),
+      ),
+    );
   }
 
   private async bindDeepLinks(

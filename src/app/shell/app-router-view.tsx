@@ -104,10 +104,12 @@ export function AppRouterView({ history = 'path', initialLocation = '/' }: AppRo
   return (
     <AppRouterContext.Provider value={router}>
       <div style={{ ...layer, background: '#F5F7FB' }} data-testid="app-router">
-        <CoveredLayer covered={pages.length > 0} hidden={coverFrom >= 0}>
-          <MainTabScaffold shell={shell} />
-        </CoveredLayer>
+        {/* The tabs' own `m` components animate too: outside the engine they would stay on their
+            first frame (a view switched while covered would stay invisible). */}
         <AppMotion>
+          <CoveredLayer covered={pages.length > 0} hidden={coverFrom >= 0}>
+            <MainTabScaffold shell={shell} />
+          </CoveredLayer>
           <AnimatePresence initial={false}>
             {pages.map((page, index) => (
               <PageLayer

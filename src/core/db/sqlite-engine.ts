@@ -6,18 +6,15 @@ import { initialiseLayout } from './layout-initialisation';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import { acquireDatabaseLock } from './database-lock';
+import { installPoolPatiently, poolInstallOptions } from './sahpool-install';
 import { forgetStorageFull, storageFullSeen, watchStorageQuota } from './storage-full-watch';
-import { noPersistentStorageMessage, workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
+import { workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 type Statement = ReturnType<Database['prepare']>;
 
 const log = AppLogger.tag('SqliteWorker');
-
-class PersistenceError extends Error {
-  override name = 'PersistenceError';
-}
 
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
@@ -26,7 +23,7 @@ let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
 const maxCachedStatements = 64;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Starts the engine on the wasm module the worker's entry compiled while this script loaded. */
 async function loadSqlite(wasm: Promise<WebAssembly.Module>): Promise<Sqlite3> {
@@ -69,24 +66,15 @@ export async function open(
   const release = await lock;
   try {
     const sqlite3 = await loadSqlite(wasm);
-    let util: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
-    let lastError: unknown = null;
-    // The tab before a reload may still be letting go of its file handles; give it a moment.
-    for (let attempt = 0; attempt < 4 && !util; attempt++) {
-      try {
-        util = await sqlite3.installOpfsSAHPoolVfs({
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
-      } catch (error) {
-        lastError = error;
-        await sleep(150 * (attempt + 1));
-      }
-    }
-    if (!util) {
-      log.warn('opfs-sahpool could not start', lastError);
-      throw new PersistenceError(noPersistentStorageMessage);
-    }
+    // The tab before a reload may still be letting go of its file handles; give it time.
+    const util = await installPoolPatiently(
+      () =>
+        sqlite3.installOpfsSAHPoolVfs({ ...poolInstallOptions } as Parameters<
+          Sqlite3['installOpfsSAHPoolVfs']
+        >[0]),
+      { sleep, now: () => Date.now() },
+      (error) => log.warn('opfs-sahpool could not start', error),
+    );
     const opened = new util.OpfsSAHPoolDb(`/${filename}`);
     opened.exec('PRAGMA journal_mode = DELETE');
     opened.exec('PRAGMA foreign_keys = OFF');

@@ -31,6 +31,8 @@ export type WorkerResponse =
 /** Shown when the browser cannot keep a database file: nothing would survive a reload. */
 export const noPersistentStorageMessage = '无法打开本地数据库：浏览器不支持持久存储，数据无法保存';
 export const workerLoadFailedMessage = '无法打开本地数据库：数据库组件加载失败';
+/** The database files are still held by the page this one replaced (a reload): nothing is lost. */
+export const databaseFilesHeldMessage = '本地数据库仍被上一个页面占用，数据完好，请稍后重试';
 /** Another tab of the app holds the database: one tab at a time may use it. */
 export const databaseInUseMessage = '翎课程表已在另一个标签页中打开';
 /** The worker went away (crash, memory, closed) or stopped answering while a call was in flight. */

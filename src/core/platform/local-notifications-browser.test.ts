@@ -139,12 +139,53 @@ describe('BrowserLocalNotifications', () => {
 
   it.each([
     ['granted', 'granted'],
-    ['default', 'denied'],
+    // Never asked is no refusal: the stored switch stays as the student left it.
+    ['default', 'prompt'],
     ['denied', 'permanentlyDenied'],
   ] as const)('reads the browser permission %s as %s', async (browser, expected) => {
     const { facility } = page(browser);
     expect(await facility.checkPermission()).toBe(expected);
     expect(await facility.canScheduleExactAlarms()).toBeNull();
+  });
+
+  it.each([
+    ['never allowed', 'default'],
+    ['refused', 'denied'],
+  ] as const)('shows a due notification in the page when the browser was %s', async (_, permission) => {
+    const { facility, advance, shown } = page(permission);
+    const inPage: string[] = [];
+    const stop = facility.subscribeShownInPage((n) => inPage.push(`${n.title} ${n.body}`));
+    await facility.schedule(request(1, 1000));
+    await facility.schedule(request(2, 2000));
+    advance(1000);
+    expect(inPage).toEqual(['提醒1 08:00 上课']);
+    stop();
+    advance(1000);
+    expect(inPage).toHaveLength(1);
+    expect(shown).toHaveLength(0);
+    expect(facility.delivered.map((d) => d.id)).toEqual([1, 2]);
+  });
+
+  it('leaves the page alone when the browser shows the notification, and steps in when it throws', async () => {
+    const allowed = page('granted');
+    const inPage: number[] = [];
+    allowed.facility.subscribeShownInPage((n) => inPage.push(n.id));
+    await allowed.facility.schedule(request(1, 1000));
+    allowed.advance(1000);
+    expect(allowed.shown).toHaveLength(1);
+    expect(inPage).toEqual([]);
+
+    class WorkerOnly {
+      static permission: NotificationPermission = 'granted';
+      static requestPermission = async () => 'granted' as NotificationPermission;
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    const facility = new BrowserLocalNotifications({ Notification: WorkerOnly as never });
+    const reached = new Promise<number>((resolve) => facility.subscribeShownInPage((n) => resolve(n.id)));
+    await facility.schedule({ ...request(7, 0), at: new Date(Date.now() + 5) });
+    expect(await reached).toBe(7);
   });
 
   it('asks only while the browser still asks, and is unsupported without the API', async () => {

@@ -53,11 +53,13 @@ export interface DeliveredBrowserNotification {
 /**
  * Local notifications of a page on the Notification API. Plans live while the page is open: one timer
  * waits for the next due notification, and a reload loses them until the next re-plan makes them again.
+ * A notification the browser may not show (never allowed, or no API) goes to the page's own listeners.
  */
 export class BrowserLocalNotifications implements LocalNotificationFacility {
   readonly #env: BrowserNotificationEnvironment;
   readonly #pending = new Map<number, LocalNotificationRequest>();
   readonly #delivered: DeliveredBrowserNotification[] = [];
+  readonly #inPage = new Set<(shown: DeliveredBrowserNotification) => void>();
   #timer: unknown = null;
 
   constructor(env: Partial<BrowserNotificationEnvironment> = {}) {
@@ -71,6 +73,12 @@ export class BrowserLocalNotifications implements LocalNotificationFacility {
 
   get delivered(): readonly DeliveredBrowserNotification[] {
     return [...this.#delivered];
+  }
+
+  /** Called with each due notification the browser did not show itself; returns the unsubscribe. */
+  subscribeShownInPage(listener: (shown: DeliveredBrowserNotification) => void): () => void {
+    this.#inPage.add(listener);
+    return () => this.#inPage.delete(listener);
   }
 
   async initialize(): Promise<void> {}
@@ -97,7 +105,8 @@ export class BrowserLocalNotifications implements LocalNotificationFacility {
   async checkPermission(): Promise<PlatformNotificationPermission> {
     const api = this.#env.Notification;
     if (!api) return 'unsupported';
-    return mapBrowserPermission(api.permission);
+    // A page that never asked has not been refused: its reminders still fire inside the page.
+    return api.permission === 'default' ? 'prompt' : mapBrowserPermission(api.permission);
   }
 
   async requestPermission(): Promise<PlatformNotificationPermission> {
@@ -133,15 +142,19 @@ export class BrowserLocalNotifications implements LocalNotificationFacility {
   }
 
   #show(request: LocalNotificationRequest, now: number): void {
-    this.#delivered.push({
+    const delivered: DeliveredBrowserNotification = {
       id: request.id,
       title: request.title,
       body: request.body,
       payload: request.payload,
       deliveredAt: now,
-    });
+    };
+    this.#delivered.push(delivered);
     const api = this.#env.Notification;
-    if (!api || api.permission !== 'granted') return;
+    if (!api || api.permission !== 'granted') {
+      this.#showInPage(delivered);
+      return;
+    }
     try {
       const shown = new api(request.title, {
         body: request.body,
@@ -154,7 +167,18 @@ export class BrowserLocalNotifications implements LocalNotificationFacility {
         shown.close();
       };
     } catch {
-      // Some browsers show notifications only from a service worker; the plan goes on.
+      // Some browsers show notifications only from a service worker; the page shows it instead.
+      this.#showInPage(delivered);
+    }
+  }
+
+  #showInPage(delivered: DeliveredBrowserNotification): void {
+    for (const listener of [...this.#inPage]) {
+      try {
+        listener(delivered);
+      } catch {
+        // One listener's failure does not keep the notification from the others.
+      }
     }
   }
 }

@@ -36,10 +36,12 @@ export interface LocalNotificationRequest {
 
 /**
  * The platform's runtime notification permission in its own words; unknown words are passed on as they
- * are. `unsupported` means the platform has no such permission to read.
+ * are. `unsupported` means the platform has no such permission to read; `prompt`, that it was never
+ * asked (neither given nor refused).
  */
 export type PlatformNotificationPermission =
   | 'granted'
+  | 'prompt'
   | 'limited'
   | 'denied'
   | 'permanentlyDenied'

@@ -19,7 +19,7 @@ describe('the app page policy', () => {
     const policy = contentSecurityPolicy();
     expect(directive(policy, 'frame-src')).toBe(`'self' ${legalFrameSources('kelvora.app')} https:`);
     expect(directive(policy, 'connect-src')).toBe(
-      "'self' https://kelvora.app https://kelvora.app https://*.kelvora.app https:",
+      "'self' blob: https://kelvora.app https://kelvora.app https://*.kelvora.app https:",
     );
     expect(directive(policy, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(directive(policy, 'img-src')).toBe("'self' data: blob: https:");
@@ -30,7 +30,9 @@ describe('the app page policy', () => {
       apiBaseUrl: 'http://127.0.0.1:4318/api/v1',
       fontHosts: 'https://fonts.example.cn',
     });
-    expect(directive(policy, 'connect-src')).toBe("'self' http://127.0.0.1:4318 https://fonts.example.cn https:");
+    expect(directive(policy, 'connect-src')).toBe(
+      "'self' blob: http://127.0.0.1:4318 https://fonts.example.cn https:",
+    );
     expect(directive(policy, 'default-src')).toBe("'self'");
   });
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useControllerState, useFuture, useRead } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { showSyncConflictDialog } from '@/core/sync/sync-conflict-dialog';
 import { motion as motionTokens } from '@/core/theme/app-design';
 import {
   AppBottomTypeSync,
@@ -18,7 +17,6 @@ import {
 import { filterCodeInput, filterZidInput } from './auth/account-input-filters';
 import { authControllerProvider } from './auth/auth-controller';
 import { isUserCancel } from './auth/auth-error-text';
-import { settleFirstSync } from './auth/first-sync-settlement';
 import { CodeDeadlines } from './auth/login-countdown';
 import { normalizePassword } from './auth/password-rule';
 import {
@@ -34,6 +32,7 @@ import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
 import { AppleMark, WechatMark } from './sign_in/social-brand-icons';
 import { useAuthMessages } from './sign_in/use-auth-messages';
+import { useFirstSyncSettlement } from './sign_in/use-first-sync-settlement';
 import { useMounted } from './sign_in/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
@@ -92,12 +91,12 @@ export function LoginPage() {
   const router = useAppRouter();
   const auth = useRead(authControllerProvider);
   const authState = useControllerState(authControllerProvider);
-  const sync = useRead(syncControllerProvider);
   const syncState = useControllerState(syncControllerProvider);
   const captchas = useRead(captchaRepositoryProvider);
   const visibilityValue = useFuture(socialLoginVisibilityProvider);
   const visibility = visibilityValue.status === 'data' ? visibilityValue.data : hiddenSocialLogins;
   const isMounted = useMounted();
+  const settleFirstSync = useFirstSyncSettlement(isMounted);
   const [openLegal, legalOverlay] = useLegalDocument();
   useAuthMessages();
 
@@ -149,7 +148,7 @@ export function LoginPage() {
 
   const finishLoginAndSync = async () => {
     if (!isMounted()) return;
-    await settleFirstSync(sync, showSyncConflictDialog, isMounted);
+    await settleFirstSync();
     if (isMounted()) router.pop(true);
   };
 

@@ -9,6 +9,7 @@ import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
+import { useFirstSyncSettlement } from './sign_in/use-first-sync-settlement';
 import { useMounted } from './sign_in/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
@@ -48,6 +49,7 @@ export function RegisterPage() {
   const auth = useRead(authControllerProvider);
   const captchas = useRead(captchaRepositoryProvider);
   const isMounted = useMounted();
+  const settleFirstSync = useFirstSyncSettlement(isMounted);
   const [openLegal, legalOverlay] = useLegalDocument();
   const [zid, setZid] = useState('');
   const [password, setPassword] = useState('');
@@ -77,13 +79,15 @@ export function RegisterPage() {
           token,
           answer,
         );
-        if (isMounted()) {
-          showAppSnack('注册成功，欢迎加入翎课程表');
-          void router.go('/me');
-        }
       } catch (error) {
         if (isMounted()) AppFeedback.error(error, { prefix: '注册' });
+        return;
       }
+      if (!isMounted()) return;
+      showAppSnack('注册成功，欢迎加入翎课程表');
+      // A new account's cloud is empty: the first sync puts this device's timetable up, as after a sign-in.
+      await settleFirstSync();
+      if (isMounted()) void router.go('/me');
     } finally {
       submittingRef.current = false;
       if (isMounted()) setSubmitting(false);

@@ -11,8 +11,10 @@ describe('invite link', () => {
     expect(buildInviteUrl(uid, origin)).toBe(link);
   });
 
-  it('falls back to the service origin when the setting is blank', () => {
-    expect(referralSiteOrigin('   ')).toBe('https://kelvora.app');
+  it('falls back to the page the app is served from, else to the service origin, when the setting is blank', () => {
+    expect(referralSiteOrigin('   ', 'http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+    expect(referralSiteOrigin(' https://site.cn ', 'http://127.0.0.1:4173')).toBe('https://site.cn');
+    expect(referralSiteOrigin('   ', null)).toBe('https://kelvora.app');
     expect(buildInviteUrl('u1', ' ')).toBe('https://kelvora.app/?inviteUid=u1');
   });
 

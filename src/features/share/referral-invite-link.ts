@@ -1,9 +1,17 @@
 import { serviceWebOrigin } from '@/core/network/api-base-url';
+import { browserPageOrigin } from '@/core/platform/browser-page-origin';
 
-/** The service's public web site (build setting VITE_SITE_ORIGIN), by default the service's own origin. */
-export function referralSiteOrigin(configured: unknown = import.meta.env?.VITE_SITE_ORIGIN): string {
+/**
+ * The public web site an invite leads to (build setting VITE_SITE_ORIGIN). Without the setting, a
+ * browser build invites to the page the app itself is served from, and the phone app to the
+ * service's own origin.
+ */
+export function referralSiteOrigin(
+  configured: unknown = import.meta.env?.VITE_SITE_ORIGIN,
+  pageOrigin: string | null = browserPageOrigin(),
+): string {
   const text = typeof configured === 'string' ? configured.trim() : '';
-  return text === '' ? serviceWebOrigin() : text;
+  return text !== '' ? text : (pageOrigin ?? serviceWebOrigin());
 }
 
 /** The personal invite link: the site origin without trailing "/", then "/?inviteUid=" and the uid. */

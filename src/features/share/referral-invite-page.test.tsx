@@ -107,15 +107,17 @@ describe('ReferralInvitePage', () => {
   });
 
   it('copies the link and the text, and shows no snack once the page has gone', async () => {
+    // A browser build invites to the page the app is served from.
+    const link = `${window.location.origin}/?inviteUid=me`;
     const { clipboard, view } = open({});
     fireEvent.click(await screen.findByRole('button', { name: '复制文案' }));
     expect(await screen.findByText('已复制邀请文案')).toBeTruthy();
-    expect(clipboard.copied[0].endsWith('\nhttps://kelvora.app/?inviteUid=me')).toBe(true);
+    expect(clipboard.copied[0].endsWith(`\n${link}`)).toBe(true);
     act(() => resetOverlaysForTest());
     fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
     view.unmount();
     await act(async () => {});
-    expect(clipboard.copied[1]).toBe('https://kelvora.app/?inviteUid=me');
+    expect(clipboard.copied[1]).toBe(link);
     expect(screen.queryByText('已复制邀请链接')).toBeNull();
   });
 });

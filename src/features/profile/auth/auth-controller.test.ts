@@ -76,6 +76,9 @@ describe('AuthController start', () => {
 
   it('a refresh the double refuses signs the state out, and the next start finds nobody signed in', async () => {
     const { device, tokens } = await signedInDevice();
+    const timetable =
+      'SELECT (SELECT COUNT(1) FROM schedule) AS schedules, (SELECT COUNT(1) FROM app_user) AS users';
+    const before = await device.db.query(timetable);
     expireAccessToken(tokens.accessToken);
     // The refresh token is refused as well: the backend ended the session.
     failNext('POST /auth/refresh', { status: 401, body: { code: 'unauthorized', message: '登录已过期' } });
@@ -88,6 +91,8 @@ describe('AuthController start', () => {
 
     const next = await startController(device);
     expect(next.state).toMatchObject({ isLoggedIn: false, user: null });
+    // Signed out, nothing wiped: the timetable and the account's row stay on the device.
+    expect(await device.db.query(timetable)).toEqual(before);
   });
 
   it('reads once more after a failed start, and a second failure still ends initializing', async () => {
