@@ -6,10 +6,10 @@ import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibi
 import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
-import { ScheduleExportPage } from '@/features/schedule/presentation/export/schedule-export-page';
-import { EamsCredentialImportPage } from '@/features/schedule/presentation/import/eams-credential-import-page';
-import { ShareTokenImportPage } from '@/features/schedule/presentation/import/share-token-import-page';
-import { UrlRecognizeImportPage } from '@/features/schedule/presentation/import/url-recognize-import-page';
+import { ScheduleExportPage } from '@/features/schedule-export/schedule-export-page';
+import { EamsCredentialImportPage } from '@/features/schedule-import/eams-credential-import-page';
+import { ShareTokenImportPage } from '@/features/schedule-import/share-token-import-page';
+import { UrlRecognizeImportPage } from '@/features/schedule-import/url-recognize-import-page';
 import { appRoutePaths, resolveAppRoute } from './app-route-table';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';

@@ -5,11 +5,11 @@ import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
 import { SurveyWebViewRoute } from '@/features/common/survey-web-view-route';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
-import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
-import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
-import { DoubaoImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { JsonImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
-import { WakeUpImportGuidePage } from '@/features/schedule/presentation/import/import-guide-routes';
+import { isEamsFetchProgressArgs } from '@/features/schedule-import/eams-fetch-progress-args';
+import { readUrlRecognizeImportSecrets } from '@/features/schedule-import/url-recognize-import-secrets';
+import { DoubaoImportGuidePage } from '@/features/schedule-import/import-guide-routes';
+import { JsonImportGuidePage } from '@/features/schedule-import/import-guide-routes';
+import { WakeUpImportGuidePage } from '@/features/schedule-import/import-guide-routes';
 import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
@@ -124,42 +124,42 @@ const CourseEditPage = lazyPage(() =>
   import('@/features/schedule/presentation/course_edit/course-edit-page').then((m) => m.CourseEditPage),
 );
 const ScheduleExportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/export/schedule-export-page').then((m) => m.ScheduleExportPage),
+  import('@/features/schedule-export/schedule-export-page').then((m) => m.ScheduleExportPage),
 );
 const EamsCredentialImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/eams-credential-import-page').then(
+  import('@/features/schedule-import/eams-credential-import-page').then(
     (m) => m.EamsCredentialImportPage,
   ),
 );
 const EamsFetchProgressPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/eams-fetch-progress-page').then(
+  import('@/features/schedule-import/eams-fetch-progress-page').then(
     (m) => m.EamsFetchProgressPage,
   ),
 );
 const SchoolImportPage = lazyPage(
-  () => import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+  () => import('@/features/schedule-import/school-import-page').then((m) => m.SchoolImportPage),
   '学校教务导入',
 );
 const ShareQrScanPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
+  import('@/features/schedule-import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
 );
 const ShareTokenImportPage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/share-token-import-page').then(
+    import('@/features/schedule-import/share-token-import-page').then(
       (m) => m.ShareTokenImportPage,
     ),
   '导入课表',
 );
 const UniversalImportPage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/universal-import-page').then(
+    import('@/features/schedule-import/universal-import-page').then(
       (m) => m.UniversalImportPage,
     ),
   '通用导入',
 );
 const UrlRecognizeImportPage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/url-recognize-import-page').then(
+    import('@/features/schedule-import/url-recognize-import-page').then(
       (m) => m.UrlRecognizeImportPage,
     ),
   '网页导入',

@@ -4,7 +4,7 @@ import { openTestDatabase } from '@/core/db/testing';
 import { httpClientProvider } from '@/core/network/api-client';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWithValue } from '@/core/registry';
-import { shareTokenImportServiceProvider } from '@/features/schedule/data/import/share-token-import-service';
+import { shareTokenImportServiceProvider } from '@/features/share/share-token-import-service';
 import { classTimeSchemeRepositoryProvider } from '@/features/timetable/class-time-scheme-repository';
 import { courseColorPalette } from '@/features/timetable/course-colors';
 import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';

@@ -8,7 +8,7 @@ import { httpClientProvider } from '@/core/network/api-client';
 import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWith, overrideWithValue } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { shareTokenImportServiceProvider } from '@/features/schedule/data/import/share-token-import-service';
+import { shareTokenImportServiceProvider } from '@/features/share/share-token-import-service';
 import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { scheduleSettingsRepositoryProvider } from '@/features/timetable/schedule-settings-repository';
 import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';

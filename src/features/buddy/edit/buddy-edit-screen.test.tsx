@@ -14,7 +14,7 @@ import type { PreparedImportPayload } from '@/features/timetable/prepared-import
 import {
   shareTokenImportServiceProvider,
   type ShareTokenImportService,
-} from '@/features/schedule/data/import/share-token-import-service';
+} from '@/features/share/share-token-import-service';
 import { buddyInviteRepositoryProvider, type BuddyInviteRepository } from '../data/buddy-invite-repository';
 import { BuddyEditScreen } from './buddy-edit-screen';
 import { saveBuddyEdit } from './buddy-edit-save';
