@@ -25,6 +25,8 @@ const featureOrder = [
   'announcement',
   'campaign',
   'donation',
+  'sync',
+  'me',
 ];
 
 // Feature pairs whose imports still run against the order or past an entry: being untangled, and the

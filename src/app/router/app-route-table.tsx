@@ -24,7 +24,7 @@ const CoursePage = lazyTabPage(() =>
   import('@/features/schedule/presentation/course_page/course-page').then((m) => m.CoursePage),
 );
 const BuddyPage = lazyTabPage(() => import('@/features/buddy/buddy-page').then((m) => m.BuddyPage));
-const MePage = lazyTabPage(() => import('@/features/profile/me-page').then((m) => m.MePage));
+const MePage = lazyTabPage(() => import('@/features/me/me-page').then((m) => m.MePage));
 
 /** Fetches the first screen of the tab the app opens on, so the first frame draws it at once. */
 export function preloadLandingTab(landingPage: string): Promise<unknown> {
@@ -78,28 +78,28 @@ const DonationPage = lazyPage(() => import('@/features/donation/donation-page').
 const ExamEditPage = lazyPage(() => import('@/features/exam/exam-edit-page').then((m) => m.ExamEditPage));
 const ExamListPage = lazyPage(() => import('@/features/exam/exam-list-page').then((m) => m.ExamListPage));
 const AppSettingsPage = lazyPage(
-  () => import('@/features/profile/display_settings/app-settings-page').then((m) => m.AppSettingsPage),
+  () => import('@/features/schedule/presentation/display-settings/app-settings-page').then((m) => m.AppSettingsPage),
   '应用设置',
 );
 const CellHeightSettingsPage = lazyPage(
   () =>
-    import('@/features/profile/display_settings/cell-height-settings-page').then(
+    import('@/features/schedule/presentation/display-settings/cell-height-settings-page').then(
       (m) => m.CellHeightSettingsPage,
     ),
   '课程格高度',
 );
 const FontSettingsPage = lazyPage(
-  () => import('@/features/profile/display_settings/font-settings-page').then((m) => m.FontSettingsPage),
+  () => import('@/features/schedule/presentation/display-settings/font-settings-page').then((m) => m.FontSettingsPage),
   '字体样式',
 );
 const LoginPage = lazyPage(() => import('@/features/profile/login-page').then((m) => m.LoginPage));
 const NotificationSettingsPage = lazyPage(() =>
-  import('@/features/profile/notifications/notification-settings-page').then(
+  import('@/features/reminder/notification-settings/notification-settings-page').then(
     (m) => m.NotificationSettingsPage,
   ),
 );
 const PushVendorPermissionPage = lazyPage(() =>
-  import('@/features/profile/notifications/push-vendor-permission-page').then(
+  import('@/features/reminder/notification-settings/push-vendor-permission-page').then(
     (m) => m.PushVendorPermissionPage,
   ),
 );
@@ -111,7 +111,7 @@ const ProfileEditPage = lazyPage(() =>
 );
 const RegisterPage = lazyPage(() => import('@/features/profile/register-page').then((m) => m.RegisterPage));
 const SyncSettingsPage = lazyPage(() =>
-  import('@/features/profile/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
+  import('@/features/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
 );
 const WechatBindPage = lazyPage(() =>
   import('@/features/profile/wechat-bind-page').then((m) => m.WechatBindPage),

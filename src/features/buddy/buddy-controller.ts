@@ -7,7 +7,7 @@ import { StateController, provider, type Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { avatarCacheFileOf } from '@/core/util/avatar-file-address';
-import { authRepositoryProvider } from '@/features/profile/data/auth-repository';
+import { authRepositoryProvider } from '@/features/profile';
 import { scheduleRepositoryProvider } from '@/features/timetable';
 import { BuddyUiState, type BuddyUiStateChanges } from './buddy-ui-state';
 import { buddyBootDataProvider } from './data/buddy-boot-data-provider';

@@ -5,8 +5,8 @@ import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
 import { StateController, provider, type ProviderRef } from '@/core/registry';
 import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
 import type { StateController as Holder } from '@/core/registry';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { AuthState } from '@/features/profile/auth/auth-state';
+import { authControllerProvider } from '@/features/profile';
+import type { AuthState } from '@/features/profile';
 import {
   notificationPermissionServiceProvider,
   type NotificationPermissionService,

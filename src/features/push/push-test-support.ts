@@ -11,8 +11,8 @@ import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
 import { overrideWithValue, type Override } from '@/core/registry';
 import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import type { SyncStateChanges } from '@/core/sync/sync-state';
-import type { AppUserProfile } from '@/features/profile/auth/app-user-profile';
-import { initialAuthState, type AuthState } from '@/features/profile/auth/auth-state';
+import type { AppUserProfile } from '@/features/profile';
+import { initialAuthState, type AuthState } from '@/features/profile';
 import type { AppNotificationPermissionStatus } from '@/features/reminder/notification-permission-service';
 import { NotificationSettingsController } from '@/features/reminder/notification-settings-controller';
 import {

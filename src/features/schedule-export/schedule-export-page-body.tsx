@@ -18,7 +18,7 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import { scheduleExportServiceProvider } from '@/features/schedule-export/data/schedule-export-service';
 import type { ScheduleOverview } from '@/features/timetable';

@@ -1,5 +1,5 @@
 import { httpFailureOf } from '@/core/network/http-failure';
-import { maskedPhone, type AppUserProfile } from '@/features/profile/auth/app-user-profile';
+import { maskedPhone, type AppUserProfile } from '@/features/profile';
 import type { ShareQrPersona } from '@/features/share/qr/share-qr-persona';
 import { buildShareLink } from '@/features/share/share-link-payload';
 import type { ScheduleOverview } from '@/features/timetable';

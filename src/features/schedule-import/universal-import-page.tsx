@@ -8,7 +8,7 @@ import {
   type SchoolImportRepository,
 } from '@/features/schedule-import/data/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import { hostMatchesDomain, hostOf } from './web-import/capture-rules';
 import { normalizeAddress } from './web-import/url-recognize-probe';
 import { WebImportIcon, type WebImportIconName } from './web-import/web-import-icons';

@@ -13,7 +13,7 @@ import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { KeyboardAwareBody } from '@/core/widget/keyboard-aware-body';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import type { PreparedImportPayload } from '@/features/timetable';
 import { shareTokenImportServiceProvider } from '@/features/share/share-token-import-service';
 import { BuddyAvatar } from '../avatar/buddy-avatar';

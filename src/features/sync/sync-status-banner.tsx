@@ -5,7 +5,7 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { showSyncConflictDialog } from '@/core/sync/sync-conflict-dialog';
 import { SyncErrorKind } from '@/core/sync/sync-error-kind';
 import { SyncRemoteStatus } from '@/core/sync/sync-remote-status';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/features/profile';
 import { bannerHidden, resolveTheme } from './sync-banner-theme';
 import { showConflictResolutionSheet } from './conflict-resolution-sheet';
 import { SyncIcon } from './sync-icons';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { showAppDialog } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import styles from '../me-page.module.css';
+import styles from './me-page.module.css';
 
 const phrase = '我确认注销';
 

@@ -2,7 +2,7 @@ import { StateError } from '@/core/network/app-failures';
 import type { WechatOpenSdk, WechatSdkResponse } from '@/core/platform/payment-sdk';
 import { wechatOpenSdkProvider } from '@/core/platform/payment-sdk-provider';
 import { provider } from '@/core/registry';
-import { socialAuthBuildSettings } from '../social-auth-build-settings';
+import { socialAuthBuildSettings } from '@/features/profile';
 
 export const WechatPayStatus = { success: 'success', canceled: 'canceled', failed: 'failed' } as const;
 export type WechatPayStatus = (typeof WechatPayStatus)[keyof typeof WechatPayStatus];

@@ -5,7 +5,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppSectionBlock } from '@/core/widget/app-section-block';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { AppFeedback } from '@/core/widget/app-feedback';
-import { authControllerProvider } from '../auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import { CloudActionButtons } from './cloud-action-buttons';
 import { SyncStatusBanner } from './sync-status-banner';
 import styles from './sync-settings.module.css';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { AppIcon } from '@/core/widget/app-icon';
-import styles from '../me-page.module.css';
+import styles from './me-page.module.css';
 
 export interface MenuGroupItemData {
   readonly icon: ReactNode;

@@ -11,8 +11,8 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import { PinnedScheduleSection } from '@/features/profile/pinned/pinned-schedule-section';
+import { authControllerProvider } from '@/features/profile';
+import { PinnedScheduleSection } from '@/features/profile';
 import { pushControllerProvider } from '@/features/push/push-controller';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import {
