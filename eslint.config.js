@@ -8,6 +8,7 @@ import { housePlugin } from './scripts/lint/house-order-rule.mjs';
 // The README's layout table shows the same order.
 const featureOrder = [
   'timetable',
+  'notification-settings',
   'schedule',
   'share',
   'widget',

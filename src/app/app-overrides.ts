@@ -2,12 +2,13 @@ import { overrideWith, overrideWithValue, type Override } from '@/core/registry'
 import { localDataWipeRefreshProvider } from '@/core/bootstrap/local-data-wipe-refresh';
 import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
 import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-schedule-display-source';
-import { refreshScreensAfterWipe } from '@/features/profile/auth/refresh-screens-after-wipe';
+import { refreshScreensAfterWipe } from './refresh-screens-after-wipe';
 import { ScheduleSettingsModel } from '@/features/timetable/schedule-settings-model';
 import { syncTopicLedgerProvider } from '@/core/sync/sync-topic-ledger';
 import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
+import { featureSlotOverrides } from './feature-slots';
 import { resolveAppRoute } from './router/app-route-table';
 import { syncWiringOverrides } from './sync-wiring';
 
@@ -27,5 +28,6 @@ export function appOverrides(): Override[] {
     // Lesson topics wait in the class-notes ledger; the sync engine reads and clears it.
     overrideWith(syncTopicLedgerProvider, (ref) => ref.read(classSessionTopicRepositoryProvider)),
     ...syncWiringOverrides(),
+    ...featureSlotOverrides(),
   ] as Override[];
 }

@@ -5,7 +5,7 @@ import { DailyLogDetailPage } from '@/features/daily/daily-log-detail-page';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
-import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
+import { CourseTab as CoursePage } from '../shell/course-tab';
 import { ScheduleExportPage } from '@/features/schedule-export/schedule-export-page';
 import { EamsCredentialImportPage } from '@/features/schedule-import/eams-credential-import-page';
 import { ShareTokenImportPage } from '@/features/schedule-import/share-token-import-page';

@@ -20,9 +20,7 @@ import { lazyPage, lazyTabPage } from '@/core/router/lazy-page';
 // The tabs' first screens too: the landing one arrives beside the start delay (`preloadLandingTab`),
 // the others once the app is idle.
 const DailyPage = lazyTabPage(() => import('@/features/daily/daily-page').then((m) => m.DailyPage));
-const CoursePage = lazyTabPage(() =>
-  import('@/features/schedule/presentation/course_page/course-page').then((m) => m.CoursePage),
-);
+const CoursePage = lazyTabPage(() => import('../shell/course-tab').then((m) => m.CourseTab));
 const BuddyPage = lazyTabPage(() => import('@/features/buddy/buddy-page').then((m) => m.BuddyPage));
 const MePage = lazyTabPage(() => import('@/features/me/me-page').then((m) => m.MePage));
 
@@ -94,12 +92,12 @@ const FontSettingsPage = lazyPage(
 );
 const LoginPage = lazyPage(() => import('@/features/profile/login-page').then((m) => m.LoginPage));
 const NotificationSettingsPage = lazyPage(() =>
-  import('@/features/reminder/notification-settings/notification-settings-page').then(
+  import('@/features/reminder/settings-screens/notification-settings-page').then(
     (m) => m.NotificationSettingsPage,
   ),
 );
 const PushVendorPermissionPage = lazyPage(() =>
-  import('@/features/reminder/notification-settings/push-vendor-permission-page').then(
+  import('@/features/reminder/settings-screens/push-vendor-permission-page').then(
     (m) => m.PushVendorPermissionPage,
   ),
 );

@@ -10,17 +10,16 @@ import type { AuthState } from '@/features/profile';
 import {
   notificationPermissionServiceProvider,
   type NotificationPermissionService,
-} from '@/features/reminder/notification-permission-service';
-import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
-import { NotificationSettingsModel } from '@/features/reminder/notification-settings-model';
+} from '@/features/notification-settings';
+import { NotificationSettingsModel } from '@/features/notification-settings';
 import {
   notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
-} from '@/features/reminder/notification-settings-repository';
-import type { NotificationSettingsUiState } from '@/features/reminder/notification-settings-ui-state';
+} from '@/features/notification-settings';
 import { scheduleRepositoryProvider } from '@/features/timetable';
 import { pushDeviceRepositoryProvider, type PushDeviceRepository } from './push-device-repository';
 import { pushRegistrationStatusProvider, type PushRegistrationStatus } from './push-registration-status';
+import { pushSettingsControllerProvider, type PushSettingsController } from './push-settings-controller';
 import {
   PushEnableOutcome,
   initialPushState,
@@ -49,9 +48,7 @@ const globalTimers: PushTimers = {
 type Watched<S> = Pick<Holder<S>, 'state' | 'subscribe'>;
 
 export interface PushControllerDeps {
-  readonly settingsController: Watched<NotificationSettingsUiState> & {
-    update(transform: (s: NotificationSettingsModel) => NotificationSettingsModel): Promise<void>;
-  };
+  readonly settingsController: PushSettingsController;
   readonly settingsRepository: Pick<NotificationSettingsRepository, 'load'>;
   readonly permissionService: Pick<NotificationPermissionService, 'getStatus'>;
   readonly sync: Watched<SyncState>;
@@ -289,7 +286,7 @@ function result(
 
 export function pushControllerDeps(ref: ProviderRef): PushControllerDeps {
   return {
-    settingsController: ref.read(notificationSettingsControllerProvider),
+    settingsController: ref.read(pushSettingsControllerProvider),
     settingsRepository: ref.read(notificationSettingsRepositoryProvider),
     permissionService: ref.read(notificationPermissionServiceProvider),
     sync: ref.read(syncControllerProvider),

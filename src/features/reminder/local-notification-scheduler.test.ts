@@ -13,9 +13,9 @@ import {
   NotificationSettingsModel,
   defaultNotificationSettings,
   type NotificationSettingsChanges,
-} from './notification-settings-model';
-import { NotificationSettingsRepository } from './notification-settings-repository';
-import type { PushDispatchHint } from './push-dispatch-hint';
+} from '@/features/notification-settings/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
+import type { PushDispatchHint } from '@/features/push/push-dispatch-hint';
 
 // Sunday 6 September 2026, noon; the fixture's term starts on Monday the 7th, section 1 at 08:00.
 const now = new Date(2026, 8, 6, 12, 0);

@@ -6,7 +6,7 @@ import {
   NotificationSettingsModel,
   defaultNotificationSettings,
   type NotificationSettingsChanges,
-} from './notification-settings-model';
+} from '@/features/notification-settings/notification-settings-model';
 import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import type { PlannedNotification } from './planned-notification';
 

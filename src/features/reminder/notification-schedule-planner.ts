@@ -10,7 +10,7 @@ import {
 import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
 import type { ScheduleOverview } from '@/features/timetable';
 import { notificationIdFor } from './notification-id';
-import { defaultNotificationSettings, type NotificationSettingsModel } from './notification-settings-model';
+import { defaultNotificationSettings, type NotificationSettingsModel } from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
 import { resolveQuietDelivery, type QuietHoursPolicy } from './quiet-hours';
 

@@ -9,14 +9,14 @@ import { ExamRepository } from '@/features/exam/data/exam-repository';
 import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { LocalNotificationScheduler } from './local-notification-scheduler';
 import { notificationDisplayMessage } from './notification-display-message';
-import type { AppNotificationPermissionStatus } from './notification-permission-service';
+import type { AppNotificationPermissionStatus } from '@/features/notification-settings/notification-permission-service';
 import {
   NotificationSettingsController,
   describeEnableInfo,
   periodicReplanIntervalMs,
 } from './notification-settings-controller';
-import { NotificationSettingsModel, defaultNotificationSettings } from './notification-settings-model';
-import { NotificationSettingsRepository } from './notification-settings-repository';
+import { NotificationSettingsModel, defaultNotificationSettings } from '@/features/notification-settings/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
 import { RecordingNotificationScheduler } from './notification-test-support';
 
 const minute = 60_000;

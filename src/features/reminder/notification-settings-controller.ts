@@ -5,19 +5,19 @@ import { notificationDisplayMessage } from './notification-display-message';
 import {
   notificationPermissionServiceProvider,
   type NotificationPermissionService,
-} from './notification-permission-service';
+} from '@/features/notification-settings';
 import { type NotificationRescheduleSummary, type NotificationScheduler } from './notification-scheduler';
 import { notificationSchedulerProvider } from './notification-scheduler-provider';
-import { NotificationSettingsModel } from './notification-settings-model';
+import { NotificationSettingsModel } from '@/features/notification-settings';
 import {
   notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
-} from './notification-settings-repository';
+} from '@/features/notification-settings';
 import {
   copyNotificationSettingsUiState,
   initialNotificationSettingsUiState,
   type NotificationSettingsUiState,
-} from './notification-settings-ui-state';
+} from '@/features/notification-settings';
 
 const log = AppLogger.tag('notification_settings');
 

@@ -12,7 +12,8 @@ import { scheduleRepositoryProvider } from '@/features/timetable/schedule-reposi
 import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { ScheduleImportMode } from '@/features/schedule/presentation/controller/schedule-import-mode';
-import { landAsBuddy, landInOwnSchedules } from './share-import-landing';
+import { landAsBuddy } from '@/features/buddy/data/land-as-buddy';
+import { landInOwnSchedules } from './share-import-landing';
 
 const now = new Date(2026, 8, 1, 10, 0).getTime();
 let registry: Registry;

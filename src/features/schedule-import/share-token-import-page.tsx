@@ -22,7 +22,8 @@ import { referralRepositoryProvider } from '@/features/share/referral-repository
 import { isValidShareToken, type ShareLinkPayload } from '@/features/share/share-link-payload';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { ScheduleImportMode } from '@/features/schedule/presentation/controller/schedule-import-mode';
-import { landAsBuddy, landInOwnSchedules } from './share-import-landing';
+import { landAsBuddy } from '@/features/buddy/data/land-as-buddy';
+import { landInOwnSchedules } from './share-import-landing';
 import { EntryView, LoadingView, PreviewView, SharerHeader } from './share-token-import-views';
 import styles from './share-token-import.module.css';
 

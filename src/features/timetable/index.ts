@@ -103,3 +103,4 @@ export {
   weekdaysInShownOrder,
 } from './shown-week-calendar';
 export type { TimeSchemeState } from './time-scheme-state';
+export { carriesTerm, sharedSchemeDrafts, withSharedSettings } from './shared-record-settings';

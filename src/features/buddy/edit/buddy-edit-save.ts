@@ -4,7 +4,7 @@ import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import type { PreparedImportPayload } from '@/features/timetable';
 import { scheduleRepositoryProvider } from '@/features/timetable';
-import { landAsBuddy } from '@/features/schedule-import/share-import-landing';
+import { landAsBuddy } from '../data/land-as-buddy';
 import { buddyRepositoryProvider, buddyScheduleUidsProvider } from '../data/buddy-repository';
 
 export const bindingRequiredMessage = '请先校验分享口令并固定课表';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useControllerState, useRead, useRegistry, useWatch } from '@/core/registry';
@@ -22,6 +22,7 @@ import { showAddOptionsMenu } from './add-options-menu';
 import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
 import type { OpenCourseEditorSheet } from './course-page-hooks';
 import { coursePageHooksProvider } from './course-page-hooks-provider';
+import { CoursePageSlotsContext } from './course-page-slots';
 import { CoursePageSkeleton, EmptyScheduleCallout } from './course-page-placeholders';
 import { CoursePageTopBar } from './course-page-top-bar';
 import { displayBlockForToday, fidelityForPage, resolveVisibleWeekdays } from './course-page-week-math';
@@ -65,6 +66,7 @@ export function CoursePage(props: CoursePageProps) {
   const ui = useScheduleStateApartFromWeek();
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
   const hooks = useRead(coursePageHooksProvider);
+  const slots = useContext(CoursePageSlotsContext);
   const haptics = useRead(hapticsProvider);
   const clock = useRead(clockProvider);
   const imageLoader = useRead(localImageLoaderProvider);
@@ -396,7 +398,7 @@ export function CoursePage(props: CoursePageProps) {
       }}
     />
   );
-  const Banner = hooks.examCountdownBanner;
+  const Banner = slots.examCountdownBanner;
 
   // Detail follows the page the pager shows, not the selected week: a switch then costs nothing on the
   // pages it is about to leave. The selected week's model is the cached one the state holds.

@@ -3,7 +3,7 @@ import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton, AppEmptyState, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import { ScheduleAvatar } from '@/features/timetable';
-import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
+import { hiddenScheduleUidsProvider } from '../hidden-schedule-uids';
 import type { ScheduleItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CenteredSpinner } from '../schedule_settings/settings-controls';
@@ -97,7 +97,7 @@ export function ScheduleManagePage() {
   const registry = useRegistry();
   const router = useContext(AppRouterContext);
   const { overview } = useControllerState(scheduleControllerProvider);
-  const buddyUids = useFuture(buddyScheduleUidsProvider);
+  const buddyUids = useFuture(hiddenScheduleUidsProvider);
   const [switching, setSwitching] = useState(false);
   const mounted = useRef(true);
   const controller = () => registry.read(scheduleControllerProvider);

@@ -13,15 +13,15 @@ import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import type { SyncStateChanges } from '@/core/sync/sync-state';
 import type { AppUserProfile } from '@/features/profile';
 import { initialAuthState, type AuthState } from '@/features/profile';
-import type { AppNotificationPermissionStatus } from '@/features/reminder/notification-permission-service';
+import type { AppNotificationPermissionStatus } from '@/features/notification-settings';
 import { NotificationSettingsController } from '@/features/reminder/notification-settings-controller';
 import {
   defaultNotificationSettings,
   type NotificationSettingsModel,
-} from '@/features/reminder/notification-settings-model';
+} from '@/features/notification-settings';
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
-import type { PushDeviceRepository } from './push-device-repository';
-import { PushController, type PushTimers } from './push-controller';
+import type { PushDeviceRepository } from '@/features/push/push-device-repository';
+import { PushController, type PushTimers } from '@/features/push/push-controller';
 
 /** Timers that fire only when a test moves the time on. */
 export class ManualTimers implements PushTimers {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlannedNotification } from './planned-notification';
+import type { PlannedNotification } from '@/features/reminder/planned-notification';
 import { pushDispatchHintFor, pushDispatchHintToJson } from './push-dispatch-hint';
 
 const reminder = (fields: Partial<PlannedNotification> = {}): PlannedNotification => ({

@@ -1,4 +1,14 @@
-import type { PlannedNotification } from './planned-notification';
+
+/** What a hint is made from: the parts of a planned notification the pushed copy repeats. */
+export interface HintedNotification {
+  readonly id: number;
+  readonly scheduledAt: Date;
+  readonly title: string;
+  readonly body: string;
+  readonly dedupKey: string;
+  readonly courseUid: string | null;
+  readonly payload: string | null;
+}
 
 /** A class reminder as the backend needs it to push the same reminder through the vendor's service. */
 export interface PushDispatchHint {
@@ -28,7 +38,7 @@ export function pushDispatchHintToJson(hint: PushDispatchHint): Record<string, u
  * reminder has a link, payload. JSON.stringify escapes every control character (a tab in a course name
  * included), so the text always parses back.
  */
-export function buildHintPayload(n: PlannedNotification): string {
+export function buildHintPayload(n: HintedNotification): string {
   const members: Record<string, unknown> = {
     dedupKey: n.dedupKey,
     title: n.title,
@@ -39,7 +49,7 @@ export function buildHintPayload(n: PlannedNotification): string {
   return JSON.stringify(members);
 }
 
-export function pushDispatchHintFor(n: PlannedNotification): PushDispatchHint {
+export function pushDispatchHintFor(n: HintedNotification): PushDispatchHint {
   return {
     dedupKey: n.dedupKey,
     occurAt: n.scheduledAt,

@@ -19,7 +19,7 @@ import {
   NotificationSettingsModel,
   type NotificationSettingsChanges,
   type WeekOverviewDay,
-} from '@/features/reminder/notification-settings-model';
+} from '@/features/notification-settings';
 import { notificationSoundPreviewServiceProvider } from '@/features/reminder/notification-sound-preview-service';
 import {
   SectionLabel,
