@@ -5,7 +5,7 @@ import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-sche
 import { refreshScreensAfterWipe } from './refresh-screens-after-wipe';
 import { ScheduleSettingsModel } from '@/features/timetable/schedule-settings-model';
 import { syncTopicLedgerProvider } from '@/core/sync/sync-topic-ledger';
-import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
+import { classSessionTopicRepositoryProvider } from '@/features/timetable/class-notes/class-session-topic-repository';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
 import { featureSlotOverrides } from './feature-slots';

@@ -6,8 +6,8 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { PullToRefresh } from '@/core/widget/pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
-import { readSignedInUid } from '@/features/common/signed-in-uid';
-import { pushSurveyWebView } from '@/features/common/survey-web-view-args';
+import { readSignedInUid } from '@/features/common';
+import { pushSurveyWebView } from '@/features/common';
 import {
   appendUidIfMissing,
   campaignListProvider,

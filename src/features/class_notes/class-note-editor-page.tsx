@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { MessagePage } from '@/core/router/message-page';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
-import { isClassNoteEditorArgs } from './class-note-editor-opener';
+import { DailyLogPageLoading } from '@/features/daily';
+import { isClassNoteEditorArgs } from '@/features/timetable';
 
 const ClassNoteEditorScreen = lazy(() =>
   import('./editor/class-note-editor-screen').then((m) => ({ default: m.ClassNoteEditorScreen })),

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { DailyLogPageLoading } from '@/features/daily';
 
 const ClassNoteTimelineScreen = lazy(() =>
   import('./timeline/class-note-timeline-screen').then((m) => ({ default: m.ClassNoteTimelineScreen })),

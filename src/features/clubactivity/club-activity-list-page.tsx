@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { DailyLogPageLoading } from '@/features/daily';
 
 const ClubActivityListScreen = lazy(() =>
   import('./club-activity-list-screen').then((m) => ({ default: m.ClubActivityListScreen })),

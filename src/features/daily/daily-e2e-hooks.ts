@@ -6,12 +6,12 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import {
   clubActivitiesForActiveScheduleProvider,
   clubActivityRepositoryProvider,
-} from '@/features/clubactivity/data/club-activity-repository';
-import { refreshExamLists } from '@/features/exam/data/exam-providers';
-import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
+} from '@/features/clubactivity';
+import { refreshExamLists } from '@/features/exam';
+import { examRepositoryProvider } from '@/features/exam';
 import { parseDateKey, parseIsoDateTime } from '@/features/timetable';
 import { scheduleRepositoryProvider } from '@/features/timetable';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { scheduleControllerProvider } from '@/features/schedule';
 import { dailyLogRepositoryProvider } from './data/daily-log-repository';
 import { dailyLogControllerProvider } from './daily-log-controller';
 import { dailyLogAssetFolder } from './memo/daily-log-pictures';

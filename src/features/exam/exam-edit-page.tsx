@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily/memo/daily-log-page-loading';
+import { DailyLogPageLoading } from '@/features/daily';
 
 import type { ExamEditPageProps } from './exam-edit-page-props';
 

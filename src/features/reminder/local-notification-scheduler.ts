@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/log/app-logger';
 import type { Clock } from '@/core/platform/clock';
 import { deviceTimeZone, type LocalNotificationFacility } from '@/core/platform/local-notifications';
-import type { PushOrchestrator } from '@/features/push/push-orchestrator';
+import type { PushOrchestrator } from '@/features/push';
 import type { ScheduleOverview } from '@/features/timetable';
 import type { ScheduleRepositoryImpl } from '@/features/timetable';
 import type { ExamReminderSource, RemindedExam } from './exam-reminder-source';
@@ -11,7 +11,7 @@ import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import type { NotificationRescheduleSummary, NotificationScheduler } from './notification-scheduler';
 import type { NotificationSettingsRepository } from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
-import { pushDispatchHintFor, type PushDispatchHint } from '@/features/push/push-dispatch-hint';
+import { pushDispatchHintFor, type PushDispatchHint } from '@/features/push';
 
 const log = AppLogger.tag('notification_scheduler');
 

@@ -20,8 +20,8 @@ import {
   type NotificationSettingsModel,
 } from '@/features/notification-settings';
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
-import type { PushDeviceRepository } from '@/features/push/push-device-repository';
-import { PushController, type PushTimers } from '@/features/push/push-controller';
+import type { PushDeviceRepository } from '@/features/push';
+import { PushController, type PushTimers } from '@/features/push';
 
 /** Timers that fire only when a test moves the time on. */
 export class ManualTimers implements PushTimers {

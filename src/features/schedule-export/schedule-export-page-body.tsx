@@ -23,19 +23,19 @@ import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import { scheduleExportServiceProvider } from '@/features/schedule-export/data/schedule-export-service';
 import type { ScheduleOverview } from '@/features/timetable';
 import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
-import { ShareQrHalfSheet } from '@/features/share/qr/share-qr-half-sheet';
-import { ShareQrImageService } from '@/features/share/qr/share-qr-image-service';
-import type { ShareQrPersona } from '@/features/share/qr/share-qr-persona';
-import { shareRepositoryProvider } from '@/features/share/share-repository';
-import { buildShareSnapshotPayload } from '@/features/share/share-snapshot';
-import { shareTokenCacheRepositoryProvider } from '@/features/share/share-token-cache';
+import { ShareQrHalfSheet } from '@/features/share';
+import { ShareQrImageService } from '@/features/share';
+import type { ShareQrPersona } from '@/features/share';
+import { shareRepositoryProvider } from '@/features/share';
+import { buildShareSnapshotPayload } from '@/features/share';
+import { shareTokenCacheRepositoryProvider } from '@/features/share';
 import {
   placeholderShareToken,
   placeholderShareTokenBundle,
   type ShareTokenBundle,
-} from '@/features/share/share-token-bundle';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { dataWeekLabelForBlock } from '@/features/schedule/presentation/course_page/course-page-week-math';
+} from '@/features/share';
+import { scheduleControllerProvider } from '@/features/schedule';
+import { dataWeekLabelForBlock } from '@/features/schedule';
 import {
   buildPersona,
   buildShareErrorMessage,

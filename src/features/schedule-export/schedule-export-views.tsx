@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '@/core/widget/app-icon';
-import { placeholderShareToken, type ShareTokenBundle } from '@/features/share/share-token-bundle';
+import { placeholderShareToken, type ShareTokenBundle } from '@/features/share';
 import { ScheduleAvatar } from '@/features/timetable';
 import styles from './schedule-export.module.css';
 

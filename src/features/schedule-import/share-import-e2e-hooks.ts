@@ -1,7 +1,7 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import type { SqlValue } from '@/core/db/sql-connection';
 import type { Registry } from '@/core/registry';
-import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
+import { buddyScheduleUidsProvider } from '@/features/buddy';
 import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
 

@@ -1,12 +1,12 @@
 import { AppLogger } from '@/core/log/app-logger';
 import type { Registry } from '@/core/registry';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import type { ScheduleImportMode } from '@/features/schedule/presentation/controller/schedule-import-mode';
+import { scheduleControllerProvider } from '@/features/schedule';
+import type { ScheduleImportMode } from '@/features/schedule';
 import {
   mutationFailed,
   mutationOk,
   type ScheduleMutationResult,
-} from '@/features/schedule/presentation/controller/schedule-mutation-result';
+} from '@/features/schedule';
 import {
   carriesTerm,
   classTimeSchemeRepositoryProvider,

@@ -12,17 +12,17 @@ import {
 import {
   buddyInviteRepositoryProvider,
   type BuddyInvitePublicProfile,
-} from '@/features/buddy/data/buddy-invite-repository';
+} from '@/features/buddy';
 import {
   importRecordText,
   type PreparedImportPayload,
 } from '@/features/timetable';
-import { shareTokenImportServiceProvider } from '@/features/share/share-token-import-service';
-import { referralRepositoryProvider } from '@/features/share/referral-repository';
-import { isValidShareToken, type ShareLinkPayload } from '@/features/share/share-link-payload';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { ScheduleImportMode } from '@/features/schedule/presentation/controller/schedule-import-mode';
-import { landAsBuddy } from '@/features/buddy/data/land-as-buddy';
+import { shareTokenImportServiceProvider } from '@/features/share';
+import { referralRepositoryProvider } from '@/features/share';
+import { isValidShareToken, type ShareLinkPayload } from '@/features/share';
+import { scheduleControllerProvider } from '@/features/schedule';
+import { ScheduleImportMode } from '@/features/schedule';
+import { landAsBuddy } from '@/features/buddy';
 import { landInOwnSchedules } from './share-import-landing';
 import { EntryView, LoadingView, PreviewView, SharerHeader } from './share-token-import-views';
 import styles from './share-token-import.module.css';

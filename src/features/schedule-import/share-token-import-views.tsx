@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { AppIcon, LineIcon } from '@/core/widget/app-icon';
-import { BuddyAvatar } from '@/features/buddy/avatar/buddy-avatar';
-import type { BuddyInvitePublicProfile } from '@/features/buddy/data/buddy-invite-repository';
+import { BuddyAvatar } from '@/features/buddy';
+import type { BuddyInvitePublicProfile } from '@/features/buddy';
 import {
   importSourceLabel,
   type PreparedImportPayload,
 } from '@/features/timetable';
-import { ScheduleImportMode } from '@/features/schedule/presentation/controller/schedule-import-mode';
+import { ScheduleImportMode } from '@/features/schedule';
 import styles from './share-token-import.module.css';
 
 const scanPath =

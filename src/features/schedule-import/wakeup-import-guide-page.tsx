@@ -15,7 +15,7 @@ import {
   wakeupImportServiceProvider,
   type IcsTargetPeriod,
 } from '@/features/schedule-import/data/wakeup-import-service';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { scheduleControllerProvider } from '@/features/schedule';
 import { ImportErrorBox } from './import-error-box';
 import styles from './import-guides.module.css';
 

@@ -1,3 +1,20 @@
+/** The class notes' end-to-end test doors, fetched only by an end-to-end build. */
+export const loadClassNotesEndToEndHooks = () => import('./class-notes/class-notes-e2e-hooks');
+export { classNoteChangesProvider } from './class-notes/class-note-changes';
+export {
+  type ClassNoteEditorArgs,
+  classNoteEditorOpenerProvider,
+  isClassNoteEditorArgs,
+} from './class-notes/class-note-editor-opener';
+export {
+  type ClassNoteAssetDraft,
+  type ClassNoteItem,
+  ClassNoteTimelineItem,
+} from './class-notes/class-note-item';
+export { discardClassNotePicture, pickClassNotePicture } from './class-notes/class-note-pictures';
+export { classNoteRepositoryProvider, type ClassOccurrenceRef } from './class-notes/class-note-repository';
+export { classSessionTopicRepositoryProvider } from './class-notes/class-session-topic-repository';
+export { CourseSessionKey, OccurrenceKey } from './class-notes/occurrence-key';
 export {
   atMinutes,
   byStartThenEnd,
@@ -96,6 +113,7 @@ export {
 } from './schedule-settings-repository';
 export { scheduleSettingsRevisionProvider } from './schedule-settings-revision';
 export { course, overview, session } from './schedule-test-fixtures';
+export { carriesTerm, sharedSchemeDrafts, withSharedSettings } from './shared-record-settings';
 export {
   displayIndexOf,
   sessionsOfShownWeek,
@@ -103,4 +121,3 @@ export {
   weekdaysInShownOrder,
 } from './shown-week-calendar';
 export type { TimeSchemeState } from './time-scheme-state';
-export { carriesTerm, sharedSchemeDrafts, withSharedSettings } from './shared-record-settings';

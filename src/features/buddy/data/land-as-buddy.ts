@@ -3,7 +3,7 @@ import { clockProvider } from '@/core/platform/clock';
 import type { Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { scheduleControllerProvider } from '@/features/schedule';
 import {
   buddyImportRecord,
   carriesTerm,

@@ -15,7 +15,7 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 import { KeyboardAwareBody } from '@/core/widget/keyboard-aware-body';
 import { authControllerProvider } from '@/features/profile';
 import type { PreparedImportPayload } from '@/features/timetable';
-import { shareTokenImportServiceProvider } from '@/features/share/share-token-import-service';
+import { shareTokenImportServiceProvider } from '@/features/share';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import { defaultBuddyAvatarKey, isBuddyAvatarPresetKey } from '../avatar/buddy-avatar-presets';
 import { BuddyIcon } from '../buddy-icons';

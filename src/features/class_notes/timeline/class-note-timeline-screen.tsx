@@ -16,12 +16,12 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
-import { LoadErrorPane, LoadingPane } from '@/features/daily/memo/load-state-panes';
-import { classNoteChangesProvider } from '../class-note-changes';
-import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
-import { ClassNoteTimelineItem } from '../class-note-item';
-import { classNoteRepositoryProvider } from '../class-note-repository';
+import { DailyLogSpinner } from '@/features/daily';
+import { LoadErrorPane, LoadingPane } from '@/features/daily';
+import { classNoteChangesProvider } from '@/features/timetable';
+import { classNoteEditorOpenerProvider } from '@/features/timetable';
+import { ClassNoteTimelineItem } from '@/features/timetable';
+import { classNoteRepositoryProvider } from '@/features/timetable';
 import {
   _buildSections,
   _sectionText,
@@ -31,7 +31,7 @@ import {
   type _ClassNoteSessionGroup,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
-import { useDeletingUids } from '@/features/daily/memo/use-deleting-uids';
+import { useDeletingUids } from '@/features/daily';
 
 const _dateFormat = 'yyyy年M月d日';
 

@@ -5,7 +5,7 @@ import { StateError } from '@/core/network/app-failures';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import { createBusinessUid } from '@/core/util/business-uid';
-import { scheduleOverviewProvider } from '@/features/schedule/presentation/controller/schedule-overview-provider';
+import { scheduleOverviewProvider } from '@/features/schedule';
 import { ClubActivityItem, type ClubActivityDraft } from './club-activity-item';
 
 /** The club activities of each schedule in `club_activity`. Keeps no state; soft-deleted rows are invisible. */

@@ -1,8 +1,8 @@
 import { provider } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { classNoteChangesProvider } from '@/features/class_notes/class-note-changes';
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
+import { classNoteChangesProvider } from '@/features/timetable';
+import type { ClassNoteItem } from '@/features/timetable';
+import { classNoteRepositoryProvider } from '@/features/timetable';
 import { toDateKey } from '@/features/timetable';
 
 export type DayNotes = Map<string, ClassNoteItem[]>;

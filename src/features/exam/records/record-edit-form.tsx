@@ -15,8 +15,8 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import type { AppTimeOfDay } from '@/core/widget/app-time-picker';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner } from '@/features/daily/memo/daily-log-pieces';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { DailyLogSpinner } from '@/features/daily';
+import { scheduleControllerProvider } from '@/features/schedule';
 import styles from './record-edit-form.module.css';
 
 /** The five text inputs of an edit page; `name` and `duration` are on both pages. */

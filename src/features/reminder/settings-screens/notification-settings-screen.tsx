@@ -13,7 +13,7 @@ import {
 import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
 import { authControllerProvider } from '@/features/profile';
 import { PinnedScheduleSection } from '@/features/profile';
-import { pushControllerProvider } from '@/features/push/push-controller';
+import { pushControllerProvider } from '@/features/push';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import {
   NotificationSettingsModel,
@@ -24,7 +24,7 @@ import { notificationSoundPreviewServiceProvider } from '@/features/reminder/not
 import {
   SectionLabel,
   SurfaceCard,
-} from '@/features/schedule/presentation/schedule_settings/settings-controls';
+} from '@/features/schedule';
 import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
 import { NotificationIcon, type NotificationIconName } from './notification-icons';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';

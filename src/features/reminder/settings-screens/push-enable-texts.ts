@@ -5,7 +5,7 @@ import {
   PushEnableOutcome,
   type PushChannelMissing,
   type PushEnableResult,
-} from '@/features/push/push-enable-result';
+} from '@/features/push';
 
 /** Why a push registration failed, in the words the settings page shows after "服务端注册失败：". */
 export function describeRegisterError(error: unknown): string {

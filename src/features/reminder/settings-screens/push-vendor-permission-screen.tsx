@@ -3,7 +3,7 @@ import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/p
 import { browserVendor } from '@/core/platform/push-channel';
 import { useRegistry } from '@/core/registry';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { LoadingSpinner } from '@/features/schedule/presentation/schedule_settings/settings-controls';
+import { LoadingSpinner } from '@/features/schedule';
 import { NotificationIcon, type NotificationIconName } from './notification-icons';
 import styles from './push-vendor-permission.module.css';
 

@@ -1,5 +1,5 @@
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { OccurrenceKey } from '@/features/class_notes/occurrence-key';
+import type { ClassNoteItem } from '@/features/timetable';
+import { OccurrenceKey } from '@/features/timetable';
 import { localDay, occurrenceDate, toDateKey } from '@/features/timetable';
 import type { CourseItem } from '@/features/timetable';
 import { formatMonthDay, formatSectionRange, formatWeekRange, weekdayLabel } from './course-dialog-format';

@@ -9,7 +9,7 @@ import { FakeClock } from '@/core/platform/clock';
 import { RegistryScope, overrideWith, type Override } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
-import { ClassSessionTopicRepository, classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
+import { ClassSessionTopicRepository, classSessionTopicRepositoryProvider } from '@/features/timetable/class-notes/class-session-topic-repository';
 import { registryWithCourse } from './course-dialog-test-registry';
 import { showCourseOverviewDialog } from './course-overview-dialog';
 

@@ -2,7 +2,7 @@ import { AppLogger } from '@/core/log/app-logger';
 import type { ImagePickSource } from '@/core/platform/image-picker';
 import type { Registry } from '@/core/registry';
 import { discardKeptPicture, pickKeptPicture, type KeptPictureFolder } from '@/core/util/kept-picture';
-import type { ClassNoteAssetDraft } from '../class-note-item';
+import type { ClassNoteAssetDraft } from './class-note-item';
 
 /** Class-note pictures live here in the documents directory, which the system never clears. */
 export const classNoteAssetFolder = 'class_note_assets';

@@ -4,7 +4,7 @@ import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { toDateKey } from '@/features/timetable';
+import { toDateKey } from '../schedule-dates';
 import type { ClassOccurrenceRef } from './class-note-repository';
 import { OccurrenceKey } from './occurrence-key';
 

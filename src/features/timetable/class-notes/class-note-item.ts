@@ -1,4 +1,4 @@
-import { toClockText } from '@/features/timetable';
+import { toClockText } from '../schedule-dates';
 
 /** One live picture of a class note. */
 export interface ClassNoteAssetItem {

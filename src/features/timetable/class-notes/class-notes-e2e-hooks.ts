@@ -1,9 +1,9 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import type { Registry } from '@/core/registry';
-import { parseDateKey } from '@/features/timetable';
+import { parseDateKey } from '../schedule-dates';
 import { classNoteRepositoryProvider } from './class-note-repository';
-import { classNoteAssetFolder } from './editor/class-note-pictures';
+import { classNoteAssetFolder } from './class-note-pictures';
 
 /**
  * What the end-to-end checks of class notes and exams reach in the running app: stored notes, topics,

@@ -1,0 +1,2 @@
+export { readSignedInUid } from './signed-in-uid';
+export { pushSurveyWebView } from './survey-web-view-args';

@@ -1,0 +1,6 @@
+export { DailyLogPageLoading } from './memo/daily-log-page-loading';
+export { DailyLogSpinner, fitTextareaLines } from './memo/daily-log-pieces';
+export { LoadErrorPane, LoadingPane } from './memo/load-state-panes';
+export { PictureDraftRows } from './memo/picture-draft-rows';
+export { useDeletingUids } from './memo/use-deleting-uids';
+export { noteFormStyles } from './memo/note-form-styles';

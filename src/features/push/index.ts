@@ -1,0 +1,6 @@
+export { PushController, pushControllerProvider, type PushTimers } from './push-controller';
+export type { PushDeviceRepository } from './push-device-repository';
+export { type PushDispatchHint, pushDispatchHintFor } from './push-dispatch-hint';
+export { type PushChannelMissing, PushEnableOutcome, type PushEnableResult } from './push-enable-result';
+export { type PushOrchestrator, pushOrchestratorProvider } from './push-orchestrator';
+export { pushRegistrationStatusProvider } from './push-registration-status';

@@ -1,0 +1,2 @@
+export { notificationSchedulerProvider } from './notification-scheduler-provider';
+export { reminderControllerProvider } from './reminder-controller';

@@ -1,0 +1,26 @@
+export { scheduleControllerProvider } from './presentation/controller/schedule-controller';
+export { ScheduleImportMode } from './presentation/controller/schedule-import-mode';
+export {
+  mutationFailed,
+  mutationOk,
+  type ScheduleMutationResult,
+} from './presentation/controller/schedule-mutation-result';
+export { scheduleOverviewProvider } from './presentation/controller/schedule-overview-provider';
+export {
+  applyCourseAdjustAction,
+  type CourseAdjustAction,
+} from './presentation/course_dialogs/course-adjust-action';
+export { CourseAdjustPanelCard } from './presentation/course_dialogs/course-adjust-panel-card';
+export {
+  ClassNoteTimelineTile,
+  EmptyClassNoteState,
+} from './presentation/course_dialogs/course-detail-dialog';
+export { courseColorAt } from './presentation/course_dialogs/course-dialog-format';
+export { CourseDialogIcon } from './presentation/course_dialogs/course-dialog-icons';
+export { courseSheetStyles } from './presentation/course_dialogs/course-sheet-styles';
+export { dataWeekLabelForBlock } from './presentation/course_page/course-page-week-math';
+export {
+  LoadingSpinner,
+  SectionLabel,
+  SurfaceCard,
+} from './presentation/schedule_settings/settings-controls';

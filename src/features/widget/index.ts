@@ -1,0 +1,1 @@
+export { scheduleWidgetBridgeProvider } from './schedule-widget-bridge';
