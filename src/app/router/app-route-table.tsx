@@ -7,9 +7,11 @@ import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibi
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
 import { isEamsFetchProgressArgs } from '@/features/schedule-import/eams-fetch-progress-args';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule-import/url-recognize-import-secrets';
-import { DoubaoImportGuidePage } from '@/features/schedule-import/import-guide-routes';
-import { JsonImportGuidePage } from '@/features/schedule-import/import-guide-routes';
-import { WakeUpImportGuidePage } from '@/features/schedule-import/import-guide-routes';
+import {
+  DoubaoImportGuidePage,
+  JsonImportGuidePage,
+  WakeUpImportGuidePage,
+} from '@/features/schedule-import/import-guide-routes';
 import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';

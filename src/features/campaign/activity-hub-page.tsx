@@ -6,8 +6,7 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { PullToRefresh } from '@/core/widget/pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
-import { readSignedInUid } from '@/features/common';
-import { pushSurveyWebView } from '@/features/common';
+import { readSignedInUid, pushSurveyWebView } from '@/features/common';
 import {
   appendUidIfMissing,
   campaignListProvider,

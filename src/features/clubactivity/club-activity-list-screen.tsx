@@ -1,6 +1,5 @@
 import { buildLocation } from '@/core/router/build-location';
-import { activityBadgeColor } from '@/features/exam';
-import { RecordListScreen, type RecordListConfig } from '@/features/exam';
+import { activityBadgeColor, RecordListScreen, type RecordListConfig } from '@/features/exam';
 import type { ClubActivityItem } from './data/club-activity-item';
 import {
   clubActivitiesForActiveScheduleProvider,

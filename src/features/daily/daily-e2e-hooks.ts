@@ -7,10 +7,8 @@ import {
   clubActivitiesForActiveScheduleProvider,
   clubActivityRepositoryProvider,
 } from '@/features/clubactivity';
-import { refreshExamLists } from '@/features/exam';
-import { examRepositoryProvider } from '@/features/exam';
-import { parseDateKey, parseIsoDateTime } from '@/features/timetable';
-import { scheduleRepositoryProvider } from '@/features/timetable';
+import { refreshExamLists, examRepositoryProvider } from '@/features/exam';
+import { parseDateKey, parseIsoDateTime, scheduleRepositoryProvider } from '@/features/timetable';
 import { scheduleControllerProvider } from '@/features/schedule';
 import { dailyLogRepositoryProvider } from './data/daily-log-repository';
 import { dailyLogControllerProvider } from './daily-log-controller';

@@ -8,12 +8,9 @@ import { optionalUpdateAvailabilityProvider } from '@/core/version/optional-upda
 import { AppConfirmDialog, AppPageScaffold, ConfirmDialogOption, showAppSnack } from '@/core/widget';
 import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
 import { AppIcon } from '@/core/widget/app-icon';
-import { AccountIcon } from '@/features/profile';
-import type { AuthState } from '@/features/profile';
-import { authControllerProvider } from '@/features/profile';
+import { AccountIcon, type AuthState, authControllerProvider, useMounted } from '@/features/profile';
 import { showCancelAccountConfirmDialog } from './cancel-account-dialog';
 import { MenuGroup, SectionLabel, type MenuGroupItemData } from './me-menu';
-import { useMounted } from '@/features/profile';
 import styles from './me-page.module.css';
 
 const switchMs = 140;

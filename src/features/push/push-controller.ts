@@ -2,17 +2,13 @@ import { AppLogger } from '@/core/log/app-logger';
 import { appInfoProvider, type AppInfoService } from '@/core/platform/app-info';
 import { pushBridgeProvider, type PushBridge } from '@/core/platform/push-bridge';
 import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
-import { StateController, provider, type ProviderRef } from '@/core/registry';
+import { StateController, provider, type ProviderRef, type StateController as Holder } from '@/core/registry';
 import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
-import type { StateController as Holder } from '@/core/registry';
-import { authControllerProvider } from '@/features/profile';
-import type { AuthState } from '@/features/profile';
+import { authControllerProvider, type AuthState } from '@/features/profile';
 import {
   notificationPermissionServiceProvider,
   type NotificationPermissionService,
-} from '@/features/notification-settings';
-import { NotificationSettingsModel } from '@/features/notification-settings';
-import {
+  NotificationSettingsModel,
   notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
 } from '@/features/notification-settings';

@@ -1,6 +1,9 @@
 import { provider, type StateController } from '@/core/registry';
-import type { NotificationSettingsModel, NotificationSettingsUiState } from '@/features/notification-settings';
-import { initialNotificationSettingsUiState } from '@/features/notification-settings';
+import {
+  type NotificationSettingsModel,
+  type NotificationSettingsUiState,
+  initialNotificationSettingsUiState,
+} from '@/features/notification-settings';
 
 /** What push follows and changes of the notification settings: the screen's controller in the app. */
 export type PushSettingsController = Pick<StateController<NotificationSettingsUiState>, 'state' | 'subscribe'> & {

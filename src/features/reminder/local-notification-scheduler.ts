@@ -1,9 +1,8 @@
 import { AppLogger } from '@/core/log/app-logger';
 import type { Clock } from '@/core/platform/clock';
 import { deviceTimeZone, type LocalNotificationFacility } from '@/core/platform/local-notifications';
-import type { PushOrchestrator } from '@/features/push';
-import type { ScheduleOverview } from '@/features/timetable';
-import type { ScheduleRepositoryImpl } from '@/features/timetable';
+import { type PushOrchestrator, pushDispatchHintFor, type PushDispatchHint } from '@/features/push';
+import type { ScheduleOverview, ScheduleRepositoryImpl } from '@/features/timetable';
 import type { ExamReminderSource, RemindedExam } from './exam-reminder-source';
 import { planExamReminders } from './exam-reminders';
 import { androidDetails } from './notification-channels';
@@ -11,7 +10,6 @@ import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import type { NotificationRescheduleSummary, NotificationScheduler } from './notification-scheduler';
 import type { NotificationSettingsRepository } from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
-import { pushDispatchHintFor, type PushDispatchHint } from '@/features/push';
 
 const log = AppLogger.tag('notification_scheduler');
 

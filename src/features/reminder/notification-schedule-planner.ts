@@ -6,9 +6,10 @@ import {
   atMinutes,
   expandClassOccurrences,
   type ClassOccurrence,
+  daysSinceTermStart,
+  weekdayOf,
+  type ScheduleOverview,
 } from '@/features/timetable';
-import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
 import { notificationIdFor } from './notification-id';
 import { defaultNotificationSettings, type NotificationSettingsModel } from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';

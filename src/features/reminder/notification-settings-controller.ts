@@ -5,19 +5,15 @@ import { notificationDisplayMessage } from './notification-display-message';
 import {
   notificationPermissionServiceProvider,
   type NotificationPermissionService,
-} from '@/features/notification-settings';
-import { type NotificationRescheduleSummary, type NotificationScheduler } from './notification-scheduler';
-import { notificationSchedulerProvider } from './notification-scheduler-provider';
-import { NotificationSettingsModel } from '@/features/notification-settings';
-import {
+  NotificationSettingsModel,
   notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
-} from '@/features/notification-settings';
-import {
   copyNotificationSettingsUiState,
   initialNotificationSettingsUiState,
   type NotificationSettingsUiState,
 } from '@/features/notification-settings';
+import { type NotificationRescheduleSummary, type NotificationScheduler } from './notification-scheduler';
+import { notificationSchedulerProvider } from './notification-scheduler-provider';
 
 const log = AppLogger.tag('notification_settings');
 

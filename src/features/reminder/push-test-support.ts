@@ -11,17 +11,15 @@ import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
 import { overrideWithValue, type Override } from '@/core/registry';
 import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import type { SyncStateChanges } from '@/core/sync/sync-state';
-import type { AppUserProfile } from '@/features/profile';
-import { initialAuthState, type AuthState } from '@/features/profile';
-import type { AppNotificationPermissionStatus } from '@/features/notification-settings';
-import { NotificationSettingsController } from '@/features/reminder/notification-settings-controller';
+import { type AppUserProfile, initialAuthState, type AuthState } from '@/features/profile';
 import {
+  type AppNotificationPermissionStatus,
   defaultNotificationSettings,
   type NotificationSettingsModel,
 } from '@/features/notification-settings';
+import { NotificationSettingsController } from '@/features/reminder/notification-settings-controller';
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
-import type { PushDeviceRepository } from '@/features/push';
-import { PushController, type PushTimers } from '@/features/push';
+import { type PushDeviceRepository, PushController, type PushTimers } from '@/features/push';
 
 /** Timers that fire only when a test moves the time on. */
 export class ManualTimers implements PushTimers {

@@ -19,23 +19,24 @@ import {
 } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
 import { authControllerProvider } from '@/features/profile';
-import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
-import { scheduleExportServiceProvider } from '@/features/schedule-export/data/schedule-export-service';
-import type { ScheduleOverview } from '@/features/timetable';
-import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
-import { ShareQrHalfSheet } from '@/features/share';
-import { ShareQrImageService } from '@/features/share';
-import type { ShareQrPersona } from '@/features/share';
-import { shareRepositoryProvider } from '@/features/share';
-import { buildShareSnapshotPayload } from '@/features/share';
-import { shareTokenCacheRepositoryProvider } from '@/features/share';
 import {
+  classTimeSchemeRepositoryProvider,
+  type ScheduleOverview,
+  scheduleSettingsRepositoryProvider,
+} from '@/features/timetable';
+import { scheduleExportServiceProvider } from '@/features/schedule-export/data/schedule-export-service';
+import {
+  ShareQrHalfSheet,
+  ShareQrImageService,
+  type ShareQrPersona,
+  shareRepositoryProvider,
+  buildShareSnapshotPayload,
+  shareTokenCacheRepositoryProvider,
   placeholderShareToken,
   placeholderShareTokenBundle,
   type ShareTokenBundle,
 } from '@/features/share';
-import { scheduleControllerProvider } from '@/features/schedule';
-import { dataWeekLabelForBlock } from '@/features/schedule';
+import { scheduleControllerProvider, dataWeekLabelForBlock } from '@/features/schedule';
 import {
   buildPersona,
   buildShareErrorMessage,

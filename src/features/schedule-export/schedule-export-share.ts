@@ -1,7 +1,6 @@
 import { httpFailureOf } from '@/core/network/http-failure';
 import { maskedPhone, type AppUserProfile } from '@/features/profile';
-import type { ShareQrPersona } from '@/features/share';
-import { buildShareLink } from '@/features/share';
+import { type ShareQrPersona, buildShareLink } from '@/features/share';
 import type { ScheduleOverview } from '@/features/timetable';
 
 /** What a failed share-token creation says, by what the REST client saw. */

@@ -1,5 +1,4 @@
-import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
-import { stripExceptionPrefix } from '@/core/network/backend-error-wording';
+import { friendlyErrorMessage, stripExceptionPrefix } from '@/core/network/backend-error-wording';
 
 export type EamsErrorKind = 'credentials' | 'network' | 'busy' | 'captcha' | 'unknown';
 

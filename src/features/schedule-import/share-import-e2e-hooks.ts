@@ -2,8 +2,7 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import type { SqlValue } from '@/core/db/sql-connection';
 import type { Registry } from '@/core/registry';
 import { buddyScheduleUidsProvider } from '@/features/buddy';
-import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
-import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
+import { classTimeSchemeRepositoryProvider, scheduleSettingsRepositoryProvider } from '@/features/timetable';
 
 /**
  * What the end-to-end checks of the import hub reach in the running app: reads of the stored data, and a

@@ -1,8 +1,8 @@
 import { AppLogger } from '@/core/log/app-logger';
 import type { Registry } from '@/core/registry';
-import { scheduleControllerProvider } from '@/features/schedule';
-import type { ScheduleImportMode } from '@/features/schedule';
 import {
+  scheduleControllerProvider,
+  type ScheduleImportMode,
   mutationFailed,
   mutationOk,
   type ScheduleMutationResult,

@@ -1,7 +1,6 @@
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { ShareQrScannerPanel } from '@/features/share';
-import { parseShareLinkPayload } from '@/features/share';
+import { ShareQrScannerPanel, parseShareLinkPayload } from '@/features/share';
 
 /** "扫描二维码": returns the scanned share link's payload to the page that opened it. */
 export function ShareQrScanPageBody() {

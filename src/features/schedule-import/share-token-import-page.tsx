@@ -9,20 +9,18 @@ import {
   AppTopHeader,
   showAppSnack,
 } from '@/core/widget';
-import {
-  buddyInviteRepositoryProvider,
-  type BuddyInvitePublicProfile,
-} from '@/features/buddy';
+import { buddyInviteRepositoryProvider, type BuddyInvitePublicProfile, landAsBuddy } from '@/features/buddy';
 import {
   importRecordText,
   type PreparedImportPayload,
 } from '@/features/timetable';
-import { shareTokenImportServiceProvider } from '@/features/share';
-import { referralRepositoryProvider } from '@/features/share';
-import { isValidShareToken, type ShareLinkPayload } from '@/features/share';
-import { scheduleControllerProvider } from '@/features/schedule';
-import { ScheduleImportMode } from '@/features/schedule';
-import { landAsBuddy } from '@/features/buddy';
+import {
+  shareTokenImportServiceProvider,
+  referralRepositoryProvider,
+  isValidShareToken,
+  type ShareLinkPayload,
+} from '@/features/share';
+import { scheduleControllerProvider, ScheduleImportMode } from '@/features/schedule';
 import { landInOwnSchedules } from './share-import-landing';
 import { EntryView, LoadingView, PreviewView, SharerHeader } from './share-token-import-views';
 import styles from './share-token-import.module.css';

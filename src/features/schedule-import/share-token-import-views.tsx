@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { AppIcon, LineIcon } from '@/core/widget/app-icon';
-import { BuddyAvatar } from '@/features/buddy';
-import type { BuddyInvitePublicProfile } from '@/features/buddy';
+import { BuddyAvatar, type BuddyInvitePublicProfile } from '@/features/buddy';
 import {
   importSourceLabel,
   type PreparedImportPayload,

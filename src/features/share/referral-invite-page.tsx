@@ -10,8 +10,7 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { authControllerProvider } from '@/features/profile';
-import type { AppUserProfile } from '@/features/profile';
+import { authControllerProvider, type AppUserProfile } from '@/features/profile';
 import {
   FaqCard,
   InviteLinkBlock,

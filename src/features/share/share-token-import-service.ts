@@ -2,10 +2,10 @@ import { FormatError, StateError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
 import { isValidShareToken } from '@/features/share/share-link-payload';
 import { shareRepositoryProvider, type ShareRepositoryImpl } from '@/features/share/share-repository';
-import { normalizeCourseColorHex } from '@/features/timetable';
-import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
-import { asList, asMap, eitherKey, pickBool, pickNum, pickString, type JsonObject } from './lenient-json';
 import {
+  normalizeCourseColorHex,
+  importedSessionProblem,
+  maxImportedWeek,
   ImportSourceType,
   countTimeSlots,
   type ImportValidationIssue,
@@ -16,6 +16,7 @@ import {
   type SharedTimeSchemePayload,
   type SharedTimeSchemeSection,
 } from '@/features/timetable';
+import { asList, asMap, eitherKey, pickBool, pickNum, pickString, type JsonObject } from './lenient-json';
 
 export const shareTokenShapeMessage = '分享口令需为 8 位大写字母或数字';
 export const shareTokenUnknownMessage = '分享口令无效或已过期';

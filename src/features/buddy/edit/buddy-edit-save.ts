@@ -2,8 +2,7 @@ import { StateError } from '@/core/network/app-failures';
 import type { Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import type { PreparedImportPayload } from '@/features/timetable';
-import { scheduleRepositoryProvider } from '@/features/timetable';
+import { type PreparedImportPayload, scheduleRepositoryProvider } from '@/features/timetable';
 import { landAsBuddy } from '../data/land-as-buddy';
 import { buddyRepositoryProvider, buddyScheduleUidsProvider } from '../data/buddy-repository';
 

@@ -13,13 +13,19 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner, fitTextareaLines } from '@/features/daily';
-import { noteFormStyles as form } from '@/features/daily';
-import { PictureDraftRows } from '@/features/daily';
-import type { ClassNoteAssetDraft } from '@/features/timetable';
-import type { ClassNoteEditorArgs } from '@/features/timetable';
-import { classNoteRepositoryProvider } from '@/features/timetable';
-import { discardClassNotePicture, pickClassNotePicture } from '@/features/timetable';
+import {
+  DailyLogSpinner,
+  fitTextareaLines,
+  noteFormStyles as form,
+  PictureDraftRows,
+} from '@/features/daily';
+import {
+  type ClassNoteAssetDraft,
+  type ClassNoteEditorArgs,
+  classNoteRepositoryProvider,
+  discardClassNotePicture,
+  pickClassNotePicture,
+} from '@/features/timetable';
 import styles from './class-note-editor-screen.module.css';
 
 /** The header card's second and third lines. */

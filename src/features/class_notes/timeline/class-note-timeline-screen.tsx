@@ -16,12 +16,13 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { DailyLogSpinner } from '@/features/daily';
-import { LoadErrorPane, LoadingPane } from '@/features/daily';
-import { classNoteChangesProvider } from '@/features/timetable';
-import { classNoteEditorOpenerProvider } from '@/features/timetable';
-import { ClassNoteTimelineItem } from '@/features/timetable';
-import { classNoteRepositoryProvider } from '@/features/timetable';
+import { DailyLogSpinner, LoadErrorPane, LoadingPane, useDeletingUids } from '@/features/daily';
+import {
+  classNoteChangesProvider,
+  classNoteEditorOpenerProvider,
+  ClassNoteTimelineItem,
+  classNoteRepositoryProvider,
+} from '@/features/timetable';
 import {
   _buildSections,
   _sectionText,
@@ -31,7 +32,6 @@ import {
   type _ClassNoteSessionGroup,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
-import { useDeletingUids } from '@/features/daily';
 
 const _dateFormat = 'yyyy年M月d日';
 

@@ -1,9 +1,11 @@
 import { provider } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { classNoteChangesProvider } from '@/features/timetable';
-import type { ClassNoteItem } from '@/features/timetable';
-import { classNoteRepositoryProvider } from '@/features/timetable';
-import { toDateKey } from '@/features/timetable';
+import {
+  classNoteChangesProvider,
+  type ClassNoteItem,
+  classNoteRepositoryProvider,
+  toDateKey,
+} from '@/features/timetable';
 
 export type DayNotes = Map<string, ClassNoteItem[]>;
 

@@ -2,26 +2,26 @@ import { useEffect, useState } from 'react';
 import { AnimatePresence, m } from 'motion/react';
 import type { Registry } from '@/core/registry';
 import { AppFeedback, showAppModalBottomSheet, showAppSnack, useOverlayLayer } from '@/core/widget';
-import { classNoteEditorOpenerProvider } from '@/features/timetable';
-import type { ClassNoteItem } from '@/features/timetable';
-import type { ClassOccurrenceRef } from '@/features/timetable';
-import { classSessionTopicRepositoryProvider } from '@/features/timetable';
-import { CourseSessionKey } from '@/features/timetable';
+import {
+  classNoteEditorOpenerProvider,
+  type ClassNoteItem,
+  type ClassOccurrenceRef,
+  classSessionTopicRepositoryProvider,
+  CourseSessionKey,
+} from '@/features/timetable';
 import {
   applyCourseAdjustAction,
   type CourseAdjustAction,
-} from '@/features/schedule';
-import { CourseAdjustPanelCard } from '@/features/schedule';
-import {
+  CourseAdjustPanelCard,
   ClassNoteTimelineTile,
   EmptyClassNoteState,
+  CourseDialogIcon,
+  courseColorAt,
+  courseSheetStyles as sheet,
 } from '@/features/schedule';
-import { CourseDialogIcon } from '@/features/schedule';
-import { courseColorAt } from '@/features/schedule';
 import { _formatSectionRange, _formatWeekRange, _weekdayLabel, type _DailyOccurrence } from '../day-plan';
 import { dayNotesCacheProvider } from './day-notes-cache';
 import { askLessonTopic } from './lesson-topic-dialog';
-import { courseSheetStyles as sheet } from '@/features/schedule';
 import styles from './lesson-sheet.module.css';
 
 function _DailyInfoBadge({ text, background, color }: { text: string; background: string; color: string }) {

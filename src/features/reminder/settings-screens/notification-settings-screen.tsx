@@ -11,8 +11,7 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
-import { authControllerProvider } from '@/features/profile';
-import { PinnedScheduleSection } from '@/features/profile';
+import { authControllerProvider, PinnedScheduleSection } from '@/features/profile';
 import { pushControllerProvider } from '@/features/push';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import {

@@ -1,8 +1,12 @@
 import { FormatError } from '@/core/network/app-failures';
-import type { ClassTimeSchemeItem, CourseItem, CourseSessionItem } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
-import { occurrenceDate } from '@/features/timetable';
-import { sessionsOfShownWeek } from '@/features/timetable';
+import {
+  type ClassTimeSchemeItem,
+  type CourseItem,
+  type CourseSessionItem,
+  type ScheduleOverview,
+  occurrenceDate,
+  sessionsOfShownWeek,
+} from '@/features/timetable';
 
 /** One calendar event, possibly repeated weekly. */
 export interface ScheduleEventDraft {

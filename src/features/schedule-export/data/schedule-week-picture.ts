@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
-import { courseColorLuminance } from '@/features/timetable';
-import type { CourseItem, CourseSessionItem } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
-import { toDateKey } from '@/features/timetable';
 import {
+  courseColorLuminance,
+  type CourseItem,
+  type CourseSessionItem,
+  type ScheduleOverview,
+  toDateKey,
   displayIndexOf,
   sessionsOfShownWeek,
   ShownWeekCalendar,

@@ -1,8 +1,9 @@
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
-import { normalizeCourseColorHex } from '@/features/timetable';
-import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
 import {
+  normalizeCourseColorHex,
+  importedSessionProblem,
+  maxImportedWeek,
   ImportSourceType,
   countTimeSlots,
   standardImportSettings,

@@ -1,6 +1,7 @@
 import { FormatError } from '@/core/network/app-failures';
-import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
 import {
+  importedSessionProblem,
+  maxImportedWeek,
   ImportSourceType,
   countTimeSlots,
   type ImportValidationIssue,

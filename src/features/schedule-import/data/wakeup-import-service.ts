@@ -2,11 +2,10 @@ import { addDays, getISODay, startOfDay } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
 import { createTimeSlicer } from '@/core/util/time-slicer';
-import { pickHighContrastCourseColor } from '@/features/timetable';
-import { importedSessionProblem, maxImportedWeek } from '@/features/timetable';
-import { IcsEventCollector, icsLogicalLines, icsPhysicalLines, parseIcsDescription } from './ics-reader';
-import { TermDays, ruleDays } from './ics-recurrence';
 import {
+  pickHighContrastCourseColor,
+  importedSessionProblem,
+  maxImportedWeek,
   ImportSourceType,
   countTimeSlots,
   standardImportSettings,
@@ -15,6 +14,8 @@ import {
   type ImportedSessionPayload,
   type PreparedImportPayload,
 } from '@/features/timetable';
+import { IcsEventCollector, icsLogicalLines, icsPhysicalLines, parseIcsDescription } from './ics-reader';
+import { TermDays, ruleDays } from './ics-recurrence';
 
 export const icsEmptyMessage = 'WakeUp 日历文件为空';
 export const icsNotCalendarMessage = '不是 WakeUp 导出的 iCal 日历文件(应以 BEGIN:VCALENDAR 开头)';

@@ -1,5 +1,4 @@
-import type { AppDatabase } from '@/core/db/app-database';
-import { appDatabaseProvider } from '@/core/db/app-database';
+import { type AppDatabase, appDatabaseProvider } from '@/core/db/app-database';
 import { insertOwnedPicture, reconcileOwnedPictures, type OwnedPictureTable } from '@/core/db/owned-pictures';
 import type { SqlRow, SqlValue } from '@/core/db/sql-connection';
 import { StateError } from '@/core/network/app-failures';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '@/core/db/app-database';
-import { appDatabaseProvider } from '@/core/db/app-database';
+import { type AppDatabase, appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { FakeClock, clockProvider } from '@/core/platform/clock';
 import { Registry, overrideWithValue } from '@/core/registry';

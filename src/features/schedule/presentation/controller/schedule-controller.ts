@@ -7,16 +7,19 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { scheduleWidgetBridgeProvider } from '@/features/widget';
-import { notificationSchedulerProvider } from '@/features/reminder';
-import { reminderControllerProvider } from '@/features/reminder';
-import type { ImportedCoursePayload } from '@/features/timetable';
-import type { ScheduleBootSnapshot } from '@/features/timetable';
-import type { CourseDraft, CourseItem } from '@/features/timetable';
-import { weekPageCount, type ScheduleOverview } from '@/features/timetable';
-import { scheduleRepositoryProvider } from '@/features/timetable';
-import { todayOf } from '@/features/timetable';
+import { notificationSchedulerProvider, reminderControllerProvider } from '@/features/reminder';
+import {
+  type ImportedCoursePayload,
+  type ScheduleBootSnapshot,
+  type CourseDraft,
+  type CourseItem,
+  weekPageCount,
+  type ScheduleOverview,
+  scheduleRepositoryProvider,
+  todayOf,
+  scheduleBootSnapshotProvider,
+} from '@/features/timetable';
 import { displayBlockForToday } from '../course_page/course-page-week-math';
-import { scheduleBootSnapshotProvider } from '@/features/timetable';
 import { ScheduleRenderModelCache, type PrewarmScheduler } from '../render/render-model-cache';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';

@@ -4,12 +4,16 @@ import type { Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { buildLocation } from '@/core/router/build-location';
 import { AppFeedback, NoteImageStrip, showAppModalBottomSheet, showAppSnack, showNoteImageViewer, useOverlayLayer } from '@/core/widget';
-import type { ClassNoteItem } from '@/features/timetable';
-import { classNoteEditorOpenerProvider } from '@/features/timetable';
-import { classNoteRepositoryProvider, type ClassOccurrenceRef } from '@/features/timetable';
-import { classSessionTopicRepositoryProvider } from '@/features/timetable';
-import { localDay } from '@/features/timetable';
-import type { CourseItem, CourseSessionItem } from '@/features/timetable';
+import {
+  type ClassNoteItem,
+  classNoteEditorOpenerProvider,
+  classNoteRepositoryProvider,
+  type ClassOccurrenceRef,
+  classSessionTopicRepositoryProvider,
+  localDay,
+  type CourseItem,
+  type CourseSessionItem,
+} from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course_edit/show-course-edit-sheet';

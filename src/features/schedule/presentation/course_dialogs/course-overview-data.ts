@@ -1,7 +1,11 @@
-import type { ClassNoteItem } from '@/features/timetable';
-import { OccurrenceKey } from '@/features/timetable';
-import { localDay, occurrenceDate, toDateKey } from '@/features/timetable';
-import type { CourseItem } from '@/features/timetable';
+import {
+  type ClassNoteItem,
+  OccurrenceKey,
+  localDay,
+  occurrenceDate,
+  toDateKey,
+  type CourseItem,
+} from '@/features/timetable';
 import { formatMonthDay, formatSectionRange, formatWeekRange, weekdayLabel } from './course-dialog-format';
 
 export interface CourseOverviewOccurrence {

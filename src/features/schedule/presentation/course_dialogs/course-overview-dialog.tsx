@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { showAppDialog, useOverlayLayer } from '@/core/widget';
-import type { ClassNoteItem } from '@/features/timetable';
-import { classNoteRepositoryProvider } from '@/features/timetable';
-import { classSessionTopicRepositoryProvider } from '@/features/timetable';
-import type { CourseItem } from '@/features/timetable';
+import {
+  type ClassNoteItem,
+  classNoteRepositoryProvider,
+  classSessionTopicRepositoryProvider,
+  type CourseItem,
+} from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseDialogIcon } from './course-dialog-icons';
 import { courseColorAt } from './course-dialog-format';

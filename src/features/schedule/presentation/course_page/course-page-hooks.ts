@@ -1,6 +1,5 @@
 import { AppLogger } from '@/core/log/app-logger';
-import type { CourseItem, CourseSessionItem } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
+import type { CourseItem, CourseSessionItem, ScheduleOverview } from '@/features/timetable';
 import type { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { CourseCardVisualLayout } from './course-card-layout';

@@ -10,11 +10,14 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { localImageLoaderProvider } from '@/core/widget/local-image-loader';
 import { PageBottomType } from '@/core/widget/page-bottom-type';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
-import { todayOf, toDateKey } from '@/features/timetable';
-import { weekPageCount } from '@/features/timetable';
-import type { ScheduleSettingsModel } from '@/features/timetable';
-import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
-import { scheduleSettingsRevisionProvider } from '@/features/timetable';
+import {
+  todayOf,
+  toDateKey,
+  weekPageCount,
+  type ScheduleSettingsModel,
+  scheduleSettingsRepositoryProvider,
+  scheduleSettingsRevisionProvider,
+} from '@/features/timetable';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course_edit/show-course-edit-sheet';
 import { scheduleControllerProvider } from '../controller/schedule-controller';

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import type { AppDisplaySettings, AppLandingPage } from '@/core/settings/app-display-settings';

@@ -1,5 +1,4 @@
-import type { Registry } from '@/core/registry';
-import { useControllerState, useFuture } from '@/core/registry';
+import { type Registry, useControllerState, useFuture } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppFeedback, showAppModalBottomSheet, showAppSnack } from '@/core/widget';
 import { hiddenScheduleUidsProvider } from '../hidden-schedule-uids';
