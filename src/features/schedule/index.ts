@@ -13,11 +13,11 @@ export {
 export { CourseAdjustPanelCard } from './presentation/course_dialogs/course-adjust-panel-card';
 export {
   ClassNoteTimelineTile,
+  courseSheetStyles,
   EmptyClassNoteState,
 } from './presentation/course_dialogs/course-detail-dialog';
 export { courseColorAt } from './presentation/course_dialogs/course-dialog-format';
 export { CourseDialogIcon } from './presentation/course_dialogs/course-dialog-icons';
-export { courseSheetStyles } from './presentation/course_dialogs/course-sheet-styles';
 export { dataWeekLabelForBlock } from './presentation/course_page/course-page-week-math';
 export {
   LoadingSpinner,

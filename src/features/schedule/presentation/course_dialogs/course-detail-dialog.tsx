@@ -32,6 +32,9 @@ import {
 import { editClassTopic } from './course-topic-dialog';
 import styles from './course-detail-dialog.module.css';
 
+/** The sheet's styles, which the daily lesson sheet draws alike. */
+export const courseSheetStyles = styles;
+
 export interface CourseDetailOptions {
   readonly registry: Registry;
   readonly course: CourseItem;
