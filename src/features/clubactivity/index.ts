@@ -1,3 +1,4 @@
+// The public entry of features/clubactivity: what the features after it in the order may use.
 export type { ClubActivityItem } from './data/club-activity-item';
 export {
   clubActivitiesForActiveScheduleProvider,

@@ -1,3 +1,4 @@
+// The public entry of features/daily: what the features after it in the order may use.
 export { DailyLogPageLoading } from './memo/daily-log-page-loading';
 export { DailyLogSpinner, fitTextareaLines } from './memo/daily-log-pieces';
 export { LoadErrorPane, LoadingPane } from './memo/load-state-panes';

@@ -1,3 +1,4 @@
+// The public entry of features/exam: what the features after it in the order may use.
 export type { ExamItem } from './data/exam-item';
 export { examsForActiveScheduleProvider, refreshExamLists } from './data/exam-providers';
 export { examRepositoryProvider } from './data/exam-repository';

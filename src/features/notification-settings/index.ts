@@ -1,3 +1,4 @@
+// The public entry of features/notification-settings: what the features after it in the order may use.
 export {
   type AppNotificationPermissionStatus,
   type NotificationPermissionService,

@@ -1,3 +1,4 @@
+// The public entry of features/profile: what the features after it in the order may use.
 export { AccountIcon } from './account-icons';
 export { type AppUserProfile, maskedPhone } from './auth/app-user-profile';
 export { authControllerProvider } from './auth/auth-controller';

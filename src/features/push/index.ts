@@ -1,3 +1,4 @@
+// The public entry of features/push: what the features after it in the order may use.
 export { PushController, pushControllerProvider, type PushTimers } from './push-controller';
 export type { PushDeviceRepository } from './push-device-repository';
 export { type PushDispatchHint, pushDispatchHintFor } from './push-dispatch-hint';

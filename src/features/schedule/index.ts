@@ -1,3 +1,4 @@
+// The public entry of features/schedule: what the features after it in the order may use.
 export { scheduleControllerProvider } from './presentation/controller/schedule-controller';
 export { ScheduleImportMode } from './presentation/controller/schedule-import-mode';
 export {
