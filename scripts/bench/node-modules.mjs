@@ -9,7 +9,8 @@ export async function createNodeLoader() {
     root,
     logLevel: 'error',
     configFile: `${root}/vite.config.ts`,
-    server: { middlewareMode: true, hmr: false, watch: null },
+    // No websocket server either: its fixed port clashes between benches run side by side.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     appType: 'custom',
     optimizeDeps: { noDiscovery: true, include: [] },
   });

@@ -8,6 +8,7 @@ import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
+import { scaleTimelinesBrowser } from './scale-timelines.mjs';
 
 export const sections = [
   databaseNode,
@@ -19,4 +20,5 @@ export const sections = [
   coursePageBrowser,
   icsImportBrowser,
   bundleSizeBuild,
+  scaleTimelinesBrowser,
 ];

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { palette } from '@/core/theme/app-design';
 import { AppBottomTypeSync } from './app-bottom-type-sync';
 import { PageBottomType } from './page-bottom-type';
+import { scrollAreaAttribute } from './scroll-area';
 import { useViewportInsets } from './viewport-insets';
 import styles from './page-frame.module.css';
 
@@ -37,7 +38,9 @@ export function AppPageScaffold({
         style={{ background: backgroundColor ?? palette.pageBackground, paddingBottom: insets.keyboard }}
       >
         {header}
-        <div className={styles.scaffoldBody}>{body}</div>
+        <div className={styles.scaffoldBody} {...{ [scrollAreaAttribute]: '' }}>
+          {body}
+        </div>
         {bottomBar != null && <div className={styles.scaffoldBottom}>{bottomBar}</div>}
       </div>
     </AppBottomTypeSync>

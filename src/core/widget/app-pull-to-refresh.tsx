@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './app-pull-to-refresh.module.css';
+import { scrollAreaAttribute } from './scroll-area';
 
 export interface AppPullToRefreshProps {
   /** Runs once per pull past the threshold; the indicator spins until it settles (a failure included). */
@@ -107,6 +108,7 @@ export function AppPullToRefresh({
       style={style}
       data-testid={testId}
       data-refresh-phase={phase}
+      {...{ [scrollAreaAttribute]: '' }}
     >
       <div className={styles.indicatorSlot} style={{ transform: `translateY(${pull - 44}px)`, transition }}>
         {(phase !== 'idle' || pull > 0) && (

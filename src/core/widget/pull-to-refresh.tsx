@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import styles from './pull-to-refresh.module.css';
+import { scrollAreaAttribute } from './scroll-area';
 
 const triggerDistance = 64;
 const maxDistance = 96;
@@ -68,6 +69,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
         data-testid="pull-to-refresh"
+        {...{ [scrollAreaAttribute]: '' }}
       >
         <div className={styles.content}>{children}</div>
       </div>

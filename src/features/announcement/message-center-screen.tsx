@@ -8,8 +8,12 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { PullToRefresh } from '@/core/widget/pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { VirtualRows } from '@/core/widget/virtual-rows';
 import { openCtaForCurrentUser } from './open-announcement-cta';
 import styles from './announcement.module.css';
+
+/** The gap between tiles, as between the activity card and the first tile. */
+const tileGap = 12;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -115,14 +119,21 @@ export function MessageCenterScreen() {
       </div>
     );
   } else {
-    content = list.map((a, index) => (
-      <AnnouncementTile
-        key={`${a.id}:${index}`}
-        announcement={a}
-        unread={!ids.has(a.id)}
-        onCta={() => void openCtaForCurrentUser(registry, a)}
+    content = (
+      <VirtualRows
+        count={list.length}
+        rowKey={(i) => `${list[i].id}:${i}`}
+        estimateSize={() => 140}
+        spaceAfter={(i) => (i < list.length - 1 ? tileGap : 0)}
+        renderRow={(i) => (
+          <AnnouncementTile
+            announcement={list[i]}
+            unread={!ids.has(list[i].id)}
+            onCta={() => void openCtaForCurrentUser(registry, list[i])}
+          />
+        )}
       />
-    ));
+    );
   }
 
   return (

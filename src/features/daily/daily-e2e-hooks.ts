@@ -14,6 +14,12 @@ import { dailyLogRepositoryProvider } from './data/daily-log-repository';
 import { dailyLogControllerProvider } from './daily-log-controller';
 import { dailyLogAssetFolder } from './memo/daily-log-pictures';
 
+/** Long enough that a slice of it makes a memo or a note of one to several lines. */
+export const seedText =
+  '今天老师强调了期中考试的范围，包括第一章到第五章的全部内容，课后习题要全部做完并且在周五之前交到学习委员那里。' +
+  '图书馆三楼的自习室周末开放到晚上十点，记得带上学生证和水杯，顺便把上周借的两本参考书还掉，不然会有逾期罚款。' +
+  '社团招新的海报还没有打印，明天下午四点之前要交给宣传部，另外记得给指导老师发邮件确认下周活动的场地和时间安排。';
+
 /** One course of a seeded day: its sessions as [weekday, start, end, startWeek, endWeek, location, teacher, from, to]. */
 export interface E2eDailyCourse {
   readonly name: string;
@@ -160,6 +166,24 @@ export function exposeDailyForEndToEndTests(registry: Registry): void {
       const c = registry.read(dailyLogControllerProvider);
       await c.loadForFilter(c.state.filter, { anchor: c.state.selectedDate });
       return uid;
+    },
+    /**
+     * `count` memos, five a day back from `lastDay`, of one to several lines, every fourth a to-do: a
+     * student's years of memos for the scale measurements, written in one statement.
+     */
+    async seedMemos(count: number, lastDay: string) {
+      const now = Date.now();
+      await db().execute(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
+         INSERT INTO daily_log
+           (uid, log_date, content, color, is_todo, completed_at, deadline_at, reminder_at, created_at, updated_at, deleted_at, sync)
+         SELECT printf('seed-memo-%06d', i), date(?, printf('-%d days', i / 5)),
+                printf('%d：', i) || substr(?, 1 + i % 23, 4 + (i * 37) % 150), '#FEF3C7', i % 4 = 0,
+                CASE WHEN i % 8 = 0 THEN ? - i * 60000 END, CASE WHEN i % 12 = 4 THEN ? - i * 60000 END, NULL,
+                ? - i * 60000, ? - i * 60000, NULL, 1
+         FROM n`,
+        [count, lastDay, seedText, now, now, now, now],
+      );
     },
     scheduleLoads: () => scheduleLoads,
   };

@@ -3,7 +3,6 @@ import { AppLogger } from '@/core/log/app-logger';
 import { provider } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { afterNextFrame } from '@/core/util/after-next-frame';
-import { loadClassNotesEndToEndHooks } from '@/features/timetable';
 import type { _DailyOccurrence } from './day-plan';
 import { DailyMemoTab } from './memo/daily-memo-tab';
 import type { MemoTabProps } from './memo/memo-tab-props';
@@ -52,7 +51,7 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
     // After the first frame: the test doors are no part of what the page draws.
     afterNextFrame(() => {
       void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
-      void loadClassNotesEndToEndHooks().then((m) =>
+      void import('./class-notes-e2e-hooks').then((m) =>
         m.exposeClassNotesForEndToEndTests(ref.registry),
       );
     });

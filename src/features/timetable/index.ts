@@ -1,6 +1,4 @@
 // The public entry of features/timetable: what the features after it in the order may use.
-/** The class notes' end-to-end test doors, fetched only by an end-to-end build. */
-export const loadClassNotesEndToEndHooks = () => import('./class-notes/class-notes-e2e-hooks');
 export { classNoteChangesProvider } from './class-notes/class-note-changes';
 export {
   type ClassNoteEditorArgs,
@@ -122,3 +120,4 @@ export {
   weekdaysInShownOrder,
 } from './shown-week-calendar';
 export type { TimeSchemeState } from './time-scheme-state';
+export { classNoteAssetFolder } from './class-notes/class-note-pictures';

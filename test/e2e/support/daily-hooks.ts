@@ -34,6 +34,7 @@ export interface DailyE2eHooks {
   memoFiles(): Promise<string[]>;
   memos(): Promise<{ uid: string; content: string; pictures: string[] }[]>;
   addMemo(content: string, day: string): Promise<string>;
+  seedMemos(count: number, lastDay: string): Promise<void>;
   openPage(location: string): void;
   scheduleLoads(): number;
 }

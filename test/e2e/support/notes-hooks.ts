@@ -5,6 +5,7 @@ export interface NotesE2eHooks {
   noteFiles(): Promise<string[]>;
   topics(): Promise<string[]>;
   addNote(courseName: string, day: string, content: string): Promise<void>;
+  seedNotes(count: number, lastDay: string): Promise<void>;
   exams(): Promise<{ name: string; duration: number | null; location: string | null }[]>;
 }
 

@@ -76,6 +76,15 @@ export function _buildSections(notes: readonly ClassNoteTimelineItem[]): _Timeli
   return [...days.values()].map(({ day, notes: list }) => ({ day, groups: _buildSessionGroups(list) }));
 }
 
+/** About a lesson card's height before it is drawn: it grows by its notes, their lines and pictures. */
+export function _estimateGroupHeight(group: _ClassNoteSessionGroup): number {
+  let height = 82;
+  for (const note of group.notes) {
+    height += 58 + (note.summary.length > 20 ? 22 : 0) + (notePicturePaths(note).length > 0 ? 78 : 0);
+  }
+  return height;
+}
+
 /** The trimmed, non-blank local paths of a note's pictures, in order. */
 export function notePicturePaths(note: {
   readonly assets: readonly { readonly localPath: string }[];

@@ -85,4 +85,25 @@ describe('class note timeline', () => {
     expect(screen.getByText('节次待补充')).toBeTruthy();
     expect(screen.getByText('1 条笔记')).toBeTruthy();
   });
+  it('draws only the lessons near the screen out of four years of notes', async () => {
+    const { answers } = show();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    const notes = Array.from({ length: 2000 }, (_, i) =>
+      ClassNoteTimelineItem.create({
+        ...item(`n${i}`, `第${i}条笔记`),
+        courseUid: `c${i % 3}`,
+        sessionUid: `se${i % 3}`,
+        courseName: `课程${i % 3}`,
+        occurrenceDate: new Date(2025, 8, 17 - Math.floor(i / 3)),
+        createdAt: new Date(2025, 8, 17, 9, i % 3),
+      }),
+    );
+    await act(async () => answers[0](notes));
+    const groups = screen.getAllByTestId('class-note-group');
+    expect(groups.length).toBeGreaterThan(2);
+    expect(groups.length).toBeLessThan(40);
+    const [today] = screen.getAllByTestId('class-note-day');
+    expect(today.querySelector('h2')?.textContent).toBe('2025年9月17日');
+    expect(today.querySelectorAll('[data-testid="class-note-group"]')).toHaveLength(3);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
@@ -14,9 +14,10 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { VirtualSections } from '@/core/widget/virtual-sections';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { DailyLogSpinner, LoadErrorPane, LoadingPane, useDeletingUids } from '@/features/daily';
+import { DailyLogSpinner, LoadErrorPane, LoadingMoreRow, LoadingPane, useDeletingUids } from '@/features/daily';
 import {
   classNoteChangesProvider,
   classNoteEditorOpenerProvider,
@@ -25,15 +26,21 @@ import {
 } from '@/features/timetable';
 import {
   _buildSections,
+  _estimateGroupHeight,
   _sectionText,
   _weekText,
   _weekdayLabel,
   notePicturePaths,
   type _ClassNoteSessionGroup,
+  type _TimelineSectionData,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
 
 const _dateFormat = 'yyyy年M月d日';
+
+const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
+const _groupsOf = (section: _TimelineSectionData) => section.groups;
+const _groupKey = (group: _ClassNoteSessionGroup) => group.key;
 
 /** Every live class note of the device, by lesson day (newest first) and lesson. */
 export function ClassNoteTimelineScreen() {
@@ -41,6 +48,7 @@ export function ClassNoteTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [notes, setNotes] = useState<readonly ClassNoteTimelineItem[]>([]);
+  const [loadingRest, setLoadingRest] = useState(false);
   const [deletingUids, setDeleting] = useDeletingUids();
   const gate = useRef(new LatestLoadGate());
 
@@ -58,13 +66,21 @@ export function ClassNoteTimelineScreen() {
     setLoading(true);
     setError(null);
     try {
-      const all = await registry.read(classNoteRepositoryProvider).loadAllTimelineNotes();
+      // The first screenful shows while the rest of the years is read.
+      const all = await registry.read(classNoteRepositoryProvider).loadAllTimelineNotes((first) => {
+        if (!isShown() || !isLatest()) return;
+        setNotes(first);
+        setLoading(false);
+        setLoadingRest(true);
+      });
       if (!isShown() || !isLatest()) return;
       setNotes(all);
       setLoading(false);
+      setLoadingRest(false);
     } catch (e) {
       if (!isShown() || !isLatest()) return;
       setLoading(false);
+      setLoadingRest(false);
       setError(friendlyErrorMessage(e));
     }
   };
@@ -136,6 +152,8 @@ export function ClassNoteTimelineScreen() {
     }
   };
 
+  const sections = useMemo(() => _buildSections(notes), [notes]);
+
   let body;
   if (loading) {
     body = <LoadingPane testId="class-note-timeline-loading" />;
@@ -148,29 +166,46 @@ export function ClassNoteTimelineScreen() {
         onRetry={() => void _load()}
       />
     );
-  } else {
-    const sections = _buildSections(notes);
+  } else if (sections.length === 0) {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
         <div className={styles.list}>
-          {sections.length === 0 ? (
-            <AppEmptyState title="还没有课堂笔记" message="" />
-          ) : (
-            sections.map((section) => (
-              <section key={section.day.getTime()} className={styles.section} data-testid="class-note-day">
-                <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
-                {section.groups.map((group) => (
-                  <_ClassNoteSessionGroupCard
-                    key={group.key}
-                    group={group}
-                    deletingUids={deletingUids}
-                    onOpen={(n) => void _openEditor(n)}
-                    onDelete={(n) => void _confirmDelete(n)}
-                  />
-                ))}
+          <AppEmptyState title="还没有课堂笔记" message="" />
+        </div>
+      </AppPullToRefresh>
+    );
+  } else {
+    body = (
+      <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
+        <div className={styles.list}>
+          <VirtualSections
+            sections={sections}
+            sectionKey={_dayKey}
+            itemsOf={_groupsOf}
+            itemKey={_groupKey}
+            renderSection={(key, rows) => (
+              <section key={key} className={styles.section} data-testid="class-note-day">
+                {rows}
               </section>
-            ))
-          )}
+            )}
+            renderHeader={(section) => (
+              <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+            )}
+            renderItem={(group) => (
+              <_ClassNoteSessionGroupCard
+                group={group}
+                deletingUids={deletingUids}
+                onOpen={(n) => void _openEditor(n)}
+                onDelete={(n) => void _confirmDelete(n)}
+              />
+            )}
+            headerHeight={20}
+            estimateItem={_estimateGroupHeight}
+            // The gaps of the list drawn whole.
+            rowGap={10}
+            sectionGap={20}
+          />
+          {loadingRest && <LoadingMoreRow testId="class-note-timeline-loading-more" />}
         </div>
       </AppPullToRefresh>
     );

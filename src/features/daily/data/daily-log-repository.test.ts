@@ -187,6 +187,19 @@ describe('DailyLogRepository', () => {
     expect(await repo.loadLogsForRange(day, day)).toEqual([]);
   });
 
+  it('reads years of logs a page at a time, the first screenful first, pictures on every page', async () => {
+    const oldest = await repo.saveLog([picture('/old.jpg')], '最早的一条', new Date(2022, 8, 1));
+    for (let i = 0; i < 44; i++) await repo.saveLog([], `第${i}条`, new Date(2025, 8, 17 - (i % 30)));
+    const firsts: string[][] = [];
+    const logs = await repo.loadAllTimelineLogs((first) => firsts.push(first.map((l) => l.uid)));
+    expect(logs).toHaveLength(45);
+    expect(firsts).toEqual([logs.slice(0, 40).map((l) => l.uid)]);
+    expect(logs.at(-1)).toMatchObject({ uid: oldest, content: '最早的一条' });
+    expect(logs.at(-1)!.assets.map((a) => a.localPath)).toEqual(['/old.jpg']);
+    const days = logs.map((l) => l.logDate.getTime());
+    expect(days).toEqual([...days].sort((a, b) => b - a));
+  });
+
   it('stamps and clears a completion', async () => {
     const uid = await repo.saveLog([], '交作业', day);
     await repo.setTodoCompleted(true, uid);

@@ -1,6 +1,7 @@
 import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
 import { insertOwnedPicture, reconcileOwnedPictures, type OwnedPictureTable } from '@/core/db/owned-pictures';
-import type { SqlRow, SqlValue } from '@/core/db/sql-connection';
+import { readPaged } from '@/core/db/paged-read';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/core/db/sql-connection';
 import { StateError } from '@/core/network/app-failures';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
@@ -56,12 +57,18 @@ export class DailyLogRepository {
     return this.mapLogsWithAssets(rows);
   }
 
-  /** Every live log, newest day first, oldest created first within a day. */
-  async loadAllTimelineLogs(): Promise<DailyLogItem[]> {
-    const rows = await this.db.query(
+  /**
+   * Every live log, newest day first, oldest created first within a day. Years of logs are read a page
+   * at a time; `onFirstPage` gets the first screenful while the rest is still being read.
+   */
+  async loadAllTimelineLogs(onFirstPage?: (first: DailyLogItem[]) => void): Promise<DailyLogItem[]> {
+    return readPaged(
+      this.db,
       'SELECT * FROM daily_log WHERE deleted_at IS NULL ORDER BY log_date DESC, created_at ASC, uid ASC',
+      [],
+      (tx, rows) => this.mapLogsWithAssets(rows, tx),
+      { onFirstPage },
     );
-    return this.mapLogsWithAssets(rows);
   }
 
   async loadLogDetail(uid: string): Promise<DailyLogItem | null> {
@@ -150,13 +157,16 @@ export class DailyLogRepository {
   }
 
   /** The logs with their live pictures, read by one IN query per 500 logs, never one per log. */
-  private async mapLogsWithAssets(rows: readonly SqlRow[]): Promise<DailyLogItem[]> {
+  private async mapLogsWithAssets(
+    rows: readonly SqlRow[],
+    exec: SqlExecutor = this.db,
+  ): Promise<DailyLogItem[]> {
     if (rows.length === 0) return [];
     const uids = [...new Set(rows.map((r) => text(r.uid)).filter((u) => u !== ''))];
     const byLog = new Map<string, DailyLogAssetItem[]>();
     for (let at = 0; at < uids.length; at += lookupBatchSize) {
       const batch = uids.slice(at, at + lookupBatchSize);
-      const assetRows = await this.db.query(
+      const assetRows = await exec.query(
         `SELECT * FROM daily_log_asset WHERE log_uid IN (${batch.map(() => '?').join(', ')}) AND deleted_at IS NULL
          ORDER BY sort ASC, created_at ASC, uid ASC`,
         batch,

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { clockProvider } from '@/core/platform/clock';
@@ -13,6 +13,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { VirtualSections } from '@/core/widget/virtual-sections';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
@@ -23,7 +24,7 @@ import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
 import { useDeletingUids } from './use-deleting-uids';
-import { LoadErrorPane, LoadingPane } from './load-state-panes';
+import { LoadErrorPane, LoadingMoreRow, LoadingPane } from './load-state-panes';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
 
 const _dateFormat = 'yyyy年M月d日';
@@ -51,6 +52,18 @@ export function _buildSections(logs: readonly DailyLogItem[]): _TimelineSectionD
   return sections;
 }
 
+/** About a card's height before it is drawn: its text lines, a to-do's chips and its pictures. */
+function _estimateCardHeight(log: DailyLogItem): number {
+  const lines = log.content === '' ? 0 : Math.min(6, Math.ceil(log.content.length / 16));
+  const chips = log.isTodo && (log.deadlineAt !== null || log.reminderAt !== null) ? 34 : 0;
+  const pictures = log.assets.length > 0 ? 84 : 0;
+  return 60 + lines * 22 + chips + pictures;
+}
+
+const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
+const _logsOf = (section: _TimelineSectionData) => section.logs;
+const _logKey = (log: DailyLogItem) => log.uid;
+
 /** Every live memo and to-do of the device, grouped by day, newest day first. */
 export function DailyLogTimelineScreen() {
   const registry = useRegistry();
@@ -58,6 +71,7 @@ export function DailyLogTimelineScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [logs, setLogs] = useState<readonly DailyLogItem[]>([]);
+  const [loadingRest, setLoadingRest] = useState(false);
   const [deletingUids, setDeleting] = useDeletingUids();
 
   const mounted = useRef(true);
@@ -73,13 +87,21 @@ export function DailyLogTimelineScreen() {
     setLoading(true);
     setLoadError(null);
     try {
-      const all = await registry.read(dailyLogRepositoryProvider).loadAllTimelineLogs();
+      // The first screenful shows while the rest of the years is read.
+      const all = await registry.read(dailyLogRepositoryProvider).loadAllTimelineLogs((first) => {
+        if (!isOpen()) return;
+        setLogs(first);
+        setLoading(false);
+        setLoadingRest(true);
+      });
       if (!isOpen()) return;
       setLogs(all);
       setLoading(false);
+      setLoadingRest(false);
     } catch (error) {
       if (!isOpen()) return;
       setLoading(false);
+      setLoadingRest(false);
       setLoadError(friendlyErrorMessage(error));
     }
   };
@@ -128,6 +150,8 @@ export function DailyLogTimelineScreen() {
     if (isOpen()) await _load();
   };
 
+  const sections = useMemo(() => _buildSections(logs), [logs]);
+
   let body;
   if (loading) {
     body = <LoadingPane testId="timeline-loading" />;
@@ -140,32 +164,47 @@ export function DailyLogTimelineScreen() {
         onRetry={() => void _load()}
       />
     );
-  } else {
-    const sections = _buildSections(logs);
+  } else if (sections.length === 0) {
     body = (
       <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
         <div className={styles.list}>
-          {sections.length === 0 ? (
-            <AppEmptyState title="还没有备忘录" message="" />
-          ) : (
-            sections.map((section) => (
-              <section key={section.day.getTime()} className={styles.section} data-testid="timeline-section">
-                <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
-                <div className={styles.cards}>
-                  {section.logs.map((log) => (
-                    <DailyLogTimelineCard
-                      key={log.uid}
-                      log={log}
-                      deleting={deletingUids.has(log.uid)}
-                      onOpen={() => void _openDetail(log)}
-                      onDelete={() => void _deleteLog(log)}
-                      onToggle={() => void _toggle(log)}
-                    />
-                  ))}
-                </div>
+          <AppEmptyState title="还没有备忘录" message="" />
+        </div>
+      </AppPullToRefresh>
+    );
+  } else {
+    body = (
+      <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
+        <div className={styles.list}>
+          <VirtualSections
+            sections={sections}
+            sectionKey={_dayKey}
+            itemsOf={_logsOf}
+            itemKey={_logKey}
+            renderSection={(key, rows) => (
+              <section key={key} className={styles.section} data-testid="timeline-section">
+                {rows}
               </section>
-            ))
-          )}
+            )}
+            renderHeader={(section) => (
+              <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+            )}
+            renderItem={(log) => (
+              <DailyLogTimelineCard
+                log={log}
+                deleting={deletingUids.has(log.uid)}
+                onOpen={() => void _openDetail(log)}
+                onDelete={() => void _deleteLog(log)}
+                onToggle={() => void _toggle(log)}
+              />
+            )}
+            headerHeight={20}
+            estimateItem={_estimateCardHeight}
+            // The gaps of the list drawn whole.
+            rowGap={10}
+            sectionGap={18}
+          />
+          {loadingRest && <LoadingMoreRow testId="timeline-loading-more" />}
         </div>
       </AppPullToRefresh>
     );

@@ -12,6 +12,15 @@ export function LoadingPane(props: { testId: string }) {
   );
 }
 
+/** Under the entries already shown while the rest of a long list is read. */
+export function LoadingMoreRow(props: { testId: string }) {
+  return (
+    <div className={styles.more} data-testid={props.testId}>
+      <DailyLogSpinner size={20} />
+    </div>
+  );
+}
+
 /** The whole body when a memo or note screen could not read its rows, with a way to try again. */
 export function LoadErrorPane(props: {
   testId: string;

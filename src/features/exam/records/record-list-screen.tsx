@@ -20,6 +20,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { VirtualRows } from '@/core/widget/virtual-rows';
 import { DailyLogSpinner } from '@/features/daily';
 import { _daysAway, recordBadgeText, withOpacity } from './record-countdown';
 import styles from './record-list-screen.module.css';
@@ -68,6 +69,31 @@ export function splitRecords<T extends ListedRecord>(
     upcoming: list.filter((r) => !r.isPast(now)),
     ended: list.filter((r) => r.isPast(now)).reverse(),
   };
+}
+
+/** One row of the drawn list: a section's label, or a record under it. */
+export type RecordRow<T extends ListedRecord> =
+  | { readonly kind: 'label'; readonly key: string; readonly text: string; readonly spaced: boolean }
+  | { readonly kind: 'card'; readonly key: string; readonly record: T; readonly ended: boolean };
+
+/** "接下来" over the upcoming records, then "已结束" over the ended ones; a section without records has no label. */
+export function recordRows<T extends ListedRecord>({
+  upcoming,
+  ended,
+}: {
+  upcoming: readonly T[];
+  ended: readonly T[];
+}): RecordRow<T>[] {
+  const rows: RecordRow<T>[] = [];
+  if (upcoming.length > 0) {
+    rows.push({ kind: 'label', key: 'label:upcoming', text: '接下来', spaced: false });
+    for (const record of upcoming) rows.push({ kind: 'card', key: record.uid, record, ended: false });
+  }
+  if (ended.length > 0) {
+    rows.push({ kind: 'label', key: 'label:ended', text: '已结束', spaced: upcoming.length > 0 });
+    for (const record of ended) rows.push({ kind: 'card', key: record.uid, record, ended: true });
+  }
+  return rows;
 }
 
 /**
@@ -168,34 +194,37 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
 
   function _buildBody(list: readonly T[]) {
     const now = new Date(clock.now());
-    const { upcoming, ended } = splitRecords(list, now);
-    const card = (record: T, isEnded: boolean) => (
-      <RecordCard
-        key={record.uid}
-        record={record}
-        now={now}
-        ended={isEnded}
-        color={config.badgeColor(_daysAway(record.startAt, now), isEnded)}
-        third={config.thirdLine(record)}
-        onTap={() => void _openEdit(record)}
-        onLongPress={() => void _confirmDelete(record)}
-      />
-    );
+    const rows = recordRows(splitRecords(list, now));
     return (
       <div className={styles.list}>
-        {upcoming.length > 0 && (
-          <>
-            <_SectionLabel text="接下来" />
-            {upcoming.map((r) => card(r, false))}
-          </>
-        )}
-        {ended.length > 0 && (
-          <>
-            {upcoming.length > 0 && <div style={{ height: 12 }} />}
-            <_SectionLabel text="已结束" />
-            {ended.map((r) => card(r, true))}
-          </>
-        )}
+        <VirtualRows
+          count={rows.length}
+          rowKey={(i) => rows[i].key}
+          estimateSize={(i) => (rows[i].kind === 'label' ? 40 : 96)}
+          renderRow={(i) => {
+            const row = rows[i];
+            if (row.kind === 'label') {
+              return (
+                <>
+                  {row.spaced && <div style={{ height: 12 }} />}
+                  <_SectionLabel text={row.text} />
+                </>
+              );
+            }
+            const { record, ended } = row;
+            return (
+              <RecordCard
+                record={record}
+                now={now}
+                ended={ended}
+                color={config.badgeColor(_daysAway(record.startAt, now), ended)}
+                third={config.thirdLine(record)}
+                onTap={() => void _openEdit(record)}
+                onLongPress={() => void _confirmDelete(record)}
+              />
+            );
+          }}
+        />
       </div>
     );
   }

@@ -211,6 +211,17 @@ describe('ClassNoteRepository loads', () => {
     ]);
   });
 
+  it('reads the timeline a page at a time, the first screenful first, pictures on every page', async () => {
+    const oldest = await repo.saveNote(occurrence('se1', 1), '最早', [picture('/old.jpg')]);
+    for (let i = 0; i < 44; i++) await repo.saveNote(occurrence('se1', 2 + (i % 20)), `第${i}条`, []);
+    const firsts: number[] = [];
+    const items = await repo.loadAllTimelineNotes((first) => firsts.push(first.length));
+    expect(items).toHaveLength(45);
+    expect(firsts).toEqual([40]);
+    expect(items.at(-1)).toMatchObject({ uid: oldest, content: '最早' });
+    expect(items.at(-1)!.assets.map((a) => a.localPath)).toEqual(['/old.jpg']);
+  });
+
   it('joins the timeline with deleted courses too and names missing ones', async () => {
     const now = clock.now();
     await db.execute(

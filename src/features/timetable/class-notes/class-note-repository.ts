@@ -1,6 +1,7 @@
 import { type AppDatabase, appDatabaseProvider } from '@/core/db/app-database';
 import { insertOwnedPicture, reconcileOwnedPictures, type OwnedPictureTable } from '@/core/db/owned-pictures';
-import type { SqlRow, SqlValue } from '@/core/db/sql-connection';
+import { readPaged } from '@/core/db/paged-read';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/core/db/sql-connection';
 import { StateError } from '@/core/network/app-failures';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
@@ -94,9 +95,15 @@ export class ClassNoteRepository {
     return result;
   }
 
-  /** Every live note of the device with its course and session, newest occurrence first. */
-  async loadAllTimelineNotes(): Promise<ClassNoteTimelineItem[]> {
-    const rows = await this.db.query(
+  /**
+   * Every live note of the device with its course and session, newest occurrence first. Years of notes
+   * are read a page at a time; `onFirstPage` gets the first screenful while the rest is still being read.
+   */
+  async loadAllTimelineNotes(
+    onFirstPage?: (first: ClassNoteTimelineItem[]) => void,
+  ): Promise<ClassNoteTimelineItem[]> {
+    return readPaged(
+      this.db,
       `SELECT n.*, COALESCE(c.name, '') AS course_name,
               s.weekday AS session_weekday, s.start_section AS session_start_section,
               s.end_section AS session_end_section, s.start_week AS session_start_week,
@@ -106,9 +113,18 @@ export class ClassNoteRepository {
        LEFT JOIN course_session s ON s.uid = n.session_uid
        WHERE n.deleted_at IS NULL
        ORDER BY n.occurrence_date DESC, n.created_at ASC, n.uid ASC`,
+      [],
+      (tx, rows) => this.mapTimelineNotes(rows, tx),
+      { onFirstPage },
     );
+  }
+
+  private async mapTimelineNotes(
+    rows: readonly SqlRow[],
+    exec: SqlExecutor,
+  ): Promise<ClassNoteTimelineItem[]> {
     if (rows.length === 0) return [];
-    const assets = await this.loadAssets(rows);
+    const assets = await this.loadAssets(rows, exec);
     return rows.map((row) => {
       const location = optionalText(row.session_location);
       const teacher = optionalText(row.session_teacher);
@@ -200,12 +216,15 @@ export class ClassNoteRepository {
   }
 
   /** The live pictures of the loaded notes, grouped by note uid, in display order. */
-  private async loadAssets(noteRows: readonly SqlRow[]): Promise<Map<string, ClassNoteAssetItem[]>> {
+  private async loadAssets(
+    noteRows: readonly SqlRow[],
+    exec: SqlExecutor = this.db,
+  ): Promise<Map<string, ClassNoteAssetItem[]>> {
     const uids = [...new Set(noteRows.map((r) => text(r.uid)).filter((u) => u !== ''))];
     const result = new Map<string, ClassNoteAssetItem[]>();
     for (let at = 0; at < uids.length; at += lookupBatchSize) {
       const batch = uids.slice(at, at + lookupBatchSize);
-      const rows = await this.db.query(
+      const rows = await exec.query(
         `SELECT * FROM course_class_note_asset
          WHERE note_uid IN (${batch.map(() => '?').join(', ')}) AND deleted_at IS NULL
          ORDER BY sort ASC, created_at ASC, uid ASC`,

@@ -1,9 +1,8 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import type { Registry } from '@/core/registry';
-import { parseDateKey } from '../schedule-dates';
-import { classNoteRepositoryProvider } from './class-note-repository';
-import { classNoteAssetFolder } from './class-note-pictures';
+import { classNoteAssetFolder, classNoteRepositoryProvider, parseDateKey } from '@/features/timetable';
+import { seedText } from './daily-e2e-hooks';
 
 /**
  * What the end-to-end checks of class notes and exams reach in the running app: stored notes, topics,
@@ -51,6 +50,28 @@ export function exposeClassNotesForEndToEndTests(registry: Registry): void {
         },
         content,
         [],
+      );
+    },
+    /**
+     * `count` notes on the active schedule's sessions, three a day back from `lastDay`, two to a lesson,
+     * of one to several lines: a student's years of notes for the scale measurements, in one statement.
+     */
+    async seedNotes(count: number, lastDay: string) {
+      const now = Date.now();
+      await db().execute(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?),
+           lessons AS (
+             SELECT s.uid AS session_uid, s.course_uid, c.schedule_uid, row_number() OVER (ORDER BY s.uid) - 1 AS k
+             FROM course_session s JOIN course c ON c.uid = s.course_uid
+             JOIN schedule sc ON sc.uid = c.schedule_uid AND sc.is_active = 1
+             WHERE s.deleted_at IS NULL AND c.deleted_at IS NULL)
+         INSERT INTO course_class_note
+           (uid, schedule_uid, course_uid, session_uid, occurrence_date, content, created_at, updated_at, deleted_at, sync)
+         SELECT printf('seed-note-%06d', i), l.schedule_uid, l.course_uid, l.session_uid,
+                date(?, printf('-%d days', i / 3)), printf('%d：', i) || substr(?, 1 + i % 23, 4 + (i * 37) % 150),
+                ? - i * 60000, ? - i * 60000, NULL, 1
+         FROM n JOIN lessons l ON l.k = ((i / 3) * 2 + (i % 3) / 2) % (SELECT count(*) FROM lessons)`,
+        [count, lastDay, seedText, now, now],
       );
     },
     async exams() {
