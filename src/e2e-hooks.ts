@@ -53,6 +53,8 @@ export function exposeForEndToEndTests(registry: Registry): void {
   exposeBuddiesForEndToEndTests(registry);
   exposeSyncForEndToEndTests(registry);
   exposePlatformFakes(registry);
+  // The scale benchmark's door reaches the timetable; loaded beside the entry, not in it.
+  void import('@/e2e-scale-hooks').then((m) => m.exposeScaleBenchForEndToEndTests(registry));
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

@@ -10,7 +10,7 @@ const starts = 5;
 const palette = ['#4F46E5', '#0EA5E9', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6', '#EC4899', '#14B8A6'];
 
 /** 40 courses of 3 sessions spread over the week's days and sections, most of them on in every week. */
-function timetable(courses = 40, sessionsPerCourse = 3, totalWeeks = 20) {
+export function timetable(courses = 40, sessionsPerCourse = 3, totalWeeks = 20) {
   return Array.from({ length: courses }, (_, c) => ({
     name: `课程${String(c + 1).padStart(2, '0')}`,
     color: palette[c % palette.length],
@@ -31,7 +31,8 @@ function timetable(courses = 40, sessionsPerCourse = 3, totalWeeks = 20) {
   }));
 }
 
-async function seed(page) {
+/** Seeds `courses` courses through the e2e build's door and waits until the boot snapshot is stored. */
+export async function seed(page, courses = 40) {
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByTestId('app-bottom-nav').waitFor();
   await page.evaluate(() => window.__kelvoraE2e.setLandingPage('course'));
@@ -52,7 +53,7 @@ async function seed(page) {
     totalWeeks: 20,
     week: 5,
     scheduleName: '测速课表',
-    courses: timetable(),
+    courses: timetable(courses),
   });
   await page
     .locator('[data-testid="schedule-grid"][data-week="5"] [data-testid="course-card"]')

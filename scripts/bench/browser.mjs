@@ -69,9 +69,11 @@ export async function startBrowser() {
     throw error;
   }
   return {
-    async newPage(path) {
+    /** `before(page)` runs ahead of the navigation (routes, init scripts). */
+    async newPage(path, before = async () => {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
       const page = await context.newPage();
+      await before(page);
       await page.goto(`${baseURL}${path}`);
       return { page, close: () => context.close() };
     },

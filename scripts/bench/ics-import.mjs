@@ -6,25 +6,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { heldTaskLimitMs, mainThreadTasks } from './main-thread.mjs';
 import { phoneCpuRate, throttleCpu } from './throttle.mjs';
-
-const heldTaskLimitMs = 50;
-
-/** Main-thread tasks of the page's renderer in a trace: their durations in milliseconds. */
-function rendererTasks(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter(
-      (e) =>
-        e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mainThreads.has(`${e.pid}:${e.tid}`),
-    )
-    .map((e) => e.dur / 1000);
-}
 
 async function openGuide(page) {
   await page.getByRole('button', { name: '同意并继续' }).click();
@@ -70,7 +53,7 @@ async function importOnce(page, file) {
   return {
     read: marks.picked - marks.chosen,
     refused: marks.refused - marks.confirmed,
-    longestTask: Math.max(0, ...rendererTasks(trace)),
+    longestTask: mainThreadTasks(trace)[0]?.ms ?? 0,
   };
 }
 

@@ -9,6 +9,8 @@ import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
 import { scaleTimelinesBrowser } from './scale-timelines.mjs';
+import { scaleGridBrowser } from './scale-grid.mjs';
+import { scaleSyncBrowser } from './scale-sync.mjs';
 
 export const sections = [
   databaseNode,
@@ -19,6 +21,8 @@ export const sections = [
   appGridBrowser,
   coursePageBrowser,
   icsImportBrowser,
+  scaleSyncBrowser,
+  scaleGridBrowser,
   bundleSizeBuild,
   scaleTimelinesBrowser,
 ];

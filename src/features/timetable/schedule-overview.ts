@@ -1,4 +1,5 @@
 import { maxCourseWeek } from '@/core/db/schedule-row-rules';
+import { JsonFingerprint, memoisedLanes, type FingerprintLanes } from '@/core/util/json-fingerprint';
 import { encodePrettyJson } from '@/core/util/pretty-json';
 import {
   ClassTimeSchemeItem,
@@ -34,6 +35,23 @@ export interface ScheduleOverviewFields {
   readonly temporaryAdjustments: readonly TemporaryCourseAdjustmentItem[];
 }
 
+const courseLanes = new WeakMap<CourseItem, FingerprintLanes>();
+const adjustmentLanes = new WeakMap<TemporaryCourseAdjustmentItem, FingerprintLanes>();
+
+/** The data key of the signature's members, in its order; each course and adjustment fed by its own lanes. */
+function dataKeyOf(o: ScheduleOverview): string {
+  const f = new JsonFingerprint()
+    .add(TermItem.toMap(o.term))
+    .add(o.schedules.map(ScheduleItem.toMap))
+    .add(o.activeScheduleUid)
+    .add(o.courses.length);
+  for (const c of o.courses) f.addLanes(memoisedLanes(courseLanes, c, CourseItem.toMap));
+  f.add(o.temporaryAdjustments.length);
+  for (const a of o.temporaryAdjustments)
+    f.addLanes(memoisedLanes(adjustmentLanes, a, TemporaryCourseAdjustmentItem.toMap));
+  return f.add(o.timeScheme.map(ClassTimeSchemeItem.toMap)).text();
+}
+
 /**
  * Everything one week of one schedule needs. Immutable and shared by reference; the data signature
  * identifies the data without the selected week, so a week switch never invalidates what was built from it.
@@ -46,9 +64,15 @@ export class ScheduleOverview implements ScheduleOverviewFields {
   readonly courses: readonly CourseItem[];
   readonly timeScheme: readonly ClassTimeSchemeItem[];
   readonly temporaryAdjustments: readonly TemporaryCourseAdjustmentItem[];
-  #signature: string | null;
+  /** Shared by the copies of the same data: whichever computes one first computes it for all. */
+  readonly #keys: { signature: string | null; key: string | null };
 
-  constructor(fields: ScheduleOverviewFields, precomputedSignature: string | null = null) {
+  /** `sameDataAs`: an overview whose data this one shares (its signature and key are shared). */
+  constructor(
+    fields: ScheduleOverviewFields,
+    precomputedSignature: string | null = null,
+    sameDataAs: ScheduleOverview | null = null,
+  ) {
     this.term = fields.term;
     this.schedules = fields.schedules;
     this.activeScheduleUid = fields.activeScheduleUid;
@@ -56,12 +80,22 @@ export class ScheduleOverview implements ScheduleOverviewFields {
     this.courses = fields.courses;
     this.timeScheme = fields.timeScheme;
     this.temporaryAdjustments = fields.temporaryAdjustments;
-    this.#signature = precomputedSignature;
+    this.#keys = sameDataAs ? sameDataAs.#keys : { signature: precomputedSignature, key: null };
   }
 
-  /** Computed once, on first read. */
+  /**
+   * A short text that changes exactly when `dataSignature` does, made without writing the JSON: what
+   * caches and comparisons key on. Courses and adjustments carry their part from one overview to the
+   * next that shares them, so an unchanged reload does not read them again.
+   */
+  get dataKey(): string {
+    this.#keys.key ??= dataKeyOf(this);
+    return this.#keys.key;
+  }
+
+  /** Computed once, on first read (by this overview or a copy of the same data). */
   get dataSignature(): string {
-    this.#signature ??= encodePrettyJson({
+    this.#keys.signature ??= encodePrettyJson({
       term: TermItem.toMap(this.term),
       schedules: this.schedules.map(ScheduleItem.toMap),
       activeScheduleUid: this.activeScheduleUid,
@@ -69,10 +103,10 @@ export class ScheduleOverview implements ScheduleOverviewFields {
       temporaryAdjustments: this.temporaryAdjustments.map(TemporaryCourseAdjustmentItem.toMap),
       timeScheme: this.timeScheme.map(ClassTimeSchemeItem.toMap),
     });
-    return this.#signature;
+    return this.#keys.signature;
   }
 
-  /** Without new schedules the copy keeps this overview's signature, so switching weeks never recomputes it. */
+  /** Without new schedules the copy keeps this overview's keys, so switching weeks never recomputes them. */
   copyWith(changes: { schedules?: readonly ScheduleItem[]; selectedWeek?: number }): ScheduleOverview {
     const keepsData = changes.schedules === undefined;
     return new ScheduleOverview(
@@ -85,7 +119,8 @@ export class ScheduleOverview implements ScheduleOverviewFields {
         timeScheme: this.timeScheme,
         temporaryAdjustments: this.temporaryAdjustments,
       },
-      keepsData ? this.dataSignature : null,
+      null,
+      keepsData ? this : null,
     );
   }
 }

@@ -135,7 +135,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     const overview = snapshot.toOverview(week);
     const model = this.renderCache.modelFor(overview, week, ScheduleRenderFidelity.full);
     setTimeout(() => {
-      if (this.latestState.overview?.dataSignature !== overview.dataSignature) return;
+      if (this.latestState.overview?.dataKey !== overview.dataKey) return;
       this.renderCache.precacheNeighborWeeks(overview, week);
       this.renderCache.scheduleDeferredPrewarm(overview);
     }, bootHydrationPrecacheDelayMs);

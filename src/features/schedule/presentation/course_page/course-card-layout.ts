@@ -204,7 +204,10 @@ export function buildCourseCardRenderSpec(
   };
 }
 
-/** The cards of one week, courses of other weeks first so they sit underneath. */
+/**
+ * The cards of one week, courses of other weeks first so they sit underneath. `overview.dataSignature`
+ * is any text that changes with the data: the grid hands it the overview's short data key.
+ */
 export function resolveCourseCardRenderSpecs(
   caches: CourseCardCaches,
   args: {

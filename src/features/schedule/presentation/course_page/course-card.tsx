@@ -1,6 +1,7 @@
-import { memo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CourseCardRenderSpec } from './course-card-layout';
 import { CourseCardPalette, rgbaCss } from './course-card-palette';
+import { watchCardOverflow } from './card-overflow-clip';
 import { usePagerGestureArena } from './pager-gesture-arena';
 import styles from './course-card.module.css';
 
@@ -31,6 +32,7 @@ export const CourseCard = memo(function CourseCard(props: {
 }) {
   const { spec, actions } = props;
   const ref = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const arena = usePagerGestureArena();
 
@@ -41,6 +43,15 @@ export const CourseCard = memo(function CourseCard(props: {
     spec.nonCurrent,
   );
   if (props.cardOpacity < 1) palette = CourseCardPalette.withBackgroundAlpha(palette, props.cardOpacity);
+
+  // A cancelled card always clips; a card with text clips only while the text spills.
+  const cancelled = spec.cancelled;
+  useLayoutEffect(() => {
+    const card = ref.current;
+    const content = contentRef.current;
+    if (cancelled || !card || !content) return;
+    return watchCardOverflow(card, content);
+  }, [cancelled]);
 
   const clearTimer = () => {
     const p = press.current;
@@ -150,7 +161,7 @@ export const CourseCard = memo(function CourseCard(props: {
         } as CSSProperties
       }
     >
-      <div className={styles.content}>
+      <div ref={contentRef} className={styles.content}>
         {showName ? <div className={styles.name}>{title}</div> : null}
         {showLocation ? <div className={styles.line}>{location}</div> : null}
         {showTeacher ? <div className={styles.line}>{teacher}</div> : null}

@@ -308,7 +308,7 @@ export function CoursePage(props: CoursePageProps) {
     () => (overlayOpen && overview ? buildSemesterSegments(overview, weekStart) : null),
     // The pills follow the data and the shown week's first day, not the selected week.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [overlayOpen, overview?.dataSignature, weekStart],
+    [overlayOpen, overview?.dataKey, weekStart],
   );
 
   const openSemesterOverlay = useCallback(() => {
@@ -417,7 +417,7 @@ export function CoursePage(props: CoursePageProps) {
         width={width}
         model={model}
         fidelity={fidelity}
-        dataSignature={overview.dataSignature}
+        dataKey={overview.dataKey}
         termStart={overview.term.startDate}
         colorRule={display.colorRule}
         flags={flags}

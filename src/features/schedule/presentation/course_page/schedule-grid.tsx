@@ -3,7 +3,12 @@ import type { ClassTimeSchemeItem } from '@/features/timetable';
 import { GridGeometry } from '../render/grid-geometry';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
-import { CourseCardCaches, resolveCourseCardRenderSpecs, type CourseCardFlags } from './course-card-layout';
+import {
+  CourseCardCaches,
+  resolveCourseCardRenderSpecs,
+  type CourseCardFlags,
+  type CourseCardRenderSpec,
+} from './course-card-layout';
 import { CourseCard, type CourseCardActions } from './course-card';
 import {
   buildWeekDayChips,
@@ -14,6 +19,7 @@ import {
 import { GridHitLayer, type GridHitActions } from './grid-hit-layer';
 import type { GridScrollSync } from './grid-scroll-sync';
 import { buildSectionRanges, resolveCurrentTimeY, type SectionRange } from './grid-time';
+import { useSlicedMount } from './sliced-mount';
 import type { PendingCourseAddSelection } from './pending-add-selection';
 import styles from './schedule-grid.module.css';
 
@@ -27,7 +33,8 @@ export interface ScheduleWeekGridProps {
   readonly width: number;
   readonly model: ScheduleRenderModel;
   readonly fidelity: ScheduleRenderFidelity;
-  readonly dataSignature: string;
+  /** The overview's data key: what the card caches are keyed on. */
+  readonly dataKey: string;
   readonly termStart: Date;
   readonly colorRule: string;
   readonly flags: CourseCardFlags;
@@ -47,6 +54,34 @@ export interface ScheduleWeekGridProps {
   readonly bottomPadding: number;
   /** Floats over the body (the empty-schedule callout). */
   readonly overlay: ReactNode;
+}
+
+const cardKeys = new WeakMap<CourseCardRenderSpec, string>();
+
+/** A card's key, made once per spec: specs are shared across weeks and renders. */
+function cardKey(spec: CourseCardRenderSpec): string {
+  let key = cardKeys.get(spec);
+  if (key === undefined) {
+    key = `${spec.course.uid}-${spec.session.uid}-${spec.cancelled ? 'x' : spec.nonCurrent ? 'n' : 'c'}`;
+    cardKeys.set(spec, key);
+  }
+  return key;
+}
+
+/**
+ * The cards by the visible weekday they sit in, in their order. Cards of different days never overlap,
+ * so each day can be a layer of its own; a card of no visible day joins the first.
+ */
+function byWeekday(
+  specs: readonly CourseCardRenderSpec[],
+  weekdays: readonly number[],
+): CourseCardRenderSpec[][] {
+  const columns = weekdays.map((): CourseCardRenderSpec[] => []);
+  for (const spec of specs) {
+    const i = weekdays.indexOf(spec.session.weekday);
+    (columns[i < 0 ? 0 : i] ?? columns[0])?.push(spec);
+  }
+  return columns;
 }
 
 /** One week: the header with dates, and the scrolling body with axis, lines, cards and the time line. */
@@ -72,7 +107,7 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     [firstDay, visibleWeekdays, weekStart, todayIndex],
   );
   const specs = resolveCourseCardRenderSpecs(props.caches, {
-    overview: { dataSignature: props.dataSignature },
+    overview: { dataSignature: props.dataKey },
     week,
     model,
     fidelity: props.fidelity,
@@ -80,6 +115,10 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     visibleWeekdays,
     flags: props.flags,
   });
+  // Mounted column by column, so a slice of new cards repaints a column or two, not the whole week.
+  const mountOrder = useMemo(() => byWeekday(specs, visibleWeekdays).flat(), [specs, visibleWeekdays]);
+  const shown = useSlicedMount(mountOrder, cardKey);
+  const shownColumns = useMemo(() => byWeekday(shown, visibleWeekdays), [shown, visibleWeekdays]);
   // Every week's model of the same data shares its section times, so a week switch keeps these.
   const { maxSection, sectionTimes } = model;
   const ranges = useMemo(() => buildSectionRanges({ maxSection, sectionTimes }), [maxSection, sectionTimes]);
@@ -114,15 +153,19 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
               selection={props.selection}
               actions={props.actions}
             />
-            {specs.map((spec) => (
-              <CourseCard
-                key={`${spec.course.uid}-${spec.session.uid}-${spec.cancelled ? 'x' : spec.nonCurrent ? 'n' : 'c'}`}
-                spec={spec}
-                week={weekRef}
-                colorRule={props.colorRule}
-                cardOpacity={props.cardOpacity}
-                actions={props.actions}
-              />
+            {shownColumns.map((column, i) => (
+              <div key={visibleWeekdays[i] ?? i} className={styles.cardColumn}>
+                {column.map((spec) => (
+                  <CourseCard
+                    key={cardKey(spec)}
+                    spec={spec}
+                    week={weekRef}
+                    colorRule={props.colorRule}
+                    cardOpacity={props.cardOpacity}
+                    actions={props.actions}
+                  />
+                ))}
+              </div>
             ))}
             {todayIndex !== null ? (
               <CurrentTimeLine

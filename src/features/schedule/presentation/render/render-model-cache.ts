@@ -26,8 +26,8 @@ function cacheKey(week: number, fidelity: ScheduleRenderFidelity, weekStart: num
 }
 
 /**
- * Built week models of one timetable's data, keyed by week, fidelity and first weekday. A new data
- * signature empties it; moving between weeks keeps it. The background prewarm fills the interactive
+ * Built week models of one timetable's data, keyed by week, fidelity and first weekday. New data
+ * (another data key) empties it; moving between weeks keeps it. The background prewarm fills the interactive
  * fidelities of every week one model per step, and stops at once when paused or when the data changes.
  */
 export class ScheduleRenderModelCache {
@@ -51,7 +51,7 @@ export class ScheduleRenderModelCache {
     fidelity: ScheduleRenderFidelity,
     weekStart = 1,
   ): ScheduleRenderModel {
-    const signature = overview.dataSignature;
+    const signature = overview.dataKey;
     if (signature !== this.cacheSignature) {
       this.cacheSignature = signature;
       this.models.clear();
@@ -81,7 +81,7 @@ export class ScheduleRenderModelCache {
     return this.prewarmRunning;
   }
 
-  /** Empties the cache and forgets its data signature (a schedule switch). */
+  /** Empties the cache and forgets its data key (a schedule switch). */
   clear(): void {
     this.models.clear();
     this.cacheSignature = null;
@@ -102,7 +102,7 @@ export class ScheduleRenderModelCache {
     if (this.prewarmPaused) return;
     this.scheduler.afterNextFrame(() => {
       const current = this.currentOverview();
-      if (!current || current.dataSignature !== overview.dataSignature) return;
+      if (!current || current.dataKey !== overview.dataKey) return;
       void this.precacheAllWeeks(overview);
     });
   }
@@ -110,7 +110,7 @@ export class ScheduleRenderModelCache {
   /** Builds every missing interactive model of the term, one per step with a pause between steps. */
   precacheAllWeeks(overview: ScheduleOverview): Promise<void> {
     if (this.prewarmPaused) return Promise.resolve();
-    const signature = overview.dataSignature;
+    const signature = overview.dataKey;
     if (this.prewarmRunning && this.prewarmSignature === signature) return Promise.resolve();
     this.prewarmSignature = signature;
     this.prewarmRunning = true;

@@ -8,6 +8,7 @@ import type { ScheduleOverview } from '@/features/timetable';
 import { ScheduleRenderFidelity } from './schedule-render-fidelity';
 import type { VisibleCourseLayout } from './visible-course-layout';
 import { ShownWeekCalendar } from '@/features/timetable';
+import { findConflicts, type ActiveSessionRange } from './session-conflicts';
 
 const sectionLimit = 20;
 
@@ -19,13 +20,6 @@ interface NormalizedCourseLayout {
   endSection: number;
   isNonCurrentWeek: boolean;
   isCancelled: boolean;
-}
-
-interface ActiveSessionRange {
-  sessionUid: string;
-  weekday: number;
-  startSection: number;
-  endSection: number;
 }
 
 function clamp(n: number, lo: number, hi: number): number {
@@ -268,20 +262,4 @@ function chooseBlocks(normalized: NormalizedCourseLayout[], W: number): Normaliz
     kept.push(best);
   }
   return kept;
-}
-
-/** Session uids of this week's occurrences that share a day and overlap in sections. */
-function findConflicts(ranges: ActiveSessionRange[]): Set<string> {
-  const conflicting = new Set<string>();
-  for (let i = 0; i < ranges.length; i++) {
-    const a = ranges[i];
-    for (let j = i + 1; j < ranges.length; j++) {
-      const b = ranges[j];
-      if (a.weekday !== b.weekday) continue;
-      if (a.endSection < b.startSection || b.endSection < a.startSection) continue;
-      conflicting.add(a.sessionUid);
-      conflicting.add(b.sessionUid);
-    }
-  }
-  return conflicting;
 }
