@@ -93,6 +93,120 @@ test("the worker keeps the engines' rules: parameters checked, transactions roll
   expect(result.types).toEqual({ i: 'integer', b: [9, 8] });
 });
 
+test('values keep their type and every character through the worker, one statement or a batch', async ({
+  page,
+}) => {
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const values = [
+    '',
+    '课表 📚 e\u0301',
+    'x'.repeat(70_000),
+    0,
+    -1,
+    2 ** 31,
+    -(2 ** 40),
+    2 ** 53 - 1,
+    1.5,
+    null,
+  ];
+  const result = await page.evaluate(async (vs) => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    const read = () => db.query('SELECT key, value, typeof(value) AS type FROM e2e_values ORDER BY key');
+    await db.execute('CREATE TABLE IF NOT EXISTS e2e_values(key INTEGER PRIMARY KEY, value)');
+    await db.execute('DELETE FROM e2e_values');
+    for (const [i, v] of vs.entries())
+      await db.execute('INSERT INTO e2e_values(key, value) VALUES (?, ?)', [i, v]);
+    const one = await read();
+    await db.execute('DELETE FROM e2e_values');
+    await db.batch([
+      { sql: 'INSERT INTO e2e_values(key, value) VALUES (?, ?)', rows: vs.map((v, i) => [i, v]) },
+    ]);
+    return { one, batch: await read() };
+  }, values);
+  const expected = values.map((value, key) => ({
+    key,
+    value,
+    type:
+      value === null
+        ? 'null'
+        : typeof value === 'string'
+          ? 'text'
+          : Number.isInteger(value)
+            ? 'integer'
+            : 'real',
+  }));
+  expect(result.one).toEqual(expected);
+  expect(result.batch).toEqual(expected);
+});
+
+test('a batch runs in the worker as one unit, alone and inside a transaction', async ({ page }) => {
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const result = await page.evaluate(async () => {
+    await window.dbReady;
+    const db = window.kelvoraDb;
+    const put = 'INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, 1)';
+    const keys = async () =>
+      (await db.query("SELECT key FROM app_setting WHERE key LIKE 'e2e_b%' ORDER BY key")).map((r) => r.key);
+    const failure = async (run: () => Promise<void>) =>
+      run().then(
+        () => 'no error',
+        (e: Error) => e.message,
+      );
+    await db.batch([
+      { sql: put, params: ['e2e_b1', 'a'] },
+      {
+        sql: put,
+        rows: [
+          ['e2e_b2', 'b'],
+          ['e2e_b3', 'c'],
+        ],
+      },
+    ]);
+    const afterFirst = await keys();
+    const duplicate = await failure(() =>
+      db.batch([
+        {
+          sql: put,
+          rows: [
+            ['e2e_b4', 'd'],
+            ['e2e_b1', 'again'],
+          ],
+        },
+      ]),
+    );
+    const count = await failure(() => db.batch([{ sql: put, rows: [['e2e_b5']] }]));
+    const afterFailures = await keys();
+    const inside: string[] = [];
+    await db.transaction(async (tx) => {
+      await tx.setSetting('e2e_b6', 'f');
+      inside.push(
+        await failure(() =>
+          tx.batch([
+            {
+              sql: put,
+              rows: [
+                ['e2e_b7', 'g'],
+                ['e2e_b6', 'twice'],
+              ],
+            },
+          ]),
+        ),
+      );
+      await tx.batch([{ sql: put, params: ['e2e_b8', 'h'] }]);
+    });
+    return { afterFirst, duplicate, count, afterFailures, inside, last: await keys() };
+  });
+  expect(result.afterFirst).toEqual(['e2e_b1', 'e2e_b2', 'e2e_b3']);
+  expect(result.duplicate).toMatch(/UNIQUE constraint failed: app_setting\.key/);
+  expect(result.count).toMatch(/参数个数不符/);
+  expect(result.afterFailures).toEqual(['e2e_b1', 'e2e_b2', 'e2e_b3']);
+  expect(result.inside).toEqual([expect.stringMatching(/UNIQUE constraint failed/)]);
+  expect(result.last).toEqual(['e2e_b1', 'e2e_b2', 'e2e_b3', 'e2e_b6', 'e2e_b8']);
+});
+
 test('a second tab waits for the first to let go of the database, then sees its rows', async ({
   context,
 }) => {

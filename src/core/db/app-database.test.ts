@@ -292,6 +292,13 @@ function recording(connection: SqlConnection, log: string[], before?: (sql: stri
       before?.(sql);
       return exec.execute(sql, params);
     },
+    batch: (steps) => {
+      for (const step of steps) {
+        log.push(step.sql);
+        before?.(step.sql);
+      }
+      return exec.batch(steps);
+    },
   });
   return {
     ...wrap(connection),

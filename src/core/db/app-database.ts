@@ -1,6 +1,6 @@
 import { provider } from '../registry';
 import { clockProvider, type Clock } from '../platform/clock';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import type { SqlBatchStep, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { parseStoredInt } from './migrations';
 import { initialiseLayout } from './layout-initialisation';
 import { seedDefaults } from './seed-defaults';
@@ -14,6 +14,8 @@ import { openWorkerConnection } from './worker-connection';
 export interface DbExecutor extends SqlExecutor {
   getSetting(key: string): Promise<string | null>;
   setSetting(key: string, value: string): Promise<void>;
+  /** Writes several settings as one batch (see `batch`). */
+  setSettings(entries: readonly (readonly [key: string, value: string])[]): Promise<void>;
 }
 
 /** The handle a transaction's body gets: everything it may need without leaving the transaction. */
@@ -48,6 +50,9 @@ export interface UserProfileUpdate {
 
 export const databaseFileName = 'kelvora.db';
 
+const settingUpsert = `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`;
+
 class ExecutorOps implements DbTransaction {
   constructor(
     private readonly exec: SqlExecutor,
@@ -62,6 +67,10 @@ class ExecutorOps implements DbTransaction {
     return this.exec.execute(sql, params);
   }
 
+  batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    return this.exec.batch(steps);
+  }
+
   async getSetting(key: string): Promise<string | null> {
     const rows = await this.exec.query('SELECT value FROM app_setting WHERE key = ? LIMIT 1', [key]);
     const value = rows[0]?.value;
@@ -69,13 +78,16 @@ class ExecutorOps implements DbTransaction {
   }
 
   setSetting(key: string, value: string): Promise<void> {
-    // A start-up copy of this value is stale from here on; the writer that keeps one writes it afresh.
-    bootMirror.remove(key);
-    return this.exec.execute(
-      `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      [key, value, this.clock.now()],
-    );
+    return this.setSettings([[key, value]]);
+  }
+
+  setSettings(entries: readonly (readonly [key: string, value: string])[]): Promise<void> {
+    // A start-up copy of these values is stale from here on; the writer that keeps one writes it afresh.
+    for (const [key] of entries) bootMirror.remove(key);
+    const now = this.clock.now();
+    const rows = entries.map(([key, value]) => [key, value, now]);
+    if (rows.length === 1) return this.exec.execute(settingUpsert, rows[0]);
+    return this.exec.batch([{ sql: settingUpsert, rows }]);
   }
 
   ensureSeedDefaults(): Promise<void> {
@@ -136,12 +148,21 @@ export class AppDatabase implements DbExecutor {
     await (await this.#readyConnection()).execute(sql, params);
   }
 
+  /** Statements that stand or fall together, in one call to the engine (see `SqlExecutor.batch`). */
+  async batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    await (await this.#readyConnection()).batch(steps);
+  }
+
   getSetting(key: string): Promise<string | null> {
     return new ExecutorOps(this, this.clock).getSetting(key);
   }
 
   setSetting(key: string, value: string): Promise<void> {
     return new ExecutorOps(this, this.clock).setSetting(key, value);
+  }
+
+  setSettings(entries: readonly (readonly [key: string, value: string])[]): Promise<void> {
+    return new ExecutorOps(this, this.clock).setSettings(entries);
   }
 
   /** Commits when `body` resolves, rolls back and rethrows when it throws; use only `tx` inside. */

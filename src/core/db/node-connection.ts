@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
 import { SerialConnection, type SqlDriver } from './serial-connection';
 import { fromSqlResult } from './sql-values';
+import { runBatch, type SqlBatchRun } from './sql-batch';
 
 type Bound = string | bigint | number | null | Buffer;
 
@@ -57,6 +58,23 @@ class NodeDriver implements SqlDriver {
       throw error;
     }
     statement.run(...bind(params));
+  }
+
+  async batch(batch: readonly SqlBatchRun[]): Promise<void> {
+    runBatch(
+      {
+        inTransaction: () => this.db.inTransaction,
+        exec: (sql) => this.db.exec(sql),
+        statement: (sql) => {
+          const statement = this.db.prepare(sql);
+          return (params) => {
+            if (statement.reader) statement.all(...bind(params));
+            else statement.run(...bind(params));
+          };
+        },
+      },
+      batch,
+    );
   }
 
   async close(): Promise<void> {

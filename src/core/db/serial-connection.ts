@@ -1,10 +1,13 @@
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import type { SqlBatchStep, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import { checkedBatch, type SqlBatchRun } from './sql-batch';
 import { checkSqlParams } from './sql-values';
 
 /** The raw engine under a connection: runs what it is given, in order, with no queue of its own. */
 export interface SqlDriver {
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, params: readonly SqlValue[]): Promise<void>;
+  /** Runs a checked batch as one unit (see `SqlExecutor.batch`), in one call to the engine. */
+  batch(batch: readonly SqlBatchRun[]): Promise<void>;
   /** See `SqlConnection.initialiseLayout`. */
   initialiseLayout?(now: number): Promise<void>;
   close(): Promise<void>;
@@ -41,6 +44,10 @@ export class SerialConnection implements SqlConnection {
     return this.#enqueue(() => this.driver.execute(sql, checked(params)));
   }
 
+  batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    return this.#enqueue(() => this.#batch(steps));
+  }
+
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.#enqueue(async () => {
       await this.driver.execute('BEGIN IMMEDIATE', []);
@@ -56,6 +63,7 @@ export class SerialConnection implements SqlConnection {
       const tx: SqlExecutor = {
         query: (sql, params = []) => run(() => this.driver.query(sql, checked(params))),
         execute: (sql, params = []) => run(() => this.driver.execute(sql, checked(params))),
+        batch: (steps) => run(() => this.#batch(steps)),
       };
       try {
         const result = await body(tx);
@@ -81,6 +89,11 @@ export class SerialConnection implements SqlConnection {
     const done = this.#enqueue(() => this.driver.close());
     this.#closed = true;
     return done;
+  }
+
+  async #batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    const batch = checkedBatch(steps);
+    if (batch.length > 0) await this.driver.batch(batch);
   }
 
   #enqueue<T>(task: () => Promise<T>): Promise<T> {

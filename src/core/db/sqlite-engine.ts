@@ -5,6 +5,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { initialiseLayout } from './layout-initialisation';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
+import { checkedBatch, runBatch, type BatchEngine, type SqlBatchRun } from './sql-batch';
 import { acquireDatabaseLock } from './database-lock';
 import { installPoolPatiently, poolInstallOptions } from './sahpool-install';
 import { forgetStorageFull, storageFullSeen, watchStorageQuota } from './storage-full-watch';
@@ -18,6 +19,7 @@ const log = AppLogger.tag('SqliteWorker');
 
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
+let binder: RowBinder | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
@@ -83,6 +85,7 @@ export async function open(
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
     db = opened;
     capi = sqlite3.capi;
+    binder = new RowBinder(sqlite3);
     pool = util;
     releaseLock = release;
   } catch (error) {
@@ -134,25 +137,133 @@ function checkSingleStatement(statement: Statement, sql: string): void {
   }
 }
 
-function checkCount(statement: Statement, params: readonly SqlValue[]): void {
-  if (statement.parameterCount !== params.length) {
-    throw new RangeError(
-      `SQL 参数个数不符：语句需要 ${statement.parameterCount} 个，收到 ${params.length} 个`,
-    );
+function checkCount(
+  statement: Statement,
+  params: readonly SqlValue[],
+  expected = statement.parameterCount,
+): void {
+  if (expected !== params.length) {
+    throw new RangeError(`SQL 参数个数不符：语句需要 ${expected} 个，收到 ${params.length} 个`);
+  }
+}
+
+/** The engine's C functions a row's binding and running call; pointers are numbers in this build. */
+interface BindExports {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+}
+
+const sqliteRow = 100;
+const sqliteDone = 101;
+
+/** SQLite copies a value bound with this destructor before the call returns. */
+const sqliteTransient = -1;
+const int64Limit = 2 ** 63;
+
+/**
+ * Binds a parameter row straight through the engine's C functions. The object interface checks the
+ * statement and every value again on each call and allocates each text anew; for a batch of
+ * thousands of rows that took longer than running the statements. Texts go through one buffer that
+ * SQLite copies from; bytes take the object interface.
+ */
+class RowBinder {
+  readonly #exports: BindExports;
+  readonly #encoder = new TextEncoder();
+  #buffer = 0;
+  #capacity = 0;
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.#exports = sqlite3.wasm.exports as BindExports;
+  }
+
+  bind(statement: Statement, params: readonly SqlValue[]): void {
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      let rc: number;
+      if (value === null) rc = c.sqlite3_bind_null(pointer, i + 1);
+      else if (typeof value === 'string') rc = this.#bindText(pointer, i + 1, value);
+      else if (typeof value === 'number') {
+        // As the object interface binds them: whole numbers as INTEGER, the rest as REAL.
+        if ((value | 0) === value) rc = c.sqlite3_bind_int(pointer, i + 1, value);
+        else if (Number.isInteger(value) && Math.abs(value) < int64Limit)
+          rc = c.sqlite3_bind_int64(pointer, i + 1, BigInt(value));
+        else rc = c.sqlite3_bind_double(pointer, i + 1, value);
+      } else {
+        statement.bind(i + 1, value);
+        continue;
+      }
+      if (rc !== 0) this.sqlite3.oo1.DB.checkRc(requireDb(), rc);
+    }
+  }
+
+  /**
+   * Binds a row and runs the statement to its end, discarding any rows; leaves it reset for the next
+   * row. Failures are reported as the object interface reports them.
+   */
+  run(statement: Statement, params: readonly SqlValue[]): void {
+    this.bind(statement, params);
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    let rc = c.sqlite3_step(pointer);
+    while (rc === sqliteRow) rc = c.sqlite3_step(pointer);
+    try {
+      if (rc !== sqliteDone) this.sqlite3.oo1.DB.checkRc(requireDb(), rc);
+    } finally {
+      c.sqlite3_reset(pointer);
+    }
+  }
+
+  #bindText(pointer: number, index: number, text: string): number {
+    // UTF-8 takes at most three bytes for each UTF-16 unit.
+    const needed = text.length * 3 + 1;
+    if (needed > this.#capacity) {
+      this.release();
+      this.#capacity = Math.max(needed, 256);
+      this.#buffer = Number(this.sqlite3.wasm.alloc(this.#capacity));
+    }
+    // A fresh view each time: the heap may have grown since the last one.
+    const target = this.sqlite3.wasm.heap8u().subarray(this.#buffer, this.#buffer + this.#capacity);
+    const { written } = this.#encoder.encodeInto(text, target);
+    return this.#exports.sqlite3_bind_text(pointer, index, this.#buffer, written, sqliteTransient);
+  }
+
+  release(): void {
+    if (this.#buffer !== 0) this.sqlite3.wasm.dealloc(this.#buffer);
+    this.#buffer = 0;
+    this.#capacity = 0;
   }
 }
 
 function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
-  const statement = prepared(sql);
+  return runPrepared(prepared(sql), params, wantRows);
+}
+
+function runPrepared(statement: Statement, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
   try {
     checkCount(statement, params);
-    if (params.length > 0) statement.bind(params as SqlValue[]);
+    if (params.length > 0) binder!.bind(statement, params);
     const rows: SqlRow[] = [];
+    if (!wantRows) {
+      while (statement.step());
+      return rows;
+    }
     const columns = statement.columnCount;
     const names: string[] = [];
     for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
     while (statement.step()) {
-      if (!wantRows) continue;
       const row: SqlRow = {};
       for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(statement.get(i), names[i]);
       rows.push(row);
@@ -178,10 +289,28 @@ function execute(sql: string, params: readonly SqlValue[]): void {
   requireDb().exec(sql);
 }
 
+const batchEngine: BatchEngine = {
+  inTransaction: () => capi!.sqlite3_get_autocommit(requireDb().pointer!) === 0,
+  exec: (sql) => void requireDb().exec(sql),
+  statement: (sql) => {
+    const statement = prepared(sql);
+    const expected = statement.parameterCount;
+    return (params) => {
+      checkCount(statement, params, expected);
+      binder!.run(statement, params);
+    };
+  },
+};
+
+function batch(steps: readonly SqlBatchRun[]): void {
+  runBatch(batchEngine, steps);
+}
+
 // The engine's own statements, for the steps that run beside it.
 const local: SqlExecutor = {
   query: async (sql, params = []) => run(sql, params, true),
   execute: async (sql, params = []) => execute(sql, params),
+  batch: async (steps) => batch(checkedBatch(steps)),
 };
 
 async function initialise(now: number): Promise<void> {
@@ -206,6 +335,8 @@ function close(): void {
   db?.close();
   db = null;
   capi = null;
+  binder?.release();
+  binder = null;
   // Let go of the file handles before the lock, so the next tab finds them free.
   pool?.pauseVfs();
   pool = null;
@@ -251,6 +382,9 @@ async function handleRequest(
       return run(request.args.sql, request.args.params, true);
     case 'execute':
       execute(request.args.sql, request.args.params);
+      return null;
+    case 'batch':
+      batch(request.args.batch);
       return null;
     case 'initialise':
       await initialise(request.args.now);

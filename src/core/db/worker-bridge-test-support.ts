@@ -11,13 +11,15 @@ import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 export class SqliteBackedWorkers {
   readonly connection: SqlConnection;
   started = 0;
+  /** The kinds of the requests the workers were sent, oldest first. */
+  readonly received: WorkerRequest['kind'][] = [];
   #endAfter: ((sql: string) => boolean) | null = null;
 
   constructor(path = ':memory:') {
     this.connection = openNodeConnection(path);
   }
 
-  /** The next worker that runs a statement matching `match` ends before it answers it. */
+  /** The next worker that runs a statement matching `match` (alone or in a batch) ends before it answers. */
   endAfter(match: (sql: string) => boolean): void {
     this.#endAfter = match;
   }
@@ -33,6 +35,7 @@ export class SqliteBackedWorkers {
         owner.started += 1;
       }
       postMessage(request: WorkerRequest): void {
+        owner.received.push(request.kind);
         void owner.#run(request).then((response) => {
           if (this.#ended) return;
           if (response === 'ended') this.#ended = true;
@@ -55,6 +58,13 @@ export class SqliteBackedWorkers {
         case 'execute':
           await this.connection.execute(request.args.sql, request.args.params);
           if (this.#endAfter?.(request.args.sql)) {
+            this.#endAfter = null;
+            return 'ended';
+          }
+          break;
+        case 'batch':
+          await this.connection.batch(request.args.batch);
+          if (request.args.batch.some((step) => this.#endAfter?.(step.sql))) {
             this.#endAfter = null;
             return 'ended';
           }

@@ -1,6 +1,7 @@
 import { AppLogger } from '../log/app-logger';
 import { StateError } from '../network/app-failures';
 import type { SqlConnection, SqlRow, SqlValue } from './sql-connection';
+import type { SqlBatchRun } from './sql-batch';
 import { SerialConnection, type SqlDriver } from './serial-connection';
 import {
   commitUnconfirmedMessage,
@@ -229,6 +230,21 @@ class ReopeningWorkerDriver implements SqlDriver {
       return;
     }
     await (await this.#live()).call('execute', { sql, params });
+  }
+
+  /**
+   * Inside a transaction a batch is one more of its statements. On its own it is a transaction that
+   * ends in the worker: a batch whose answer never came may have landed.
+   */
+  async batch(batch: readonly SqlBatchRun[]): Promise<void> {
+    const alone = this.#transactionOn === null;
+    const driver = await this.#live();
+    try {
+      await driver.call('batch', { batch });
+    } catch (error) {
+      if (alone && error instanceof WorkerLostError) throw new CommitUnconfirmedError();
+      throw error;
+    }
   }
 
   /**

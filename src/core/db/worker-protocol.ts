@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from './sql-connection';
+import type { SqlBatchRun } from './sql-batch';
 
 /** Every request the main thread sends to the database worker, with what it answers. */
 export interface WorkerCalls {
@@ -6,6 +7,8 @@ export interface WorkerCalls {
   open: { args: { filename: string; lockWaitMs: number }; result: null };
   query: { args: { sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   execute: { args: { sql: string; params: readonly SqlValue[] }; result: null };
+  /** Statements run as one unit beside the engine, answered once (see `SqlExecutor.batch`). */
+  batch: { args: { batch: readonly SqlBatchRun[] }; result: null };
   /** The layout's whole initialisation in one transaction, at `now` of the page's clock. */
   initialise: { args: { now: number }; result: null };
   close: { args: Record<string, never>; result: null };

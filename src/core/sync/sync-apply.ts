@@ -1,6 +1,7 @@
 import type { DbTransaction } from '../db/app-database';
 import type { SqlRow, SqlValue } from '../db/sql-connection';
 import { encodePrettyJson } from '../util/pretty-json';
+import { createTimeSlicer, type TimeSlicer } from '../util/time-slicer';
 import { memberOf, screenAppliedRows } from './sync-apply-checks';
 import type { SyncScopeSelection } from './sync-scope-selection';
 import {
@@ -54,11 +55,18 @@ function readValue(row: JsonMap, column: string, now: number): SqlValue {
   return toSqlValue(value, column);
 }
 
-async function insertRow(tx: DbTransaction, table: string, columns: readonly string[], values: SqlValue[]) {
-  await tx.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    values,
-  );
+function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** The rows of one SELECT * put back as they were; every row of a query has the same columns. */
+function reinsertStep(
+  table: string,
+  rows: readonly SqlRow[],
+  value: (row: SqlRow, column: string) => SqlValue,
+) {
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  return { sql: insertSql(table, columns), rows: rows.map((row) => columns.map((c) => value(row, c))) };
 }
 
 /** A row's version: the later change has the higher lamport, then the later `updated_at`. */
@@ -129,30 +137,27 @@ async function replaceTable(
   mode: ApplyMode,
   now: number,
   carried: ReadonlySet<SnapshotListName>,
+  slicer: TimeSlicer,
 ): Promise<Set<string>> {
   if (!carried.has(spec.list)) {
     return new Set((await tx.query(`SELECT uid FROM ${spec.table}`)).map((r) => text(r.uid)));
   }
   const { kept, resend } = await protectedRows(tx, spec, list, mode);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
-  await tx.execute(`DELETE FROM ${spec.table}`);
+  const incoming: SqlValue[][] = [];
   for (const element of list) {
+    if (slicer.due()) await slicer.pause();
     if (!isJsonMap(element)) continue;
     const values = spec.columns.map((c) => readValue(element, c, now));
-    if (keptUids.has(text(values[0]))) continue;
-    await insertRow(tx, spec.table, spec.columns, values);
+    if (!keptUids.has(text(values[0]))) incoming.push(values);
   }
-  await tx.execute(`UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL`);
-  // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
-  for (const row of kept) {
-    const columns = Object.keys(row);
-    await insertRow(
-      tx,
-      spec.table,
-      columns,
-      columns.map((c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
-    );
-  }
+  await tx.batch([
+    { sql: `DELETE FROM ${spec.table}` },
+    { sql: insertSql(spec.table, spec.columns), rows: incoming },
+    { sql: `UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL` },
+    // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
+    reinsertStep(spec.table, kept, (row, c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
+  ]);
   return keptUids;
 }
 
@@ -192,6 +197,7 @@ async function replaceAssets(
   keptOwners: ReadonlySet<string>,
   now: number,
   carried: ReadonlySet<SnapshotListName>,
+  slicer: TimeSlicer,
 ): Promise<void> {
   if (!carried.has(spec.list)) return;
   const kept = await protectedAssets(tx, spec, mode, keptOwners);
@@ -200,9 +206,10 @@ async function replaceAssets(
   for (const row of await tx.query(`SELECT uid, remote_path, local_path FROM ${spec.table}`)) {
     existing.set(text(row.uid), { remote: text(row.remote_path).trim(), local: text(row.local_path) });
   }
-  await tx.execute(`DELETE FROM ${spec.table}`);
   const emptyLocal = spec.table === 'daily_log_asset' ? '' : null;
+  const incoming: SqlValue[][] = [];
   for (const element of list) {
+    if (slicer.due()) await slicer.pause();
     if (!isJsonMap(element)) continue;
     const values = spec.columns.map((c) => readValue(element, c, now));
     const uid = text(values[0]);
@@ -211,17 +218,17 @@ async function replaceAssets(
     const before = existing.get(uid);
     values[spec.columns.indexOf('local_path')] =
       before && before.remote === remote && before.local !== '' ? before.local : emptyLocal;
-    await insertRow(tx, spec.table, spec.columns, values);
+    incoming.push(values);
   }
-  for (const row of kept) {
-    const columns = Object.keys(row);
-    await insertRow(
-      tx,
-      spec.table,
-      columns,
-      columns.map((c) => row[c]),
-    );
-  }
+  await tx.batch([
+    { sql: `DELETE FROM ${spec.table}` },
+    { sql: insertSql(spec.table, spec.columns), rows: incoming },
+    reinsertStep(spec.table, kept, (row, c) => row[c]),
+  ]);
+}
+
+function deleteSettings(tx: DbTransaction, keys: readonly string[]): Promise<void> {
+  return tx.batch([{ sql: 'DELETE FROM app_setting WHERE key = ?', rows: keys.map((key) => [key]) }]);
 }
 
 /** Setting keys changed locally that this apply must not overwrite. */
@@ -258,11 +265,14 @@ export async function applySectionsInsideTransaction(
   now: number,
 ): Promise<ApplyOutcome> {
   const { sections: parsed, refused: refusedRows } = await screenAppliedRows(tx, sent, selection);
+  // A whole account's rows take longer than a frame to convert: the thread is handed back meanwhile.
+  const slicer = createTimeSlicer();
   let settingsKept = false;
   const carried = carriedLists(doc);
   if (selection.scheduleBuddy) {
     for (const spec of syncTables) {
-      if (spec.scope === 'scheduleBuddy') await replaceTable(tx, spec, parsed[spec.list], mode, now, carried);
+      if (spec.scope === 'scheduleBuddy')
+        await replaceTable(tx, spec, parsed[spec.list], mode, now, carried, slicer);
     }
     await tx.ensureSeedDefaults();
     const prefs = isJsonMap(doc.preferences) ? doc.preferences : null;
@@ -273,42 +283,45 @@ export async function applySectionsInsideTransaction(
     }
     if (prefs && 'schedule_settings' in prefs) {
       const stored = await tx.query('SELECT key FROM app_setting WHERE key LIKE ?', [scheduleSettingsLike]);
-      for (const row of stored) {
-        const key = text(row.key);
-        if (!keptSettings.has(key)) await tx.execute('DELETE FROM app_setting WHERE key = ?', [key]);
-      }
+      await deleteSettings(
+        tx,
+        stored.map((row) => text(row.key)).filter((key) => !keptSettings.has(key)),
+      );
+      const written: [string, string][] = [];
       for (const element of parsed.scheduleSettings) {
         if (!isJsonMap(element)) continue;
         const uid = text(element.scheduleUid).trim();
         if (uid === '') continue;
         const key = `schedule:${uid}:settings`;
-        if (!keptSettings.has(key)) await tx.setSetting(key, encodePrettyJson({ ...element }));
+        if (!keptSettings.has(key)) written.push([key, encodePrettyJson({ ...element })]);
       }
+      await tx.setSettings(written);
     }
   }
   if (selection.dailyLogs) {
     const spec = syncTables.find((s) => s.table === 'daily_log')!;
-    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now, carried);
-    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now, carried);
+    const keptLogs = await replaceTable(tx, spec, parsed.dailyLogs, mode, now, carried, slicer);
+    await replaceAssets(tx, assetTables[0], parsed.dailyLogAssets, mode, keptLogs, now, carried, slicer);
   }
   if (selection.classNotes) {
     const spec = syncTables.find((s) => s.table === 'course_class_note')!;
-    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now, carried);
-    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now, carried);
+    const keptNotes = await replaceTable(tx, spec, parsed.classNotes, mode, now, carried, slicer);
+    await replaceAssets(tx, assetTables[1], parsed.classNoteAssets, mode, keptNotes, now, carried, slicer);
     const notes = isJsonMap(doc.notes) ? doc.notes : null;
     if (notes && 'class_topics' in notes) {
       const kept = await protectedTopicKeys(ledger, tx, mode);
       const stored = await tx.query('SELECT key FROM app_setting WHERE key LIKE ?', [classTopicLike]);
-      for (const row of stored) {
-        const key = text(row.key);
-        if (key.startsWith('class_topic:') && !kept.has(key))
-          await tx.execute('DELETE FROM app_setting WHERE key = ?', [key]);
-      }
+      await deleteSettings(
+        tx,
+        stored.map((row) => text(row.key)).filter((key) => key.startsWith('class_topic:') && !kept.has(key)),
+      );
+      const written: [string, string][] = [];
       for (const row of parsed.classTopics) {
         const key = text(row.key).trim();
         if (key === '' || !key.startsWith('class_topic:') || kept.has(key)) continue;
-        await tx.setSetting(key, text(row.value).trim());
+        written.push([key, text(row.value).trim()]);
       }
+      await tx.setSettings(written);
       if (mode.kind === 'replaceNoted') await ledger.markTopicsPushed(mode.note.topics, tx);
     }
   }

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../network/http-client';
 import type { AppDatabase, DbExecutor, DbTransaction } from '../db/app-database';
+import type { SqlBatchStep } from '../db/sql-connection';
 import { StateError } from '../network/app-failures';
 import { httpFailureOf } from '../network/http-failure';
 import type { Clock } from '../platform/clock';
@@ -51,7 +52,9 @@ import {
   snapshotIsEmpty,
   type JsonMap,
 } from './sync-snapshot';
-import { purgeOrder, scopeFlagsInApiOrder, syncTables } from './sync-tables';
+import { purgeOrder, scopeFlagsInApiOrder, syncTables, type SyncScopeFlag } from './sync-tables';
+import { encodePushBody, type EncodedPushBody } from './sync-push-body';
+import { SyncPushTooLargeError, scopeNames } from './sync-error-kind';
 import { dataOf, parseIsoMs, revisionOf, sameCloud, type CloudMark } from './sync-cloud-mark';
 import type { SyncTopicLedger } from './sync-topic-ledger';
 
@@ -81,6 +84,25 @@ interface RemoteComparison {
   readonly mark: CloudMark;
   /** The cloud holds a write this phone has not taken in (also one the status calls in sync). */
   readonly moved: boolean;
+}
+
+/** The state one push carries from write to write. */
+interface PushRun {
+  base: CloudMark;
+  merges: number;
+  readonly firstDone: boolean;
+  readonly pushStart: number;
+  /** Whether each write is whole; decided afresh at every write when null. */
+  readonly whole: boolean | null;
+}
+
+/** The selection's scopes, each as a selection of its own, in the order the backend lists them. */
+function singleScopes(selection: SyncScopeSelection): SyncScopeFlag[] {
+  return scopeFlagsInApiOrder.filter((scope) => selection[scope]);
+}
+
+function scopeSelection(scope: SyncScopeFlag): SyncScopeSelection {
+  return new SyncScopeSelection(scope === 'scheduleBuddy', scope === 'classNotes', scope === 'dailyLogs');
 }
 
 function statusOf(error: unknown): number | undefined {
@@ -197,39 +219,59 @@ export class SyncEngine {
     // The cloud was empty: every row here is news to it, and stays so until the cloud holds it.
     if (!firstDone) await this.markAllDirty(selection);
     await this.assets.uploadPendingAssets(selection.classNotes, selection.dailyLogs);
-    const pushStart = this.clock.now();
-    let merges = 0;
-    const takeInAgain = async (from: CloudMark | null): Promise<void> => {
-      merges += 1;
-      if (merges > maxCloudMerges) throw new StateError(cloudBusyText);
-      base = await this.takeCloudIn(selection, from);
-    };
+    await this.writeUntilHeld(selection, {
+      base,
+      merges: 0,
+      firstDone,
+      pushStart: this.clock.now(),
+      whole: null,
+    });
+  }
+
+  /**
+   * Writes the selection's changes until the cloud is seen to hold them, taking the cloud in again
+   * where it moved meanwhile. A body over the backend's limit goes scope by scope; a scope that alone
+   * is over it is not sent, and the rest still go.
+   */
+  private async writeUntilHeld(selection: SyncScopeSelection, run: PushRun): Promise<void> {
     for (;;) {
       const capabilities = await this.loadCapabilities();
-      const conditional = capabilities.conditionalWrite && base.revision !== null;
+      const conditional = capabilities.conditionalWrite && run.base.revision !== null;
       // The first push of an account is whole (tombstones of earlier data never travel), and so is
       // any push into an empty cloud; a delta carries it where it can, as it replaces nothing.
-      const whole = !firstDone || !base.hasData;
-      const built = await this.buildPush(selection, capabilities.delta, whole, firstDone);
+      const whole = run.whole ?? (!run.firstDone || !run.base.hasData);
+      const built = await this.buildPush(selection, capabilities.delta, whole, run.firstDone);
       if (built.path === null) {
         const at = this.clock.now();
-        await this.db.transaction((tx) => this.recordPushed(tx, selection, built.sent, null, pushStart, at));
+        await this.db.transaction((tx) =>
+          this.recordPushed(tx, selection, built.sent, null, run.pushStart, at),
+        );
+        return;
+      }
+      const payload = conditional ? { ...built.body, baseRevision: run.base.revision } : built.body;
+      const body = await encodePushBody(payload, capabilities.gzip);
+      if (body.data.length > capabilities.maxBodyBytes) {
+        const parts = singleScopes(selection);
+        if (parts.length < 2) {
+          throw new SyncPushTooLargeError(scopeNames[parts[0]], body, capabilities.maxBodyBytes);
+        }
+        await this.writeInParts(parts, { ...run, whole }, run);
         return;
       }
       if (!conditional) {
         const now = (await this.readSummary()).mark;
-        if (!sameCloud(now, base)) {
-          await takeInAgain(now);
+        if (!sameCloud(now, run.base)) {
+          await this.takeInAgain(selection, run, now);
           continue;
         }
       }
       let answer: { serverMs: number | null; revision: string | null };
       try {
-        answer = await this.postPush(built.path, built.body, conditional ? base.revision : null);
+        answer = await this.postPush(built.path, body);
       } catch (error) {
         const status = statusOf(error);
         if (conditional && status === 409) {
-          await takeInAgain(null);
+          await this.takeInAgain(selection, run, null);
           continue;
         }
         if (built.path === '/sync/push_delta' && (status === 404 || status === 405)) {
@@ -248,17 +290,49 @@ export class SyncEngine {
         // Taken on the revision it was built on: the cloud holds exactly this phone's data.
         const after: CloudMark = { hasData: true, ms: answer.serverMs, revision: answer.revision };
         await this.db.transaction((tx) =>
-          this.recordPushed(tx, selection, built.sent, after, pushStart, syncedAt),
+          this.recordPushed(tx, selection, built.sent, after, run.pushStart, syncedAt),
         );
+        run.base = after;
         return;
       }
-      const left = await this.confirmPush(selection, built.sent, answer.serverMs, pushStart, syncedAt);
-      if (left === null) return;
-      merges += 1;
+      const confirmed = await this.confirmPush(
+        selection,
+        built.sent,
+        answer.serverMs,
+        run.pushStart,
+        syncedAt,
+      );
+      run.base = confirmed.mark;
+      if (confirmed.allHeld) return;
+      run.merges += 1;
       // What the cloud did not keep stays dirty and goes with the next sync.
-      if (merges > maxCloudMerges) return;
-      base = left;
+      if (run.merges > maxCloudMerges) return;
     }
+  }
+
+  /**
+   * One write per scope, each on the cloud state the one before left; every part is whole when the
+   * push it came from was. A scope refused for its size leaves the others to go, and is reported.
+   */
+  private async writeInParts(parts: readonly SyncScopeFlag[], part: PushRun, run: PushRun): Promise<void> {
+    let refused: SyncPushTooLargeError | null = null;
+    for (const scope of parts) {
+      try {
+        await this.writeUntilHeld(scopeSelection(scope), part);
+      } catch (error) {
+        if (!(error instanceof SyncPushTooLargeError)) throw error;
+        refused ??= error;
+      }
+    }
+    run.base = part.base;
+    run.merges = part.merges;
+    if (refused) throw refused;
+  }
+
+  private async takeInAgain(selection: SyncScopeSelection, run: PushRun, from: CloudMark | null) {
+    run.merges += 1;
+    if (run.merges > maxCloudMerges) throw new StateError(cloudBusyText);
+    run.base = await this.takeCloudIn(selection, from);
   }
 
   async fullSync(selection: SyncScopeSelection): Promise<void> {
@@ -295,12 +369,14 @@ export class SyncEngine {
 
   private async postPush(
     path: '/sync/push' | '/sync/push_delta',
-    body: JsonMap,
-    baseRevision: string | null,
+    body: EncodedPushBody,
   ): Promise<{ serverMs: number | null; revision: string | null }> {
-    const payload = baseRevision === null ? body : { ...body, baseRevision };
-    const headers = { 'Idempotency-Key': this.generateIdempotencyKey() };
-    const response = await withBoundedAnswer((config) => this.http.post(path, payload, config), {
+    const headers: Record<string, string> = {
+      'Idempotency-Key': this.generateIdempotencyKey(),
+      'Content-Type': 'application/json',
+    };
+    if (body.gzip) headers['Content-Encoding'] = 'gzip';
+    const response = await withBoundedAnswer((config) => this.http.post(path, body.data, config), {
       headers,
     });
     this.lastNetworkRoundtripAtMs = this.clock.now();
@@ -309,8 +385,8 @@ export class SyncEngine {
 
   /**
    * Reads the cloud's document after an unconditional write: takes in what other phones wrote, and
-   * marks clean only what the cloud is seen to hold. Null when it holds everything sent; otherwise
-   * the cloud's state for the next try.
+   * marks clean only what the cloud is seen to hold. The cloud's state it read, and whether it holds
+   * everything sent.
    */
   private async confirmPush(
     selection: SyncScopeSelection,
@@ -318,7 +394,7 @@ export class SyncEngine {
     serverMs: number | null,
     pushStart: number,
     syncedAt: number,
-  ): Promise<CloudMark | null> {
+  ): Promise<{ mark: CloudMark; allHeld: boolean }> {
     const { doc, mark } = await this.fetchCloud(selection, {
       hasData: true,
       ms: serverMs,
@@ -336,7 +412,10 @@ export class SyncEngine {
     this.startHydration(selection);
     const allHeld = (a: RowStamps, b: RowStamps) =>
       [...a].every(([table, rows]) => (b.get(table)?.size ?? 0) === rows.size);
-    return allHeld(sent.dirtyRows, held.dirtyRows) && allHeld(sent.tombstones, held.tombstones) ? null : mark;
+    return {
+      mark,
+      allHeld: allHeld(sent.dirtyRows, held.dirtyRows) && allHeld(sent.tombstones, held.tombstones),
+    };
   }
 
   /** The bookkeeping of a write the cloud holds: clean marks, purge, markers and the sync log. */
@@ -348,8 +427,7 @@ export class SyncEngine {
     pushStart: number,
     syncedAt: number,
   ): Promise<void> {
-    await this.markSentClean(tx, held);
-    await this.purgeSentTombstones(tx, selection, held);
+    await this.markSentCleanAndPurge(tx, selection, held);
     if (selection.classNotes) await this.topics.markTopicsPushed(held.topics, tx);
     await tx.setSetting(SyncMarkerKeys.lastSyncAt, String(syncedAt));
     if (after !== null) await this.recordCloudSeen(tx, after);
@@ -378,51 +456,50 @@ export class SyncEngine {
     return secureRandomString(24, idempotencyAlphabet);
   }
 
-  /** Only rows still at the lamport they were sent with go clean; anything edited since stays dirty. */
-  private async markSentClean(tx: DbExecutor, sent: SentRecord): Promise<void> {
-    for (const [table, rows] of sent.dirtyRows) {
-      for (const [uid, lamport] of rows) {
-        await tx.execute(
-          `UPDATE ${table} SET sync = 1 WHERE uid = ? AND lamport = ? AND sync = 0 AND deleted_at IS NULL`,
-          [uid, lamport],
-        );
-      }
-    }
-  }
-
-  private async purgeSentTombstones(
+  /**
+   * The clean marks and the purge of a write the cloud holds, in one batch. Only rows still at the
+   * lamport they were sent with go clean, and only tombstones still as they were sent go for good;
+   * anything edited since stays and goes with the next push.
+   */
+  private async markSentCleanAndPurge(
     tx: DbExecutor,
     selection: SyncScopeSelection,
     sent: SentRecord,
   ): Promise<void> {
+    const steps: SqlBatchStep[] = [];
+    for (const [table, rows] of sent.dirtyRows) {
+      steps.push({
+        sql: `UPDATE ${table} SET sync = 1 WHERE uid = ? AND lamport = ? AND sync = 0 AND deleted_at IS NULL`,
+        rows: [...rows],
+      });
+    }
     for (const scope of scopeFlagsInApiOrder) {
       if (!selection[scope]) continue;
       for (const table of purgeOrder[scope]) {
         const asset = table.endsWith('_asset');
         const stamps = (asset ? sent.assetTombstones : sent.tombstones).get(table);
         if (!stamps) continue;
-        for (const [uid, stamp] of stamps) {
-          await tx.execute(
-            `DELETE FROM ${table} WHERE uid = ? AND deleted_at IS NOT NULL AND ${asset ? 'updated_at' : 'lamport'} = ?`,
-            [uid, stamp],
-          );
-        }
+        steps.push({
+          sql: `DELETE FROM ${table} WHERE uid = ? AND deleted_at IS NOT NULL AND ${asset ? 'updated_at' : 'lamport'} = ?`,
+          rows: [...stamps],
+        });
       }
     }
+    await tx.batch(steps);
   }
 
   // ---- sync log and display ----
 
   private async writeSyncLogSuccessWith(tx: DbExecutor, selection: SyncScopeSelection, syncedAt: number) {
     const now = this.clock.now();
-    for (const scope of selection.toApiValues()) {
-      await tx.execute(
-        `INSERT INTO sync_log(scope, last_success_at, last_attempt_at, last_error_kind) VALUES (?, ?, ?, '')
+    await tx.batch([
+      {
+        sql: `INSERT INTO sync_log(scope, last_success_at, last_attempt_at, last_error_kind) VALUES (?, ?, ?, '')
          ON CONFLICT(scope) DO UPDATE SET last_success_at = excluded.last_success_at,
            last_attempt_at = excluded.last_attempt_at, last_error_kind = ''`,
-        [scope, syncedAt, now],
-      );
-    }
+        rows: selection.toApiValues().map((scope) => [scope, syncedAt, now]),
+      },
+    ]);
   }
 
   async writeSyncLogSuccess(selection: SyncScopeSelection, syncedAt: number): Promise<void> {
@@ -589,6 +666,11 @@ export class SyncEngine {
     await this.completeFirstSyncMarker();
   }
 
+  /**
+   * Asks the backend to merge this phone's document with the cloud's, and applies the result. A
+   * document over the backend's body limit is merged scope by scope; when one scope alone is over it,
+   * nothing is sent. The answer's data (of the last scope, when split).
+   */
   async mergeWithChoice(choice: SyncConflictChoice, selection: SyncScopeSelection): Promise<JsonMap> {
     await this.prepareAccount();
     if (choice !== 'cloudOverwriteLocal') {
@@ -596,23 +678,46 @@ export class SyncEngine {
     }
     await this.db.transaction((tx) => normalizeLocalLogUids(tx));
     const note = await noteDirtyState(this.db, this.topics, this.clock.now());
-    const local = filterStructuredScheduleSyncSnapshot(await this.buildLocalSnapshot(), selection);
-    const response = await withBoundedAnswer((config) =>
-      this.http.post(
-        '/sync/merge',
-        { strategy: syncConflictStrategy(choice), localSnapshot: local, scopes: selection.toApiValues() },
-        config,
-      ),
-    );
-    const body: unknown = response.data;
-    const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
-    const serverMs = parseServerSyncedAtMs(body);
-    if (isJsonMap(data.snapshot)) {
-      await this.applySnapshotToLocal(data.snapshot, selection, {
-        serverSyncedAtMs: serverMs,
-        note,
-        cloudRevision: revisionOf(data),
-      });
+    const document = await this.buildLocalSnapshot();
+    const limit = (await this.loadCapabilities()).maxBodyBytes;
+    // Merge bodies travel uncompressed.
+    const bodyOf = (part: SyncScopeSelection) =>
+      encodePushBody(
+        {
+          strategy: syncConflictStrategy(choice),
+          localSnapshot: filterStructuredScheduleSyncSnapshot(document, part),
+          scopes: part.toApiValues(),
+        },
+        false,
+      );
+    let parts: { selection: SyncScopeSelection; body: EncodedPushBody }[] = [
+      { selection, body: await bodyOf(selection) },
+    ];
+    if (parts[0].body.data.length > limit) {
+      parts = [];
+      for (const scope of singleScopes(selection)) {
+        const body = await bodyOf(scopeSelection(scope));
+        if (body.data.length > limit) throw new SyncPushTooLargeError(scopeNames[scope], body, limit);
+        parts.push({ selection: scopeSelection(scope), body });
+      }
+    }
+    let data: JsonMap = {};
+    for (const part of parts) {
+      const response = await withBoundedAnswer((config) =>
+        this.http.post('/sync/merge', part.body.data, {
+          ...config,
+          headers: { ...config.headers, 'Content-Type': 'application/json' },
+        }),
+      );
+      const body: unknown = response.data;
+      data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
+      if (isJsonMap(data.snapshot)) {
+        await this.applySnapshotToLocal(data.snapshot, part.selection, {
+          serverSyncedAtMs: parseServerSyncedAtMs(body),
+          note,
+          cloudRevision: revisionOf(data),
+        });
+      }
     }
     await this.completeFirstSyncMarker();
     return data;

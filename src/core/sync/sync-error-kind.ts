@@ -1,6 +1,7 @@
 import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { httpFailureOf, type HttpFailure } from '../network/http-failure';
 import { SyncConflictLikelyException } from './sync-remote-status';
+import type { SyncScopeFlag } from './sync-tables';
 
 /** The kinds of sync failure; stored by name. */
 export const SyncErrorKind = {
@@ -38,6 +39,30 @@ export class SyncAnswerTooLargeError extends Error {
   }
 }
 
+/** The scopes as the sync settings name them. */
+export const scopeNames: Readonly<Record<SyncScopeFlag, string>> = {
+  scheduleBuddy: '课表伙伴',
+  classNotes: '课堂笔记',
+  dailyLogs: '备忘日志',
+};
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
+    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+/** One scope's push alone is larger than the backend takes: it was not sent. */
+export class SyncPushTooLargeError extends Error {
+  constructor(scopeName: string, body: { data: Uint8Array; gzip: boolean }, limitBytes: number) {
+    super(
+      `同步数据过大：「${scopeName}」${body.gzip ? '压缩后' : ''}约 ${sizeText(body.data.length)}，` +
+        `超过服务器单次上限 ${sizeText(limitBytes)}，本次未上传`,
+    );
+    this.name = 'SyncPushTooLargeError';
+  }
+}
+
 export interface SyncErrorInfo {
   readonly kind: SyncErrorKind;
   readonly message: string;
@@ -71,7 +96,7 @@ export function classifySyncError(error: unknown, fallback = '同步失败'): Sy
     }
     if (error instanceof SyncCodeUnavailableError)
       return { kind: SyncErrorKind.network, message: error.message };
-    if (error instanceof SyncAnswerTooLargeError)
+    if (error instanceof SyncAnswerTooLargeError || error instanceof SyncPushTooLargeError)
       return { kind: SyncErrorKind.payloadTooLarge, message: error.message };
     const http = httpFailureOf(error);
     if (http) {

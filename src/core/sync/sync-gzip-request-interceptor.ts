@@ -5,6 +5,8 @@ import { AppLogger } from '../log/app-logger';
 const log = AppLogger.tag('SyncGzipInterceptor');
 const compressedPaths = new Set(['/sync/push', '/sync/push_delta']);
 export const gzipThresholdBytes = 256;
+/** fflate's level 6 with a small window: what every compressed push body is made with. */
+export const pushGzipOptions = { level: 6, mem: 8 } as const;
 
 /** The request's path without base address and query. */
 export function requestPath(config: { url?: string; baseURL?: string }): string {
@@ -40,7 +42,7 @@ export class SyncGzipRequestInterceptor {
           : new TextEncoder().encode(JSON.stringify(config.data));
       if (bytes.length < gzipThresholdBytes) return config;
       // A copy with a buffer of its own: the transport may send the whole underlying buffer.
-      config.data = new Uint8Array(gzipSync(bytes, { level: 6, mem: 8 }));
+      config.data = new Uint8Array(gzipSync(bytes, pushGzipOptions));
       config.headers.set('content-type', 'application/json');
       config.headers.set('Content-Encoding', 'gzip');
       config.headers.delete('content-length');

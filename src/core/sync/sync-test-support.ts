@@ -57,9 +57,12 @@ export async function createSyncClient(options: {
   folder: string;
   clock: Clock;
   ledger?: (db: AppDatabase, clock: Clock) => SyncTopicLedger;
+  /** The phone's database, initialised; a better-sqlite3 file in the folder unless given. */
+  openDatabase?: (path: string) => Promise<AppDatabase>;
 }): Promise<SyncClient> {
   const { clock } = options;
-  const db = await openTestDatabase({ clock, path: join(options.folder, `${options.name}.db`) });
+  const path = join(options.folder, `${options.name}.db`);
+  const db = await (options.openDatabase?.(path) ?? openTestDatabase({ clock, path }));
   await db.saveLoginUser({ id: options.user });
   const api = createTestApiClient({ tokens: issueSession(options.user) });
   const files = new NodeAppFiles(join(options.folder, `${options.name}-files`));

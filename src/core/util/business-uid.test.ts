@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { businessUidPattern, createBusinessUid } from './business-uid';
+import { businessUidPattern, createBusinessUid, createBusinessUids } from './business-uid';
 import { secureRandomString } from './secure-random';
 
 describe('business uid', () => {
@@ -10,6 +10,18 @@ describe('business uid', () => {
       expect(uid).toMatch(businessUidPattern);
     }
     expect(new Set(uids).size).toBe(uids.length);
+  });
+
+  it('comes by the ten thousand from a few draws of the generator, each one new', () => {
+    const draws = vi.spyOn(crypto, 'getRandomValues');
+    try {
+      const uids = createBusinessUids(10_000);
+      expect(new Set(uids).size).toBe(10_000);
+      expect(uids.every((uid) => businessUidPattern.test(uid))).toBe(true);
+      expect(draws.mock.calls.length).toBeLessThan(10);
+    } finally {
+      draws.mockRestore();
+    }
   });
 
   it.each([

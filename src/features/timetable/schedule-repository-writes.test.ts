@@ -1,4 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/db/app-database';
+import { openWorkerConnection } from '@/core/db/worker-connection';
+import { SqliteBackedWorkers } from '@/core/db/worker-bridge-test-support';
+import { ScheduleRepositoryImpl } from './schedule-repository';
 import type { ImportedCoursePayload, ImportedSessionPayload } from './prepared-import-payload';
 import { toDateKey } from './schedule-dates';
 import {
@@ -267,6 +271,33 @@ describe('importing', () => {
     const uid = await f.repo.createScheduleWithImport('导入', [{ name: '新课', sessions: [imported()] }]);
     const o = await f.repo.loadOverview();
     expect([o.activeScheduleUid, o.courses.map((c) => c.name)]).toEqual([uid, ['新课']]);
+  });
+
+  it('sends a school file of many courses to the database worker in a handful of requests', async () => {
+    const counts: number[] = [];
+    for (const courses of [10, 100]) {
+      const workers = new SqliteBackedWorkers();
+      vi.stubGlobal('Worker', workers.workerClass);
+      const db = new AppDatabase(() => openWorkerConnection('kelvora.db'), f.clock);
+      try {
+        const repo = new ScheduleRepositoryImpl(db, f.clock);
+        await repo.loadOverview();
+        const before = workers.received.length;
+        const payloads = [...Array(courses).keys()].map((c) => ({
+          name: `课程 ${c}`,
+          sessions: [...Array(16).keys()].map((w) => imported({ startWeek: w + 1, endWeek: w + 1 })),
+        }));
+        await repo.createScheduleWithImport('导入', payloads);
+        counts.push(workers.received.length - before);
+        const stored = await db.query('SELECT COUNT(1) AS n FROM course_session WHERE deleted_at IS NULL');
+        expect(stored).toEqual([{ n: courses * 16 }]);
+      } finally {
+        await db.close();
+        await workers.connection.close();
+        vi.unstubAllGlobals();
+      }
+    }
+    expect(counts[1]).toBe(counts[0]);
   });
 
   it('moves the start so this week becomes the first imported week and raises the total', async () => {

@@ -1,6 +1,8 @@
 import type { AppDatabase, DbExecutor } from '@/core/db/app-database';
+import type { SqlBatchStep } from '@/core/db/sql-connection';
 import type { Clock } from '@/core/platform/clock';
-import { createBusinessUid } from '@/core/util/business-uid';
+import { createBusinessUid, createBusinessUids } from '@/core/util/business-uid';
+import { createTimeSlicer } from '@/core/util/time-slicer';
 import { normalizeCourseColorHex } from './course-colors';
 import type { ImportedCoursePayload } from './prepared-import-payload';
 import { saveScheduleBootSnapshot } from './schedule-boot-snapshot';
@@ -302,22 +304,42 @@ export class ScheduleWrites {
     scheduleUid: string,
     weekLimit: number,
   ): Promise<string> {
+    const { courseUid, steps } = this.courseSaveSteps(w, input, scheduleUid, weekLimit);
+    await w.ex.batch(steps);
+    return courseUid;
+  }
+
+  /**
+   * The statements of one course save, to run as one batch: the course upserted, its stored sessions
+   * marked deleted, and the draft's upserted, which revives those that keep their uid.
+   */
+  private courseSaveSteps(
+    w: Work,
+    input: CourseDraft,
+    scheduleUid: string,
+    weekLimit: number,
+    newUid: () => string = createBusinessUid,
+  ): { courseUid: string; steps: SqlBatchStep[] } {
     const draft = checkedCourseDraft(input, weekLimit);
-    const courseUid = draft.uid ?? createBusinessUid();
-    await w.ex.execute(
-      `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
+    const courseUid = draft.uid ?? newUid();
+    const steps: SqlBatchStep[] = [
+      {
+        sql: `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 0)
        ON CONFLICT(uid) DO UPDATE SET schedule_uid = excluded.schedule_uid, name = excluded.name, color = excluded.color,
          credit = excluded.credit, note = excluded.note, updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
-      [courseUid, scheduleUid, draft.name, draft.color, draft.credit, draft.note, w.now],
-    );
-    await w.ex.execute(
-      'UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
-      [w.now, w.now, courseUid],
-    );
-    for (const s of draft.sessions) {
-      await w.ex.execute(
-        `INSERT INTO course_session(uid, course_uid, weekday, start_section, end_section, start_week, end_week, location,
+        params: [courseUid, scheduleUid, draft.name, draft.color, draft.credit, draft.note, w.now],
+      },
+    ];
+    // A new course has no stored sessions to retire.
+    if (draft.uid !== null) {
+      steps.push({
+        sql: 'UPDATE course_session SET deleted_at = ?, updated_at = ?, sync = 0 WHERE course_uid = ?',
+        params: [w.now, w.now, courseUid],
+      });
+    }
+    steps.push({
+      sql: `INSERT INTO course_session(uid, course_uid, weekday, start_section, end_section, start_week, end_week, location,
            teacher, custom_start_time, custom_end_time, updated_at, deleted_at, sync)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 0)
          ON CONFLICT(uid) DO UPDATE SET course_uid = excluded.course_uid, weekday = excluded.weekday,
@@ -325,24 +347,23 @@ export class ScheduleWrites {
            end_week = excluded.end_week, location = excluded.location, teacher = excluded.teacher,
            custom_start_time = excluded.custom_start_time, custom_end_time = excluded.custom_end_time,
            updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
-        [
-          s.uid ?? createBusinessUid(),
-          courseUid,
-          s.weekday,
-          s.startSection,
-          s.endSection,
-          s.startWeek,
-          s.endWeek,
-          s.location,
-          s.teacher,
-          s.customStartTime,
-          s.customEndTime,
-          w.now,
-        ],
-      );
-    }
+      rows: draft.sessions.map((s) => [
+        s.uid ?? newUid(),
+        courseUid,
+        s.weekday,
+        s.startSection,
+        s.endSection,
+        s.startWeek,
+        s.endWeek,
+        s.location,
+        s.teacher,
+        s.customStartTime,
+        s.customEndTime,
+        w.now,
+      ]),
+    });
     this.loading.dropScheduleData(w, scheduleUid);
-    return courseUid;
+    return { courseUid, steps };
   }
 
   private async clearScheduleCoursesIn(w: Work, scheduleUid: string): Promise<void> {
@@ -443,33 +464,37 @@ export class ScheduleWrites {
     } else {
       validateImportedCourses(courses, 0);
     }
+    // Every course's statements in one batch: a school's file may hold thousands of sessions. Their
+    // uids come from one draw, and the thread is handed back between courses.
+    const uids = createBusinessUids(courses.reduce((n, c) => n + 1 + c.sessions.length, 0));
+    const newUid = () => uids.pop()!;
+    const slicer = createTimeSlicer();
+    const steps: SqlBatchStep[] = [];
     for (const c of courses) {
-      await this.saveCourseIn(
-        w,
-        {
+      if (slicer.due()) await slicer.pause();
+      const draft: CourseDraft = {
+        uid: null,
+        name: c.name,
+        color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
+        credit: c.credit ?? null,
+        note: c.note ?? null,
+        sessions: c.sessions.map((s) => ({
           uid: null,
-          name: c.name,
-          color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
-          credit: c.credit ?? null,
-          note: c.note ?? null,
-          sessions: c.sessions.map((s) => ({
-            uid: null,
-            weekday: s.weekday,
-            startSection: s.startSection,
-            endSection: s.endSection,
-            startWeek: s.startWeek,
-            endWeek: s.endWeek,
-            location: s.location ?? null,
-            teacher: s.teacher ?? null,
-            customStartTime: null,
-            customEndTime: null,
-          })),
-        },
-        scheduleUid,
-        // Checked above by the import's own rule: a school's weeks may run past the term.
-        maxCourseWeek,
-      );
+          weekday: s.weekday,
+          startSection: s.startSection,
+          endSection: s.endSection,
+          startWeek: s.startWeek,
+          endWeek: s.endWeek,
+          location: s.location ?? null,
+          teacher: s.teacher ?? null,
+          customStartTime: null,
+          customEndTime: null,
+        })),
+      };
+      // Checked above by the import's own rule: a school's weeks may run past the term.
+      steps.push(...this.courseSaveSteps(w, draft, scheduleUid, maxCourseWeek, newUid).steps);
     }
+    await w.ex.batch(steps);
     await this.alignActiveTermToImported(w, courses, scheduleUid);
   }
 

@@ -238,6 +238,10 @@ export function syncRoute(
     const deviceUid = headers['x-device-uid'] ?? null;
     const arrival: SyncArrival = { method, path, user, deviceUid, headers, body, wireBytes };
     s.arrivals.push(arrival);
+    // The limit the capabilities advertise holds for what arrives on the wire, compressed or not.
+    if (wireBytes > s.capabilities.maxBodyBytes) {
+      return apiError(413, 'payload_too_large', '同步数据过大，请清理较大的图片或附件后重试');
+    }
     if (s.onArrival) await s.onArrival(arrival);
     const response = await handle({ ...ctx, body, user, deviceUid });
     if (s.onAnswered) await s.onAnswered(arrival);
