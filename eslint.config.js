@@ -30,14 +30,6 @@ const featureOrder = [
   'me',
 ];
 
-// Feature pairs whose imports still run against the order or past an entry: being untangled, and the
-// list only shrinks; any pair not named here must obey the order.
-const pendingFeaturePairs = [
-  'clubactivity>daily',
-  'exam>daily',
-  'reminder>schedule',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -110,7 +102,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { kelvora: housePlugin },
     rules: {
-      'kelvora/house-order': ['error', { order: featureOrder, pending: pendingFeaturePairs }],
+      'kelvora/house-order': ['error', { order: featureOrder }],
     },
   },
   {

@@ -1,20 +1,20 @@
 import { useRead } from '@/core/registry';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
-import { DockIcon, type DockIconName } from './dock-icons';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import styles from './app-bottom-navigation-dock.module.css';
 
 interface DockItem {
-  readonly icon: DockIconName;
+  readonly icon: AppIconName;
   readonly label: string;
 }
 
 /** The four tabs, in branch order. */
 export const appDockItems: readonly DockItem[] = Object.freeze([
-  { icon: 'calendar', label: '日程' },
-  { icon: 'book', label: '课表' },
-  { icon: 'group', label: '伙伴' },
-  { icon: 'person', label: '我的' },
+  { icon: 'tabCalendar', label: '日程' },
+  { icon: 'tabBook', label: '课表' },
+  { icon: 'tabGroup', label: '伙伴' },
+  { icon: 'tabPerson', label: '我的' },
 ]);
 
 export interface AppBottomNavigationDockProps {
@@ -62,7 +62,7 @@ export function AppBottomNavigationDock({ currentIndex, onTap }: AppBottomNaviga
 
 interface BottomNavigationItemProps {
   label: string;
-  icon: DockIconName;
+  icon: AppIconName;
   selected: boolean;
   onTap: () => void;
 }
@@ -77,7 +77,7 @@ function BottomNavigationItem({ label, icon, selected, onTap }: BottomNavigation
       onClick={onTap}
     >
       <span className={styles.icon}>
-        <DockIcon name={icon} size={selected ? 21 : 19} />
+        <AppIcon name={icon} size={selected ? 21 : 19} />
       </span>
       <span className={styles.label}>{label}</span>
     </button>

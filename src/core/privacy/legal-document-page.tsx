@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRead } from '../registry';
 import { appLifecycleProvider } from '../platform/lifecycle-provider';
 import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 import styles from './legal-document-page.module.css';
+import { AppIcon } from '@/core/widget/app-icon';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface LegalDocumentPageProps {
   title: string;
@@ -62,7 +64,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
   const [attempt, setAttempt] = useState(0);
   // The frame is mounted once the address has been seen to answer with a document.
   const [probed, setProbed] = useState<number | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const holder = useMemo(() => holderDocument(legalFrameSources()), []);
   const lifecycle = useRead(appLifecycleProvider);
 
@@ -70,7 +72,6 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
   useEffect(() => (onClose ? lifecycle.onBackButton(onClose) : undefined), [lifecycle, onClose]);
 
   useEffect(() => {
-    live.current = true;
     let current = true;
     setProgress(0.1);
     void probeDocument(url).then((failure) => {
@@ -80,7 +81,6 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
     });
     return () => {
       current = false;
-      live.current = false;
     };
   }, [url, attempt]);
 
@@ -97,7 +97,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.referrerPolicy = 'no-referrer';
     frame.addEventListener('load', () => {
-      if (!live.current) return;
+      if (!live()) return;
       if (blocked) {
         // The refusal left an error page in the frame's history; step back over it.
         blocked = false;
@@ -120,15 +120,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
     <div className={styles.page} role="dialog" aria-label={title}>
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => onClose?.()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <AppIcon name="back" size={24} />
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
@@ -139,14 +131,7 @@ export function LegalDocumentPage({ title, url, onClose }: LegalDocumentPageProp
       ) : null}
       {error ? (
         <div className={styles.error}>
-          <svg width="42" height="42" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-            <path
-              d="M2.5 8.8a14 14 0 0 1 19 0M5.6 12.2a9.5 9.5 0 0 1 12.8 0M8.8 15.5a5 5 0 0 1 6.4 0M12 19.2h.01M3 3l18 18"
-              stroke="#98A2B3"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-            />
-          </svg>
+          <AppIcon name="signalOff" size={42} color="#98A2B3" strokeWidth={1.8} />
           <p className={styles.errorText}>{`加载失败\n${error}`}</p>
           <button type="button" className={styles.retry} onClick={retry}>
             重试

@@ -8,6 +8,7 @@ import {
   declineWarning,
 } from './consent-texts';
 import styles from './privacy-consent.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface PrivacyConsentViewProps {
   onAccept: () => Promise<void>;
@@ -20,7 +21,7 @@ export function PrivacyConsentView({ onAccept, onExit, onOpenDocument }: Privacy
   const [accepting, setAccepting] = useState(false);
   const [declinedOnce, setDeclinedOnce] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const handleAccept = async () => {
     if (busy.current) return;
@@ -29,7 +30,7 @@ export function PrivacyConsentView({ onAccept, onExit, onOpenDocument }: Privacy
     try {
       await onAccept();
     } catch {
-      if (mounted.current) {
+      if (mounted()) {
         busy.current = false;
         setAccepting(false);
         showAppSnack(acceptFailedText, { durationMs: 4000 });
@@ -44,12 +45,7 @@ export function PrivacyConsentView({ onAccept, onExit, onOpenDocument }: Privacy
   };
 
   return (
-    <div
-      className={styles.safeArea}
-      ref={(node) => {
-        mounted.current = node !== null;
-      }}
-    >
+    <div className={styles.safeArea}>
       <section className={styles.card} aria-labelledby="consent-title">
         <h1 id="consent-title" className={styles.title}>
           {consentTitle}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useFuture, useRead } from '../registry';
 import { appExitProvider } from '../platform/app-exit';
 import { appLifecycleProvider } from '../platform/lifecycle-provider';
@@ -6,6 +6,8 @@ import { externalUrlOpenerProvider } from '../platform/external-url';
 import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { forceUpdateDecisionProvider, type ForceUpdateDecision } from './force-update-decision';
 import styles from './force-update.module.css';
+import { AppIcon } from '@/core/widget/app-icon';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const missingUrlText = '管理员未配置下载链接，请通过其它渠道获取最新版本';
 
@@ -27,17 +29,13 @@ function useBlockBackNavigation(): void {
 function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const opener = useRead(externalUrlOpenerProvider);
   const exit = useRead(appExitProvider);
   useBlockBackNavigation();
   useEffect(() => {
     // Set again on every mount: a remount (strict mode) must not leave the screen thinking it is gone.
-    mounted.current = true;
     document.title = '翎课程表';
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const { policy, currentVersion } = decision;
@@ -56,11 +54,11 @@ function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
     setError(null);
     try {
       const opened = await opener.open(url);
-      if (!opened && mounted.current) setError('打开下载链接失败：Exception: 无法打开链接');
+      if (!opened && mounted()) setError('打开下载链接失败：Exception: 无法打开链接');
     } catch (e) {
-      if (mounted.current) setError(`打开下载链接失败：${friendlyErrorMessage(e)}`);
+      if (mounted()) setError(`打开下载链接失败：${friendlyErrorMessage(e)}`);
     } finally {
-      if (mounted.current) setOpening(false);
+      if (mounted()) setOpening(false);
     }
   };
 
@@ -69,10 +67,7 @@ function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
       <div className={styles.safeArea}>
         <section className={styles.card} role="alertdialog" aria-labelledby="force-update-title">
           <div className={styles.badge} aria-hidden="true">
-            <svg width="30" height="30" viewBox="0 0 24 24">
-              <path d="M11 4h2v9.2l3.3-3.3 1.4 1.4L12 17l-5.7-5.7 1.4-1.4 3.3 3.3z" fill="#E11D48" />
-              <rect x="5" y="18.5" width="14" height="2" rx="1" fill="#E11D48" />
-            </svg>
+            <AppIcon name="downloadSolid" size={30} color="#E11D48" />
           </div>
           <h1 id="force-update-title" className={styles.title}>
             {title}

@@ -13,14 +13,13 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
-import { LineIcon } from './app-icon';
+import { AppIcon } from './app-icon';
 import { showAppDialog } from './app-dialog';
+import { PickerActions } from './picker-actions';
 import styles from './app-date-picker.module.css';
 
 const weekdayHeads = ['一', '二', '三', '四', '五', '六', '日'];
 const weekdayNames = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-const chevronLeft = 'M14 6.5L8.5 12l5.5 5.5';
-const chevronRight = 'M10 6.5l5.5 5.5-5.5 5.5';
 
 /** "2026年9月7日 周一". */
 function headline(date: Date): string {
@@ -74,7 +73,7 @@ function DatePicker(props: { initial: Date; first: Date; last: Date; onDone: (da
           disabled={!isAfter(month, first)}
           onClick={() => setMonth(addMonths(month, -1))}
         >
-          <LineIcon d={chevronLeft} size={18} />
+          <AppIcon name="chevronLeft" size={18} />
         </button>
         <span className={styles.monthLabel}>{format(month, 'yyyy年M月')}</span>
         <button
@@ -84,7 +83,7 @@ function DatePicker(props: { initial: Date; first: Date; last: Date; onDone: (da
           disabled={!isBefore(endOfMonth(month), last)}
           onClick={() => setMonth(addMonths(month, 1))}
         >
-          <LineIcon d={chevronRight} size={18} />
+          <AppIcon name="chevronRight" size={18} />
         </button>
       </div>
       <div className={styles.weekHeader} aria-hidden="true">
@@ -129,21 +128,13 @@ function DatePicker(props: { initial: Date; first: Date; last: Date; onDone: (da
         />
       </label>
       {typedError && <p className={styles.dateError}>{typedError}</p>}
-      <div className={styles.dateActions}>
-        <button type="button" className={styles.dateButton} onClick={() => props.onDone(null)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={`${styles.dateButton} ${styles.dateButtonPrimary}`}
-          onClick={() => {
-            const date = applyTyped();
-            if (date) props.onDone(date);
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <PickerActions
+        onCancel={() => props.onDone(null)}
+        onConfirm={() => {
+          const date = applyTyped();
+          if (date) props.onDone(date);
+        }}
+      />
     </div>
   );
 }

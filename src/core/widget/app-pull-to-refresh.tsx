@@ -4,7 +4,7 @@ import { scrollAreaAttribute } from './scroll-area';
 
 export interface AppPullToRefreshProps {
   /** Runs once per pull past the threshold; the indicator spins until it settles (a failure included). */
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown> | void;
   children: ReactNode;
   /** How far the content must be pulled, in CSS pixels, before letting go refreshes. */
   threshold?: number;
@@ -22,7 +22,8 @@ const resistance = 0.5;
 
 /**
  * A vertically scrolling area that refreshes on a downward pull from its top. The content always
- * scrolls (one pixel taller than the area), so a short page can be pulled too.
+ * scrolls (one pixel taller than the area), so a short page can be pulled too. `className` styles the
+ * scrolling area itself (padding); the children sit in one wrapper inside it.
  */
 export function AppPullToRefresh({
   onRefresh,
@@ -30,7 +31,7 @@ export function AppPullToRefresh({
   threshold = 64,
   className,
   style,
-  testId,
+  testId = 'pull-to-refresh',
 }: AppPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -114,9 +115,9 @@ export function AppPullToRefresh({
         {(phase !== 'idle' || pull > 0) && (
           <div
             className={styles.indicator}
-            role="progressbar"
-            aria-label="正在刷新"
-            aria-busy={phase === 'refreshing'}
+            role={phase === 'refreshing' ? 'progressbar' : undefined}
+            aria-label={phase === 'refreshing' ? '正在刷新' : undefined}
+            aria-hidden={phase !== 'refreshing'}
           >
             <span
               className={`${styles.arc} ${phase === 'refreshing' ? styles.spinning : ''}`}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showAppDialog } from './app-dialog';
+import { PickerActions } from './picker-actions';
 import styles from './app-date-picker.module.css';
 
 /** A time of day on the 24-hour clock. */
@@ -58,26 +59,20 @@ function TimePicker(props: { initial: AppTimeOfDay; onDone: (time: AppTimeOfDay 
         <span className={styles.timeSeparator}>:</span>
         <TimeColumn label="分" values={minutes} selected={minute} onSelect={setMinute} />
       </div>
-      <div className={styles.dateActions}>
-        <button type="button" className={styles.dateButton} onClick={() => props.onDone(null)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={`${styles.dateButton} ${styles.dateButtonPrimary}`}
-          onClick={() => props.onDone({ hour, minute })}
-        >
-          确定
-        </button>
-      </div>
+      <PickerActions onCancel={() => props.onDone(null)} onConfirm={() => props.onDone({ hour, minute })} />
     </div>
   );
 }
 
+/** A time a picker can open on: whole hours 0–23 and minutes 0–59, anything else pulled inside. */
+export function clampTimeOfDay(time: AppTimeOfDay): AppTimeOfDay {
+  const clamp = (n: number, max: number) => Math.min(Math.max(Math.trunc(n) || 0, 0), max);
+  return { hour: clamp(time.hour, 23), minute: clamp(time.minute, 59) };
+}
+
 /** The app's 24-hour time picker; resolves with the chosen hour and minute, or null when cancelled. */
 export function showAppTimePicker(initial: AppTimeOfDay): Promise<AppTimeOfDay | null> {
-  const clamp = (n: number, max: number) => Math.min(Math.max(Math.trunc(n) || 0, 0), max);
-  const start = { hour: clamp(initial.hour, 23), minute: clamp(initial.minute, 59) };
+  const start = clampTimeOfDay(initial);
   return showAppDialog<AppTimeOfDay>((close) => (
     <TimePicker initial={start} onDone={(t) => close(t ?? undefined)} />
   ));

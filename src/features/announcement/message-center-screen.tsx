@@ -6,7 +6,7 @@ import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import { VirtualRows } from '@/core/widget/virtual-rows';
 import { openCtaForCurrentUser } from './open-announcement-cta';
@@ -23,24 +23,11 @@ export function formatAnnouncementDate(epochMs: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function GiftIcon({ size = 22, color = 'currentColor' }: { size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M4 11h16v9a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1zM3 7h18v4H3zM12 7v14M12 7S10.5 3 8 3.5 6.5 7 12 7zM12 7s1.5-4 4-3.5S17.5 7 12 7z"
-        stroke={color}
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function ActivityHubCta({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.hubCta} onClick={onTap}>
       <span className={styles.hubCtaIcon}>
-        <GiftIcon color="#fff" />
+        <AppIcon name="gift" size={22} color="#fff" strokeWidth={1.8} />
       </span>
       <span className={styles.hubCtaTexts}>
         <span className={styles.hubCtaTitle}>本应用活动</span>
@@ -140,10 +127,10 @@ export function MessageCenterScreen() {
     <AppPageScaffold
       header={<UnifiedTopHeader title="消息中心" />}
       body={
-        <PullToRefresh onRefresh={refresh} className={styles.list}>
+        <AppPullToRefresh onRefresh={refresh} className={styles.list}>
           <ActivityHubCta onTap={openHub} />
           {content}
-        </PullToRefresh>
+        </AppPullToRefresh>
       }
     />
   );

@@ -14,7 +14,6 @@ import { useViewportInsets } from '@/core/widget/viewport-insets';
 import { authControllerProvider } from '@/features/profile';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import { buddyControllerProvider } from './buddy-controller';
-import { BuddyIcon } from './buddy-icons';
 import {
   buddyEditLocation,
   buddyScheduleViewerLocation,
@@ -27,6 +26,7 @@ import { BuddyCard, type BuddyCardActions } from './page/buddy-card';
 import { deleteQuestionFor, filterBuddies, scheduleRefusalOf } from './page/buddy-card-rules';
 import { FreeTimeOverview } from './page/free-time-overview';
 import styles from './page/buddy-page.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The least time between two throttled refreshes the tab starts. */
 const refreshPauseMs = 30_000;
@@ -46,19 +46,17 @@ export function BuddyPage() {
   const [search, setSearch] = useState('');
   const dockSpace = useAppDockReservedBottom();
   const insets = useViewportInsets();
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const stop = registry.listenState(buddyControllerProvider, (next, previous) => {
-      if (next.error !== null && next.error !== previous.error && mounted.current)
+      if (next.error !== null && next.error !== previous.error && mounted())
         AppFeedback.error(next.error);
     });
     return () => {
-      mounted.current = false;
       stop();
     };
-  }, [registry]);
+  }, [registry, mounted]);
 
   // After every built frame: the controller's throttle keeps this cheap. A failed refresh changes the
   // state and so builds a frame itself; the pause after each call keeps that from looping.
@@ -66,7 +64,7 @@ export function BuddyPage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const last = lastRefresh.current;
-      if (!mounted.current || last.running || performance.now() - last.endedAt < refreshPauseMs) return;
+      if (!mounted() || last.running || performance.now() - last.endedAt < refreshPauseMs) return;
       // Links live on the account: signed out there is nothing to refresh, only a refusal to show.
       if (!registry.read(authControllerProvider).state.isLoggedIn) return;
       last.running = true;
@@ -168,7 +166,7 @@ export function BuddyPage() {
             onClick={() => void router.push(identityShareLocation)}
           >
             <span className={styles.inviteIcon}>
-              <BuddyIcon name="people" size={22} />
+              <AppIcon name="people" size={22} />
             </span>
             <span className={styles.cardTexts}>
               <span className={styles.inviteTitle}>邀请更多伙伴</span>

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppIcon, LineIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import type { ScheduleOverview } from '@/features/timetable';
-import { scheduleRepositoryProvider } from '@/features/timetable';
+import { type ScheduleOverview, scheduleRepositoryProvider } from '@/features/timetable';
 import { buddyControllerProvider } from './buddy-controller';
 import { buddyRepositoryProvider } from './data/buddy-repository';
 import { useLatestLoad } from './latest-load';
@@ -21,7 +20,6 @@ export interface BuddyScheduleViewerPageProps {
   readonly linkId: string | null;
 }
 
-const refreshIcon = 'M20 11a8 8 0 0 0-14.6-4.5M4 4.5v4h4M4 13a8 8 0 0 0 14.6 4.5M20 19.5v-4h-4';
 
 interface ViewState {
   readonly loading: boolean;
@@ -91,7 +89,7 @@ export function BuddyScheduleViewerPage({
         <p className={styles.failTitle}>加载失败</p>
         <p className={styles.failDetail}>{view.error}</p>
         <button type="button" className={styles.retryButton} onClick={() => void load(selectedWeek)}>
-          <LineIcon d={refreshIcon} size={16} strokeWidth={2.2} />
+          <AppIcon name="sync" size={16} strokeWidth={2.2} />
           重试
         </button>
       </div>
@@ -145,7 +143,7 @@ export function BuddyScheduleViewerPage({
               ? []
               : [
                   {
-                    icon: <LineIcon d={refreshIcon} size={20} strokeWidth={2.2} />,
+                    icon: <AppIcon name="sync" size={20} strokeWidth={2.2} />,
                     label: '刷新对方课表',
                     onPressed: () => void forceRefresh(),
                   },

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { BackendErrorInfo } from '@/core/network/backend-error-info';
-import { describeBackendError } from '@/core/network/backend-error-info';
+import { type BackendErrorInfo, describeBackendError } from '@/core/network/backend-error-info';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
 import { popIfPossible, useAppBackNavigation } from '@/core/widget/app-back-navigation';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import {
   allWeekdays,
@@ -197,7 +196,7 @@ export function FreeTimeResultPage({ args }: FreeTimeResultPageProps) {
     body = null;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => load(selectedWeek, mode, true)}>
+      <AppPullToRefresh onRefresh={() => load(selectedWeek, mode, true)}>
         <div className={styles.resultList}>
           <ParticipantHeader home={home} args={args} week={selectedWeek} />
           <div className={styles.weekRow}>
@@ -233,7 +232,7 @@ export function FreeTimeResultPage({ args }: FreeTimeResultPageProps) {
           <div className={styles.divider} />
           <FreeTimeMatrix sectionCount={maxSection(result.timeScheme)} cells={result.cells} />
         </div>
-      </PullToRefresh>
+      </AppPullToRefresh>
     );
   }
 

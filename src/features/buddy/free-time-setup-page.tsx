@@ -3,7 +3,7 @@ import { useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { popIfPossible, useAppBackNavigation } from '@/core/widget/app-back-navigation';
 import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon, LineIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/widget/app-icon';
 import { showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
@@ -15,7 +15,6 @@ import type { StudyPartnerItem } from './data/study-partner-item';
 import styles from './free_time/free-time.module.css';
 import type { FreeTimeResultArgs } from './free-time-result-args';
 
-const clockIcon = 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5V12l3 2';
 
 function Check({ on }: { on: boolean }) {
   return on ? (
@@ -31,7 +30,7 @@ function IntroHero() {
   return (
     <div className={styles.hero}>
       <span className={styles.heroIcon}>
-        <LineIcon d={clockIcon} size={26} color="#fff" />
+        <AppIcon name="clock" size={26} color="#fff" />
       </span>
       <h2 className={styles.heroTitle}>空闲时间匹配</h2>
     </div>

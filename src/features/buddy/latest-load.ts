@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { LatestLoadGate } from '@/core/util/latest-load-gate';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /**
  * Numbers the loads of a screen so that only the outcome of the newest one is kept: a slow earlier
@@ -7,16 +8,10 @@ import { LatestLoadGate } from '@/core/util/latest-load-gate';
  */
 export function useLatestLoad(): () => () => boolean {
   const gate = useRef(new LatestLoadGate());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const begin = useRef(() => {
     const isLatest = gate.current.begin();
-    return () => mounted.current && isLatest();
+    return () => mounted() && isLatest();
   });
   return begin.current;
 }

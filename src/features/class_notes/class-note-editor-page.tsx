@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { MessagePage } from '@/core/router/message-page';
-import { DailyLogPageLoading } from '@/features/daily';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 import { isClassNoteEditorArgs } from '@/features/timetable';
 
 const ClassNoteEditorScreen = lazy(() =>
@@ -13,7 +13,7 @@ export function ClassNoteEditorPage({ extra }: { extra: unknown }) {
     return <MessagePage title="课堂笔记" message="缺少课堂参数，请返回后重试。" />;
   }
   return (
-    <Suspense fallback={<DailyLogPageLoading title={extra.existingNote ? '编辑课堂笔记' : '新增课堂笔记'} />}>
+    <Suspense fallback={<AppPageLoading title={extra.existingNote ? '编辑课堂笔记' : '新增课堂笔记'} />}>
       <ClassNoteEditorScreen args={extra} />
     </Suspense>
   );

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 
 const ClassNoteTimelineScreen = lazy(() =>
   import('./timeline/class-note-timeline-screen').then((m) => ({ default: m.ClassNoteTimelineScreen })),
@@ -8,7 +8,7 @@ const ClassNoteTimelineScreen = lazy(() =>
 /** Every class note by day and lesson; its code loads when the page is first opened. */
 export function ClassNoteTimelinePage() {
   return (
-    <Suspense fallback={<DailyLogPageLoading title="课堂笔记" />}>
+    <Suspense fallback={<AppPageLoading title="课堂笔记" />}>
       <ClassNoteTimelineScreen />
     </Suspense>
   );

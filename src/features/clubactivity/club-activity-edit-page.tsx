@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 
 import type { ClubActivityEditPageProps } from './club-activity-edit-page-props';
 
@@ -12,7 +12,7 @@ const ClubActivityEditScreen = lazy(() =>
 /** Adds or edits a club activity; its code loads when the page is first opened. */
 export function ClubActivityEditPage(props: ClubActivityEditPageProps) {
   return (
-    <Suspense fallback={<DailyLogPageLoading title={props.activityUid ? '编辑活动' : '新增活动'} />}>
+    <Suspense fallback={<AppPageLoading title={props.activityUid ? '编辑活动' : '新增活动'} />}>
       <ClubActivityEditScreen {...props} />
     </Suspense>
   );

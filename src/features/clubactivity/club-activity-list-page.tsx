@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 
 const ClubActivityListScreen = lazy(() =>
   import('./club-activity-list-screen').then((m) => ({ default: m.ClubActivityListScreen })),
@@ -8,7 +8,7 @@ const ClubActivityListScreen = lazy(() =>
 /** The club activity list; its code loads when the page is first opened. */
 export function ClubActivityListPage() {
   return (
-    <Suspense fallback={<DailyLogPageLoading title="社团活动" />}>
+    <Suspense fallback={<AppPageLoading title="社团活动" />}>
       <ClubActivityListScreen />
     </Suspense>
   );

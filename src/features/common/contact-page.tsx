@@ -4,11 +4,10 @@ import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { appendUidToFormUrlIfApplicable } from '@/core/util/append-uid-to-form-url';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
-import { HourglassIcon } from './roadmap-page';
 import { readSignedInUid } from './signed-in-uid';
 import { pushSurveyWebView } from './survey-web-view-args';
 import styles from './support-pages.module.css';
@@ -17,28 +16,8 @@ const skyBlue = '#0EA5E9';
 const wechatGreen = '#07C160';
 const accent = '#6366F1';
 
-function LineGlyph({ d, color, size = 22 }: { d: string; color: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d={d} stroke={color} strokeWidth="1.9" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-const glyphs = {
-  chats:
-    'M8 15H6l-3 3V6a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2v1M10 11a2 2 0 0 1 2-2h7a2 2 0 0 1 2 2v9l-3-3h-6a2 2 0 0 1-2-2z',
-  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5a7.5 7.5 0 0 1 15 0',
-  chat: 'M21 12a8 8 0 0 1-11.8 7L4 20l1.1-4.4A8 8 0 1 1 21 12z',
-  group:
-    'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20a6.5 6.5 0 0 1 13 0M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14a6.5 6.5 0 0 1 3.5 6',
-  document: 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8zM14 3v5h5M9 13h6M9 17h4',
-  bulb: 'M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3z',
-  copy: 'M9 9h10v11H9zM5 15H4V4h11v1',
-};
-
 function ContactItem(props: {
-  icon: string;
+  icon: AppIconName;
   color: string;
   label: string;
   value: string;
@@ -47,13 +26,13 @@ function ContactItem(props: {
   return (
     <button type="button" className={styles.card} onClick={props.onTap}>
       <span className={styles.contactIcon} style={{ background: `${props.color}1A` }}>
-        <LineGlyph d={props.icon} color={props.color} />
+        <AppIcon name={props.icon} size={22} color={props.color} strokeWidth={1.9} />
       </span>
       <span className={styles.cardTexts}>
         <span className={styles.cardLabel}>{props.label}</span>
         <span className={styles.cardValue}>{props.value}</span>
       </span>
-      <LineGlyph d={glyphs.copy} color="#98A2B3" size={18} />
+      <AppIcon name="copySquare" color="#98A2B3" size={18} strokeWidth={1.9} />
     </button>
   );
 }
@@ -142,7 +121,7 @@ export function ContactPage() {
       <div className={styles.contactColumn}>
         <div className={styles.heroCard}>
           <span className={styles.heroIcon}>
-            <LineGlyph d={glyphs.chats} color="#fff" size={26} />
+            <AppIcon name="chats" color="#fff" size={26} strokeWidth={1.9} />
           </span>
           <span>
             <h2 className={styles.heroTitle}>找不到你的学校？</h2>
@@ -151,7 +130,7 @@ export function ContactPage() {
         </div>
         {qq && (
           <ContactItem
-            icon={glyphs.person}
+            icon="user"
             color={skyBlue}
             label="QQ"
             value={qq}
@@ -160,7 +139,7 @@ export function ContactPage() {
         )}
         {wechat && (
           <ContactItem
-            icon={glyphs.chat}
+            icon="chatRound"
             color={wechatGreen}
             label="微信"
             value={wechat}
@@ -169,7 +148,7 @@ export function ContactPage() {
         )}
         {qqGroup && (
           <ContactItem
-            icon={glyphs.group}
+            icon="people"
             color={skyBlue}
             label="QQ群"
             value={qqGroup}
@@ -178,7 +157,7 @@ export function ContactPage() {
         )}
         {survey && (
           <SurveyEntry
-            icon={<LineGlyph d={glyphs.document} color={accent} />}
+            icon={<AppIcon name="file" color={accent} size={22} strokeWidth={1.9} />}
             title="院校适配专用问卷"
             subtitle="点此填写，我们会尽快支持你的学校"
             onTap={() => openSurvey(survey, '院校适配专用问卷')}
@@ -186,7 +165,7 @@ export function ContactPage() {
         )}
         {optimization && (
           <SurveyEntry
-            icon={<LineGlyph d={glyphs.bulb} color={accent} />}
+            icon={<AppIcon name="bulb" color={accent} size={22} strokeWidth={1.9} />}
             title="优化建议专用问卷"
             subtitle="给我们写点建议，帮翎课程表越变越好用"
             onTap={() => openSurvey(optimization, '优化建议专用问卷')}
@@ -195,7 +174,7 @@ export function ContactPage() {
         {Object.keys(contacts).length === 0 && <p className={styles.emptyContacts}>暂未配置联系方式</p>}
         <h3 className={styles.groupTitle}>我们正在做</h3>
         <SurveyEntry
-          icon={<HourglassIcon color={accent} />}
+          icon={<AppIcon name="timer" size={20} color={accent} />}
           title="查看需求文档"
           subtitle="我们正在推进的能力与已经完成的事项"
           onTap={() => void registry.read(appRouterProvider).push('/roadmap')}

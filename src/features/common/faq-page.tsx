@@ -3,7 +3,7 @@ import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useFuture, useRegistry } from '@/core/registry';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import { faqContentProvider, type FaqCategory, type FaqContent, type FaqItem } from './faq-repository';
 import styles from './support-pages.module.css';
@@ -133,7 +133,7 @@ export function FaqPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload} className={styles.list}>
+      <AppPullToRefresh onRefresh={reload} className={styles.list}>
         {firstQuestions(shown.current.categories, drawnQuestions).map((category) => (
           <FaqCategorySection key={category.id} category={category} />
         ))}
@@ -142,7 +142,7 @@ export function FaqPage() {
             <span className={styles.spinner} role="progressbar" aria-label="加载更多" />
           </div>
         )}
-      </PullToRefresh>
+      </AppPullToRefresh>
     );
   }
   return <AppPageScaffold header={<UnifiedTopHeader title="常见问题" />} body={body} />;

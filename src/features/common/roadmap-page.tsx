@@ -2,27 +2,13 @@ import { useRef, type ReactNode } from 'react';
 import { useFuture, useRegistry } from '@/core/registry';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { PullToRefresh } from '@/core/widget/pull-to-refresh';
+import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
 import { roadmapContentProvider, type RoadmapContent, type RoadmapItem } from './roadmap-content';
 import styles from './support-pages.module.css';
 
 const amber = { icon: '#F59E0B', tile: '#FFF4E8' };
 const green = { icon: '#16A34A', tile: '#EAF7EE' };
-
-export function HourglassIcon({ color, size = 20 }: { color: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M6 3h12M6 21h12M7 3v3a5 5 0 0 0 5 5 5 5 0 0 0 5-5V3M7 21v-3a5 5 0 0 1 5-5 5 5 0 0 1 5 5v3"
-        stroke={color}
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 function CheckSealIcon({ color }: { color: string }) {
   return (
@@ -103,13 +89,13 @@ export function RoadmapPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload} className={styles.list}>
+      <AppPullToRefresh onRefresh={reload} className={styles.list}>
         {data.inProgress.length > 0 && (
           <section>
             <SectionHeader
               title="我们正在做"
               subtitle="当前正在推进的能力与改进"
-              icon={<HourglassIcon color={amber.icon} />}
+              icon={<AppIcon name="timer" size={20} color={amber.icon} />}
               tile={amber.tile}
             />
             <div className={styles.tiles}>
@@ -135,7 +121,7 @@ export function RoadmapPage() {
             </div>
           </section>
         )}
-      </PullToRefresh>
+      </AppPullToRefresh>
     );
   }
   return <AppPageScaffold header={<UnifiedTopHeader title="我们正在做" />} body={body} />;

@@ -99,14 +99,7 @@ export function SurveyWebViewPage({ url, title }: SurveyWebViewPageProps) {
         <div ref={hostRef} className={styles.host} hidden={error !== null} data-testid="web-page-host" />
         {error !== null && (
           <div className={styles.error} role="alert">
-            <svg width="44" height="44" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-              <path
-                d="M2.5 8.8a14 14 0 0 1 19 0M5.6 12.2a9.5 9.5 0 0 1 12.8 0M8.8 15.5a5 5 0 0 1 6.4 0M12 19.2h.01M3 3l18 18"
-                stroke="#98A2B3"
-                strokeWidth="1.8"
-                strokeLinecap="round"
-              />
-            </svg>
+            <AppIcon name="signalOff" size={44} color="#98A2B3" strokeWidth={1.8} />
             <p className={styles.errorText}>{`加载失败\n${error}`}</p>
             <button type="button" className={styles.retry} onClick={retry}>
               重试

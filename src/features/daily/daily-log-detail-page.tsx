@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from './memo/daily-log-page-loading';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 
 export interface DailyLogDetailPageProps {
   readonly logUid: string;
@@ -12,7 +12,7 @@ const DailyLogDetailScreen = lazy(() =>
 /** The memo or to-do editor; its code loads when the page is first opened. */
 export function DailyLogDetailPage({ logUid }: DailyLogDetailPageProps) {
   return (
-    <Suspense fallback={<DailyLogPageLoading title="编辑备忘录" />}>
+    <Suspense fallback={<AppPageLoading title="编辑备忘录" />}>
       <DailyLogDetailScreen logUid={logUid} />
     </Suspense>
   );

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from './memo/daily-log-page-loading';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 
 const DailyLogTimelineScreen = lazy(() =>
   import('./memo/daily-log-timeline-screen').then((m) => ({ default: m.DailyLogTimelineScreen })),
@@ -8,7 +8,7 @@ const DailyLogTimelineScreen = lazy(() =>
 /** Every memo and to-do by day; its code loads when the page is first opened. */
 export function DailyLogTimelinePage() {
   return (
-    <Suspense fallback={<DailyLogPageLoading title="备忘录" />}>
+    <Suspense fallback={<AppPageLoading title="备忘录" />}>
       <DailyLogTimelineScreen />
     </Suspense>
   );

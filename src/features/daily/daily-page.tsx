@@ -33,6 +33,7 @@ import {
   type _DailyOccurrence,
 } from './day-plan';
 import styles from './daily-page.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export type _DailyTab = 'today' | 'tomorrow' | 'log';
 const tabOrder: readonly _DailyTab[] = ['today', 'tomorrow', 'log'];
@@ -72,13 +73,7 @@ export function DailyPage() {
     lastDailyLog.current = dailyLog;
   });
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The memo composer's text and pictures belong to the page, so a tab switch keeps them.
   const [memoText, setMemoText] = useState('');
@@ -88,17 +83,17 @@ export function DailyPage() {
     drafts: memoDrafts,
     setText: setMemoText,
     updateDrafts: setMemoDrafts,
-    isMounted: () => mounted.current,
+    isMounted: () => mounted(),
   };
 
   useEffect(
     () =>
       registry.listenState(dailyLogControllerProvider, (next, previous) => {
-        if (next.error !== null && next.error !== previous.error && mounted.current) {
+        if (next.error !== null && next.error !== previous.error && mounted()) {
           AppFeedback.error(next.error, { prefix: '日程保存' });
         }
       }),
-    [registry],
+    [registry, mounted],
   );
 
   const now = new Date(clock.now());
@@ -115,7 +110,7 @@ export function DailyPage() {
     const seen = lastDailyLog.current;
     await registry.read(dailyLogControllerProvider).loadForFilter(seen.filter, { anchor: seen.selectedDate });
     const scheduled = await registry.read(syncControllerProvider).autoSyncAllIfEligible();
-    if (scheduled && mounted.current) showAppSnack('手动同步数据成功');
+    if (scheduled && mounted()) showAppSnack('手动同步数据成功');
   };
 
   const openLesson = (occurrence: _DailyOccurrence) => {

@@ -1,12 +1,15 @@
+import { clockPieces } from '@/core/util/clock-text';
 import { addDays, startOfDay } from 'date-fns';
-import type {
-  ClassTimeSchemeItem,
-  CourseItem,
-  CourseSessionItem,
-  TemporaryCourseAdjustmentItem,
+import {
+  type ClassTimeSchemeItem,
+  type CourseItem,
+  type CourseSessionItem,
+  type TemporaryCourseAdjustmentItem,
+  type ScheduleOverview,
+  daysSinceTermStart,
+  localDay,
+  weekdayOf,
 } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
-import { daysSinceTermStart, localDay, weekdayOf } from '@/features/timetable';
 
 /**
  * The lessons that take place on one calendar date, and the day's figures. Pure: every date is a
@@ -134,13 +137,8 @@ export function _buildOccurrences(overview: ScheduleOverview, value: Date): _Dai
 
 /** Minutes after midnight of "HH:mm"; anything but exactly one ":" is 0, a non-numeric part counts 0. */
 export function _parseTimeMinutes(text: string): number {
-  const parts = text.split(':');
-  if (parts.length !== 2) return 0;
-  const part = (p: string) => {
-    const trimmed = p.trim();
-    return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-  };
-  return part(parts[0]) * 60 + part(parts[1]);
+  const pieces = clockPieces(text);
+  return pieces.length === 2 ? (pieces[0] ?? 0) * 60 + (pieces[1] ?? 0) : 0;
 }
 
 export function _minutesBetween(startTime: string, endTime: string): number {

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useControllerState, useRegistry } from '@/core/registry';
-import { AppFeedback, AppPageScaffold, showAppDialog, showAppSnack, UnifiedTopHeader } from '@/core/widget';
+import { AppFeedback, AppIcon, AppPageScaffold, showAppDialog, showAppSnack, UnifiedTopHeader } from '@/core/widget';
 import { authControllerProvider } from '@/features/profile';
 import { alipayServiceProvider } from '@/features/donation/services/alipay-service';
 import { wechatPayServiceProvider } from '@/features/donation/services/wechat-pay-service';
 import { customAmountFen, customAmountPattern } from './donation-amount';
-import { DonationIcon } from './donation-icons';
+import { donationGlyph, donationStrokeWidth } from './donation-icons';
 import { DonationPaymentFlow, idlePayment, type DonationPaymentState } from './donation-payment-flow';
 import {
   yuanText,
@@ -49,22 +49,14 @@ function AmountRow(props: {
       onClick={props.onTap}
     >
       <span className={styles.amountIcon}>
-        <DonationIcon name={props.icon} color={rose} />
+        <AppIcon name={donationGlyph(props.icon)} color={rose} size={20} strokeWidth={donationStrokeWidth} />
       </span>
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{props.title}</span>
         <span className={styles.rowSubtitle}>{props.subtitle}</span>
       </span>
       {props.selected && (
-        <svg className={styles.check} width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-          <path
-            d="M5 12.5l4.5 4.5L19 7.5"
-            fill="none"
-            stroke={rose}
-            strokeWidth={2.6}
-            strokeLinecap="round"
-          />
-        </svg>
+        <AppIcon name="check" className={styles.check} size={20} color={rose} strokeWidth={2.6} />
       )}
     </button>
   );
@@ -92,24 +84,15 @@ function PayButton(props: {
   );
 }
 
-const chatIcon = (
-  <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-    <path
-      d="M21 12a8 8 0 0 1-11.8 7L4 20l1.1-4.4A8 8 0 1 1 21 12z"
-      fill="none"
-      stroke="#fff"
-      strokeWidth={2}
-    />
-  </svg>
-);
-const shieldIcon = <DonationIcon name="shield" color="#fff" />;
+const chatIcon = <AppIcon name="chatRound" size={20} color="#fff" />;
+const shieldIcon = <AppIcon name="shieldSolid" color="#fff" size={20} />;
 
 function ExpenseRow({ expense }: { expense: DonationExpense }) {
   const monthly = expense.monthlyAmountFen;
   return (
     <div className={styles.listRow}>
       <span className={styles.expenseTile}>
-        <DonationIcon name={expense.icon} color="#4F46E5" />
+        <AppIcon name={donationGlyph(expense.icon)} color="#4F46E5" size={20} strokeWidth={donationStrokeWidth} />
       </span>
       <span className={styles.rowTexts}>
         <span className={styles.rowLine}>
@@ -135,7 +118,7 @@ function SponsorAvatarFallback({ kind }: { kind: string }) {
         : ['heart', '#FFE4E6', rose];
   return (
     <span className={styles.sponsorTile} style={{ background: tile }}>
-      <DonationIcon name={icon} color={color} />
+      <AppIcon name={donationGlyph(icon)} color={color} size={20} strokeWidth={donationStrokeWidth} />
     </span>
   );
 }
@@ -305,7 +288,7 @@ export function DonationPage() {
       <div className={styles.list}>
         <section className={styles.hero}>
           <span className={styles.heroHeart}>
-            <DonationIcon name="heart" size={26} color="#fff" />
+            <AppIcon name="heartSolid" size={26} color="#fff" />
           </span>
           <h2 className={styles.heroTitle}>{config.title || '支持翎课程表'}</h2>
           {config.subtitle.trim() !== '' && <p className={styles.heroSubtitle}>{config.subtitle}</p>}

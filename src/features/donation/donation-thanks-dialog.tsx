@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { AppIcon } from '@/core/widget/app-icon';
 import { yuanText } from './donation-records';
 import styles from './donation-page.module.css';
 
@@ -11,9 +12,6 @@ interface FloatingHeart {
 }
 
 const heartColors = ['#FB7185', '#DC2626', '#F9A8D4', '#DB2777', '#FFFFFF'];
-const heartPath =
-  'M12 20.5s-7.5-4.6-9.4-9.2C1.3 8 3.2 4.5 6.7 4.5c2 0 3.6 1.1 5.3 3 1.7-1.9 3.3-3 5.3-3 3.5 0 5.4 3.5 4.1 6.8-1.9 4.6-9.4 9.2-9.4 9.2z';
-const sparklePath = 'M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z';
 
 const clamp = (v: number) => Math.min(1, Math.max(0, v));
 const elasticOut = (t: number) =>
@@ -95,37 +93,31 @@ export function DonationThanksDialog({
           opacity: 0.85 * clamp(Math.sin(Math.PI * q)),
         };
         return (
-          <svg
+          <AppIcon
             key={i}
+            name="heartSolid"
             className={styles.floatingHeart}
             style={style}
-            width={heart.size}
-            height={heart.size}
-            viewBox="0 0 24 24"
-            aria-hidden
-          >
-            <path d={heartPath} fill={heart.color} />
-          </svg>
+            size={heart.size}
+            color={heart.color}
+          />
         );
       })}
       <div className={styles.thanksColumn}>
         <div className={styles.thanksHeartArea}>
           <span className={styles.thanksHalo} style={{ opacity: glow / 4 + 0.15 }} />
           {sparkles.map(([dx, dy, size, dir], i) => (
-            <svg
+            <AppIcon
               key={i}
+              name="sparkSolid"
               className={styles.sparkle}
-              width={size}
-              height={size}
-              viewBox="0 0 24 24"
-              aria-hidden
+              size={size}
+              color="#F59E0B"
               style={{
                 opacity: sparkleOpacity,
                 transform: `translate(${dx}px, ${dy}px) rotate(${dir * 30 * h}deg)`,
               }}
-            >
-              <path d={sparklePath} fill="#F59E0B" />
-            </svg>
+            />
           ))}
           <span
             className={styles.thanksHeart}
@@ -134,17 +126,13 @@ export function DonationThanksDialog({
               boxShadow: `0 10px 30px rgba(244, 63, 94, ${glow * 0.45})`,
             }}
           >
-            <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden>
-              <path d={heartPath} fill="#fff" />
-            </svg>
+            <AppIcon name="heartSolid" size={44} color="#fff" />
           </span>
         </div>
         {amountText !== '' && (
           <Rise p={clamp((t - 0.45) / 0.35)} from={8}>
             <span className={styles.thanksCapsule}>
-              <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
-                <path d={heartPath} fill="#F43F5E" />
-              </svg>
+              <AppIcon name="heartSolid" size={14} color="#F43F5E" />
               {capsule}
             </span>
           </Rise>

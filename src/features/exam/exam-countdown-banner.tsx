@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { clockProvider } from '@/core/platform/clock';
 import { useFuture, useRead } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
+import { AppIcon } from '@/core/widget/app-icon';
 import type { ExamItem } from './data/exam-item';
 import { upcomingExamsProvider } from './data/exam-providers';
 import { _daysAway, _styleFor, withOpacity } from './records/record-countdown';
@@ -46,20 +47,7 @@ function ExamBannerStrip({ exam }: { exam: ExamItem }) {
           {when}
         </span>
       </span>
-      <svg
-        className={styles.chevron}
-        width={18}
-        height={18}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke={withOpacity(style.accent, 0.5)}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-      >
-        <path d="M9 5l7 7-7 7" />
-      </svg>
+      <AppIcon name="forward" className={styles.chevron} size={18} color={withOpacity(style.accent, 0.5)} strokeWidth={2.4} />
     </button>
   );
 }

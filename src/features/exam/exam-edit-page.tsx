@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { DailyLogPageLoading } from '@/features/daily';
+import { AppPageLoading } from '@/core/widget/app-page-loading';
 
 import type { ExamEditPageProps } from './exam-edit-page-props';
 
@@ -10,7 +10,7 @@ const ExamEditScreen = lazy(() => import('./exam-edit-screen').then((m) => ({ de
 /** Adds or edits an exam; its code loads when the page is first opened. */
 export function ExamEditPage(props: ExamEditPageProps) {
   return (
-    <Suspense fallback={<DailyLogPageLoading title={props.examUid ? '编辑考试' : '新增考试'} />}>
+    <Suspense fallback={<AppPageLoading title={props.examUid ? '编辑考试' : '新增考试'} />}>
       <ExamEditScreen {...props} />
     </Suspense>
   );

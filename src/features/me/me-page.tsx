@@ -8,9 +8,10 @@ import { optionalUpdateAvailabilityProvider } from '@/core/version/optional-upda
 import { AppConfirmDialog, AppPageScaffold, ConfirmDialogOption, showAppSnack } from '@/core/widget';
 import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
 import { AppIcon } from '@/core/widget/app-icon';
-import { AccountIcon, type AuthState, authControllerProvider, useMounted } from '@/features/profile';
+import { type AuthState, authControllerProvider } from '@/features/profile';
 import { showCancelAccountConfirmDialog } from './cancel-account-dialog';
 import { MenuGroup, SectionLabel, type MenuGroupItemData } from './me-menu';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './me-page.module.css';
 
 const switchMs = 140;
@@ -76,7 +77,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: openAppSettings,
       },
       {
-        icon: <AccountIcon name="help" size={19} />,
+        icon: <AppIcon name="help" size={19} />,
         tileColor: '#E8F6FF',
         iconColor: '#0BA5EC',
         title: '常见问题',
@@ -84,7 +85,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: () => push('/help/faq'),
       },
       {
-        icon: <AccountIcon name="heart" size={19} />,
+        icon: <AppIcon name="heart" size={19} />,
         tileColor: '#FFF1F3',
         iconColor: '#F63D68',
         title: '赞助开发者',
@@ -92,7 +93,7 @@ function useMenuItems({ push, pushThenRefreshCounts, openAppSettings }: Handlers
         onTap: () => push('/donation'),
       },
       {
-        icon: <AccountIcon name="info" size={19} />,
+        icon: <AppIcon name="info" size={19} />,
         tileColor: '#ECFDF3',
         iconColor: '#12B76A',
         title: '关于翎课程表',
@@ -221,7 +222,7 @@ function LoggedInView({
           onClick={() => handlers.push('/profile/sync')}
         >
           <span className={styles.syncIcon}>
-            <AccountIcon name="shield" size={21} />
+            <AppIcon name="shieldCheck" size={21} />
           </span>
           <span className={styles.syncText}>
             <span className={styles.syncTitle}>数据同步[点击修改范围]</span>

@@ -30,10 +30,9 @@ import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
-import { AppleMark, WechatMark } from './sign_in/social-brand-icons';
 import { useAuthMessages } from './sign_in/use-auth-messages';
+import { useMounted } from '@/core/widget/use-mounted';
 import { useFirstSyncSettlement } from './sign_in/use-first-sync-settlement';
-import { useMounted } from './sign_in/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
 enum LoginMode {
@@ -377,7 +376,7 @@ export function LoginPage() {
                   .filter((p) => (p === SocialLoginProvider.wechat ? showWechat : showApple))
                   .map((p) => {
                     const look = socialLook[p];
-                    const Mark = p === SocialLoginProvider.wechat ? WechatMark : AppleMark;
+                    const mark = p === SocialLoginProvider.wechat ? 'wechat' : 'apple';
                     return (
                       <button
                         key={p}
@@ -392,7 +391,7 @@ export function LoginPage() {
                         data-testid={`login-third-party-${p}`}
                         onClick={() => void socialLogin(p)}
                       >
-                        <Mark color={look.icon} size={24} />
+                        <AppIcon name={mark} color={look.icon} size={24} />
                         {look.label}
                       </button>
                     );

@@ -18,7 +18,7 @@ import {
   type OpenApiCredential,
 } from './data/open-api-credential-repository';
 import { CredentialTile, SecretRow, promptCredentialName, showSecretDialog } from './open_api/open-api-parts';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import { Spinner } from './sign_in/auth-form-parts';
 import styles from './open_api/open-api.module.css';
 import pages from './profile-pages.module.css';

@@ -16,7 +16,6 @@ import {
   showAppModalBottomSheet,
 } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { AccountIcon } from './account-icons';
 import { maskedPhone } from './auth/app-user-profile';
 import { authControllerProvider } from './auth/auth-controller';
 import { SocialAccountConflictException } from './auth/social-account-conflict-exception';
@@ -24,7 +23,7 @@ import { SocialLoginProvider, socialLoginVisibilityProvider } from './auth/socia
 import { BindAccountSheet, type BindAccountType } from './profile_edit/bind-account-sheet';
 import { showTextEditDialog } from './profile_edit/profile-edit-dialogs';
 import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './profile-pages.module.css';
 
 /** The displayed avatar address: a network address carries the page's upload count, so a new picture shows. */
@@ -83,7 +82,7 @@ export function ProfileEditPage() {
       backButton={<AppBackButton />}
       actions={[
         {
-          icon: <AccountIcon name="megaphone" size={22} />,
+          icon: <AppIcon name="megaphone" size={22} />,
           label: '消息中心',
           onPressed: () => void router.push('/message-center'),
           showRedDot: hasUnread,
@@ -122,7 +121,7 @@ export function ProfileEditPage() {
             <h2 className={`${styles.sheetTitle} ${styles.centered}`}>修改头像</h2>
             <p className={styles.avatarSheetText}>选择拍照或从相册上传新的头像。</p>
             <button type="button" className={styles.sheetButton} onClick={() => close('camera')}>
-              <AccountIcon name="camera" size={19} />
+              <AppIcon name="camera" size={19} />
               拍照
             </button>
             <button type="button" className={styles.sheetButton} onClick={() => close('gallery')}>
@@ -210,7 +209,7 @@ export function ProfileEditPage() {
             >
               <AvatarCircle address={avatarUrlWithVersion(user.avatarUrl, avatarVersion)} />
               <span className={styles.cameraBadge}>
-                <AccountIcon name="camera" size={14} />
+                <AppIcon name="camera" size={14} />
               </span>
             </button>
           </div>

@@ -9,8 +9,8 @@ import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
+import { useMounted } from '@/core/widget/use-mounted';
 import { useFirstSyncSettlement } from './sign_in/use-first-sync-settlement';
-import { useMounted } from './sign_in/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
 function PasswordField({

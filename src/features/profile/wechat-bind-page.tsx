@@ -19,9 +19,8 @@ import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { socialProviderLabel } from './data/social-auth-models';
 import { EyeButton, Spinner } from './sign_in/auth-form-parts';
-import { AppleMark } from './sign_in/social-brand-icons';
 import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './sign_in/auth-pages.module.css';
 
 export interface WechatBindPageProps {
@@ -62,7 +61,7 @@ function ProfilePreview({
         {avatarUrl !== '' && !broken ? (
           <img src={avatarUrl} alt="" onError={() => setBroken(true)} />
         ) : apple ? (
-          <AppleMark color="#FFFFFF" size={28} />
+          <AppIcon name="apple" color="#FFFFFF" size={28} />
         ) : (
           <AppIcon name="user" size={28} color="#FFFFFF" />
         )}

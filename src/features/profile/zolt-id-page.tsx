@@ -10,12 +10,11 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { AccountIcon } from './account-icons';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword, passwordMaxLength } from './auth/password-rule';
 import { PinnedScheduleSection } from './pinned/pinned-schedule-section';
 import { EyeButton } from './sign_in/auth-form-parts';
-import { useMounted } from './sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './profile-pages.module.css';
 
 const zidPattern = /^[A-Za-z0-9]{6,10}$/;
@@ -191,7 +190,7 @@ export function ZoltIdPage() {
               <span>我的翎 ID</span>
               {!user.zidCustomizable && (
                 <span className={styles.lockPill}>
-                  <AccountIcon name="lock" size={13} />
+                  <AppIcon name="lock" size={13} />
                   已锁定
                 </span>
               )}
@@ -200,7 +199,7 @@ export function ZoltIdPage() {
               <span className={styles.heroId}>{zid === '' ? '未分配' : zid}</span>
               {zid !== '' && (
                 <button type="button" className={styles.copyButton} onClick={() => void copyZid()}>
-                  <AccountIcon name="copy" size={15} />
+                  <AppIcon name="copy" size={15} />
                   复制
                 </button>
               )}

@@ -1,8 +1,8 @@
 import { AppLogger } from '@/core/log/app-logger';
+import { parseClockMinutes } from '@/core/util/clock-text';
 import {
   byStartThenEnd,
   calendarDateKey,
-  clockToMinutes,
   atMinutes,
   expandClassOccurrences,
   type ClassOccurrence,
@@ -48,12 +48,12 @@ export const NotificationSchedulePlanner = {
       onWarning: warn,
     }).sort(byStartThenEnd);
     const settingMinutes = (key: 'dailySummaryTime' | 'weekOverviewTime' | 'dndStartTime' | 'dndEndTime') => {
-      const minutes = clockToMinutes(settings[key]);
+      const minutes = parseClockMinutes(settings[key]);
       if (minutes !== null) return minutes;
       warn(
         `通知设置 ${key} 的时间格式无效：「${settings[key]}」，按 ${defaultNotificationSettings[key]} 处理`,
       );
-      return clockToMinutes(defaultNotificationSettings[key]) as number;
+      return parseClockMinutes(defaultNotificationSettings[key]) as number;
     };
     const quiet: QuietHoursPolicy = {
       window: settings.dndEnabled

@@ -45,26 +45,14 @@ import {
 } from './schedule-export-share';
 import { ExportRow, ExportSection, OverviewCard, TokenTile } from './schedule-export-views';
 import styles from './schedule-export.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 interface ShareUrlDecision {
   readonly link: string;
   readonly persona: ShareQrPersona | null;
 }
 
-const personIcon = (
-  <svg
-    width={28}
-    height={28}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-  >
-    <path d="M10 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM3 20.5a7 7 0 0 1 11-5.7M15.5 18.5l2 2 4-4.5" />
-  </svg>
-);
+const personIcon = <AppIcon name="userCheck" size={28} />;
 
 const isRealToken = (bundle: ShareTokenBundle | null): bundle is ShareTokenBundle =>
   bundle !== null && bundle.token.trim() !== '' && bundle.token !== placeholderShareToken;
@@ -77,7 +65,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
   const [bundle, setBundle] = useState<ShareTokenBundle | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const lastScheduleUid = useRef<string | null>(null);
   const lookupRun = useRef(0);
   const autoShareStarted = useRef(false);
@@ -87,19 +75,12 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   live.current = { bundle, busy, overview };
   const [qrImageService] = useState(() => new ShareQrImageService(registry.read(photoGalleryProvider)));
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const snack = (message: string) => {
-    if (mounted.current) showAppSnack(message);
+    if (mounted()) showAppSnack(message);
   };
 
   const closePage = () => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (router.canPop()) router.pop();
     else void router.go('/course');
   };
@@ -127,17 +108,17 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       ]);
       const snapshot = buildShareSnapshotPayload(ov, settings, scheme);
       const created = await registry.read(shareRepositoryProvider).createShareToken(uid, snapshot);
-      if (!mounted.current || run !== lookupRun.current) return;
+      if (!mounted() || run !== lookupRun.current) return;
       if (created.token.trim() === '') throw new Error('empty token');
       setBundle(created);
       await cache.save(created, uid).catch(() => undefined);
     } catch (error) {
-      if (!mounted.current || run !== lookupRun.current) return;
+      if (!mounted() || run !== lookupRun.current) return;
       snack(buildShareErrorMessage(error));
       // Without a token the invisible page has nothing to show: it must not stay over the app.
       if (autoShare) closePage();
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -156,7 +137,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       .read(shareTokenCacheRepositoryProvider)
       .load(ov.activeScheduleUid)
       .catch(() => null);
-    if (!mounted.current || run !== lookupRun.current) return;
+    if (!mounted() || run !== lookupRun.current) return;
     if (
       entry &&
       entry.bundle.token.trim() !== '' &&
@@ -174,7 +155,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
     if (!ov || activeUid === null || lastScheduleUid.current === activeUid) return;
     lastScheduleUid.current = activeUid;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void hydrateInitialShareBundle(ov);
+      if (mounted()) void hydrateInitialShareBundle(ov);
     });
     return () => cancelAnimationFrame(frame);
     // The lookup follows the active schedule only.
@@ -211,7 +192,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
     if (!user || uid === '') return { link: publicShareUrl(current.token), persona: null };
     if (!forceIncludePersonalInfo) {
       const choice = await confirmSharePersonalInfo();
-      if (choice === null || !mounted.current) return null;
+      if (choice === null || !mounted()) return null;
       if (!choice) return { link: publicShareUrl(current.token), persona: null };
     }
     return { link: publicShareUrl(current.token, uid), persona: buildPersona(user) };
@@ -232,9 +213,9 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       await qrImageService.saveQrCard(bytes, current.token);
       snack('已保存到相册');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '保存' });
+      if (mounted()) AppFeedback.error(error, { prefix: '保存' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -257,7 +238,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   const prepareShareQrPreview = async (forceIncludePersonalInfo = false) => {
     const decision = await resolveShareUrlWithIdentityChoice(forceIncludePersonalInfo);
     const current = live.current.bundle;
-    if (!decision || !isRealToken(current) || !mounted.current) return;
+    if (!decision || !isRealToken(current) || !mounted()) return;
     await showShareQrPreview(current.token, decision);
   };
 
@@ -281,7 +262,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
     setBusy(true);
     try {
       const file = await producer();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const rect = pageRef.current?.getBoundingClientRect();
       const origin =
         rect && rect.width > 0
@@ -289,9 +270,9 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
           : { x: 0, y: 0, width: 100, height: 100 };
       await registry.read(shareSheetProvider).shareFile(file, label, origin);
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '导出' });
+      if (mounted()) AppFeedback.error(error, { prefix: '导出' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -302,15 +283,15 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       setBusy(true);
       try {
         const file = await service.exportIcal(ov, false);
-        if (!mounted.current) return;
+        if (!mounted()) return;
         await registry
           .read(shareSheetProvider)
           .shareFile(file, '整学期 iCal', { x: 0, y: 0, width: 100, height: 100 });
         snack('已导出整学期 iCal 文件');
       } catch (error) {
-        if (mounted.current) AppFeedback.error(error, { prefix: '导出到系统日历' });
+        if (mounted()) AppFeedback.error(error, { prefix: '导出到系统日历' });
       } finally {
-        if (mounted.current) setBusy(false);
+        if (mounted()) setBusy(false);
       }
       return;
     }
@@ -319,9 +300,9 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
       const name = await service.exportToSystemCalendar(ov);
       snack(`已写入 ${name}`);
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '导出到系统日历' });
+      if (mounted()) AppFeedback.error(error, { prefix: '导出到系统日历' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -376,7 +357,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
               onClick={() => void copyShareLink()}
             />
             <ExportRow
-              icon={<QrIcon />}
+              icon={<AppIcon name="qr" size={20} />}
               tint="#0E9384"
               title="生成二维码"
               subtitle={shareSubtitle('生成可扫码导入的分享二维码卡片', '先生成分享口令后再生成二维码')}
@@ -427,23 +408,6 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
         </div>
       }
     />
-  );
-}
-
-function QrIcon() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2" />
-    </svg>
   );
 }
 

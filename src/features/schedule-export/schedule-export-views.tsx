@@ -58,20 +58,7 @@ export function ExportRow(props: {
   );
 }
 
-const copyIcon = (
-  <svg
-    width={20}
-    height={20}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-  >
-    <path d="M9 9h10v11H9zM5 15V4h10" />
-  </svg>
-);
+const copyIcon = <AppIcon name="copyPlain" size={20} />;
 
 /** The share token with its validity, a copy button and, without a token, the way to make one. */
 export function TokenTile({

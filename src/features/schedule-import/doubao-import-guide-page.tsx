@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
 import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { LineIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/widget/app-icon';
 import { doubaoPrompt } from '@/features/schedule-import/data/doubao-prompt';
 import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The chat service's public web origin, named in the first step. */
 const doubaoWebAddress = 'https://www.doubao.com';
@@ -14,9 +14,6 @@ const doubaoWebAddress = 'https://www.doubao.com';
 export const promptCopiedMessage = '提示词已复制，快去粘贴给豆包吧！';
 export const promptCopyFailedMessage = '复制失败，请长按选中提示词手动复制';
 
-const clipboardPath =
-  'M9 4.5h6a1 1 0 0 1 1 1V7H8V5.5a1 1 0 0 1 1-1zM8 6H6.5A1.5 1.5 0 0 0 5 7.5v12A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5v-12A1.5 1.5 0 0 0 17.5 6H16';
-const arrowPath = 'M5 12h14M13 6l6 6-6 6';
 
 const steps: readonly (readonly [string, string])[] = [
   ['打开豆包 APP 或网页版', `打开豆包【${doubaoWebAddress}】，开启一个新对话。`],
@@ -35,14 +32,7 @@ const tips = [
 export function DoubaoImportGuidePage() {
   const registry = useRegistry();
   const router = useAppRouter();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const copyPrompt = async () => {
     let copied = true;
@@ -52,12 +42,12 @@ export function DoubaoImportGuidePage() {
       // No focus or no permission in a browser, or the plugin refused.
       copied = false;
     }
-    if (mounted.current) showAppSnack(copied ? promptCopiedMessage : promptCopyFailedMessage);
+    if (mounted()) showAppSnack(copied ? promptCopiedMessage : promptCopyFailedMessage);
   };
 
   const openJsonImport = async () => {
     const record = await router.push<PreparedImportPayload>('/course/import/json-guide');
-    if (record && mounted.current) router.pop(record);
+    if (record && mounted()) router.pop(record);
   };
 
   return (
@@ -97,7 +87,7 @@ export function DoubaoImportGuidePage() {
             <span className={styles.promptHead}>
               <span className={styles.promptLabel}>提示词</span>
               <span className={styles.pill}>
-                <LineIcon d={clipboardPath} size={13} />
+                <AppIcon name="clipboard" size={13} />
                 点击复制
               </span>
             </span>
@@ -115,7 +105,7 @@ export function DoubaoImportGuidePage() {
           </section>
 
           <button type="button" className={styles.primaryButton} onClick={() => void openJsonImport()}>
-            <LineIcon d={arrowPath} size={18} />
+            <AppIcon name="arrow" size={18} />
             前往 JSON 导入
           </button>
         </div>

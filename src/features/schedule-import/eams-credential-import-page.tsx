@@ -21,8 +21,8 @@ import {
   defaultTermHalf,
   EamsCredentialStore,
 } from './eams-saved-credentials';
-import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface EamsCredentialImportPageProps {
   readonly schoolName: string;
@@ -56,23 +56,19 @@ export function EamsCredentialImportPage({
   const [remember, setRemember] = useState(false);
   const [year, setYear] = useState(latestYear);
   const [termHalf, setTermHalf] = useState(() => defaultTermHalf(now));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [credentials] = useState(
     () => new EamsCredentialStore(registry.read(secureKeyValueStoreProvider), schoolRuleUid),
   );
 
   useEffect(() => {
-    mounted.current = true;
     void credentials.load().then((saved) => {
-      if (!saved || !mounted.current) return;
+      if (!saved || !mounted()) return;
       setRemember(true);
       if (saved.username !== null) setAccount(saved.username);
       if (saved.password !== null) setPassword(saved.password);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [credentials]);
+  }, [credentials, mounted]);
 
   const submit = async () => {
     const username = account.trim();
@@ -85,10 +81,10 @@ export function EamsCredentialImportPage({
       if (remember) await credentials.save(username, password);
       else await credentials.clear();
     } catch {
-      if (mounted.current) showAppSnack('帐号密码保存失败，请重试');
+      if (mounted()) showAppSnack('帐号密码保存失败，请重试');
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSubmitting(true);
     const args: EamsFetchProgressArgs = {
       schoolName,
@@ -102,7 +98,7 @@ export function EamsCredentialImportPage({
       termHalf,
     };
     const result = await router.push<PreparedImportPayload>('/course/import/eams-fetching', args);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSubmitting(false);
     if (result) router.pop(result);
   };
@@ -119,7 +115,7 @@ export function EamsCredentialImportPage({
     const chosen = await showAppModalBottomSheet<number>((close) => (
       <YearWheelSheet latest={latestYear} initial={year} onClose={close} />
     ));
-    if (chosen !== null && chosen !== undefined && mounted.current) setYear(chosen);
+    if (chosen !== null && chosen !== undefined && mounted()) setYear(chosen);
   };
 
   return (
@@ -138,7 +134,7 @@ export function EamsCredentialImportPage({
             <section className={styles.card}>
               <div className={styles.introRow}>
                 <span className={styles.introIcon}>
-                  <SchoolImportIcon name="cloudDownload" size={20} />
+                  <AppIcon name="cloudArrowDown" size={20} />
                 </span>
                 后端代抓
               </div>
@@ -186,7 +182,7 @@ export function EamsCredentialImportPage({
                     aria-label={hidden ? '显示密码' : '隐藏密码'}
                     onClick={() => setHidden((h) => !h)}
                   >
-                    <SchoolImportIcon name={hidden ? 'eyeOff' : 'eye'} size={20} />
+                    <AppIcon name={hidden ? 'eyeOff' : 'eye'} size={20} />
                   </button>
                 </span>
               </label>
@@ -216,7 +212,7 @@ export function EamsCredentialImportPage({
                     aria-label="学年"
                   >
                     {academicYearLabel(year)}
-                    <SchoolImportIcon name="chevron" size={14} style={{ transform: 'rotate(90deg)' }} />
+                    <AppIcon name="forward" size={14} style={{ transform: 'rotate(90deg)' }} />
                   </button>
                   <div className={styles.segments} role="radiogroup" aria-label="学期">
                     {terms.map((t) => (

@@ -17,8 +17,8 @@ import { overrideScheduleName } from '@/features/schedule-import/data/url-recogn
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
-import { SchoolImportIcon } from './school-import-icons';
 import styles from './eams-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface EamsFetchProgressPageProps {
   readonly args: EamsFetchProgressArgs;
@@ -39,7 +39,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [stepIndex, setStepIndex] = useState(0);
   const [captcha, setCaptcha] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const phaseRef = useRef<FetchPhase>('fetching');
   phaseRef.current = phase;
   const popTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -48,13 +48,13 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   const service = () => registry.read(urlRecognizeImportServiceProvider);
 
   const handleStage = (next: EamsPreviewStage) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (next.kind === 'ready') {
       setPhase('done');
       setStepIndex(2);
       const payload = overrideScheduleName(next.payload, args.schoolName);
       popTimer.current = setTimeout(() => {
-        if (mounted.current) router.pop(payload);
+        if (mounted()) router.pop(payload);
       }, 320);
       return;
     }
@@ -66,7 +66,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   };
 
   const handleError = (error: unknown) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setPhase('error');
     setErrorMessage(readableErrorMessage(error));
     setSubmitting(false);
@@ -87,7 +87,7 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   };
 
   const leave = () => {
-    if (mounted.current) router.pop();
+    if (mounted()) router.pop();
   };
 
   const confirmPop = async () => {
@@ -105,11 +105,9 @@ export function EamsFetchProgressPage({ args }: EamsFetchProgressPageProps) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const release = router.guardSystemBack(() => void confirmPop());
     const frame = requestAnimationFrame(startInitialFetch);
     return () => {
-      mounted.current = false;
       release();
       cancelAnimationFrame(frame);
       if (popTimer.current) clearTimeout(popTimer.current);
@@ -241,7 +239,7 @@ function ProgressView({ schoolName, stepIndex }: { schoolName: string; stepIndex
               strokeLinecap="round"
             />
           </svg>
-          <SchoolImportIcon name="cloudDownload" size={26} />
+          <AppIcon name="cloudArrowDown" size={26} />
         </span>
         <h2 className={styles.progressTitle}>正在抓取中…</h2>
         <p className={styles.progressLine}>
@@ -318,7 +316,7 @@ function CaptchaView({
           <span className={styles.captchaBroken}>验证码图片加载失败</span>
         )}
         <button type="button" className={styles.chip} disabled={submitting} onClick={onRefresh}>
-          <SchoolImportIcon name="refresh" size={13} strokeWidth={2.4} />
+          <AppIcon name="reload" size={13} strokeWidth={2.4} />
           换一张
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FormatError } from '@/core/network/app-failures';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
@@ -8,6 +8,7 @@ import { ImportErrorBox } from './import-error-box';
 import { jsonImportServiceProvider } from '@/features/schedule-import/data/json-import-service';
 import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export const jsonReadFailedMessage = '读取失败，请稍后重试';
 
@@ -18,15 +19,8 @@ export function JsonImportGuidePage() {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyNow = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const readAndConfirm = async () => {
     if (busyNow.current) return;
@@ -34,18 +28,18 @@ export function JsonImportGuidePage() {
     setBusy(true);
     try {
       const record = await registry.read(jsonImportServiceProvider).preview(text);
-      if (mounted.current) router.pop(record);
+      if (mounted()) router.pop(record);
     } catch (error) {
-      if (mounted.current) setErrorText(error instanceof FormatError ? error.message : jsonReadFailedMessage);
+      if (mounted()) setErrorText(error instanceof FormatError ? error.message : jsonReadFailedMessage);
     } finally {
       busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
   const openDoubaoGuide = async () => {
     const record = await router.push<PreparedImportPayload>('/course/import/doubao-guide');
-    if (record && mounted.current) router.pop(record);
+    if (record && mounted()) router.pop(record);
   };
 
   return (

@@ -25,7 +25,6 @@ import {
   shouldUseBackendCredentials,
   systemBadge,
 } from './school-import-addresses';
-import { SchoolImportIcon } from './school-import-icons';
 import { groupSchools } from './school-list-indexer';
 import {
   loadRecentIds,
@@ -35,6 +34,7 @@ import {
   resolveRecentSchools,
 } from './school-recent-ids';
 import styles from './school-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const query = (pairs: readonly (readonly [string, string])[]) =>
   pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
@@ -51,7 +51,7 @@ export function SchoolImportPage() {
   const [schools, setSchools] = useState<readonly SchoolImportSchool[]>([]);
   const [search, setSearch] = useState('');
   const [recentIds, setRecentIds] = useState<readonly string[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const loadingRef = useRef(false);
   const recentRef = useRef<readonly string[]>([]);
   const listRef = useRef<HTMLDivElement>(null);
@@ -72,27 +72,25 @@ export function SchoolImportPage() {
     setError(null);
     try {
       const rules = await registry.read(schoolImportRepositoryProvider).fetchRules();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSchools(rules.schools);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setError(e instanceof FormatError ? e.message : friendlyErrorMessage(e));
     } finally {
       loadingRef.current = false;
-      if (mounted.current) setLoading(false);
+      if (mounted()) setLoading(false);
     }
   };
 
   useEffect(() => {
-    mounted.current = true;
     void loadRecentIds(store()).then((ids) => {
-      if (!mounted.current || ids.length === 0) return;
+      if (!mounted() || ids.length === 0) return;
       recentRef.current = ids;
       setRecentIds(ids);
     });
     const frame = requestAnimationFrame(() => void loadSchoolRules());
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
     // Loads once, after the first frame.
@@ -102,7 +100,7 @@ export function SchoolImportPage() {
   const openAndPass = async (location: string, uid: string, name: string) => {
     await updateRecent(rememberRecent(recentRef.current, uid));
     const result = await router.push(location);
-    if (isPrepared(result) && mounted.current) router.pop(PreparedImportPayload.copyWith(result, name));
+    if (isPrepared(result) && mounted()) router.pop(PreparedImportPayload.copyWith(result, name));
   };
 
   const openSchoolImport = (school: SchoolImportSchool) => {
@@ -146,7 +144,7 @@ export function SchoolImportPage() {
 
   const openUniversalImport = async () => {
     const result = await router.push('/course/import/universal');
-    if (isPrepared(result) && mounted.current) router.pop(result);
+    if (isPrepared(result) && mounted()) router.pop(result);
   };
 
   const jumpToLetter = (letter: string) => {
@@ -288,7 +286,7 @@ export function SchoolImportPage() {
       }
       bottomBar={
         <button type="button" className={styles.bottomBar} onClick={() => void openUniversalImport()}>
-          <SchoolImportIcon name="globe" size={18} />
+          <AppIcon name="globe" size={18} />
           没找到学校？进入通用导入
         </button>
       }
@@ -326,13 +324,13 @@ function SchoolTile({
   return (
     <button type="button" className={`${styles.tile} ${rounded}`} onClick={onOpen}>
       <span className={styles.iconBox}>
-        <SchoolImportIcon name="building" size={20} />
+        <AppIcon name="building" size={20} />
       </span>
       <span className={styles.tileName}>{school.name}</span>
       <span className={styles.badge} style={{ background: badge.background, color: badge.color }}>
         {badge.label}
       </span>
-      <SchoolImportIcon name="chevron" size={16} style={{ color: '#c0c5d0' }} />
+      <AppIcon name="forward" size={16} style={{ color: '#c0c5d0' }} />
     </button>
   );
 }

@@ -24,6 +24,7 @@ import { scheduleControllerProvider, ScheduleImportMode } from '@/features/sched
 import { landInOwnSchedules } from './share-import-landing';
 import { EntryView, LoadingView, PreviewView, SharerHeader } from './share-token-import-views';
 import styles from './share-token-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface ShareTokenImportPageProps {
   readonly token: string | null;
@@ -63,7 +64,7 @@ export function ShareTokenImportPage({
   const [sharerLoading, setSharerLoading] = useState(false);
   const [inviteUid, setInviteUid] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const initialConsumed = useRef(false);
   // The latest values, for steps that continue after an await.
   const live = useRef({ tokenText, prepared, mode, importLabel, sharerProfile, inviteUid, busy });
@@ -86,11 +87,11 @@ export function ShareTokenImportPage({
     recordShareVisit(inviter, shareToken);
     try {
       const profile = await registry.read(buddyInviteRepositoryProvider).fetchPublicProfile(inviter);
-      if (mounted.current && run === sharerRun.current) setSharerProfile(profile);
+      if (mounted() && run === sharerRun.current) setSharerProfile(profile);
     } catch {
       // The header then reads "匿名分享".
     } finally {
-      if (mounted.current && run === sharerRun.current) setSharerLoading(false);
+      if (mounted() && run === sharerRun.current) setSharerLoading(false);
     }
   };
 
@@ -117,7 +118,7 @@ export function ShareTokenImportPage({
         label: live.current.importLabel,
       });
       const result = await landInOwnSchedules(registry, current, live.current.mode, record);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!result.ok) {
         AppFeedback.error(result.error, { prefix: '导入' });
         return;
@@ -125,9 +126,9 @@ export function ShareTokenImportPage({
       showAppSnack(autoTriggered ? '已自动导入分享课表' : '分享课表导入成功');
       close('/course');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '导入' });
+      if (mounted()) AppFeedback.error(error, { prefix: '导入' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -141,13 +142,13 @@ export function ShareTokenImportPage({
         school: (profile?.school ?? '').trim() || null,
         avatarImagePath: profile?.localAvatarPath ?? null,
       });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       showAppSnack(`已添加伙伴：${name}`);
       close('/buddy');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '添加伙伴' });
+      if (mounted()) AppFeedback.error(error, { prefix: '添加伙伴' });
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -155,21 +156,20 @@ export function ShareTokenImportPage({
     setBusy(true);
     try {
       const record = await registry.read(shareTokenImportServiceProvider).preview(value);
-      if (!mounted.current) return false;
+      if (!mounted()) return false;
       setPrepared(record);
       live.current.prepared = record;
       if (auto) await runImport(true);
       return true;
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: showPrefix ? '口令查询' : null });
+      if (mounted()) AppFeedback.error(error, { prefix: showPrefix ? '口令查询' : null });
       return false;
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (import.meta.env.MODE === 'e2e') {
       void import('./share-import-e2e-hooks').then((m) => m.exposeShareImportForEndToEndTests(registry));
     }
@@ -191,9 +191,6 @@ export function ShareTokenImportPage({
         void previewByToken(first, autoImport, false);
       }
     }
-    return () => {
-      mounted.current = false;
-    };
     // The route's token is handled once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -210,7 +207,7 @@ export function ShareTokenImportPage({
   const openScanner = async () => {
     if (live.current.busy) return;
     const payload = await router.push<ShareLinkPayload>('/course/import/scan-qr');
-    if (!payload || !mounted.current) return;
+    if (!payload || !mounted()) return;
     const inviter = (payload.inviteUid ?? '').trim();
     if (inviter !== '') {
       setInviteUid(inviter);
@@ -228,7 +225,7 @@ export function ShareTokenImportPage({
   // A record from another road is the student's own timetable: an inviter from an earlier link is dropped.
   const openRoad = async (location: string) => {
     const record = await router.push<PreparedImportPayload>(location);
-    if (!record || !mounted.current) return;
+    if (!record || !mounted()) return;
     setPrepared(record);
     setImportLabel('');
     clearSharer();

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import { AppIcon, LineIcon } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { BuddyAvatar, type BuddyInvitePublicProfile } from '@/features/buddy';
 import {
   importSourceLabel,
@@ -8,14 +8,7 @@ import {
 import { ScheduleImportMode } from '@/features/schedule';
 import styles from './share-token-import.module.css';
 
-const scanPath =
-  'M4 8V6a2 2 0 0 1 2-2h2M16 4h2a2 2 0 0 1 2 2v2M20 16v2a2 2 0 0 1-2 2h-2M8 20H6a2 2 0 0 1-2-2v-2M7 12h10';
-const schoolPath = 'M3 9.5L12 5l9 4.5-9 4.5zM7 11.5v4.2c1.4 1.3 3.1 2 5 2s3.6-.7 5-2v-4.2M21 9.5v5';
-const jsonPath =
-  'M9 4.5c-2 0-2.5 1-2.5 3v2c0 1.3-.7 2.5-2 2.5 1.3 0 2 1.2 2 2.5v2c0 2 .5 3 2.5 3M15 4.5c2 0 2.5 1 2.5 3v2c0 1.3.7 2.5 2 2.5-1.3 0-2 1.2-2 2.5v2c0 2-.5 3-2.5 3';
 
-const calendarFilePath =
-  'M5 6.5A1.5 1.5 0 0 1 6.5 5h11A1.5 1.5 0 0 1 19 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 17.5zM5 10h14M9 3.5v3M15 3.5v3M12 12.5v4M10 14.5l2 2 2-2';
 
 /** The colour strips of the preview's course chips, in turn. */
 export const previewChipColors = ['#4C6FFF', '#8B5CF6', '#10B981', '#F59E0B', '#EF4444', '#06B6D4'];
@@ -76,7 +69,7 @@ export function EntryView(props: {
             disabled={props.busy}
             onClick={props.onScan}
           >
-            <LineIcon d={scanPath} size={21} />
+            <AppIcon name="scan" size={21} />
           </button>
         </div>
         <form
@@ -94,21 +87,21 @@ export function EntryView(props: {
       <p className={styles.sectionLabel}>其他导入方式</p>
       <section className={`${styles.card} ${styles.roads}`} style={{ padding: '4px 0' }}>
         <RoadRow
-          icon={schoolPath}
+          icon="schoolCap"
           tint="#4C6FFF"
           title="教务导入"
           subtitle="从学校教务系统直接导入课表"
           onTap={props.onSchool}
         />
         <RoadRow
-          icon={jsonPath}
+          icon="json"
           tint="#10B981"
           title="JSON信息导入"
           subtitle="通过 JSON 格式的课表数据导入"
           onTap={props.onJson}
         />
         <RoadRow
-          icon={calendarFilePath}
+          icon="calendarFile"
           tint="#F59E0B"
           title="从其它课程表应用导入"
           subtitle="迁入 WakeUp 课程表导出的 iCal 日历文件"
@@ -119,11 +112,11 @@ export function EntryView(props: {
   );
 }
 
-function RoadRow(props: { icon: string; tint: string; title: string; subtitle: string; onTap: () => void }) {
+function RoadRow(props: { icon: AppIconName; tint: string; title: string; subtitle: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.road} onClick={props.onTap}>
       <span className={styles.roadIcon} style={{ background: `${props.tint}1A`, color: props.tint }}>
-        <LineIcon d={props.icon} size={20} />
+        <AppIcon name={props.icon} size={20} />
       </span>
       <span className={styles.roadTexts}>
         <span className={styles.roadTitle}>{props.title}</span>

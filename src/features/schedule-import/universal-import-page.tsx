@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
@@ -9,10 +9,11 @@ import {
 } from '@/features/schedule-import/data/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
 import { authControllerProvider } from '@/features/profile';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { hostMatchesDomain, hostOf } from './web-import/capture-rules';
 import { normalizeAddress } from './web-import/url-recognize-probe';
-import { WebImportIcon, type WebImportIconName } from './web-import/web-import-icons';
 import styles from './web-import/universal-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const isPreparedImportPayload = (value: unknown): value is PreparedImportPayload =>
   typeof value === 'object' && value !== null && 'preview' in value && 'payloads' in value;
@@ -36,7 +37,7 @@ export async function resolveSystemIdForUrl(
 
 interface FieldProps {
   readonly label: string;
-  readonly icon: WebImportIconName;
+  readonly icon: AppIconName;
   readonly value: string;
   readonly onChange: (v: string) => void;
   readonly inputRef: RefObject<HTMLInputElement | null>;
@@ -63,7 +64,7 @@ function Field({
     <label className={styles.field}>
       <span className={styles.label}>{label}</span>
       <span className={styles.inputRow}>
-        <WebImportIcon name={icon} size={18} />
+        <AppIcon name={icon} size={18} />
         <input
           ref={inputRef}
           aria-label={label}
@@ -102,16 +103,10 @@ export function UniversalImportPage() {
   const addressRef = useRef<HTMLInputElement | null>(null);
   const accountRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const popWith = (result: unknown) => {
-    if (isPreparedImportPayload(result) && shown.current) router.pop(result);
+    if (isPreparedImportPayload(result) && shown()) router.pop(result);
   };
 
   const startImport = async () => {
@@ -142,7 +137,7 @@ export function UniversalImportPage() {
       })
       .catch(() => {});
     const systemId = await resolveSystemIdForUrl(registry.read(schoolImportRepositoryProvider), url);
-    if (!shown.current) return;
+    if (!shown()) return;
     const query = [
       ['url', url],
       ['schoolName', name],
@@ -194,7 +189,7 @@ export function UniversalImportPage() {
         />
         <Field
           label="教务系统密码"
-          icon="lock"
+          icon="lockSquare"
           type={hidden ? 'password' : 'text'}
           value={password}
           onChange={setPassword}
@@ -209,13 +204,13 @@ export function UniversalImportPage() {
               aria-label={hidden ? '显示密码' : '隐藏密码'}
               onClick={() => setHidden((h) => !h)}
             >
-              <WebImportIcon name={hidden ? 'eye' : 'eyeOff'} size={18} />
+              <AppIcon name={hidden ? 'eye' : 'eyeOff'} size={18} />
             </button>
           }
         />
         <button type="button" className={styles.primary} onClick={() => void startImport()}>
           前往导入
-          <WebImportIcon name="arrow" size={18} />
+          <AppIcon name="arrow" size={18} />
         </button>
       </div>
       <button
@@ -224,7 +219,7 @@ export function UniversalImportPage() {
         onClick={() => void router.push('/course/import/doubao-guide').then(popWith)}
       >
         <span className={styles.linkEmoji} aria-hidden="true">
-          <WebImportIcon name="robot" size={22} />
+          <AppIcon name="robot" size={22} />
         </span>
         <span className={styles.linkText}>
           <span className={styles.linkTitle}>通过与豆包对话来添加课程</span>
@@ -232,11 +227,11 @@ export function UniversalImportPage() {
             用 AI 自动识别截图或 PDF，一键生成课程数据
           </span>
         </span>
-        <WebImportIcon name="chevron" size={18} />
+        <AppIcon name="forward" size={18} />
       </button>
       <button type="button" className={styles.linkCard} onClick={() => void router.push('/contact')}>
         <span className={styles.linkEmoji} aria-hidden="true">
-          <WebImportIcon name="chat" size={20} />
+          <AppIcon name="chat" size={20} />
         </span>
         <span className={styles.linkText}>
           <span className={styles.linkTitle}>找不到你的学校？联系我们适配！</span>
@@ -244,7 +239,7 @@ export function UniversalImportPage() {
             提交信息后，我们将在 1 天内为你专属适配
           </span>
         </span>
-        <WebImportIcon name="chevron" size={18} />
+        <AppIcon name="forward" size={18} />
       </button>
     </div>
   );

@@ -10,6 +10,7 @@ import { AppConfirmDialog, AppDialog, AppFeedback, showAppDialog, showAppSnack }
 import type { PreparedImportPayload } from '@/features/timetable';
 import { schoolImportRepositoryProvider } from '@/features/schedule-import/data/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
+import { AppIcon } from '@/core/widget/app-icon';
 import { captureBridgeScript } from './web-import/capture-bridge-script';
 import { captureRuleInjection, chooseCaptureRule } from './web-import/capture-rules';
 import { captureScriptText } from './web-import/capture-script';
@@ -33,8 +34,8 @@ import {
   type BannerTone,
   type ProbeState,
 } from './web-import/url-recognize-probe';
-import { WebImportIcon } from './web-import/web-import-icons';
 import styles from './web-import/url-recognize-import.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface UrlRecognizeImportPageProps {
   readonly url: string | null;
@@ -66,7 +67,7 @@ const toneIcons = {
   red: 'shield',
   blue: 'info',
   green: 'check',
-  amber: 'alert',
+  amber: 'alertTriangle',
   slate: 'info',
 } as const;
 
@@ -90,7 +91,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
   const [probe, setProbe] = useState<ProbeState>(idleProbe);
   const [desktopMode, setDesktopMode] = useState(false);
 
-  const shown = useRef(true);
+  const shown = useMounted();
   const addressRef = useRef(address);
   addressRef.current = address;
   const probeRef = useRef(probe);
@@ -123,7 +124,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
 
   const handleProbeMessage = useCallback(
     (text: string) => {
-      if (!shown.current) return;
+      if (!shown()) return;
       const parsed = parseProbeMessage(text);
       if (!parsed) return;
       const next = applyScheduleUrlGuard(parsed, scheduleUrlArg, addressRef.current);
@@ -131,16 +132,15 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
       probeRef.current = next;
       setProbe(next);
     },
-    [scheduleUrlArg],
+    [scheduleUrlArg, shown],
   );
 
   useEffect(() => {
-    shown.current = true;
     const view = registry.read(scriptableWebViewFactoryProvider).create(
       { channelName: 'ZoltProbe', userAgent: mobileUserAgent },
       {
         onPageStarted: () => {
-          if (!shown.current) return;
+          if (!shown()) return;
           setPageLoading(true);
           probeRef.current = idleProbe;
           setProbe(idleProbe);
@@ -153,7 +153,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             await run(popupBridgeScript);
             await run(captureBridgeScript);
             await run(pageProbeScript);
-            if (!shown.current) return;
+            if (!shown()) return;
             const current = viewRef.current?.currentUrl() ?? '';
             if (current !== '' && current !== addressRef.current) setAddress(current);
             setPageLoading(false);
@@ -162,13 +162,13 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
         },
         onResourceError: (error) => {
           const text = friendlyWebResourceError(error);
-          if (!text || !shown.current) return;
+          if (!text || !shown()) return;
           setPageLoading(false);
           AppFeedback.error(text);
         },
         onChannelMessage: handleProbeMessage,
         onPageDialog: async ({ kind, message }) => {
-          if (!shown.current) return false;
+          if (!shown()) return false;
           if (kind === 'alert') {
             await showAppDialog<void>((close) => (
               <AppDialog
@@ -199,12 +199,11 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
       .read(schoolImportRepositoryProvider)
       .fetchImportNotice()
       .then((notice) => {
-        if (shown.current && notice.trim() !== '')
+        if (shown() && notice.trim() !== '')
           void showImportNoticeDialog(registry, notice, '教务导入提醒');
       })
       .catch(() => {});
     return () => {
-      shown.current = false;
       view.dispose();
       viewRef.current = null;
     };
@@ -226,7 +225,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
     await Promise.race([finished, sleep(primerWaitMs)]);
     if (primerWaiter.current === done) primerWaiter.current = null;
     await sleep(primerSettleMs);
-    if (shown.current) openUrl(target);
+    if (shown()) openUrl(target);
   };
 
   const jumpToSuggestedPath = () => {
@@ -248,7 +247,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
     if (recognizingRef.current) return;
     const toDesktop = !desktopMode;
     const ok = await viewRef.current?.setUserAgent(toDesktop ? desktopUserAgent : mobileUserAgent);
-    if (!ok || !shown.current) return;
+    if (!ok || !shown()) return;
     setDesktopMode(toDesktop);
     showAppSnack(toDesktop ? '已切换为电脑版' : '已切换为手机版');
     try {
@@ -291,11 +290,11 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
       message,
       confirmText: '联系我们',
       cancelText: '取消',
-      icon: <WebImportIcon name="alert" size={28} />,
+      icon: <AppIcon name="alertTriangle" size={28} />,
       iconColor: '#D97706',
       iconBackgroundColor: '#FEF3C7',
     });
-    if (!shown.current) return;
+    if (!shown()) return;
     router.pop();
     if (contact === true) void router.push('/contact');
   };
@@ -320,21 +319,21 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
         .previewByCapturedPage(capture, {
           entryUrl: pageUrl,
           onProgress: (text) => {
-            if (shown.current) setProgressLabel(text);
+            if (shown()) setProgressLabel(text);
           },
           schoolName: (props.schoolName ?? '').trim(),
           schoolRuleUid: (props.schoolRuleUid ?? '').trim() || null,
           systemId: (props.systemId ?? '').trim(),
         });
-      if (shown.current) {
+      if (shown()) {
         router.pop(prepared);
         return;
       }
     } catch (error) {
-      if (shown.current) await showRecognizeFailureDialog(friendlyErrorMessage(error, ''));
+      if (shown()) await showRecognizeFailureDialog(friendlyErrorMessage(error, ''));
     } finally {
       recognizingRef.current = false;
-      if (shown.current) {
+      if (shown()) {
         setRecognizing(false);
         setProgressLabel(defaultProgressLabel);
       }
@@ -372,7 +371,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           aria-label="关闭"
           onClick={() => router.canPop() && router.pop()}
         >
-          <WebImportIcon name="close" size={18} />
+          <AppIcon name="close" size={18} />
         </button>
         <form
           className={styles.addressField}
@@ -381,7 +380,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             submitAddress();
           }}
         >
-          <WebImportIcon name="link" size={16} />
+          <AppIcon name="link" size={16} />
           <input
             ref={inputRef}
             data-testid="url-recognize-address-field"
@@ -408,7 +407,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             void toggleUserAgent();
           }}
         >
-          <WebImportIcon name={desktopMode ? 'phone' : 'desktop'} size={18} />
+          <AppIcon name={desktopMode ? 'phoneSquare' : 'desktop'} size={18} />
         </button>
         <button
           type="button"
@@ -419,7 +418,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => (addressFocused ? submitAddress() : viewRef.current?.reload())}
         >
-          <WebImportIcon name={addressFocused ? 'arrow' : 'refresh'} size={18} />
+          <AppIcon name={addressFocused ? 'arrow' : 'reload'} size={18} />
         </button>
       </div>
 
@@ -434,7 +433,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           style={{ background: `${color}1A`, border: `1px solid ${color}40` }}
         >
           <span style={{ color }}>
-            <WebImportIcon name={toneIcons[banner.tone]} />
+            <AppIcon name={toneIcons[banner.tone]} size={20} />
           </span>
           <div className={styles.bannerText}>
             <div className={styles.bannerTitle} style={{ color }}>
@@ -514,7 +513,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
             </>
           ) : (
             <>
-              <WebImportIcon name="document" />
+              <AppIcon name="document" size={20} />
               立即识别导入
             </>
           )}

@@ -5,7 +5,7 @@ import { filePickerProvider } from '@/core/platform/file-picker-provider';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
-import { AppIcon, LineIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/widget/app-icon';
 import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import {
   decodeTextFile,
@@ -18,16 +18,13 @@ import {
 import { scheduleControllerProvider } from '@/features/schedule';
 import { ImportErrorBox } from './import-error-box';
 import styles from './import-guides.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export const unreadableFileMessage = '无法读取所选文件,请换一个文件再试';
 export const notWakeUpFileMessage = '所选文件不是 WakeUp 导出的 iCal 日历文件,请确认后再选';
 export const icsParseFailedMessage = '解析失败,请稍后重试';
 
-const uploadPath = 'M12 16V4M7 9l5-5 5 5M5 14v4.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V14';
-const refreshPath = 'M20 11a8 8 0 0 0-14.3-4.9L4 8M4 4v4h4M4 13a8 8 0 0 0 14.3 4.9L20 16M20 20v-4h-4';
 
-const bulbPath =
-  'M9 18h6M10 21h4M12 3a6 6 0 0 0-3.6 10.8c.7.5 1.1 1.3 1.1 2.2h5c0-.9.4-1.7 1.1-2.2A6 6 0 0 0 12 3z';
 
 /** True for text that is an iCalendar file, a byte-order mark and leading blanks aside. */
 export function looksLikeWakeUpBackup(text: string): boolean {
@@ -88,14 +85,12 @@ export function WakeUpImportGuidePage() {
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
   /** How far a long read has come, 0 to 1; null when none runs. */
   const [progress, setProgress] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyNow = useRef(false);
   const reading = useRef<AbortController | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       reading.current?.abort();
     };
   }, []);
@@ -109,7 +104,7 @@ export function WakeUpImportGuidePage() {
   };
   const finish = () => {
     busyNow.current = false;
-    if (mounted.current) setBusy(false);
+    if (mounted()) setBusy(false);
   };
 
   const pickFile = async () => {
@@ -117,10 +112,10 @@ export function WakeUpImportGuidePage() {
     try {
       const picker = registry.read(filePickerProvider);
       const file = await picker.pickFile({ withData: true });
-      if (!file || !mounted.current) return;
+      if (!file || !mounted()) return;
       let bytes = file.bytes ?? null;
       if (!bytes && file.path) bytes = await picker.readPath(file.path);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!bytes) {
         setErrorText(unreadableFileMessage);
         return;
@@ -136,7 +131,7 @@ export function WakeUpImportGuidePage() {
       }
       setChosen({ name: file.name, size: bytes.length, text });
     } catch (error) {
-      if (mounted.current) setErrorText(`选取文件失败：${friendlyErrorMessage(error)}`);
+      if (mounted()) setErrorText(`选取文件失败：${friendlyErrorMessage(error)}`);
     } finally {
       finish();
     }
@@ -163,14 +158,14 @@ export function WakeUpImportGuidePage() {
         .read(wakeupImportServiceProvider)
         .preview(file.text, await targetPeriods(), {
           signal: controller.signal,
-          onProgress: (fraction) => mounted.current && setProgress(fraction),
+          onProgress: (fraction) => mounted() && setProgress(fraction),
         });
-      if (mounted.current) router.pop(record);
+      if (mounted()) router.pop(record);
     } catch (error) {
-      if (mounted.current) setErrorText(error instanceof FormatError ? error.message : icsParseFailedMessage);
+      if (mounted()) setErrorText(error instanceof FormatError ? error.message : icsParseFailedMessage);
     } finally {
       reading.current = null;
-      if (mounted.current) setProgress(null);
+      if (mounted()) setProgress(null);
       finish();
     }
   };
@@ -229,7 +224,7 @@ export function WakeUpImportGuidePage() {
               {chosen ? (
                 <AppIcon name="check" size={22} strokeWidth={2.6} />
               ) : (
-                <LineIcon d={uploadPath} size={22} />
+                <AppIcon name="upload" size={22} />
               )}
             </span>
             <span className={styles.pickerTexts}>
@@ -250,7 +245,7 @@ export function WakeUpImportGuidePage() {
               )}
             </span>
             {chosen ? (
-              <LineIcon d={refreshPath} size={18} color="#6366F1" />
+              <AppIcon name="refresh" size={18} color="#6366F1" />
             ) : (
               <AppIcon name="forward" size={18} color="#98A2B3" />
             )}
@@ -261,7 +256,7 @@ export function WakeUpImportGuidePage() {
           {errorText !== null && <ImportErrorBox key={errorText} text={errorText} />}
 
           <div className={styles.footnote}>
-            <LineIcon d={bulbPath} size={18} />
+            <AppIcon name="bulb" size={18} />
             <span>
               {'iCal 不带颜色 / 学分,翎课程表会按课名自动配色;\n节次时间表沿用你当前的默认时间表。'}
             </span>

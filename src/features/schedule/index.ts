@@ -18,10 +18,4 @@ export {
   EmptyClassNoteState,
 } from './presentation/course_dialogs/course-detail-dialog';
 export { courseColorAt } from './presentation/course_dialogs/course-dialog-format';
-export { CourseDialogIcon } from './presentation/course_dialogs/course-dialog-icons';
 export { dataWeekLabelForBlock } from './presentation/course_page/course-page-week-math';
-export {
-  LoadingSpinner,
-  SectionLabel,
-  SurfaceCard,
-} from './presentation/schedule_settings/settings-controls';

@@ -1,4 +1,5 @@
 // The public entry of features/share: what the features after it in the order may use.
+export { wholeOf } from './lenient-json';
 export { ShareQrHalfSheet } from './qr/share-qr-half-sheet';
 export { ShareQrImageService } from './qr/share-qr-image-service';
 export type { ShareQrPersona } from './qr/share-qr-persona';

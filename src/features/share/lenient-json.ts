@@ -30,6 +30,16 @@ export function pickNum(json: JsonObject, keys: readonly string[]): number | nul
   return null;
 }
 
+/** A finite number, truncated, or text that reads as an integer; anything else is null. */
+export function wholeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return integerText.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return null;
+}
+
 /** The first truth value; a number is true unless 0; "true"/"1" and "false"/"0" in any case. */
 export function pickBool(json: JsonObject, keys: readonly string[]): boolean | null {
   for (const key of keys) {

@@ -67,32 +67,6 @@ export function OverviewHero({
   );
 }
 
-const icons = {
-  link: 'M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1.2 1.2M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.2-1.2',
-  clipboard:
-    'M9 4h6v3H9zM9 5.5H7A2 2 0 0 0 5 7.5v11A2 2 0 0 0 7 20.5h10a2 2 0 0 0 2-2v-11a2 2 0 0 0-2-2h-2M9 12h6M9 16h4',
-  lock: 'M7 11V8a5 5 0 0 1 10 0v3M6 11h12v9H6zM12 15v2',
-  gift: 'M4 11h16v9H4zM3 7.5h18V11H3zM12 7.5V20M12 7.5C10 3.5 6.5 4.5 7.5 7.5M12 7.5c2-4 5.5-3 4.5 0',
-};
-
-export function LineGlyph({
-  d,
-  size = 18,
-  color = 'currentColor',
-}: {
-  d: string;
-  size?: number;
-  color?: string;
-}) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d={d} stroke={color} strokeWidth="1.9" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-export const referralIcons = icons;
-
 export function InviteLinkBlock(props: {
   link: string;
   onCopyLink: () => void;
@@ -106,11 +80,11 @@ export function InviteLinkBlock(props: {
       </div>
       <div className={styles.linkActions}>
         <button type="button" className={styles.outlined} onClick={props.onCopyLink}>
-          <LineGlyph d={icons.link} />
+          <AppIcon name="linkWide" size={18} strokeWidth={1.9} />
           复制链接
         </button>
         <button type="button" className={styles.outlined} onClick={props.onCopyText}>
-          <LineGlyph d={icons.clipboard} />
+          <AppIcon name="clipboardList" size={18} strokeWidth={1.9} />
           复制文案
         </button>
         <button type="button" className={styles.filled} onClick={props.onPoster}>

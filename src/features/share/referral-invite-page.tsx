@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useControllerState, useFuture, useRegistry, type AsyncValue, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import {
   AppBackButton,
+  AppIcon,
   AppPageScaffold,
   AppTopHeader,
   showAppModalBottomSheet,
@@ -15,12 +16,10 @@ import {
   FaqCard,
   InviteLinkBlock,
   LeaderboardBlock,
-  LineGlyph,
   OverviewHero,
   RecentInviteesBlock,
   RuleBlock,
   StepsCard,
-  referralIcons,
 } from './referral-invite-blocks';
 import { buildInviteUrl, buildShareText } from './referral-invite-link';
 import { PosterShareSheet } from './referral-poster-share-sheet';
@@ -36,6 +35,7 @@ import {
   referralLeaderboardProvider,
 } from './referral-repository';
 import styles from './referral-invite.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const header = <AppTopHeader title="推荐有奖" backButton={<AppBackButton />} />;
 
@@ -52,7 +52,7 @@ function LoginRequiredScaffold() {
   return (
     <CentredScaffold>
       <span className={styles.centredIcon}>
-        <LineGlyph d={referralIcons.lock} size={30} color="#4338CA" />
+        <AppIcon name="lockKeyhole" size={30} color="#4338CA" strokeWidth={1.9} />
       </span>
       <p className={styles.centredTitle}>登录后查看你的推荐链接</p>
       <button type="button" className={styles.centredButton} onClick={() => popPage(registry)}>
@@ -68,7 +68,7 @@ function ActivityEndedScaffold() {
     <CentredScaffold>
       <span className={styles.endedPill}>活动已结束</span>
       <span className={styles.centredIcon}>
-        <LineGlyph d={referralIcons.gift} size={30} color="#4338CA" />
+        <AppIcon name="giftBox" size={30} color="#4338CA" strokeWidth={1.9} />
       </span>
       <p className={styles.centredTitle}>推荐有奖暂时下线</p>
       <p className={styles.centredText}>当前没有进行中的推荐奖励活动，下次开放会在「本应用活动」首页通知。</p>
@@ -88,13 +88,7 @@ function useLastSettled<T>(value: AsyncValue<T>): AsyncValue<T> {
 
 function MainView({ user }: { user: AppUserProfile }) {
   const registry = useRegistry();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const config = useFuture(referralConfigProvider);
   const overview = useLastSettled(useFuture(myReferralOverviewProvider));
   const leaderboard = useLastSettled(useFuture(referralLeaderboardProvider));
@@ -110,10 +104,10 @@ function MainView({ user }: { user: AppUserProfile }) {
     try {
       await registry.read(appClipboardProvider).writeText(text);
     } catch {
-      if (mounted.current) showAppSnack('复制失败，请长按手动复制');
+      if (mounted()) showAppSnack('复制失败，请长按手动复制');
       return;
     }
-    if (mounted.current) showAppSnack(message);
+    if (mounted()) showAppSnack(message);
   };
 
   const showPosterSheet = () => {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { toPng } from 'html-to-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
 import { StateError } from '@/core/network/app-failures';
 import { clockProvider } from '@/core/platform/clock';
@@ -10,6 +10,7 @@ import { useRegistry } from '@/core/registry';
 import { AppFeedback, AppIcon } from '@/core/widget';
 import { ReferralPosterCard } from './referral-poster-card';
 import styles from './referral-invite.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const log = AppLogger.tag('referral');
 
@@ -56,15 +57,9 @@ export interface PosterShareSheetProps {
 export function PosterShareSheet(props: PosterShareSheetProps) {
   const registry = useRegistry();
   const posterRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const sharePoster = async () => {
     if (busyRef.current) return;
@@ -72,10 +67,10 @@ export function PosterShareSheet(props: PosterShareSheetProps) {
     setBusy(true);
     try {
       const bytes = await capturePosterPng(posterRef.current?.firstElementChild);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const name = posterFileName(registry.read(clockProvider).now());
       await registry.read(appFilesProvider).writeBytes('temporary', name, bytes);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const rect = posterRef.current?.getBoundingClientRect();
       await registry
         .read(shareSheetProvider)
@@ -89,10 +84,10 @@ export function PosterShareSheet(props: PosterShareSheetProps) {
         );
     } catch (error) {
       log.warn('share poster failed', error, error instanceof Error ? error.stack : undefined);
-      if (mounted.current) AppFeedback.error(error);
+      if (mounted()) AppFeedback.error(error);
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -4,6 +4,7 @@ import { isValidShareToken } from '@/features/share/share-link-payload';
 import { shareRepositoryProvider, type ShareRepositoryImpl } from '@/features/share/share-repository';
 import {
   normalizeCourseColorHex,
+  readImportedSession,
   importedSessionProblem,
   maxImportedWeek,
   ImportSourceType,
@@ -109,28 +110,10 @@ function mapCourse(json: JsonObject): ImportedCoursePayload {
 }
 
 function mapSession(json: JsonObject): ImportedSessionPayload | null {
-  const weekday = whole(pickNum(json, ['weekday']));
-  const startSection = whole(pickNum(json, ['startSection', 'start_section']));
-  const endSection = whole(pickNum(json, ['endSection', 'end_section']));
-  const startWeek = whole(pickNum(json, ['startWeek', 'start_week']));
-  const endWeek = whole(pickNum(json, ['endWeek', 'end_week']));
-  if (
-    weekday === null ||
-    startSection === null ||
-    endSection === null ||
-    startWeek === null ||
-    endWeek === null
-  )
-    return null;
-  return {
-    weekday,
-    startSection,
-    endSection,
-    startWeek,
-    endWeek,
-    location: pickString(json, ['location']),
-    teacher: pickString(json, ['teacher']),
-  };
+  return readImportedSession({
+    whole: (keys) => whole(pickNum(json, keys)),
+    text: (key) => pickString(json, [key]),
+  });
 }
 
 function mapSharedTimeScheme(value: unknown): SharedTimeSchemePayload | null {

@@ -5,10 +5,11 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
 import { AppFeedback } from '@/core/widget/app-feedback';
 import { showAppSnack } from '@/core/widget/app-snack';
-import { type AppUserProfile, useMounted } from '@/features/profile';
+import { AppIcon } from '@/core/widget/app-icon';
+import type { AppUserProfile } from '@/features/profile';
+import { useMounted } from '@/core/widget/use-mounted';
 import { fetchHasCloudData } from './cloud-backup-summary';
 import { showCloudRestoreProgressDialog } from './cloud-restore-progress-dialog';
-import { SyncIcon } from './sync-icons';
 import styles from './sync-settings.module.css';
 
 interface CloudButtonProps {
@@ -28,7 +29,7 @@ function RestoreFromCloudButton({ enabled, checking, hasCloudData, onDone }: Clo
         '此操作将用云端数据覆盖本地已开启的同步范围（未开启的类别不会动）。\n\n原本地数据将被替换，是否继续？',
       confirmText: '覆盖本地',
       cancelText: '取消',
-      icon: <SyncIcon name="cloudDownload" size={28} />,
+      icon: <AppIcon name="cloudDownload" size={28} />,
     });
     if (answer === true && isMounted()) {
       await showCloudRestoreProgressDialog();
@@ -49,7 +50,7 @@ function RestoreFromCloudButton({ enabled, checking, hasCloudData, onDone }: Clo
       disabled={!enabled}
       onClick={() => void confirmRestore()}
     >
-      <SyncIcon name="cloudDownload" size={20} />
+      <AppIcon name="cloudDownload" size={20} />
       {label}
     </button>
   );
@@ -66,7 +67,7 @@ function DeleteCloudBackupButton({ enabled, checking, hasCloudData, onDone }: Cl
         '此操作将删除您在云端的所有同步数据，包括课表、伙伴、课堂笔记和备忘日志。\n\n删除后无法恢复，确定要继续吗？',
       confirmText: '确认删除',
       cancelText: '取消',
-      icon: <SyncIcon name="trash" size={28} />,
+      icon: <AppIcon name="trash" size={28} />,
       isDestructive: true,
     });
     if (answer !== true || !isMounted()) return;
@@ -93,7 +94,7 @@ function DeleteCloudBackupButton({ enabled, checking, hasCloudData, onDone }: Cl
       {busy ? (
         <span className={`${styles.spinner} ${styles.smallSpinner}`} aria-hidden="true" />
       ) : (
-        <SyncIcon name="trash" size={20} />
+        <AppIcon name="trash" size={20} />
       )}
       {label}
     </button>

@@ -1,6 +1,6 @@
 import type { SyncController } from '@/core/sync/sync-controller';
 import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
-import { SyncIcon } from './sync-icons';
+import { AppIcon } from '@/core/widget/app-icon';
 import styles from './sync-settings.module.css';
 
 function ConflictChoiceTile({
@@ -18,7 +18,7 @@ function ConflictChoiceTile({
         <span className={styles.choiceTitle}>{title}</span>
         <span className={styles.choiceDescription}>{description}</span>
       </span>
-      <SyncIcon name="chevron" size={18} color="#B42318" />
+      <AppIcon name="forward" size={18} color="#B42318" />
     </button>
   );
 }

@@ -3,7 +3,7 @@ import { SyncRemoteStatus } from '@/core/sync/sync-remote-status';
 import type { SyncState } from '@/core/sync/sync-state';
 
 export type SyncBannerIcon =
-  'warning' | 'cloudDown' | 'syncing' | 'offline' | 'lock' | 'alert' | 'cloud' | 'sealCheck';
+  'warning' | 'cloudDownload' | 'refresh' | 'offline' | 'lockKeyhole' | 'alert' | 'cloud' | 'sealCheck';
 
 /** One tone of the banner: icon and action fill, and the light card behind it. */
 export interface SyncBannerTone {
@@ -59,7 +59,7 @@ export function resolveTheme(s: SyncState): SyncBannerTheme {
   }
   if (s.remoteStatus === SyncRemoteStatus.remoteAhead) {
     return {
-      icon: 'cloudDown',
+      icon: 'cloudDownload',
       tone: bannerTones.sky,
       title: '云端有来自其它设备的更新',
       subtitle: '本机没有未上传的改动，拉取即可同步到最新状态。',
@@ -68,7 +68,7 @@ export function resolveTheme(s: SyncState): SyncBannerTheme {
   }
   if (s.remoteStatus === SyncRemoteStatus.cloudBackupAvailable) {
     return {
-      icon: 'cloudDown',
+      icon: 'cloudDownload',
       tone: bannerTones.sky,
       title: '云端已有可恢复备份',
       subtitle: '本机尚未完成首次同步，拉取即可恢复云端保存的数据。',
@@ -78,7 +78,7 @@ export function resolveTheme(s: SyncState): SyncBannerTheme {
   if (s.syncing) {
     const stage = s.currentStage?.trim() ?? '';
     return {
-      icon: 'syncing',
+      icon: 'refresh',
       tone: bannerTones.blue,
       title: '正在同步…',
       subtitle: stage !== '' ? stage : '请稍候，完成后会显示最后同步时间。',
@@ -97,7 +97,7 @@ export function resolveTheme(s: SyncState): SyncBannerTheme {
   if (s.lastErrorKind !== null) {
     const kind = s.lastErrorKind;
     return {
-      icon: kind === SyncErrorKind.unauthorized ? 'lock' : 'alert',
+      icon: kind === SyncErrorKind.unauthorized ? 'lockKeyhole' : 'alert',
       tone: bannerTones.red,
       title: '上次同步失败',
       subtitle: s.lastErrorMessage ?? '同步失败，请稍后再试',

@@ -5,6 +5,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppSectionBlock } from '@/core/widget/app-section-block';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { AppFeedback } from '@/core/widget/app-feedback';
+import { SettingSwitch } from '@/core/widget/settings-controls';
 import { authControllerProvider } from '@/features/profile';
 import { CloudActionButtons } from './cloud-action-buttons';
 import { SyncStatusBanner } from './sync-status-banner';
@@ -27,13 +28,10 @@ function SyncSettingRow({
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowDescription}>{description}</span>
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={title}
-        className={styles.switch}
-        onClick={() => void onChanged(!value).catch((error: unknown) => AppFeedback.error(error))}
+      <SettingSwitch
+        checked={value}
+        label={title}
+        onChange={(next) => void onChanged(next).catch((error: unknown) => AppFeedback.error(error))}
       />
     </div>
   );

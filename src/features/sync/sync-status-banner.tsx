@@ -5,10 +5,10 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { showSyncConflictDialog } from '@/core/sync/sync-conflict-dialog';
 import { SyncErrorKind } from '@/core/sync/sync-error-kind';
 import { SyncRemoteStatus } from '@/core/sync/sync-remote-status';
-import { useMounted } from '@/features/profile';
+import { useMounted } from '@/core/widget/use-mounted';
+import { AppIcon } from '@/core/widget/app-icon';
 import { bannerHidden, resolveTheme } from './sync-banner-theme';
 import { showConflictResolutionSheet } from './conflict-resolution-sheet';
-import { SyncIcon } from './sync-icons';
 import styles from './sync-settings.module.css';
 
 /** Where this device stands against the cloud, with the one action that moves it on. */
@@ -64,7 +64,7 @@ export function SyncStatusBanner() {
       role="status"
     >
       <span className={styles.bannerIcon} style={{ color: tone.main }}>
-        <SyncIcon name={theme.icon} size={24} />
+        <AppIcon name={theme.icon} size={24} />
       </span>
       <span className={styles.bannerTexts}>
         <span className={styles.bannerTitle} style={{ color: tone.dark }}>

@@ -1,4 +1,5 @@
 import { maxCourseWeek } from '@/core/db/schedule-row-rules';
+import { clockPieces, parseClockMinutes } from '@/core/util/clock-text';
 import { isValid, startOfDay } from 'date-fns';
 import type {
   ClassTimeSchemeItem,
@@ -53,18 +54,6 @@ export interface ClassOccurrenceOptions {
 export const defaultStartClock = '08:00';
 export const defaultEndClock = '08:45';
 
-const clockPattern = /^(\d{1,2}):(\d{2})$/;
-const wholeNumberPattern = /^[+-]?\d+$/;
-
-/** Minutes since midnight of an "H:mm" text, or null when it is not one. */
-export function clockToMinutes(text: string): number | null {
-  const m = clockPattern.exec(text.trim());
-  if (!m) return null;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? hour * 60 + minute : null;
-}
-
 /** The local date-time of `day`'s calendar date at `minutes` past midnight. */
 export function atMinutes(day: Date, minutes: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minutes / 60), minutes % 60);
@@ -76,11 +65,9 @@ export function combineClockLeniently(day: Date, text: string): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 }
 
-function lenientClockParts(text: string): [hour: number, minute: number] {
-  const parts = text.split(':');
-  const hour = wholeNumberPattern.test(parts[0]) ? Number.parseInt(parts[0], 10) : 0;
-  const minute = parts.length >= 2 && wholeNumberPattern.test(parts[1]) ? Number.parseInt(parts[1], 10) : 0;
-  return [hour, minute];
+function lenientClockParts(text: string): readonly [hour: number, minute: number] {
+  const [hour, minute] = clockPieces(text);
+  return [hour ?? 0, minute ?? 0];
 }
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -170,7 +157,7 @@ export function expandClassOccurrences(
   const strictMinutes = (text: string) => {
     let minutes = minutesOf.get(text);
     if (minutes === undefined) {
-      minutes = clockToMinutes(text);
+      minutes = parseClockMinutes(text);
       minutesOf.set(text, minutes);
     }
     return minutes;

@@ -1,5 +1,6 @@
 import { maxDaySectionCount } from '@/core/db/schedule-row-rules';
 import { createBusinessUid } from '@/core/util/business-uid';
+import { clockPieces } from '@/core/util/clock-text';
 import type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from './class-time-scheme-draft';
 
 export const builtinProfileNames = ['默认时间 1', '默认时间 2', '默认时间 3'] as const;
@@ -58,10 +59,8 @@ export function isSameSections(
 
 /** Minutes after midnight of "HH:mm"; unreadable parts fall back to 08:00. */
 export function timeToMinutes(text: string): number {
-  const parts = text.split(':');
-  if (parts.length !== 2) return 480;
-  const readInt = (s: string) => (/^\s*[+-]?\d+\s*$/.test(s) ? Number.parseInt(s, 10) : null);
-  return (readInt(parts[0]) ?? 8) * 60 + (readInt(parts[1]) ?? 0);
+  const pieces = clockPieces(text);
+  return pieces.length === 2 ? (pieces[0] ?? 8) * 60 + (pieces[1] ?? 0) : 480;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

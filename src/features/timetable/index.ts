@@ -10,7 +10,11 @@ export {
   type ClassNoteItem,
   ClassNoteTimelineItem,
 } from './class-notes/class-note-item';
-export { discardClassNotePicture, pickClassNotePicture } from './class-notes/class-note-pictures';
+export {
+  classNoteAssetFolder,
+  discardClassNotePicture,
+  pickClassNotePicture,
+} from './class-notes/class-note-pictures';
 export { classNoteRepositoryProvider, type ClassOccurrenceRef } from './class-notes/class-note-repository';
 export { classSessionTopicRepositoryProvider } from './class-notes/class-session-topic-repository';
 export { CourseSessionKey, OccurrenceKey } from './class-notes/occurrence-key';
@@ -19,7 +23,6 @@ export {
   byStartThenEnd,
   calendarDateKey,
   type ClassOccurrence,
-  clockToMinutes,
   expandClassOccurrences,
 } from './class-occurrences';
 export type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from './class-time-scheme-draft';
@@ -44,6 +47,7 @@ export {
   rgbToHsl,
   tryParseCourseColor,
 } from './course-colors';
+export { readImportedSession } from './imported-session-json';
 export {
   buddyImportRecord,
   countTimeSlots,
@@ -120,4 +124,3 @@ export {
   weekdaysInShownOrder,
 } from './shown-week-calendar';
 export type { TimeSchemeState } from './time-scheme-state';
-export { classNoteAssetFolder } from './class-notes/class-note-pictures';

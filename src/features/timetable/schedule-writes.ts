@@ -44,7 +44,7 @@ export class ScheduleWrites {
   constructor(
     private readonly db: AppDatabase,
     private readonly clock: Clock,
-    private readonly loading: ScheduleLoading,
+    protected readonly loading: ScheduleLoading,
   ) {}
 
   // ---- writes ----
@@ -185,7 +185,11 @@ export class ScheduleWrites {
     });
   }
 
-  /** Creates a schedule, makes it active and imports into it, all or nothing; returns its uid. */
+  /**
+   * Creates a schedule, makes it active (unless `activate` is false) and imports into it, all or nothing;
+   * returns its uid. `term` stores the schedule's start date and week count, and `alsoWrite` adds the
+   * caller's own writes for the new schedule, both inside the same transaction.
+   */
   createScheduleWithImport(
     name: string,
     payloads: readonly ImportedCoursePayload[],

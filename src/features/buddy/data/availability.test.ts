@@ -7,7 +7,6 @@ import {
   computeAvailability,
   groupAvailabilitySlots,
   hasIntervalOverlap,
-  hhmmToMinutes,
   type AvailabilityCellState,
   type AvailabilityParticipant,
   type AvailabilitySlot,
@@ -187,22 +186,6 @@ describe('computeAvailability on a fixed week', () => {
 });
 
 describe('the clock and interval rules', () => {
-  it.each([
-    ['08:00', 480],
-    [' 8:05 ', 485],
-    ['23:59', 1439],
-    ['24:00', null],
-    ['8:60', null],
-    ['08:00:00', null],
-    ['8', null],
-    ['', null],
-    [null, null],
-    ['ab:cd', null],
-    ['-1:30', null],
-  ])('%j → %j', (text, minutes) => {
-    expect(hhmmToMinutes(text)).toBe(minutes);
-  });
-
   it('intervals are half-open and short entries are ignored', () => {
     expect(hasIntervalOverlap([[480, 580]], [580, 625])).toBe(false);
     expect(hasIntervalOverlap([[480, 581]], [580, 625])).toBe(true);

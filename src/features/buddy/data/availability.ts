@@ -1,7 +1,11 @@
 import { addDays } from 'date-fns';
-import { daysSinceTermStart, localDay } from '@/features/timetable';
-import type { ClassTimeSchemeItem } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
+import { parseClockMinutes } from '@/core/util/clock-text';
+import {
+  daysSinceTermStart,
+  localDay,
+  type ClassTimeSchemeItem,
+  type ScheduleOverview,
+} from '@/features/timetable';
 
 /**
  * The free-time finder's arithmetic: every participant's busy minutes in one week of the student's
@@ -110,17 +114,6 @@ type SectionTimes = ReadonlyMap<number, Interval>;
 
 const wholeDay: Interval = [0, 1440];
 
-/** "HH:mm" with hours 0..23 and minutes 0..59 → minutes of the day; anything else → null. */
-export function hhmmToMinutes(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return null;
-  const parts = trimmed.split(':');
-  if (parts.length !== 2 || !parts.every((p) => /^\d+$/.test(p))) return null;
-  const [h, m] = parts.map(Number);
-  if (h > 23 || m > 59) return null;
-  return h * 60 + m;
-}
-
 /** Half-open: [a, b) and [b, c) do not overlap. */
 export function hasIntervalOverlap(intervals: readonly (readonly number[])[], probe: Interval): boolean {
   return intervals.some((i) => i.length >= 2 && i[0] < probe[1] && probe[0] < i[1]);
@@ -130,8 +123,8 @@ export function hasIntervalOverlap(intervals: readonly (readonly number[])[], pr
 export function sectionTimesOf(scheme: readonly ClassTimeSchemeItem[]): SectionTimes {
   const table = new Map<number, Interval>();
   for (const item of scheme) {
-    const start = hhmmToMinutes(item.startTime);
-    const end = hhmmToMinutes(item.endTime);
+    const start = parseClockMinutes(item.startTime);
+    const end = parseClockMinutes(item.endTime);
     if (start !== null && end !== null && start < end) table.set(item.section, [start, end]);
   }
   return table;
@@ -179,8 +172,8 @@ function sessionInterval(
   },
   lookup: (section: number) => Interval | null,
 ): Interval {
-  const cs = hhmmToMinutes(s.customStartTime);
-  const ce = hhmmToMinutes(s.customEndTime);
+  const cs = parseClockMinutes(s.customStartTime);
+  const ce = parseClockMinutes(s.customEndTime);
   if (cs !== null && ce !== null && cs < ce) return [cs, ce];
   const first = lookup(s.startSection);
   const last = lookup(s.endSection);

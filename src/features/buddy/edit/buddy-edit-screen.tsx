@@ -18,7 +18,6 @@ import type { PreparedImportPayload } from '@/features/timetable';
 import { shareTokenImportServiceProvider } from '@/features/share';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import { defaultBuddyAvatarKey, isBuddyAvatarPresetKey } from '../avatar/buddy-avatar-presets';
-import { BuddyIcon } from '../buddy-icons';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';
 import { buddyInviteRepositoryProvider } from '../data/buddy-invite-repository';
 import { buddyRepositoryProvider } from '../data/buddy-repository';
@@ -33,6 +32,7 @@ import {
   type ZoltIdInviteOutcome,
 } from './zolt-id-invitation';
 import styles from './buddy-edit.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface BuddyEditScreenProps {
   readonly buddyId: string | null;
@@ -78,7 +78,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
   const [avatarKey, setAvatarKey] = useState<string>(defaultBuddyAvatarKey);
   const [avatarImagePath, setAvatarImagePath] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const started = useRef(false);
   const busy = useRef({ saving: false, verifying: false });
   const nameNow = useRef('');
@@ -101,17 +101,17 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
     setVerifying(true);
     try {
       const payload = await registry.read(shareTokenImportServiceProvider).preview(value);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setPendingImport(payload);
       setBindingCleared(false);
       setBoundScheduleName((n) => displayScheduleName(n));
       if (options.clearInputOnSuccess ?? true) setToken('');
       if (options.showSuccessSnack ?? true) showAppSnack('口令校验成功，保存伙伴后会固定课表');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(verifyFailureText(error), { prefix: '校验' });
+      if (mounted()) AppFeedback.error(verifyFailureText(error), { prefix: '校验' });
     } finally {
       busy.current.verifying = false;
-      if (mounted.current) setVerifying(false);
+      if (mounted()) setVerifying(false);
     }
   };
 
@@ -136,11 +136,10 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
       remembered = `公开资料加载失败：${friendlyErrorMessage(error)}`;
     }
     await bindScheduleToken(sharedToken, { clearInputOnSuccess: false, showSuccessSnack: false });
-    if (remembered !== null && mounted.current) showAppSnack(remembered);
+    if (remembered !== null && mounted()) showAppSnack(remembered);
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void (async () => {
@@ -149,7 +148,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
             await applySharedInvitePrefill();
           } else {
             const partner = await registry.read(buddyRepositoryProvider).getPartner(buddyId.trim());
-            if (partner && mounted.current) {
+            if (partner && mounted()) {
               nameNow.current = partner.name;
               setName(partner.name);
               setSchool(partner.school ?? '');
@@ -161,17 +160,14 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
               setBoundScheduleName(partner.scheduleName);
             }
           }
-          if (mounted.current) setLoading(false);
+          if (mounted()) setLoading(false);
         } catch (error) {
-          if (!mounted.current) return;
+          if (!mounted()) return;
           AppFeedback.error(error, { prefix: '加载伙伴信息' });
           router.pop();
         }
       })();
     }
-    return () => {
-      mounted.current = false;
-    };
     // The opening load runs once for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -219,7 +215,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
         boundScheduleUid,
         bindingCleared,
       });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setBoundScheduleUid(scheduleUid);
       setBoundScheduleName(trimmed);
       setPendingImport(null);
@@ -227,7 +223,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
       router.pop(true);
     } catch (error) {
       busy.current.saving = false;
-      if (mounted.current) {
+      if (mounted()) {
         setSaving(false);
         AppFeedback.error(error, { prefix: '保存' });
       }
@@ -237,15 +233,15 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
   const pickCustomAvatar = async () => {
     try {
       const stored = await pickBuddyPhoto(registry, editing ? buddyId : null);
-      if (stored !== null && mounted.current) setAvatarImagePath(stored);
+      if (stored !== null && mounted()) setAvatarImagePath(stored);
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '选择头像' });
+      if (mounted()) AppFeedback.error(error, { prefix: '选择头像' });
     }
   };
 
   const showAvatarChooser = async () => {
     const choice = await _showAvatarChooser(avatarKey, avatarImagePath);
-    if (!choice || !mounted.current) return;
+    if (!choice || !mounted()) return;
     if (choice.kind === 'photo') {
       await pickCustomAvatar();
     } else {
@@ -263,7 +259,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
     setLookingUp(true);
     setLookupProfile(null);
     const outcome = await lookupZoltId(registry, zid);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setLookingUp(false);
     if (outcome.kind === 'found') setLookupProfile(outcome.profile);
     else if (outcome.kind === 'refused') showAppSnack(outcome.message);
@@ -278,7 +274,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
     } catch (error) {
       outcome = { kind: 'refused' as const, message: AppFeedback.message(error, '发送邀请') };
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     showAppSnack(outcome.message);
     if (outcome.kind === 'done') router.pop(true);
     else setSendingInvite(false);
@@ -313,7 +309,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
         <div data-key="buddy-edit-share-token-focus-shell">
           <AppFocusFieldShell>
             <label className={styles.fieldRow}>
-              <BuddyIcon name="lockShield" size={18} />
+              <AppIcon name="lockShield" size={18} />
               <input
                 className={styles.input}
                 data-key="buddy-edit-share-token-input"
@@ -336,7 +332,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
         disabled={!entryEnabled}
         onClick={bindScheduleFromToken}
       >
-        {verifying ? <span className={styles.spinnerSmall} /> : <BuddyIcon name="link" size={18} />}
+        {verifying ? <span className={styles.spinnerSmall} /> : <AppIcon name="link" size={18} />}
         {verifying ? '校验中...' : '校验分享口令'}
       </button>
     </div>
@@ -359,7 +355,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
           showAddIcon={(avatarImagePath ?? '') === ''}
         />
         <span className={styles.cameraBadge}>
-          <BuddyIcon name="camera" size={16} />
+          <AppIcon name="camera" size={16} />
         </span>
       </button>
       <div data-key="buddy-edit-info-section">
@@ -390,7 +386,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
             <div data-key="buddy-edit-school-focus-shell">
               <AppFocusFieldShell>
                 <label className={styles.fieldRow}>
-                  <BuddyIcon name="building" size={18} />
+                  <AppIcon name="office" size={18} />
                   <input
                     className={styles.input}
                     aria-label="学校"

@@ -3,7 +3,6 @@ import { AppFocusFieldShell } from '@/core/widget/app-focus-field-shell';
 import { AppIcon } from '@/core/widget/app-icon';
 import { AppSectionBlock } from '@/core/widget/app-section-block';
 import { buddyInitialOf } from '../avatar/buddy-avatar-presets';
-import { BuddyIcon } from '../buddy-icons';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';
 import styles from './buddy-edit.module.css';
 
@@ -62,7 +61,7 @@ export function _buildZoltIdTab(props: ZoltIdTabProps) {
           <div data-key="buddy-edit-zid-focus-shell">
             <AppFocusFieldShell>
               <label className={styles.fieldRow}>
-                <BuddyIcon name="sparkles" size={18} />
+                <AppIcon name="sparklesLow" size={18} />
                 <input
                   className={`${styles.input} ${styles.zidInput}`}
                   data-key="buddy-edit-zid-input"
@@ -99,7 +98,7 @@ export function _buildZoltIdTab(props: ZoltIdTabProps) {
             disabled={sendingInvite}
             onClick={props.onSend}
           >
-            {sendingInvite ? <span className={styles.spinnerWhite} /> : <BuddyIcon name="send" size={18} />}
+            {sendingInvite ? <span className={styles.spinnerWhite} /> : <AppIcon name="send" size={18} />}
             {sendingInvite ? '发送中...' : '发送伙伴邀请'}
           </button>
         </AppSectionBlock>

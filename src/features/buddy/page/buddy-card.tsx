@@ -2,7 +2,6 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useFuture } from '@/core/registry';
 import { AppIcon } from '@/core/widget/app-icon';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
-import { BuddyIcon } from '../buddy-icons';
 import { isZoltIdBuddy, type StudyPartnerItem } from '../data/study-partner-item';
 import { partnerTodayStatsProvider } from '../today/partner-today-stats';
 import { _buddySwipeLabel, actionRowOf, todayLineOf, todayStatsKeyOf } from './buddy-card-rules';
@@ -33,7 +32,7 @@ function ActionRow({ partner, actions }: { partner: StudyPartnerItem; actions: B
   if (kind === 'waiting') {
     return (
       <div className={styles.status} style={{ color: '#B45309', background: '#FFF7DB' }}>
-        <BuddyIcon name="hourglass" size={16} />
+        <AppIcon name="hourglass" size={16} />
         等待对方确认中…
       </div>
     );
@@ -41,7 +40,7 @@ function ActionRow({ partner, actions }: { partner: StudyPartnerItem; actions: B
   if (kind === 'rejected') {
     return (
       <div className={styles.status} style={{ color: '#B91C1C', background: '#FEE2E2' }}>
-        <BuddyIcon name="blocked" size={16} />
+        <AppIcon name="blocked" size={16} />
         对方已拒绝…
       </div>
     );
@@ -54,11 +53,11 @@ function ActionRow({ partner, actions }: { partner: StudyPartnerItem; actions: B
     return (
       <div className={styles.actions}>
         <button type="button" className={styles.secondary} onClick={stop(() => actions.onReject(partner))}>
-          <BuddyIcon name="cross" size={16} />
+          <AppIcon name="close" size={16} />
           拒绝
         </button>
         <button type="button" className={styles.primary} onClick={stop(() => actions.onAccept(partner))}>
-          <BuddyIcon name="tick" size={16} />
+          <AppIcon name="check" size={16} />
           接受
         </button>
       </div>
@@ -67,11 +66,11 @@ function ActionRow({ partner, actions }: { partner: StudyPartnerItem; actions: B
   return (
     <div className={styles.actions}>
       <button type="button" className={styles.primary} onClick={stop(() => actions.onViewSchedule(partner))}>
-        <BuddyIcon name="grid" size={16} />
+        <AppIcon name="table" size={16} />
         查看课表
       </button>
       <button type="button" className={styles.secondary} onClick={stop(() => actions.onFreeTime(partner))}>
-        <BuddyIcon name="match" size={16} />
+        <AppIcon name="match" size={16} />
         空闲匹配
       </button>
     </div>

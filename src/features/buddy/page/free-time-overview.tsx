@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ScheduleItem } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
-import { BuddyIcon } from '../buddy-icons';
 import type { BuddyUiState } from '../buddy-ui-state';
 import { nextFreeTimeSelection } from './buddy-card-rules';
 import styles from './buddy-page.module.css';
@@ -31,7 +31,7 @@ export function FreeTimeOverview({ state, activeSchedule, onMatch }: FreeTimeOve
     <div data-testid="buddy-free-time">
       <div className={styles.freeHeader}>
         <span className={styles.freeHeaderIcon}>
-          <BuddyIcon name="clock" size={20} />
+          <AppIcon name="clock" size={20} />
         </span>
         <span>
           将使用 <b>{activeSchedule?.name ?? '当前课表'}</b> 与勾选的伙伴进行空闲匹配
@@ -65,7 +65,7 @@ export function FreeTimeOverview({ state, activeSchedule, onMatch }: FreeTimeOve
                 <span className={styles.school}>{school === '' ? '学校待补充' : school}</span>
               </span>
               <span className={`${styles.check} ${on ? styles.checkOn : ''}`}>
-                {on && <BuddyIcon name="tick" size={14} />}
+                {on && <AppIcon name="check" size={14} />}
               </span>
             </button>
           );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
-import { _parseHHMMToMinutes, computePartnerTodayStats } from './partner-today-stats';
+import { computePartnerTodayStats } from './partner-today-stats';
 
 // Term starts Monday 2026-09-07; 2026-09-14 is a Monday of week 2. Section 2 ends 09:45 (default scheme).
 const term = new Date(2026, 8, 7);
@@ -52,21 +52,5 @@ describe('computePartnerTodayStats', () => {
       todaySessions: today,
       remainingSessions: remaining,
     });
-  });
-});
-
-describe('_parseHHMMToMinutes', () => {
-  it.each([
-    ['7:5', 425],
-    [' 08 : 30 ', 510],
-    ['23:59', 1439],
-    ['24:00', null],
-    ['12:60', null],
-    ['1:2:3', null],
-    ['ab:10', null],
-    ['', null],
-    ['-1:10', null],
-  ] as const)('%j reads %j', (text, minutes) => {
-    expect(_parseHHMMToMinutes(text)).toBe(minutes);
   });
 });

@@ -1,7 +1,7 @@
 import { clockProvider } from '@/core/platform/clock';
 import { family } from '@/core/registry';
-import { teachingWeekOf, weekdayOf } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
+import { parseClockMinutes } from '@/core/util/clock-text';
+import { teachingWeekOf, weekdayOf, type ScheduleOverview } from '@/features/timetable';
 import { buddyRepositoryProvider } from '../data/buddy-repository';
 
 /** A linked buddy's classes today, and how many of them have not ended yet. */
@@ -11,19 +11,6 @@ export interface PartnerTodayStats {
 }
 
 const outsideTerm: PartnerTodayStats = Object.freeze({ todaySessions: 0, remainingSessions: 0 });
-
-/** "H:m" → minutes since midnight; null unless two whole parts within 0-23 and 0-59. */
-export function _parseHHMMToMinutes(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split(':');
-  if (parts.length !== 2) return null;
-  const [h, m] = parts.map((p) => p.trim());
-  if (!/^\d+$/.test(h) || !/^\d+$/.test(m)) return null;
-  const hours = Number(h);
-  const minutes = Number(m);
-  if (hours > 23 || minutes > 59) return null;
-  return hours * 60 + minutes;
-}
 
 /**
  * Counts the sessions of the overview that fall on `now`'s day, and of those the ones still to end (or
@@ -38,7 +25,7 @@ export function computePartnerTodayStats(overview: ScheduleOverview, now: Date):
 
   const sectionEnds = new Map<number, number>();
   for (const item of overview.timeScheme) {
-    const end = _parseHHMMToMinutes(item.endTime);
+    const end = parseClockMinutes(item.endTime);
     if (end !== null) sectionEnds.set(item.section, end);
   }
   const currentMinute = now.getHours() * 60 + now.getMinutes();
@@ -51,7 +38,7 @@ export function computePartnerTodayStats(overview: ScheduleOverview, now: Date):
       todaySessions += 1;
       const custom = (session.customEndTime ?? '').trim();
       const end =
-        (custom !== '' ? _parseHHMMToMinutes(custom) : null) ?? sectionEnds.get(session.endSection) ?? null;
+        (custom !== '' ? parseClockMinutes(custom) : null) ?? sectionEnds.get(session.endSection) ?? null;
       if (end === null || currentMinute < end) remainingSessions += 1;
     }
   }

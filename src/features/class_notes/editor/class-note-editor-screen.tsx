@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import type { ImagePickSource } from '@/core/platform/image-picker';
 import { useRegistry } from '@/core/registry';
@@ -13,12 +13,8 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import {
-  DailyLogSpinner,
-  fitTextareaLines,
-  noteFormStyles as form,
-  PictureDraftRows,
-} from '@/features/daily';
+import { fitTextareaLines, PictureDraftRows, noteFormStyles as form } from '@/features/daily';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import {
   type ClassNoteAssetDraft,
   type ClassNoteEditorArgs,
@@ -27,6 +23,7 @@ import {
   pickClassNotePicture,
 } from '@/features/timetable';
 import styles from './class-note-editor-screen.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The header card's second and third lines. */
 export function editorHeaderLines(args: ClassNoteEditorArgs): [string, string] {
@@ -60,14 +57,8 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
   const [deleting, setDeleting] = useState(false);
   const busy = useRef(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current;
+  const mounted = useMounted();
+  const isShown = () => mounted();
 
   const _pickImage = async (source: ImagePickSource) => {
     try {
@@ -164,7 +155,7 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
                   {
                     label: '删除课堂笔记',
                     icon: deleting ? (
-                      <DailyLogSpinner size={18} color="#d92d20" />
+                      <AppSpinner size={18} color="#d92d20" />
                     ) : (
                       <AppIcon name="trash" size={20} color={saving ? '#d0d5dd' : '#d92d20'} />
                     ),
@@ -224,7 +215,7 @@ export function ClassNoteEditorScreen({ args }: { args: ClassNoteEditorArgs }) {
             onClick={() => void _save()}
             data-testid="class-note-save"
           >
-            {saving ? <DailyLogSpinner size={20} color="#ffffff" /> : '保存课堂笔记'}
+            {saving ? <AppSpinner size={20} color="#ffffff" /> : '保存课堂笔记'}
           </button>
         </div>
       }

@@ -17,7 +17,8 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 import { VirtualSections } from '@/core/widget/virtual-sections';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { DailyLogSpinner, LoadErrorPane, LoadingMoreRow, LoadingPane, useDeletingUids } from '@/features/daily';
+import { AppSpinner } from '@/core/widget/app-spinner';
+import { LoadErrorPane, LoadingMoreRow, LoadingPane, useDeletingUids } from '@/features/daily';
 import {
   classNoteChangesProvider,
   classNoteEditorOpenerProvider,
@@ -35,6 +36,7 @@ import {
   type _TimelineSectionData,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -52,14 +54,8 @@ export function ClassNoteTimelineScreen() {
   const [deletingUids, setDeleting] = useDeletingUids();
   const gate = useRef(new LatestLoadGate());
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current;
+  const mounted = useMounted();
+  const isShown = () => mounted();
 
   const _load = async () => {
     const isLatest = gate.current.begin();
@@ -276,7 +272,7 @@ function _ClassNoteTimelineEntryTile(props: {
         <span className={styles.entryTime}>{note.timeLabel}</span>
         {deleting ? (
           <span className={styles.deleting}>
-            <DailyLogSpinner size={16} color="#d92d20" />
+            <AppSpinner size={16} color="#d92d20" />
           </span>
         ) : (
           <button

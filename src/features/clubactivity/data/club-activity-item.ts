@@ -1,52 +1,34 @@
+import { DatedRecordItem } from '@/core/db/dated-record-item';
+import type { DatedRecordDraft } from '@/core/db/dated-record-store';
+
 /** One club activity of a schedule. Times are local date-times. */
-export class ClubActivityItem {
+export class ClubActivityItem extends DatedRecordItem {
   constructor(
-    readonly uid: string,
-    readonly scheduleUid: string,
+    uid: string,
+    scheduleUid: string,
     readonly clubName: string | null,
-    readonly name: string,
-    readonly startAt: Date,
-    readonly durationMinutes: number | null,
-    readonly location: string | null,
-    readonly notes: string | null,
-    readonly updatedAt: Date,
+    name: string,
+    startAt: Date,
+    durationMinutes: number | null,
+    location: string | null,
+    notes: string | null,
+    updatedAt: Date,
   ) {
+    super(uid, scheduleUid, name, startAt, durationMinutes, location, notes, updatedAt);
     Object.freeze(this);
   }
 
-  /** The start plus the duration, 60 minutes when none was given. */
-  get endAt(): Date {
-    return new Date(this.startAt.getTime() + (this.durationMinutes ?? 60) * 60_000);
-  }
-
-  isPast(now: Date): boolean {
-    return this.endAt.getTime() < now.getTime();
+  /** Without a duration an activity lasts 60 minutes. */
+  protected get defaultDurationMinutes(): number {
+    return 60;
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ClubActivityItem &&
-      other.uid === this.uid &&
-      other.scheduleUid === this.scheduleUid &&
-      other.clubName === this.clubName &&
-      other.name === this.name &&
-      other.startAt.getTime() === this.startAt.getTime() &&
-      other.durationMinutes === this.durationMinutes &&
-      other.location === this.location &&
-      other.notes === this.notes &&
-      other.updatedAt.getTime() === this.updatedAt.getTime()
-    );
+    return other instanceof ClubActivityItem && this.sameRecord(other) && other.clubName === this.clubName;
   }
 }
 
-/** What a save stores, as given: trimming and blank-to-absent are the edit page's job. */
-export interface ClubActivityDraft {
-  readonly uid: string | null;
-  readonly scheduleUid: string;
+/** What a save of a club activity stores. */
+export interface ClubActivityDraft extends DatedRecordDraft {
   readonly clubName: string | null;
-  readonly name: string;
-  readonly startAt: Date;
-  readonly durationMinutes: number | null;
-  readonly location: string | null;
-  readonly notes: string | null;
 }

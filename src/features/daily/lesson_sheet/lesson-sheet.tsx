@@ -15,10 +15,10 @@ import {
   CourseAdjustPanelCard,
   ClassNoteTimelineTile,
   EmptyClassNoteState,
-  CourseDialogIcon,
   courseColorAt,
   courseSheetStyles as sheet,
 } from '@/features/schedule';
+import { AppIcon } from '@/core/widget/app-icon';
 import { _formatSectionRange, _formatWeekRange, _weekdayLabel, type _DailyOccurrence } from '../day-plan';
 import { dayNotesCacheProvider } from './day-notes-cache';
 import { askLessonTopic } from './lesson-topic-dialog';
@@ -194,7 +194,7 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
             background: adjusting ? courseColorAt(color, 0.1) : 'transparent',
           }}
         >
-          <CourseDialogIcon name="swap" size={14} />
+          <AppIcon name="swap" size={14} strokeWidth={1.9} />
           {adjusting ? '收起' : '调课'}
         </button>
       </div>
@@ -228,7 +228,7 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
                 style={{ color: accent, background: courseColorAt(color, 0.1) }}
                 onClick={() => void _openClassNoteEditor(null)}
               >
-                <CourseDialogIcon name="plus" size={20} strokeWidth={2.2} />
+                <AppIcon name="plus" size={20} strokeWidth={2.2} />
               </button>
             </div>
             <div className={`${sheet.notes} ${styles.notes}`} data-testid="lesson-notes">

@@ -8,7 +8,7 @@ import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppCard } from '@/core/widget/app-card';
 import { showAppDatePicker } from '@/core/widget/app-date-picker';
 import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimePicker } from '@/core/widget/app-time-picker';
@@ -16,14 +16,15 @@ import { AppTopHeader } from '@/core/widget/app-top-header';
 import { DailyLogAssetDraft, defaultDailyLogColor } from '../data/daily-log-item';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _format } from './daily-log-format';
-import { DailyLogIcon, type DailyLogIconName } from './daily-log-icons';
-import { DailyLogSpinner, fitTextareaLines } from './daily-log-pieces';
+import { fitTextareaLines } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import styles from './daily-log-detail-screen.module.css';
 import form from './note-form.module.css';
 import { PictureDraftRows } from './picture-draft-rows';
 import { LoadErrorPane, LoadingPane } from './load-state-panes';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const firstPickableDay = new Date(2020, 0, 1);
 const lastPickableDay = new Date(2100, 11, 31);
@@ -58,14 +59,8 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
   const [deadlineAt, setDeadlineAt] = useState<Date | null>(null);
   const [reminderAt, setReminderAt] = useState<Date | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isOpen = () => mounted.current;
+  const mounted = useMounted();
+  const isOpen = () => mounted();
   const now = () => new Date(clock.now());
 
   const _loadDetail = async () => {
@@ -202,7 +197,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
               {
                 label: '删除备忘录',
                 icon: deleting ? (
-                  <DailyLogSpinner size={18} color="#d92d20" />
+                  <AppSpinner size={18} color="#d92d20" />
                 ) : (
                   <AppIcon name="trash" size={20} color={saving ? '#d0d5dd' : '#d92d20'} />
                 ),
@@ -232,7 +227,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
         <AppCard padding={16} radius={20}>
           <div className={styles.timeRow}>
             <span className={styles.timeIcon}>
-              <DailyLogIcon name="clock" size={18} />
+              <AppIcon name="clock" size={18} />
             </span>
             <span className={styles.cardLabel}>记录时间</span>
             <span className={styles.timeValue} data-testid="log-created-at">
@@ -296,7 +291,7 @@ export function DailyLogDetailScreen({ logUid }: { logUid: string }) {
               onClick={() => void _save()}
               data-testid="log-detail-save"
             >
-              {saving && <DailyLogSpinner size={18} color="#ffffff" />}
+              {saving && <AppSpinner size={18} color="#ffffff" />}
               保存更改
             </button>
           </div>
@@ -372,7 +367,7 @@ function TodoSettingsCard(props: {
 }
 
 function TodoTimeRow(props: {
-  icon: DailyLogIconName;
+  icon: AppIconName;
   label: string;
   value: Date | null;
   onTap: () => void;
@@ -382,7 +377,7 @@ function TodoTimeRow(props: {
     <div className={styles.timeSetting}>
       <button type="button" className={styles.timeSettingMain} onClick={props.onTap}>
         <span className={styles.timeIcon}>
-          <DailyLogIcon name={props.icon === 'flag' ? 'flag' : 'bell'} size={18} />
+          <AppIcon name={props.icon === 'flag' ? 'flag' : 'bell'} size={18} />
         </span>
         <span className={styles.cardLabel}>{props.label}</span>
         <span className={props.value ? styles.timeValue : styles.timeUnset}>

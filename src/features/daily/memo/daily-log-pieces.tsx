@@ -1,8 +1,7 @@
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { useLocalImage } from '@/core/widget/local-image-loader';
 import type { DailyLogAssetDraft } from '../data/daily-log-item';
 import { _format } from './daily-log-format';
-import { DailyLogIcon, type DailyLogIconName } from './daily-log-icons';
 import styles from './daily-log-pieces.module.css';
 
 /** A rounded tick box: green with a white tick when checked, an empty grey frame otherwise. */
@@ -35,7 +34,7 @@ export function DailyPageTodoCheckbox({
 }
 
 function DailyPageMetaChip(props: {
-  icon: DailyLogIconName;
+  icon: AppIconName;
   text: string;
   tone: 'grey' | 'red' | 'blue' | 'amber';
 }) {
@@ -45,7 +44,7 @@ function DailyPageMetaChip(props: {
       data-tone={props.tone}
       data-testid="todo-meta-chip"
     >
-      <DailyLogIcon name={props.icon} size={13} strokeWidth={2.2} />
+      <AppIcon name={props.icon} size={13} strokeWidth={2.2} />
       {props.text}
     </span>
   );
@@ -81,10 +80,10 @@ export function DailyPageTodoMetaChips(props: {
 }
 
 /** An outlined chip with a symbol; no reaction while disabled. */
-export function LogActionChip(props: { icon: DailyLogIconName; label: string; onTap?: () => void }) {
+export function LogActionChip(props: { icon: AppIconName; label: string; onTap?: () => void }) {
   return (
     <button type="button" className={styles.actionChip} disabled={!props.onTap} onClick={props.onTap}>
-      <DailyLogIcon name={props.icon} size={18} />
+      <AppIcon name={props.icon} size={18} />
       {props.label}
     </button>
   );
@@ -125,18 +124,6 @@ export function LogAssetPreviewCard(props: {
         <AppIcon name="close" size={12} color="#fff" strokeWidth={3} />
       </button>
     </div>
-  );
-}
-
-/** A small turning ring for work in progress. */
-export function DailyLogSpinner({ size = 22, color = '#6366f1' }: { size?: number; color?: string }) {
-  return (
-    <span
-      className={styles.spinner}
-      style={{ width: size, height: size, borderColor: `${color}33`, borderTopColor: color }}
-      role="progressbar"
-      aria-label="加载中"
-    />
   );
 }
 

@@ -13,19 +13,21 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppIcon } from '@/core/widget/app-icon';
 import { VirtualSections } from '@/core/widget/virtual-sections';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
 import { dailyLogControllerProvider } from '../daily-log-controller';
 import { _formatTime, _typeLabel, dailyLogCardFacts } from './daily-log-format';
-import { DailyLogIcon } from './daily-log-icons';
-import { DailyLogSpinner, DailyPageTodoCheckbox } from './daily-log-pieces';
+import { DailyPageTodoCheckbox } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
 import { useDeletingUids } from './use-deleting-uids';
 import { LoadErrorPane, LoadingMoreRow, LoadingPane } from './load-state-panes';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const _dateFormat = 'yyyy年M月d日';
 
@@ -74,14 +76,8 @@ export function DailyLogTimelineScreen() {
   const [loadingRest, setLoadingRest] = useState(false);
   const [deletingUids, setDeleting] = useDeletingUids();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isOpen = () => mounted.current;
+  const mounted = useMounted();
+  const isOpen = () => mounted();
 
   const _load = async () => {
     setLoading(true);
@@ -242,7 +238,7 @@ function DailyLogTimelineCard(props: {
           <DailyPageTodoCheckbox checked={facts.completed} onTap={onToggle} />
         ) : (
           <span className={styles.memoTile}>
-            <DailyLogIcon name="list" size={16} />
+            <AppIcon name="listShort" size={16} />
           </span>
         )}
       </div>
@@ -256,7 +252,7 @@ function DailyLogTimelineCard(props: {
           </span>
           {deleting ? (
             <span className={styles.deleting} data-testid="timeline-deleting">
-              <DailyLogSpinner size={18} color="#d92d20" />
+              <AppSpinner size={18} color="#d92d20" />
             </span>
           ) : (
             <MemoDeleteButton testId={`timeline-delete-${log.uid}`} onDelete={onDelete} />

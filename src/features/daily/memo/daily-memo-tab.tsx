@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import type { ImagePickSource } from '@/core/platform/image-picker';
 import { useRead, useRegistry } from '@/core/registry';
@@ -18,16 +17,12 @@ import {
 } from '../daily-log-controller';
 import type { MemoTabProps } from './memo-tab-props';
 import { _formatDayAndTime, _formatTime, dailyLogCardFacts, memoKindLabel } from './daily-log-format';
-import {
-  DailyLogSpinner,
-  DailyPageTodoCheckbox,
-  LogActionChip,
-  LogAssetPreviewCard,
-  fitTextareaLines,
-} from './daily-log-pieces';
+import { DailyPageTodoCheckbox, LogActionChip, LogAssetPreviewCard, fitTextareaLines } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import styles from './daily-memo-tab.module.css';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** A press of "保存备忘录" with nothing written or picked says why nothing was saved. */
 export const emptyMemoMessage = '请先写下备忘内容或添加图片';
@@ -48,13 +43,7 @@ export async function confirmDeleteDailyLog(): Promise<boolean> {
 export function DailyMemoTab({ state, composer, push }: MemoTabProps) {
   const registry = useRegistry();
   const clock = useRead(clockProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const controller = () => registry.read(dailyLogControllerProvider);
   const saving = state.saving;
 
@@ -83,13 +72,13 @@ export function DailyMemoTab({ state, composer, push }: MemoTabProps) {
   };
 
   const _confirmDeleteLog = async (log: DailyLogItem) => {
-    if (!(await confirmDeleteDailyLog()) || !mounted.current) return;
+    if (!(await confirmDeleteDailyLog()) || !mounted()) return;
     await controller().deleteLog(log.uid);
   };
 
   const openLog = async (log: DailyLogItem, seen: DailyLogUiState) => {
     const result = await push(`/daily/log/${log.uid}`);
-    if (result === true && mounted.current) {
+    if (result === true && mounted()) {
       await controller().loadForFilter(seen.filter, { anchor: seen.selectedDate });
     }
   };
@@ -162,7 +151,7 @@ export function DailyMemoTab({ state, composer, push }: MemoTabProps) {
         </div>
         {state.loading ? (
           <div className={styles.center} data-testid="memo-loading">
-            <DailyLogSpinner />
+            <AppSpinner />
           </div>
         ) : state.logs.length === 0 ? (
           <div className={styles.center}>

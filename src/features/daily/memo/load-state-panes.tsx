@@ -1,13 +1,13 @@
 import { AppEmptyState } from '@/core/widget/app-empty-state';
 import { AppIcon } from '@/core/widget/app-icon';
-import { DailyLogSpinner } from './daily-log-pieces';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import styles from './load-state-panes.module.css';
 
 /** The whole body while a memo or note screen reads its rows. */
 export function LoadingPane(props: { testId: string }) {
   return (
     <div className={styles.center} data-testid={props.testId}>
-      <DailyLogSpinner size={28} />
+      <AppSpinner size={28} />
     </div>
   );
 }
@@ -16,7 +16,7 @@ export function LoadingPane(props: { testId: string }) {
 export function LoadingMoreRow(props: { testId: string }) {
   return (
     <div className={styles.more} data-testid={props.testId}>
-      <DailyLogSpinner size={20} />
+      <AppSpinner size={20} />
     </div>
   );
 }

@@ -1,57 +1,41 @@
+import { DatedRecordItem } from '@/core/db/dated-record-item';
+import type { DatedRecordDraft } from '@/core/db/dated-record-store';
+
 /** One exam of a schedule. Times are local date-times. */
-export class ExamItem {
+export class ExamItem extends DatedRecordItem {
   constructor(
-    readonly uid: string,
-    readonly scheduleUid: string,
+    uid: string,
+    scheduleUid: string,
     readonly courseUid: string | null,
-    readonly name: string,
-    readonly startAt: Date,
-    readonly durationMinutes: number | null,
-    readonly location: string | null,
+    name: string,
+    startAt: Date,
+    durationMinutes: number | null,
+    location: string | null,
     readonly seatNo: string | null,
-    readonly notes: string | null,
-    readonly updatedAt: Date,
+    notes: string | null,
+    updatedAt: Date,
   ) {
+    super(uid, scheduleUid, name, startAt, durationMinutes, location, notes, updatedAt);
     Object.freeze(this);
   }
 
-  /** The start plus the duration, 120 minutes when none was given. */
-  get endAt(): Date {
-    return new Date(this.startAt.getTime() + (this.durationMinutes ?? 120) * 60_000);
-  }
-
-  /** An exam that ends exactly at `now` is not past yet. */
-  isPast(now: Date): boolean {
-    return this.endAt.getTime() < now.getTime();
+  /** Without a duration an exam lasts 120 minutes. */
+  protected get defaultDurationMinutes(): number {
+    return 120;
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof ExamItem &&
-      other.uid === this.uid &&
-      other.scheduleUid === this.scheduleUid &&
+      this.sameRecord(other) &&
       other.courseUid === this.courseUid &&
-      other.name === this.name &&
-      other.startAt.getTime() === this.startAt.getTime() &&
-      other.durationMinutes === this.durationMinutes &&
-      other.location === this.location &&
-      other.seatNo === this.seatNo &&
-      other.notes === this.notes &&
-      other.updatedAt.getTime() === this.updatedAt.getTime()
+      other.seatNo === this.seatNo
     );
   }
 }
 
-/** What a save stores, as given: trimming and blank-to-absent are the edit page's job. */
-export interface ExamDraft {
-  /** Absent for a new exam. */
-  readonly uid: string | null;
-  readonly scheduleUid: string;
+/** What a save of an exam stores. */
+export interface ExamDraft extends DatedRecordDraft {
   readonly courseUid: string | null;
-  readonly name: string;
-  readonly startAt: Date;
-  readonly durationMinutes: number | null;
-  readonly location: string | null;
   readonly seatNo: string | null;
-  readonly notes: string | null;
 }

@@ -14,9 +14,10 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import type { AppTimeOfDay } from '@/core/widget/app-time-picker';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { DailyLogSpinner } from '@/features/daily';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { scheduleControllerProvider } from '@/features/schedule';
 import styles from './record-edit-form.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The five text inputs of an edit page; `name` and `duration` are on both pages. */
 export type RecordFieldKey = 'name' | 'duration' | 'notes' | 'location' | 'seatNo' | 'clubName';
@@ -131,14 +132,8 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
   });
   const busy = useRef(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current;
+  const mounted = useMounted();
+  const isShown = () => mounted();
   const close = () => {
     if (router?.canPop()) router.pop();
   };
@@ -199,14 +194,7 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
   };
 
   const _pickTime = async () => {
-    const picked = await showAppTimeInputPicker(time ?? config.defaultTime, {
-      helpText: '输入时间',
-      hourLabel: '小时',
-      minuteLabel: '分钟',
-      errorText: '请输入有效时间',
-      cancelText: '取消',
-      confirmText: '确定',
-    });
+    const picked = await showAppTimeInputPicker(time ?? config.defaultTime);
     if (picked && isShown()) setTime(picked);
   };
 
@@ -308,7 +296,7 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
           testId="record-date"
         />
         <_PickerField
-          icon={<ClockIcon />}
+          icon={<AppIcon name="clock" size={18} />}
           text={time ? _formatTime24(time) : '选择时间'}
           chosen={time !== null}
           onTap={() => void _pickTime()}
@@ -335,7 +323,7 @@ export function RecordEditForm({ config }: { config: RecordEditConfig }) {
       body={
         loading ? (
           <div className={styles.center} data-testid="record-edit-loading">
-            <DailyLogSpinner size={28} />
+            <AppSpinner size={28} />
           </div>
         ) : (
           <div
@@ -400,23 +388,5 @@ function _PickerField(props: {
       <span className={styles.pickerIcon}>{props.icon}</span>
       <span className={props.chosen ? styles.pickerText : styles.pickerPlaceholder}>{props.text}</span>
     </button>
-  );
-}
-
-function ClockIcon() {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5V12l3 2" />
-    </svg>
   );
 }

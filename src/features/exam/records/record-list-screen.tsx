@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useRef } from 'react';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { clockProvider } from '@/core/platform/clock';
@@ -20,10 +20,11 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import { VirtualRows } from '@/core/widget/virtual-rows';
-import { DailyLogSpinner } from '@/features/daily';
 import { _daysAway, recordBadgeText, withOpacity } from './record-countdown';
 import styles from './record-list-screen.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** What both list pages know of a record. */
 export interface ListedRecord {
@@ -122,13 +123,7 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
   const clock = useRead(clockProvider);
   const { value, markRefresh } = useListKeepingContent(config.list);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const refresh = () => {
     markRefresh();
@@ -153,9 +148,9 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
     try {
       await config.softDelete(registry, record.uid);
       refresh();
-      if (mounted.current) showAppSnack('已删除');
+      if (mounted()) showAppSnack('已删除');
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error);
+      if (mounted()) AppFeedback.error(error);
     }
   };
 
@@ -168,7 +163,7 @@ export function RecordListScreen<T extends ListedRecord>({ config }: { config: R
   if (value.status === 'loading') {
     body = (
       <div className={styles.center} data-testid="record-list-loading">
-        <DailyLogSpinner size={28} />
+        <AppSpinner size={28} />
       </div>
     );
   } else if (value.status === 'error') {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import {
   AppIcon,
@@ -13,6 +13,7 @@ import { CaptchaSliderBody, SliderUiState } from './captcha-slider-body';
 import { CaptchaSvgBody } from './captcha-svg-body';
 import { readSliderPayload } from './slider-payload';
 import styles from './captcha.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 function resolveTitle(issued: IssuedCaptcha): string {
   return issued.isSlider ? readSliderPayload(issued.payload).title : '请输入验证码';
@@ -29,16 +30,9 @@ function CaptchaSheet({ repository, scope, captcha, close }: CaptchaSheetProps) 
   const [issued, setIssued] = useState(captcha);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const layer = useOverlayLayer();
   const insets = useViewportInsets();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = async () => {
     if (refreshingRef.current) return;
@@ -46,17 +40,17 @@ function CaptchaSheet({ repository, scope, captcha, close }: CaptchaSheetProps) 
     setRefreshing(true);
     try {
       const next = await repository.issue(scope);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (next.type === null) {
         close(CaptchaResult.skippedResult);
         return;
       }
       setIssued(next);
     } catch (error) {
-      if (mounted.current) showAppSnack(`刷新失败：${friendlyErrorMessage(error)}`);
+      if (mounted()) showAppSnack(`刷新失败：${friendlyErrorMessage(error)}`);
     } finally {
       refreshingRef.current = false;
-      if (mounted.current) setRefreshing(false);
+      if (mounted()) setRefreshing(false);
     }
   };
 

@@ -3,9 +3,8 @@ import { appClipboardProvider, copyTextSafely } from '@/core/platform/clipboard'
 import { useRead } from '@/core/registry';
 import { AppDialog, showAppDialog, showAppSnack } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { AccountIcon } from '../account-icons';
 import type { OpenApiCredential } from '../data/open-api-credential-repository';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from './open-api.module.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -50,7 +49,7 @@ export function SecretRow({
           disabled={value === ''}
           onClick={() => void copy()}
         >
-          <AccountIcon name="copy" size={16} />
+          <AppIcon name="copy" size={16} />
         </button>
       </span>
     </div>
@@ -106,7 +105,7 @@ export function CredentialTile({
         <span className={styles.tileLine}>最近使用 {formatCredentialDate(credential.lastUsedAt)}</span>
       </div>
       <div className={styles.tileActions}>
-        <TileAction label="重置" icon={<AccountIcon name="refresh" size={14} />} onPressed={onRotate} />
+        <TileAction label="重置" icon={<AppIcon name="refresh" size={14} />} onPressed={onRotate} />
         <TileAction label="删除" icon={<AppIcon name="trash" size={14} />} danger onPressed={onRevoke} />
       </div>
     </div>

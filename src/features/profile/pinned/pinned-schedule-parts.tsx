@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import type { ScheduleItem } from '@/features/timetable';
-import { ScheduleAvatar } from '@/features/timetable';
-import { AccountIcon } from '../account-icons';
+import { type ScheduleItem, ScheduleAvatar } from '@/features/timetable';
 import styles from './pinned-schedule.module.css';
 
 /**
@@ -56,11 +54,11 @@ export function PinnedScheduleTile({
   let missing = false;
   let avatar = false;
   if (scheduleUid === null) {
-    leading = <AccountIcon name="pinOff" size={20} />;
+    leading = <AppIcon name="pinOff" size={20} />;
     title = '尚未固定任何课表';
     hint = unpinnedHint;
   } else if (loading) {
-    leading = <AccountIcon name="pin" size={20} />;
+    leading = <AppIcon name="pin" size={20} />;
     title = '加载中...';
     hint = pinnedHint;
   } else if (looked.name !== null) {
@@ -69,7 +67,7 @@ export function PinnedScheduleTile({
     hint = pinnedHint;
     avatar = true;
   } else {
-    leading = <AccountIcon name="pin" size={20} />;
+    leading = <AppIcon name="pin" size={20} />;
     title = '该课表已不存在';
     hint = '原课表已删除，请重新选择';
     missing = true;

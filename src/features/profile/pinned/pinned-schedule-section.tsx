@@ -3,9 +3,8 @@ import { useControllerState, useRead } from '@/core/registry';
 import { AppConfirmDialog, AppFeedback, AppSectionBlock, showAppSnack } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleRepositoryProvider } from '@/features/timetable';
-import { AccountIcon } from '../account-icons';
 import { authControllerProvider } from '../auth/auth-controller';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import { PinnedActionButton, PinnedScheduleTile, showPinnedSchedulePicker } from './pinned-schedule-parts';
 import styles from './pinned-schedule.module.css';
 
@@ -67,7 +66,7 @@ export function PinnedScheduleSection({
       confirmText: '清除',
       cancelText: '取消',
       isDestructive: true,
-      icon: <AccountIcon name="pinOff" size={26} />,
+      icon: <AppIcon name="pinOff" size={26} />,
     });
     if (confirmed !== true || !mounted()) return;
     setBusy(true);
@@ -94,7 +93,7 @@ export function PinnedScheduleSection({
       <div className={styles.actions}>
         <PinnedActionButton
           label={pinnedUid ? '更换课表' : '选择课表'}
-          icon={pinnedUid ? <AccountIcon name="refresh" size={17} /> : <AppIcon name="plus" size={17} />}
+          icon={pinnedUid ? <AppIcon name="refresh" size={17} /> : <AppIcon name="plus" size={17} />}
           onPressed={busy ? null : () => void handlePick()}
           primary
           busy={busy}

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState, useRead } from '@/core/registry';
 import { showAppSnack } from '@/core/widget';
-import { AccountIcon } from '../account-icons';
+import { AppIcon } from '@/core/widget/app-icon';
 import { authControllerProvider } from '../auth/auth-controller';
 import { captchaFields } from '../captcha/captcha-models';
 import { captchaRepositoryProvider } from '../captcha/captcha-repository';
 import { showCaptchaModal } from '../captcha/show-captcha-modal';
-import { useMounted } from '../sign_in/use-mounted';
+import { useMounted } from '@/core/widget/use-mounted';
 import styles from '../profile-pages.module.css';
 
 export type BindAccountType = 'phone' | 'email';
@@ -96,7 +96,7 @@ export function BindAccountSheet({
       </p>
       <span className={styles.field}>
         <span className={styles.fieldIcon}>
-          <AccountIcon name={email ? 'mail' : 'phone'} size={18} />
+          <AppIcon name={email ? 'mail' : 'phone'} size={18} />
         </span>
         <input
           aria-label={email ? '邮箱' : '手机号'}
@@ -110,7 +110,7 @@ export function BindAccountSheet({
       <div className={styles.fieldGap} />
       <span className={styles.field}>
         <span className={styles.fieldIcon}>
-          <AccountIcon name="shield" size={18} />
+          <AppIcon name="shieldCheck" size={18} />
         </span>
         <input
           aria-label="验证码"

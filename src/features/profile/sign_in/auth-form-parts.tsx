@@ -65,11 +65,6 @@ export function ConsentRow({
   );
 }
 
-const eyeOpen =
-  'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z';
-const eyeClosed =
-  'M3 3l18 18M10.6 5.6A9.8 9.8 0 0 1 12 5.5c6 0 9.5 6.5 9.5 6.5a16 16 0 0 1-2.9 3.7M6.4 6.9C3.9 8.6 2.5 12 2.5 12s3.5 6.5 9.5 6.5c1.6 0 3-.4 4.2-1M9.9 9.9a3 3 0 0 0 4.2 4.2';
-
 /** The eye at the end of a password field: crossed out while the characters are hidden. */
 export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
@@ -79,19 +74,7 @@ export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () 
       aria-label={hidden ? '显示密码' : '隐藏密码'}
       onClick={onToggle}
     >
-      <svg
-        width={20}
-        height={20}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-      >
-        <path d={hidden ? eyeClosed : eyeOpen} />
-      </svg>
+      <AppIcon name={hidden ? 'eyeOff' : 'eye'} size={20} strokeWidth={1.8} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
@@ -10,7 +10,7 @@ import {
   AppTopHeader,
   showAppSnack,
 } from '@/core/widget';
-import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
+import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import { authControllerProvider, PinnedScheduleSection } from '@/features/profile';
 import { pushControllerProvider } from '@/features/push';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
@@ -23,11 +23,12 @@ import { notificationSoundPreviewServiceProvider } from '@/features/reminder/not
 import {
   SectionLabel,
   SurfaceCard,
-} from '@/features/schedule';
-import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
-import { NotificationIcon, type NotificationIconName } from './notification-icons';
+} from '@/core/widget/settings-controls';
+import surface from '@/core/widget/settings-surface.module.css';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';
 import styles from './notification-settings.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const advanceMinutes = [1, 2, 3, 5, 10, 15, 20, 30, 45, 60, 90, 120] as const;
 const sounds = ['默认铃声', '轻柔提示', '课铃声', '无声'] as const;
@@ -51,7 +52,7 @@ function SwitchRow({
   testId,
   onChange,
 }: {
-  icon: NotificationIconName;
+  icon: AppIconName;
   tint?: keyof typeof tints;
   title: string;
   subtitle: string;
@@ -72,7 +73,7 @@ function SwitchRow({
       onClick={() => onChange(!value)}
     >
       <span className={styles.iconSquare} style={{ background, color }}>
-        <NotificationIcon name={icon} size={20} />
+        <AppIcon name={icon} size={20} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
@@ -147,7 +148,7 @@ function TimeTile({
         <span className={styles.tileValue}>{value}</span>
       </span>
       <span className={styles.chevron}>
-        <NotificationIcon name="chevron" size={18} />
+        <AppIcon name="forward" size={18} />
       </span>
     </button>
   );
@@ -181,7 +182,7 @@ function InlineDayPicker({
 function ErrorCard({ text }: { text: string }) {
   return (
     <div className={styles.errorCard} role="alert">
-      <NotificationIcon name="alert" size={18} />
+      <AppIcon name="alert" size={18} />
       <span>{text}</span>
     </div>
   );
@@ -190,7 +191,7 @@ function ErrorCard({ text }: { text: string }) {
 function NotificationPermissionOffCard() {
   return (
     <div className={styles.offCard}>
-      <NotificationIcon name="moon" size={20} color="#98A2B3" />
+      <AppIcon name="moon" size={20} color="#98A2B3" />
       <span>通知已关闭。重新开启后，课程提醒、日程摘要和免打扰设置才会恢复生效。</span>
     </div>
   );
@@ -219,7 +220,7 @@ function showRequirementDialog(confirmText: string, message: string, title: stri
     message,
     confirmText,
     cancelText: '取消',
-    icon: <NotificationIcon name="bell" size={28} />,
+    icon: <AppIcon name="bell" size={28} />,
   }).then((answer) => answer === true);
 }
 
@@ -230,16 +231,14 @@ export function NotificationSettingsScreen() {
   const ui = useControllerState(notificationSettingsControllerProvider);
   const push = useControllerState(pushControllerProvider);
   const sync = useControllerState(syncControllerProvider);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const controller = registry.read(notificationSettingsControllerProvider);
     const unsubscribe = controller.subscribe((next, previous) => {
       if (next.info !== null && next.info !== previous.info) showAppSnack(next.info);
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
     };
   }, [registry]);
@@ -255,7 +254,7 @@ export function NotificationSettingsScreen() {
     await settingsController().update((s) =>
       NotificationSettingsModel.copyWith(s, { classReminderSound: sound }),
     );
-    if (!mounted.current) return;
+    if (!mounted()) return;
     try {
       await registry.read(notificationSoundPreviewServiceProvider).preview(sound);
     } catch {
@@ -264,12 +263,12 @@ export function NotificationSettingsScreen() {
   };
 
   const pickTime = async (current: string, apply: (value: string) => void) => {
-    const picked = await pickTimeOfDay(timeDialogStart(current));
+    const picked = await showAppTimeInputPicker(timeDialogStart(current));
     if (picked !== null) apply(formatPickedTime(picked.hour, picked.minute));
   };
 
   const openIfShown = (confirmed: boolean, location: string) => {
-    if (confirmed && mounted.current) void router.push(location);
+    if (confirmed && mounted()) void router.push(location);
   };
 
   const handlePushNetworkToggle = async (value: boolean) => {
@@ -312,7 +311,7 @@ export function NotificationSettingsScreen() {
       }
     }
     const result = await registry.read(pushControllerProvider).setPushNetworkEnabled(value);
-    if (mounted.current) showAppSnack(pushEnableResultText(result));
+    if (mounted()) showAppSnack(pushEnableResultText(result));
   };
 
   const header = <AppTopHeader title="消息通知" backButton={<AppBackButton />} />;
@@ -396,7 +395,7 @@ export function NotificationSettingsScreen() {
               <SurfaceCard>
                 <SwitchRow
                   testId="push-network-enabled-switch"
-                  icon="cloud"
+                  icon="cloudUpload"
                   tint="sky"
                   title="开启网络推送"
                   subtitle={pushSubtitle(
@@ -418,14 +417,14 @@ export function NotificationSettingsScreen() {
                     className={styles.iconSquare}
                     style={{ background: tints.green[0], color: tints.green[1] }}
                   >
-                    <NotificationIcon name="pulse" size={20} />
+                    <AppIcon name="pulse" size={20} />
                   </span>
                   <span className={styles.texts}>
                     <span className={styles.title}>推送可达性诊断</span>
                     <span className={styles.subtitle}>一键开启自启动 / 电池白名单 / 通知通道，避免漏推</span>
                   </span>
                   <span className={styles.chevron}>
-                    <NotificationIcon name="chevron" size={18} />
+                    <AppIcon name="forward" size={18} />
                   </span>
                 </button>
               </SurfaceCard>

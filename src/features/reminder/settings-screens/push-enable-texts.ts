@@ -1,3 +1,4 @@
+import { clockPieces } from '@/core/util/clock-text';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { httpFailureOf } from '@/core/network/http-failure';
 import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
@@ -100,10 +101,8 @@ export function pushSubtitle(
 
 /** The hour and minute a stored "HH:mm" opens the time dialog at: 7 and 0 where a piece does not parse. */
 export function timeDialogStart(text: string): { hour: number; minute: number } {
-  const [hourText, minuteText] = text.split(':');
-  const whole = (piece: string | undefined) =>
-    piece !== undefined && /^\s*[+-]?\d+\s*$/.test(piece) ? Number.parseInt(piece, 10) : null;
-  return { hour: whole(hourText) ?? 7, minute: whole(minuteText) ?? 0 };
+  const [hour, minute] = clockPieces(text);
+  return { hour: hour ?? 7, minute: minute ?? 0 };
 }
 
 export function formatPickedTime(hour: number, minute: number): string {

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/push-bridge';
 import { browserVendor } from '@/core/platform/push-channel';
 import { useRegistry } from '@/core/registry';
 import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { LoadingSpinner } from '@/features/schedule';
-import { NotificationIcon, type NotificationIconName } from './notification-icons';
+import { AppSpinner } from '@/core/widget/app-spinner';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import styles from './push-vendor-permission.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const vendorTexts: Record<string, { device: string; brand: string }> = {
   xiaomi: { device: '当前设备：小米 / HyperOS', brand: '小米 / Redmi / POCO' },
@@ -30,7 +31,7 @@ function PermissionTile({
   button,
   onOpen,
 }: {
-  icon: NotificationIconName;
+  icon: AppIconName;
   title: string;
   text: string;
   button: string;
@@ -40,7 +41,7 @@ function PermissionTile({
     <section className={styles.tile} data-testid="vendor-permission-tile">
       <div className={styles.tileHead}>
         <span className={styles.tileIcon}>
-          <NotificationIcon name={icon} size={19} />
+          <AppIcon name={icon} size={19} />
         </span>
         <h2 className={styles.tileTitle}>{title}</h2>
       </div>
@@ -56,24 +57,20 @@ function PermissionTile({
 export function PushVendorPermissionScreen() {
   const registry = useRegistry();
   const [info, setInfo] = useState<VendorPermissionInfo | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void registry
       .read(pushBridgeProvider)
       .getVendorPermissionInfo()
       .then((next) => {
-        if (mounted.current) setInfo(next);
+        if (mounted()) setInfo(next);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, [registry]);
+  }, [registry, mounted]);
 
   const open = async (kind: string, label: string) => {
     const opened = await registry.read(pushBridgeProvider).openVendorPermissionSettings(kind);
-    if (!opened && mounted.current) showAppSnack(`${label} 打开失败：请在「设置 → 应用管理」里手动查找。`);
+    if (!opened && mounted()) showAppSnack(`${label} 打开失败：请在「设置 → 应用管理」里手动查找。`);
   };
 
   const texts = info === null ? null : vendorTextsOf(info.vendor);
@@ -83,13 +80,13 @@ export function PushVendorPermissionScreen() {
       body={
         info === null || texts === null ? (
           <div className={styles.loading}>
-            <LoadingSpinner />
+            <AppSpinner size={28} thickness={3} />
           </div>
         ) : (
           <div className={styles.list}>
             <div className={styles.intro}>
               <span className={styles.introIcon}>
-                <NotificationIcon name="phone" size={22} />
+                <AppIcon name="phone" size={22} />
               </span>
               <span className={styles.introText}>{texts.device}</span>
             </div>
@@ -109,7 +106,7 @@ export function PushVendorPermissionScreen() {
 function BrowserNotice() {
   return (
     <div className={styles.notice} data-testid="vendor-permission-browser">
-      <NotificationIcon name="bulb" size={18} color="#D97706" />
+      <AppIcon name="bulb" size={18} color="#D97706" />
       <span>
         浏览器中没有厂商推送通道：通知设置、电池白名单和自启动只在手机 App 中可用，网络推送也需在手机 App
         中开启。
@@ -163,7 +160,7 @@ function VendorTiles({
         />
       )}
       <div className={styles.notice}>
-        <NotificationIcon name="bulb" size={18} color="#D97706" />
+        <AppIcon name="bulb" size={18} color="#D97706" />
         <span>
           小贴士：完成上面任意一项后回到本页，再用「设置 → 通知 →
           立刻测试推送」确认是否生效。如全部已开仍不收到，请到「设置 → 网络推送 → 派发日志」页查看派发状态。

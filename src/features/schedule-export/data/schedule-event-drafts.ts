@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/network/app-failures';
+import { parseClockMinutes } from '@/core/util/clock-text';
 import {
   type ClassTimeSchemeItem,
   type CourseItem,
@@ -26,15 +27,11 @@ export interface ClockTime {
   readonly minute: number;
 }
 
-const clockPattern = /^(\d{1,2}):(\d{1,2})$/;
-
 /** "HH:mm" read strictly: an hour over 23 or a minute over 59 is a format error, not a later day. */
 export function parseClockTime(text: string): ClockTime {
-  const match = clockPattern.exec(text.trim());
-  const hour = match ? Number(match[1]) : NaN;
-  const minute = match ? Number(match[2]) : NaN;
-  if (!match || hour > 23 || minute > 59) throw new FormatError(`无法解析时间：${text}`);
-  return { hour, minute };
+  const minutes = parseClockMinutes(text);
+  if (minutes === null) throw new FormatError(`无法解析时间：${text}`);
+  return { hour: Math.floor(minutes / 60), minute: minutes % 60 };
 }
 
 const fallbackStart = { start: '08:00', end: '08:45' };

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/network/app-failures';
+import { wholeOf } from '@/features/share';
 
 /** The capture payload "v2" the recognition request carries under "capture", keys in send order. */
 export interface UrlRecognizeCaptureBuildResult {
@@ -68,15 +69,6 @@ function tryDecodeJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function toInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-  }
-  return null;
 }
 
 function normalizeSystemHint(raw: unknown): SystemHint {
@@ -205,7 +197,7 @@ function normalizeNetworkSample(sample: Record<string, unknown>, systemId: strin
   const url = asText(sample.url).trim();
   if (url === '') return null;
   const method = asText(sample.method).trim().toUpperCase();
-  const status = toInt(sample.status) ?? 0;
+  const status = wholeOf(sample.status) ?? 0;
   const rawBody = asText(sample.body);
   let body: string;
   if (systemId === 'zf') {

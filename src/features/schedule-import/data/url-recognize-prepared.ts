@@ -1,6 +1,8 @@
 import { FormatError } from '@/core/network/app-failures';
+import { wholeOf } from '@/features/share';
 import {
   importedSessionProblem,
+  readImportedSession,
   maxImportedWeek,
   ImportSourceType,
   countTimeSlots,
@@ -17,15 +19,6 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-function toInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-  }
-  return null;
-}
 
 function toDouble(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -47,29 +40,9 @@ const optionalText = (v: unknown): string | null => {
   return t === '' ? null : t;
 };
 
+// The recognition service writes camelCase keys only.
 function mapSession(json: Record<string, unknown>): ImportedSessionPayload | null {
-  const weekday = toInt(json.weekday);
-  const startSection = toInt(json.startSection);
-  const endSection = toInt(json.endSection);
-  const startWeek = toInt(json.startWeek);
-  const endWeek = toInt(json.endWeek);
-  if (
-    weekday === null ||
-    startSection === null ||
-    endSection === null ||
-    startWeek === null ||
-    endWeek === null
-  )
-    return null;
-  return {
-    weekday,
-    startSection,
-    endSection,
-    startWeek,
-    endWeek,
-    location: optionalText(json.location),
-    teacher: optionalText(json.teacher),
-  };
+  return readImportedSession({ whole: ([key]) => wholeOf(json[key]), text: (key) => optionalText(json[key]) });
 }
 
 function mapCourse(json: Record<string, unknown>): ImportedCoursePayload {
@@ -128,8 +101,8 @@ export function mapPrepared(data: Record<string, unknown>): PreparedImportPayloa
           ? '网址识别课表'
           : textOf(preview.scheduleName),
       // The backend's counts, unless sessions were left out here: then they no longer hold.
-      courseCount: (dropped === 0 ? toInt(preview.courseCount) : null) ?? courses.length,
-      sessionCount: (dropped === 0 ? toInt(preview.sessionCount) : null) ?? sessionCount,
+      courseCount: (dropped === 0 ? wholeOf(preview.courseCount) : null) ?? courses.length,
+      sessionCount: (dropped === 0 ? wholeOf(preview.sessionCount) : null) ?? sessionCount,
       issues: Object.freeze(issues),
     }),
     payloads: Object.freeze(courses),

@@ -1,6 +1,7 @@
 import { addDays, getISODay, startOfDay } from 'date-fns';
 import { FormatError } from '@/core/network/app-failures';
 import { provider } from '@/core/registry';
+import { parseClockMinutes } from '@/core/util/clock-text';
 import { createTimeSlicer } from '@/core/util/time-slicer';
 import {
   pickHighContrastCourseColor,
@@ -45,11 +46,6 @@ const termDayCount = maxImportedWeek * 7;
 /** Days past the term a rule is looked at, only to tell whether it goes on: a yearly rule's next day. */
 const lookaheadDays = 371;
 
-const minutesOf = (hhmm: string): number | null => {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
-};
-
 /**
  * The periods an event's times cover: those at least half inside start–end, else the one that starts
  * nearest the start. Without periods, the first one.
@@ -62,7 +58,7 @@ export function sectionsFromTimes(
   const from = start.getHours() * 60 + start.getMinutes();
   const to = end && end > start ? from + Math.round((end.getTime() - start.getTime()) / 60000) : from;
   const usable = periods
-    .map((p) => ({ section: p.section, s: minutesOf(p.startTime), e: minutesOf(p.endTime) }))
+    .map((p) => ({ section: p.section, s: parseClockMinutes(p.startTime), e: parseClockMinutes(p.endTime) }))
     .filter((p): p is { section: number; s: number; e: number } => p.s !== null && p.e !== null && p.e > p.s);
   const inside = usable.filter((p) => 2 * (Math.min(p.e, to) - Math.max(p.s, from)) >= p.e - p.s);
   if (inside.length > 0) {

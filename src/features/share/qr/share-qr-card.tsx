@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { useFuture } from '@/core/registry';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
-import { BrandLogoBadge } from '@/core/widget';
+import { AppIcon, BrandLogoBadge } from '@/core/widget';
 import { drawableCopy } from './drawable-image-copy';
 import type { ShareQrPersona } from './share-qr-persona';
 import styles from './share-qr.module.css';
@@ -74,7 +74,6 @@ function QrImage({ text }: { text: string }) {
   );
 }
 
-const numberIconPath = 'M9 4L7 20M17 4l-2 16M4 9h16M3 15h16';
 
 /** The card a classmate scans: sharer, brand, the QR code of the share link and the token. */
 export function ShareQrCard({
@@ -98,18 +97,7 @@ export function ShareQrCard({
       </div>
       <QrImage text={link} />
       <div className={styles.tokenBar}>
-        <svg
-          width={18}
-          height={18}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2.2}
-          strokeLinecap="round"
-          aria-hidden
-        >
-          <path d={numberIconPath} />
-        </svg>
+        <AppIcon name="hash" size={18} strokeWidth={2.2} />
         <span className={styles.tokenText}>{token}</span>
       </div>
       <p className={styles.cardNote}>如果扫码失败，请输入上方分享码导入。</p>

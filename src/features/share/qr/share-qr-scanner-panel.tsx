@@ -3,22 +3,22 @@ import { appSettingsOpenerProvider } from '@/core/platform/app-settings-opener-p
 import type { QrCodeScanner } from '@/core/platform/qr-code-scanner';
 import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider';
 import { useRegistry } from '@/core/registry';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { showAppSnack } from '@/core/widget/app-snack';
 import styles from './share-qr-scanner.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
-const icons = {
-  viewfinder:
-    'M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16M8 12h8',
-  camera:
-    'M4 8.5A1.5 1.5 0 0 1 5.5 7h2l1.5-2h6l1.5 2h2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5zM12 16a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
-  lock: 'M6.5 11h11a1.5 1.5 0 0 1 1.5 1.5v6a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 18.5v-6A1.5 1.5 0 0 1 6.5 11zM8.5 11V8a3.5 3.5 0 0 1 7 0v3',
-  warning: 'M12 4.2L2.8 19.5h18.4zM12 10v4.2M12 17h.01',
-};
+const statusGlyphs = {
+  viewfinder: 'viewfinder',
+  camera: 'cameraSquare',
+  lock: 'lock',
+  warning: 'warning',
+} as const satisfies Record<string, AppIconName>;
 
 export const browserCameraSettingsHint = '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页面';
 
 function ScannerStatusCard(props: {
-  icon: keyof typeof icons;
+  icon: keyof typeof statusGlyphs;
   title: string;
   message: string;
   buttonLabel?: string;
@@ -27,19 +27,7 @@ function ScannerStatusCard(props: {
   return (
     <div className={styles.statusCard} role="status">
       <span className={styles.statusIcon}>
-        <svg
-          width={30}
-          height={30}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={1.9}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden
-        >
-          <path d={icons[props.icon]} />
-        </svg>
+        <AppIcon name={statusGlyphs[props.icon]} size={30} strokeWidth={1.9} />
       </span>
       <span className={styles.statusTitle}>{props.title}</span>
       <span className={styles.statusMessage}>{props.message}</span>
@@ -69,17 +57,10 @@ export function ShareQrScannerPanel({
   const [permissionError, setPermissionError] = useState<string | null>(null);
   const permissionAsked = useRef(false);
   const handling = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const viewRef = useRef<HTMLDivElement>(null);
   const onDetectRef = useRef(onDetect);
   onDetectRef.current = onDetect;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Leaving the panel releases the camera.
   useEffect(() => {
@@ -93,7 +74,7 @@ export function ShareQrScannerPanel({
   useEffect(() => {
     if (!controller || !cameraActive) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void startCamera(controller);
+      if (mounted()) void startCamera(controller);
     });
     return () => cancelAnimationFrame(frame);
     // Started once per granted controller; restarts after a refusal go through handleDetect.
@@ -102,12 +83,12 @@ export function ShareQrScannerPanel({
 
   const startCamera = async (scanner: QrCodeScanner) => {
     const view = viewRef.current;
-    if (!view || !mounted.current) return;
+    if (!view || !mounted()) return;
     try {
       setCameraError(null);
       await scanner.start(view, (texts) => void handleDetect(scanner, texts));
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const text = error instanceof Error ? error.message.trim() : '';
       setCameraError(text === '' ? '摄像头启动失败，请稍后重试。' : text);
     }
@@ -123,7 +104,7 @@ export function ShareQrScannerPanel({
     try {
       accepted = await onDetectRef.current(text);
     } finally {
-      if (mounted.current) {
+      if (mounted()) {
         handling.current = false;
         if (!accepted) await startCamera(scanner);
       }
@@ -137,7 +118,7 @@ export function ShareQrScannerPanel({
     setPermissionError(null);
     const scanner = registry.read(qrCodeScannerProvider);
     const granted = await scanner.requestPermission().catch(() => false);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (granted) {
       setController(scanner);
       setPreparing(false);
@@ -152,7 +133,7 @@ export function ShareQrScannerPanel({
   // A browser has no settings page for a site: the student is told where the camera is allowed.
   const openSettings = async () => {
     const opened = await registry.read(appSettingsOpenerProvider).open();
-    if (!opened && mounted.current) showAppSnack(browserCameraSettingsHint);
+    if (!opened && mounted()) showAppSnack(browserCameraSettingsHint);
   };
 
   let body: ReactNode;

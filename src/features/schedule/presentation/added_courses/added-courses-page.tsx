@@ -1,15 +1,15 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext } from 'react';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton, AppConfirmDialog, AppFeedback, AppIcon, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import type { CourseItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CourseEditIcon } from '../course_edit/course-edit-icons';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { courseMutationOutcome } from '../course_edit/course-mutation-outcome';
 import { courseWeeksLabel, weekdaysWithClasses } from './added-courses-summary';
 import { CourseTile } from './course-tile';
 import styles from './added-courses.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 function Metric({ value, unit, caption }: { value: string | number; unit: string; caption: string }) {
   return (
@@ -28,13 +28,7 @@ export function AddedCoursesPage() {
   const registry = useRegistry();
   const router = useContext(AppRouterContext);
   const { overview, saving } = useControllerState(scheduleControllerProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const courses = overview?.courses ?? [];
   const controller = () => registry.read(scheduleControllerProvider);
@@ -43,7 +37,7 @@ export function AddedCoursesPage() {
 
   const editCourse = async (course: CourseItem) => {
     const result = await router?.push<boolean>('/course/edit', CourseEditRouteArgs.create({ course }));
-    if (result === true && mounted.current) await controller().load({ forceRefresh: true });
+    if (result === true && mounted()) await controller().load({ forceRefresh: true });
   };
 
   const deleteCourse = async (course: CourseItem) => {
@@ -57,7 +51,7 @@ export function AddedCoursesPage() {
     });
     if (confirmed !== true) return;
     const outcome = await courseMutationOutcome(() => controller().deleteCourse(course.uid));
-    if (!outcome.ok && mounted.current) AppFeedback.error(outcome.error, { prefix: '删除' });
+    if (!outcome.ok && mounted()) AppFeedback.error(outcome.error, { prefix: '删除' });
   };
 
   const clearAll = async () => {
@@ -71,7 +65,7 @@ export function AddedCoursesPage() {
     });
     if (confirmed !== true) return;
     const outcome = await courseMutationOutcome(() => controller().clearActiveScheduleCourses());
-    if (!outcome.ok && mounted.current) AppFeedback.error(outcome.error, { prefix: '清空' });
+    if (!outcome.ok && mounted()) AppFeedback.error(outcome.error, { prefix: '清空' });
   };
 
   const body = (
@@ -84,7 +78,7 @@ export function AddedCoursesPage() {
       {courses.length === 0 ? (
         <div className={styles.emptyCard} data-testid="added-courses-empty">
           <div className={styles.emptyIcon}>
-            <CourseEditIcon name="layers" size={28} />
+            <AppIcon name="layers" size={28} />
           </div>
           <h3 className={styles.emptyTitle}>当前课表暂无课程</h3>
           <p className={styles.emptyMessage}>添加或导入课程后，会在这里集中管理。</p>

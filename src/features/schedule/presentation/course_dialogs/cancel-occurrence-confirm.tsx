@@ -1,5 +1,5 @@
 import { AppConfirmDialog } from '@/core/widget';
-import { CourseDialogIcon } from './course-dialog-icons';
+import { AppIcon } from '@/core/widget/app-icon';
 
 /** The label of the action that cancels only the pressed lesson. */
 export const cancelOccurrenceLabel = '本次停课';
@@ -13,7 +13,7 @@ export async function confirmCancelOccurrence(): Promise<boolean> {
     title: '确认本次停课？',
     message: '只取消这一次课，其它周次照常上课。\n之后可在「调课」里点「恢复原排课」撤销。',
     confirmText: '停课',
-    icon: <CourseDialogIcon name="calendarOff" size={28} />,
+    icon: <AppIcon name="calendarOff" size={28} strokeWidth={1.9} />,
     isDestructive: true,
   });
   return answer === true;

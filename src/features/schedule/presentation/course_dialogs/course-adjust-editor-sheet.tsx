@@ -2,12 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { addDays } from 'date-fns';
 import type { Registry } from '@/core/registry';
 import { showAppModalBottomSheet, useViewportInsets } from '@/core/widget';
-import { localDay } from '@/features/timetable';
-import type { CourseSessionItem } from '@/features/timetable';
+import { localDay, type CourseSessionItem } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { showAdjustDatePicker } from './adjust-date-picker';
 import type { CourseAdjustDraft } from './course-adjust-draft';
-import { CourseDialogIcon } from './course-dialog-icons';
 import { formatChineseDate } from './course-dialog-format';
 import { showSectionPickerSheet } from './section-picker-sheet';
 import styles from './course-adjust.module.css';
@@ -52,7 +51,7 @@ export function CourseAdjustPickerInput({ value, onTap, label }: { value: string
   return (
     <button type="button" className={styles.picker} onClick={onTap} aria-label={`${label}：${value}`}>
       <span>{value}</span>
-      <CourseDialogIcon name="chevronRight" size={16} style={{ color: '#98A2B3' }} />
+      <AppIcon name="chevronRight" size={16} style={{ color: '#98A2B3' }} strokeWidth={1.9} />
     </button>
   );
 }

@@ -1,9 +1,9 @@
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import type { CourseAdjustAction } from './course-adjust-action';
-import { CourseDialogIcon, type CourseDialogIconName } from './course-dialog-icons';
 import styles from './course-adjust.module.css';
 
 export function CourseAdjustActionTile(props: {
-  icon: CourseDialogIconName;
+  icon: AppIconName;
   iconColor: string;
   iconBackground: string;
   title: string;
@@ -13,20 +13,20 @@ export function CourseAdjustActionTile(props: {
   return (
     <button type="button" className={styles.tile} onClick={props.onTap}>
       <span className={styles.tileIcon} style={{ color: props.iconColor, background: props.iconBackground }}>
-        <CourseDialogIcon name={props.icon} size={19} />
+        <AppIcon name={props.icon} size={19} strokeWidth={1.9} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{props.title}</span>
         <span className={styles.tileSubtitle}>{props.subtitle}</span>
       </span>
-      <CourseDialogIcon name="chevronRight" size={16} color="#98A2B3" />
+      <AppIcon name="chevronRight" size={16} color="#98A2B3" strokeWidth={1.9} />
     </button>
   );
 }
 
 const tiles: readonly {
   action: CourseAdjustAction;
-  icon: CourseDialogIconName;
+  icon: AppIconName;
   color: string;
   background: string;
   title: string;
@@ -43,7 +43,7 @@ export function CourseAdjustPanelCard({ onAction }: { onAction: (action: CourseA
     <div className={styles.panel} data-testid="course-adjust-panel">
       <div className={styles.panelHead}>
         <span className={styles.panelHeadIcon}>
-          <CourseDialogIcon name="swap" size={16} />
+          <AppIcon name="swap" size={16} strokeWidth={1.9} />
         </span>
         临时调课
       </div>

@@ -14,13 +14,13 @@ import {
   type CourseItem,
   type CourseSessionItem,
 } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course_edit/show-course-edit-sheet';
 import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';
 import { CourseAdjustPanelCard } from './course-adjust-panel-card';
 import { cancelOccurrenceLabel, confirmCancelOccurrence } from './cancel-occurrence-confirm';
-import { CourseDialogIcon } from './course-dialog-icons';
 import {
   courseColorAt,
   formatMonthDay,
@@ -67,7 +67,7 @@ export function examEditLocation(course: CourseItem, session: CourseSessionItem)
   });
 }
 
-const factIcons = { time: 'clock', location: 'pin', teacher: 'person' } as const;
+const factIcons = { time: 'clock', location: 'mapPin', teacher: 'user' } as const;
 
 function Badge({ label, background, color }: { label: string; background: string; color: string }) {
   return (
@@ -261,7 +261,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
             background: panelOpen ? courseColorAt(color, 0.1) : 'transparent',
           }}
         >
-          <CourseDialogIcon name="swap" size={14} />
+          <AppIcon name="swap" size={14} strokeWidth={1.9} />
           {panelOpen ? '收起' : '调课'}
         </button>
       </div>
@@ -269,7 +269,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
       <ul className={styles.facts} data-testid="lesson-facts">
         {facts.map((fact) => (
           <li key={fact.kind} className={styles.fact} data-kind={fact.kind}>
-            <CourseDialogIcon name={factIcons[fact.kind]} size={15} color={accent} />
+            <AppIcon name={factIcons[fact.kind]} size={15} color={accent} strokeWidth={1.9} />
             <span className={styles.factText}>{fact.text}</span>
           </li>
         ))}
@@ -321,7 +321,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
               style={{ color: accent, background: courseColorAt(color, 0.1) }}
               onClick={() => void openNoteEditor(null)}
             >
-              <CourseDialogIcon name="plus" size={20} strokeWidth={2.2} />
+              <AppIcon name="plus" size={20} strokeWidth={2.2} />
             </button>
           </div>
           <div className={styles.notes} data-testid="class-notes">
@@ -342,7 +342,7 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
         onClick={onExam}
         style={{ color: accent, borderColor: courseColorAt(color, 0.4) }}
       >
-        <CourseDialogIcon name="pencil" size={16} />
+        <AppIcon name="edit" size={16} strokeWidth={1.9} />
         为该课新建考试
       </button>
       <div className={styles.buttons}>

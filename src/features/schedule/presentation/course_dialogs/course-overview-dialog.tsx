@@ -8,8 +8,8 @@ import {
   classSessionTopicRepositoryProvider,
   type CourseItem,
 } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CourseDialogIcon } from './course-dialog-icons';
 import { courseColorAt } from './course-dialog-format';
 import { buildCourseOverviewData, type CourseOverviewData, type CourseOverviewOccurrence } from './course-overview-data';
 import styles from './course-overview-dialog.module.css';
@@ -86,7 +86,7 @@ function CourseOverviewBody({ data, color }: { data: CourseOverviewData; color: 
         </div>
       ) : (
         <div className={styles.empty}>
-          <CourseDialogIcon name="book" size={36} color={courseColorAt(color, 0.45)} />
+          <AppIcon name="bookLined" size={36} color={courseColorAt(color, 0.45)} strokeWidth={1.9} />
           还没有主题或笔记
         </div>
       )}

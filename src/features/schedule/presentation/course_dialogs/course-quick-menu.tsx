@@ -6,16 +6,17 @@ import { showAppSnack, viewportInsetsProvider } from '@/core/widget';
 import { animateMotionValue } from '@/core/widget/app-motion';
 import { openOverlay } from '@/core/widget/overlay-store';
 import type { CourseItem, CourseSessionItem } from '@/features/timetable';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';
 import { cancelOccurrenceLabel, confirmCancelOccurrence } from './cancel-occurrence-confirm';
-import { CourseDialogIcon, type CourseDialogIconName } from './course-dialog-icons';
 import { showCourseOverviewDialog } from './course-overview-dialog';
 import { quickMenuWidth, resolveMenuLayout, type ScreenRect } from './course-quick-menu-layout';
 import styles from './course-quick-menu.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface CourseQuickMenuAction {
-  readonly icon: CourseDialogIconName;
+  readonly icon: AppIconName;
   readonly label: string;
   readonly destructive: boolean;
   readonly run: () => Promise<void>;
@@ -72,23 +73,21 @@ function CourseQuickMenuLayer(props: {
   const { anchor, actions } = props;
   const t = useMotionValue(0);
   const reversing = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const a = useLayerAnimations(t, reversing);
 
   useEffect(() => {
-    mounted.current = true;
     const controls = animateMotionValue(t, 1, { duration: openMs / 1000, ease: 'linear' });
     return () => {
-      mounted.current = false;
       controls.stop();
     };
   }, [t]);
 
   const dismiss = async (selected?: CourseQuickMenuAction) => {
-    if (!mounted.current || reversing.current || t.get() === 0) return;
+    if (!mounted() || reversing.current || t.get() === 0) return;
     reversing.current = true;
     await animateMotionValue(t, 0, { duration: (closeMs / 1000) * t.get(), ease: 'linear' }).finished;
-    if (mounted.current) props.onDismiss();
+    if (mounted()) props.onDismiss();
     if (selected) await selected.run();
   };
 
@@ -137,7 +136,7 @@ function CourseQuickMenuLayer(props: {
               onClick={() => void dismiss(action)}
             >
               <span className={styles.rowLabel}>{action.label}</span>
-              <CourseDialogIcon name={action.icon} size={18} color={color} />
+              <AppIcon name={action.icon} size={18} color={color} strokeWidth={1.9} />
             </button>
           );
         })}
@@ -158,7 +157,7 @@ export function showCourseQuickMenu(options: CourseQuickMenuOptions): void {
 
   const actions: CourseQuickMenuAction[] = [
     {
-      icon: 'document',
+      icon: 'documentRound',
       label: '查看详情',
       destructive: false,
       run: async () => {

@@ -13,12 +13,10 @@ import {
   KeyboardAwareBody,
   showAppSnack,
 } from '@/core/widget';
-import { normalizeCourseColorHex } from '@/features/timetable';
-import type { CourseItem } from '@/features/timetable';
+import { normalizeCourseColorHex, type CourseItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { detectCourseConflicts, weekdayNames } from './course-conflicts';
 import { showCourseColorDialog } from './course-color-dialog';
-import { CourseEditIcon } from './course-edit-icons';
 import { CourseEditRouteArgs } from './course-edit-route-args';
 import { CourseEditSheetFrame } from './course-edit-sheet-frame';
 import { CourseEditSkeleton } from './course-edit-skeleton';
@@ -44,6 +42,7 @@ import { LabeledColorRow } from './labeled-color-row';
 import { LabeledTextInputRow } from './labeled-text-input-row';
 import { SessionEditorCard, type SessionFieldErrors } from './session-editor-card';
 import styles from './course-edit.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 
 const log = AppLogger.tag('CourseEditPage');
@@ -124,7 +123,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
   // overwrites that course instead of adding a second.
   const [newCourseUid] = useState(createBusinessUid);
   const draftUid = courseId ?? newCourseUid;
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
 
   const close = (result?: true) => {
@@ -135,13 +134,6 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
   useEffect(() => {
     closeRef.current = close;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (import.meta.env.MODE === 'e2e') {
@@ -206,7 +198,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
 
   const pickCustomColor = async () => {
     const picked = await showCourseColorDialog(fields.color);
-    if (picked && mounted.current) update({ color: normalizeCourseColorHex(picked) });
+    if (picked && mounted()) update({ color: normalizeCourseColorHex(picked) });
   };
 
   const save = async () => {
@@ -236,11 +228,11 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
           message: conflicts.join('\n'),
           confirmText: '仍然保存',
           cancelText: '返回修改',
-          icon: <CourseEditIcon name="warningRound" size={28} color="#FFFFFF" strokeWidth={2.2} />,
+          icon: <AppIcon name="warningRound" size={28} color="#FFFFFF" strokeWidth={2.2} />,
           iconColor: '#FFFFFF',
           iconBackgroundColor: '#F79009',
         });
-        if (go !== true || !mounted.current) return;
+        if (go !== true || !mounted()) return;
       }
       const draft = buildCourseDraft({
         uid: draftUid,
@@ -252,7 +244,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
       });
       setSaveError(null);
       const outcome = await courseMutationOutcome(() => registry.read(scheduleControllerProvider).saveCourse(draft));
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!outcome.ok) {
         // The input stays as typed so the student can try again.
         setSaveError({ title: '保存失败，填写的内容已保留', message: outcome.error });
@@ -277,10 +269,10 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
         icon: <AppIcon name="trash" />,
         isDestructive: true,
       });
-      if (confirmed !== true || !mounted.current) return;
+      if (confirmed !== true || !mounted()) return;
       setSaveError(null);
       const outcome = await courseMutationOutcome(() => registry.read(scheduleControllerProvider).deleteCourse(courseId));
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!outcome.ok) {
         setSaveError({ title: '删除失败', message: outcome.error });
         AppFeedback.error(outcome.error, { prefix: '删除' });
@@ -297,7 +289,7 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
       <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()} aria-label={title}>
         {saveError && (
           <div className={styles.saveError} role="alert">
-            <CourseEditIcon name="alert" size={18} />
+            <AppIcon name="alert" size={18} />
             <span className={styles.saveErrorText}>
               <strong>{saveError.title}</strong>
               <span className={styles.saveErrorDetail}>{saveError.message}</span>

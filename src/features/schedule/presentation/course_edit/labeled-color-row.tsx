@@ -4,7 +4,7 @@ import {
   courseColorToHex,
   tryParseCourseColor,
 } from '@/features/timetable';
-import { CourseEditIcon } from './course-edit-icons';
+import { AppIcon } from '@/core/widget/app-icon';
 import styles from './course-edit.module.css';
 
 export interface LabeledColorRowProps {
@@ -30,7 +30,7 @@ export function LabeledColorRow({ selected, onCustom, onPreset }: LabeledColorRo
           aria-pressed={isCustom}
           onClick={onCustom}
         >
-          <CourseEditIcon name="palette" size={18} />
+          <AppIcon name="palette" size={18} />
           <span className={styles.paletteDot} style={{ background: selectedCss }} />
         </button>
         {courseColorPalette.map((preset) => {

@@ -1,6 +1,6 @@
 import { CourseSessionDraft } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import type { CourseEditSuggestions } from './course-edit-suggestions';
-import { CourseEditIcon } from './course-edit-icons';
 import type { EditableSession, SessionParity } from './editable-session';
 import { LabeledTextInputRow } from './labeled-text-input-row';
 import styles from './course-edit.module.css';
@@ -65,7 +65,7 @@ function SelectBox<T extends string | number>({
         ))}
       </select>
       <span className={styles.selectChevron}>
-        <CourseEditIcon name="chevronDown" size={16} strokeWidth={2.4} />
+        <AppIcon name="chevronDown" size={16} strokeWidth={2.4} />
       </span>
     </div>
   );
@@ -129,7 +129,7 @@ export function SessionEditorCard({
           时间段 {index + 1}
         </span>
         <button type="button" className={styles.textButton} disabled={!onDuplicate} onClick={onDuplicate}>
-          <CourseEditIcon name="copy" size={16} />
+          <AppIcon name="duplicate" size={16} />
           复制
         </button>
         <button

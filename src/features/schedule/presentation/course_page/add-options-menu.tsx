@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CoursePageIcon, type CoursePageIconName } from './course-page-icons';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import styles from './course-page-top-bar.module.css';
 
 export type AddOption = 'addCourse' | 'addExam' | 'addClubActivity';
 
-const items: { value: AddOption; icon: CoursePageIconName; label: string }[] = [
-  { value: 'addCourse', icon: 'book', label: '添加课程' },
+const items: { value: AddOption; icon: AppIconName; label: string }[] = [
+  { value: 'addCourse', icon: 'bookLined', label: '添加课程' },
   { value: 'addExam', icon: 'exam', label: '添加考试' },
   { value: 'addClubActivity', icon: 'club', label: '添加社团活动' },
 ];
@@ -57,7 +57,7 @@ function AddOptionsMenu(props: { anchor: DOMRect; onDone: (choice: AddOption | n
             data-value={item.value}
             onClick={() => props.onDone(item.value)}
           >
-            <CoursePageIcon name={item.icon} size={18} color="#6366F1" />
+            <AppIcon name={item.icon} size={18} color="#6366F1" />
             <span>{item.label}</span>
           </button>
         ))}

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { ScheduleAvatar } from '@/features/timetable';
-import type { ScheduleItem } from '@/features/timetable';
-import { CoursePageIcon, type CoursePageIconName } from './course-page-icons';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { ScheduleAvatar, type ScheduleItem } from '@/features/timetable';
 import styles from './course-page-top-bar.module.css';
 
 export interface CoursePageTopBarProps {
@@ -17,7 +16,7 @@ export interface CoursePageTopBarProps {
 
 function ActionIconButton(props: {
   label: string;
-  icon: CoursePageIconName;
+  icon: AppIconName;
   onTap: (el: HTMLButtonElement | null) => void;
   children?: ReactNode;
 }) {
@@ -31,7 +30,7 @@ function ActionIconButton(props: {
       aria-label={props.label}
       onClick={() => props.onTap(ref.current)}
     >
-      <CoursePageIcon name={props.icon} size={22} color="#344054" />
+      <AppIcon name={props.icon} size={22} color="#344054" strokeWidth={2} />
     </button>
   );
 }

@@ -43,6 +43,7 @@ import {
 } from './selected-week-views';
 import { SemesterOverlay } from './semester-overlay';
 import styles from './course-page.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 export interface CoursePageProps {
   /** Week to open at (a reminder link's week). */
@@ -81,7 +82,7 @@ export function CoursePage(props: CoursePageProps) {
   const busy = ui.saving || ui.refreshing;
   const activeUid = overview?.activeScheduleUid ?? null;
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const [selection, setSelection] = useState<PendingCourseAddSelection | null>(null);
   const selectionRef = useRef<PendingCourseAddSelection | null>(null);
   const [nowMs, setNowMs] = useState(() => clock.now());
@@ -95,20 +96,13 @@ export function CoursePage(props: CoursePageProps) {
   const settingsFailed = useRef(false);
   const reminderApplied = useRef<string | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Each new error text reaches the user once.
   useEffect(
     () =>
       controller.subscribe((next, previous) => {
-        if (next.error && next.error !== previous.error && mounted.current) AppFeedback.error(next.error);
+        if (next.error && next.error !== previous.error && mounted()) AppFeedback.error(next.error);
       }),
-    [controller],
+    [controller, mounted],
   );
 
   useEffect(() => () => controller.setDeferredPrewarmPaused(false), [controller]);
@@ -142,17 +136,17 @@ export function CoursePage(props: CoursePageProps) {
       .load(activeUid)
       .then(
         (settings) => {
-          if (live && mounted.current) setLoaded({ uid: activeUid, revision: settingsRevision, stale: staleTick, settings });
+          if (live && mounted()) setLoaded({ uid: activeUid, revision: settingsRevision, stale: staleTick, settings });
         },
         () => {
           // The previous settings (or none) stay, unannounced; the next build tries again.
-          if (live && mounted.current) settingsFailed.current = true;
+          if (live && mounted()) settingsFailed.current = true;
         },
       );
     return () => {
       live = false;
     };
-  }, [registry, activeUid, settingsRevision, staleTick, settingsRetry]);
+  }, [registry, activeUid, settingsRevision, staleTick, settingsRetry, mounted]);
   // After each build, not in a loop: a failure itself renders nothing, so only the next build retries.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
@@ -211,9 +205,9 @@ export function CoursePage(props: CoursePageProps) {
   const openCourseEditorSheet = useCallback<OpenCourseEditorSheet>(
     async (options = {}) => {
       const saved = await showCourseEditSheet(options.args);
-      if (saved === true && mounted.current) await controller.load({ week: options.refreshWeek, forceRefresh: true });
+      if (saved === true && mounted()) await controller.load({ week: options.refreshWeek, forceRefresh: true });
     },
-    [controller],
+    [controller, mounted],
   );
 
   const play = useCallback(
@@ -296,13 +290,13 @@ export function CoursePage(props: CoursePageProps) {
     if (week === null || week === undefined) return;
     const courses = overview.courses;
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       controller.selectWeek(week);
       if (!props.fromReminder) return;
       const course = courses.find((c) => c.uid === props.courseUid);
       showAppSnack(course ? `已定位到第 ${week} 周 · ${course.name}` : `已跳转到第 ${week} 周课程页`);
     });
-  }, [overview, controller, props.week, props.fromReminder, props.courseUid]);
+  }, [overview, controller, props.week, props.fromReminder, props.courseUid, mounted]);
 
   const segmentsFor = useMemo(
     () => (overlayOpen && overview ? buildSemesterSegments(overview, weekStart) : null),
@@ -350,7 +344,7 @@ export function CoursePage(props: CoursePageProps) {
       return;
     }
     const choice = await showAddOptionsMenu(button.getBoundingClientRect());
-    if (!choice || !mounted.current) return;
+    if (!choice || !mounted()) return;
     if (choice === 'addCourse') await openCourseEditorSheet();
     else hooks.push(choice === 'addExam' ? '/exam/edit' : '/clubactivity/edit');
   };

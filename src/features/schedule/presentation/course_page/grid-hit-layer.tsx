@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppIcon } from '@/core/widget/app-icon';
 import type { GridGeometry } from '../render/grid-geometry';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
-import { CoursePageIcon } from './course-page-icons';
 import { usePagerGestureArena } from './pager-gesture-arena';
 import { PendingCourseAddSelection } from './pending-add-selection';
 import styles from './schedule-grid.module.css';
@@ -126,7 +126,7 @@ export function GridHitLayer(props: {
       marker = (
         <>
           <div className={styles.selection} style={rect} data-testid="pending-add-selection">
-            <CoursePageIcon name="plus" size={22} color="#2457C5" strokeWidth={2.2} />
+            <AppIcon name="plus" size={22} color="#2457C5" strokeWidth={2.2} />
           </div>
           <div
             className={styles.handle}
@@ -139,8 +139,8 @@ export function GridHitLayer(props: {
             onTouchEnd={noClick}
           >
             <span className={styles.handlePill}>
-              <CoursePageIcon name="chevronUp" size={12} color="#334155" strokeWidth={2.4} />
-              <CoursePageIcon name="chevronDown" size={12} color="#334155" strokeWidth={2.4} />
+              <AppIcon name="chevronUp" size={12} color="#334155" strokeWidth={2.4} />
+              <AppIcon name="chevronDown" size={12} color="#334155" strokeWidth={2.4} />
             </span>
           </div>
         </>

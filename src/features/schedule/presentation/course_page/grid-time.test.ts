@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSectionRanges, parseClockMinutes, resolveCurrentTimeY } from './grid-time';
+import { buildSectionRanges, resolveCurrentTimeY } from './grid-time';
 
 const model = (times: [number, string, string][], maxSection = times.length) => ({
   maxSection,
@@ -9,21 +9,6 @@ const model = (times: [number, string, string][], maxSection = times.length) => 
 });
 
 describe('class times on the grid', () => {
-  it.each([
-    ['9:5', 545],
-    [' 08 : 30 ', 510],
-    ['0:00', 0],
-    ['23:59', 1439],
-    ['25:00', null],
-    ['9:60', null],
-    ['09:30:00', null],
-    ['0930', null],
-    ['a:30', null],
-    ['', null],
-  ])('parses %j as %j', (text, minutes) => {
-    expect(parseClockMinutes(text)).toBe(minutes);
-  });
-
   it('counts sections without a usable time as (0, 0)', () => {
     const ranges = buildSectionRanges(
       model(

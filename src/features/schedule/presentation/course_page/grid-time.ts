@@ -1,24 +1,10 @@
+import { parseClockMinutes } from '@/core/util/clock-text';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
 
 /** A section's class time as minutes of the day; (0, 0) when it has none or it does not parse. */
 export interface SectionRange {
   readonly start: number;
   readonly end: number;
-}
-
-const integerPattern = /^[+-]?\d+$/;
-
-/** "H:mm" as minutes of the day; anything else (seconds, out-of-range parts, no colon) gives null. */
-export function parseClockMinutes(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const parts = text.split(':');
-  if (parts.length !== 2) return null;
-  const [h, m] = parts.map((p) => p.trim());
-  if (!integerPattern.test(h) || !integerPattern.test(m)) return null;
-  const hour = Number.parseInt(h, 10);
-  const minute = Number.parseInt(m, 10);
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
-  return hour * 60 + minute;
 }
 
 const none: SectionRange = Object.freeze({ start: 0, end: 0 });

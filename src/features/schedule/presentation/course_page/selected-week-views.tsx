@@ -1,9 +1,9 @@
 import { useDeferredValue, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/core/registry';
 import type { ScheduleOverview } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import type { ScheduleUiState } from '../controller/schedule-ui-state';
-import { CoursePageIcon } from './course-page-icons';
 import { buildSubTitle } from './course-page-week-math';
 import { WeekPager, type WeekPagerProps } from './week-pager';
 import styles from './course-page.module.css';
@@ -94,7 +94,7 @@ export function ReturnToTodayButton(props: {
       style={{ bottom: props.bottom }}
       onClick={props.onReturn}
     >
-      <CoursePageIcon name="back" size={16} color="#fff" strokeWidth={2.4} />
+      <AppIcon name="undo" size={16} color="#fff" strokeWidth={2.4} />
       <span>返回本周</span>
     </button>
   );

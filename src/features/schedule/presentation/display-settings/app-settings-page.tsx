@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import type { AppDisplaySettings, AppLandingPage } from '@/core/settings/app-display-settings';
@@ -10,11 +10,12 @@ import {
   SettingToggleRow,
   SurfaceCard,
   ValueActionRow,
-} from '@/features/schedule/presentation/schedule_settings/settings-controls';
-import { SettingsIcon } from '@/features/schedule/presentation/schedule_settings/settings-icons';
-import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
+} from '@/core/widget/settings-controls';
+import surface from '@/core/widget/settings-surface.module.css';
+import { AppIcon } from '@/core/widget/app-icon';
 import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** The twelve display choices this page edits. */
 type PageFields = Pick<
@@ -134,7 +135,7 @@ export function AppSettingsPage() {
   const router = useContext(AppRouterContext);
   const [fields, setFields] = useState(() => pageFieldsOf(registry.read(appDisplaySettingsSnapshotProvider).state));
   const latest = useRef(fields);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // One save at a time, each writing the page as it is when it runs: the last choice is the one kept.
   const [saver] = useState(
     () =>
@@ -143,16 +144,10 @@ export function AppSettingsPage() {
           await writeDisplaySettings(registry, latest.current, 'snapshot');
         },
         (error) => {
-          if (mounted.current) AppFeedback.error(error, { prefix: '保存' });
+          if (mounted()) AppFeedback.error(error, { prefix: '保存' });
         },
       ),
   );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChange = (change: Partial<PageFields>) => {
     latest.current = { ...latest.current, ...change };
@@ -170,9 +165,9 @@ export function AppSettingsPage() {
       message: '部分机型屏幕较小,开启后顶栏可能出现样式错位。如有需要,请前往「字体样式」页面调整字体大小。',
       confirmText: '了解,继续开启',
       cancelText: '取消',
-      icon: <SettingsIcon name="alert" size={28} />,
+      icon: <AppIcon name="alert" size={28} />,
     });
-    if (mounted.current && confirmed === true) onChange({ showSchoolBadge: true });
+    if (mounted() && confirmed === true) onChange({ showSchoolBadge: true });
   };
 
   const toggle = (title: string, subtitle: string, key: keyof PageFields, value: boolean) => (

@@ -3,7 +3,7 @@ import { useRegistry } from '@/core/registry';
 import { courseCellHeightRange } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
-import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
+import surface from '@/core/widget/settings-surface.module.css';
 import { SchedulePreview } from './cell-height-preview';
 import styles from './display-settings.module.css';
 import { useStoredDisplaySettingsSaver } from './use-stored-display-settings-saver';

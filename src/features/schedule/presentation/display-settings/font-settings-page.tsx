@@ -7,8 +7,9 @@ import { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider, type AppFontState } from '@/core/settings/app-font-manager';
 import { defaultFontStack } from '@/core/theme/app-design';
 import { AppBackButton, AppIcon, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { LoadingSpinner, SectionLabel, SurfaceCard } from '@/features/schedule/presentation/schedule_settings/settings-controls';
-import surface from '@/features/schedule/presentation/schedule_settings/settings-surface.module.css';
+import { SectionLabel, SurfaceCard } from '@/core/widget/settings-controls';
+import { AppSpinner } from '@/core/widget/app-spinner';
+import surface from '@/core/widget/settings-surface.module.css';
 import styles from './display-settings.module.css';
 import { useStoredDisplaySettingsSaver } from './use-stored-display-settings-saver';
 
@@ -85,7 +86,7 @@ function FontChoiceRow({
         )}
       </span>
       {downloading ? (
-        <LoadingSpinner small label="下载中" />
+        <AppSpinner size={18} label="下载中" />
       ) : selected ? (
         <span className={`${styles.check} ${styles.checkOn}`}>
           <AppIcon name="check" size={15} strokeWidth={3} />
@@ -129,7 +130,7 @@ export function FontSettingsPage() {
       return;
     }
     const ok = await manager.downloadAndRegister(entry);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (!ok) {
       const error = manager.state[entry.id]?.error?.trim();
       showAppSnack(error ? `字体下载失败：${error}` : '字体下载失败');

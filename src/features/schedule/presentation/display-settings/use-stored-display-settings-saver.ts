@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import type { AppDisplaySettingsChanges } from '@/core/settings/app-display-settings';
 import { AppFeedback } from '@/core/widget';
 import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
 import { writeDisplaySettings } from './display-settings-writer';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /**
  * One save at a time of a settings page's changes over the stored record, each writing what `changes`
@@ -13,9 +14,9 @@ import { writeDisplaySettings } from './display-settings-writer';
 export function useStoredDisplaySettingsSaver(
   changes: () => AppDisplaySettingsChanges,
   prefix: string,
-): { saver: CoalescingSaver; mounted: RefObject<boolean> } {
+): { saver: CoalescingSaver; mounted: () => boolean } {
   const registry = useRegistry();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [saver] = useState(
     () =>
       new CoalescingSaver(
@@ -23,15 +24,13 @@ export function useStoredDisplaySettingsSaver(
           await writeDisplaySettings(registry, changes(), 'stored');
         },
         (error) => {
-          if (mounted.current) AppFeedback.error(error, { prefix });
+          if (mounted()) AppFeedback.error(error, { prefix });
         },
       ),
   );
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       void saver.flush();
     };
   }, [saver]);

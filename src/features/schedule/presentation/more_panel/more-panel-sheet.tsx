@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppCard, AppConfirmDialog } from '@/core/widget';
-import { ScheduleAvatar } from '@/features/timetable';
-import type { ScheduleItem } from '@/features/timetable';
-import type { ScheduleOverview } from '@/features/timetable';
-import { CourseDialogIcon, type CourseDialogIconName } from '../course_dialogs/course-dialog-icons';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { ScheduleAvatar, type ScheduleItem, type ScheduleOverview } from '@/features/timetable';
 import { showScheduleActionSheet } from './schedule-action-sheet';
 import {
   pageDistance,
@@ -14,6 +12,7 @@ import {
   scheduleIndexForUid,
 } from './schedule-pager-math';
 import styles from './more-panel.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const accent = '#6366F1';
 const longPressMs = 500;
@@ -26,12 +25,12 @@ export interface MorePanelSheetProps {
   readonly onOpenPage: (label: string) => void;
 }
 
-export const morePanelActions: readonly { label: string; icon: CourseDialogIconName }[] = [
-  { label: '课表课程', icon: 'grid' },
+export const morePanelActions: readonly { label: string; icon: AppIconName }[] = [
+  { label: '课表课程', icon: 'gridSolid' },
   { label: '社团活动', icon: 'flag' },
-  { label: '考试安排', icon: 'pencil' },
+  { label: '考试安排', icon: 'edit' },
   { label: '课表时间', icon: 'clock' },
-  { label: '课表设置', icon: 'gear' },
+  { label: '课表设置', icon: 'settings' },
 ];
 
 function SectionCard({ children }: { children: React.ReactNode }) {
@@ -115,7 +114,7 @@ function ScheduleCard(props: {
         {switching ? (
           <span className={styles.spinner} role="progressbar" aria-label="切换中" />
         ) : active ? (
-          <CourseDialogIcon name="checkCircle" size={18} color={accent} />
+          <AppIcon name="checkCircleSolid" size={18} color={accent} strokeWidth={1.9} />
         ) : null}
       </div>
       <div className={styles.cardName} style={preview ? { fontWeight: 900, color: '#101828' } : { fontWeight: 700, color: '#667085' }}>
@@ -123,7 +122,7 @@ function ScheduleCard(props: {
       </div>
       <div className={styles.cardStatus}>{status}</div>
       <div className={styles.chip} style={{ background: active ? 'rgba(99, 102, 241, 0.08)' : 'rgba(255, 255, 255, 0.9)', color: chipColor }}>
-        <CourseDialogIcon name={switching ? 'sync' : 'hand'} size={12} color={chipColor} />
+        <AppIcon name={switching ? 'sync' : 'handSolid'} size={12} color={chipColor} strokeWidth={1.9} />
         {switching ? '切换中...' : deletable ? '长按删除' : '至少保留一个课表'}
       </div>
     </div>
@@ -152,11 +151,11 @@ function SchedulePagerStatus({ index, count }: { index: number; count: number })
   );
 }
 
-function PanelAction({ label, icon, onTap }: { label: string; icon: CourseDialogIconName; onTap: () => void }) {
+function PanelAction({ label, icon, onTap }: { label: string; icon: AppIconName; onTap: () => void }) {
   return (
     <button type="button" className={styles.action} onClick={onTap}>
       <span className={styles.actionBox}>
-        <CourseDialogIcon name={icon} size={24} color="#101828" />
+        <AppIcon name={icon} size={24} color="#101828" strokeWidth={1.9} />
       </span>
       <span className={styles.actionLabel}>{label}</span>
     </button>
@@ -170,20 +169,13 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
   const [previewUid, setPreviewUid] = useState(overview.activeScheduleUid);
   const [switching, setSwitching] = useState(false);
   const [position, setPosition] = useState(() => scheduleIndexForUid(overview.activeScheduleUid, schedules));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [emblaRef, embla] = useEmblaCarousel({
     align: 'center',
     containScroll: false,
     startIndex: scheduleIndexForUid(overview.activeScheduleUid, schedules),
     duration: 22,
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const previewIndex = scheduleIndexForUid(previewUid, schedules);
   const schedulesRef = useRef(schedules);
@@ -226,7 +218,7 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
     }
     if (!listChanged && !activeChanged) return;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current || !embla || overview.schedules.length === 0) return;
+      if (!mounted() || !embla || overview.schedules.length === 0) return;
       embla.reInit();
       const target = scheduleIndexForUid(nextPreview, overview.schedules);
       if (target !== embla.selectedScrollSnap()) embla.scrollTo(target, listChanged);
@@ -247,27 +239,27 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
         try {
           await onSwitch(schedule.uid);
         } finally {
-          if (mounted.current) setSwitching(false);
+          if (mounted()) setSwitching(false);
         }
         return;
       }
       if (embla && index !== embla.selectedScrollSnap()) embla.scrollTo(index);
     },
-    [schedules, previewIndex, activeUid, switching, onSwitch, embla],
+    [schedules, previewIndex, activeUid, switching, onSwitch, embla, mounted],
   );
 
   const showActions = async (schedule: ScheduleItem) => {
     const deletable = schedules.length > 1;
     const active = schedule.uid === activeUid;
     const wants = await showScheduleActionSheet(schedule, active, deletable);
-    if (wants !== true || !mounted.current) return;
+    if (wants !== true || !mounted()) return;
     const confirmed = await AppConfirmDialog.show({
       title: `删除“${schedule.name}”？`,
       message: active
         ? '当前正在使用这份课表，删除后会自动切到其他课表，且原有课程会一并移除。'
         : '删除后会一并移除这份课表中的课程，且无法恢复。',
       confirmText: '删除课表',
-      icon: <CourseDialogIcon name="trash" size={28} />,
+      icon: <AppIcon name="trash" size={28} strokeWidth={1.9} />,
       isDestructive: true,
     });
     if (confirmed === true) await onDelete(schedule.uid);

@@ -1,7 +1,6 @@
 import { showAppModalBottomSheet, useOverlayLayer } from '@/core/widget';
-import { ScheduleAvatar } from '@/features/timetable';
-import type { ScheduleItem } from '@/features/timetable';
-import { CourseDialogIcon } from '../course_dialogs/course-dialog-icons';
+import { AppIcon } from '@/core/widget/app-icon';
+import { ScheduleAvatar, type ScheduleItem } from '@/features/timetable';
 import styles from './more-panel.module.css';
 
 const accent = '#6366F1';
@@ -56,7 +55,7 @@ function ScheduleActionSheet(props: {
               : { background: '#F8F9FC', color: '#98A2B3' }
           }
         >
-          <CourseDialogIcon name="trashSolid" size={18} />
+          <AppIcon name="trashSolid" size={18} strokeWidth={1.9} />
           {deletable ? '删除这个课表' : '至少保留一个课表'}
         </button>
         <button type="button" className={styles.outlinedButton} onClick={props.onCancel}>

@@ -1,13 +1,14 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton, AppEmptyState, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
+import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { ScheduleAvatar, type ScheduleItem } from '@/features/timetable';
 import { hiddenScheduleUidsProvider } from '../hidden-schedule-uids';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CenteredSpinner } from '../schedule_settings/settings-controls';
-import { SettingsIcon, type SettingsIconName } from '../schedule_settings/settings-icons';
+import { CenteredSpinner } from '@/core/widget/settings-controls';
 import styles from './schedule-manage.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const emptyUids: ReadonlySet<string> = new Set();
 
@@ -17,7 +18,7 @@ function CardAction({
   disabled,
   onTap,
 }: {
-  icon: SettingsIconName;
+  icon: AppIconName;
   label: string;
   disabled: boolean;
   onTap: () => void;
@@ -34,7 +35,7 @@ function CardAction({
         onTap();
       }}
     >
-      <SettingsIcon name={icon} size={18} />
+      <AppIcon name={icon} size={18} />
     </button>
   );
 }
@@ -98,15 +99,11 @@ export function ScheduleManagePage() {
   const { overview } = useControllerState(scheduleControllerProvider);
   const buddyUids = useFuture(hiddenScheduleUidsProvider);
   const [switching, setSwitching] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const controller = () => registry.read(scheduleControllerProvider);
 
   useEffect(() => {
-    mounted.current = true;
     if (!controller().state.overview) void controller().load();
-    return () => {
-      mounted.current = false;
-    };
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -118,7 +115,7 @@ export function ScheduleManagePage() {
     if (current.activeScheduleUid === scheduleUid) return true;
     setSwitching(true);
     await controller().switchSchedule(scheduleUid);
-    if (!mounted.current) return false;
+    if (!mounted()) return false;
     setSwitching(false);
     const after = controller().state;
     const ok = after.overview?.activeScheduleUid === scheduleUid;
@@ -129,7 +126,7 @@ export function ScheduleManagePage() {
   // The per-schedule screens read the active schedule when they open, so the switch must be done first.
   const open = async (scheduleUid: string, location: string) => {
     if (!(await ensureActive(scheduleUid))) return;
-    if (mounted.current) await router?.push(location);
+    if (mounted()) await router?.push(location);
   };
 
   let body;
@@ -145,7 +142,7 @@ export function ScheduleManagePage() {
             message="新建或导入一份课表后，将会出现在这里。"
             icon={
               <div className={styles.emptyIcon}>
-                <SettingsIcon name="list" size={26} />
+                <AppIcon name="list" size={26} />
               </div>
             }
           />

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { AppIcon, showAppModalBottomSheet } from '@/core/widget';
-import { SettingsIcon } from './settings-icons';
 import styles from './schedule-settings.module.css';
 
 export type IconPickerAction = 'gallery' | 'search';
@@ -23,7 +22,7 @@ function IconPickerOption({
         <span className={styles.sheetOptionTitle}>{title}</span>
         <span className={styles.sheetOptionSubtitle}>{subtitle}</span>
       </span>
-      <SettingsIcon name="chevronRight" size={18} color="#98A2B3" />
+      <AppIcon name="forward" size={18} color="#98A2B3" />
     </button>
   );
 }

@@ -6,17 +6,18 @@ import { useControllerState, useRegistry } from '@/core/registry';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { imageCompressionServiceProvider } from '@/core/util/image-compression-service';
 import { AppFeedback, AppPageScaffold, KeyboardAwareBody, showAppSnack } from '@/core/widget';
-import { ScheduleAvatar } from '@/features/timetable';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { useLocalImage } from '@/core/widget/local-image-loader';
-import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
 import {
+  ScheduleAvatar,
+  classTimeSchemeRepositoryProvider,
   scheduleIconResolverProvider,
   scheduleIconRevisionProvider,
+  scheduleRepositoryProvider,
+  scheduleSettingsRepositoryProvider,
+  scheduleSettingsRevisionProvider,
 } from '@/features/timetable';
-import { scheduleRepositoryProvider } from '@/features/timetable';
-import { scheduleSettingsRepositoryProvider } from '@/features/timetable';
-import { scheduleSettingsRevisionProvider } from '@/features/timetable';
+import { AppBackButton } from '@/core/widget/app-back-button';
+import { useLocalImage } from '@/core/widget/local-image-loader';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CoalescingSaver } from './coalescing-saver';
 import { pickCalendarDay } from './date-entry-dialog';
@@ -31,11 +32,11 @@ import {
   type ScheduleSettingsForm,
 } from './schedule-settings-persist';
 import { openSchoolBadgePicker } from './school-badge-picker-page';
-import { CenteredSpinner, PillButton, SectionLabel, SurfaceCard, ValueActionRow } from './settings-controls';
-import { SettingsIcon } from './settings-icons';
+import { CenteredSpinner, PillButton, SectionLabel, SurfaceCard, ValueActionRow } from '@/core/widget/settings-controls';
 import { pickSliderValue } from './slider-value-dialog';
-import surface from './settings-surface.module.css';
+import surface from '@/core/widget/settings-surface.module.css';
 import styles from './schedule-settings.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 /** Typing and dragging save after this quiet period. */
 const quietPeriodMs = 300;
@@ -59,7 +60,7 @@ function BackgroundPlaceholder({ onPick }: { onPick: () => void }) {
   return (
     <button type="button" className={styles.bgPlaceholder} onClick={onPick} data-testid="background-placeholder">
       <span className={styles.bgPlaceholderIcon}>
-        <SettingsIcon name="image" size={24} />
+        <AppIcon name="photo" size={24} />
       </span>
       <span className={styles.bgPlaceholderTitle}>点击选择背景图片</span>
       <span className={styles.bgPlaceholderHint}>设置后课程页将以图片作为背景</span>
@@ -96,7 +97,7 @@ export function ScheduleSettingsPage() {
   const form = useRef<ScheduleSettingsForm | null>(null);
   const scheduleUid = useRef<string | null>(null);
   const hydrating = useRef(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const hydrationStarted = useRef(false);
 
   const [saver] = useState(
@@ -125,7 +126,7 @@ export function ScheduleSettingsPage() {
           }
         },
         (error) => {
-          if (mounted.current) AppFeedback.error(error, { prefix: '保存' });
+          if (mounted()) AppFeedback.error(error, { prefix: '保存' });
         },
       ),
   );
@@ -139,7 +140,7 @@ export function ScheduleSettingsPage() {
     if (!schedule) return;
     const model = await registry.read(scheduleSettingsRepositoryProvider).load(uid);
     const scheme = await registry.read(classTimeSchemeRepositoryProvider).loadState(uid);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     hydrating.current = true;
     scheduleUid.current = uid;
     form.current = hydrateScheduleSettingsForm({
@@ -153,12 +154,11 @@ export function ScheduleSettingsPage() {
     setLoading(false);
     rerender();
     requestAnimationFrame(() => {
-      if (mounted.current) hydrating.current = false;
+      if (mounted()) hydrating.current = false;
     });
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (!hydrationStarted.current) {
       hydrationStarted.current = true;
       requestAnimationFrame(() => {
@@ -172,7 +172,6 @@ export function ScheduleSettingsPage() {
       });
     }
     return () => {
-      mounted.current = false;
       // A change still in its quiet period is written now, so leaving the page never loses it.
       void saver.flush();
     };
@@ -198,14 +197,14 @@ export function ScheduleSettingsPage() {
       max: 30,
       format: (v) => `${v} 周`,
     });
-    if (weeks !== null && mounted.current) change({ totalWeeks: weeks }, 0);
+    if (weeks !== null && mounted()) change({ totalWeeks: weeks }, 0);
   };
 
   const pickTermStart = async () => {
     const current = form.current;
     if (!current) return;
     const day = await pickCalendarDay('第一周的第一天', current.termStart);
-    if (day && mounted.current) change({ termStart: day }, 0);
+    if (day && mounted()) change({ termStart: day }, 0);
   };
 
   const pickBackground = async () => {
@@ -222,7 +221,7 @@ export function ScheduleSettingsPage() {
       if (!bytes || bytes.byteLength === 0) return;
       const target = `backgrounds/schedule_bg_${registry.read(clockProvider).now()}${extensionWithDot(compressed.path.path)}`;
       await files.writeBytes('documents', target, bytes);
-      if (mounted.current) change({ backgroundImagePath: `documents/${target}` }, 0);
+      if (mounted()) change({ backgroundImagePath: `documents/${target}` }, 0);
     } catch {
       // A failed pick or copy changes nothing.
     }
@@ -237,11 +236,11 @@ export function ScheduleSettingsPage() {
       const picked = await registry.read(imagePickerProvider).pickFromGallery({ maxWidth: 512, maxHeight: 512, quality: 85 });
       if (!picked) return;
       if (!(await files.exists(picked.dir, picked.path))) {
-        if (mounted.current) AppFeedback.error(`相册返回了无效路径(${picked.path})`, { prefix: '保存' });
+        if (mounted()) AppFeedback.error(`相册返回了无效路径(${picked.path})`, { prefix: '保存' });
         return;
       }
       const stored = await registry.read(scheduleIconResolverProvider).cacheFromFile(uid, picked);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (stored) {
         await registry.read(scheduleRepositoryProvider).touchSchedule(uid);
         bumpIcons();
@@ -252,7 +251,7 @@ export function ScheduleSettingsPage() {
         AppFeedback.error(`图标写入失败(原图 ${(size / 1024).toFixed(1)} KB),请换一张更小的图`, { prefix: '保存' });
       }
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '更换图标' });
+      if (mounted()) AppFeedback.error(error, { prefix: '更换图标' });
     } finally {
       setTimeout(() => token.release(), iconPickResumeGraceMs);
     }
@@ -261,9 +260,9 @@ export function ScheduleSettingsPage() {
   const pickIconFromBadges = async (uid: string) => {
     try {
       const school = await openSchoolBadgePicker();
-      if (!school || !mounted.current) return;
+      if (!school || !mounted()) return;
       const stored = await registry.read(scheduleIconResolverProvider).cacheFromBackendBadge(uid, school);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!stored) {
         AppFeedback.error(`获取校徽失败 —— 可能后端没有「${school}」的图,或网络中断`, { prefix: '保存' });
         return;
@@ -273,13 +272,13 @@ export function ScheduleSettingsPage() {
       rerender();
       showAppSnack(`已更新为「${school}」的校徽`);
     } catch (error) {
-      if (mounted.current) AppFeedback.error(error, { prefix: '搜索校徽' });
+      if (mounted()) AppFeedback.error(error, { prefix: '搜索校徽' });
     }
   };
 
   const removeIcon = async (uid: string) => {
     await registry.read(scheduleIconResolverProvider).remove(uid);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     await registry.read(scheduleRepositoryProvider).touchSchedule(uid);
     bumpIcons();
     rerender();

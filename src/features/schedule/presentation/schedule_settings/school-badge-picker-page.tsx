@@ -4,8 +4,7 @@ import { useRead } from '@/core/registry';
 import { AppBackButton, AppEmptyState, AppIcon, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import { AppBackNavigationContext } from '@/core/widget/app-back-navigation';
 import { openOverlay } from '@/core/widget/overlay-store';
-import { LoadingSpinner } from './settings-controls';
-import { SettingsIcon } from './settings-icons';
+import { AppSpinner } from '@/core/widget/app-spinner';
 import {
   fetchSchoolWallPage,
   schoolBadgeUrl,
@@ -14,6 +13,7 @@ import {
   type SchoolWallPage,
 } from './school-wall';
 import styles from './school-badge-picker.module.css';
+import { useMounted } from '@/core/widget/use-mounted';
 
 const searchDebounceMs = 300;
 
@@ -35,12 +35,12 @@ function BadgeTile({ item, baseAddress, onPick }: { item: SchoolWallItem; baseAd
             />
             {image === 'loading' && (
               <span className={styles.badgeSpinner}>
-                <LoadingSpinner small />
+                <AppSpinner size={18} />
               </span>
             )}
           </>
         ) : (
-          <SettingsIcon name="image" size={26} color="#C0C6D0" />
+          <AppIcon name="photo" size={26} color="#C0C6D0" />
         )}
       </span>
       <span className={styles.tileName}>{item.name}</span>
@@ -63,7 +63,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
   const [result, setResult] = useState<SchoolWallPage | null>(null);
   const requestSeq = useRef(0);
   const queryRef = useRef('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchPage = useCallback(
@@ -73,23 +73,21 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
       setError(null);
       try {
         const answer = await fetchSchoolWallPage(http, { query: q, page: p });
-        if (seq !== requestSeq.current || !mounted.current) return;
+        if (seq !== requestSeq.current || !mounted()) return;
         setResult(answer);
         setLoading(false);
       } catch (failure) {
-        if (seq !== requestSeq.current || !mounted.current) return;
+        if (seq !== requestSeq.current || !mounted()) return;
         setLoading(false);
         setError(schoolWallErrorText(failure));
       }
     },
-    [http],
+    [http, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void fetchPage('', 1);
     return () => {
-      mounted.current = false;
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchPage]);
@@ -117,7 +115,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
   if (loading && !result) {
     body = (
       <div className={styles.centered}>
-        <LoadingSpinner />
+        <AppSpinner size={28} thickness={3} />
       </div>
     );
   } else if (error && !result) {
@@ -128,7 +126,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
           message={error}
           icon={
             <div className={styles.stateIcon}>
-              <SettingsIcon name="wifiOff" size={26} />
+              <AppIcon name="wifiOff" size={26} />
             </div>
           }
           action={
@@ -144,7 +142,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
       <div className={styles.gridWrap}>
         {loading && (
           <div className={styles.floatingSpinner}>
-            <LoadingSpinner small />
+            <AppSpinner size={18} />
           </div>
         )}
         <div className={styles.grid} data-testid="badge-grid">
@@ -197,7 +195,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
             {showPager && result && (
               <div className={styles.pager} data-testid="badge-pager">
                 <button type="button" className={styles.pageButton} disabled={!canPrev} onClick={() => canPrev && goTo(page - 1)}>
-                  <SettingsIcon name="chevronLeft" size={16} strokeWidth={2.4} />
+                  <AppIcon name="back" size={16} strokeWidth={2.4} />
                   上一页
                 </button>
                 <span className={styles.pageText}>
@@ -205,7 +203,7 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
                 </span>
                 <button type="button" className={styles.pageButton} disabled={!canNext} onClick={() => canNext && goTo(page + 1)}>
                   下一页
-                  <SettingsIcon name="chevronRight" size={16} strokeWidth={2.4} />
+                  <AppIcon name="forward" size={16} strokeWidth={2.4} />
                 </button>
               </div>
             )}

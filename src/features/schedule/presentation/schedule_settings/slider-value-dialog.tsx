@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppDialog, showAppDialog } from '@/core/widget';
-import styles from './settings-surface.module.css';
+import styles from '@/core/widget/settings-surface.module.css';
 
 export interface SliderValueRequest {
   readonly title: string;

@@ -1,7 +1,7 @@
 import { addDays, isSameDay } from 'date-fns';
 import type { CSSProperties } from 'react';
-import type { TermItem } from '@/features/timetable';
-import { weekPageCount } from '@/features/timetable';
+import { AppIcon } from '@/core/widget/app-icon';
+import { type TermItem, weekPageCount, ShownWeekCalendar } from '@/features/timetable';
 import {
   argbToCss,
   cleanDaySegments,
@@ -11,7 +11,6 @@ import {
   weekdayShortLabels,
   type DayCourseSegment,
 } from './semester-overview-layout';
-import { ShownWeekCalendar } from '@/features/timetable';
 import styles from './semester-overview-view.module.css';
 
 export interface SemesterOverviewViewProps {
@@ -76,9 +75,7 @@ function Header(props: { title: string; term: TermItem; totalWeeks: number; onCl
         aria-label="退出学期视图"
         onClick={props.onClose}
       >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
+        <AppIcon name="close" size={20} strokeWidth={2.2} />
       </button>
     </header>
   );

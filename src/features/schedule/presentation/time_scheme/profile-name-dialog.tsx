@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppDialog, showAppDialog } from '@/core/widget';
-import surface from '../schedule_settings/settings-surface.module.css';
+import surface from '@/core/widget/settings-surface.module.css';
 
 function ProfileNameDialog({
   title,

@@ -10,18 +10,21 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { motion as designMotion } from '@/core/theme/app-design';
-import type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from '@/features/timetable';
-import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
-import { scheduleSettingsRevisionProvider } from '@/features/timetable';
+import {
+  type ClassTimeSchemeDraft,
+  type TimeSchemeProfileDraft,
+  classTimeSchemeRepositoryProvider,
+  scheduleSettingsRevisionProvider,
+} from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
-import { CenteredSpinner, SectionLabel } from '../schedule_settings/settings-controls';
+import { CenteredSpinner, SectionLabel } from '@/core/widget/settings-controls';
 import { pickSliderValue } from '../schedule_settings/slider-value-dialog';
 import { askProfileName } from './profile-name-dialog';
-import { pickTimeOfDay } from '@/core/widget/time-entry-dialog';
+import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import { TimeSchemeEditor, type TimeSchemeView } from './time-scheme-editor';
 import { describeProfileSections, minutesOf, periodWordOf, sectionBadgeColor } from './time-scheme-rows';
 import { TimelineCard } from './timeline-card';
-import surface from '../schedule_settings/settings-surface.module.css';
+import surface from '@/core/widget/settings-surface.module.css';
 import styles from './time-scheme.module.css';
 
 const idleView: TimeSchemeView = {
@@ -204,7 +207,7 @@ export function TimeSchemePage() {
     const row = current.rows[index];
     if (current.saving || !row) return;
     const start = minutesOf(row.startTime);
-    const chosen = await pickTimeOfDay({ hour: Math.floor(start / 60) % 24, minute: start % 60 });
+    const chosen = await showAppTimeInputPicker({ hour: Math.floor(start / 60) % 24, minute: start % 60 });
     if (chosen) await editor.pickTime(index, chosen.hour * 60 + chosen.minute);
   };
 

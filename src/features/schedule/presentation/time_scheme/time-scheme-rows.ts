@@ -1,4 +1,5 @@
 import { createBusinessUid } from '@/core/util/business-uid';
+import { clockPieces } from '@/core/util/clock-text';
 import type { ClassTimeSchemeDraft } from '@/features/timetable';
 
 /** A schedule shows at most this many sections a day. */
@@ -10,10 +11,8 @@ export const tooManySectionsMessage = `每天最多 ${maxSectionsPerDay} 节，�
 
 /** Minute of the day of "HH:mm"; unreadable parts count as 0. */
 export function minutesOf(time: string): number {
-  const [h, m] = time.split(':');
-  const hours = Number.parseInt(h ?? '', 10);
-  const minutes = Number.parseInt(m ?? '', 10);
-  return (Number.isFinite(hours) ? hours : 0) * 60 + (Number.isFinite(minutes) ? minutes : 0);
+  const [hours, minutes] = clockPieces(time);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
 }
 
 /** "HH:mm" of a minute count; negative counts as 0, hours are not wrapped at 24 (1450 gives 24:10). */

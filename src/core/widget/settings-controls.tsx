@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { SettingsIcon } from './settings-icons';
+import { AppIcon } from './app-icon';
+import { AppSpinner } from './app-spinner';
 import styles from './settings-surface.module.css';
 
 /** The small grey caption above a card. */
@@ -43,7 +44,7 @@ export function ValueActionRow({
       </span>
       {value !== undefined && <span className={styles.rowValue}>{value}</span>}
       <span className={styles.chevron}>
-        <SettingsIcon name="chevronRight" size={18} strokeWidth={2.2} />
+        <AppIcon name="forward" size={18} strokeWidth={2.2} />
       </span>
     </button>
   );
@@ -110,15 +111,11 @@ export function PillButton({ label, primary = false, onTap }: { label: string; p
   );
 }
 
-export function LoadingSpinner({ small = false, label = '加载中' }: { small?: boolean; label?: string }) {
-  return <span className={`${styles.spinner} ${small ? styles.spinnerSmall : ''}`} role="progressbar" aria-label={label} />;
-}
-
 /** A centred spinner filling the page body. */
 export function CenteredSpinner() {
   return (
     <div className={styles.centered}>
-      <LoadingSpinner />
+      <AppSpinner size={28} thickness={3} />
     </div>
   );
 }

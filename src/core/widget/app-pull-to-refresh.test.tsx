@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { PullToRefresh } from './pull-to-refresh';
+import { AppPullToRefresh } from './app-pull-to-refresh';
 
 afterEach(cleanup);
 
@@ -10,14 +10,14 @@ function pull(area: HTMLElement, distance: number) {
   fireEvent.touchEnd(area, { touches: [] });
 }
 
-describe('PullToRefresh', () => {
+describe('AppPullToRefresh', () => {
   it('refreshes on a long pull from the top and shows the indicator until it settles', async () => {
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     render(
-      <PullToRefresh onRefresh={onRefresh}>
+      <AppPullToRefresh onRefresh={onRefresh}>
         <p>列表</p>
-      </PullToRefresh>,
+      </AppPullToRefresh>,
     );
     const area = screen.getByTestId('pull-to-refresh');
     pull(area, 60);
@@ -33,9 +33,9 @@ describe('PullToRefresh', () => {
   it('does not refresh when the list is scrolled down', () => {
     const onRefresh = vi.fn();
     render(
-      <PullToRefresh onRefresh={onRefresh}>
+      <AppPullToRefresh onRefresh={onRefresh}>
         <p>列表</p>
-      </PullToRefresh>,
+      </AppPullToRefresh>,
     );
     const area = screen.getByTestId('pull-to-refresh');
     Object.defineProperty(area, 'scrollTop', { value: 40 });
