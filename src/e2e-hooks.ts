@@ -21,7 +21,7 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
-import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/push/push-e2e-hooks';
+import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/reminder/push-e2e-hooks';
 import { exposePlatformFakes, platformFakeOverrides } from '@/e2e-platform-fakes';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */

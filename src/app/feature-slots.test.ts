@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Registry, overrideWith, overrideWithValue, type Override } from '@/core/registry';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
-import { pushSettingsControllerProvider } from '@/features/push/push-settings-controller';
 import { examReminderSourceProvider } from '@/features/reminder/exam-reminder-source';
-import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import { hiddenScheduleUidsProvider } from '@/features/schedule/presentation/hidden-schedule-uids';
 import { featureSlotOverrides } from './feature-slots';
 
@@ -13,17 +11,14 @@ describe('the slots the app fills', () => {
     const registry = new Registry();
     expect([...(await registry.read(hiddenScheduleUidsProvider))]).toEqual([]);
     expect(await registry.read(examReminderSourceProvider).listForSchedule('s1')).toEqual([]);
-    await registry.read(pushSettingsControllerProvider).update((s) => s);
   });
 
-  it('hands the buddies, the exams and the notification settings to the features below them', async () => {
+  it('hands the buddies and the exams to the features below them', async () => {
     let buddies = new Set(['b1']);
     const exams = { listForSchedule: async () => [] };
-    const settings = { state: null, subscribe: () => () => {}, update: async () => {} };
     const registry = new Registry([
       ...featureSlotOverrides(),
       overrideWithValue(examRepositoryProvider, exams as never),
-      overrideWithValue(notificationSettingsControllerProvider, settings as never),
     ] as Override[]);
     // The buddies' list is read again after a change, and the schedule lists follow it.
     const live = new Registry([
@@ -35,6 +30,5 @@ describe('the slots the app fills', () => {
     live.invalidate(buddyScheduleUidsProvider);
     expect([...(await live.read(hiddenScheduleUidsProvider))]).toEqual(['b1', 'b2']);
     expect(registry.read(examReminderSourceProvider)).toBe(exams);
-    expect(registry.read(pushSettingsControllerProvider)).toBe(settings);
   });
 });

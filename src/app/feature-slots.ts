@@ -1,9 +1,7 @@
 import { overrideWith, type Override } from '@/core/registry';
 import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
 import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
-import { pushSettingsControllerProvider } from '@/features/push/push-settings-controller';
 import { examReminderSourceProvider } from '@/features/reminder/exam-reminder-source';
-import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import { hiddenScheduleUidsProvider } from '@/features/schedule/presentation/hidden-schedule-uids';
 
 /**
@@ -14,8 +12,6 @@ export function featureSlotOverrides(): Override[] {
   return [
     // The schedule lists leave out the buddies' schedules.
     overrideWith(hiddenScheduleUidsProvider, (ref) => ref.watch(buddyScheduleUidsProvider)),
-    // Push follows the notification settings the reminders' screen edits.
-    overrideWith(pushSettingsControllerProvider, (ref) => ref.read(notificationSettingsControllerProvider)),
     // The reminders plan the exams' reminders too.
     overrideWith(examReminderSourceProvider, (ref) => ref.read(examRepositoryProvider)),
   ] as Override[];

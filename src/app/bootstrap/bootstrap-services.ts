@@ -4,7 +4,7 @@ import { provider } from '@/core/registry';
 import { appDisplaySettingsRepositoryProvider } from '@/core/settings/app-display-settings-repository';
 import { buddyRepositoryProvider } from '@/features/buddy/data/buddy-repository';
 import { socialLoginVisibilityProvider } from '@/features/profile/auth/social-login-visibility';
-import { pushControllerProvider } from '@/features/push/push-controller';
+import { pushControllerProvider } from '@/features/reminder/push-controller-provider';
 import {
   loadScheduleBootSnapshot,
   readMirroredScheduleBootSnapshot,

@@ -1,21 +1,18 @@
 import { AppLogger } from '@/core/log/app-logger';
-import { appInfoProvider, type AppInfoService } from '@/core/platform/app-info';
-import { pushBridgeProvider, type PushBridge } from '@/core/platform/push-bridge';
+import type { AppInfoService } from '@/core/platform/app-info';
+import type { PushBridge } from '@/core/platform/push-bridge';
 import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
-import { StateController, provider, type ProviderRef, type StateController as Holder } from '@/core/registry';
-import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
-import { authControllerProvider, type AuthState } from '@/features/profile';
+import { StateController, type StateController as Holder } from '@/core/registry';
+import type { SyncState } from '@/core/sync/sync-controller';
+import type { AuthState } from '@/features/profile';
 import {
-  notificationPermissionServiceProvider,
   type NotificationPermissionService,
   NotificationSettingsModel,
-  notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
+  type NotificationSettingsUiState,
 } from '@/features/notification-settings';
-import { scheduleRepositoryProvider } from '@/features/timetable';
-import { pushDeviceRepositoryProvider, type PushDeviceRepository } from './push-device-repository';
-import { pushRegistrationStatusProvider, type PushRegistrationStatus } from './push-registration-status';
-import { pushSettingsControllerProvider, type PushSettingsController } from './push-settings-controller';
+import type { PushDeviceRepository } from './push-device-repository';
+import type { PushRegistrationStatus } from './push-registration-status';
 import {
   PushEnableOutcome,
   initialPushState,
@@ -44,7 +41,9 @@ const globalTimers: PushTimers = {
 type Watched<S> = Pick<Holder<S>, 'state' | 'subscribe'>;
 
 export interface PushControllerDeps {
-  readonly settingsController: PushSettingsController;
+  readonly settingsController: Watched<NotificationSettingsUiState> & {
+    update(transform: (s: NotificationSettingsModel) => NotificationSettingsModel): Promise<void>;
+  };
   readonly settingsRepository: Pick<NotificationSettingsRepository, 'load'>;
   readonly permissionService: Pick<NotificationPermissionService, 'getStatus'>;
   readonly sync: Watched<SyncState>;
@@ -279,25 +278,3 @@ function result(
 ): PushEnableResult {
   return { outcome, regId, vendor, error, unregistered: false };
 }
-
-export function pushControllerDeps(ref: ProviderRef): PushControllerDeps {
-  return {
-    settingsController: ref.read(pushSettingsControllerProvider),
-    settingsRepository: ref.read(notificationSettingsRepositoryProvider),
-    permissionService: ref.read(notificationPermissionServiceProvider),
-    sync: ref.read(syncControllerProvider),
-    auth: ref.read(authControllerProvider),
-    loadActiveScheduleUid: async () =>
-      (await ref.read(scheduleRepositoryProvider).loadOverview()).activeScheduleUid,
-    bridge: ref.read(pushBridgeProvider),
-    devices: ref.read(pushDeviceRepositoryProvider),
-    appInfo: ref.read(appInfoProvider),
-    registration: ref.read(pushRegistrationStatusProvider),
-  };
-}
-
-/** Created by the start-up and alive for the run; the first evaluation follows at once. */
-export const pushControllerProvider = provider(
-  'pushControllerProvider',
-  (ref) => new PushController(pushControllerDeps(ref)),
-);

@@ -16,6 +16,6 @@ export {
   ClassNoteTimelineTile,
   courseSheetStyles,
   EmptyClassNoteState,
-} from './presentation/course_dialogs/course-detail-dialog';
+} from './presentation/course_dialogs/class-note-tiles';
 export { courseColorAt } from './presentation/course_dialogs/course-dialog-format';
 export { dataWeekLabelForBlock } from './presentation/course_page/course-page-week-math';

@@ -12,7 +12,7 @@ import {
 } from '@/core/widget';
 import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import { authControllerProvider, PinnedScheduleSection } from '@/features/profile';
-import { pushControllerProvider } from '@/features/push';
+import { pushControllerProvider } from '../push-controller-provider';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import {
   NotificationSettingsModel,

@@ -3,7 +3,7 @@ import { browserVendor } from '@/core/platform/push-channel';
 import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
 import { pushChannelProvider } from '@/core/platform/push-channel-provider';
 import { overrideWithValue, type Override, type Registry } from '@/core/registry';
-import { pushControllerProvider } from './push-controller';
+import { pushControllerProvider } from './push-controller-provider';
 
 /** End-to-end builds talk to a recording vendor in place of the native push channel. */
 const vendor = new RecordingPushChannel();
