@@ -8,6 +8,7 @@ import { appStartBrowser } from './app-start.mjs';
 import { appGridBrowser } from './app-grid.mjs';
 import { bundleSizeBuild } from './bundle-size.mjs';
 import { icsImportBrowser } from './ics-import.mjs';
+import { scaleSyncUiBrowser } from './scale-sync-ui.mjs';
 import { scaleTimelinesBrowser } from './scale-timelines.mjs';
 import { scaleGridBrowser } from './scale-grid.mjs';
 import { scaleSyncBrowser } from './scale-sync.mjs';
@@ -21,6 +22,7 @@ export const sections = [
   appGridBrowser,
   coursePageBrowser,
   icsImportBrowser,
+  scaleSyncUiBrowser,
   scaleSyncBrowser,
   scaleGridBrowser,
   bundleSizeBuild,

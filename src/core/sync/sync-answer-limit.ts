@@ -1,90 +1,33 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-import { Gunzip } from 'fflate';
 import { createTimeSlicer } from '../util/time-slicer';
+import { syncBodyCodec } from './sync-body-codec';
+import { decodeSyncAnswer, inflateWithin, isGzip } from './sync-body-encoding';
 import { SyncAnswerTooLargeError } from './sync-error-kind';
+
+export { decodeSyncAnswer } from './sync-body-encoding';
 
 /** The most a sync answer may hold once inflated; a whole account's rows stay far below it. */
 export const syncAnswerMaxBytes = 32 * 1024 * 1024;
 
-// Small slices keep what one step of the inflate can add beyond the limit to a few megabytes.
-const inflateSliceBytes = 8 * 1024;
-
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return null;
-}
-
 /**
- * Inflates a gzip body slice by slice into `sink`, pausing after each slice, and stops as soon as the
- * output passes the limit.
+ * A successful answer from this size on is read off the UI thread where that is possible: decoding and
+ * parsing a whole account's document holds the thread for tens of milliseconds.
  */
-function* inflateWithin(
-  bytes: Uint8Array,
-  limit: number,
-  sink: (chunk: Uint8Array) => void,
-): Generator<void> {
-  let total = 0;
-  let over = false;
-  const inflate = new Gunzip((chunk) => {
-    total += chunk.length;
-    if (total > limit) over = true;
-    else sink(chunk);
-  });
-  for (let at = 0; at < bytes.length && !over; at += inflateSliceBytes) {
-    const end = Math.min(at + inflateSliceBytes, bytes.length);
-    inflate.push(bytes.subarray(at, end), end === bytes.length);
-    yield;
-  }
-  if (over) throw new SyncAnswerTooLargeError(limit);
-}
+export const offThreadAnswerBytes = 64 * 1024;
 
-/** Inflates a gzip body and stops as soon as the output passes the limit. */
-export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for (const _ of inflateWithin(bytes, limit, (chunk) => {
-    parts.push(chunk);
-    total += chunk.length;
-  }));
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
-const isGzip = (bytes: Uint8Array) => bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
-
-/**
- * The answer's JSON. A body that is still gzip (the transport left it so) is inflated within the
- * limit; an error answer that is no JSON is handed on as text, for the status to speak.
- */
-export function decodeSyncAnswer(data: unknown, limit: number, ok: boolean): unknown {
-  const raw = bytesOf(data);
-  if (raw === null) return data;
-  if (raw.length > limit) throw new SyncAnswerTooLargeError(limit);
-  const bytes = isGzip(raw) ? gunzipWithin(raw, limit) : raw;
-  if (bytes.length === 0) return null;
-  const text = new TextDecoder().decode(bytes);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    if (ok) throw error;
-    return text;
-  }
+/** A successful answer's bytes, left for the codec once the transport is done with them. */
+class UnreadAnswer {
+  constructor(readonly bytes: Uint8Array) {}
 }
 
 const textSliceBytes = 64 * 1024;
 
 /**
- * A successful answer's JSON, read as `decodeSyncAnswer` reads it; a whole account's copy takes longer
- * than a frame to inflate and decode, so the thread is handed back between slices.
+ * A successful answer's JSON, read as `decodeSyncAnswer` reads it, where there is no worker for it: a
+ * whole account's copy takes longer than a frame to inflate and decode, so the thread is handed back
+ * between slices.
  */
 async function decodeAnswerInSlices(raw: Uint8Array, limit: number): Promise<unknown> {
-  if (raw.length > limit) throw new SyncAnswerTooLargeError(limit);
   const slicer = createTimeSlicer();
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -110,13 +53,15 @@ function isLengthExceeded(error: unknown): boolean {
 /**
  * Runs one request of the sync family with its answer bounded: the transport does not inflate it
  * where that can be switched off, the bytes are counted while they arrive, and the answer is read
- * and inflated within the limit.
+ * and inflated within the limit; a large successful one off the UI thread where there is a worker,
+ * in slices where there is none.
  */
 export async function withBoundedAnswer<T extends { data: unknown }>(
   send: (config: AxiosRequestConfig) => Promise<T>,
   config: AxiosRequestConfig = {},
   limit = syncAnswerMaxBytes,
 ): Promise<T> {
+  const codec = syncBodyCodec();
   const abort = new AbortController();
   let over = false;
   const bounded: AxiosRequestConfig = {
@@ -134,15 +79,22 @@ export async function withBoundedAnswer<T extends { data: unknown }>(
     transformResponse: [
       (data: unknown, _headers: unknown, status?: number) => {
         const ok = status === undefined || (status >= 200 && status <= 299);
-        // A successful answer is read once it has arrived, in slices.
-        return ok && bytesOf(data) !== null ? data : decodeSyncAnswer(data, limit, ok);
+        const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+        // A successful answer is read once it has arrived: in the worker or in slices.
+        if (ok && bytes instanceof Uint8Array && bytes.length <= limit) return new UnreadAnswer(bytes);
+        return decodeSyncAnswer(data, limit, ok);
       },
     ],
   };
   try {
     const response = await send(bounded);
-    const raw = bytesOf(response.data);
-    if (raw !== null) response.data = await decodeAnswerInSlices(raw, limit);
+    if (response.data instanceof UnreadAnswer) {
+      const { bytes } = response.data;
+      response.data =
+        codec.offThread && bytes.length >= offThreadAnswerBytes
+          ? await codec.decodeAnswer(bytes, limit)
+          : await decodeAnswerInSlices(bytes, limit);
+    }
     return response;
   } catch (error) {
     if (over || isLengthExceeded(error)) throw new SyncAnswerTooLargeError(limit);

@@ -1,6 +1,7 @@
 import type { DbExecutor } from '../db/app-database';
 import { isValidWeekCount, replacementRowProblem, sessionRowProblem } from '../db/schedule-row-rules';
 import { AppLogger } from '../log/app-logger';
+import { createTimeSlicer, type TimeSlicer } from '../util/time-slicer';
 import { showAppSnack } from '../widget/app-snack';
 import type { SyncScopeSelection } from './sync-scope-selection';
 import { isDirty, isJsonMap, type JsonMap, type StructuredScheduleSyncSnapshotSections } from './sync-snapshot';
@@ -115,6 +116,7 @@ export async function screenAppliedRows(
   tx: DbExecutor,
   parsed: StructuredScheduleSyncSnapshotSections,
   selection: SyncScopeSelection,
+  slicer: TimeSlicer = createTimeSlicer(),
 ): Promise<ScreenedSections> {
   if (!selection.scheduleBuddy) return { sections: parsed, refused: 0 };
   const problems: string[] = [];
@@ -122,6 +124,7 @@ export async function screenAppliedRows(
   const keep = async (list: readonly unknown[], table: string, problem: (row: JsonMap) => string | null) => {
     const kept: unknown[] = [];
     for (const row of list) {
+      if (slicer.due()) await slicer.pause();
       const why = isJsonMap(row) && isLive(row) ? problem(row) : null;
       if (why === null) {
         kept.push(row);

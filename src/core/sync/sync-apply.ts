@@ -84,9 +84,10 @@ function isLater(a: RowVersion, b: RowVersion): boolean {
 }
 
 /** The version of every row of a list, by uid. */
-function versionsOf(list: readonly unknown[]): Map<string, RowVersion> {
+async function versionsOf(list: readonly unknown[], slicer: TimeSlicer): Promise<Map<string, RowVersion>> {
   const out = new Map<string, RowVersion>();
   for (const element of list) {
+    if (slicer.due()) await slicer.pause();
     if (!isJsonMap(element)) continue;
     const uid = text(element.uid);
     if (uid !== '') out.set(uid, versionOf(element));
@@ -104,6 +105,7 @@ async function protectedRows(
   spec: SyncTableSpec,
   list: readonly unknown[],
   mode: ApplyMode,
+  slicer: TimeSlicer,
 ): Promise<{ kept: SqlRow[]; resend: Set<string> }> {
   const resend = new Set<string>();
   if (mode.kind === 'replaceNoted') {
@@ -111,9 +113,10 @@ async function protectedRows(
     const noted = mode.note.rows.get(spec.table);
     return { kept: dirty.filter((row) => noted?.get(text(row.uid)) !== num(row.lamport)), resend };
   }
-  const incoming = versionsOf(list);
+  const incoming = await versionsOf(list, slicer);
   const kept: SqlRow[] = [];
   for (const row of await tx.query(`SELECT * FROM ${spec.table}`)) {
+    if (slicer.due()) await slicer.pause();
     const uid = text(row.uid);
     const cloud = incoming.get(uid);
     if (row.sync === 0) {
@@ -142,7 +145,7 @@ async function replaceTable(
   if (!carried.has(spec.list)) {
     return new Set((await tx.query(`SELECT uid FROM ${spec.table}`)).map((r) => text(r.uid)));
   }
-  const { kept, resend } = await protectedRows(tx, spec, list, mode);
+  const { kept, resend } = await protectedRows(tx, spec, list, mode, slicer);
   const keptUids = new Set(kept.map((r) => text(r.uid)));
   const incoming: SqlValue[][] = [];
   for (const element of list) {
@@ -264,9 +267,10 @@ export async function applySectionsInsideTransaction(
   ledger: SyncTopicLedger,
   now: number,
 ): Promise<ApplyOutcome> {
-  const { sections: parsed, refused: refusedRows } = await screenAppliedRows(tx, sent, selection);
-  // A whole account's rows take longer than a frame to convert: the thread is handed back meanwhile.
+  // A whole account's rows take longer than a frame to screen and convert: the thread is handed back
+  // meanwhile.
   const slicer = createTimeSlicer();
+  const { sections: parsed, refused: refusedRows } = await screenAppliedRows(tx, sent, selection, slicer);
   let settingsKept = false;
   const carried = carriedLists(doc);
   if (selection.scheduleBuddy) {

@@ -12,6 +12,7 @@ import {
   type SyncCapabilities,
 } from './sync-capabilities';
 import { withBoundedAnswer } from './sync-answer-limit';
+import { syncBodyCodec } from './sync-body-codec';
 import { SyncGzipRequestInterceptor, requestPath } from './sync-gzip-request-interceptor';
 import { isJsonMap } from './sync-snapshot';
 
@@ -40,7 +41,9 @@ export class SyncCapabilitiesStore {
   installInterceptors(): void {
     if (!gzipInstalled.has(this.http)) {
       const gzip = new SyncGzipRequestInterceptor(() => this.#held?.gzip === true);
-      this.http.interceptors.request.use((config: InternalAxiosRequestConfig) => gzip.onRequest(config));
+      this.http.interceptors.request.use((config: InternalAxiosRequestConfig) =>
+        gzip.onRequestOffThread(config, syncBodyCodec()),
+      );
       gzipInstalled.add(this.http);
     }
     if (!versionInstalled.has(this.http)) {

@@ -3,10 +3,14 @@ import { serveBackendDouble } from '../../../test/backend/node';
 import { AppDatabase } from '../db/app-database';
 import { openWorkerConnection } from '../db/worker-connection';
 import { SqliteBackedWorkers } from '../db/worker-bridge-test-support';
+import { syncBodyCodec } from './sync-body-codec';
 import { SyncScopeSelection } from './sync-scope-selection';
 import { TickingClock, activeScheduleUid, createSyncClient, liveRows, tempFolder } from './sync-test-support';
 
 serveBackendDouble();
+// Sync bodies are encoded in place here: the codec is settled before the stubbed Worker below, which is
+// the database's, could be taken for the body worker.
+syncBodyCodec();
 
 const all = SyncScopeSelection.all;
 const opened: { close(): Promise<void> }[] = [];

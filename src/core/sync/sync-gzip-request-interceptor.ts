@@ -1,12 +1,11 @@
-import { gzipSync } from 'fflate';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { AppLogger } from '../log/app-logger';
+import { encodeSyncBody, type SyncBodyCodec } from './sync-body-codec';
+import { encodeJsonBytes, encodeJsonText } from './sync-body-encoding';
 
 const log = AppLogger.tag('SyncGzipInterceptor');
 const compressedPaths = new Set(['/sync/push', '/sync/push_delta']);
-export const gzipThresholdBytes = 256;
-/** fflate's level 6 with a small window: what every compressed push body is made with. */
-export const pushGzipOptions = { level: 6, mem: 8 } as const;
+export { gzipThresholdBytes } from './sync-body-encoding';
 
 /** The request's path without base address and query. */
 export function requestPath(config: { url?: string; baseURL?: string }): string {
@@ -28,30 +27,61 @@ export function requestPath(config: { url?: string; baseURL?: string }): string 
 export class SyncGzipRequestInterceptor {
   constructor(private readonly allowed: (config: InternalAxiosRequestConfig) => boolean) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if ((config.method ?? '').toUpperCase() !== 'POST') return config;
-    if (!compressedPaths.has(requestPath(config))) return config;
-    if (config.data === undefined || config.data === null) return config;
-    if (!this.allowed(config)) return config;
+  /** Whether this request's body is one to compress: a push, with a body, allowed, not yet compressed. */
+  #wants(config: InternalAxiosRequestConfig): boolean {
+    if ((config.method ?? '').toUpperCase() !== 'POST') return false;
+    if (!compressedPaths.has(requestPath(config))) return false;
+    if (config.data === undefined || config.data === null) return false;
+    if (!this.allowed(config)) return false;
     // A request repeated after a token refresh already carries the compressed body.
-    if (String(config.headers.get('Content-Encoding') ?? '').toLowerCase() === 'gzip') return config;
+    return String(config.headers.get('Content-Encoding') ?? '').toLowerCase() !== 'gzip';
+  }
+
+  #compressed(config: InternalAxiosRequestConfig, gzip: Uint8Array): InternalAxiosRequestConfig {
+    config.data = gzip;
+    config.headers.set('content-type', 'application/json');
+    config.headers.set('Content-Encoding', 'gzip');
+    config.headers.delete('content-length');
+    return config;
+  }
+
+  #fallBack(error: unknown): void {
+    log.warn(
+      'compression failed, falling back to plain body',
+      error,
+      error instanceof Error ? error.stack : '',
+    );
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!this.#wants(config)) return config;
     try {
-      const bytes =
+      const body =
         config.data instanceof Uint8Array
-          ? config.data
-          : new TextEncoder().encode(JSON.stringify(config.data));
-      if (bytes.length < gzipThresholdBytes) return config;
-      // A copy with a buffer of its own: the transport may send the whole underlying buffer.
-      config.data = new Uint8Array(gzipSync(bytes, pushGzipOptions));
-      config.headers.set('content-type', 'application/json');
-      config.headers.set('Content-Encoding', 'gzip');
-      config.headers.delete('content-length');
+          ? encodeJsonBytes(config.data, true)
+          : encodeJsonText(JSON.stringify(config.data), true);
+      if (body.gzip) return this.#compressed(config, body.data);
     } catch (error) {
-      log.warn(
-        'compression failed, falling back to plain body',
-        error,
-        error instanceof Error ? error.stack : '',
-      );
+      this.#fallBack(error);
+    }
+    return config;
+  }
+
+  /**
+   * The same request and body as `onRequest`, with the UI thread held only briefly: the JSON is
+   * written in slices and compressed in the codec's worker.
+   */
+  async onRequestOffThread(
+    config: InternalAxiosRequestConfig,
+    codec: SyncBodyCodec,
+  ): Promise<InternalAxiosRequestConfig> {
+    if (!codec.offThread || !this.#wants(config) || config.data instanceof Uint8Array)
+      return this.onRequest(config);
+    try {
+      const body = await encodeSyncBody(config.data as object, true, codec);
+      if (body.gzip) return this.#compressed(config, body.data);
+    } catch (error) {
+      this.#fallBack(error);
     }
     return config;
   }

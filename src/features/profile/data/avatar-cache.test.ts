@@ -61,6 +61,24 @@ describe('AvatarCache', () => {
     expect(requestLog.filter((r) => r.path.startsWith('/files/avatars/'))).toHaveLength(1);
   });
 
+  it('an empty file under the key (a write cut short or still under way) is downloaded over', async () => {
+    const { files, cache } = setup();
+    await files.writeBytes('support', 'avatar-cache/u1.jpg', new Uint8Array());
+    const url = `${base}/${putAvatarFile('a.png', picture, 'image/jpeg')}`;
+    expect(await cache.hydrateCloudAvatar(url, 'u1')).toBe(avatarFileAddress('u1.jpg'));
+    expect(await files.readBytes('support', 'avatar-cache/u1.jpg')).toEqual(picture);
+  });
+
+  it('a filled file under the key wins over an empty one of another type', async () => {
+    const { files, cache } = setup();
+    await files.writeBytes('support', 'avatar-cache/u1.jpg', new Uint8Array());
+    await files.writeBytes('support', 'avatar-cache/u1.png', picture);
+    expect(await cache.hydrateCloudAvatar(`${base}/files/avatars/a.png`, 'u1')).toBe(
+      avatarFileAddress('u1.png'),
+    );
+    expect(requestLog.filter((r) => r.path.startsWith('/files/avatars/'))).toHaveLength(0);
+  });
+
   it.each([
     ['image/heif', 'heic'],
     ['image/webp; charset=binary', 'webp'],

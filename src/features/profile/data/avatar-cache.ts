@@ -55,9 +55,7 @@ export class AvatarCache {
       const trimmedKey = (key ?? '').trim();
       if (trimmedKey === '' || url === '' || !isRemote(url)) return null;
       const stem = await avatarFileStem(trimmedKey);
-      const cached = (await this.files.list('support', avatarCacheFolder)).find(
-        (name) => stemOf(name) === stem,
-      );
+      const cached = await this.#filledFileOf(stem);
       if (cached) return avatarFileAddress(cached);
       const { bytes, contentType } = await this.client.download(url, hydrateTimeoutMs);
       if (bytes.byteLength === 0) return null;
@@ -68,6 +66,22 @@ export class AvatarCache {
       log.warn('avatar hydration failed', error instanceof Error ? error.message : 'unknown');
       return null;
     }
+  }
+
+  /**
+   * The cached file of a stem that holds a picture. A file is listed from the moment its write begins
+   * and a write cut short (the page left mid-download) leaves it empty: such a file is no avatar, and
+   * the download writes over it.
+   */
+  async #filledFileOf(stem: string): Promise<string | null> {
+    const names = (await this.files.list('support', avatarCacheFolder)).filter(
+      (name) => stemOf(name) === stem,
+    );
+    for (const name of names) {
+      const bytes = await this.files.readBytes('support', `${avatarCacheFolder}/${name}`);
+      if (bytes && bytes.byteLength > 0) return name;
+    }
+    return null;
   }
 
   /** Downloads a freshly signed-in user's avatar to "<uid>.jpg"; null when nothing was stored. */
