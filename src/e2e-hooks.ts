@@ -21,8 +21,8 @@ import {
   notificationSettingsControllerProvider,
 } from '@/features/reminder/notification-settings-controller';
 import { exposeNotificationsForEndToEndTests } from '@/features/reminder/reminder-e2e-hooks';
-import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/push/push-e2e-hooks';
-import { exposePlatformFakes, platformFakeOverrides } from './e2e-platform-fakes';
+import { exposePushForEndToEndTests, pushEndToEndOverrides } from '@/features/reminder/push-e2e-hooks';
+import { exposePlatformFakes, platformFakeOverrides } from '@/e2e-platform-fakes';
 
 /** Counts every request for the quiet re-plan, including those the controller then skips. */
 class CountingNotificationSettingsController extends NotificationSettingsController {
@@ -54,7 +54,7 @@ export function exposeForEndToEndTests(registry: Registry): void {
   exposeSyncForEndToEndTests(registry);
   exposePlatformFakes(registry);
   // The scale benchmark's door reaches the timetable; loaded beside the entry, not in it.
-  void import('./e2e-scale-hooks').then((m) => m.exposeScaleBenchForEndToEndTests(registry));
+  void import('@/e2e-scale-hooks').then((m) => m.exposeScaleBenchForEndToEndTests(registry));
   (window as unknown as { __kelvoraE2e: unknown }).__kelvoraE2e = {
     location: () => registry.read(appRouterProvider).location,
     setLandingPage: async (landingPage: string) => {

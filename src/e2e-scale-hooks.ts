@@ -1,7 +1,7 @@
 import { appDatabaseProvider, type DbTransaction } from '@/core/db/app-database';
 import type { Registry } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { ImportedCoursePayload } from '@/features/timetable/prepared-import-payload';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { ScheduleImportMode } from '@/features/schedule/presentation/controller/schedule-import-mode';
 

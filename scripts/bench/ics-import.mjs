@@ -60,7 +60,7 @@ async function importOnce(page, file) {
 export const icsImportBrowser = {
   name: 'ics import (chromium, 10,000 events repeating every second)',
   async run({ browser, node }) {
-    const { secondlyCalendar } = await node.load('/src/features/schedule/data/import/ics-fixtures.ts');
+    const { secondlyCalendar } = await node.load('/src/features/schedule-import/data/ics-fixtures.ts');
     const buffer = Buffer.from(secondlyCalendar(10_000));
     // Handed over by path, as a picker would: a file sent as bytes crosses the DevTools pipe in one task
     // of its own on the page's thread.

@@ -26,7 +26,7 @@ export const notificationWidgetNode = {
       '/src/features/reminder/notification-schedule-planner.ts',
     );
     const { NotificationSettingsModel, defaultNotificationSettings } = await node.load(
-      '/src/features/reminder/notification-settings-model.ts',
+      '/src/features/notification-settings/notification-settings-model.ts',
     );
     const { ScheduleWidgetSnapshot } = await node.load('/src/features/widget/schedule-widget-snapshot.ts');
     const { UpcomingCourseReminderProjector } = await node.load(

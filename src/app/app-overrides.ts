@@ -4,18 +4,19 @@ import { AppLogger } from '@/core/log/app-logger';
 import { appRouteResolverProvider } from '@/core/router/app-route-resolver-provider';
 import { legacyScheduleDisplaySourceProvider } from '@/core/settings/legacy-schedule-display-source';
 import { onDemandModule } from '@/core/util/on-demand-module';
-import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
+import { ScheduleSettingsModel } from '@/features/timetable/schedule-settings-model';
 import { syncTopicLedgerProvider, type SyncTopicLedger } from '@/core/sync/sync-topic-ledger';
 import { appBootstrapProvider } from './bootstrap/app-bootstrap-controller';
 import { bootDataOverrides } from './bootstrap/boot-data-overrides';
+import { featureSlotOverrides } from './feature-slots';
 import { resolveAppRoute } from './router/app-route-table';
 import { syncWiringOverrides } from './sync-wiring';
 
 const log = AppLogger.tag('app_overrides');
 
 // Only a wipe and a sync reach these, never the first frame: they arrive on demand.
-const wipeRefresh = onDemandModule(() => import('@/features/profile/auth/refresh-screens-after-wipe'));
-const topicLedger = onDemandModule(() => import('@/features/class_notes/class-session-topic-repository'));
+const wipeRefresh = onDemandModule(() => import('./refresh-screens-after-wipe'));
+const topicLedger = onDemandModule(() => import('@/features/timetable/class-notes/class-session-topic-repository'));
 
 /**
  * What the app wires into the registry it runs on: the route table, the start-up data sources and the
@@ -44,5 +45,6 @@ export function appOverrides(): Override[] {
       };
     }),
     ...syncWiringOverrides(),
+    ...featureSlotOverrides(),
   ] as Override[];
 }

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { doubaoPrompt } from '../../src/features/schedule/data/import/doubao-prompt';
+import { doubaoPrompt } from '../../src/features/schedule-import/data/doubao-prompt';
 import {
   gbkBytes,
   plainCalendarLines,
   secondlyCalendar,
-} from '../../src/features/schedule/data/import/ics-fixtures';
+} from '../../src/features/schedule-import/data/ics-fixtures';
 import type {} from './support/app-hooks';
 import { openCourseTab } from './support/app-entry';
 

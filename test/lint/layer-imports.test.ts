@@ -13,7 +13,7 @@ async function layerErrors(file: string, source: string): Promise<string[]> {
 // ESLint loads the TypeScript parser on its first file, which takes seconds on a busy machine.
 describe('the import rule between core, features and the app', { timeout: 60_000 }, () => {
   it.each([
-    ['src/core/router/upward.ts', "import { MePage } from '@/features/profile/me-page';"],
+    ['src/core/router/upward.ts', "import { MePage } from '@/features/me/me-page';"],
     [
       'src/core/router/upward.ts',
       "import type { ScheduleOverview } from '../../features/schedule/data/schedule-overview';",
@@ -36,7 +36,7 @@ describe('the import rule between core, features and the app', { timeout: 60_000
     ['src/core/router/fine.ts', "import { App } from '@capacitor/app';"],
     ['src/core/router/fine.ts', "import { provider } from '@/core/registry';"],
     ['src/features/profile/fine.ts', "import { useAppRouter } from '@/core/router/router-context';"],
-    ['src/app/fine.ts', "import { MePage } from '@/features/profile/me-page';"],
+    ['src/app/fine.ts', "import { MePage } from '@/features/me/me-page';"],
   ])('lets %s import downward: %s', async (file, source) => {
     expect(await layerErrors(file, `${source}\nexport {};\n`)).toEqual([]);
   });

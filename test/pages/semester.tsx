@@ -1,8 +1,8 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-design.css';
-import type { TermItem } from '@/features/schedule/data/schedule-models';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import type { TermItem } from '@/features/timetable/schedule-models';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { buildSemesterSegments } from '@/features/schedule/presentation/semester/semester-segments';
 import { SemesterOverviewView } from '@/features/schedule/presentation/semester/semester-overview-view';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
-import { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
-import { sampleOverview } from '@/features/schedule/data/schedule-test-fixtures';
+import { ScheduleBootSnapshot } from '@/features/timetable/schedule-boot-snapshot';
+import { sampleOverview } from '@/features/timetable/schedule-test-fixtures';
 import { appBootstrapProvider } from './app-bootstrap-controller';
 import { bootstrapServicesProvider, type BootstrapServices } from './bootstrap-services';
 

@@ -1,6 +1,6 @@
 import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
-import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import type { ScheduleBootSnapshot } from '@/features/timetable/schedule-boot-snapshot';
 
 export interface AppBootstrapState {
   readonly loading: boolean;

@@ -11,7 +11,7 @@ import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import { pushControllerProvider } from '@/features/push/push-controller';
+import { pushControllerProvider } from '@/features/reminder/push-controller-provider';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import { parseShareLinkPayload } from '@/features/share/share-link-payload';

@@ -1,6 +1,6 @@
 import { overrideWith, type Override, type Provider, type StateController } from '@/core/registry';
 import { buddyBootDataProvider } from '@/features/buddy/data/buddy-boot-data-provider';
-import { scheduleBootSnapshotProvider } from '@/features/schedule/presentation/schedule-boot-snapshot-provider';
+import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import { appBootstrapProvider } from './app-bootstrap-controller';
 
 /** Makes `target` follow one value of a controller's state; its listeners hear only of changes to it. */

@@ -6,15 +6,15 @@ import { onDemandModule } from '@/core/util/on-demand-module';
 import {
   loadScheduleBootSnapshot,
   readMirroredScheduleBootSnapshot,
-} from '@/features/schedule/data/schedule-boot-snapshot';
+} from '@/features/timetable/schedule-boot-snapshot';
 import type { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import type { BuddyHomeData } from '@/features/buddy/data/buddy-home-data';
-import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
+import type { ScheduleBootSnapshot } from '@/features/timetable/schedule-boot-snapshot';
 
 // The buddies' data, the push controller and the social sign-in settings are not drawn by the first
 // frame: they arrive on demand.
 const buddyData = onDemandModule(() => import('@/features/buddy/data/buddy-repository'));
-const pushCode = onDemandModule(() => import('@/features/push/push-controller'));
+const pushCode = onDemandModule(() => import('@/features/reminder/push-controller-provider'));
 const socialLoginCode = onDemandModule(() => import('@/features/profile/auth/social-login-visibility'));
 
 /** What the start sequence calls; the registry wires the real ones, tests pass their own. */

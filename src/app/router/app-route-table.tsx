@@ -4,8 +4,8 @@ import { matchRoutePath } from '@/core/router/route-path-match';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
 import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
-import { isEamsFetchProgressArgs } from '@/features/schedule/presentation/import/eams-fetch-progress-args';
-import { readUrlRecognizeImportSecrets } from '@/features/schedule/presentation/import/url-recognize-import-secrets';
+import { isEamsFetchProgressArgs } from '@/features/schedule-import/eams-fetch-progress-args';
+import { readUrlRecognizeImportSecrets } from '@/features/schedule-import/url-recognize-import-secrets';
 import { parseLocation } from '@/core/router/build-location';
 import { MessagePage } from '@/core/router/message-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
@@ -16,11 +16,9 @@ import { lazyPage, lazyTabPage } from '@/core/router/lazy-page';
 // The tabs' first screens too: the landing one arrives beside the start delay (`preloadLandingTab`),
 // the others once the app is idle.
 const DailyPage = lazyTabPage(() => import('@/features/daily/daily-page').then((m) => m.DailyPage));
-const CoursePage = lazyTabPage(() =>
-  import('@/features/schedule/presentation/course_page/course-page').then((m) => m.CoursePage),
-);
+const CoursePage = lazyTabPage(() => import('../shell/course-tab').then((m) => m.CourseTab));
 const BuddyPage = lazyTabPage(() => import('@/features/buddy/buddy-page').then((m) => m.BuddyPage));
-const MePage = lazyTabPage(() => import('@/features/profile/me-page').then((m) => m.MePage));
+const MePage = lazyTabPage(() => import('@/features/me/me-page').then((m) => m.MePage));
 
 /** Fetches the first screen of the tab the app opens on, so the first frame draws it at once. */
 export function preloadLandingTab(landingPage: string): Promise<unknown> {
@@ -89,31 +87,31 @@ const ExamListPage = lazyPage(
   '考试安排',
 );
 const AppSettingsPage = lazyPage(
-  () => import('@/features/profile/display_settings/app-settings-page').then((m) => m.AppSettingsPage),
+  () => import('@/features/schedule/presentation/display-settings/app-settings-page').then((m) => m.AppSettingsPage),
   '应用设置',
 );
 const CellHeightSettingsPage = lazyPage(
   () =>
-    import('@/features/profile/display_settings/cell-height-settings-page').then(
+    import('@/features/schedule/presentation/display-settings/cell-height-settings-page').then(
       (m) => m.CellHeightSettingsPage,
     ),
   '课程格高度',
 );
 const FontSettingsPage = lazyPage(
-  () => import('@/features/profile/display_settings/font-settings-page').then((m) => m.FontSettingsPage),
+  () => import('@/features/schedule/presentation/display-settings/font-settings-page').then((m) => m.FontSettingsPage),
   '字体样式',
 );
 const LoginPage = lazyPage(() => import('@/features/profile/login-page').then((m) => m.LoginPage));
 const NotificationSettingsPage = lazyPage(
   () =>
-    import('@/features/profile/notifications/notification-settings-page').then(
+    import('@/features/reminder/settings-screens/notification-settings-page').then(
       (m) => m.NotificationSettingsPage,
     ),
   '消息通知',
 );
 const PushVendorPermissionPage = lazyPage(
   () =>
-    import('@/features/profile/notifications/push-vendor-permission-page').then(
+    import('@/features/reminder/settings-screens/push-vendor-permission-page').then(
       (m) => m.PushVendorPermissionPage,
     ),
   '推送可达性',
@@ -126,7 +124,7 @@ const ProfileEditPage = lazyPage(() =>
 );
 const RegisterPage = lazyPage(() => import('@/features/profile/register-page').then((m) => m.RegisterPage));
 const SyncSettingsPage = lazyPage(() =>
-  import('@/features/profile/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
+  import('@/features/sync/sync-settings-page').then((m) => m.SyncSettingsPage),
 );
 const WechatBindPage = lazyPage(() =>
   import('@/features/profile/wechat-bind-page').then((m) => m.WechatBindPage),
@@ -139,63 +137,63 @@ const CourseEditPage = lazyPage(() =>
   import('@/features/schedule/presentation/course_edit/course-edit-page').then((m) => m.CourseEditPage),
 );
 const ScheduleExportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/export/schedule-export-page').then((m) => m.ScheduleExportPage),
+  import('@/features/schedule-export/schedule-export-page').then((m) => m.ScheduleExportPage),
 );
 const EamsCredentialImportPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/eams-credential-import-page').then(
+  import('@/features/schedule-import/eams-credential-import-page').then(
     (m) => m.EamsCredentialImportPage,
   ),
 );
 const EamsFetchProgressPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/eams-fetch-progress-page').then(
+  import('@/features/schedule-import/eams-fetch-progress-page').then(
     (m) => m.EamsFetchProgressPage,
   ),
 );
 const SchoolImportPage = lazyPage(
-  () => import('@/features/schedule/presentation/import/school-import-page').then((m) => m.SchoolImportPage),
+  () => import('@/features/schedule-import/school-import-page').then((m) => m.SchoolImportPage),
   '学校教务导入',
 );
 const JsonImportGuidePage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/json-import-guide-page').then(
+    import('@/features/schedule-import/json-import-guide-page').then(
       (m) => m.JsonImportGuidePage,
     ),
   'JSON信息导入',
 );
 const DoubaoImportGuidePage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/doubao-import-guide-page').then(
+    import('@/features/schedule-import/doubao-import-guide-page').then(
       (m) => m.DoubaoImportGuidePage,
     ),
   '豆包 AI 导入教程',
 );
 const WakeUpImportGuidePage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/wakeup-import-guide-page').then(
+    import('@/features/schedule-import/wakeup-import-guide-page').then(
       (m) => m.WakeUpImportGuidePage,
     ),
   '从其它课程表应用导入',
 );
 const ShareQrScanPage = lazyPage(() =>
-  import('@/features/schedule/presentation/import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
+  import('@/features/schedule-import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
 );
 const ShareTokenImportPage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/share-token-import-page').then(
+    import('@/features/schedule-import/share-token-import-page').then(
       (m) => m.ShareTokenImportPage,
     ),
   '导入课表',
 );
 const UniversalImportPage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/universal-import-page').then(
+    import('@/features/schedule-import/universal-import-page').then(
       (m) => m.UniversalImportPage,
     ),
   '通用导入',
 );
 const UrlRecognizeImportPage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/import/url-recognize-import-page').then(
+    import('@/features/schedule-import/url-recognize-import-page').then(
       (m) => m.UrlRecognizeImportPage,
     ),
   '网页导入',

@@ -3,8 +3,8 @@ import type { SqlValue } from '@/core/db/sql-connection';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import type { Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { buddyRepositoryProvider } from './data/buddy-repository';
 import type { FreeTimeResultArgs } from './free-time-result-args';
 

@@ -11,7 +11,7 @@ import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import { buddyControllerProvider } from './buddy-controller';
 import {

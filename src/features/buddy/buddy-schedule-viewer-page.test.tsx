@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { buddyControllerProvider } from './buddy-controller';
 import { BuddyScheduleViewerPage } from './buddy-schedule-viewer-page';
 import { buddyRepositoryProvider } from './data/buddy-repository';

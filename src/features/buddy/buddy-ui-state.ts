@@ -1,4 +1,4 @@
-import type { ClassTimeSchemeItem, ScheduleItem } from '@/features/schedule/data/schedule-models';
+import type { ClassTimeSchemeItem, ScheduleItem } from '@/features/timetable';
 import type { BuddyHomeData } from './data/buddy-home-data';
 import type { StudyPartnerItem } from './data/study-partner-item';
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { BackendErrorInfo } from '@/core/network/backend-error-info';
-import { describeBackendError } from '@/core/network/backend-error-info';
+import { type BackendErrorInfo, describeBackendError } from '@/core/network/backend-error-info';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
 import { popIfPossible, useAppBackNavigation } from '@/core/widget/app-back-navigation';

@@ -7,7 +7,7 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import type { ScheduleItem } from '@/features/timetable';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import type { BuddyHomeData } from './data/buddy-home-data';
 import { buddyRepositoryProvider } from './data/buddy-repository';

@@ -6,8 +6,7 @@ import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
 import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
-import { readSignedInUid } from '@/features/common/signed-in-uid';
-import { pushSurveyWebView } from '@/features/common/survey-web-view-args';
+import { readSignedInUid, pushSurveyWebView } from '@/features/common';
 import {
   appendUidIfMissing,
   campaignListProvider,

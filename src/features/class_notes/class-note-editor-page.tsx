@@ -1,5 +1,5 @@
 import { MessagePage } from '@/core/router/message-page';
-import { isClassNoteEditorArgs } from './class-note-editor-opener';
+import { isClassNoteEditorArgs } from '@/features/timetable';
 import { ClassNoteEditorScreen } from './editor/class-note-editor-screen';
 
 /** The class note editor; it opens only with its arguments in memory. */

@@ -1,4 +1,4 @@
-import { RecordEditForm, type RecordEditConfig } from '@/features/exam/records/record-edit-form';
+import { RecordEditForm, type RecordEditConfig } from '@/features/exam';
 import {
   clubActivitiesForActiveScheduleProvider,
   clubActivityRepositoryProvider,

@@ -1,6 +1,5 @@
 import { buildLocation } from '@/core/router/build-location';
-import { activityBadgeColor } from '@/features/exam/records/record-countdown';
-import { RecordListScreen, type RecordListConfig } from '@/features/exam/records/record-list-screen';
+import { activityBadgeColor, RecordListScreen, type RecordListConfig } from '@/features/exam';
 import type { ClubActivityItem } from './data/club-activity-item';
 import {
   clubActivitiesForActiveScheduleProvider,

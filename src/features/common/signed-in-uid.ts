@@ -1,5 +1,5 @@
 import type { Registry } from '@/core/registry';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 
 /** The signed-in user's uid at this moment, or null when nobody is signed in. */
 export function readSignedInUid(registry: Registry): string | null {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { AppSectionBlock } from '@/core/widget/app-section-block';
-import type { ClubActivityItem } from '@/features/clubactivity/data/club-activity-item';
-import type { ExamItem } from '@/features/exam/data/exam-item';
+import type { ClubActivityItem } from '@/features/clubactivity';
+import type { ExamItem } from '@/features/exam';
 import type { _DailyOccurrence } from './day-plan';
 import { DayTimelineSection } from './day-timeline';
 import styles from './daily-page.module.css';

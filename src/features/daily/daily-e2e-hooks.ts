@@ -6,12 +6,10 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import {
   clubActivitiesForActiveScheduleProvider,
   clubActivityRepositoryProvider,
-} from '@/features/clubactivity/data/club-activity-repository';
-import { refreshExamLists } from '@/features/exam/data/exam-providers';
-import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
-import { parseDateKey, parseIsoDateTime } from '@/features/schedule/data/schedule-dates';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+} from '@/features/clubactivity';
+import { refreshExamLists, examRepositoryProvider } from '@/features/exam';
+import { parseDateKey, parseIsoDateTime, scheduleRepositoryProvider } from '@/features/timetable';
+import { scheduleControllerProvider } from '@/features/schedule';
 import { dailyLogRepositoryProvider } from './data/daily-log-repository';
 import { dailyLogControllerProvider } from './daily-log-controller';
 import { dailyLogAssetFolder } from './memo/daily-log-pictures';

@@ -6,7 +6,7 @@ import { assetPostSaveCompressionServiceProvider } from '@/core/sync/asset-post-
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { LatestLoadGate } from '@/core/util/latest-load-gate';
-import { localDay } from '@/features/schedule/data/schedule-dates';
+import { localDay } from '@/features/timetable';
 import type { DailyLogAssetDraft, DailyLogItem } from './data/daily-log-item';
 import { dailyLogRepositoryProvider, type DailyLogUpdate } from './data/daily-log-repository';
 

@@ -51,7 +51,7 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
     // After the first frame: the test doors are no part of what the page draws.
     afterNextFrame(() => {
       void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
-      void import('@/features/class_notes/class-notes-e2e-hooks').then((m) =>
+      void import('./class-notes-e2e-hooks').then((m) =>
         m.exposeClassNotesForEndToEndTests(ref.registry),
       );
     });

@@ -7,8 +7,8 @@ import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import { clubActivitiesForActiveScheduleProvider } from '@/features/clubactivity/data/club-activity-repository';
 import { ClubActivityItem } from '@/features/clubactivity/data/club-activity-item';
 import { examsForActiveScheduleProvider } from '@/features/exam/data/exam-providers';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
+import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import {
   scheduleControllerProvider,
   type ScheduleController,

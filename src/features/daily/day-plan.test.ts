@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { adjustment, course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import {
   _buildDurationText,
   _buildEarliestStartText,

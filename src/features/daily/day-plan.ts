@@ -1,13 +1,15 @@
 import { clockPieces } from '@/core/util/clock-text';
 import { addDays, startOfDay } from 'date-fns';
-import type {
-  ClassTimeSchemeItem,
-  CourseItem,
-  CourseSessionItem,
-  TemporaryCourseAdjustmentItem,
-} from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { daysSinceTermStart, localDay, weekdayOf } from '@/features/schedule/data/schedule-dates';
+import {
+  type ClassTimeSchemeItem,
+  type CourseItem,
+  type CourseSessionItem,
+  type TemporaryCourseAdjustmentItem,
+  type ScheduleOverview,
+  daysSinceTermStart,
+  localDay,
+  weekdayOf,
+} from '@/features/timetable';
 
 /**
  * The lessons that take place on one calendar date, and the day's figures. Pure: every date is a

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { course, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, session } from '@/features/timetable/schedule-test-fixtures';
 import type { _DailyOccurrence } from './day-plan';
 import { DayTimelineSection } from './day-timeline';
 

@@ -1,10 +1,9 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import type { Clock } from '@/core/platform/clock';
 import { paymentUnavailableInBrowser } from '@/core/platform/payment-sdk';
-import type { AlipayService } from '@/features/profile/data/services/alipay-service';
-import type { WechatPayService } from '@/features/profile/data/services/wechat-pay-service';
-import type { DonationOrderResult } from './donation-records';
-import { yuanText } from './donation-records';
+import type { AlipayService } from '@/features/donation/services/alipay-service';
+import type { WechatPayService } from '@/features/donation/services/wechat-pay-service';
+import { type DonationOrderResult, yuanText } from './donation-records';
 import type { DonationChannel, DonationRepository } from './donation-repository';
 import type { DonationTimers } from './donation-timers';
 

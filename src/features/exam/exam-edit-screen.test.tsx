@@ -7,8 +7,8 @@ import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { overview } from '@/features/schedule/data/schedule-test-fixtures';
+import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
+import { overview } from '@/features/timetable/schedule-test-fixtures';
 import {
   scheduleControllerProvider,
   type ScheduleController,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isCancelPhrase } from './me/cancel-account-dialog';
-import { displayNameOf, schoolLineOf } from './me-page';
+import { isCancelPhrase } from '@/features/me/cancel-account-dialog';
+import { displayNameOf, schoolLineOf } from '@/features/me/me-page';
 import { formatCredentialDate } from './open_api/open-api-parts';
 import { avatarUrlWithVersion } from './profile-edit-page';
 

@@ -10,13 +10,13 @@ import { FakeClock } from '@/core/platform/clock';
 import { PushBridge } from '@/core/platform/push-bridge';
 import { RecordingPushChannel } from '@/core/platform/push-channel-fake';
 import { Registry, overrideWithValue } from '@/core/registry';
-import { notificationPermissionServiceProvider } from '@/features/reminder/notification-permission-service';
+import { notificationPermissionServiceProvider } from '@/features/notification-settings/notification-permission-service';
 import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
-import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
-import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { defaultNotificationSettings } from '@/features/notification-settings/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushController } from './push-controller';
 import { pushRegistrationStatusProvider } from './push-registration-status';
@@ -26,7 +26,7 @@ import {
   plannerOverrides,
   pushFixture,
   signedIn,
-} from './push-test-support';
+} from '@/features/reminder/push-test-support';
 
 serveBackendDouble();
 

@@ -1,26 +1,18 @@
 import { AppLogger } from '@/core/log/app-logger';
-import { appInfoProvider, type AppInfoService } from '@/core/platform/app-info';
-import { pushBridgeProvider, type PushBridge } from '@/core/platform/push-bridge';
+import type { AppInfoService } from '@/core/platform/app-info';
+import type { PushBridge } from '@/core/platform/push-bridge';
 import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
-import { StateController, provider, type ProviderRef } from '@/core/registry';
-import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
-import type { StateController as Holder } from '@/core/registry';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { AuthState } from '@/features/profile/auth/auth-state';
+import { StateController, type StateController as Holder } from '@/core/registry';
+import type { SyncState } from '@/core/sync/sync-controller';
+import type { AuthState } from '@/features/profile';
 import {
-  notificationPermissionServiceProvider,
   type NotificationPermissionService,
-} from '@/features/reminder/notification-permission-service';
-import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
-import { NotificationSettingsModel } from '@/features/reminder/notification-settings-model';
-import {
-  notificationSettingsRepositoryProvider,
+  NotificationSettingsModel,
   type NotificationSettingsRepository,
-} from '@/features/reminder/notification-settings-repository';
-import type { NotificationSettingsUiState } from '@/features/reminder/notification-settings-ui-state';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { pushDeviceRepositoryProvider, type PushDeviceRepository } from './push-device-repository';
-import { pushRegistrationStatusProvider, type PushRegistrationStatus } from './push-registration-status';
+  type NotificationSettingsUiState,
+} from '@/features/notification-settings';
+import type { PushDeviceRepository } from './push-device-repository';
+import type { PushRegistrationStatus } from './push-registration-status';
 import {
   PushEnableOutcome,
   initialPushState,
@@ -286,25 +278,3 @@ function result(
 ): PushEnableResult {
   return { outcome, regId, vendor, error, unregistered: false };
 }
-
-export function pushControllerDeps(ref: ProviderRef): PushControllerDeps {
-  return {
-    settingsController: ref.read(notificationSettingsControllerProvider),
-    settingsRepository: ref.read(notificationSettingsRepositoryProvider),
-    permissionService: ref.read(notificationPermissionServiceProvider),
-    sync: ref.read(syncControllerProvider),
-    auth: ref.read(authControllerProvider),
-    loadActiveScheduleUid: async () =>
-      (await ref.read(scheduleRepositoryProvider).loadOverview()).activeScheduleUid,
-    bridge: ref.read(pushBridgeProvider),
-    devices: ref.read(pushDeviceRepositoryProvider),
-    appInfo: ref.read(appInfoProvider),
-    registration: ref.read(pushRegistrationStatusProvider),
-  };
-}
-
-/** Created by the start-up and alive for the run; the first evaluation follows at once. */
-export const pushControllerProvider = provider(
-  'pushControllerProvider',
-  (ref) => new PushController(pushControllerDeps(ref)),
-);

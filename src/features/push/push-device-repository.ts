@@ -2,7 +2,7 @@ import type { HttpClient } from '@/core/network/http-client';
 import { deviceUidStoreProvider, type DeviceUidStore } from '@/core/device/device-uid-store';
 import { httpClientProvider } from '@/core/network/api-client';
 import { provider } from '@/core/registry';
-import { pushDispatchHintToJson, type PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
+import { pushDispatchHintToJson, type PushDispatchHint } from '@/features/push/push-dispatch-hint';
 
 export interface PushDeviceRegistration {
   readonly appVersion: string | null;

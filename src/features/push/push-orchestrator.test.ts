@@ -9,14 +9,14 @@ import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
-import { defaultNotificationSettings } from '@/features/reminder/notification-settings-model';
-import { NotificationSettingsRepository } from '@/features/reminder/notification-settings-repository';
-import type { PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { defaultNotificationSettings } from '@/features/notification-settings/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
+import type { PushDispatchHint } from '@/features/push/push-dispatch-hint';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { PushRegistrationStatus, pushRegistrationStatusProvider } from './push-registration-status';
 import { PushDeviceRepository } from './push-device-repository';
 import { PushOrchestrator, type RetryTimers } from './push-orchestrator';
-import { plannerOverrides } from './push-test-support';
+import { plannerOverrides } from '@/features/reminder/push-test-support';
 
 serveBackendDouble();
 

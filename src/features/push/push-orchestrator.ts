@@ -1,6 +1,6 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { provider } from '@/core/registry';
-import type { PushDispatchHint } from '@/features/reminder/push-dispatch-hint';
+import type { PushDispatchHint } from '@/features/push/push-dispatch-hint';
 import { pushDeviceRepositoryProvider, type PushDeviceRepository } from './push-device-repository';
 
 const log = AppLogger.tag('push_orchestrator');

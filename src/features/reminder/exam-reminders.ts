@@ -1,4 +1,4 @@
-import type { ExamItem } from '@/features/exam/data/exam-item';
+import type { RemindedExam } from './exam-reminder-source';
 import { notificationIdFor } from './notification-id';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
 
@@ -9,7 +9,7 @@ const eveHour = 9;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function examBodyText(exam: ExamItem): string {
+function examBodyText(exam: RemindedExam): string {
   const s = exam.startAt;
   const parts = [`${s.getMonth() + 1}月${s.getDate()}日 ${two(s.getHours())}:${two(s.getMinutes())}`];
   const location = exam.location?.trim() ?? '';
@@ -19,7 +19,7 @@ function examBodyText(exam: ExamItem): string {
   return parts.join(' · ');
 }
 
-function examReminder(exam: ExamItem, key: 'eve' | 'imminent', at: Date, title: string): PlannedNotification {
+function examReminder(exam: RemindedExam, key: 'eve' | 'imminent', at: Date, title: string): PlannedNotification {
   const dedupKey = `exam:${exam.uid}:${key}`;
   return {
     id: notificationIdFor(dedupKey),
@@ -42,7 +42,7 @@ function examReminder(exam: ExamItem, key: 'eve' | 'imminent', at: Date, title: 
  * ahead of `now`. They ignore quiet hours and the class-reminder cap.
  */
 export function planExamReminders(
-  exams: readonly ExamItem[],
+  exams: readonly RemindedExam[],
   days: number,
   now: Date,
 ): PlannedNotification[] {

@@ -5,17 +5,17 @@ import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
 import { ExamRepository } from '@/features/exam/data/exam-repository';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import { ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
+import { ScheduleRepositoryImpl } from '@/features/timetable/schedule-repository';
 import { LocalNotificationScheduler } from './local-notification-scheduler';
 import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import {
   NotificationSettingsModel,
   defaultNotificationSettings,
   type NotificationSettingsChanges,
-} from './notification-settings-model';
-import { NotificationSettingsRepository } from './notification-settings-repository';
-import type { PushDispatchHint } from './push-dispatch-hint';
+} from '@/features/notification-settings/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
+import type { PushDispatchHint } from '@/features/push/push-dispatch-hint';
 
 // Sunday 6 September 2026, noon; the fixture's term starts on Monday the 7th, section 1 at 08:00.
 const now = new Date(2026, 8, 6, 12, 0);

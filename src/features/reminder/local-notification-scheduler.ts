@@ -1,25 +1,22 @@
 import { AppLogger } from '@/core/log/app-logger';
 import type { Clock } from '@/core/platform/clock';
 import { deviceTimeZone, type LocalNotificationFacility } from '@/core/platform/local-notifications';
-import type { ExamItem } from '@/features/exam/data/exam-item';
-import type { ExamRepository } from '@/features/exam/data/exam-repository';
-import type { PushOrchestrator } from '@/features/push/push-orchestrator';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import type { ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
+import { type PushOrchestrator, pushDispatchHintFor, type PushDispatchHint } from '@/features/push';
+import type { ScheduleOverview, ScheduleRepositoryImpl } from '@/features/timetable';
+import type { ExamReminderSource, RemindedExam } from './exam-reminder-source';
 import { planExamReminders } from './exam-reminders';
 import { androidDetails } from './notification-channels';
 import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import type { NotificationRescheduleSummary, NotificationScheduler } from './notification-scheduler';
-import type { NotificationSettingsRepository } from './notification-settings-repository';
+import type { NotificationSettingsRepository } from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
-import { pushDispatchHintFor, type PushDispatchHint } from './push-dispatch-hint';
 
 const log = AppLogger.tag('notification_scheduler');
 
 export interface LocalNotificationSchedulerDeps {
   readonly settings: Pick<NotificationSettingsRepository, 'load'>;
   readonly schedules: Pick<ScheduleRepositoryImpl, 'loadOverview'>;
-  readonly exams: Pick<ExamRepository, 'listForSchedule'>;
+  readonly exams: ExamReminderSource;
   readonly clock: Clock;
   readonly push: Pick<PushOrchestrator, 'publishLocalSchedule'> | null;
   readonly facility: LocalNotificationFacility;
@@ -132,7 +129,7 @@ export class LocalNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  async #readExams(overview: ScheduleOverview): Promise<ExamItem[] | null> {
+  async #readExams(overview: ScheduleOverview): Promise<readonly RemindedExam[] | null> {
     try {
       return await this.#deps.exams.listForSchedule(overview.activeScheduleUid);
     } catch (error) {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log/app-logger';
-import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { adjustment, course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { fullTimetable } from '@/features/schedule/presentation/render/overview-fixture';
 import {
   NotificationSettingsModel,
   defaultNotificationSettings,
   type NotificationSettingsChanges,
-} from './notification-settings-model';
+} from '@/features/notification-settings/notification-settings-model';
 import { NotificationSchedulePlanner } from './notification-schedule-planner';
 import type { PlannedNotification } from './planned-notification';
 

@@ -6,11 +6,12 @@ import {
   atMinutes,
   expandClassOccurrences,
   type ClassOccurrence,
-} from '@/features/schedule/data/class-occurrences';
-import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+  daysSinceTermStart,
+  weekdayOf,
+  type ScheduleOverview,
+} from '@/features/timetable';
 import { notificationIdFor } from './notification-id';
-import { defaultNotificationSettings, type NotificationSettingsModel } from './notification-settings-model';
+import { defaultNotificationSettings, type NotificationSettingsModel } from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
 import { resolveQuietDelivery, type QuietHoursPolicy } from './quiet-hours';
 

@@ -4,11 +4,10 @@ import { clockProvider } from '@/core/platform/clock';
 import { localNotificationFacilityProvider } from '@/core/platform/local-notifications-provider';
 import { provider } from '@/core/registry';
 import { onDemandModule } from '@/core/util/on-demand-module';
-import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
-import { pushRegistrationStatusProvider } from '@/features/push/push-registration-status';
-import { pushOrchestratorProvider } from '@/features/push/push-orchestrator';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { notificationSettingsRepositoryProvider } from './notification-settings-repository';
+import { pushRegistrationStatusProvider, pushOrchestratorProvider } from '@/features/push';
+import { scheduleRepositoryProvider } from '@/features/timetable';
+import { examReminderSourceProvider } from './exam-reminder-source';
+import { notificationSettingsRepositoryProvider } from '@/features/notification-settings';
 import type { NotificationScheduler } from './notification-scheduler';
 
 const log = AppLogger.tag('notification_scheduler');
@@ -26,7 +25,7 @@ export const notificationSchedulerProvider = provider<NotificationScheduler>(
     const deps = {
       settings: ref.read(notificationSettingsRepositoryProvider),
       schedules: ref.read(scheduleRepositoryProvider),
-      exams: ref.read(examRepositoryProvider),
+      exams: ref.read(examReminderSourceProvider),
       clock: ref.read(clockProvider),
       push: ref.read(pushOrchestratorProvider),
       facility: ref.read(localNotificationFacilityProvider),

@@ -1,4 +1,4 @@
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 /** What one re-plan handed to the device; exam reminders are not counted. */
 export interface NotificationRescheduleSummary {
   readonly classReminderCount: number;

@@ -6,17 +6,17 @@ import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeLocalNotifications } from '@/core/platform/local-notifications-fake';
 import { ExamRepository } from '@/features/exam/data/exam-repository';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { LocalNotificationScheduler } from './local-notification-scheduler';
 import { notificationDisplayMessage } from './notification-display-message';
-import type { AppNotificationPermissionStatus } from './notification-permission-service';
+import type { AppNotificationPermissionStatus } from '@/features/notification-settings/notification-permission-service';
 import {
   NotificationSettingsController,
   describeEnableInfo,
   periodicReplanIntervalMs,
 } from './notification-settings-controller';
-import { NotificationSettingsModel, defaultNotificationSettings } from './notification-settings-model';
-import { NotificationSettingsRepository } from './notification-settings-repository';
+import { NotificationSettingsModel, defaultNotificationSettings } from '@/features/notification-settings/notification-settings-model';
+import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
 import { RecordingNotificationScheduler } from './notification-test-support';
 
 const minute = 60_000;

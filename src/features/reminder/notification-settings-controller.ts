@@ -5,19 +5,15 @@ import { notificationDisplayMessage } from './notification-display-message';
 import {
   notificationPermissionServiceProvider,
   type NotificationPermissionService,
-} from './notification-permission-service';
-import { type NotificationRescheduleSummary, type NotificationScheduler } from './notification-scheduler';
-import { notificationSchedulerProvider } from './notification-scheduler-provider';
-import { NotificationSettingsModel } from './notification-settings-model';
-import {
+  NotificationSettingsModel,
   notificationSettingsRepositoryProvider,
   type NotificationSettingsRepository,
-} from './notification-settings-repository';
-import {
   copyNotificationSettingsUiState,
   initialNotificationSettingsUiState,
   type NotificationSettingsUiState,
-} from './notification-settings-ui-state';
+} from '@/features/notification-settings';
+import { type NotificationRescheduleSummary, type NotificationScheduler } from './notification-scheduler';
+import { notificationSchedulerProvider } from './notification-scheduler-provider';
 
 const log = AppLogger.tag('notification_settings');
 

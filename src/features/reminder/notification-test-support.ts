@@ -1,9 +1,12 @@
 import type { Clock } from '@/core/platform/clock';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import type { AppNotificationPermissionStatus } from './notification-permission-service';
+import type { ScheduleOverview } from '@/features/timetable';
+import {
+  type AppNotificationPermissionStatus,
+  defaultNotificationSettings,
+  type NotificationSettingsModel,
+} from '@/features/notification-settings';
 import type { NotificationRescheduleSummary, NotificationScheduler } from './notification-scheduler';
 import { NotificationSettingsController } from './notification-settings-controller';
-import { defaultNotificationSettings, type NotificationSettingsModel } from './notification-settings-model';
 
 /** Plans nothing; remembers every refresh (null for one without an overview) and answers `summary`. */
 export class RecordingNotificationScheduler implements NotificationScheduler {

@@ -1,4 +1,4 @@
-import { atMinutes } from '@/features/schedule/data/class-occurrences';
+import { atMinutes } from '@/features/timetable';
 
 /** Quiet hours as minutes since midnight; an end before the start runs over midnight, equal means all day. */
 export interface QuietHours {

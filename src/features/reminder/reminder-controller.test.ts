@@ -7,9 +7,9 @@ import { reminderState, setReminderStatus } from '../../../test/backend/handlers
 import { FakeClock } from '@/core/platform/clock';
 import { FakeReminderBridgeChannel } from '@/core/platform/reminder-bridge-channel-fake';
 import { StateController } from '@/core/registry';
-import { ScriptedSyncController, signedIn } from '@/features/push/push-test-support';
+import { ScriptedSyncController, signedIn } from '@/features/reminder/push-test-support';
 import { initialAuthState, type AuthState } from '@/features/profile/auth/auth-state';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { ReminderController } from './reminder-controller';
 import { reminderBlockingReason, ReminderServerStatus } from './reminder-models';
 import { ReminderNativeBridge, ReminderRepositoryImpl } from './reminder-repository';

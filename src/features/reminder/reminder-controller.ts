@@ -3,9 +3,8 @@ import { httpFailureOf } from '@/core/network/http-failure';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { StateController, provider, type StateController as Holder } from '@/core/registry';
 import { syncControllerProvider, type SyncState } from '@/core/sync/sync-controller';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { AuthState } from '@/features/profile/auth/auth-state';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { authControllerProvider, type AuthState } from '@/features/profile';
+import type { ScheduleOverview } from '@/features/timetable';
 import {
   defaultReminderServerStatus,
   shouldRegisterDevice,

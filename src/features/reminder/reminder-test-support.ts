@@ -1,6 +1,6 @@
 import type { Clock } from '@/core/platform/clock';
 import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
-import { initialAuthState, type AuthState } from '@/features/profile/auth/auth-state';
+import { initialAuthState, type AuthState } from '@/features/profile';
 import type { ReminderControllerDeps } from './reminder-controller';
 import { defaultReminderNativeState, defaultReminderServerStatus } from './reminder-models';
 

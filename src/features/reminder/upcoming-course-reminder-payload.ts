@@ -1,4 +1,4 @@
-import { tryParseIsoDateTime } from '@/features/schedule/data/schedule-dates';
+import { tryParseIsoDateTime } from '@/features/timetable';
 
 export type ReminderLiveActivityPhase = 'preClass' | 'inProgress' | 'handoff';
 

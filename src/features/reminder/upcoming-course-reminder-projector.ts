@@ -3,9 +3,9 @@ import {
   byStartThenEnd,
   expandClassOccurrences,
   type ClassOccurrence,
-} from '@/features/schedule/data/class-occurrences';
-import { normalizeColorHex } from '@/features/schedule/data/course-color-hex';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+} from '@/features/timetable';
+import { normalizeColorHex } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import {
   ReminderLiveActivityPhase,
   type UpcomingCourseReminderPayload,

@@ -11,8 +11,7 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { AppUserProfile } from '@/features/profile/auth/app-user-profile';
+import { authControllerProvider, type AppUserProfile } from '@/features/profile';
 import {
   FaqCard,
   InviteLinkBlock,

@@ -2,7 +2,7 @@ import type { HttpClient } from '@/core/network/http-client';
 import { httpClientProvider } from '@/core/network/api-client';
 import { StateError } from '@/core/network/app-failures';
 import { provider, selectProvider } from '@/core/registry';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import {
   ReferralConfig,
   ReferralLeaderboard,

@@ -1,6 +1,6 @@
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import type { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
-import type { TimeSchemeState } from '@/features/schedule/data/time-scheme-state';
+import type { ScheduleOverview } from '@/features/timetable';
+import type { ScheduleSettingsModel } from '@/features/timetable';
+import type { TimeSchemeState } from '@/features/timetable';
 
 /** The name a shared scheme carries when the schedule's own class times could not be read. */
 export const fallbackSharedSchemeName = '分享时间表';

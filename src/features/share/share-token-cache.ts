@@ -1,7 +1,7 @@
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
-import { toLocalIsoDateTime, tryParseIsoDateTime } from '@/features/schedule/data/schedule-dates';
+import { toLocalIsoDateTime, tryParseIsoDateTime } from '@/features/timetable';
 import { capShareTokenMinutes, shareTokenBundle, type ShareTokenBundle } from './share-token-bundle';
 
 /** A cached token is reused for at most this long after it was saved. */

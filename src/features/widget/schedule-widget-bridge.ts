@@ -4,7 +4,7 @@ import type { WidgetBridgeChannel } from '@/core/platform/widget-bridge-channel'
 import { widgetBridgeChannelProvider } from '@/core/platform/widget-bridge-channel-provider';
 import { provider } from '@/core/registry';
 import { encodePrettyJson } from '@/core/util/pretty-json';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import { ScheduleWidgetSnapshot } from './schedule-widget-snapshot';
 
 const log = AppLogger.tag('ScheduleWidgetBridge');

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeWidgetBridgeChannel } from '@/core/platform/widget-bridge-channel-fake';
-import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
-import { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { adjustment, course, overview, session } from '@/features/timetable/schedule-test-fixtures';
+import { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import { ScheduleWidgetBridge } from './schedule-widget-bridge';
 import { ScheduleWidgetSnapshot } from './schedule-widget-snapshot';
 

@@ -4,10 +4,10 @@ import {
   byStartThenEnd,
   expandClassOccurrences,
   type ClassOccurrence,
-} from '@/features/schedule/data/class-occurrences';
-import { normalizeColorHex } from '@/features/schedule/data/course-color-hex';
-import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+} from '@/features/timetable';
+import { normalizeColorHex } from '@/features/timetable';
+import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 
 const log = AppLogger.tag('ScheduleWidgetSnapshot');
 

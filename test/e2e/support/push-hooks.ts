@@ -1,4 +1,4 @@
-// The push end-to-end hooks; see src/features/push/push-e2e-hooks.ts.
+// The push end-to-end hooks; see src/features/reminder/push-e2e-hooks.ts.
 
 export interface PushE2eHooks {
   vendorCalls(): string[];

@@ -4,8 +4,8 @@ import type { FixedViewportInsets } from '@/core/widget/viewport-insets';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
-import { scheduleIconRevisionProvider } from '@/features/schedule/data/schedule-icon-resolver-provider';
-import type { ScheduleIconResolver } from '@/features/schedule/data/schedule-icon-resolver';
+import { scheduleIconRevisionProvider } from '@/features/timetable/schedule-icon-resolver-provider';
+import type { ScheduleIconResolver } from '@/features/timetable/schedule-icon-resolver';
 import { badgeBytes } from './gallery-images';
 import { showLogoutChoice } from './logout-choice';
 

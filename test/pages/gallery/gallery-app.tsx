@@ -13,7 +13,7 @@ import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
 import { AppShimmerBlock } from '@/core/widget/app-shimmer-block';
 import { AppFocusFieldShell } from '@/core/widget/app-focus-field-shell';
 import { AppDirectionalAnimatedSwitcher } from '@/core/widget/app-directional-animated-switcher';
-import { ScheduleAvatar } from '@/features/schedule/presentation/schedule-avatar';
+import { ScheduleAvatar } from '@/features/timetable/schedule-avatar';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { showAppSnack } from '@/core/widget/app-snack';

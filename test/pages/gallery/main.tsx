@@ -9,8 +9,8 @@ import { FixedViewportInsets, viewportInsetsProvider } from '@/core/widget/viewp
 import {
   scheduleIconRevisionProvider,
   scheduleIconResolverProvider,
-} from '@/features/schedule/data/schedule-icon-resolver-provider';
-import { ScheduleIconResolver } from '@/features/schedule/data/schedule-icon-resolver';
+} from '@/features/timetable/schedule-icon-resolver-provider';
+import { ScheduleIconResolver } from '@/features/timetable/schedule-icon-resolver';
 import { badgeBytes, notePhotoBytes } from './gallery-images';
 import { GalleryApp, type GalleryBottom } from './gallery-app';
 import { installGalleryApi } from './gallery-api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import {
   AvailabilityMode,
   AvailabilityResult,

@@ -1,8 +1,11 @@
 import { addDays } from 'date-fns';
 import { parseClockMinutes } from '@/core/util/clock-text';
-import { daysSinceTermStart, localDay } from '@/features/schedule/data/schedule-dates';
-import type { ClassTimeSchemeItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import {
+  daysSinceTermStart,
+  localDay,
+  type ClassTimeSchemeItem,
+  type ScheduleOverview,
+} from '@/features/timetable';
 
 /**
  * The free-time finder's arithmetic: every participant's busy minutes in one week of the student's

@@ -1,4 +1,4 @@
-import type { ClassTimeSchemeItem, ScheduleItem } from '@/features/schedule/data/schedule-models';
+import type { ClassTimeSchemeItem, ScheduleItem } from '@/features/timetable';
 import type { StudyPartnerItem } from './study-partner-item';
 
 /** What the buddy screens draw from: the buddies and the student's own term context beside them. */

@@ -9,7 +9,7 @@ import { buildPersistentFileName } from '@/core/util/persistent-file-name';
 import {
   avatarDownloadClientProvider,
   type AvatarDownloadClient,
-} from '@/features/profile/data/avatar-download-client';
+} from '@/features/profile';
 
 const log = AppLogger.tag('BuddyInvite');
 

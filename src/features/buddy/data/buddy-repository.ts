@@ -4,13 +4,13 @@ import { FormatError, StateError } from '@/core/network/app-failures';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import { createBusinessUid } from '@/core/util/business-uid';
-import { parseIsoDateTime } from '@/features/schedule/data/schedule-dates';
-import type { ClassTimeSchemeItem, ScheduleItem, TermItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { parseIsoDateTime } from '@/features/timetable';
+import type { ClassTimeSchemeItem, ScheduleItem, TermItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import {
   scheduleRepositoryProvider,
   type ScheduleRepositoryImpl,
-} from '@/features/schedule/data/schedule-repository';
+} from '@/features/timetable';
 import type { BuddyHomeData } from './buddy-home-data';
 import { buddyLinkRepositoryProvider, type BuddyLinkRepository } from './buddy-link-repository';
 import {

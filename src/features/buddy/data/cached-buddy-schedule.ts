@@ -4,7 +4,7 @@ import {
   toLocalIsoDateTime,
   todayOf,
   tryParseIsoDateTime,
-} from '@/features/schedule/data/schedule-dates';
+} from '@/features/timetable';
 import {
   TemporaryCourseAdjustmentAction,
   type ClassTimeSchemeItem,
@@ -12,8 +12,8 @@ import {
   type CourseSessionItem,
   type TemporaryCourseAdjustmentItem,
   type TermItem,
-} from '@/features/schedule/data/schedule-models';
-import { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+} from '@/features/timetable';
+import { ScheduleOverview } from '@/features/timetable';
 
 /**
  * A linked buddy's pinned schedule as cached on the phone: the sync snapshot's shape (rows keyed by

@@ -2,9 +2,8 @@ import { StateError } from '@/core/network/app-failures';
 import type { Registry } from '@/core/registry';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { landAsBuddy } from '@/features/schedule/presentation/import/share-import-landing';
+import { type PreparedImportPayload, scheduleRepositoryProvider } from '@/features/timetable';
+import { landAsBuddy } from '../data/land-as-buddy';
 import { buddyRepositoryProvider, buddyScheduleUidsProvider } from '../data/buddy-repository';
 
 export const bindingRequiredMessage = '请先校验分享口令并固定课表';

@@ -10,11 +10,11 @@ import { AppRouterContext } from '@/core/router/router-context';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
-import type { PreparedImportPayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { PreparedImportPayload } from '@/features/timetable/prepared-import-payload';
 import {
   shareTokenImportServiceProvider,
   type ShareTokenImportService,
-} from '@/features/schedule/data/import/share-token-import-service';
+} from '@/features/share/share-token-import-service';
 import { buddyInviteRepositoryProvider, type BuddyInviteRepository } from '../data/buddy-invite-repository';
 import { BuddyEditScreen } from './buddy-edit-screen';
 import { saveBuddyEdit } from './buddy-edit-save';

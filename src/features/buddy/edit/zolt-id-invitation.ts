@@ -1,7 +1,7 @@
 import type { Registry } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppFeedback } from '@/core/widget/app-feedback';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import { buddyControllerProvider } from '../buddy-controller';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';
 import { BuddyLinkNetworkException, buddyLinkRepositoryProvider } from '../data/buddy-link-repository';

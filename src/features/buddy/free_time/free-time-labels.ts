@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
-import { localDay } from '@/features/schedule/data/schedule-dates';
-import type { ClassTimeSchemeItem } from '@/features/schedule/data/schedule-models';
+import { localDay } from '@/features/timetable';
+import type { ClassTimeSchemeItem } from '@/features/timetable';
 import { weekdayLabel, type AvailabilitySlot } from '../data/availability';
 
 /** "第 3 周（9.15-9.21，本周）": the week's seven calendar days from the term start, 本周 on the current one. */

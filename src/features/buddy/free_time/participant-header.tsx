@@ -1,6 +1,6 @@
 import { useControllerState, useFuture } from '@/core/registry';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
-import { authControllerProvider } from '@/features/profile/auth/auth-controller';
+import { authControllerProvider } from '@/features/profile';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import type { BuddyHomeData } from '../data/buddy-home-data';
 import type { FreeTimeResultArgs } from '../free-time-result-args';

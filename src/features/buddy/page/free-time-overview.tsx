@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import type { ScheduleItem } from '@/features/timetable';
 import { AppIcon } from '@/core/widget/app-icon';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import type { BuddyUiState } from '../buddy-ui-state';

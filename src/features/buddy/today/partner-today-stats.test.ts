@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { computePartnerTodayStats } from './partner-today-stats';
 
 // Term starts Monday 2026-09-07; 2026-09-14 is a Monday of week 2. Section 2 ends 09:45 (default scheme).

@@ -1,8 +1,7 @@
 import { clockProvider } from '@/core/platform/clock';
 import { family } from '@/core/registry';
 import { parseClockMinutes } from '@/core/util/clock-text';
-import { teachingWeekOf, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { teachingWeekOf, weekdayOf, type ScheduleOverview } from '@/features/timetable';
 import { buddyRepositoryProvider } from '../data/buddy-repository';
 
 /** A linked buddy's classes today, and how many of them have not ended yet. */

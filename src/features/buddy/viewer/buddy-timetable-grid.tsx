@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { AppDesign, type AppColor } from '@/core/theme/app-design';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import styles from './buddy-schedule-viewer.module.css';
 
 const dayLabels = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];

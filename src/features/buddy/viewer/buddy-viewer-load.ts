@@ -1,4 +1,4 @@
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import { PendingZoltIdBuddyRef, type BuddyScheduleRef } from './buddy-schedule-ref';
 
 export interface BuddyViewerSources {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassNoteEditorArgs } from '../class-note-editor-opener';
-import { pictureExtensionOf } from './class-note-pictures';
+import type { ClassNoteEditorArgs } from '@/features/timetable/class-notes/class-note-editor-opener';
+import { pictureExtensionOf } from '@/features/timetable/class-notes/class-note-pictures';
 import { editorHeaderLines } from './class-note-editor-screen';
 
 const args = (over: Partial<ClassNoteEditorArgs> = {}): ClassNoteEditorArgs => ({

@@ -13,14 +13,15 @@ import { AppIcon } from '@/core/widget/app-icon';
 import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
 import { showAppSnack } from '@/core/widget/app-snack';
 import { AppTopHeader } from '@/core/widget/app-top-header';
-import { fitTextareaLines } from '@/features/daily/memo/daily-log-pieces';
+import { fitTextareaLines, PictureDraftRows, noteFormStyles as form } from '@/features/daily';
 import { AppSpinner } from '@/core/widget/app-spinner';
-import form from '@/features/daily/memo/note-form.module.css';
-import { PictureDraftRows } from '@/features/daily/memo/picture-draft-rows';
-import type { ClassNoteAssetDraft } from '../class-note-item';
-import type { ClassNoteEditorArgs } from '../class-note-editor-opener';
-import { classNoteRepositoryProvider } from '../class-note-repository';
-import { discardClassNotePicture, pickClassNotePicture } from './class-note-pictures';
+import {
+  type ClassNoteAssetDraft,
+  type ClassNoteEditorArgs,
+  classNoteRepositoryProvider,
+  discardClassNotePicture,
+  pickClassNotePicture,
+} from '@/features/timetable';
 import styles from './class-note-editor-screen.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 

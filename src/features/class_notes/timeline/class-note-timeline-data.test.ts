@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClassNoteTimelineItem } from '../class-note-item';
+import { ClassNoteTimelineItem } from '@/features/timetable/class-notes/class-note-item';
 import {
   _buildSections,
   _buildSessionGroups,

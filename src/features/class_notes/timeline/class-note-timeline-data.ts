@@ -1,4 +1,4 @@
-import type { ClassNoteTimelineItem } from '../class-note-item';
+import type { ClassNoteTimelineItem } from '@/features/timetable';
 
 /** One day of the timeline with the lessons that have notes on it. */
 export interface _TimelineSectionData {

@@ -18,11 +18,13 @@ import { VirtualSections } from '@/core/widget/virtual-sections';
 import { NoteImageStrip } from '@/core/widget/note-image-strip';
 import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
 import { AppSpinner } from '@/core/widget/app-spinner';
-import { LoadErrorPane, LoadingMoreRow, LoadingPane } from '@/features/daily/memo/load-state-panes';
-import { classNoteChangesProvider } from '../class-note-changes';
-import { classNoteEditorOpenerProvider } from '../class-note-editor-opener';
-import { ClassNoteTimelineItem } from '../class-note-item';
-import { classNoteRepositoryProvider } from '../class-note-repository';
+import { LoadErrorPane, LoadingMoreRow, LoadingPane, useDeletingUids } from '@/features/daily';
+import {
+  classNoteChangesProvider,
+  classNoteEditorOpenerProvider,
+  ClassNoteTimelineItem,
+  classNoteRepositoryProvider,
+} from '@/features/timetable';
 import {
   _buildSections,
   _estimateGroupHeight,
@@ -34,7 +36,6 @@ import {
   type _TimelineSectionData,
 } from './class-note-timeline-data';
 import styles from './class-note-timeline-screen.module.css';
-import { useDeletingUids } from '@/features/daily/memo/use-deleting-uids';
 import { useMounted } from '@/core/widget/use-mounted';
 
 const _dateFormat = 'yyyy年M月d日';

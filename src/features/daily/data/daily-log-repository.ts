@@ -6,7 +6,7 @@ import { StateError } from '@/core/network/app-failures';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
 import { createBusinessUid } from '@/core/util/business-uid';
-import { localDay, toDateKey, tryParseIsoDateTime } from '@/features/schedule/data/schedule-dates';
+import { localDay, toDateKey, tryParseIsoDateTime } from '@/features/timetable';
 import {
   defaultDailyLogColor,
   type DailyLogAssetDraft,

@@ -5,9 +5,9 @@ import { FakeClock, clockProvider } from '@/core/platform/clock';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
-import { classNoteChangesProvider } from '@/features/class_notes/class-note-changes';
-import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
-import { CourseSessionKey } from '@/features/class_notes/occurrence-key';
+import { classNoteChangesProvider } from '@/features/timetable/class-notes/class-note-changes';
+import { classNoteRepositoryProvider } from '@/features/timetable/class-notes/class-note-repository';
+import { CourseSessionKey } from '@/features/timetable/class-notes/occurrence-key';
 import { DayNotesCache, dayNotesCacheProvider } from './day-notes-cache';
 
 /** The stand-in controller with a sync that completes on demand. */

@@ -1,9 +1,11 @@
 import { provider } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { classNoteChangesProvider } from '@/features/class_notes/class-note-changes';
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
-import { toDateKey } from '@/features/schedule/data/schedule-dates';
+import {
+  classNoteChangesProvider,
+  type ClassNoteItem,
+  classNoteRepositoryProvider,
+  toDateKey,
+} from '@/features/timetable';
 
 export type DayNotes = Map<string, ClassNoteItem[]>;
 

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Registry, RegistryScope, overrideWithValue, type Override } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
-import { classNoteEditorOpenerProvider } from '@/features/class_notes/class-note-editor-opener';
-import { ClassNoteItem } from '@/features/class_notes/class-note-item';
+import { classNoteEditorOpenerProvider } from '@/features/timetable/class-notes/class-note-editor-opener';
+import { ClassNoteItem } from '@/features/timetable/class-notes/class-note-item';
 import {
   classSessionTopicRepositoryProvider,
   type ClassSessionTopicRepository,
-} from '@/features/class_notes/class-session-topic-repository';
-import { CourseSessionKey } from '@/features/class_notes/occurrence-key';
-import { course, session } from '@/features/schedule/data/schedule-test-fixtures';
+} from '@/features/timetable/class-notes/class-session-topic-repository';
+import { CourseSessionKey } from '@/features/timetable/class-notes/occurrence-key';
+import { course, session } from '@/features/timetable/schedule-test-fixtures';
 import { DayNotesCache, dayNotesCacheProvider } from './day-notes-cache';
 import { showOccurrenceNotesSheet } from './lesson-sheet';
 

@@ -2,26 +2,26 @@ import { useEffect, useState } from 'react';
 import { AnimatePresence, m } from 'motion/react';
 import type { Registry } from '@/core/registry';
 import { AppFeedback, showAppModalBottomSheet, showAppSnack, useOverlayLayer } from '@/core/widget';
-import { classNoteEditorOpenerProvider } from '@/features/class_notes/class-note-editor-opener';
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import type { ClassOccurrenceRef } from '@/features/class_notes/class-note-repository';
-import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
-import { CourseSessionKey } from '@/features/class_notes/occurrence-key';
+import {
+  classNoteEditorOpenerProvider,
+  type ClassNoteItem,
+  type ClassOccurrenceRef,
+  classSessionTopicRepositoryProvider,
+  CourseSessionKey,
+} from '@/features/timetable';
 import {
   applyCourseAdjustAction,
   type CourseAdjustAction,
-} from '@/features/schedule/presentation/course_dialogs/course-adjust-action';
-import { CourseAdjustPanelCard } from '@/features/schedule/presentation/course_dialogs/course-adjust-panel-card';
-import {
+  CourseAdjustPanelCard,
   ClassNoteTimelineTile,
   EmptyClassNoteState,
-} from '@/features/schedule/presentation/course_dialogs/course-detail-dialog';
-import { courseColorAt } from '@/features/schedule/presentation/course_dialogs/course-dialog-format';
+  courseColorAt,
+  courseSheetStyles as sheet,
+} from '@/features/schedule';
 import { AppIcon } from '@/core/widget/app-icon';
 import { _formatSectionRange, _formatWeekRange, _weekdayLabel, type _DailyOccurrence } from '../day-plan';
 import { dayNotesCacheProvider } from './day-notes-cache';
 import { askLessonTopic } from './lesson-topic-dialog';
-import sheet from '@/features/schedule/presentation/course_dialogs/course-detail-dialog.module.css';
 import styles from './lesson-sheet.module.css';
 
 function _DailyInfoBadge({ text, background, color }: { text: string; background: string; color: string }) {

@@ -1,5 +1,5 @@
 import type { DailyLogItem } from '../data/daily-log-item';
-import { toClockText } from '@/features/schedule/data/schedule-dates';
+import { toClockText } from '@/features/timetable';
 import { _weekdayLabel } from '../day-plan';
 
 /** "08:05". */

@@ -1,5 +1,5 @@
 import { provider, type Provider, type Registry } from '@/core/registry';
-import { scheduleOverviewProvider } from '@/features/schedule/presentation/controller/schedule-overview-provider';
+import { scheduleOverviewProvider } from '@/features/schedule';
 import type { ExamItem } from './exam-item';
 import { examRepositoryProvider } from './exam-repository';
 

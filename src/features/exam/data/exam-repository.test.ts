@@ -3,7 +3,7 @@ import type { AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { FakeClock } from '@/core/platform/clock';
 import { overrideWithValue, Registry, type Override } from '@/core/registry';
-import { overview } from '@/features/schedule/data/schedule-test-fixtures';
+import { overview } from '@/features/timetable/schedule-test-fixtures';
 import { scheduleOverviewProvider } from '@/features/schedule/presentation/controller/schedule-overview-provider';
 import {
   ClubActivityRepository,

@@ -2,8 +2,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { clockProvider } from '@/core/platform/clock';
-import type { Registry } from '@/core/registry';
-import { useRegistry } from '@/core/registry';
+import { type Registry, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
@@ -16,7 +15,7 @@ import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
 import type { AppTimeOfDay } from '@/core/widget/app-time-picker';
 import { AppTopHeader } from '@/core/widget/app-top-header';
 import { AppSpinner } from '@/core/widget/app-spinner';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
+import { scheduleControllerProvider } from '@/features/schedule';
 import styles from './record-edit-form.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 

@@ -2,8 +2,14 @@ import { useContext, useRef } from 'react';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { clockProvider } from '@/core/platform/clock';
-import type { Provider, Registry } from '@/core/registry';
-import { useFuture, useRead, useRegistry, type AsyncValue } from '@/core/registry';
+import {
+  type Provider,
+  type Registry,
+  useFuture,
+  useRead,
+  useRegistry,
+  type AsyncValue,
+} from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton } from '@/core/widget/app-back-button';
 import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';

@@ -16,12 +16,7 @@ import {
   type AuthDevice,
 } from '../data/auth-test-support';
 import { SocialLoginProvider } from '../data/social-auth-models';
-import { Registry, overrideWithValue } from '@/core/registry';
-import { buddyControllerProvider } from '@/features/buddy/buddy-controller';
-import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
-import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
 import type { AuthController } from './auth-controller';
-import { refreshScreensAfterWipe } from './refresh-screens-after-wipe';
 import { parseRequestError } from './auth-error-text';
 import { SocialAccountConflictException } from './social-account-conflict-exception';
 
@@ -462,25 +457,6 @@ describe('AuthController leaving', () => {
     expect(controller.state).toMatchObject({ isLoggedIn: false, hasLocalData: false, info: '已退出登录' });
     expect((await device.db.query('SELECT COUNT(*) AS n FROM course'))[0].n).toBe(0);
     expect(wipes).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('refreshScreensAfterWipe', () => {
-  it('reloads the timetable in the background and the buddies; one failing step stops none', () => {
-    const scheduleLoad = vi.fn(() => Promise.resolve());
-    const registry = new Registry([
-      overrideWithValue(scheduleControllerProvider, { load: scheduleLoad } as never),
-      overrideWithValue(buddyControllerProvider, {
-        load: () => {
-          throw new Error('buddies broke');
-        },
-      } as never),
-      overrideWithValue(buddyScheduleUidsProvider, Promise.resolve(new Set<string>())),
-    ]);
-    registry.read(buddyScheduleUidsProvider);
-    refreshScreensAfterWipe(registry);
-    expect(scheduleLoad).toHaveBeenCalledWith({ forceRefresh: true, background: true });
-    expect(registry.exists(buddyScheduleUidsProvider)).toBe(false);
   });
 });
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
-import { ScheduleAvatar } from '@/features/schedule/presentation/schedule-avatar';
+import { type ScheduleItem, ScheduleAvatar } from '@/features/timetable';
 import styles from './pinned-schedule.module.css';
 
 /**

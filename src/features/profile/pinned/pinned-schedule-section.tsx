@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useControllerState, useRead } from '@/core/registry';
 import { AppConfirmDialog, AppFeedback, AppSectionBlock, showAppSnack } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { authControllerProvider } from '../auth/auth-controller';
 import { useMounted } from '@/core/widget/use-mounted';
 import { PinnedActionButton, PinnedScheduleTile, showPinnedSchedulePicker } from './pinned-schedule-parts';

@@ -8,7 +8,7 @@ import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { scheduleControllerProvider, type ScheduleController } from '../controller/schedule-controller';
 import { ScheduleUiState } from '../controller/schedule-ui-state';
 import { AddedCoursesPage } from './added-courses-page';

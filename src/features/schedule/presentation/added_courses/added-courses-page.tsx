@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { AppBackButton, AppConfirmDialog, AppFeedback, AppIcon, AppPageScaffold, AppTopHeader } from '@/core/widget';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { courseMutationOutcome } from '../course_edit/course-mutation-outcome';

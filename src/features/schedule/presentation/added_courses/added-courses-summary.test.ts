@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable/schedule-models';
 import { courseTeachersLine, courseWeeksLabel, sessionChipLabel, weekdaysWithClasses } from './added-courses-summary';
 
 function session(weekday: number, startWeek: number, endWeek: number, extra: Partial<CourseSessionItem> = {}): CourseSessionItem {

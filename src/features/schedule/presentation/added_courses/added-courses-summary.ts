@@ -1,4 +1,4 @@
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
 
 const weekdayNames = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 

@@ -1,6 +1,6 @@
 import { AppDesign } from '@/core/theme/app-design';
 import { AppIcon } from '@/core/widget';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable';
 import { courseTeachersLine, sessionChipLabel } from './added-courses-summary';
 import styles from './added-courses.module.css';
 

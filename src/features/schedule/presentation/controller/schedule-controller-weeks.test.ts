@@ -5,9 +5,9 @@ import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWith, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { buildSubTitle } from '../course_page/course-page-week-math';
-import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
+import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import { scheduleControllerProvider, type ScheduleController } from './schedule-controller';
 
 let registry: Registry | null = null;

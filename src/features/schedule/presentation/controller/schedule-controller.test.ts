@@ -14,19 +14,19 @@ import { notificationSchedulerProvider } from '@/features/reminder/notification-
 import { RecordingNotificationScheduler } from '@/features/reminder/notification-test-support';
 import { ReminderController, reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { inertReminderDeps } from '@/features/reminder/reminder-test-support';
-import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
+import type { ImportedCoursePayload } from '@/features/timetable/prepared-import-payload';
 import {
   ScheduleBootSnapshot,
   loadScheduleBootSnapshot,
-} from '@/features/schedule/data/schedule-boot-snapshot';
-import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+} from '@/features/timetable/schedule-boot-snapshot';
+import type { CourseDraft, CourseSessionDraft } from '@/features/timetable/schedule-models';
+import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import {
   ScheduleRepositoryImpl,
   scheduleRepositoryProvider,
-} from '@/features/schedule/data/schedule-repository';
+} from '@/features/timetable/schedule-repository';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
-import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
+import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import {
   ScheduleController,
   noSessionsImportMessage,

@@ -7,14 +7,18 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { onDemandModule } from '@/core/util/on-demand-module';
 import { whenIdleAfterStart } from '@/core/util/start-screen-reveal';
-import type { ImportedCoursePayload } from '@/features/schedule/data/import/prepared-import-payload';
-import type { ScheduleBootSnapshot } from '@/features/schedule/data/schedule-boot-snapshot';
-import type { CourseDraft, CourseItem } from '@/features/schedule/data/schedule-models';
-import { weekPageCount, type ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { todayOf } from '@/features/schedule/data/schedule-dates';
+import {
+  type ImportedCoursePayload,
+  type ScheduleBootSnapshot,
+  type CourseDraft,
+  type CourseItem,
+  weekPageCount,
+  type ScheduleOverview,
+  scheduleRepositoryProvider,
+  todayOf,
+  scheduleBootSnapshotProvider,
+} from '@/features/timetable';
 import { displayBlockForToday } from '../course_page/course-page-week-math';
-import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
 import { ScheduleRenderModelCache, type PrewarmScheduler } from '../render/render-model-cache';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';

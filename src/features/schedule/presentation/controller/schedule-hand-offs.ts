@@ -2,6 +2,5 @@
 // widget, the re-plan of notifications and reminders after a load, the sync a change asks for. It
 // arrives as a chunk of its own (`ScheduleController` fetches it on demand).
 export { syncControllerProvider } from '@/core/sync/sync-controller';
-export { scheduleWidgetBridgeProvider } from '@/features/widget/schedule-widget-bridge';
-export { notificationSchedulerProvider } from '@/features/reminder/notification-scheduler-provider';
-export { reminderControllerProvider } from '@/features/reminder/reminder-controller';
+export { scheduleWidgetBridgeProvider } from '@/features/widget';
+export { notificationSchedulerProvider, reminderControllerProvider } from '@/features/reminder';

@@ -1,4 +1,4 @@
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
 
 /** The timetable's state; every change replaces it whole. */

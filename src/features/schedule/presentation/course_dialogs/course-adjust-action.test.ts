@@ -4,7 +4,7 @@ import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { Registry } from '@/core/registry';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable/schedule-models';
 import type { ScheduleController } from '../controller/schedule-controller';
 import { registryWithCourse } from './course-dialog-test-registry';
 import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';

@@ -1,9 +1,9 @@
 import { isSameDay } from 'date-fns';
 import type { Registry } from '@/core/registry';
 import { showAppSnack } from '@/core/widget';
-import { localDay } from '@/features/schedule/data/schedule-dates';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { localDay } from '@/features/timetable';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { showCourseAdjustEditorSheet } from './course-adjust-editor-sheet';
 

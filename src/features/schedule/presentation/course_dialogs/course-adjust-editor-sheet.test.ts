@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseSessionItem } from '@/features/timetable/schedule-models';
 import { adjustSectionLimit, initialAdjustDraft, withSection } from './course-adjust-editor-sheet';
 import { parseTypedDate } from './adjust-date-picker';
 import { formatChineseDate } from './course-dialog-format';

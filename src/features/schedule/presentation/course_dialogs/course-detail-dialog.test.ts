@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable/schedule-models';
 import { creditText, examEditLocation } from './course-detail-dialog';
 import { lessonFacts } from './course-dialog-format';
 

@@ -3,13 +3,17 @@ import { AnimatePresence, m } from 'motion/react';
 import type { Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { buildLocation } from '@/core/router/build-location';
-import { AppFeedback, NoteImageStrip, showAppModalBottomSheet, showAppSnack, showNoteImageViewer, useOverlayLayer } from '@/core/widget';
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { classNoteEditorOpenerProvider } from '@/features/class_notes/class-note-editor-opener';
-import { classNoteRepositoryProvider, type ClassOccurrenceRef } from '@/features/class_notes/class-note-repository';
-import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
-import { localDay } from '@/features/schedule/data/schedule-dates';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import { AppFeedback, showAppModalBottomSheet, showAppSnack, useOverlayLayer } from '@/core/widget';
+import {
+  type ClassNoteItem,
+  classNoteEditorOpenerProvider,
+  classNoteRepositoryProvider,
+  type ClassOccurrenceRef,
+  classSessionTopicRepositoryProvider,
+  localDay,
+  type CourseItem,
+  type CourseSessionItem,
+} from '@/features/timetable';
 import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
@@ -25,6 +29,7 @@ import {
   lessonFacts,
   weekdayLabel,
 } from './course-dialog-format';
+import { ClassNoteTimelineTile, EmptyClassNoteState } from './class-note-tiles';
 import { editClassTopic } from './course-topic-dialog';
 import styles from './course-detail-dialog.module.css';
 
@@ -67,47 +72,6 @@ function Badge({ label, background, color }: { label: string; background: string
     <span className={styles.badge} style={{ background, color }}>
       {label}
     </span>
-  );
-}
-
-/** One note of a lesson on its rail: time, summary and up to three thumbnails; the daily lesson sheet shares it. */
-export function ClassNoteTimelineTile({ note, color, onTap }: { note: ClassNoteItem; color: string; onTap: () => void }) {
-  const paths = note.assets.map((a) => a.localPath).filter((p) => p !== '');
-  return (
-    <div className={styles.noteTile} data-testid="class-note-tile">
-      <span className={styles.noteRail}>
-        <span className={styles.noteDot} style={{ background: courseColorAt(color) }} />
-      </span>
-      <div
-        className={styles.notePanel}
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onTap();
-        }}
-      >
-        <span className={styles.noteTime} style={{ color: courseColorAt(color) }}>
-          {note.timeLabel}
-        </span>
-        <span className={styles.noteSummary}>{note.summary}</span>
-        {note.assets.length > 0 && paths.length > 0 && (
-          <div className={styles.noteImages} onClick={(e) => e.stopPropagation()}>
-            <NoteImageStrip paths={paths} size={56} onTap={(i) => void showNoteImageViewer(paths, i)} />
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-/** What a lesson without notes shows; the daily lesson sheet shares it. */
-export function EmptyClassNoteState() {
-  return (
-    <div className={styles.emptyNotes}>
-      <p className={styles.emptyTitle}>还没有这节课的课堂笔记</p>
-      <p className={styles.emptyText}>去记录老师讲的重点、拍下板书或补充你的备注</p>
-    </div>
   );
 }
 

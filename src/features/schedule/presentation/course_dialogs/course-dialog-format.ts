@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { tryParseCourseColor } from '@/features/schedule/data/course-colors';
-import type { ClassTimeSchemeItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
-import { weekdayOf } from '@/features/schedule/data/schedule-dates';
+import { tryParseCourseColor } from '@/features/timetable';
+import type { ClassTimeSchemeItem, CourseSessionItem } from '@/features/timetable';
+import { weekdayOf } from '@/features/timetable';
 import { weekdayLabel } from '../course_page/course-page-week-math';
 
 export { formatWeekRange, weekdayLabel } from '../course_page/course-page-week-math';

@@ -2,10 +2,10 @@ import type { AppDatabase } from '@/core/db/app-database';
 import { appDatabaseProvider } from '@/core/db/app-database';
 import { clockProvider, type FakeClock } from '@/core/platform/clock';
 import { Registry, overrideWith, overrideWithValue, type Override } from '@/core/registry';
-import type { CourseDraft } from '@/features/schedule/data/schedule-models';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import type { CourseDraft } from '@/features/timetable';
+import { scheduleRepositoryProvider } from '@/features/timetable';
 import { scheduleControllerProvider, type ScheduleController } from '../controller/schedule-controller';
-import { scheduleBootSnapshotProvider } from '../schedule-boot-snapshot-provider';
+import { scheduleBootSnapshotProvider } from '@/features/timetable';
 
 /**
  * A registry over a test database and clock, without a boot snapshot, whose active schedule holds one

@@ -2,8 +2,7 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import type { SqlValue } from '@/core/db/sql-connection';
 import type { Registry } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
+import { classNoteRepositoryProvider, scheduleRepositoryProvider } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 
 /** One course to seed: its sessions as [weekday, start, end, startWeek, endWeek, location, teacher]. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { OccurrenceKey } from '@/features/class_notes/occurrence-key';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import { ClassNoteItem } from '@/features/timetable/class-notes/class-note-item';
+import { OccurrenceKey } from '@/features/timetable/class-notes/occurrence-key';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable/schedule-models';
 import { buildCourseOverviewData } from './course-overview-data';
 
 const termStart = new Date(2026, 8, 7); // a Monday

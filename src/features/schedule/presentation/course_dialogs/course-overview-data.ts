@@ -1,7 +1,11 @@
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { OccurrenceKey } from '@/features/class_notes/occurrence-key';
-import { localDay, occurrenceDate, toDateKey } from '@/features/schedule/data/schedule-dates';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import {
+  type ClassNoteItem,
+  OccurrenceKey,
+  localDay,
+  occurrenceDate,
+  toDateKey,
+  type CourseItem,
+} from '@/features/timetable';
 import { formatMonthDay, formatSectionRange, formatWeekRange, weekdayLabel } from './course-dialog-format';
 
 export interface CourseOverviewOccurrence {

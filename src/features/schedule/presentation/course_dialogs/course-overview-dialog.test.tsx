@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import type { AppDatabase } from '@/core/db/app-database';
-import { appDatabaseProvider } from '@/core/db/app-database';
+import { type AppDatabase, appDatabaseProvider } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { RegistryScope, overrideWith, type Override } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
-import { ClassSessionTopicRepository, classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
+import { ClassSessionTopicRepository, classSessionTopicRepositoryProvider } from '@/features/timetable/class-notes/class-session-topic-repository';
 import { registryWithCourse } from './course-dialog-test-registry';
 import { showCourseOverviewDialog } from './course-overview-dialog';
 

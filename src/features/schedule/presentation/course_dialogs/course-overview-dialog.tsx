@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { Registry } from '@/core/registry';
 import { showAppDialog, useOverlayLayer } from '@/core/widget';
-import type { ClassNoteItem } from '@/features/class_notes/class-note-item';
-import { classNoteRepositoryProvider } from '@/features/class_notes/class-note-repository';
-import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import {
+  type ClassNoteItem,
+  classNoteRepositoryProvider,
+  classSessionTopicRepositoryProvider,
+  type CourseItem,
+} from '@/features/timetable';
 import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { courseColorAt } from './course-dialog-format';

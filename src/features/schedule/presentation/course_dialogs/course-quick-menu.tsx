@@ -5,7 +5,7 @@ import type { Registry } from '@/core/registry';
 import { showAppSnack, viewportInsetsProvider } from '@/core/widget';
 import { animateMotionValue } from '@/core/widget/app-motion';
 import { openOverlay } from '@/core/widget/overlay-store';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
 import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseAdjustAction, applyCourseAdjustAction } from './course-adjust-action';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { Registry } from '@/core/registry';
 import { showAppDialog, useOverlayLayer } from '@/core/widget';
-import type { ClassOccurrenceRef } from '@/features/class_notes/class-note-repository';
-import { classSessionTopicRepositoryProvider } from '@/features/class_notes/class-session-topic-repository';
+import { type ClassOccurrenceRef, classSessionTopicRepositoryProvider } from '@/features/timetable';
 import { courseColorAt } from './course-dialog-format';
 import styles from './course-detail-dialog.module.css';
 

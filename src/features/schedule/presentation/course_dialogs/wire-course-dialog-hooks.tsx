@@ -2,11 +2,11 @@ import type { Registry } from '@/core/registry';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { onDemandModule, withOnDemandModule } from '@/core/util/on-demand-module';
 import { afterNextFrame } from '@/core/util/after-next-frame';
-import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseSessionItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import type { CoursePageHooks } from '../course_page/course-page-hooks';
-import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/timetable';
 import { CourseQuickMenuCardReplica } from './course-quick-menu-card-replica';
 
 // Opened by a tap: fetched while the app is idle, so the first tap opens them at once.

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { AppDialog, showAppDialog } from '@/core/widget';
-import { courseColorToHex, parseCourseColor } from '@/features/schedule/data/course-colors';
+import { courseColorToHex, parseCourseColor } from '@/features/timetable';
 import { colorFromHsl, hslCss, hslFromColor, type HslColor } from './hsl-color';
 import styles from './course-edit.module.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseItem, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionDraft } from '@/features/timetable/schedule-models';
 import { detectCourseConflicts } from './course-conflicts';
 import { expandSessionDrafts } from './course-session-folding';
 import { defaultSessionDraft } from './editable-session';

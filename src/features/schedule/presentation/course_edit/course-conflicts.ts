@@ -1,4 +1,4 @@
-import type { CourseItem, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionDraft } from '@/features/timetable';
 
 export const weekdayNames: Readonly<Record<number, string>> = Object.freeze({
   1: '周一',

@@ -13,8 +13,7 @@ import {
   KeyboardAwareBody,
   showAppSnack,
 } from '@/core/widget';
-import { normalizeCourseColorHex } from '@/features/schedule/data/course-colors';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import { normalizeCourseColorHex, type CourseItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { detectCourseConflicts, weekdayNames } from './course-conflicts';
 import { showCourseColorDialog } from './course-color-dialog';

@@ -1,5 +1,5 @@
 import { queryInt, queryTextOrNull } from '@/core/router/route-args';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable';
 
 /** What the course editor opens with: a course to edit (as an object or by uid), or the prefill of a new one. */
 export interface CourseEditRouteArgs {

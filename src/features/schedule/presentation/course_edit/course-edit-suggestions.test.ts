@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable/schedule-models';
 import { CourseEditSuggestions } from './course-edit-suggestions';
 
 const session = (teacher: string | null, location: string | null) => ({

@@ -1,4 +1,4 @@
-import type { CourseItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem } from '@/features/timetable';
 
 /** Teachers and locations already used in the schedule, offered as chips under the session fields. */
 export interface CourseEditSuggestions {

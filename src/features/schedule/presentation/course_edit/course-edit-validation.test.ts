@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import type { CourseSessionDraft } from '@/features/timetable/schedule-models';
 import type { FoldedSession } from './course-session-folding';
 import {
   buildCourseDraft,

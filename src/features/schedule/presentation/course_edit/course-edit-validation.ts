@@ -1,5 +1,5 @@
-import { normalizeCourseColorHex } from '@/features/schedule/data/course-colors';
-import type { CourseDraft, CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import { normalizeCourseColorHex } from '@/features/timetable';
+import type { CourseDraft, CourseSessionDraft } from '@/features/timetable';
 import { expandSessionDrafts, type FoldedSession } from './course-session-folding';
 import { nullableText } from './editable-session';
 
@@ -10,7 +10,7 @@ import {
   sessionDraftProblem,
   sessionRangeMessage,
   weekLimitMessage,
-} from '@/features/schedule/data/schedule-draft-validation';
+} from '@/features/timetable';
 
 export { courseNameRequiredMessage, courseWeekLimit, maxCourseWeek, sessionRangeMessage, weekLimitMessage };
 export const creditFormatMessage = '学分格式错误';

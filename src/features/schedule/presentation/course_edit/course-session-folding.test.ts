@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseSessionItem } from '@/features/timetable/schedule-models';
 import { expandSessionDrafts, foldSessionsForEdit, type FoldedSession } from './course-session-folding';
 import { defaultSessionDraft } from './editable-session';
 

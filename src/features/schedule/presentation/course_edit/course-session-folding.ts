@@ -1,4 +1,4 @@
-import type { CourseSessionDraft, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseSessionDraft, CourseSessionItem } from '@/features/timetable';
 import { sessionDraftOf, type SessionParity } from './editable-session';
 
 /** A session as an editor shows it: one slot over a week range, every week or only odd or even ones. */

@@ -1,4 +1,4 @@
-import type { CourseSessionDraft, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseSessionDraft, CourseSessionItem } from '@/features/timetable';
 
 /** Which weeks of an editor's range meet: every week, or only the odd or the even ones. */
 export type SessionParity = 'all' | 'odd' | 'even';

@@ -3,7 +3,7 @@ import {
   courseColorToHex,
   normalizeCourseColorHex,
   parseCourseColor,
-} from '@/features/schedule/data/course-colors';
+} from '@/features/timetable/course-colors';
 import { colorFromHsl, hslFromColor } from './hsl-color';
 
 describe('HSL conversion', () => {

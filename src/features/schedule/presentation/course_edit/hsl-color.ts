@@ -2,7 +2,7 @@ import {
   courseColorFromHsl,
   courseColorToHsl,
   type CourseColor,
-} from '@/features/schedule/data/course-colors';
+} from '@/features/timetable';
 
 /** Hue in degrees 0 … 360, saturation and lightness 0 … 1. */
 export interface HslColor {

@@ -3,7 +3,7 @@ import {
   courseColorPalette,
   courseColorToHex,
   tryParseCourseColor,
-} from '@/features/schedule/data/course-colors';
+} from '@/features/timetable';
 import { AppIcon } from '@/core/widget/app-icon';
 import styles from './course-edit.module.css';
 

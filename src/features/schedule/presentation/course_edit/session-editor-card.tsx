@@ -1,4 +1,4 @@
-import { CourseSessionDraft } from '@/features/schedule/data/schedule-models';
+import { CourseSessionDraft } from '@/features/timetable';
 import { AppIcon } from '@/core/widget/app-icon';
 import type { CourseEditSuggestions } from './course-edit-suggestions';
 import type { EditableSession, SessionParity } from './editable-session';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GridGeometry } from '../render/grid-geometry';
-import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { adjustment, course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { ScheduleRenderModel } from '../render/schedule-render-model';
 import {
   CourseCardCaches,

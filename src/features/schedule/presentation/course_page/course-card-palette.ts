@@ -3,7 +3,7 @@ import {
   parseCourseColor,
   relativeLuminance,
   rgbToHsl,
-} from '@/features/schedule/data/course-colors';
+} from '@/features/timetable';
 
 /** A colour with channels in 0 … 1. */
 export interface Rgba {

@@ -1,7 +1,5 @@
-import type { ComponentType } from 'react';
 import { AppLogger } from '@/core/log/app-logger';
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { CourseItem, CourseSessionItem, ScheduleOverview } from '@/features/timetable';
 import type { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { CourseCardVisualLayout } from './course-card-layout';
@@ -45,9 +43,8 @@ export interface MorePanelRequest {
 }
 
 /**
- * What the course page opens but does not own: the card dialogs, the more panel, the exam banner and
- * navigation. Whoever builds them assigns the members (or overrides the provider); until then a tap
- * only logs and the banner takes no space.
+ * What the course page opens but does not own: the card dialogs, the more panel and navigation.
+ * Whoever builds them assigns the members (or overrides the provider); until then a tap only logs.
  */
 export class CoursePageHooks {
   showCourseDetail: (request: CourseDetailRequest) => Promise<void> = async (r) => {
@@ -61,9 +58,6 @@ export class CoursePageHooks {
   showMorePanel: (request: MorePanelRequest) => Promise<void> = async () => {
     log.debug('more panel not wired');
   };
-
-  /** Sits between the top bar and the pager; null takes no space. */
-  examCountdownBanner: ComponentType | null = null;
 
   /** Pushes a screen over the shell; by default through the app router. */
   push: (location: string) => void = () => {};

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
-import { ScheduleAvatar } from '../schedule-avatar';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import { ScheduleAvatar, type ScheduleItem } from '@/features/timetable';
 import styles from './course-page-top-bar.module.css';
 
 export interface CoursePageTopBarProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overview } from '@/features/schedule/data/schedule-test-fixtures';
+import { overview } from '@/features/timetable/schedule-test-fixtures';
 import {
   buildSubTitle,
   buildWeekDayChips,

@@ -1,11 +1,11 @@
 import { addDays } from 'date-fns';
-import { daysSinceTermStart, weekdayOf } from '@/features/schedule/data/schedule-dates';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import {
   displayIndexOf,
   ShownWeekCalendar,
   weekdaysInShownOrder,
-} from '@/features/schedule/data/shown-week-calendar';
+} from '@/features/timetable';
 import { weekdayNames } from '../course_edit/course-conflicts';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 

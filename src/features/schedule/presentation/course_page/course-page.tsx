@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useControllerState, useRead, useRegistry, useWatch } from '@/core/registry';
@@ -10,11 +10,14 @@ import { showAppSnack } from '@/core/widget/app-snack';
 import { localImageLoaderProvider } from '@/core/widget/local-image-loader';
 import { PageBottomType } from '@/core/widget/page-bottom-type';
 import { useViewportInsets } from '@/core/widget/viewport-insets';
-import { todayOf, toDateKey } from '@/features/schedule/data/schedule-dates';
-import { weekPageCount } from '@/features/schedule/data/schedule-overview';
-import type { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
-import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
-import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/schedule-settings-revision';
+import {
+  todayOf,
+  toDateKey,
+  weekPageCount,
+  type ScheduleSettingsModel,
+  scheduleSettingsRepositoryProvider,
+  scheduleSettingsRevisionProvider,
+} from '@/features/timetable';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course_edit/show-course-edit-sheet';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
@@ -22,6 +25,7 @@ import { showAddOptionsMenu } from './add-options-menu';
 import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
 import type { OpenCourseEditorSheet } from './course-page-hooks';
 import { coursePageHooksProvider } from './course-page-hooks-provider';
+import { CoursePageSlotsContext } from './course-page-slots';
 import { CoursePageSkeleton, EmptyScheduleCallout } from './course-page-placeholders';
 import { CoursePageTopBar } from './course-page-top-bar';
 import { displayBlockForToday, fidelityForPage, resolveVisibleWeekdays } from './course-page-week-math';
@@ -66,6 +70,7 @@ export function CoursePage(props: CoursePageProps) {
   const ui = useScheduleStateApartFromWeek();
   const display = useControllerState(appDisplaySettingsSnapshotProvider);
   const hooks = useRead(coursePageHooksProvider);
+  const slots = useContext(CoursePageSlotsContext);
   const haptics = useRead(hapticsProvider);
   const clock = useRead(clockProvider);
   const imageLoader = useRead(localImageLoaderProvider);
@@ -390,7 +395,7 @@ export function CoursePage(props: CoursePageProps) {
       }}
     />
   );
-  const Banner = hooks.examCountdownBanner;
+  const Banner = slots.examCountdownBanner;
 
   // Detail follows the page the pager shows, not the selected week: a switch then costs nothing on the
   // pages it is about to leave. The selected week's model is the cached one the state holds.

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { ClassTimeSchemeItem } from '@/features/schedule/data/schedule-models';
+import type { ClassTimeSchemeItem } from '@/features/timetable';
 import { GridGeometry } from '../render/grid-geometry';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';

@@ -1,6 +1,6 @@
 import { useDeferredValue, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/core/registry';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import type { ScheduleOverview } from '@/features/timetable';
 import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import type { ScheduleUiState } from '../controller/schedule-ui-state';

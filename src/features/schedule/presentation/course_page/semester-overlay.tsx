@@ -1,5 +1,5 @@
 import { createPortal } from 'react-dom';
-import type { TermItem } from '@/features/schedule/data/schedule-models';
+import type { TermItem } from '@/features/timetable';
 import type { DayCourseSegment } from '../semester/semester-overview-layout';
 import { SemesterOverviewView } from '../semester/semester-overview-view';
 import { PinchDetector } from './pinch-detector';

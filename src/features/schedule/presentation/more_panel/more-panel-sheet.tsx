@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppCard, AppConfirmDialog } from '@/core/widget';
 import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
-import { ScheduleAvatar } from '../schedule-avatar';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { ScheduleAvatar, type ScheduleItem, type ScheduleOverview } from '@/features/timetable';
 import { showScheduleActionSheet } from './schedule-action-sheet';
 import {
   pageDistance,

@@ -1,7 +1,6 @@
 import { showAppModalBottomSheet, useOverlayLayer } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { ScheduleAvatar } from '../schedule-avatar';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import { ScheduleAvatar, type ScheduleItem } from '@/features/timetable';
 import styles from './more-panel.module.css';
 
 const accent = '#6366F1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import type { ScheduleItem } from '@/features/timetable/schedule-models';
 import { pagerCountText, pagerDotIndices, scheduleIdsChanged, scheduleIndexForUid } from './schedule-pager-math';
 
 const schedules = (...uids: string[]): ScheduleItem[] => uids.map((uid) => ({ uid, termUid: 't', name: uid, isActive: false }));

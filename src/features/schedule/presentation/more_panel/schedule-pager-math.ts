@@ -1,4 +1,4 @@
-import type { ScheduleItem } from '@/features/schedule/data/schedule-models';
+import type { ScheduleItem } from '@/features/timetable';
 
 /** Index of the first schedule with the uid; 0 when there is none. */
 export function scheduleIndexForUid(uid: string, schedules: readonly ScheduleItem[]): number {

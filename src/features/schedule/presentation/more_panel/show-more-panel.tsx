@@ -1,9 +1,8 @@
-import type { Registry } from '@/core/registry';
-import { useControllerState, useFuture } from '@/core/registry';
+import { type Registry, useControllerState, useFuture } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppFeedback, showAppModalBottomSheet, showAppSnack } from '@/core/widget';
-import { buddyScheduleUidsProvider } from '@/features/buddy/data/buddy-repository';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { hiddenScheduleUidsProvider } from '../hidden-schedule-uids';
+import type { ScheduleOverview } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { MorePanelSheet } from './more-panel-sheet';
 import { showNewScheduleNameSheet } from './new-schedule-name-sheet';
@@ -40,7 +39,7 @@ function MorePanelContent(props: {
   onOpenPage: (label: string) => void;
 }) {
   const state = useControllerState(scheduleControllerProvider);
-  const buddies = useFuture(buddyScheduleUidsProvider);
+  const buddies = useFuture(hiddenScheduleUidsProvider);
   const controller = props.registry.read(scheduleControllerProvider);
   let overview = state.overview ?? props.initial;
   const buddyUids = buddies.status === 'data' ? buddies.data : null;

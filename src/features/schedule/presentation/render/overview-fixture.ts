@@ -1,6 +1,6 @@
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
+import { course, overview, session } from '@/features/timetable';
 
 /** A full timetable: `courses` courses with `sessionsPerCourse` sessions spread over the week. */
 export function fullTimetable(courses = 40, sessionsPerCourse = 3, totalWeeks = 20): ScheduleOverview {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { fullTimetable } from './overview-fixture';
 import { ScheduleRenderModelCache, type PrewarmScheduler } from './render-model-cache';
 import { ScheduleRenderFidelity as F } from './schedule-render-fidelity';

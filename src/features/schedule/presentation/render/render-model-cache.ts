@@ -1,6 +1,6 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { afterNextFrame } from '@/core/util/after-next-frame';
-import { weekPageCount, type ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { weekPageCount, type ScheduleOverview } from '@/features/timetable';
 import { ScheduleRenderFidelity } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { teachingWeekOf } from '@/features/schedule/data/schedule-dates';
+import { teachingWeekOf } from '@/features/timetable/schedule-dates';
 import { GridGeometry } from './grid-geometry';
-import { adjustment, course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { adjustment, course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { ScheduleRenderFidelity as F } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
-import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/timetable/shown-week-calendar';
 
 const wednesdayStart = new Date(2026, 8, 2, 8, 30); // a Wednesday, with a time of day
 const mondayStart = new Date(2026, 8, 7);

@@ -3,11 +3,11 @@ import type {
   CourseItem,
   CourseSessionItem,
   TemporaryCourseAdjustmentItem,
-} from '@/features/schedule/data/schedule-models';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+} from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
 import { ScheduleRenderFidelity } from './schedule-render-fidelity';
 import type { VisibleCourseLayout } from './visible-course-layout';
-import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
+import { ShownWeekCalendar } from '@/features/timetable';
 import { findConflicts, type ActiveSessionRange } from './session-conflicts';
 
 const sectionLimit = 20;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { course, overview, session } from '@/features/schedule/data/schedule-test-fixtures';
+import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import { ScheduleRenderFidelity as F } from './schedule-render-fidelity';
 import { ScheduleRenderModel } from './schedule-render-model';
 import { findConflicts, type ActiveSessionRange } from './session-conflicts';

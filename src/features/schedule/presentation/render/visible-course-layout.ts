@@ -1,4 +1,4 @@
-import type { CourseItem, CourseSessionItem } from '@/features/schedule/data/schedule-models';
+import type { CourseItem, CourseSessionItem } from '@/features/timetable';
 
 /** One block the grid draws for a week. */
 export interface VisibleCourseLayout {

@@ -7,17 +7,17 @@ import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { imageCompressionServiceProvider } from '@/core/util/image-compression-service';
 import { AppFeedback, AppPageScaffold, KeyboardAwareBody, showAppSnack } from '@/core/widget';
 import { AppIcon } from '@/core/widget/app-icon';
-import { ScheduleAvatar } from '../schedule-avatar';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { useLocalImage } from '@/core/widget/local-image-loader';
-import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
 import {
+  ScheduleAvatar,
+  classTimeSchemeRepositoryProvider,
   scheduleIconResolverProvider,
   scheduleIconRevisionProvider,
-} from '@/features/schedule/data/schedule-icon-resolver-provider';
-import { scheduleRepositoryProvider } from '@/features/schedule/data/schedule-repository';
-import { scheduleSettingsRepositoryProvider } from '@/features/schedule/data/schedule-settings-repository';
-import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/schedule-settings-revision';
+  scheduleRepositoryProvider,
+  scheduleSettingsRepositoryProvider,
+  scheduleSettingsRevisionProvider,
+} from '@/features/timetable';
+import { AppBackButton } from '@/core/widget/app-back-button';
+import { useLocalImage } from '@/core/widget/local-image-loader';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CoalescingSaver } from './coalescing-saver';
 import { pickCalendarDay } from './date-entry-dialog';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/clock';
-import { ClassTimeSchemeRepository } from '@/features/schedule/data/class-time-scheme-repository';
-import { openRepoFixture, type RepoFixture } from '@/features/schedule/data/schedule-repository-test-support';
-import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
-import { ScheduleSettingsRepository } from '@/features/schedule/data/schedule-settings-repository';
+import { ClassTimeSchemeRepository } from '@/features/timetable/class-time-scheme-repository';
+import { openRepoFixture, type RepoFixture } from '@/features/timetable/schedule-repository-test-support';
+import { ScheduleSettingsModel } from '@/features/timetable/schedule-settings-model';
+import { ScheduleSettingsRepository } from '@/features/timetable/schedule-settings-repository';
 import {
   formatImportedAt,
   formatTermStart,

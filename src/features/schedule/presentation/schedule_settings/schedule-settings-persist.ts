@@ -1,8 +1,8 @@
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import type { ClassTimeSchemeRepository } from '@/features/schedule/data/class-time-scheme-repository';
-import type { ScheduleRepositoryImpl } from '@/features/schedule/data/schedule-repository';
-import { ScheduleSettingsModel } from '@/features/schedule/data/schedule-settings-model';
-import type { ScheduleSettingsRepository } from '@/features/schedule/data/schedule-settings-repository';
+import type { ScheduleOverview } from '@/features/timetable';
+import type { ClassTimeSchemeRepository } from '@/features/timetable';
+import type { ScheduleRepositoryImpl } from '@/features/timetable';
+import { ScheduleSettingsModel } from '@/features/timetable';
+import type { ScheduleSettingsRepository } from '@/features/timetable';
 
 /** What the settings page holds for one schedule. */
 export interface ScheduleSettingsForm {

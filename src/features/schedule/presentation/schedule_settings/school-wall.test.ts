@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
-import { ScheduleIconResolver } from '@/features/schedule/data/schedule-icon-resolver';
+import { ScheduleIconResolver } from '@/features/timetable/schedule-icon-resolver';
 import { serveBackendDouble } from '../../../../../test/backend/node';
 import { failNext, requestsTo } from '../../../../../test/backend/state';
 import { createTestApiClient } from '../../../../../test/backend/test-api-client';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TermItem } from '@/features/schedule/data/schedule-models';
+import type { TermItem } from '@/features/timetable/schedule-models';
 import { argbToCss, parseColorSafely, type DayCourseSegment } from './semester-overview-layout';
 import { SemesterOverviewView } from './semester-overview-view';
 

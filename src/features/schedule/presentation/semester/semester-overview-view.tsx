@@ -1,8 +1,7 @@
 import { addDays, isSameDay } from 'date-fns';
 import type { CSSProperties } from 'react';
 import { AppIcon } from '@/core/widget/app-icon';
-import type { TermItem } from '@/features/schedule/data/schedule-models';
-import { weekPageCount } from '@/features/schedule/data/schedule-overview';
+import { type TermItem, weekPageCount, ShownWeekCalendar } from '@/features/timetable';
 import {
   argbToCss,
   cleanDaySegments,
@@ -12,7 +11,6 @@ import {
   weekdayShortLabels,
   type DayCourseSegment,
 } from './semester-overview-layout';
-import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
 import styles from './semester-overview-view.module.css';
 
 export interface SemesterOverviewViewProps {

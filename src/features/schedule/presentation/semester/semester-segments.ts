@@ -1,5 +1,5 @@
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import { ShownWeekCalendar } from '@/features/schedule/data/shown-week-calendar';
+import type { ScheduleOverview } from '@/features/timetable';
+import { ShownWeekCalendar } from '@/features/timetable';
 import type { DayCourseSegment } from './semester-overview-layout';
 
 /**

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ClassTimeSchemeRepository } from '@/features/schedule/data/class-time-scheme-repository';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
+import { ClassTimeSchemeRepository } from '@/features/timetable/class-time-scheme-repository';
+import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import {
   insertSchedule,
   openRepoFixture,
   type RepoFixture,
-} from '@/features/schedule/data/schedule-repository-test-support';
+} from '@/features/timetable/schedule-repository-test-support';
 import { TimeSchemeEditor } from './time-scheme-editor';
 
 interface Harness {

@@ -1,9 +1,9 @@
 import { StateController } from '@/core/registry';
 import { createBusinessUid } from '@/core/util/business-uid';
-import type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from '@/features/schedule/data/class-time-scheme-draft';
-import type { ClassTimeSchemeRepository } from '@/features/schedule/data/class-time-scheme-repository';
-import type { ScheduleOverview } from '@/features/schedule/data/schedule-overview';
-import type { TimeSchemeState } from '@/features/schedule/data/time-scheme-state';
+import type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from '@/features/timetable';
+import type { ClassTimeSchemeRepository } from '@/features/timetable';
+import type { ScheduleOverview } from '@/features/timetable';
+import type { TimeSchemeState } from '@/features/timetable';
 import {
   deriveBreakDuration,
   deriveClassDuration,

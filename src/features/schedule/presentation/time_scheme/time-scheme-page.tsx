@@ -10,9 +10,12 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { motion as designMotion } from '@/core/theme/app-design';
-import type { ClassTimeSchemeDraft, TimeSchemeProfileDraft } from '@/features/schedule/data/class-time-scheme-draft';
-import { classTimeSchemeRepositoryProvider } from '@/features/schedule/data/class-time-scheme-repository';
-import { scheduleSettingsRevisionProvider } from '@/features/schedule/data/schedule-settings-revision';
+import {
+  type ClassTimeSchemeDraft,
+  type TimeSchemeProfileDraft,
+  classTimeSchemeRepositoryProvider,
+  scheduleSettingsRevisionProvider,
+} from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CenteredSpinner, SectionLabel } from '@/core/widget/settings-controls';
 import { pickSliderValue } from '../schedule_settings/slider-value-dialog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassTimeSchemeDraft } from '@/features/schedule/data/class-time-scheme-draft';
+import type { ClassTimeSchemeDraft } from '@/features/timetable/class-time-scheme-draft';
 import {
   deriveBreakDuration,
   deriveClassDuration,

@@ -1,6 +1,6 @@
 import { createBusinessUid } from '@/core/util/business-uid';
 import { clockPieces } from '@/core/util/clock-text';
-import type { ClassTimeSchemeDraft } from '@/features/schedule/data/class-time-scheme-draft';
+import type { ClassTimeSchemeDraft } from '@/features/timetable';
 
 /** A schedule shows at most this many sections a day. */
 export const maxSectionsPerDay = 20;

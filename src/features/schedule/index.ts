@@ -1,0 +1,21 @@
+// The public entry of features/schedule: what the features after it in the order may use.
+export { scheduleControllerProvider } from './presentation/controller/schedule-controller';
+export { ScheduleImportMode } from './presentation/controller/schedule-import-mode';
+export {
+  mutationFailed,
+  mutationOk,
+  type ScheduleMutationResult,
+} from './presentation/controller/schedule-mutation-result';
+export { scheduleOverviewProvider } from './presentation/controller/schedule-overview-provider';
+export {
+  applyCourseAdjustAction,
+  type CourseAdjustAction,
+} from './presentation/course_dialogs/course-adjust-action';
+export { CourseAdjustPanelCard } from './presentation/course_dialogs/course-adjust-panel-card';
+export {
+  ClassNoteTimelineTile,
+  courseSheetStyles,
+  EmptyClassNoteState,
+} from './presentation/course_dialogs/class-note-tiles';
+export { courseColorAt } from './presentation/course_dialogs/course-dialog-format';
+export { dataWeekLabelForBlock } from './presentation/course_page/course-page-week-math';
