@@ -1,13 +1,10 @@
 import { provider } from '../registry';
 import { clockProvider, type Clock } from '../platform/clock';
 import type { SqlBatchStep, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
-import { parseStoredInt } from './migrations';
-import { initialiseLayout } from './layout-initialisation';
-import { seedDefaults } from './seed-defaults';
+import { parseStoredInt } from './stored-int';
 import { appFilesProvider } from '../platform/files-provider';
 import type { AppFiles } from '../platform/files';
 import { bootMirror } from '../storage/boot-mirror';
-import { clearUserTables, removeUserFiles } from './user-data-wipe';
 import { openWorkerConnection } from './worker-connection';
 
 /** Raw SQL plus the settings store; what repositories and a transaction's body work with. */
@@ -50,6 +47,11 @@ export interface UserProfileUpdate {
 
 export const databaseFileName = 'kelvora.db';
 
+// The layout's steps run beside the engine in the browser; here they serve only where a connection does
+// not run them itself (Node) and the seeding after a wipe. Neither they nor the wipe is on the start's path.
+const layoutSteps = () => import('./layout-initialisation');
+const wipeSteps = () => import('./user-data-wipe');
+
 const settingUpsert = `INSERT INTO app_setting(key, value, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`;
 
@@ -90,8 +92,10 @@ class ExecutorOps implements DbTransaction {
     return this.exec.batch([{ sql: settingUpsert, rows }]);
   }
 
-  ensureSeedDefaults(): Promise<void> {
-    return seedDefaults(this.exec, this.clock.now());
+  async ensureSeedDefaults(): Promise<void> {
+    const now = this.clock.now();
+    const { seedDefaults } = await layoutSteps();
+    await seedDefaults(this.exec, now);
   }
 
   async observeLamport(n: number): Promise<void> {
@@ -275,6 +279,8 @@ export class AppDatabase implements DbExecutor {
    * it; then the files the user's data owned go.
    */
   async clearAllUserData(): Promise<void> {
+    // Fetched before anything is touched: a wipe that cannot start leaves everything as it was.
+    const { clearUserTables, removeUserFiles } = await wipeSteps();
     bootMirror.clearAll();
     await this.execute('PRAGMA secure_delete = ON');
     try {
@@ -293,7 +299,8 @@ export class AppDatabase implements DbExecutor {
 
   async ensureSeedDefaults(): Promise<void> {
     const connection = await this.#readyConnection();
-    await seedDefaults(connection, this.clock.now());
+    const now = this.clock.now();
+    await (await layoutSteps()).seedDefaults(connection, now);
   }
 
   /** Raises the lamport clock to `n` after a pull; it never moves down. */
@@ -342,7 +349,10 @@ export class AppDatabase implements DbExecutor {
     // One transaction: a half-migrated file is never left behind, and the many small statements share one
     // journal write instead of one each. Beside a worker's engine it is one round trip, not one per step.
     if (connection.initialiseLayout) await connection.initialiseLayout(now);
-    else await connection.transaction((tx) => initialiseLayout(tx, now));
+    else {
+      const { initialiseLayout } = await layoutSteps();
+      await connection.transaction((tx) => initialiseLayout(tx, now));
+    }
   }
 }
 

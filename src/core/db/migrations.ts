@@ -1,4 +1,5 @@
 import type { SqlExecutor } from './sql-connection';
+import { parseStoredInt } from './stored-int';
 import {
   backfillTables,
   clubActivityIndexes,
@@ -71,16 +72,6 @@ export async function createMissing(
     return !present;
   });
   await executeScript(db, missing);
-}
-
-/** An integer stored as text, as the settings keep it; anything else is absent. */
-export function parseStoredInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 async function readSetting(db: SqlExecutor, key: string): Promise<string | null> {

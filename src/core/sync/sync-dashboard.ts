@@ -1,5 +1,5 @@
 import type { AppDatabase, DbExecutor } from '../db/app-database';
-import { parseStoredInt } from '../db/migrations';
+import { parseStoredInt } from '../db/stored-int';
 import type { Clock } from '../platform/clock';
 import { syncErrorKindNames, type SyncErrorInfo, type SyncErrorKind } from './sync-error-kind';
 import { countPendingChangesOrZero, lastSyncAtText, recordSyncLogFailure } from './sync-local-status';

@@ -1,5 +1,5 @@
 import type { AppDatabase, DbExecutor } from '../db/app-database';
-import { parseStoredInt } from '../db/migrations';
+import { parseStoredInt } from '../db/stored-int';
 
 /** Settings the engine keeps about the sync of one account on this device. */
 export const SyncMarkerKeys = {
