@@ -10,14 +10,19 @@ import { appRouterProvider } from '@/core/router/app-router-provider';
 import { BrowserHistorySync, type HistoryLocationMode } from '@/core/router/browser-history-sync';
 import { MainTabScaffold, type AppNavigationShell } from './main-tab-scaffold';
 import { AppRouterContext } from '@/core/router/router-context';
-import { pageLayerAttributes, pageLayerStyle as layer, usePageBack, type PageLayersProps } from './page-layer';
+import {
+  pageLayerAttributes,
+  pageLayerStyle as layer,
+  usePageBack,
+  type PageLayersProps,
+} from './page-layer';
 
 const noBack: AppBackNavigation = { canPop: () => false, pop: () => {} };
 
 /** The pushed screens' layers with their transitions and the motion engine: no tab needs them. */
 const pageLayers = onDemandModule(() => import('./app-page-layers'));
 
-/** Fetches the pushed screens' layers and the motion engine under them (beside the start delay). */
+/** Fetches the pushed screens' layers and the motion engine under them ahead of the first page. */
 export function preloadPageLayers(): Promise<unknown> {
   return pageLayers().then((loaded) => loaded.loadMotionFeatures());
 }

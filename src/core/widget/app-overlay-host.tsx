@@ -13,7 +13,7 @@ import { useViewportInsets } from './viewport-insets';
 /** The layers themselves, with the motion engine under them. */
 const overlayLayers = onDemandModule(() => import('./app-overlay-layers'));
 
-/** Fetches the layers' code and the motion engine (beside the start delay). */
+/** Fetches the layers' code and the motion engine ahead of the first layer. */
 export function preloadOverlayLayers(): Promise<unknown> {
   return overlayLayers().then((loaded) => loaded.loadMotionFeatures());
 }
@@ -59,7 +59,7 @@ export function AppOverlayHost() {
     '--app-safe-right': `${insets.right}px`,
   } as CSSProperties;
 
-  // The layers' code arrives with the first layer (or ahead of it, beside the start delay). Without it no
+  // The layers' code arrives with the first layer, if it was not fetched ahead. Without it no
   // layer can be drawn: each is closed as dismissed and the student told; the next one tries again.
   const layers = overlayLayers.loaded;
   const wanted = isActive && state.overlays.length > 0;
