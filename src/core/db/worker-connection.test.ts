@@ -195,7 +195,8 @@ describe('a worker that goes away', () => {
     vi.stubGlobal('Worker', FakeWorker);
     const connection = await openWorkerConnection('kelvora.db', { callTimeoutMs: 30 });
     const first = FakeWorker.last!;
-    FakeWorker.answer = (r) => (r.kind === 'execute' && r.args.sql === 'COMMIT' ? 'silent' : answerAll(r, first));
+    FakeWorker.answer = (r) =>
+      r.kind === 'execute' && r.args.sql === 'COMMIT' ? 'silent' : answerAll(r, first);
     const failure = await connection
       .transaction((tx) => tx.execute('INSERT 1'))
       .then(
