@@ -11,7 +11,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'test/backend/**/*.test.ts', 'test/lint/**/*.test.ts'] },
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/backend/**/*.test.ts', 'test/lint/**/*.test.ts'],
+        },
       },
       {
         extends: true,

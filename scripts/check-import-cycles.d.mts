@@ -1,2 +1,5 @@
-export function findImportCycles(files: readonly string[], edges: ReadonlyMap<string, readonly string[]>): string[][];
+export function findImportCycles(
+  files: readonly string[],
+  edges: ReadonlyMap<string, readonly string[]>,
+): string[][];
 export function importCyclesUnder(dir: string): { files: string[]; cycles: string[][] };

@@ -11,7 +11,7 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export const chromiumArgs = [

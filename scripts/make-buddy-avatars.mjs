@@ -29,7 +29,8 @@ function portrait({ bg, body, hairBack = '', hairFront = '', hat = '', extra = '
   </svg>`;
 }
 
-const shortHair = '<path d="M56 96 q-4 -50 40 -52 q46 2 40 52 q-8 -26 -30 -30 q-20 10 -50 30z" fill="#3A2A22"/>';
+const shortHair =
+  '<path d="M56 96 q-4 -50 40 -52 q46 2 40 52 q-8 -26 -30 -30 q-20 10 -50 30z" fill="#3A2A22"/>';
 const longBack = '<path d="M48 100 q-6 -62 48 -62 q54 0 48 62 l6 60 q-54 14 -108 0z" fill="#4A2E24"/>';
 const bangs = '<path d="M56 92 q2 -46 40 -48 q40 2 40 48 q-20 -22 -40 -24 q-22 4 -40 24z" fill="#4A2E24"/>';
 
@@ -76,7 +77,8 @@ const art = {
     body: '#2A2430',
     hairBack: longBack.replace('#4A2E24', '#2E2220'),
     hairFront: bangs.replace('#4A2E24', '#2E2220'),
-    extra: '<path d="M80 142 q16 14 32 0 l-4 12 q-12 8 -24 0z" fill="#fff"/><circle cx="96" cy="160" r="5" fill="#C9A227"/>',
+    extra:
+      '<path d="M80 142 q16 14 32 0 l-4 12 q-12 8 -24 0z" fill="#fff"/><circle cx="96" cy="160" r="5" fill="#C9A227"/>',
   }),
 };
 

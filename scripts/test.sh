@@ -20,7 +20,7 @@ if [ ${#need_packages[@]} -gt 0 ]; then
   fi
 fi
 
-echo "== lint"; npx eslint . --max-warnings=0 && node scripts/check-import-cycles.mjs
+echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn && node scripts/check-import-cycles.mjs
 echo "== types"; npx tsc --noEmit -p tsconfig.json
 echo "== unit"; TZ=Asia/Shanghai npx vitest run
 echo "== build"; npx vite build --mode e2e --logLevel warn

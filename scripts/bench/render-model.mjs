@@ -33,9 +33,7 @@ export const renderModelNode = {
     const { ScheduleController } = await node.load(
       '/src/features/schedule/presentation/controller/schedule-controller.ts',
     );
-    const { scheduleRepositoryProvider } = await node.load(
-      '/src/features/timetable/schedule-repository.ts',
-    );
+    const { scheduleRepositoryProvider } = await node.load('/src/features/timetable/schedule-repository.ts');
     const overview = fullTimetable(40, 3, 20);
     const weeks = Array.from({ length: 20 }, (_, i) => overview.copyWith({ selectedWeek: i + 1 }));
     // Warm the JIT before measuring.

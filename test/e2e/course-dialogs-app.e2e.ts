@@ -9,9 +9,33 @@ import { longPress, swipeAcross } from './support/touch';
 // term is seeded so that today falls in its week 5.
 
 const timetable: SeedCourse[] = [
-  { name: '高等数学', color: '#4F46E5', credit: 4, sessions: [[1, 7, 8, 1, 16, '教学楼A101', '张建国'], [3, 3, 4, 1, 16, '教学楼A101', '张建国']] },
-  { name: '大学英语', color: '#0EA5E9', credit: 2, sessions: [[2, 1, 2, 1, 16, '外语楼203', 'Emily'], [4, 5, 6, 1, 16, '外语楼203', 'Emily']] },
-  { name: '大学物理', color: '#F59E0B', credit: 3.5, sessions: [[3, 5, 6, 1, 16, '物理楼101', '刘洋'], [5, 3, 4, 1, 16, '物理楼101', '刘洋']] },
+  {
+    name: '高等数学',
+    color: '#4F46E5',
+    credit: 4,
+    sessions: [
+      [1, 7, 8, 1, 16, '教学楼A101', '张建国'],
+      [3, 3, 4, 1, 16, '教学楼A101', '张建国'],
+    ],
+  },
+  {
+    name: '大学英语',
+    color: '#0EA5E9',
+    credit: 2,
+    sessions: [
+      [2, 1, 2, 1, 16, '外语楼203', 'Emily'],
+      [4, 5, 6, 1, 16, '外语楼203', 'Emily'],
+    ],
+  },
+  {
+    name: '大学物理',
+    color: '#F59E0B',
+    credit: 3.5,
+    sessions: [
+      [3, 5, 6, 1, 16, '物理楼101', '刘洋'],
+      [5, 3, 4, 1, 16, '物理楼101', '刘洋'],
+    ],
+  },
   { name: '程序设计基础', color: '#EF4444', credit: 3, sessions: [[4, 1, 3, 1, 16, '计算机楼B402', '周敏']] },
 ];
 
@@ -22,7 +46,11 @@ const dateKeyOf = (page: Page, weekday: number, weeksFromNow = 0) =>
   page.evaluate(
     ([d, w]) => {
       const today = new Date();
-      const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
+      const monday = new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate() - ((today.getDay() + 6) % 7),
+      );
       const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + (d - 1) + 7 * w);
       const pad = (n: number) => String(n).padStart(2, '0');
       return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
@@ -34,10 +62,13 @@ async function enter(page: Page) {
   await openCourseTab(page);
   await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
   const termStart = await dateKeyOf(page, 1, -4);
-  await page.evaluate(
-    (seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed),
-    { termStart, totalWeeks: 20, week: 5, scheduleName: '大二上 · 主课表', courses: timetable },
-  );
+  await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {
+    termStart,
+    totalWeeks: 20,
+    week: 5,
+    scheduleName: '大二上 · 主课表',
+    courses: timetable,
+  });
   await expect(page.getByTestId('course-subtitle')).toHaveText(/^第5周/);
   await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
 }
@@ -52,7 +83,9 @@ const adjustments = (page: Page) =>
         `SELECT a.action, a.source_date, c.name FROM temporary_course_adjustment a JOIN course c ON c.uid = a.course_uid
          WHERE a.deleted_at IS NULL ORDER BY a.source_date`,
       )
-      .then((rows) => rows.map((r) => `${String(r.action)} ${String(r.source_date).slice(0, 10)} ${String(r.name)}`)),
+      .then((rows) =>
+        rows.map((r) => `${String(r.action)} ${String(r.source_date).slice(0, 10)} ${String(r.name)}`),
+      ),
   );
 
 async function shoot(page: Page, name: string) {
@@ -78,12 +111,15 @@ async function headerDayAbove(page: Page, week: number, box: { x: number; width:
   const centre = box.x + box.width / 2;
   for (let i = 0; i < (await dates.count()); i++) {
     const b = (await dates.nth(i).boundingBox())!;
-    if (b.x - 8 <= centre && centre <= b.x + b.width + 8) return (await dates.nth(i).textContent())?.trim() ?? null;
+    if (b.x - 8 <= centre && centre <= b.x + b.width + 8)
+      return (await dates.nth(i).textContent())?.trim() ?? null;
   }
   return null;
 }
 
-test('a long press lifts the card and places the menu; cancelling one lesson marks that week only until restored', async ({ page }) => {
+test('a long press lifts the card and places the menu; cancelling one lesson marks that week only until restored', async ({
+  page,
+}) => {
   await enter(page);
   const box = await settledBox(page, card(page, 5, '高等数学').first());
   await longPress(page, box.x + box.width / 2, box.y + box.height / 2);
@@ -92,7 +128,12 @@ test('a long press lifts the card and places the menu; cancelling one lesson mar
   await expect(menu.getByRole('menuitem')).toHaveText(['查看详情', '本次停课']);
   await page.waitForTimeout(350);
   const placed = (await menu.boundingBox())!;
-  const expected = resolveMenuLayout(2, { left: box.x, top: box.y, width: box.width, height: box.height }, { top: 0, bottom: 0 }, { width: 390, height: 844 });
+  const expected = resolveMenuLayout(
+    2,
+    { left: box.x, top: box.y, width: box.width, height: box.height },
+    { top: 0, bottom: 0 },
+    { width: 390, height: 844 },
+  );
   // A Monday card sits near the left edge: the menu keeps 12 from it.
   expect(expected.left).toBe(12);
   expect({ left: placed.x, top: placed.y, width: placed.width, height: placed.height }).toEqual({
@@ -142,7 +183,9 @@ test('a long press lifts the card and places the menu; cancelling one lesson mar
   await expect(grid(page, 5).locator('[data-cancelled="true"]')).toHaveCount(0);
 });
 
-test('a lesson topic is saved, asks for a class-notes sync, survives a reload and is cleared', async ({ page }) => {
+test('a lesson topic is saved, asks for a class-notes sync, survives a reload and is cleared', async ({
+  page,
+}) => {
   await enter(page);
   await card(page, 5, '大学物理').first().tap();
   const detail = page.getByTestId('course-detail-dialog');
@@ -170,13 +213,19 @@ test('a lesson topic is saved, asks for a class-notes sync, survives a reload an
 
   const wednesday = await dateKeyOf(page, 3);
   const stored = await page.evaluate(() =>
-    window.__kelvoraCourseDialogsE2e.rows("SELECT key, value FROM app_setting WHERE key LIKE 'class_topic:%' OR key LIKE 'sync_pending:%'"),
+    window.__kelvoraCourseDialogsE2e.rows(
+      "SELECT key, value FROM app_setting WHERE key LIKE 'class_topic:%' OR key LIKE 'sync_pending:%'",
+    ),
   );
-  expect(stored.filter((r) => String(r.key).startsWith('class_topic:')).map((r) => [String(r.key).slice(-10), r.value])).toEqual([
-    [wednesday, '刚体转动与角动量守恒'],
-  ]);
+  expect(
+    stored
+      .filter((r) => String(r.key).startsWith('class_topic:'))
+      .map((r) => [String(r.key).slice(-10), r.value]),
+  ).toEqual([[wednesday, '刚体转动与角动量守恒']]);
   // Pending for the class-notes push, and that scope's sync was asked for.
-  expect(stored.some((r) => String(r.key).startsWith('sync_pending:') && String(r.value).includes(wednesday))).toBe(true);
+  expect(
+    stored.some((r) => String(r.key).startsWith('sync_pending:') && String(r.value).includes(wednesday)),
+  ).toBe(true);
   expect(await page.evaluate(() => window.__kelvoraCourseDialogsE2e.syncScopes())).toContain('classNotes');
 
   await page.reload();
@@ -192,12 +241,21 @@ test('a lesson topic is saved, asks for a class-notes sync, survives a reload an
 
 test('the overview lists the lessons that have topics or notes, earliest first', async ({ page }) => {
   await enter(page);
-  const [thisWed, lastMon, thisMon] = [await dateKeyOf(page, 3), await dateKeyOf(page, 1, -2), await dateKeyOf(page, 1)];
+  const [thisWed, lastMon, thisMon] = [
+    await dateKeyOf(page, 3),
+    await dateKeyOf(page, 1, -2),
+    await dateKeyOf(page, 1),
+  ];
   await page.evaluate(
     ([wed, mon1, mon2]) =>
       Promise.all([
         window.__kelvoraCourseDialogsE2e.addClassNote('高等数学', 3, wed, '极限的定义与性质，课后做习题 1.2'),
-        window.__kelvoraCourseDialogsE2e.addClassNote('高等数学', 1, mon1, '课程介绍与考核方式，期末占 60%。'),
+        window.__kelvoraCourseDialogsE2e.addClassNote(
+          '高等数学',
+          1,
+          mon1,
+          '课程介绍与考核方式，期末占 60%。',
+        ),
         window.__kelvoraCourseDialogsE2e.addClassNote('高等数学', 1, mon2, ''),
       ]),
     [thisWed, lastMon, thisMon],
@@ -231,7 +289,9 @@ test('the overview lists the lessons that have topics or notes, earliest first',
   await expect(overview).toHaveCount(0);
 });
 
-test('the more panel switches and creates schedules and refuses to delete the last or the pinned one', async ({ page }) => {
+test('the more panel switches and creates schedules and refuses to delete the last or the pinned one', async ({
+  page,
+}) => {
   await enter(page);
   await page.getByRole('button', { name: '更多' }).click();
   const panel = page.getByTestId('more-panel');
@@ -289,11 +349,17 @@ test('the more panel switches and creates schedules and refuses to delete the la
   await expect(actions).toContainText('当前课表');
   await actions.getByTestId('more-panel-delete-schedule-button').click();
   const confirm = page.getByRole('dialog').filter({ hasText: '删除“大二上 · 主课表”？' });
-  await expect(confirm).toContainText('当前正在使用这份课表，删除后会自动切到其他课表，且原有课程会一并移除。');
+  await expect(confirm).toContainText(
+    '当前正在使用这份课表，删除后会自动切到其他课表，且原有课程会一并移除。',
+  );
   await confirm.getByRole('button', { name: '删除课表' }).click();
-  await expect(page.getByRole('status')).toContainText('该课表已被翎 ID / 网络推送固定，请先到「我的 → 翎 ID」切换其它课表后再删除。');
+  await expect(page.getByRole('status')).toContainText(
+    '该课表已被翎 ID / 网络推送固定，请先到「我的 → 翎 ID」切换其它课表后再删除。',
+  );
   const names = await page.evaluate(() =>
-    window.__kelvoraCourseDialogsE2e.rows('SELECT name FROM schedule WHERE deleted_at IS NULL ORDER BY name').then((r) => r.map((x) => x.name)),
+    window.__kelvoraCourseDialogsE2e
+      .rows('SELECT name FROM schedule WHERE deleted_at IS NULL ORDER BY name')
+      .then((r) => r.map((x) => x.name)),
   );
   expect(names).toEqual(['大二上 · 主课表', '辅修 · 金融学']);
 
@@ -312,7 +378,9 @@ test('the more panel switches and creates schedules and refuses to delete the la
   await expect(grid(page, 5).getByTestId('course-card').first()).toBeVisible();
 });
 
-test('the panel opens the schedule pages over the tab and the course tab is back after them', async ({ page }) => {
+test('the panel opens the schedule pages over the tab and the course tab is back after them', async ({
+  page,
+}) => {
   await enter(page);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByTestId('more-panel').getByRole('button', { name: '课表课程' }).click();
@@ -332,7 +400,12 @@ test('a stored term of a billion weeks opens at once with no more than 60 week p
   await openCourseTab(page);
   await page.waitForFunction(() => window.__kelvoraCourseDialogsE2e !== undefined);
   const termStart = await dateKeyOf(page, 1, -4);
-  const long: SeedCourse = { name: '长课', color: '#4F46E5', credit: 1, sessions: [[1, 1, 2, 1, 60, '教学楼', '王']] };
+  const long: SeedCourse = {
+    name: '长课',
+    color: '#4F46E5',
+    credit: 1,
+    sessions: [[1, 1, 2, 1, 60, '教学楼', '王']],
+  };
   await page.evaluate((seed) => window.__kelvoraCourseDialogsE2e.seedTimetable(seed), {
     termStart,
     totalWeeks: 1e9,

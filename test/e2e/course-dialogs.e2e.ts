@@ -8,7 +8,8 @@ async function open(page: Page) {
 }
 
 const grid = (page: Page, week: number) => page.locator(`[data-testid="schedule-grid"][data-week="${week}"]`);
-const card = (page: Page, week: number, name: string) => grid(page, week).getByTestId('course-card').filter({ hasText: name });
+const card = (page: Page, week: number, name: string) =>
+  grid(page, week).getByTestId('course-card').filter({ hasText: name });
 const t = (page: Page) => page.evaluate(() => window.courseDialogsTest);
 
 async function shoot(page: Page, name: string) {
@@ -29,12 +30,15 @@ async function headerDateAbove(page: Page, week: number, box: Box) {
   const dates = grid(page, week).getByTestId('week-day-date');
   for (let i = 0; i < (await dates.count()); i++) {
     const b = (await dates.nth(i).boundingBox())!;
-    if (b.x <= box.x + box.width / 2 && box.x + box.width / 2 <= b.x + b.width + 8) return dates.nth(i).textContent();
+    if (b.x <= box.x + box.width / 2 && box.x + box.width / 2 <= b.x + b.width + 8)
+      return dates.nth(i).textContent();
   }
   return null;
 }
 
-test('a long press lifts the card under a blurred scrim; cancelling marks that week only and can be undone', async ({ page }) => {
+test('a long press lifts the card under a blurred scrim; cancelling marks that week only and can be undone', async ({
+  page,
+}) => {
   await open(page);
   const box = await longPressCard(page, 5, '大学英语');
   const menu = page.getByTestId('course-quick-menu');
@@ -56,7 +60,9 @@ test('a long press lifts the card under a blurred scrim; cancelling marks that w
 
   // Tuesday of week 5 is 6 October: the date the header shows above that card.
   expect(await headerDateAbove(page, 5, box)).toBe('6');
-  expect(await page.evaluate(() => window.courseDialogsTest.adjustments())).toEqual(['cancel 2026-10-06→ 大学英语']);
+  expect(await page.evaluate(() => window.courseDialogsTest.adjustments())).toEqual([
+    'cancel 2026-10-06→ 大学英语',
+  ]);
   await expect(grid(page, 5).locator('[data-cancelled="true"]')).toHaveCount(1);
   await expect(card(page, 5, '大学英语')).toHaveCount(1);
 
@@ -109,9 +115,11 @@ test('the detail sheet keeps a topic per lesson: save, reload, clear', async ({ 
   await shoot(page, 'course-detail-dialog');
 
   const topics = await page.evaluate(() => window.courseDialogsTest.topics());
-  expect(Object.entries(topics).filter(([k]) => k.startsWith('class_topic:')).map(([k, v]) => [k.slice(-10), v])).toEqual([
-    ['2026-10-07', '刚体转动与角动量守恒'],
-  ]);
+  expect(
+    Object.entries(topics)
+      .filter(([k]) => k.startsWith('class_topic:'))
+      .map(([k, v]) => [k.slice(-10), v]),
+  ).toEqual([['2026-10-07', '刚体转动与角动量守恒']]);
   // Waiting for the class-notes push.
   expect(Object.keys(JSON.parse(topics['sync_pending:class_topics:v1']))).toHaveLength(1);
 
@@ -128,7 +136,9 @@ test('the detail sheet keeps a topic per lesson: save, reload, clear', async ({ 
 
   await detail.getByRole('button', { name: '为该课新建考试' }).click();
   await expect(detail).toHaveCount(0);
-  expect((await t(page)).pushed[0]).toMatch(/^\/exam\/edit\?courseUid=[^&]+&courseName=%E5%A4%A7%E5%AD%A6%E7%89%A9%E7%90%86&location=/);
+  expect((await t(page)).pushed[0]).toMatch(
+    /^\/exam\/edit\?courseUid=[^&]+&courseName=%E5%A4%A7%E5%AD%A6%E7%89%A9%E7%90%86&location=/,
+  );
 });
 
 test('the overview lists the lessons with topics or notes by date', async ({ page }) => {
@@ -166,7 +176,9 @@ test('the more panel switches, creates and refuses the deletions it must', async
   await shoot(page, 'more-panel');
 
   // A neighbour comes to the centre first, then a tap switches to it.
-  const minor = panel.locator('[data-testid^="more-panel-schedule-card-"]').filter({ hasText: '辅修 · 金融学' });
+  const minor = panel
+    .locator('[data-testid^="more-panel-schedule-card-"]')
+    .filter({ hasText: '辅修 · 金融学' });
   await minor.click();
   await expect(panel.getByTestId('more-panel-schedule-count')).toHaveText('2 / 2');
   await expect(minor).toContainText('轻点卡片切换到这份课表');
@@ -176,16 +188,25 @@ test('the more panel switches, creates and refuses the deletions it must', async
 
   // Pinned schedules are refused by the repository with its text.
   await page.evaluate(() => window.courseDialogsTest.pinSchedule('大二上 · 主课表'));
-  const main = panel.locator('[data-testid^="more-panel-schedule-card-"]').filter({ hasText: '大二上 · 主课表' });
+  const main = panel
+    .locator('[data-testid^="more-panel-schedule-card-"]')
+    .filter({ hasText: '大二上 · 主课表' });
   await main.dispatchEvent('pointerdown', { clientX: 10, clientY: 10 });
   await page.waitForTimeout(650);
   await main.dispatchEvent('pointerup');
   const actions = page.getByTestId('more-panel-schedule-actions-sheet');
   await expect(actions).toContainText('目标课表');
   await actions.getByTestId('more-panel-delete-schedule-button').click();
-  await page.getByRole('dialog').filter({ hasText: '删除“大二上 · 主课表”？' }).getByRole('button', { name: '删除课表' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '删除“大二上 · 主课表”？' })
+    .getByRole('button', { name: '删除课表' })
+    .click();
   await expect(page.getByRole('status')).toContainText('该课表已被翎 ID / 网络推送固定');
-  expect(await page.evaluate(() => window.courseDialogsTest.schedules())).toEqual(['大二上 · 主课表', '辅修 · 金融学']);
+  expect(await page.evaluate(() => window.courseDialogsTest.schedules())).toEqual([
+    '大二上 · 主课表',
+    '辅修 · 金融学',
+  ]);
 
   // Creating: a blank name cannot be submitted.
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 6000 });
@@ -248,7 +269,9 @@ test('changing one lesson moves it to the picked sections of that day only', asy
   await editor.getByRole('button', { name: '保存本次调课' }).click();
   await expect(page.getByRole('status')).toHaveText('已更新本次调课安排');
   await expect(detail.getByTestId('course-adjust-panel')).toHaveCount(0);
-  expect(await page.evaluate(() => window.courseDialogsTest.adjustments())).toEqual(['replace 2026-10-09→2026-10-09 体育']);
+  expect(await page.evaluate(() => window.courseDialogsTest.adjustments())).toEqual([
+    'replace 2026-10-09→2026-10-09 体育',
+  ]);
   await page.keyboard.press('Escape');
   const moved = card(page, 5, '体育');
   await expect(moved).toContainText('体育馆 2 楼');

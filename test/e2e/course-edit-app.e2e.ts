@@ -15,7 +15,8 @@ const stored = (page: Page, name: string) =>
 const failSessionWrites = (page: Page, on: boolean) =>
   page.evaluate((o) => window.__kelvoraCourseEditE2e.failSessionWrites(o), on);
 const grid = (page: Page, week: number) => page.locator(`[data-testid="schedule-grid"][data-week="${week}"]`);
-const card = (page: Page, week: number, name: string) => grid(page, week).getByTestId('course-card').filter({ hasText: name });
+const card = (page: Page, week: number, name: string) =>
+  grid(page, week).getByTestId('course-card').filter({ hasText: name });
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(350);
@@ -28,7 +29,10 @@ async function enterCourseTab(page: Page) {
 }
 
 const swipeToNextWeek = (page: Page) =>
-  swipeAlong(page, Array.from({ length: 13 }, (_, i) => ({ x: 320 - i * 20, y: 640, id: 0 })));
+  swipeAlong(
+    page,
+    Array.from({ length: 13 }, (_, i) => ({ x: 320 - i * 20, y: 640, id: 0 })),
+  );
 
 async function goToWeek(page: Page, week: number) {
   for (let w = 2; w <= week; w++) {
@@ -47,14 +51,19 @@ async function cellCentre(page: Page, week: number, weekday: number, section: nu
   return { x: box.x + 40 + (weekday - 0.5) * column, y: box.y + (section - 0.5) * 62 };
 }
 
-async function fillSession(editor: Locator, s: { weekday?: string; start?: string; end?: string; parity?: string }) {
+async function fillSession(
+  editor: Locator,
+  s: { weekday?: string; start?: string; end?: string; parity?: string },
+) {
   if (s.weekday) await editor.getByLabel('星期').selectOption(s.weekday);
   if (s.start) await editor.getByLabel('开始节').selectOption(s.start);
   if (s.end) await editor.getByLabel('结束节').selectOption(s.end);
   if (s.parity) await editor.getByLabel('单双周').selectOption(s.parity);
 }
 
-test('from the add selection to the grid, then listed, counted and deleted on the added-courses page', async ({ page }) => {
+test('from the add selection to the grid, then listed, counted and deleted on the added-courses page', async ({
+  page,
+}) => {
   await enterCourseTab(page);
   // A first course by the empty timetable's own button, so the grid is no longer empty.
   await page.getByRole('button', { name: '添加', exact: true }).first().click();
@@ -92,7 +101,11 @@ test('from the add selection to the grid, then listed, counted and deleted on th
   const tiles = page.getByTestId('course-tile');
   await expect(tiles).toHaveCount(2);
   // The current week is week 1: only 高等数学 (Monday, weeks 1-16) meets in it.
-  await expect(page.getByTestId('course-metric')).toHaveText(['2门总课程数', '1天本周有课', /^\d+周总学期周$/]);
+  await expect(page.getByTestId('course-metric')).toHaveText([
+    '2门总课程数',
+    '1天本周有课',
+    /^\d+周总学期周$/,
+  ]);
   const algebra = tiles.filter({ hasText: '线性代数' });
   await expect(algebra.getByText('7-7周')).toBeVisible();
   await expect(algebra.getByText('周三 5-5节 · 教学楼B203')).toBeVisible();
@@ -119,7 +132,11 @@ test('odd and even weeks, a conflict and a failed save on the course editor page
   await page.getByRole('button', { name: '课表课程' }).click();
   const list = page.getByTestId('added-courses-empty');
   await expect(list).toBeVisible();
-  await expect(page.getByTestId('course-metric')).toHaveText(['0门总课程数', '0天本周有课', /^\d+周总学期周$/]);
+  await expect(page.getByTestId('course-metric')).toHaveText([
+    '0门总课程数',
+    '0天本周有课',
+    /^\d+周总学期周$/,
+  ]);
 
   // 高等数学 on Monday 1–2 of weeks 1–16 (the default session).
   await list.getByRole('button', { name: '添加新课程' }).click();
@@ -132,13 +149,25 @@ test('odd and even weeks, a conflict and a failed save on the course editor page
   await page.getByRole('button', { name: '添加课程' }).click();
   editor = page.getByRole('form', { name: '添加课程' });
   await editor.getByLabel('名称').fill('大学物理');
-  await fillSession(editor.getByTestId('session-editor').first(), { weekday: '2', start: '3', end: '4', parity: 'odd' });
+  await fillSession(editor.getByTestId('session-editor').first(), {
+    weekday: '2',
+    start: '3',
+    end: '4',
+    parity: 'odd',
+  });
   await editor.getByRole('button', { name: '添加时间段' }).click();
-  await fillSession(editor.getByTestId('session-editor').nth(1), { weekday: '4', start: '3', end: '4', parity: 'even' });
+  await fillSession(editor.getByTestId('session-editor').nth(1), {
+    weekday: '4',
+    start: '3',
+    end: '4',
+    parity: 'even',
+  });
   await page.getByRole('button', { name: '保存课程' }).click();
   await expect(page.getByTestId('course-tile')).toHaveCount(2);
   expect(await stored(page, '大学物理')).toEqual(
-    [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16].map((w) => `${w % 2 === 1 ? 2 : 4}/3-4/${w}-${w}`),
+    [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16].map(
+      (w) => `${w % 2 === 1 ? 2 : 4}/3-4/${w}-${w}`,
+    ),
   );
   const physics = page.getByTestId('course-tile').filter({ hasText: '大学物理' });
   await expect(physics.getByText('1-16周')).toBeVisible();

@@ -19,7 +19,9 @@ test('a swipe over the editor sheet scrolls its form and leaves the sheet open',
   const before = await sheet.boundingBox();
   await swipeUp(page, 195, 700, 300);
   await page.waitForTimeout(300);
-  const scrolled = await sheet.evaluate((el) => Math.max(...[...el.querySelectorAll('*')].map((n) => n.scrollTop)));
+  const scrolled = await sheet.evaluate((el) =>
+    Math.max(...[...el.querySelectorAll('*')].map((n) => n.scrollTop)),
+  );
   expect(scrolled).toBeGreaterThan(200);
   expect((await sheet.boundingBox())?.y).toBe(before?.y);
 });

@@ -7,14 +7,38 @@ async function open(page: Page, query: string) {
   await page.evaluate(() => window.courseEditTest.ready);
 }
 
-const session = (weekday: number, startSection: number, endSection: number, startWeek: number, endWeek: number, extra = {}) => ({
-  uid: null, weekday, startSection, endSection, startWeek, endWeek,
-  location: null, teacher: null, customStartTime: null, customEndTime: null, ...extra,
+const session = (
+  weekday: number,
+  startSection: number,
+  endSection: number,
+  startWeek: number,
+  endWeek: number,
+  extra = {},
+) => ({
+  uid: null,
+  weekday,
+  startSection,
+  endSection,
+  startWeek,
+  endWeek,
+  location: null,
+  teacher: null,
+  customStartTime: null,
+  customEndTime: null,
+  ...extra,
 });
 
 async function seedMath(page: Page) {
   await page.evaluate(
-    (s) => window.courseEditTest.seed({ uid: null, name: '高等数学', color: '#132ED1', credit: 4, note: null, sessions: [s] }),
+    (s) =>
+      window.courseEditTest.seed({
+        uid: null,
+        name: '高等数学',
+        color: '#132ED1',
+        credit: 4,
+        note: null,
+        sessions: [s],
+      }),
     session(1, 1, 2, 1, 16, { teacher: '王老师', location: '教学楼A101' }),
   );
 }
@@ -25,7 +49,8 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test/artifacts/${name}.png` });
 }
 
-const overviewLine = (page: Page, name: string) => page.getByTestId('overview-courses').locator(`li[data-name="${name}"]`);
+const overviewLine = (page: Page, name: string) =>
+  page.getByTestId('overview-courses').locator(`li[data-name="${name}"]`);
 
 test('an add selection opens one session editor for its day, section and week', async ({ page }) => {
   await open(page, 'view=sheet&weekday=3&startSection=5&endSection=5&startWeek=7&endWeek=7');
@@ -64,7 +89,8 @@ test('odd and even editors store one session per week and reopen folded', async 
   await expect(page.getByTestId('pushed-page')).toHaveCount(0);
 
   const stored = await page.evaluate(() => window.courseEditTest.storedSessions('物理实验'));
-  const weeksOn = (day: number) => stored.filter((s) => s.startsWith(`${day}/`)).map((s) => Number(s.split('/')[2].split('-')[0]));
+  const weeksOn = (day: number) =>
+    stored.filter((s) => s.startsWith(`${day}/`)).map((s) => Number(s.split('/')[2].split('-')[0]));
   expect(weeksOn(2)).toEqual([1, 3, 5, 7, 9, 11, 13, 15]);
   expect(weeksOn(4)).toEqual([2, 4, 6, 8, 10, 12, 14, 16]);
   expect(stored.every((s) => s.split('/')[2].split('-')[0] === s.split('/')[2].split('-')[1])).toBe(true);
@@ -117,7 +143,9 @@ test('bad ranges are refused with the range and week-limit messages', async ({ p
   await editor.getByLabel('单双周').selectOption('odd');
   await editor.getByRole('textbox', { name: '结束周' }).fill('999');
   await page.getByRole('button', { name: '保存课程' }).click();
-  await expect(page.getByRole('status')).toHaveText('周数超出范围：本学期共 20 周，请填写 1 到 20 之间的周数');
+  await expect(page.getByRole('status')).toHaveText(
+    '周数超出范围：本学期共 20 周，请填写 1 到 20 之间的周数',
+  );
 
   await editor.getByRole('textbox', { name: '开始周' }).fill('0');
   await page.getByRole('button', { name: '保存课程' }).click();
@@ -127,7 +155,9 @@ test('bad ranges are refused with the range and week-limit messages', async ({ p
   await expect(page.locator('body')).not.toHaveAttribute('data-page-result');
 });
 
-test('a failed save keeps the editor open with the input, and a later save goes through', async ({ page }) => {
+test('a failed save keeps the editor open with the input, and a later save goes through', async ({
+  page,
+}) => {
   await open(page, 'view=courses');
   await page.evaluate(() => window.courseEditTest.breakSessionWrites());
   await page.getByRole('button', { name: '添加课程' }).click();
@@ -160,14 +190,24 @@ test('the added-courses page counts, lists, edits and deletes courses', async ({
 
   await seedMath(page);
   await page.evaluate(
-    (sessions) => window.courseEditTest.seed({ uid: null, name: '程序设计基础', color: '#117F2D', credit: null, note: null, sessions }),
+    (sessions) =>
+      window.courseEditTest.seed({
+        uid: null,
+        name: '程序设计基础',
+        color: '#117F2D',
+        credit: null,
+        note: null,
+        sessions,
+      }),
     [session(3, 3, 4, 1, 8, { teacher: '李老师', location: '实验楼305' }), session(5, 1, 2, 9, 16)],
   );
   await expect(page.getByTestId('course-tile')).toHaveCount(2);
   await expect(page.getByTestId('course-metric')).toHaveText(['2门总课程数', '2天本周有课', '20周总学期周']);
   const math = page.getByTestId('course-tile').filter({ hasText: '高等数学' });
   await expect(math.getByText('周一 1-2节 · 教学楼A101')).toBeVisible();
-  await expect(page.getByTestId('course-tile').filter({ hasText: '程序设计基础' }).getByText('周五 1-2节 · 未填写地点')).toBeVisible();
+  await expect(
+    page.getByTestId('course-tile').filter({ hasText: '程序设计基础' }).getByText('周五 1-2节 · 未填写地点'),
+  ).toBeVisible();
   await shoot(page, 'added-courses');
 
   await math.getByRole('button', { name: '编辑高等数学' }).click();

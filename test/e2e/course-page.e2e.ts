@@ -21,7 +21,10 @@ async function cellCentre(page: Page, week: number, weekday: number, section: nu
 type P = { x: number; y: number };
 
 const line = (from: P, to: P, steps = 10): P[] =>
-  Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  }));
 
 test('the current week shows its courses, dates, time line and a cancelled lesson', async ({ page }) => {
   await open(page);
@@ -50,7 +53,15 @@ test('swiping changes the week and the subtitle; 返回本周 comes back to toda
   await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 80, y: 566 }, 12)]);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第6周 · 本周第5周');
   await expect(page.getByTestId('pending-add-selection')).toHaveCount(0);
-  await expect(grid(page, 6).getByTestId('week-day-date')).toHaveText(['12', '13', '14', '15', '16', '17', '18']);
+  await expect(grid(page, 6).getByTestId('week-day-date')).toHaveText([
+    '12',
+    '13',
+    '14',
+    '15',
+    '16',
+    '17',
+    '18',
+  ]);
   await touchGesture(cdp, [line({ x: 80, y: 560 }, { x: 330, y: 560 }, 12)]);
   await expect(page.getByTestId('course-subtitle')).toHaveText('第5周 · 周二');
   await touchGesture(cdp, [line({ x: 320, y: 560 }, { x: 90, y: 560 }, 12)]);
@@ -87,7 +98,9 @@ test('dragging the handle from section 5 up to 2 opens the sheet for 2–5', asy
   const box = (await handle.boundingBox())!;
   const target = await cellCentre(page, 5, 2, 2);
   const cdp = await page.context().newCDPSession(page);
-  await touchGesture(cdp, [line({ x: box.x + 12, y: box.y + box.height / 2 }, { x: box.x + 12, y: target.y }, 8)]);
+  await touchGesture(cdp, [
+    line({ x: box.x + 12, y: box.y + box.height / 2 }, { x: box.x + 12, y: target.y }, 8),
+  ]);
   const editor = page.getByTestId('course-edit-sheet').getByTestId('session-editor');
   await expect(editor.getByLabel('开始节')).toHaveValue('2');
   await expect(editor.getByLabel('结束节')).toHaveValue('5');
@@ -135,12 +148,18 @@ test('a conflict week marks both lessons with the border and the warning icon', 
   await page.screenshot({ path: 'test/artifacts/course-page-conflict-week.png' });
 });
 
-test('cards open their detail on tap and their quick menu on a long press; cancelled cards have no menu', async ({ page }) => {
+test('cards open their detail on tap and their quick menu on a long press; cancelled cards have no menu', async ({
+  page,
+}) => {
   await open(page);
   const week5 = grid(page, 5);
   await week5.getByTestId('course-card').filter({ hasText: '体育' }).tap();
   const cancelled = (await week5.locator('[data-cancelled="true"]').boundingBox())!;
-  const math = (await week5.getByTestId('course-card').filter({ hasText: '高等数学' }).first().boundingBox())!;
+  const math = (await week5
+    .getByTestId('course-card')
+    .filter({ hasText: '高等数学' })
+    .first()
+    .boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   for (const b of [math, cancelled]) {
     const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -154,7 +173,9 @@ test('cards open their detail on tap and their quick menu on a long press; cance
   expect(state.quickMenus).toEqual(['高等数学/5']);
 });
 
-test('the add menu routes to exams and club activities; import and share push their pages', async ({ page }) => {
+test('the add menu routes to exams and club activities; import and share push their pages', async ({
+  page,
+}) => {
   await open(page);
   await page.getByRole('button', { name: '新增' }).click();
   await expect(page.getByTestId('add-options-menu')).toBeVisible();
@@ -165,10 +186,17 @@ test('the add menu routes to exams and club activities; import and share push th
   await page.getByRole('menuitem', { name: '添加社团活动' }).click();
   await page.getByRole('button', { name: '导入' }).click();
   await page.getByRole('button', { name: '分享' }).click();
-  expect((await testState(page)).pushed).toEqual(['/exam/edit', '/clubactivity/edit', '/course/import/share-token', '/course/export']);
+  expect((await testState(page)).pushed).toEqual([
+    '/exam/edit',
+    '/clubactivity/edit',
+    '/course/import/share-token',
+    '/course/export',
+  ]);
   await page.getByRole('button', { name: '新增' }).click();
   await page.getByRole('menuitem', { name: '添加课程' }).click();
-  await expect(page.getByTestId('course-edit-sheet').getByRole('heading', { name: '添加课程' })).toBeVisible();
+  await expect(
+    page.getByTestId('course-edit-sheet').getByRole('heading', { name: '添加课程' }),
+  ).toBeVisible();
 });
 
 test('a reminder link beyond the term opens the last week and names the requested one', async ({ page }) => {
@@ -188,7 +216,9 @@ test('an empty schedule offers the import and the add sheet', async ({ page }) =
   await expect(page.getByTestId('course-edit-sheet')).toBeVisible();
 });
 
-test('for a term that starts on a Wednesday, the overlay puts each lesson in the tile the grid shows it in', async ({ page }) => {
+test('for a term that starts on a Wednesday, the overlay puts each lesson in the tile the grid shows it in', async ({
+  page,
+}) => {
   await open(page, 'termStart=2026-09-09');
   const cdp = await page.context().newCDPSession(page);
   await touchGesture(cdp, pinchPaths(195, 520, [100, 88, 77, 70]));
@@ -206,10 +236,16 @@ test('for a term that starts on a Wednesday, the overlay puts each lesson in the
   await expect(week2.getByTestId('week-day-date').first()).toHaveText('14');
   const mondayCards = week2.locator('[data-testid="course-card"]:not([data-non-current])');
   await expect(mondayCards.filter({ hasText: '高等数学' })).toHaveCount(2);
-  await expect(grid(page, 1).locator('[data-testid="course-card"]:not([data-non-current])').filter({ hasText: '高等数学' })).toHaveCount(1);
+  await expect(
+    grid(page, 1)
+      .locator('[data-testid="course-card"]:not([data-non-current])')
+      .filter({ hasText: '高等数学' }),
+  ).toHaveCount(1);
 });
 
-test('a first load shows the skeleton; a failed one says why once and offers a retry that brings the grid', async ({ page }) => {
+test('a first load shows the skeleton; a failed one says why once and offers a retry that brings the grid', async ({
+  page,
+}) => {
   await page.goto('/test/pages/course-page.html?failLoads=1&loadDelay=600');
   await expect(page.getByTestId('course-page-skeleton')).toBeVisible();
   await page.screenshot({ path: 'test/artifacts/course-page-skeleton.png' });
@@ -241,7 +277,9 @@ test('swiping to another week keeps the grid body scrolled to the same rows', as
   await expect.poll(() => body(15).evaluate((el) => el.scrollTop)).toBe(40);
 });
 
-test('a failed load of the schedule settings keeps the defaults quietly and is tried again at the next build', async ({ page }) => {
+test('a failed load of the schedule settings keeps the defaults quietly and is tried again at the next build', async ({
+  page,
+}) => {
   await open(page, 'gridLines=off&failSettings=1');
   // Another build (a tap that selects a cell) reads the settings again: the grid lines go.
   const cell = await cellCentre(page, 5, 7, 3);
@@ -257,7 +295,9 @@ test('stored schedule settings without grid lines draw none', async ({ page }) =
   await expect(grid(page, 5).locator('[data-grid-line]')).toHaveCount(0);
 });
 
-test('while a cell waits, a drag from elsewhere neither scrolls nor stretches it; a drag past the last row stops there', async ({ page }) => {
+test('while a cell waits, a drag from elsewhere neither scrolls nor stretches it; a drag past the last row stops there', async ({
+  page,
+}) => {
   await open(page);
   const body = grid(page, 5).getByTestId('schedule-grid-body');
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -152,7 +152,9 @@ function appFilesInOpfs(page: Page): Promise<string[]> {
   });
 }
 
-test('wiping on sign-out leaves no copy of a synced memo picture in the private storage', async ({ page }) => {
+test('wiping on sign-out leaves no copy of a synced memo picture in the private storage', async ({
+  page,
+}) => {
   await enterThroughConsent(page);
   const user = await signInThroughDouble(page, backend, '13800000024');
   await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/sync'));
@@ -166,13 +168,19 @@ test('wiping on sign-out leaves no copy of a synced memo picture in the private 
   await page.getByPlaceholder('写下今天的重要提醒、要带的资料或课后安排').fill('实验报告的照片');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('daily-memo-tab').getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: pngPicture(() => [10, 90, 200, 255]) });
+  await (
+    await chooser
+  ).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: pngPicture(() => [10, 90, 200, 255]) });
   await page.getByTestId('memo-save').click();
   await expect(page.getByTestId('daily-log-card')).toHaveCount(1);
   await expect
     .poll(async () => (await page.evaluate(() => window.__kelvoraDailyE2e.memos()))[0]?.pictures ?? [])
     .toEqual([expect.stringContaining('storage/sync/pending/logs/')]);
-  await page.evaluate(() => (window as unknown as { __kelvoraSyncE2e: { manualSync(): Promise<void> } }).__kelvoraSyncE2e.manualSync());
+  await page.evaluate(() =>
+    (
+      window as unknown as { __kelvoraSyncE2e: { manualSync(): Promise<void> } }
+    ).__kelvoraSyncE2e.manualSync(),
+  );
   await expect
     .poll(async () => (await page.evaluate(() => window.__kelvoraDailyE2e.memos()))[0]?.pictures ?? [])
     .toEqual([expect.stringContaining(`storage/sync/${user}/logs/`)]);
@@ -184,7 +192,9 @@ test('wiping on sign-out leaves no copy of a synced memo picture in the private 
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: /退出并清空数据/ }).click();
   await expect(page.getByTestId('me-logged-out')).toBeVisible();
-  await expect.poll(() => appFilesInOpfs(page)).toEqual(['documents/device', 'support/privacy_consent_version.txt']);
+  await expect
+    .poll(() => appFilesInOpfs(page))
+    .toEqual(['documents/device', 'support/privacy_consent_version.txt']);
 });
 
 test('the profile editor binds a phone through a captcha and a 60 s countdown', async ({ page }) => {

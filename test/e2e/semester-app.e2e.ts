@@ -25,8 +25,7 @@ async function addCourse(page: Page, name: string, weekday: string, startWeek: s
   await expect(sheet).toHaveCount(0);
 }
 
-const syncCalls = (page: Page) =>
-  page.evaluate(() => window.__kelvoraE2e.syncCalls());
+const syncCalls = (page: Page) => page.evaluate(() => window.__kelvoraE2e.syncCalls());
 
 test('a saved course fills its weeks in the semester overview, and a tapped week opens on the grid', async ({
   page,
@@ -76,6 +75,8 @@ test('a saved course fills its weeks in the semester overview, and a tapped week
     pager.y + pager.height / 2,
   );
   await expect(
-    page.locator('[data-testid="semester-overview"] [data-week="4"] [data-weekday="4"]').getByText('高等数学'),
+    page
+      .locator('[data-testid="semester-overview"] [data-week="4"] [data-weekday="4"]')
+      .getByText('高等数学'),
   ).toHaveCount(1);
 });

@@ -11,10 +11,7 @@ import { pngPicture } from './support/png-picture';
 
 /** Writes a settings value as it is (a hook of end-to-end builds). */
 const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(
-    ([k, v]) => window.__kelvoraE2e.setSetting(k, v),
-    [key, JSON.stringify(value)],
-  );
+  page.evaluate(([k, v]) => window.__kelvoraE2e.setSetting(k, v), [key, JSON.stringify(value)]);
 
 const backend = serveBackendEachTest();
 
@@ -91,19 +88,33 @@ test('weekend, cell height and font reach the course grid at once', async ({ pag
       headers: { 'content-type': 'font/ttf', 'content-length': String(fontBytes.length) },
     }),
   );
-  const gridFont = { id: 'E2eGridFont', name: '清雅细体', description: '笔画纤细', url: 'https://fonts.kelvora-e2e.test/good.ttf', sha256: digest };
+  const gridFont = {
+    id: 'E2eGridFont',
+    name: '清雅细体',
+    description: '笔画纤细',
+    url: 'https://fonts.kelvora-e2e.test/good.ttf',
+    sha256: digest,
+  };
   await backend.control('font-config/set', [gridFont]);
   await enterCourseTab(page);
   await setSetting(page, 'app:font-config:v1', [gridFont]);
   // A record written by an older build: its height lies above the range.
-  await setSetting(page, 'app:display:settings:v1', { courseCellHeight: 120, showWeekend: true, landingPage: 'course' });
+  await setSetting(page, 'app:display:settings:v1', {
+    courseCellHeight: 120,
+    showWeekend: true,
+    landingPage: 'course',
+  });
   await page.reload();
   await expect(page.getByTestId('course-top-bar')).toBeVisible();
 
   let grid = await shownGrid(page);
   await expect(grid.getByText('周六', { exact: true })).toBeVisible();
   await expect(grid.getByText('周日', { exact: true })).toBeVisible();
-  const rowHeight = () => grid.getByTestId('schedule-grid-body').locator('> div').evaluate((el) => el.getBoundingClientRect().height);
+  const rowHeight = () =>
+    grid
+      .getByTestId('schedule-grid-body')
+      .locator('> div')
+      .evaluate((el) => el.getBoundingClientRect().height);
   const sections = await grid.locator('[class*="axisSection"]').count();
   expect(await rowHeight()).toBeCloseTo(sections * 96 + 16, 0);
 
@@ -137,7 +148,12 @@ test('weekend, cell height and font reach the course grid at once', async ({ pag
   await goBack(page);
   await goBack(page);
   await expect
-    .poll(() => page.getByTestId('course-top-bar').locator('h1').evaluate((el) => getComputedStyle(el).fontFamily))
+    .poll(() =>
+      page
+        .getByTestId('course-top-bar')
+        .locator('h1')
+        .evaluate((el) => getComputedStyle(el).fontFamily),
+    )
     .toContain('E2eGridFont');
   expect(await page.evaluate(() => document.fonts.check('16px E2eGridFont'))).toBe(true);
 });
@@ -145,7 +161,9 @@ test('weekend, cell height and font reach the course grid at once', async ({ pag
 test('from the more panel: a badge on the avatar, a background behind the grid, card opacity, term weeks and start', async ({
   page,
 }) => {
-  await backend.control('school-wall/set', { schools: [{ name: '北方理工大学', hasBadge: true }, { name: '南方学院' }] });
+  await backend.control('school-wall/set', {
+    schools: [{ name: '北方理工大学', hasBadge: true }, { name: '南方学院' }],
+  });
   await enterCourseTab(page);
   await open(page, '/app/settings');
   await page.getByRole('switch', { name: '显示校徽' }).click();
@@ -196,7 +214,9 @@ test('from the more panel: a badge on the avatar, a background behind the grid, 
   await expect(bar.locator('h1')).toHaveText('大二上');
   await expect(page.getByTestId('course-subtitle')).toContainText('本周第2周');
   await expect(bar.getByRole('button', { name: '课表面板' }).locator('img')).toBeVisible();
-  await expect(page.getByTestId('course-page').locator('img[class*="backgroundImage"]').first()).toBeVisible();
+  await expect(
+    page.getByTestId('course-page').locator('img[class*="backgroundImage"]').first(),
+  ).toBeVisible();
   await expect.poll(() => backgroundAlpha(card)).toBeCloseTo(opaque * 0.7, 2);
   await page.waitForTimeout(300);
   await page.screenshot({ path: shot('grid-background') });

@@ -21,7 +21,11 @@ async function serveBackend(page: Page): Promise<URL[]> {
     }
     const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
     response.headers.forEach((v, k) => (headers[k] = v));
-    await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) });
+    await route.fulfill({
+      status: response.status,
+      headers,
+      body: Buffer.from(await response.arrayBuffer()),
+    });
   });
   return asked;
 }
@@ -50,8 +54,16 @@ async function activeScheduleUid(page: Page): Promise<string> {
 /** A plain picture for the file chooser: a 64×40 gradient PNG. */
 const picture = () => pngPicture((x, y) => [60 + x * 2, 90 + y * 3, 220, 255]);
 
-async function enterTime(page: Page, section: number, hour: string, minute: string, screenshot?: string): Promise<void> {
-  await top(page).getByLabel(new RegExp(`^第 ${section} 节开始时间`)).click();
+async function enterTime(
+  page: Page,
+  section: number,
+  hour: string,
+  minute: string,
+  screenshot?: string,
+): Promise<void> {
+  await top(page)
+    .getByLabel(new RegExp(`^第 ${section} 节开始时间`))
+    .click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('小时').fill(hour);
   await dialog.getByLabel('分钟').fill(minute);
@@ -123,7 +135,9 @@ test('schedule management switches first; name, weeks and start date survive a r
   expect(await activeScheduleUid(page)).toBe('second-e2e-0001');
   await page.screenshot({ path: shot('schedule-settings') });
 
-  await top(page).getByRole('button', { name: /学期周数/ }).click();
+  await top(page)
+    .getByRole('button', { name: /学期周数/ })
+    .click();
   const weeks = page.getByRole('dialog').getByRole('slider');
   await weeks.focus();
   await weeks.press('ArrowLeft');
@@ -133,7 +147,9 @@ test('schedule management switches first; name, weeks and start date survive a r
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByText('18 周')).toBeVisible();
 
-  await top(page).getByRole('button', { name: /第一周的第一天/ }).click();
+  await top(page)
+    .getByRole('button', { name: /第一周的第一天/ })
+    .click();
   await page.getByRole('dialog').getByLabel('第一周的第一天').fill('2026-02-23');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByText('2026-2-23')).toBeVisible();
@@ -146,7 +162,9 @@ test('schedule management switches first; name, weeks and start date survive a r
   await expect
     .poll(async () => {
       const rows = await page.evaluate(() =>
-        window.settingsE2e.sql("SELECT name, start_date, total_weeks FROM schedule WHERE uid = 'second-e2e-0001'"),
+        window.settingsE2e.sql(
+          "SELECT name, start_date, total_weeks FROM schedule WHERE uid = 'second-e2e-0001'",
+        ),
       );
       return rows[0];
     })
@@ -164,13 +182,18 @@ test('a picked school badge shows on the avatar; a background picture is stored 
   page,
 }) => {
   setSchoolWall([
-    ...Array.from({ length: 26 }, (_, i) => ({ name: `示例职业技术学院${i + 1}`, badge: i % 3 === 0 ? tinyBadgePng : undefined })),
+    ...Array.from({ length: 26 }, (_, i) => ({
+      name: `示例职业技术学院${i + 1}`,
+      badge: i % 3 === 0 ? tinyBadgePng : undefined,
+    })),
     { name: '北方理工大学', badge: tinyBadgePng },
   ]);
   const asked = await serveBackend(page);
   await open(page, '/schedule/settings');
   const wallQueries = () =>
-    asked.filter((u) => u.pathname.endsWith('/timetable/school-wall')).map((u) => Object.fromEntries(u.searchParams));
+    asked
+      .filter((u) => u.pathname.endsWith('/timetable/school-wall'))
+      .map((u) => Object.fromEntries(u.searchParams));
   await expect(top(page).getByPlaceholder('输入课表名称')).toBeVisible();
   const uid = await activeScheduleUid(page);
 
@@ -180,7 +203,10 @@ test('a picked school badge shows on the avatar; a background picture is stored 
   await page.screenshot({ path: shot('icon-sheet') });
   await page.getByRole('button', { name: /搜索校徽/ }).click();
   await expect(page.getByTestId('badge-pager')).toContainText('共 27 所 · 第 1 / 2 页');
-  await expect(page.getByTestId('badge-tile-示例职业技术学院1').locator('img')).toHaveJSProperty('complete', true);
+  await expect(page.getByTestId('badge-tile-示例职业技术学院1').locator('img')).toHaveJSProperty(
+    'complete',
+    true,
+  );
   await page.screenshot({ path: shot('badge-picker') });
   await page.getByRole('button', { name: /下一页/ }).click();
   await expect(page.getByTestId('badge-pager')).toContainText('共 27 所 · 第 2 / 2 页');
@@ -210,7 +236,10 @@ test('a picked school badge shows on the avatar; a background picture is stored 
   await expect
     .poll(async () => {
       const s = await json(page, `schedule:${uid}:settings`);
-      return [s?.cardOpacity, /^documents\/backgrounds\/schedule_bg_\d+\.png$/.test(s?.backgroundImagePath ?? '')];
+      return [
+        s?.cardOpacity,
+        /^documents\/backgrounds\/schedule_bg_\d+\.png$/.test(s?.backgroundImagePath ?? ''),
+      ];
     })
     .toEqual([0.7, true]);
 });
@@ -218,7 +247,10 @@ test('a picked school badge shows on the avatar; a background picture is stored 
 test('app display settings store at once; a stored cell height of 120 reads as 96', async ({ page }) => {
   await open(page);
   await page.evaluate(() =>
-    window.settingsE2e.setSetting('app:display:settings:v1', JSON.stringify({ courseCellHeight: 120, showWeekend: true })),
+    window.settingsE2e.setSetting(
+      'app:display:settings:v1',
+      JSON.stringify({ courseCellHeight: 120, showWeekend: true }),
+    ),
   );
   await page.reload();
   await page.evaluate(() => window.settingsE2e.ready);
@@ -235,7 +267,9 @@ test('app display settings store at once; a stored cell height of 120 reads as 9
   await expect(top(page).getByRole('switch', { name: '显示校徽' })).toHaveAttribute('aria-checked', 'false');
   expect((await json(page, 'app:display:settings:v1')).showSchoolBadge).toBe(false);
 
-  await top(page).getByRole('button', { name: /课程格高度/ }).click();
+  await top(page)
+    .getByRole('button', { name: /课程格高度/ })
+    .click();
   const field = top(page).getByLabel('行高', { exact: true });
   await expect(field).toHaveValue('96');
   await expect(top(page).getByTestId('cell-preview')).toHaveAttribute('data-rows', /[4-7]/);
@@ -249,29 +283,52 @@ test('app display settings store at once; a stored cell height of 120 reads as 9
   expect((await json(page, 'app:display:settings:v1')).showWeekend).toBe(false);
 });
 
-test('a font with a wrong digest is refused and not registered; a good one becomes the app font', async ({ page }) => {
+test('a font with a wrong digest is refused and not registered; a good one becomes the app font', async ({
+  page,
+}) => {
   const fontBytes = readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans-ExtraLight.ttf');
   const digest = createHash('sha256').update(fontBytes).digest('hex');
   await page.route('https://fonts.kelvora-e2e.test/**', (route) =>
     route.fulfill({
       status: 200,
       body: fontBytes,
-      headers: { 'content-type': 'font/ttf', 'content-length': String(fontBytes.length), 'access-control-allow-origin': '*' },
+      headers: {
+        'content-type': 'font/ttf',
+        'content-length': String(fontBytes.length),
+        'access-control-allow-origin': '*',
+      },
     }),
   );
   await serveBackend(page);
   await open(page);
   const catalogue = [
-    { id: 'E2eGoodFont', name: '清雅细体', description: '笔画纤细，适合大字号', url: 'https://fonts.kelvora-e2e.test/good.ttf', sha256: digest },
-    { id: 'E2eBadFont', name: '校验错误体', description: '用来检查下载校验', url: 'https://fonts.kelvora-e2e.test/bad.ttf', sha256: 'f'.repeat(64) },
+    {
+      id: 'E2eGoodFont',
+      name: '清雅细体',
+      description: '笔画纤细，适合大字号',
+      url: 'https://fonts.kelvora-e2e.test/good.ttf',
+      sha256: digest,
+    },
+    {
+      id: 'E2eBadFont',
+      name: '校验错误体',
+      description: '用来检查下载校验',
+      url: 'https://fonts.kelvora-e2e.test/bad.ttf',
+      sha256: 'f'.repeat(64),
+    },
   ];
-  await page.evaluate((list) => window.settingsE2e.setSetting('app:font-config:v1', JSON.stringify(list)), catalogue);
+  await page.evaluate(
+    (list) => window.settingsE2e.setSetting('app:font-config:v1', JSON.stringify(list)),
+    catalogue,
+  );
   await push(page, '/app/settings/font');
   await expect(top(page).getByTestId('font-row-校验错误体')).toContainText('未下载');
   await page.screenshot({ path: shot('font') });
 
   await top(page).getByTestId('font-row-校验错误体').click();
-  await expect(snack(page)).toHaveText(`字体下载失败：SHA-256 不匹配（期望 ${'f'.repeat(64)}, 实际 ${digest}）`);
+  await expect(snack(page)).toHaveText(
+    `字体下载失败：SHA-256 不匹配（期望 ${'f'.repeat(64)}, 实际 ${digest}）`,
+  );
   await expect(top(page).getByTestId('font-row-校验错误体')).toContainText('下载失败');
   expect(await page.evaluate(() => [...document.fonts].map((f) => f.family))).not.toContain('E2eBadFont');
 
@@ -279,7 +336,9 @@ test('a font with a wrong digest is refused and not registered; a good one becom
   await expect(top(page).getByTestId('font-row-清雅细体')).toHaveAttribute('aria-pressed', 'true');
   await expect(top(page).getByTestId('font-row-清雅细体')).toContainText('永和九年');
   await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-font-family')))
+    .poll(() =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-font-family')),
+    )
     .toContain('E2eGoodFont');
   expect((await json(page, 'app:display:settings:v1')).fontFamily).toBe('E2eGoodFont');
   await page.screenshot({ path: shot('font-chosen') });

@@ -85,9 +85,16 @@ test('a switch runs the fade and shift, then settles with only the new tab paint
     const seen: string[] = [];
     (window as unknown as { animatedAtOnce: string[] }).animatedAtOnce = seen;
     new MutationObserver(() => {
-      const keys = [...document.querySelectorAll<HTMLElement>('[data-key$="-animated"]')].map((el) => el.dataset.key);
+      const keys = [...document.querySelectorAll<HTMLElement>('[data-key$="-animated"]')].map(
+        (el) => el.dataset.key,
+      );
       if (keys.length > 0) seen.push(keys.sort().join(' '));
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-key'] });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-key'],
+    });
   });
   await tab(page, '日程').click();
   // Mid-switch both branches are animated.

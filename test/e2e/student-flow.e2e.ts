@@ -12,7 +12,10 @@ async function expectWeekInPlace(page: Page, week: number) {
   const offset = async () => {
     const pager = (await page.getByTestId('week-pager').boundingBox())!;
     const grid = (await page.locator(`[data-testid="schedule-grid"][data-week="${week}"]`).boundingBox())!;
-    return { left: Math.round(grid.x - pager.x), right: Math.round(grid.x + grid.width - pager.x - pager.width) };
+    return {
+      left: Math.round(grid.x - pager.x),
+      right: Math.round(grid.x + grid.width - pager.x - pager.width),
+    };
   };
   await expect.poll(offset).toEqual({ left: 0, right: 0 });
   await expect(page.getByTestId('course-subtitle')).toHaveText(new RegExp(`^第${week}周(?!\\d)`));

@@ -75,10 +75,12 @@ test('two JSON imports into new schedules are named apart: 我的课表, then �
   const names = await page.evaluate(() =>
     window.__kelvoraShareImportE2e.rows('SELECT name FROM schedule WHERE deleted_at IS NULL'),
   );
-  expect(names.map((r) => String(r.name)).filter((n) => n.startsWith('我的课表')).sort()).toEqual([
-    '我的课表',
-    '我的课表 2',
-  ]);
+  expect(
+    names
+      .map((r) => String(r.name))
+      .filter((n) => n.startsWith('我的课表'))
+      .sort(),
+  ).toEqual(['我的课表', '我的课表 2']);
   await expect(page.getByRole('heading', { level: 1, name: '我的课表 2' })).toBeVisible();
   await shoot(page, 'json-import-second-schedule');
 });

@@ -39,7 +39,12 @@ const registry: Registry = new Registry([
     async open(args) {
       notesSaved += 1;
       await ref.registry.read(classNoteRepositoryProvider).saveNote(
-        { scheduleUid: args.scheduleUid, courseUid: args.courseUid, sessionUid: args.sessionUid, date: args.occurrenceDate },
+        {
+          scheduleUid: args.scheduleUid,
+          courseUid: args.courseUid,
+          sessionUid: args.sessionUid,
+          date: args.occurrenceDate,
+        },
         `第 ${notesSaved} 条笔记：${args.courseName} ${args.weekdayLabel} ${args.sectionLabel}`,
         [],
       );
@@ -53,12 +58,52 @@ wireCourseDialogHooks(hooks, registry, {
   },
 });
 
-type S = [weekday: number, start: number, end: number, startWeek: number, endWeek: number, location: string, teacher: string];
+type S = [
+  weekday: number,
+  start: number,
+  end: number,
+  startWeek: number,
+  endWeek: number,
+  location: string,
+  teacher: string,
+];
 const timetable: { name: string; color: string; credit: number | null; sessions: S[] }[] = [
-  { name: '高等数学', color: '#4F46E5', credit: 4, sessions: [[1, 1, 2, 1, 16, '教学楼A101', '张建国'], [3, 3, 4, 1, 16, '教学楼A101', '张建国']] },
-  { name: '大学英语', color: '#0EA5E9', credit: 2, sessions: [[2, 7, 8, 1, 16, '外语楼203', 'Emily'], [4, 5, 6, 1, 16, '外语楼203', 'Emily']] },
-  { name: '线性代数', color: '#10B981', credit: null, sessions: [[1, 5, 6, 1, 12, '理科楼305', '陈晓'], [5, 1, 2, 1, 12, '理科楼305', '陈晓']] },
-  { name: '大学物理', color: '#F59E0B', credit: 3.5, sessions: [[3, 5, 6, 1, 16, '物理楼101', '刘洋'], [5, 3, 4, 1, 16, '物理楼101', '刘洋']] },
+  {
+    name: '高等数学',
+    color: '#4F46E5',
+    credit: 4,
+    sessions: [
+      [1, 1, 2, 1, 16, '教学楼A101', '张建国'],
+      [3, 3, 4, 1, 16, '教学楼A101', '张建国'],
+    ],
+  },
+  {
+    name: '大学英语',
+    color: '#0EA5E9',
+    credit: 2,
+    sessions: [
+      [2, 7, 8, 1, 16, '外语楼203', 'Emily'],
+      [4, 5, 6, 1, 16, '外语楼203', 'Emily'],
+    ],
+  },
+  {
+    name: '线性代数',
+    color: '#10B981',
+    credit: null,
+    sessions: [
+      [1, 5, 6, 1, 12, '理科楼305', '陈晓'],
+      [5, 1, 2, 1, 12, '理科楼305', '陈晓'],
+    ],
+  },
+  {
+    name: '大学物理',
+    color: '#F59E0B',
+    credit: 3.5,
+    sessions: [
+      [3, 5, 6, 1, 16, '物理楼101', '刘洋'],
+      [5, 3, 4, 1, 16, '物理楼101', '刘洋'],
+    ],
+  },
   { name: '程序设计基础', color: '#EF4444', credit: 3, sessions: [[4, 1, 3, 1, 16, '计算机楼B402', '周敏']] },
   { name: '体育', color: '#8B5CF6', credit: 1, sessions: [[5, 5, 6, 1, 16, '东区操场', '王磊']] },
 ];
@@ -73,7 +118,9 @@ async function activeScheduleUid(): Promise<string> {
 async function seedTimetable(): Promise<void> {
   await db.init();
   await db.execute("UPDATE term SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20");
-  await db.execute("UPDATE schedule SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20, name = '大二上 · 主课表'");
+  await db.execute(
+    "UPDATE schedule SET start_date = '2026-09-07T00:00:00.000', total_weeks = 20, name = '大二上 · 主课表'",
+  );
   const scheduleUid = await activeScheduleUid();
   const repo = registry.read(scheduleRepositoryProvider);
   for (const c of timetable) {
@@ -83,9 +130,20 @@ async function seedTimetable(): Promise<void> {
       color: c.color,
       credit: c.credit,
       note: null,
-      sessions: c.sessions.map(([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
-        uid: null, weekday, startSection, endSection, startWeek, endWeek, location, teacher, customStartTime: null, customEndTime: null,
-      })),
+      sessions: c.sessions.map(
+        ([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
+          uid: null,
+          weekday,
+          startSection,
+          endSection,
+          startWeek,
+          endWeek,
+          location,
+          teacher,
+          customStartTime: null,
+          customEndTime: null,
+        }),
+      ),
     };
     await repo.saveCourse(draft, scheduleUid);
   }
@@ -116,7 +174,12 @@ async function occurrenceOf(courseName: string, weekday: number, dateKey: string
     [courseName, weekday],
   );
   const [y, m, d] = dateKey.split('-').map(Number);
-  return { scheduleUid: String(rows[0].schedule_uid), courseUid: String(rows[0].course_uid), sessionUid: String(rows[0].session_uid), date: new Date(y, m - 1, d) };
+  return {
+    scheduleUid: String(rows[0].schedule_uid),
+    courseUid: String(rows[0].course_uid),
+    sessionUid: String(rows[0].session_uid),
+    date: new Date(y, m - 1, d),
+  };
 }
 
 window.courseDialogsTest = {
@@ -126,21 +189,29 @@ window.courseDialogsTest = {
       `SELECT a.action, a.source_date, a.target_date, c.name FROM temporary_course_adjustment a JOIN course c ON c.uid = a.course_uid
        WHERE a.deleted_at IS NULL ORDER BY a.source_date`,
     );
-    return rows.map((r) => `${String(r.action)} ${String(r.source_date)}→${String(r.target_date ?? '')} ${String(r.name)}`);
+    return rows.map(
+      (r) => `${String(r.action)} ${String(r.source_date)}→${String(r.target_date ?? '')} ${String(r.name)}`,
+    );
   },
   async topics() {
-    const rows = await db.query("SELECT key, value FROM app_setting WHERE key LIKE 'class_topic%' OR key = 'sync_pending:class_topics:v1' ORDER BY key");
+    const rows = await db.query(
+      "SELECT key, value FROM app_setting WHERE key LIKE 'class_topic%' OR key = 'sync_pending:class_topics:v1' ORDER BY key",
+    );
     return Object.fromEntries(rows.map((r) => [String(r.key), String(r.value)]));
   },
   async addTopic(courseName, weekday, dateKey, topic) {
     await db.setSetting(classTopicKey(await occurrenceOf(courseName, weekday, dateKey)), topic);
   },
   async addNote(courseName, weekday, dateKey, content) {
-    await registry.read(classNoteRepositoryProvider).saveNote(await occurrenceOf(courseName, weekday, dateKey), content, []);
+    await registry
+      .read(classNoteRepositoryProvider)
+      .saveNote(await occurrenceOf(courseName, weekday, dateKey), content, []);
   },
   async addSchedule(name) {
     const repo = registry.read(scheduleRepositoryProvider);
-    const uid = await repo.createSchedule(name, { termUid: registry.read(scheduleControllerProvider).state.overview?.term.uid ?? null });
+    const uid = await repo.createSchedule(name, {
+      termUid: registry.read(scheduleControllerProvider).state.overview?.term.uid ?? null,
+    });
     await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
     return uid;
   },
@@ -153,7 +224,9 @@ window.courseDialogsTest = {
     return rows.map((r) => String(r.name));
   },
   async activeSchedule() {
-    return registry.read(scheduleControllerProvider).state.overview?.schedules.find((s) => s.isActive)?.name ?? '';
+    return (
+      registry.read(scheduleControllerProvider).state.overview?.schedules.find((s) => s.isActive)?.name ?? ''
+    );
   },
 };
 

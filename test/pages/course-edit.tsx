@@ -36,7 +36,10 @@ class StackNavigator {
   snapshot = () => this.pages;
   push<T>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.pages = [...this.pages, { key: this.nextKey++, location, extra, resolve: resolve as (r: unknown) => void }];
+      this.pages = [
+        ...this.pages,
+        { key: this.nextKey++, location, extra, resolve: resolve as (r: unknown) => void },
+      ];
       this.listeners.forEach((l) => l());
     });
   }
@@ -78,7 +81,11 @@ function OverviewProbe() {
     <ul data-testid="overview-courses" style={{ display: 'none' }}>
       {overview?.courses.map((c) => (
         <li key={c.uid} data-name={c.name}>
-          {c.name}:{[...c.sessions].map((s) => `${s.weekday}/${s.startSection}-${s.endSection}/${s.startWeek}-${s.endWeek}`).sort().join(',')}
+          {c.name}:
+          {[...c.sessions]
+            .map((s) => `${s.weekday}/${s.startSection}-${s.endSection}/${s.startWeek}-${s.endWeek}`)
+            .sort()
+            .join(',')}
         </li>
       ))}
     </ul>
@@ -101,7 +108,18 @@ function SheetLauncher() {
 
 function App() {
   const pages = useSyncExternalStore(nav.subscribe, nav.snapshot);
-  const root = view === 'sheet' ? <SheetLauncher /> : view === 'page' ? <CourseEditPage args={CourseEditRouteArgs.fromQuery(query)} asSheet={false} onClose={(r) => (document.body.dataset.pageResult = String(r))} /> : <AddedCoursesPage />;
+  const root =
+    view === 'sheet' ? (
+      <SheetLauncher />
+    ) : view === 'page' ? (
+      <CourseEditPage
+        args={CourseEditRouteArgs.fromQuery(query)}
+        asSheet={false}
+        onClose={(r) => (document.body.dataset.pageResult = String(r))}
+      />
+    ) : (
+      <AddedCoursesPage />
+    );
   const back = { canPop: () => nav.canPop(), pop: () => void nav.pop() };
   return (
     <AppRouterContext.Provider value={nav as unknown as AppRouter}>
@@ -109,7 +127,11 @@ function App() {
         <div style={{ position: 'relative', height: '100%' }}>
           <div style={{ position: 'absolute', inset: 0 }}>{root}</div>
           {pages.map((p) => (
-            <div key={p.key} style={{ position: 'absolute', inset: 0, background: '#f5f7fb' }} data-testid="pushed-page">
+            <div
+              key={p.key}
+              style={{ position: 'absolute', inset: 0, background: '#f5f7fb' }}
+              data-testid="pushed-page"
+            >
               {pageFor(p)}
             </div>
           ))}
@@ -163,7 +185,10 @@ window.courseEditTest = {
        WHERE c.name = ? AND c.deleted_at IS NULL AND s.deleted_at IS NULL ORDER BY s.start_week, s.weekday`,
       [name],
     );
-    return rows.map((r) => `${String(r.weekday)}/${String(r.start_section)}-${String(r.end_section)}/${String(r.start_week)}-${String(r.end_week)}`);
+    return rows.map(
+      (r) =>
+        `${String(r.weekday)}/${String(r.start_section)}-${String(r.end_section)}/${String(r.start_week)}-${String(r.end_week)}`,
+    );
   },
 };
 

@@ -30,7 +30,9 @@ const query = new URLSearchParams(location.search);
 const now = new Date(query.get('now') ?? '2026-10-06T10:05');
 const seed = query.get('seed') ?? 'timetable';
 const routeWeek = query.get('week');
-const termStart = /^\d{4}-\d{2}-\d{2}$/.test(query.get('termStart') ?? '') ? query.get('termStart')! : '2026-09-07';
+const termStart = /^\d{4}-\d{2}-\d{2}$/.test(query.get('termStart') ?? '')
+  ? query.get('termStart')!
+  : '2026-09-07';
 
 const haptics = new FakeHaptics();
 const hooks = new CoursePageHooks();
@@ -54,13 +56,49 @@ const registry = new Registry([
   overrideWithValue(coursePageHooksProvider, hooks),
 ]);
 
-type S = [weekday: number, start: number, end: number, startWeek: number, endWeek: number, location?: string, teacher?: string];
+type S = [
+  weekday: number,
+  start: number,
+  end: number,
+  startWeek: number,
+  endWeek: number,
+  location?: string,
+  teacher?: string,
+];
 
 const timetable: { name: string; color: string; sessions: S[] }[] = [
-  { name: '高等数学', color: '#4F46E5', sessions: [[1, 1, 2, 1, 16, '教学楼A101', '张建国'], [3, 3, 4, 1, 16, '教学楼A101', '张建国']] },
-  { name: '大学英语', color: '#0EA5E9', sessions: [[2, 7, 8, 1, 16, '外语楼203', 'Emily'], [4, 5, 6, 1, 16, '外语楼203', 'Emily']] },
-  { name: '线性代数', color: '#10B981', sessions: [[1, 5, 6, 1, 12, '理科楼305', '陈晓'], [5, 1, 2, 1, 12, '理科楼305', '陈晓']] },
-  { name: '大学物理', color: '#F59E0B', sessions: [[3, 5, 6, 1, 16, '物理楼101', '刘洋'], [5, 3, 4, 1, 16, '物理楼101', '刘洋']] },
+  {
+    name: '高等数学',
+    color: '#4F46E5',
+    sessions: [
+      [1, 1, 2, 1, 16, '教学楼A101', '张建国'],
+      [3, 3, 4, 1, 16, '教学楼A101', '张建国'],
+    ],
+  },
+  {
+    name: '大学英语',
+    color: '#0EA5E9',
+    sessions: [
+      [2, 7, 8, 1, 16, '外语楼203', 'Emily'],
+      [4, 5, 6, 1, 16, '外语楼203', 'Emily'],
+    ],
+  },
+  {
+    name: '线性代数',
+    color: '#10B981',
+    sessions: [
+      [1, 5, 6, 1, 12, '理科楼305', '陈晓'],
+      [5, 1, 2, 1, 12, '理科楼305', '陈晓'],
+    ],
+  },
+  {
+    name: '大学物理',
+    color: '#F59E0B',
+    sessions: [
+      [3, 5, 6, 1, 16, '物理楼101', '刘洋'],
+      [5, 3, 4, 1, 16, '物理楼101', '刘洋'],
+    ],
+  },
   { name: '程序设计基础', color: '#EF4444', sessions: [[4, 1, 3, 1, 16, '计算机楼B402', '周敏']] },
   { name: '体育', color: '#8B5CF6', sessions: [[5, 5, 6, 1, 16, '东区操场', '王磊']] },
   { name: '思想道德与法治', color: '#EC4899', sessions: [[3, 7, 8, 1, 12, '文科楼110', '孙丽']] },
@@ -86,19 +124,28 @@ async function seedTimetable(): Promise<void> {
   const repo = registry.read(scheduleRepositoryProvider);
   let englishUid = '';
   for (const c of timetable) {
-    const sessions: CourseSessionDraft[] = c.sessions.map(([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
+    const sessions: CourseSessionDraft[] = c.sessions.map(
+      ([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
+        uid: null,
+        weekday,
+        startSection,
+        endSection,
+        startWeek,
+        endWeek,
+        location: location ?? null,
+        teacher: teacher ?? null,
+        customStartTime: null,
+        customEndTime: null,
+      }),
+    );
+    const draft: CourseDraft = {
       uid: null,
-      weekday,
-      startSection,
-      endSection,
-      startWeek,
-      endWeek,
-      location: location ?? null,
-      teacher: teacher ?? null,
-      customStartTime: null,
-      customEndTime: null,
-    }));
-    const draft: CourseDraft = { uid: null, name: c.name, color: c.color, credit: null, note: null, sessions };
+      name: c.name,
+      color: c.color,
+      credit: null,
+      note: null,
+      sessions,
+    };
     const uid = await repo.saveCourse(draft, scheduleUid);
     if (c.name === '大学英语') englishUid = uid;
   }
@@ -131,7 +178,11 @@ declare global {
   }
 }
 
-const marks: Window['coursePageTest']['marks'] = { firstGrid: null, loadEnd: null, firstGridFromSnapshot: false };
+const marks: Window['coursePageTest']['marks'] = {
+  firstGrid: null,
+  loadEnd: null,
+  firstGridFromSnapshot: false,
+};
 let frames: number[] = [];
 let recording = false;
 window.coursePageTest = {
@@ -170,11 +221,16 @@ function watchMarks() {
   const controller = registry.read(scheduleControllerProvider);
   const check = () => {
     const s = controller.state;
-    if (marks.firstGrid === null && s.overview && document.querySelector('[data-testid="course-card"], [data-testid="schedule-grid"]')) {
+    if (
+      marks.firstGrid === null &&
+      s.overview &&
+      document.querySelector('[data-testid="course-card"], [data-testid="schedule-grid"]')
+    ) {
       marks.firstGrid = performance.now();
       marks.firstGridFromSnapshot = s.bootHydrated && s.refreshing;
     }
-    if (marks.loadEnd === null && s.overview && !s.refreshing && !s.loading) marks.loadEnd = performance.now();
+    if (marks.loadEnd === null && s.overview && !s.refreshing && !s.loading)
+      marks.loadEnd = performance.now();
   };
   controller.subscribe(() => requestAnimationFrame(() => requestAnimationFrame(check)));
   const poll = () => {

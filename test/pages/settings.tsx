@@ -127,9 +127,9 @@ const db = registry.read(appDatabaseProvider);
 const ready = (async () => {
   await db.init();
   // What the start-up does before the shell shows: display settings primed, downloaded fonts registered.
-  registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap(
-    await registry.read(appDisplaySettingsRepositoryProvider).load(),
-  );
+  registry
+    .read(appDisplaySettingsSnapshotProvider)
+    .primeFromBootstrap(await registry.read(appDisplaySettingsRepositoryProvider).load());
   await registry.read(appFontManagerProvider).rehydrate();
   await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
 })();

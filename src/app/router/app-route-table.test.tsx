@@ -136,7 +136,12 @@ describe('route arguments', () => {
     [{ pendingBindToken: 't1', provider: 'qq' }, [SocialLoginProvider.wechat, 't1', '', '']],
     [{ pendingBindToken: 't1' }, [SocialLoginProvider.wechat, 't1', '', '']],
   ])('wechat bind from the extra map %o', (extra, [provider, token, name, avatar]) => {
-    expect(screen('/auth/wechat-bind', extra).props).toEqual({ provider, pendingBindToken: token, displayName: name, avatarUrl: avatar });
+    expect(screen('/auth/wechat-bind', extra).props).toEqual({
+      provider,
+      pendingBindToken: token,
+      displayName: name,
+      avatarUrl: avatar,
+    });
   });
 
   it.each([[undefined], ['token'], [{ pendingBindToken: '   ' }], [['pendingBindToken']]])(

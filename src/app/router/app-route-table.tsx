@@ -87,7 +87,10 @@ const ExamListPage = lazyPage(
   '考试安排',
 );
 const AppSettingsPage = lazyPage(
-  () => import('@/features/schedule/presentation/display-settings/app-settings-page').then((m) => m.AppSettingsPage),
+  () =>
+    import('@/features/schedule/presentation/display-settings/app-settings-page').then(
+      (m) => m.AppSettingsPage,
+    ),
   '应用设置',
 );
 const CellHeightSettingsPage = lazyPage(
@@ -98,7 +101,10 @@ const CellHeightSettingsPage = lazyPage(
   '课程格高度',
 );
 const FontSettingsPage = lazyPage(
-  () => import('@/features/schedule/presentation/display-settings/font-settings-page').then((m) => m.FontSettingsPage),
+  () =>
+    import('@/features/schedule/presentation/display-settings/font-settings-page').then(
+      (m) => m.FontSettingsPage,
+    ),
   '字体样式',
 );
 const LoginPage = lazyPage(() => import('@/features/profile/login-page').then((m) => m.LoginPage));
@@ -140,14 +146,10 @@ const ScheduleExportPage = lazyPage(() =>
   import('@/features/schedule-export/schedule-export-page').then((m) => m.ScheduleExportPage),
 );
 const EamsCredentialImportPage = lazyPage(() =>
-  import('@/features/schedule-import/eams-credential-import-page').then(
-    (m) => m.EamsCredentialImportPage,
-  ),
+  import('@/features/schedule-import/eams-credential-import-page').then((m) => m.EamsCredentialImportPage),
 );
 const EamsFetchProgressPage = lazyPage(() =>
-  import('@/features/schedule-import/eams-fetch-progress-page').then(
-    (m) => m.EamsFetchProgressPage,
-  ),
+  import('@/features/schedule-import/eams-fetch-progress-page').then((m) => m.EamsFetchProgressPage),
 );
 const SchoolImportPage = lazyPage(
   () => import('@/features/schedule-import/school-import-page').then((m) => m.SchoolImportPage),
@@ -178,24 +180,15 @@ const ShareQrScanPage = lazyPage(() =>
   import('@/features/schedule-import/share-qr-scan-page').then((m) => m.ShareQrScanPage),
 );
 const ShareTokenImportPage = lazyPage(
-  () =>
-    import('@/features/schedule-import/share-token-import-page').then(
-      (m) => m.ShareTokenImportPage,
-    ),
+  () => import('@/features/schedule-import/share-token-import-page').then((m) => m.ShareTokenImportPage),
   '导入课表',
 );
 const UniversalImportPage = lazyPage(
-  () =>
-    import('@/features/schedule-import/universal-import-page').then(
-      (m) => m.UniversalImportPage,
-    ),
+  () => import('@/features/schedule-import/universal-import-page').then((m) => m.UniversalImportPage),
   '通用导入',
 );
 const UrlRecognizeImportPage = lazyPage(
-  () =>
-    import('@/features/schedule-import/url-recognize-import-page').then(
-      (m) => m.UrlRecognizeImportPage,
-    ),
+  () => import('@/features/schedule-import/url-recognize-import-page').then((m) => m.UrlRecognizeImportPage),
   '网页导入',
 );
 const ScheduleManagePage = lazyPage(

@@ -66,6 +66,7 @@ export function replacementRowProblem(r: {
 }): string | null {
   const given = (r.startSection ?? null) !== null || (r.endSection ?? null) !== null;
   if (given && !isValidSectionRange(r.startSection, r.endSection)) return sessionRangeMessage;
-  if (!isValidSessionTime(r.customStartTime) || !isValidSessionTime(r.customEndTime)) return sessionTimeMessage;
+  if (!isValidSessionTime(r.customStartTime) || !isValidSessionTime(r.customEndTime))
+    return sessionTimeMessage;
   return null;
 }

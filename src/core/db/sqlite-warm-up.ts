@@ -52,7 +52,13 @@ export async function warmUpEngine(module: WebAssembly.Module): Promise<boolean>
   const imports = inertImports(module, memory);
   if (!imports) return false;
   const api = (await WebAssembly.instantiate(module, imports)).exports as Exports;
-  const needed = ['sqlite3_initialize', 'sqlite3_malloc', 'sqlite3_open_v2', 'sqlite3_exec', 'sqlite3_close_v2'];
+  const needed = [
+    'sqlite3_initialize',
+    'sqlite3_malloc',
+    'sqlite3_open_v2',
+    'sqlite3_exec',
+    'sqlite3_close_v2',
+  ];
   if (!needed.every((name) => typeof api[name] === 'function')) return false;
   api.__wasm_call_ctors?.();
   if (api.sqlite3_initialize() !== 0) return false;

@@ -1,4 +1,9 @@
-import { BackHandlerStack, LifecycleEmitter, type AppLifecycleListener, type AppLifecycleService } from './lifecycle';
+import {
+  BackHandlerStack,
+  LifecycleEmitter,
+  type AppLifecycleListener,
+  type AppLifecycleService,
+} from './lifecycle';
 
 /**
  * A browser tab's lifecycle: hidden means inactive then paused, `pagehide` paused, shown again resumed.

@@ -1,6 +1,11 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BackHandlerStack, LifecycleEmitter, type AppLifecycleListener, type AppLifecycleService } from './lifecycle';
+import {
+  BackHandlerStack,
+  LifecycleEmitter,
+  type AppLifecycleListener,
+  type AppLifecycleService,
+} from './lifecycle';
 
 /** The device's lifecycle through the Capacitor App plugin: appStateChange, pause, resume, backButton. */
 export class CapacitorAppLifecycle implements AppLifecycleService {
@@ -16,7 +21,9 @@ export class CapacitorAppLifecycle implements AppLifecycleService {
   subscribe(listener: AppLifecycleListener): () => void {
     const remove = this.#emitter.add(listener);
     this.#stateHandles ??= [
-      App.addListener('appStateChange', ({ isActive }) => this.#emitter.emit(isActive ? 'resumed' : 'inactive')),
+      App.addListener('appStateChange', ({ isActive }) =>
+        this.#emitter.emit(isActive ? 'resumed' : 'inactive'),
+      ),
       App.addListener('pause', () => this.#emitter.emit('paused')),
       App.addListener('resume', () => this.#emitter.emit('resumed')),
     ].map((p) => p.catch(() => ({ remove: async () => {} })));

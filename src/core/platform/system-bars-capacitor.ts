@@ -18,7 +18,9 @@ export class CapacitorSystemBars implements SystemBarsService {
     // "Light" asks for dark content on a light background.
     await quietly(() => StatusBar.setStyle({ style: Style.Light }));
     await quietly(() => SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar }));
-    await quietly(() => SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }));
+    await quietly(() =>
+      SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }),
+    );
   }
 }
 

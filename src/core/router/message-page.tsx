@@ -24,7 +24,13 @@ export function MessagePage({ title, message }: MessagePageProps) {
         >
           <p
             data-testid="route-message"
-            style={{ margin: 0, textAlign: 'center', color: '#667085', lineHeight: 1.6, fontSize: 'calc(15px * var(--app-text-scale, 1))' }}
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              color: '#667085',
+              lineHeight: 1.6,
+              fontSize: 'calc(15px * var(--app-text-scale, 1))',
+            }}
           >
             {message}
           </p>

@@ -104,7 +104,12 @@ describe('applying a cloud copy that breaks the timetable rules', () => {
       { uid: 'good-cour-0000-0001', schedule_uid: own, name: '线代', color: '#2f80ed', updated_at: 1 },
       { uid: 'bad0-cour-0000-0002', schedule_uid: own, name: '   ', color: '#2f80ed', updated_at: 1 },
     );
-    entities.study_partners.push({ uid: 'bad0-budy-0000-0001', name: '冒名', schedule_uid: own, updated_at: 1 });
+    entities.study_partners.push({
+      uid: 'bad0-budy-0000-0001',
+      name: '冒名',
+      schedule_uid: own,
+      updated_at: 1,
+    });
     entities.temporary_adjustments.push({
       uid: 'bad0-adju-0000-0001',
       schedule_uid: own,

@@ -4,7 +4,12 @@ import { AppLogger } from '../log/app-logger';
 import { createTimeSlicer, type TimeSlicer } from '../util/time-slicer';
 import { showAppSnack } from '../widget/app-snack';
 import type { SyncScopeSelection } from './sync-scope-selection';
-import { isDirty, isJsonMap, type JsonMap, type StructuredScheduleSyncSnapshotSections } from './sync-snapshot';
+import {
+  isDirty,
+  isJsonMap,
+  type JsonMap,
+  type StructuredScheduleSyncSnapshotSections,
+} from './sync-snapshot';
 
 const log = AppLogger.tag('SyncApplyChecks');
 
@@ -136,11 +141,7 @@ export async function screenAppliedRows(
     }
     return kept;
   };
-  const withWeeks = (
-    list: readonly unknown[],
-    table: string,
-    fallback: (row: JsonMap) => number | null,
-  ) =>
+  const withWeeks = (list: readonly unknown[], table: string, fallback: (row: JsonMap) => number | null) =>
     list.map((row) => {
       if (!isJsonMap(row) || !isLive(row)) return row;
       const weeks = wholeOf(memberOf(row, 'total_weeks'));
@@ -158,7 +159,11 @@ export async function screenAppliedRows(
     schedules: withWeeks(parsed.schedules, 'schedule', () => null),
     courses: await keep(parsed.courses, 'course', courseProblem),
     courseSessions: await keep(parsed.courseSessions, 'course_session', sessionProblem),
-    temporaryAdjustments: await keep(parsed.temporaryAdjustments, 'temporary_course_adjustment', adjustmentProblem),
+    temporaryAdjustments: await keep(
+      parsed.temporaryAdjustments,
+      'temporary_course_adjustment',
+      adjustmentProblem,
+    ),
     studyPartners: await keep(parsed.studyPartners, 'study_partner', (row) =>
       own.has(textOf(memberOf(row, 'schedule_uid'))) ? '指向本人的课表' : null,
     ),

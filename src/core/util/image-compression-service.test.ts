@@ -5,7 +5,11 @@ import { MemoryAppFiles } from '../platform/files-memory';
 import { appFilesProvider } from '../platform/files-provider';
 import { Registry, overrideWithValue } from '../registry';
 import { ImageCompressionService, imageCompressionServiceProvider } from './image-compression-service';
-import { passThroughImageCompressor, type ImageCompressor, type ImageCompressorRequest } from './image-compressor';
+import {
+  passThroughImageCompressor,
+  type ImageCompressor,
+  type ImageCompressorRequest,
+} from './image-compressor';
 import { imageCompressorProvider } from './image-compressor-provider';
 import { scaledImageSize } from './image-compressor-canvas';
 

@@ -92,7 +92,8 @@ describe('overlay host', () => {
     );
     const z = (el: Element | null | undefined) => Number((el as HTMLElement).style.zIndex);
     const snackZ = () => z(screen.getByRole('status').closest('[style*="z-index"]'));
-    const layerZ = (title: string) => z(screen.getByRole('dialog', { name: title }).parentElement?.parentElement);
+    const layerZ = (title: string) =>
+      z(screen.getByRole('dialog', { name: title }).parentElement?.parentElement);
     act(() => {
       void AppConfirmDialog.show({ title: '先开', message: '', confirmText: '好' });
     });

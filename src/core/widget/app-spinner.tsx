@@ -16,7 +16,13 @@ export function AppSpinner({
   return (
     <span
       className={styles.spinner}
-      style={{ width: size, height: size, borderWidth: thickness, borderColor: `${color}33`, borderTopColor: color }}
+      style={{
+        width: size,
+        height: size,
+        borderWidth: thickness,
+        borderColor: `${color}33`,
+        borderTopColor: color,
+      }}
       role="progressbar"
       aria-label={label}
     />

@@ -9,7 +9,15 @@ export function SectionLabel({ children }: { children: ReactNode }) {
 }
 
 /** A white rounded card with the card shadow. */
-export function SurfaceCard({ children, padded = false, testId }: { children: ReactNode; padded?: boolean; testId?: string }) {
+export function SurfaceCard({
+  children,
+  padded = false,
+  testId,
+}: {
+  children: ReactNode;
+  padded?: boolean;
+  testId?: string;
+}) {
   return (
     <div className={`${styles.card} ${padded ? styles.cardPadded : ''}`} data-testid={testId}>
       {children}
@@ -98,7 +106,15 @@ export function SettingToggleRow({
 }
 
 /** A rounded pill; without an action it is inactive and greyed. */
-export function PillButton({ label, primary = false, onTap }: { label: string; primary?: boolean; onTap?: () => void }) {
+export function PillButton({
+  label,
+  primary = false,
+  onTap,
+}: {
+  label: string;
+  primary?: boolean;
+  onTap?: () => void;
+}) {
   return (
     <button
       type="button"

@@ -50,8 +50,7 @@ export function BuddyPage() {
 
   useEffect(() => {
     const stop = registry.listenState(buddyControllerProvider, (next, previous) => {
-      if (next.error !== null && next.error !== previous.error && mounted())
-        AppFeedback.error(next.error);
+      if (next.error !== null && next.error !== previous.error && mounted()) AppFeedback.error(next.error);
     });
     return () => {
       stop();

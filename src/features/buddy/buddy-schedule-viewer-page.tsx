@@ -20,7 +20,6 @@ export interface BuddyScheduleViewerPageProps {
   readonly linkId: string | null;
 }
 
-
 interface ViewState {
   readonly loading: boolean;
   readonly overview: ScheduleOverview | null;

@@ -15,7 +15,6 @@ import type { StudyPartnerItem } from './data/study-partner-item';
 import styles from './free_time/free-time.module.css';
 import type { FreeTimeResultArgs } from './free-time-result-args';
 
-
 function Check({ on }: { on: boolean }) {
   return on ? (
     <span className={styles.checkOn} aria-hidden>

@@ -129,13 +129,7 @@ export function ContactPage() {
           </span>
         </div>
         {qq && (
-          <ContactItem
-            icon="user"
-            color={skyBlue}
-            label="QQ"
-            value={qq}
-            onTap={() => copy('QQ号', qq)}
-          />
+          <ContactItem icon="user" color={skyBlue} label="QQ" value={qq} onTap={() => copy('QQ号', qq)} />
         )}
         {wechat && (
           <ContactItem

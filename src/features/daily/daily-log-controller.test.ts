@@ -52,7 +52,8 @@ beforeEach(async () => {
   db = await openTestDatabase({ clock });
   repo = new DailyLogRepository(db, clock);
   sync = new RecordingSyncController();
-  compression = new RecordingCompression() as unknown as AssetPostSaveCompressionService & RecordingCompression;
+  compression = new RecordingCompression() as unknown as AssetPostSaveCompressionService &
+    RecordingCompression;
   registry = new Registry([
     overrideWithValue(clockProvider, clock),
     overrideWithValue(appDatabaseProvider, db),

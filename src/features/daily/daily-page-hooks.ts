@@ -51,9 +51,7 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
     // After the first frame: the test doors are no part of what the page draws.
     afterNextFrame(() => {
       void import('./daily-e2e-hooks').then((m) => m.exposeDailyForEndToEndTests(ref.registry));
-      void import('./class-notes-e2e-hooks').then((m) =>
-        m.exposeClassNotesForEndToEndTests(ref.registry),
-      );
+      void import('./class-notes-e2e-hooks').then((m) => m.exposeClassNotesForEndToEndTests(ref.registry));
     });
   }
   return hooks;

@@ -2,7 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { useControllerState, useRegistry } from '@/core/registry';
-import { AppFeedback, AppIcon, AppPageScaffold, showAppDialog, showAppSnack, UnifiedTopHeader } from '@/core/widget';
+import {
+  AppFeedback,
+  AppIcon,
+  AppPageScaffold,
+  showAppDialog,
+  showAppSnack,
+  UnifiedTopHeader,
+} from '@/core/widget';
 import { authControllerProvider } from '@/features/profile';
 import { alipayServiceProvider } from '@/features/donation/services/alipay-service';
 import { wechatPayServiceProvider } from '@/features/donation/services/wechat-pay-service';
@@ -92,7 +99,12 @@ function ExpenseRow({ expense }: { expense: DonationExpense }) {
   return (
     <div className={styles.listRow}>
       <span className={styles.expenseTile}>
-        <AppIcon name={donationGlyph(expense.icon)} color="#4F46E5" size={20} strokeWidth={donationStrokeWidth} />
+        <AppIcon
+          name={donationGlyph(expense.icon)}
+          color="#4F46E5"
+          size={20}
+          strokeWidth={donationStrokeWidth}
+        />
       </span>
       <span className={styles.rowTexts}>
         <span className={styles.rowLine}>

@@ -47,7 +47,13 @@ function ExamBannerStrip({ exam }: { exam: ExamItem }) {
           {when}
         </span>
       </span>
-      <AppIcon name="forward" className={styles.chevron} size={18} color={withOpacity(style.accent, 0.5)} strokeWidth={2.4} />
+      <AppIcon
+        name="forward"
+        className={styles.chevron}
+        size={18}
+        color={withOpacity(style.accent, 0.5)}
+        strokeWidth={2.4}
+      />
     </button>
   );
 }

@@ -1,4 +1,3 @@
-
 /** What a hint is made from: the parts of a planned notification the pushed copy repeats. */
 export interface HintedNotification {
   readonly id: number;

@@ -19,7 +19,12 @@ function examBodyText(exam: RemindedExam): string {
   return parts.join(' · ');
 }
 
-function examReminder(exam: RemindedExam, key: 'eve' | 'imminent', at: Date, title: string): PlannedNotification {
+function examReminder(
+  exam: RemindedExam,
+  key: 'eve' | 'imminent',
+  at: Date,
+  title: string,
+): PlannedNotification {
   const dedupKey = `exam:${exam.uid}:${key}`;
   return {
     id: notificationIdFor(dedupKey),

@@ -11,7 +11,10 @@ import {
   type ScheduleOverview,
 } from '@/features/timetable';
 import { notificationIdFor } from './notification-id';
-import { defaultNotificationSettings, type NotificationSettingsModel } from '@/features/notification-settings';
+import {
+  defaultNotificationSettings,
+  type NotificationSettingsModel,
+} from '@/features/notification-settings';
 import { PlannedNotificationKind, type PlannedNotification } from './planned-notification';
 import { resolveQuietDelivery, type QuietHoursPolicy } from './quiet-hours';
 

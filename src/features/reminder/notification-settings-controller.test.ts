@@ -15,7 +15,10 @@ import {
   describeEnableInfo,
   periodicReplanIntervalMs,
 } from './notification-settings-controller';
-import { NotificationSettingsModel, defaultNotificationSettings } from '@/features/notification-settings/notification-settings-model';
+import {
+  NotificationSettingsModel,
+  defaultNotificationSettings,
+} from '@/features/notification-settings/notification-settings-model';
 import { NotificationSettingsRepository } from '@/features/notification-settings/notification-settings-repository';
 import { RecordingNotificationScheduler } from './notification-test-support';
 

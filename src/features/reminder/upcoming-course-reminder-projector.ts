@@ -1,9 +1,5 @@
 import { AppLogger } from '@/core/log/app-logger';
-import {
-  byStartThenEnd,
-  expandClassOccurrences,
-  type ClassOccurrence,
-} from '@/features/timetable';
+import { byStartThenEnd, expandClassOccurrences, type ClassOccurrence } from '@/features/timetable';
 import { normalizeColorHex } from '@/features/timetable';
 import type { ScheduleOverview } from '@/features/timetable';
 import {

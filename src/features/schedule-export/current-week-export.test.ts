@@ -3,7 +3,10 @@ import { buildEvents } from '@/features/schedule-export/data/schedule-event-draf
 import { weekPictureLayout } from '@/features/schedule-export/data/schedule-week-picture';
 import { toDateKey } from '@/features/timetable/schedule-dates';
 import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
-import { dataWeekLabelForBlock, displayBlockForToday } from '@/features/schedule/presentation/course_page/course-page-week-math';
+import {
+  dataWeekLabelForBlock,
+  displayBlockForToday,
+} from '@/features/schedule/presentation/course_page/course-page-week-math';
 import { ScheduleRenderFidelity } from '@/features/schedule/presentation/render/schedule-render-fidelity';
 import { ScheduleRenderModel } from '@/features/schedule/presentation/render/schedule-render-model';
 

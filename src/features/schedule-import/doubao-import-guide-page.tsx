@@ -14,7 +14,6 @@ const doubaoWebAddress = 'https://www.doubao.com';
 export const promptCopiedMessage = '提示词已复制，快去粘贴给豆包吧！';
 export const promptCopyFailedMessage = '复制失败，请长按选中提示词手动复制';
 
-
 const steps: readonly (readonly [string, string])[] = [
   ['打开豆包 APP 或网页版', `打开豆包【${doubaoWebAddress}】，开启一个新对话。`],
   ['复制下方提示词并发送', '点击下方“复制提示词”按钮，粘贴到豆包对话框后发送。'],

@@ -70,6 +70,7 @@ export async function landInOwnSchedules(
   }
   // The grid shows the bound class times and settings at once.
   registry.update(scheduleSettingsRevisionProvider, (n) => n + 1);
-  if (scheme || prepared.scheduleSettings || carriesTerm(prepared)) await controller.load({ forceRefresh: true });
+  if (scheme || prepared.scheduleSettings || carriesTerm(prepared))
+    await controller.load({ forceRefresh: true });
   return mutationOk(target);
 }

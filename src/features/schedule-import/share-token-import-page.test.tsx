@@ -23,7 +23,10 @@ import {
 import { scheduleSettingsRepositoryProvider } from '@/features/timetable/schedule-settings-repository';
 import { referralRepositoryProvider, type ReferralRepository } from '@/features/share/referral-repository';
 import { shareLinkPayload } from '@/features/share/share-link-payload';
-import { scheduleControllerProvider, type ScheduleController } from '@/features/schedule/presentation/controller/schedule-controller';
+import {
+  scheduleControllerProvider,
+  type ScheduleController,
+} from '@/features/schedule/presentation/controller/schedule-controller';
 import { ScheduleUiState } from '@/features/schedule/presentation/controller/schedule-ui-state';
 import { ShareTokenImportPage } from './share-token-import-page';
 

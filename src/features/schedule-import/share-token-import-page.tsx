@@ -10,10 +10,7 @@ import {
   showAppSnack,
 } from '@/core/widget';
 import { buddyInviteRepositoryProvider, type BuddyInvitePublicProfile, landAsBuddy } from '@/features/buddy';
-import {
-  importRecordText,
-  type PreparedImportPayload,
-} from '@/features/timetable';
+import { importRecordText, type PreparedImportPayload } from '@/features/timetable';
 import {
   shareTokenImportServiceProvider,
   referralRepositoryProvider,

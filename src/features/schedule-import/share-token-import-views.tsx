@@ -1,14 +1,9 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { BuddyAvatar, type BuddyInvitePublicProfile } from '@/features/buddy';
-import {
-  importSourceLabel,
-  type PreparedImportPayload,
-} from '@/features/timetable';
+import { importSourceLabel, type PreparedImportPayload } from '@/features/timetable';
 import { ScheduleImportMode } from '@/features/schedule';
 import styles from './share-token-import.module.css';
-
-
 
 /** The colour strips of the preview's course chips, in turn. */
 export const previewChipColors = ['#4C6FFF', '#8B5CF6', '#10B981', '#F59E0B', '#EF4444', '#06B6D4'];
@@ -112,7 +107,13 @@ export function EntryView(props: {
   );
 }
 
-function RoadRow(props: { icon: AppIconName; tint: string; title: string; subtitle: string; onTap: () => void }) {
+function RoadRow(props: {
+  icon: AppIconName;
+  tint: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.road} onClick={props.onTap}>
       <span className={styles.roadIcon} style={{ background: `${props.tint}1A`, color: props.tint }}>
@@ -283,11 +284,7 @@ export function SharerHeader({
   const name = nickname ?? (loading ? '正在加载分享人信息…' : '匿名分享');
   return (
     <div className={styles.sharer} data-testid="sharer-header">
-      <BuddyAvatar
-        name={nickname ?? ''}
-        imagePath={profile?.localAvatarPath ?? null}
-        size={52}
-      />
+      <BuddyAvatar name={nickname ?? ''} imagePath={profile?.localAvatarPath ?? null} size={52} />
       <div className={styles.sharerTexts}>
         <span className={styles.sharerCaption}>来自分享</span>
         <span className={styles.sharerName}>{name}</span>

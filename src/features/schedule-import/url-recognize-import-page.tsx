@@ -199,8 +199,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
       .read(schoolImportRepositoryProvider)
       .fetchImportNotice()
       .then((notice) => {
-        if (shown() && notice.trim() !== '')
-          void showImportNoticeDialog(registry, notice, '教务导入提醒');
+        if (shown() && notice.trim() !== '') void showImportNoticeDialog(registry, notice, '教务导入提醒');
       })
       .catch(() => {});
     return () => {

@@ -24,8 +24,6 @@ export const unreadableFileMessage = '无法读取所选文件,请换一个文�
 export const notWakeUpFileMessage = '所选文件不是 WakeUp 导出的 iCal 日历文件,请确认后再选';
 export const icsParseFailedMessage = '解析失败,请稍后重试';
 
-
-
 /** True for text that is an iCalendar file, a byte-order mark and leading blanks aside. */
 export function looksLikeWakeUpBackup(text: string): boolean {
   return text.replace(/^[\s\uFEFF]+/, '').startsWith('BEGIN:VCALENDAR');

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildShareLink, isValidShareToken, parseShareLinkPayload, publicShareBaseUrl } from './share-link-payload';
+import {
+  buildShareLink,
+  isValidShareToken,
+  parseShareLinkPayload,
+  publicShareBaseUrl,
+} from './share-link-payload';
 
 const T = 'AB12CD34';
 const U = 'user_01-x';

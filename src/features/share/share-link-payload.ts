@@ -38,7 +38,11 @@ export function isValidShareToken(text: string | null | undefined): boolean {
 }
 
 /** The link a receiver opens: base, "/share/", token and, when given, "/" and the encoded inviter. */
-export function buildShareLink(token: string, inviteUid?: string | null, baseUrl: string = publicShareBaseUrl()): string {
+export function buildShareLink(
+  token: string,
+  inviteUid?: string | null,
+  baseUrl: string = publicShareBaseUrl(),
+): string {
   const invite = (inviteUid ?? '').trim();
   const base = publicShareBaseUrl(baseUrl);
   return `${base}/share/${token}${invite === '' ? '' : `/${encodeURIComponent(invite)}`}`;
@@ -49,7 +53,10 @@ export function buildShareLink(token: string, inviteUid?: string | null, baseUrl
  * `kelvora:` link, or an https link on the public share host's default port. Anything else gives null;
  * never throws.
  */
-export function parseShareLinkPayload(text: string | null | undefined, shareHost: string = publicShareHost()): ShareLinkPayload | null {
+export function parseShareLinkPayload(
+  text: string | null | undefined,
+  shareHost: string = publicShareHost(),
+): ShareLinkPayload | null {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return null;
   if (isValidShareToken(trimmed)) return shareLinkPayload(trimmed);
@@ -79,7 +86,10 @@ export function parseShareLinkPayload(text: string | null | undefined, shareHost
   return parseFromCandidates(candidates, query.get('uid'));
 }
 
-function parseFromCandidates(candidates: readonly string[], queryInvite: string | null): ShareLinkPayload | null {
+function parseFromCandidates(
+  candidates: readonly string[],
+  queryInvite: string | null,
+): ShareLinkPayload | null {
   for (const candidate of candidates) {
     const payload = parseCandidate(candidate, queryInvite);
     if (payload) return payload;
@@ -118,7 +128,10 @@ function splitTokenPayload(piece: string, queryInvite: string | null): ShareLink
   if (slash > 0) {
     const head = value.slice(0, slash).trim();
     if (isValidShareToken(head)) {
-      return shareLinkPayload(head, normalizeInviteUid(value.slice(slash + 1)) ?? normalizeInviteUid(queryInvite));
+      return shareLinkPayload(
+        head,
+        normalizeInviteUid(value.slice(slash + 1)) ?? normalizeInviteUid(queryInvite),
+      );
     }
   }
   for (const marker of ['&uid=', '?uid=']) {

@@ -107,7 +107,12 @@ export function sampleOverview(week = 1, color = '#C51111'): ScheduleOverview {
     scheduleName: '默认课表',
     selectedWeek: week,
     courses: [
-      course('c1', [session('x1', { location: 'A101' })], { scheduleUid: 's1', name: '高等数学', color, credit: 4 }),
+      course('c1', [session('x1', { location: 'A101' })], {
+        scheduleUid: 's1',
+        name: '高等数学',
+        color,
+        credit: 4,
+      }),
     ],
     timeScheme: [{ section: 1, startTime: '08:30', endTime: '09:15' }],
     adjustments: [

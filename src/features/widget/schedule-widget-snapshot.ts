@@ -1,10 +1,6 @@
 import { addDays, isValid, startOfDay } from 'date-fns';
 import { AppLogger } from '@/core/log/app-logger';
-import {
-  byStartThenEnd,
-  expandClassOccurrences,
-  type ClassOccurrence,
-} from '@/features/timetable';
+import { byStartThenEnd, expandClassOccurrences, type ClassOccurrence } from '@/features/timetable';
 import { normalizeColorHex } from '@/features/timetable';
 import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
 import type { ScheduleOverview } from '@/features/timetable';

@@ -6,10 +6,7 @@ import type { AppFiles } from '@/core/platform/files';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { provider } from '@/core/registry';
 import { buildPersistentFileName } from '@/core/util/persistent-file-name';
-import {
-  avatarDownloadClientProvider,
-  type AvatarDownloadClient,
-} from '@/features/profile';
+import { avatarDownloadClientProvider, type AvatarDownloadClient } from '@/features/profile';
 
 const log = AppLogger.tag('BuddyInvite');
 

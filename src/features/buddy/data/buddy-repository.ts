@@ -7,10 +7,7 @@ import { createBusinessUid } from '@/core/util/business-uid';
 import { parseIsoDateTime } from '@/features/timetable';
 import type { ClassTimeSchemeItem, ScheduleItem, TermItem } from '@/features/timetable';
 import type { ScheduleOverview } from '@/features/timetable';
-import {
-  scheduleRepositoryProvider,
-  type ScheduleRepositoryImpl,
-} from '@/features/timetable';
+import { scheduleRepositoryProvider, type ScheduleRepositoryImpl } from '@/features/timetable';
 import type { BuddyHomeData } from './buddy-home-data';
 import { buddyLinkRepositoryProvider, type BuddyLinkRepository } from './buddy-link-repository';
 import {

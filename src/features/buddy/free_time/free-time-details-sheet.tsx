@@ -4,7 +4,6 @@ import type { AvailabilityResult } from '../data/availability';
 import { slotsByDay } from './free-time-labels';
 import styles from './free-time.module.css';
 
-
 function DetailsSheet({ result }: { result: AvailabilityResult }) {
   const days = slotsByDay(result.slots, result.timeScheme);
   const best = result.bestWindowText;

@@ -6,7 +6,10 @@ import { RecordingSyncController } from '@/core/sync/sync-controller-fake';
 import { AppOverlayHost } from '@/core/widget/app-overlay-host';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
 import { ClassNoteTimelineItem } from '@/features/timetable/class-notes/class-note-item';
-import { classNoteRepositoryProvider, type ClassNoteRepository } from '@/features/timetable/class-notes/class-note-repository';
+import {
+  classNoteRepositoryProvider,
+  type ClassNoteRepository,
+} from '@/features/timetable/class-notes/class-note-repository';
 import { ClassNoteTimelineScreen } from './class-note-timeline-screen';
 
 afterEach(() => {

@@ -3,9 +3,7 @@ import { DatedRecordStore } from '@/core/db/dated-record-store';
 import { StrictRow } from '@/core/db/strict-row';
 import { clockProvider, type Clock } from '@/core/platform/clock';
 import { provider } from '@/core/registry';
-import {
-  scheduleOverviewProvider,
-} from '@/features/schedule';
+import { scheduleOverviewProvider } from '@/features/schedule';
 import { ClubActivityItem, type ClubActivityDraft } from './club-activity-item';
 
 /** The club activities of each schedule in `club_activity`. Keeps no state; soft-deleted rows are invisible. */

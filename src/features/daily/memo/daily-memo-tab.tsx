@@ -17,7 +17,12 @@ import {
 } from '../daily-log-controller';
 import type { MemoTabProps } from './memo-tab-props';
 import { _formatDayAndTime, _formatTime, dailyLogCardFacts, memoKindLabel } from './daily-log-format';
-import { DailyPageTodoCheckbox, LogActionChip, LogAssetPreviewCard, fitTextareaLines } from './daily-log-pieces';
+import {
+  DailyPageTodoCheckbox,
+  LogActionChip,
+  LogAssetPreviewCard,
+  fitTextareaLines,
+} from './daily-log-pieces';
 import { AppSpinner } from '@/core/widget/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import styles from './daily-memo-tab.module.css';

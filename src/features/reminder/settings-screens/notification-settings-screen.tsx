@@ -20,10 +20,7 @@ import {
   type WeekOverviewDay,
 } from '@/features/notification-settings';
 import { notificationSoundPreviewServiceProvider } from '@/features/reminder/notification-sound-preview-service';
-import {
-  SectionLabel,
-  SurfaceCard,
-} from '@/core/widget/settings-controls';
+import { SectionLabel, SurfaceCard } from '@/core/widget/settings-controls';
 import surface from '@/core/widget/settings-surface.module.css';
 import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';

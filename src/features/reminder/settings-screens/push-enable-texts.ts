@@ -2,11 +2,7 @@ import { clockPieces } from '@/core/util/clock-text';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { httpFailureOf } from '@/core/network/http-failure';
 import { isUnimplemented } from '@/core/platform/reminder-bridge-channel';
-import {
-  PushEnableOutcome,
-  type PushChannelMissing,
-  type PushEnableResult,
-} from '@/features/push';
+import { PushEnableOutcome, type PushChannelMissing, type PushEnableResult } from '@/features/push';
 
 /** Why a push registration failed, in the words the settings page shows after "服务端注册失败：". */
 export function describeRegisterError(error: unknown): string {

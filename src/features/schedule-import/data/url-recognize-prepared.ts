@@ -42,7 +42,10 @@ const optionalText = (v: unknown): string | null => {
 
 // The recognition service writes camelCase keys only.
 function mapSession(json: Record<string, unknown>): ImportedSessionPayload | null {
-  return readImportedSession({ whole: ([key]) => wholeOf(json[key]), text: (key) => optionalText(json[key]) });
+  return readImportedSession({
+    whole: ([key]) => wholeOf(json[key]),
+    text: (key) => optionalText(json[key]),
+  });
 }
 
 function mapCourse(json: Record<string, unknown>): ImportedCoursePayload {

@@ -74,7 +74,6 @@ function QrImage({ text }: { text: string }) {
   );
 }
 
-
 /** The card a classmate scans: sharer, brand, the QR code of the share link and the token. */
 export function ShareQrCard({
   token,

@@ -40,7 +40,9 @@ describe('ClassSessionTopicRepository', () => {
     expect(await db.getSetting('class_topic:s1:c1:se1:2026-09-07')).toBe('牛顿第二定律');
     expect(await repo.loadTopic(at('se1', 7))).toBe('牛顿第二定律');
     // The time of day never moves the key to another date.
-    expect(await repo.loadTopic({ ...at('se1', 7), date: new Date(2026, 8, 7, 23, 59) })).toBe('牛顿第二定律');
+    expect(await repo.loadTopic({ ...at('se1', 7), date: new Date(2026, 8, 7, 23, 59) })).toBe(
+      '牛顿第二定律',
+    );
 
     await repo.saveTopic(at('se1', 7), '   ');
     expect(await db.getSetting('class_topic:s1:c1:se1:2026-09-07')).toBe('');
@@ -60,7 +62,9 @@ describe('ClassSessionTopicRepository', () => {
     expect([...underscored.values()]).toEqual([]);
 
     const topics = await repo.loadTopicsForCourse('s1', 'c1');
-    expect(Object.fromEntries([...topics].map(([k, v]) => [JSON.stringify(OccurrenceKey.parse(k)), v]))).toEqual({
+    expect(
+      Object.fromEntries([...topics].map(([k, v]) => [JSON.stringify(OccurrenceKey.parse(k)), v])),
+    ).toEqual({
       [JSON.stringify({ dateKey: '2026-09-07', sessionUid: 'se1' })]: '第一讲',
       [JSON.stringify({ dateKey: '2026-09-14', sessionUid: 'se1' })]: '第二讲',
       [JSON.stringify({ dateKey: '2026-09-07', sessionUid: 'se2' })]: '实验课',
@@ -79,7 +83,10 @@ describe('ClassSessionTopicRepository', () => {
     clock.advance(1000);
     await repo.saveTopic(at('se2', 7), '');
     const pending = await repo.loadPendingTopics();
-    expect([...pending.keys()].sort()).toEqual(['class_topic:s1:c1:se1:2026-09-07', 'class_topic:s1:c1:se2:2026-09-07']);
+    expect([...pending.keys()].sort()).toEqual([
+      'class_topic:s1:c1:se1:2026-09-07',
+      'class_topic:s1:c1:se2:2026-09-07',
+    ]);
 
     // Written again while the push ran: that one stays pending.
     clock.advance(1000);
@@ -96,7 +103,10 @@ describe('ClassSessionTopicRepository', () => {
   });
 
   it('asks for a class-notes sync after each save through the provider', async () => {
-    const registry = new Registry([overrideWithValue(appDatabaseProvider, db), overrideWithValue(clockProvider, clock)]);
+    const registry = new Registry([
+      overrideWithValue(appDatabaseProvider, db),
+      overrideWithValue(clockProvider, clock),
+    ]);
     await registry.read(classSessionTopicRepositoryProvider).saveTopic(at('se1', 7), '主题');
     const sync = registry.read(syncControllerProvider);
     expect(sync.requestedScopes()).toEqual([SyncAutoScope.classNotes]);

@@ -1,7 +1,14 @@
 import { useContext } from 'react';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppBackButton, AppConfirmDialog, AppFeedback, AppIcon, AppPageScaffold, AppTopHeader } from '@/core/widget';
+import {
+  AppBackButton,
+  AppConfirmDialog,
+  AppFeedback,
+  AppIcon,
+  AppPageScaffold,
+  AppTopHeader,
+} from '@/core/widget';
 import type { CourseItem } from '@/features/timetable';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { CourseEditRouteArgs } from '../course_edit/course-edit-route-args';
@@ -72,7 +79,11 @@ export function AddedCoursesPage() {
     <div className={styles.body}>
       <div className={styles.metrics}>
         <Metric value={courses.length} unit="门" caption="总课程数" />
-        <Metric value={overview ? weekdaysWithClasses(courses, overview.term.currentWeek) : 0} unit="天" caption="本周有课" />
+        <Metric
+          value={overview ? weekdaysWithClasses(courses, overview.term.currentWeek) : 0}
+          unit="天"
+          caption="本周有课"
+        />
         <Metric value={overview ? overview.term.totalWeeks : '--'} unit="周" caption="总学期周" />
       </div>
       {courses.length === 0 ? (
@@ -119,7 +130,13 @@ export function AddedCoursesPage() {
         <AppTopHeader
           title="课表课程"
           backButton={<AppBackButton />}
-          actions={[{ icon: <AppIcon name="plus" size={22} strokeWidth={2.4} />, label: '添加课程', onPressed: addCourse }]}
+          actions={[
+            {
+              icon: <AppIcon name="plus" size={22} strokeWidth={2.4} />,
+              label: '添加课程',
+              onPressed: addCourse,
+            },
+          ]}
         />
       }
       body={body}

@@ -1,15 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import type { CourseItem, CourseSessionItem } from '@/features/timetable/schedule-models';
-import { courseTeachersLine, courseWeeksLabel, sessionChipLabel, weekdaysWithClasses } from './added-courses-summary';
+import {
+  courseTeachersLine,
+  courseWeeksLabel,
+  sessionChipLabel,
+  weekdaysWithClasses,
+} from './added-courses-summary';
 
-function session(weekday: number, startWeek: number, endWeek: number, extra: Partial<CourseSessionItem> = {}): CourseSessionItem {
+function session(
+  weekday: number,
+  startWeek: number,
+  endWeek: number,
+  extra: Partial<CourseSessionItem> = {},
+): CourseSessionItem {
   return {
-    uid: `s${weekday}-${startWeek}`, courseUid: 'c', weekday, startSection: 1, endSection: 2, startWeek, endWeek,
-    location: null, teacher: null, customStartTime: null, customEndTime: null, ...extra,
+    uid: `s${weekday}-${startWeek}`,
+    courseUid: 'c',
+    weekday,
+    startSection: 1,
+    endSection: 2,
+    startWeek,
+    endWeek,
+    location: null,
+    teacher: null,
+    customStartTime: null,
+    customEndTime: null,
+    ...extra,
   };
 }
 const course = (sessions: CourseSessionItem[]): CourseItem => ({
-  uid: 'c', scheduleUid: 's', name: '高等数学', color: '#C51111', credit: null, note: null, sessions,
+  uid: 'c',
+  scheduleUid: 's',
+  name: '高等数学',
+  color: '#C51111',
+  credit: null,
+  note: null,
+  sessions,
 });
 
 describe('added courses summary', () => {
@@ -19,7 +45,9 @@ describe('added courses summary', () => {
     [5, 1],
     [12, 1],
     [17, 0],
-  ])('week %i has classes on %i weekday(s)', (week, days) => expect(weekdaysWithClasses([split], week)).toBe(days));
+  ])('week %i has classes on %i weekday(s)', (week, days) =>
+    expect(weekdaysWithClasses([split], week)).toBe(days),
+  );
 
   it('counts a weekday once across courses', () => {
     const other = course([session(1, 1, 16), session(3, 1, 16)]);
@@ -33,7 +61,12 @@ describe('added courses summary', () => {
   });
 
   it('lists each teacher once, in order, or says none is given', () => {
-    const taught = course([session(1, 1, 2, { teacher: ' 王老师 ' }), session(2, 1, 2, { teacher: '  ' }), session(3, 1, 2, { teacher: '王老师' }), session(4, 1, 2, { teacher: '李老师' })]);
+    const taught = course([
+      session(1, 1, 2, { teacher: ' 王老师 ' }),
+      session(2, 1, 2, { teacher: '  ' }),
+      session(3, 1, 2, { teacher: '王老师' }),
+      session(4, 1, 2, { teacher: '李老师' }),
+    ]);
     expect(courseTeachersLine(taught)).toBe('王老师 / 李老师');
     expect(courseTeachersLine(course([session(1, 1, 2)]))).toBe('未填写教师');
   });

@@ -21,7 +21,10 @@ export function CourseTile({ course, weeksLabel, disabled, onEdit, onDelete }: C
   const color = AppDesign.colorFromHex(course.color);
   return (
     <article className={styles.tile} data-testid="course-tile" aria-label={course.name}>
-      <div className={styles.tileIcon} style={{ background: tint(color.argb, 0.16), color: tint(color.argb, 1) }}>
+      <div
+        className={styles.tileIcon}
+        style={{ background: tint(color.argb, 0.16), color: tint(color.argb, 1) }}
+      >
         <AppIcon name="book" size={20} />
       </div>
       <div className={styles.tileMain}>

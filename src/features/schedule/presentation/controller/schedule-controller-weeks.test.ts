@@ -97,10 +97,9 @@ describe('the shown week stays inside the term', () => {
 
   it('shows no more pages than the longest term when a stored schedule counts a billion weeks', async () => {
     const { controller, repo, scheduleUid } = await openAt(new Date(2026, 8, 1, 10, 0));
-    await registry!.read(appDatabaseProvider).execute('UPDATE schedule SET total_weeks = ? WHERE uid = ?', [
-      1e9,
-      scheduleUid,
-    ]);
+    await registry!
+      .read(appDatabaseProvider)
+      .execute('UPDATE schedule SET total_weeks = ? WHERE uid = ?', [1e9, scheduleUid]);
     await controller.load({ forceRefresh: true });
     controller.selectWeek(100_000);
     expect(controller.state.overview!.selectedWeek).toBe(60);

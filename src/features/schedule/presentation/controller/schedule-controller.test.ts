@@ -15,16 +15,10 @@ import { RecordingNotificationScheduler } from '@/features/reminder/notification
 import { ReminderController, reminderControllerProvider } from '@/features/reminder/reminder-controller';
 import { inertReminderDeps } from '@/features/reminder/reminder-test-support';
 import type { ImportedCoursePayload } from '@/features/timetable/prepared-import-payload';
-import {
-  ScheduleBootSnapshot,
-  loadScheduleBootSnapshot,
-} from '@/features/timetable/schedule-boot-snapshot';
+import { ScheduleBootSnapshot, loadScheduleBootSnapshot } from '@/features/timetable/schedule-boot-snapshot';
 import type { CourseDraft, CourseSessionDraft } from '@/features/timetable/schedule-models';
 import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
-import {
-  ScheduleRepositoryImpl,
-  scheduleRepositoryProvider,
-} from '@/features/timetable/schedule-repository';
+import { ScheduleRepositoryImpl, scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import {

@@ -7,7 +7,15 @@ import styles from './course-detail-dialog.module.css';
 export const courseSheetStyles = styles;
 
 /** One note of a lesson on its rail: time, summary and up to three thumbnails; the daily lesson sheet shares it. */
-export function ClassNoteTimelineTile({ note, color, onTap }: { note: ClassNoteItem; color: string; onTap: () => void }) {
+export function ClassNoteTimelineTile({
+  note,
+  color,
+  onTap,
+}: {
+  note: ClassNoteItem;
+  color: string;
+  onTap: () => void;
+}) {
   const paths = note.assets.map((a) => a.localPath).filter((p) => p !== '');
   return (
     <div className={styles.noteTile} data-testid="class-note-tile">

@@ -58,13 +58,22 @@ export function adjustmentSourceDate(
  * Carries out one adjustment choice through the schedule controller; true when it was done. A failure
  * gives false and no text: the controller keeps it as its error, where the course page shows it.
  */
-export async function applyCourseAdjustAction(action: CourseAdjustAction, target: CourseAdjustTarget): Promise<boolean> {
+export async function applyCourseAdjustAction(
+  action: CourseAdjustAction,
+  target: CourseAdjustTarget,
+): Promise<boolean> {
   const { registry, course, week, session } = target;
   const controller = registry.read(scheduleControllerProvider);
   const shownDate = localDay(target.occurrenceDate);
   const sourceDate = adjustmentSourceDate(controller.state.overview, course.uid, session.uid, shownDate);
   const feedback = target.onFeedback ?? showAppSnack;
-  const occurrence = { courseUid: course.uid, scheduleUid: course.scheduleUid, sessionUid: session.uid, sourceDate, week };
+  const occurrence = {
+    courseUid: course.uid,
+    scheduleUid: course.scheduleUid,
+    sessionUid: session.uid,
+    sourceDate,
+    week,
+  };
   try {
     switch (action) {
       case CourseAdjustAction.cancelOnce:

@@ -5,8 +5,17 @@ import { parseTypedDate } from './adjust-date-picker';
 import { formatChineseDate } from './course-dialog-format';
 
 const session = (startSection: number, endSection: number): CourseSessionItem => ({
-  uid: 'se1', courseUid: 'c1', weekday: 1, startSection, endSection, startWeek: 1, endWeek: 16,
-  location: '  一教 201 ', teacher: null, customStartTime: null, customEndTime: null,
+  uid: 'se1',
+  courseUid: 'c1',
+  weekday: 1,
+  startSection,
+  endSection,
+  startWeek: 1,
+  endWeek: 16,
+  location: '  一教 201 ',
+  teacher: null,
+  customStartTime: null,
+  customEndTime: null,
 });
 
 describe('course adjustment editor', () => {

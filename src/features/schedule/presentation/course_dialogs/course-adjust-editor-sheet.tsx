@@ -22,7 +22,11 @@ export function adjustSectionLimit(maxSection: number | null | undefined): numbe
 }
 
 /** The editor's start values for one occurrence. */
-export function initialAdjustDraft(session: CourseSessionItem, occurrenceDate: Date, limit: number): CourseAdjustDraft {
+export function initialAdjustDraft(
+  session: CourseSessionItem,
+  occurrenceDate: Date,
+  limit: number,
+): CourseAdjustDraft {
   return {
     targetDate: localDay(occurrenceDate),
     startSection: clamp(session.startSection, 1, limit),
@@ -33,8 +37,13 @@ export function initialAdjustDraft(session: CourseSessionItem, occurrenceDate: D
 }
 
 /** A new start lifts the end with it; a new end lowers the start with it. */
-export function withSection(draft: CourseAdjustDraft, which: 'start' | 'end', section: number): CourseAdjustDraft {
-  if (which === 'start') return { ...draft, startSection: section, endSection: Math.max(draft.endSection, section) };
+export function withSection(
+  draft: CourseAdjustDraft,
+  which: 'start' | 'end',
+  section: number,
+): CourseAdjustDraft {
+  if (which === 'start')
+    return { ...draft, startSection: section, endSection: Math.max(draft.endSection, section) };
   return { ...draft, endSection: section, startSection: Math.min(draft.startSection, section) };
 }
 
@@ -47,7 +56,15 @@ export function CourseAdjustFieldShell({ label, children }: { label: string; chi
   );
 }
 
-export function CourseAdjustPickerInput({ value, onTap, label }: { value: string; onTap: () => void; label: string }) {
+export function CourseAdjustPickerInput({
+  value,
+  onTap,
+  label,
+}: {
+  value: string;
+  onTap: () => void;
+  label: string;
+}) {
   return (
     <button type="button" className={styles.picker} onClick={onTap} aria-label={`${label}：${value}`}>
       <span>{value}</span>
@@ -77,25 +94,45 @@ function CourseAdjustEditor(props: {
 
   const pickSection = async (which: 'start' | 'end') => {
     const current = which === 'start' ? draft.startSection : draft.endSection;
-    const picked = await showSectionPickerSheet(current, props.limit, which === 'start' ? '选择开始节次' : '选择结束节次');
+    const picked = await showSectionPickerSheet(
+      current,
+      props.limit,
+      which === 'start' ? '选择开始节次' : '选择结束节次',
+    );
     if (picked !== null) setDraft((d) => withSection(d, which, picked));
   };
 
   return (
-    <div className={styles.sheet} style={{ paddingBottom: 20 + Math.max(insets.keyboard, insets.bottom) }} data-testid="course-adjust-editor">
+    <div
+      className={styles.sheet}
+      style={{ paddingBottom: 20 + Math.max(insets.keyboard, insets.bottom) }}
+      data-testid="course-adjust-editor"
+    >
       <div className={styles.handle} aria-hidden="true" />
       <h2 className={styles.title}>修改一次</h2>
       <p className={styles.subtitle}>改本次课程信息</p>
       <div className={styles.fields}>
         <CourseAdjustFieldShell label="目标日期">
-          <CourseAdjustPickerInput label="目标日期" value={formatChineseDate(draft.targetDate)} onTap={() => void pickDate()} />
+          <CourseAdjustPickerInput
+            label="目标日期"
+            value={formatChineseDate(draft.targetDate)}
+            onTap={() => void pickDate()}
+          />
         </CourseAdjustFieldShell>
         <div className={styles.row}>
           <CourseAdjustFieldShell label="开始节次">
-            <CourseAdjustPickerInput label="开始节次" value={`第 ${draft.startSection} 节`} onTap={() => void pickSection('start')} />
+            <CourseAdjustPickerInput
+              label="开始节次"
+              value={`第 ${draft.startSection} 节`}
+              onTap={() => void pickSection('start')}
+            />
           </CourseAdjustFieldShell>
           <CourseAdjustFieldShell label="结束节次">
-            <CourseAdjustPickerInput label="结束节次" value={`第 ${draft.endSection} 节`} onTap={() => void pickSection('end')} />
+            <CourseAdjustPickerInput
+              label="结束节次"
+              value={`第 ${draft.endSection} 节`}
+              onTap={() => void pickSection('end')}
+            />
           </CourseAdjustFieldShell>
         </div>
         <CourseAdjustFieldShell label="上课地点">
@@ -120,7 +157,9 @@ function CourseAdjustEditor(props: {
       <button
         type="button"
         className={styles.save}
-        onClick={() => props.onSave({ ...draft, location: draft.location.trim(), teacher: draft.teacher.trim() })}
+        onClick={() =>
+          props.onSave({ ...draft, location: draft.location.trim(), teacher: draft.teacher.trim() })
+        }
       >
         保存本次调课
       </button>
@@ -137,7 +176,14 @@ export function showCourseAdjustEditorSheet(
   const limit = adjustSectionLimit(registry.read(scheduleControllerProvider).state.renderModel?.maxSection);
   const initial = initialAdjustDraft(session, occurrenceDate, limit);
   return showAppModalBottomSheet<CourseAdjustDraft>(
-    (close) => <CourseAdjustEditor initial={initial} occurrenceDate={occurrenceDate} limit={limit} onSave={(d) => close(d)} />,
+    (close) => (
+      <CourseAdjustEditor
+        initial={initial}
+        occurrenceDate={occurrenceDate}
+        limit={limit}
+        onSave={(d) => close(d)}
+      />
+    ),
     { isScrollControlled: true, useSafeArea: true },
   );
 }

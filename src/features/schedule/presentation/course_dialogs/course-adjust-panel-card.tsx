@@ -32,9 +32,30 @@ const tiles: readonly {
   title: string;
   subtitle: string;
 }[] = [
-  { action: 'cancelOnce', icon: 'calendarOff', color: '#D92D20', background: '#FEF3F2', title: '停课一次', subtitle: '仅取消本次课程，不影响其它周次' },
-  { action: 'replaceOnce', icon: 'calendarEdit', color: '#6366F1', background: '#EEF0FF', title: '修改一次', subtitle: '改本次课程信息' },
-  { action: 'restore', icon: 'restore', color: '#039855', background: '#ECFDF3', title: '恢复原排课', subtitle: '移除本次调课，回到课表原始安排' },
+  {
+    action: 'cancelOnce',
+    icon: 'calendarOff',
+    color: '#D92D20',
+    background: '#FEF3F2',
+    title: '停课一次',
+    subtitle: '仅取消本次课程，不影响其它周次',
+  },
+  {
+    action: 'replaceOnce',
+    icon: 'calendarEdit',
+    color: '#6366F1',
+    background: '#EEF0FF',
+    title: '修改一次',
+    subtitle: '改本次课程信息',
+  },
+  {
+    action: 'restore',
+    icon: 'restore',
+    color: '#039855',
+    background: '#ECFDF3',
+    title: '恢复原排课',
+    subtitle: '移除本次调课，回到课表原始安排',
+  },
 ];
 
 /** The three one-off choices for an occurrence; always enabled, whatever the occurrence holds now. */

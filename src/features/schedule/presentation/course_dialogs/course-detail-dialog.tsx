@@ -121,11 +121,20 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
   }, [registry, occurrence, notesRevision]);
 
   const shownTopic = topic?.trim() ?? '';
-  const facts = lessonFacts(session, registry.read(scheduleControllerProvider).state.overview?.timeScheme ?? []);
+  const facts = lessonFacts(
+    session,
+    registry.read(scheduleControllerProvider).state.overview?.timeScheme ?? [],
+  );
 
   const onTopicTap = async () => {
     try {
-      const changed = await editClassTopic({ registry, color, occurrence, currentTopic: shownTopic, showSnack });
+      const changed = await editClassTopic({
+        registry,
+        color,
+        occurrence,
+        currentTopic: shownTopic,
+        showSnack,
+      });
       if (changed) setTopicRevision((r) => r + 1);
     } catch (error) {
       AppFeedback.error(error, { prefix: '保存' });
@@ -189,7 +198,8 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
     close(async () => {
       if (options.openCourseEditor) return options.openCourseEditor();
       const saved = await showCourseEditSheet(CourseEditRouteArgs.create({ course }));
-      if (saved === true && isMounted()) await registry.read(scheduleControllerProvider).load({ week, forceRefresh: true });
+      if (saved === true && isMounted())
+        await registry.read(scheduleControllerProvider).load({ week, forceRefresh: true });
     });
 
   return (
@@ -203,7 +213,9 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
           </h2>
           <div className={styles.badges}>
             <Badge label={`第 ${week} 周`} background={courseColorAt(color, 0.14)} color={accent} />
-            {course.credit !== null && <Badge label={creditText(course.credit)} background="#FFF2E8" color="#B54708" />}
+            {course.credit !== null && (
+              <Badge label={creditText(course.credit)} background="#FFF2E8" color="#B54708" />
+            )}
             <Badge label={formatMonthDay(occurrence.date)} background="#F3F4F8" color="#475467" />
           </div>
         </div>
@@ -286,7 +298,12 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
               <EmptyClassNoteState />
             ) : (
               notes.map((note) => (
-                <ClassNoteTimelineTile key={note.uid} note={note} color={color} onTap={() => void openNoteEditor(note)} />
+                <ClassNoteTimelineTile
+                  key={note.uid}
+                  note={note}
+                  color={color}
+                  onTap={() => void openNoteEditor(note)}
+                />
               ))
             )}
           </div>
@@ -306,7 +323,12 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
         <button type="button" className={styles.outlined} onClick={onEditCourse}>
           编辑课程
         </button>
-        <button type="button" className={styles.filled} style={{ background: accent }} onClick={() => void onCancelOccurrence()}>
+        <button
+          type="button"
+          className={styles.filled}
+          style={{ background: accent }}
+          onClick={() => void onCancelOccurrence()}
+        >
           {cancelOccurrenceLabel}
         </button>
       </div>

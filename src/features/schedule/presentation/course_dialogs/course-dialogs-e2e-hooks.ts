@@ -21,15 +21,22 @@ export function exposeCourseDialogsForEndToEndTests(registry: Registry): void {
   const db = () => registry.read(appDatabaseProvider);
   (window as unknown as { __kelvoraCourseDialogsE2e: unknown }).__kelvoraCourseDialogsE2e = {
     syncScopes: () => registry.read(syncControllerProvider).requestedScopes(),
-    async seedTimetable(seed: { termStart: string; totalWeeks: number; week: number; scheduleName: string; courses: E2eSeedCourse[] }) {
+    async seedTimetable(seed: {
+      termStart: string;
+      totalWeeks: number;
+      week: number;
+      scheduleName: string;
+      courses: E2eSeedCourse[];
+    }) {
       const start = `${seed.termStart}T00:00:00.000`;
       await db().execute('UPDATE term SET start_date = ?, total_weeks = ?', [start, seed.totalWeeks]);
-      await db().execute('UPDATE schedule SET start_date = ?, total_weeks = ?, name = ? WHERE is_active = 1', [
-        start,
-        seed.totalWeeks,
-        seed.scheduleName,
-      ]);
-      const [active] = await db().query('SELECT uid FROM schedule WHERE is_active = 1 AND deleted_at IS NULL LIMIT 1');
+      await db().execute(
+        'UPDATE schedule SET start_date = ?, total_weeks = ?, name = ? WHERE is_active = 1',
+        [start, seed.totalWeeks, seed.scheduleName],
+      );
+      const [active] = await db().query(
+        'SELECT uid FROM schedule WHERE is_active = 1 AND deleted_at IS NULL LIMIT 1',
+      );
       const repo = registry.read(scheduleRepositoryProvider);
       for (const c of seed.courses) {
         await repo.saveCourse(
@@ -39,18 +46,20 @@ export function exposeCourseDialogsForEndToEndTests(registry: Registry): void {
             color: c.color,
             credit: c.credit,
             note: null,
-            sessions: c.sessions.map(([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
-              uid: null,
-              weekday,
-              startSection,
-              endSection,
-              startWeek,
-              endWeek,
-              location,
-              teacher,
-              customStartTime: null,
-              customEndTime: null,
-            })),
+            sessions: c.sessions.map(
+              ([weekday, startSection, endSection, startWeek, endWeek, location, teacher]) => ({
+                uid: null,
+                weekday,
+                startSection,
+                endSection,
+                startWeek,
+                endWeek,
+                location,
+                teacher,
+                customStartTime: null,
+                customEndTime: null,
+              }),
+            ),
           },
           String(active.uid),
         );
@@ -71,10 +80,20 @@ export function exposeCourseDialogsForEndToEndTests(registry: Registry): void {
         sessionUid: String(row.session_uid),
         date: new Date(y, m - 1, d),
       };
-      await registry.read(classNoteRepositoryProvider).saveNote(occurrence, content, content === '' ? [{ uid: null, sourceType: 'gallery', localPath: '', mimeType: null, fileExt: null }] : []);
+      await registry
+        .read(classNoteRepositoryProvider)
+        .saveNote(
+          occurrence,
+          content,
+          content === ''
+            ? [{ uid: null, sourceType: 'gallery', localPath: '', mimeType: null, fileExt: null }]
+            : [],
+        );
     },
     async pinSchedule(name: string) {
-      const [row] = await db().query('SELECT uid FROM schedule WHERE name = ? AND deleted_at IS NULL', [name]);
+      const [row] = await db().query('SELECT uid FROM schedule WHERE name = ? AND deleted_at IS NULL', [
+        name,
+      ]);
       await db().saveLoginUser({ id: 'e2e-user', nickname: '小林', pinnedScheduleUid: String(row.uid) });
     },
   };

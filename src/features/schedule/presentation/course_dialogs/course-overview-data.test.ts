@@ -5,7 +5,14 @@ import type { CourseItem, CourseSessionItem } from '@/features/timetable/schedul
 import { buildCourseOverviewData } from './course-overview-data';
 
 const termStart = new Date(2026, 8, 7); // a Monday
-const session = (uid: string, weekday: number, startWeek: number, endWeek: number, startSection = 1, endSection = 2): CourseSessionItem => ({
+const session = (
+  uid: string,
+  weekday: number,
+  startWeek: number,
+  endWeek: number,
+  startSection = 1,
+  endSection = 2,
+): CourseSessionItem => ({
   uid,
   courseUid: 'c1',
   weekday,
@@ -28,11 +35,23 @@ const course = (sessions: CourseSessionItem[], name = '线性代数'): CourseIte
   sessions,
 });
 const note = (uid: string, content: string, date: Date, sessionUid: string) =>
-  ClassNoteItem.create({ uid, sessionUid, occurrenceDate: date, content, createdAt: new Date(2026, 8, 1, 9), assets: [] });
+  ClassNoteItem.create({
+    uid,
+    sessionUid,
+    occurrenceDate: date,
+    content,
+    createdAt: new Date(2026, 8, 1, 9),
+    assets: [],
+  });
 
 describe('buildCourseOverviewData', () => {
   it('shows patterns only for a course without topics or notes, and names a blank course', () => {
-    const data = buildCourseOverviewData(course([session('a', 2, 1, 16)], '  '), new Map(), termStart, new Map());
+    const data = buildCourseOverviewData(
+      course([session('a', 2, 1, 16)], '  '),
+      new Map(),
+      termStart,
+      new Map(),
+    );
     expect(data).toEqual({ title: '未命名课程', sessionLines: ['第 1-16 周 周二'], occurrences: [] });
   });
 
@@ -52,7 +71,9 @@ describe('buildCourseOverviewData', () => {
     const data = buildCourseOverviewData(course([fri, tue, tueLater]), notes, termStart, topics);
     // Same weeks and weekday share one line; Tuesday before Friday.
     expect(data.sessionLines).toEqual(['第 1-16 周 周二', '第 3 周 周五']);
-    expect(data.occurrences.map((o) => [o.dateLabel, o.metaLine, o.topic, o.notes.map((n) => n.summary)])).toEqual([
+    expect(
+      data.occurrences.map((o) => [o.dateLabel, o.metaLine, o.topic, o.notes.map((n) => n.summary)]),
+    ).toEqual([
       ['9月8日', '第 1 周 · 周二 · 7-8 节', '绪论', []],
       // Week 3 of a Tuesday session: 15 days after the start.
       ['9月22日', '第 3 周 · 周二 · 1-2 节', '', ['空白笔记']],

@@ -42,7 +42,8 @@ export function buildCourseOverviewData(
   const patterns = new Map<string, { startWeek: number; endWeek: number; weekday: number }>();
   for (const s of course.sessions) {
     const id = `${s.startWeek}-${s.endWeek}-${s.weekday}`;
-    if (!patterns.has(id)) patterns.set(id, { startWeek: s.startWeek, endWeek: s.endWeek, weekday: s.weekday });
+    if (!patterns.has(id))
+      patterns.set(id, { startWeek: s.startWeek, endWeek: s.endWeek, weekday: s.weekday });
   }
   const sessionLines = [...patterns.values()]
     .sort((a, b) => a.weekday - b.weekday || a.startWeek - b.startWeek)

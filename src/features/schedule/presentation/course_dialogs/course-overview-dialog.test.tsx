@@ -8,7 +8,10 @@ import { FakeClock } from '@/core/platform/clock';
 import { RegistryScope, overrideWith, type Override } from '@/core/registry';
 import { AppOverlayHost } from '@/core/widget';
 import { resetOverlaysForTest } from '@/core/widget/overlay-store';
-import { ClassSessionTopicRepository, classSessionTopicRepositoryProvider } from '@/features/timetable/class-notes/class-session-topic-repository';
+import {
+  ClassSessionTopicRepository,
+  classSessionTopicRepositoryProvider,
+} from '@/features/timetable/class-notes/class-session-topic-repository';
 import { registryWithCourse } from './course-dialog-test-registry';
 import { showCourseOverviewDialog } from './course-overview-dialog';
 
@@ -42,7 +45,20 @@ async function openOverview(...overrides: Override[]) {
       color: '#12B76A',
       credit: null,
       note: null,
-      sessions: [{ uid: null, weekday: 2, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: null, teacher: null, customStartTime: null, customEndTime: null }],
+      sessions: [
+        {
+          uid: null,
+          weekday: 2,
+          startSection: 1,
+          endSection: 2,
+          startWeek: 1,
+          endWeek: 16,
+          location: null,
+          teacher: null,
+          customStartTime: null,
+          customEndTime: null,
+        },
+      ],
     },
   });
   render(
@@ -64,7 +80,11 @@ describe('course overview dialog', () => {
   });
 
   it.each([
-    ['a database failure in the student’s words', () => db.execute('DROP TABLE course_class_note'), '加载失败：操作失败，请稍后重试'],
+    [
+      'a database failure in the student’s words',
+      () => db.execute('DROP TABLE course_class_note'),
+      '加载失败：操作失败，请稍后重试',
+    ],
     ['a failure with its own message as it is', async () => {}, '加载失败：课表不存在'],
   ])('words %s after "加载失败："', async (_, breakNotes, expected) => {
     await breakNotes();

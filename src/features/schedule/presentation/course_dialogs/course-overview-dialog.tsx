@@ -11,10 +11,15 @@ import {
 import { AppIcon } from '@/core/widget/app-icon';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { courseColorAt } from './course-dialog-format';
-import { buildCourseOverviewData, type CourseOverviewData, type CourseOverviewOccurrence } from './course-overview-data';
+import {
+  buildCourseOverviewData,
+  type CourseOverviewData,
+  type CourseOverviewOccurrence,
+} from './course-overview-data';
 import styles from './course-overview-dialog.module.css';
 
-type Load = { state: 'pending' } | { state: 'done'; data: CourseOverviewData } | { state: 'failed'; message: string };
+type Load =
+  { state: 'pending' } | { state: 'done'; data: CourseOverviewData } | { state: 'failed'; message: string };
 
 /** The failure in the student's words: a database engine's own text says nothing they can act on. */
 function errorText(error: unknown): string {
@@ -26,7 +31,10 @@ function OverviewHeader({ title, color }: { title: string; color: string }) {
   return (
     <div
       className={styles.header}
-      style={{ background: courseColorAt(color, 0.18), borderBottom: `1px solid ${courseColorAt(color, 0.32)}` }}
+      style={{
+        background: courseColorAt(color, 0.18),
+        borderBottom: `1px solid ${courseColorAt(color, 0.32)}`,
+      }}
     >
       <span className={styles.headerBar} style={{ background: courseColorAt(color) }} />
       <h2 className={styles.title} id={layer?.titleId}>
@@ -36,7 +44,13 @@ function OverviewHeader({ title, color }: { title: string; color: string }) {
   );
 }
 
-function OverviewOccurrenceTile({ occurrence, color }: { occurrence: CourseOverviewOccurrence; color: string }) {
+function OverviewOccurrenceTile({
+  occurrence,
+  color,
+}: {
+  occurrence: CourseOverviewOccurrence;
+  color: string;
+}) {
   return (
     <div
       className={styles.tile}
@@ -44,7 +58,10 @@ function OverviewOccurrenceTile({ occurrence, color }: { occurrence: CourseOverv
       style={{ background: courseColorAt(color, 0.1), border: `1px solid ${courseColorAt(color, 0.24)}` }}
     >
       <div className={styles.tileHead}>
-        <span className={styles.datePill} style={{ background: courseColorAt(color, 0.12), color: courseColorAt(color) }}>
+        <span
+          className={styles.datePill}
+          style={{ background: courseColorAt(color, 0.12), color: courseColorAt(color) }}
+        >
           {occurrence.dateLabel}
         </span>
         <span className={styles.meta}>{occurrence.metaLine}</span>
@@ -94,7 +111,11 @@ function CourseOverviewBody({ data, color }: { data: CourseOverviewData; color: 
   );
 }
 
-function CourseOverviewDialog(props: { load: () => Promise<CourseOverviewData>; color: string; onClose: () => void }) {
+function CourseOverviewDialog(props: {
+  load: () => Promise<CourseOverviewData>;
+  color: string;
+  onClose: () => void;
+}) {
   const [load, setLoad] = useState<Load>({ state: 'pending' });
   const { load: run } = props;
 
@@ -129,7 +150,10 @@ function CourseOverviewDialog(props: { load: () => Promise<CourseOverviewData>; 
  * A read-only summary of one course over the term: its weekly patterns and every occurrence with a
  * topic or notes. Nothing opens without a loaded timetable.
  */
-export async function showCourseOverviewDialog(options: { registry: Registry; course: CourseItem }): Promise<void> {
+export async function showCourseOverviewDialog(options: {
+  registry: Registry;
+  course: CourseItem;
+}): Promise<void> {
   const { registry, course } = options;
   const overview = registry.read(scheduleControllerProvider).state.overview;
   if (!overview) return;
@@ -141,7 +165,10 @@ export async function showCourseOverviewDialog(options: { registry: Registry; co
       registry.read(classNoteRepositoryProvider).loadNotesForCourse(course.scheduleUid, course.uid),
       registry.read(classSessionTopicRepositoryProvider).loadTopicsForCourse(course.scheduleUid, course.uid),
     ]).then(([notes, topics]) => buildCourseOverviewData(course, notes, termStart, topics)));
-  await showAppDialog<null>((close) => <CourseOverviewDialog load={load} color={course.color} onClose={() => close()} />, {
-    label: '课程详情',
-  });
+  await showAppDialog<null>(
+    (close) => <CourseOverviewDialog load={load} color={course.color} onClose={() => close()} />,
+    {
+      label: '课程详情',
+    },
+  );
 }

@@ -13,8 +13,17 @@ export function CourseQuickMenuCardReplica(props: {
   const { spec } = props;
   const placed: CourseCardRenderSpec = { ...spec, cancelled: false, rect: { ...spec.rect, left: 0, top: 0 } };
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }} aria-hidden="true">
-      <CourseCard spec={placed} week={{ current: props.week }} colorRule={props.colorRule} cardOpacity={props.cardOpacity} actions={inert} />
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}
+      aria-hidden="true"
+    >
+      <CourseCard
+        spec={placed}
+        week={{ current: props.week }}
+        colorRule={props.colorRule}
+        cardOpacity={props.cardOpacity}
+        actions={inert}
+      />
     </div>
   );
 }

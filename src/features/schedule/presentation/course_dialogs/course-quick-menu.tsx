@@ -101,7 +101,11 @@ function CourseQuickMenuLayer(props: {
       <m.div
         className={styles.scrim}
         data-testid="course-quick-menu-scrim"
-        style={{ backdropFilter: a.scrimFilter, WebkitBackdropFilter: a.scrimFilter, backgroundColor: a.scrimColor }}
+        style={{
+          backdropFilter: a.scrimFilter,
+          WebkitBackdropFilter: a.scrimFilter,
+          backgroundColor: a.scrimColor,
+        }}
         onClick={() => void dismiss()}
       />
       <m.div
@@ -122,7 +126,13 @@ function CourseQuickMenuLayer(props: {
         className={styles.menu}
         role="menu"
         aria-label="课程快捷操作"
-        style={{ left: layout.left, top: layout.top, width: quickMenuWidth, opacity: a.menuOpacity, y: a.menuY }}
+        style={{
+          left: layout.left,
+          top: layout.top,
+          width: quickMenuWidth,
+          opacity: a.menuOpacity,
+          y: a.menuY,
+        }}
       >
         {actions.map((action) => {
           const color = action.destructive ? '#D92D20' : '#1D2939';
@@ -153,7 +163,10 @@ export function showCourseQuickMenu(options: CourseQuickMenuOptions): void {
   const { registry, course, session, week, occurrenceDate } = options;
   const isMounted = options.isMounted ?? (() => true);
   const snack = options.showSnack ?? showAppSnack;
-  void registry.read(hapticsProvider).selectionClick().catch(() => {});
+  void registry
+    .read(hapticsProvider)
+    .selectionClick()
+    .catch(() => {});
 
   const actions: CourseQuickMenuAction[] = [
     {

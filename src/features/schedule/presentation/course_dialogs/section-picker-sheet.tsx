@@ -82,9 +82,15 @@ function SectionWheel(props: {
 }
 
 /** A wheel of "第 n 节" for 1 … limit; resolves with the section under the wheel, or null. */
-export function showSectionPickerSheet(current: number, limit: number, title: string): Promise<number | null> {
+export function showSectionPickerSheet(
+  current: number,
+  limit: number,
+  title: string,
+): Promise<number | null> {
   return showAppModalBottomSheet<number>(
-    (close) => <SectionWheel value={current} limit={limit} title={title} onDone={(n) => close(n ?? undefined)} />,
+    (close) => (
+      <SectionWheel value={current} limit={limit} title={title} onDone={(n) => close(n ?? undefined)} />
+    ),
     { isScrollControlled: true, useSafeArea: true },
   );
 }

@@ -27,13 +27,29 @@ beforeEach(async () => {
   restoreLog = setLogSink(() => {});
   db = await openTestDatabase({ clock });
   const session = (weekday: number) => ({
-    uid: null, weekday, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16, location: null, teacher: null, customStartTime: null, customEndTime: null,
+    uid: null,
+    weekday,
+    startSection: 1,
+    endSection: 2,
+    startWeek: 1,
+    endWeek: 16,
+    location: null,
+    teacher: null,
+    customStartTime: null,
+    customEndTime: null,
   });
   ({ registry, controller } = await registryWithCourse({
     db,
     clock,
     week: 2,
-    course: { uid: null, name: '形势与政策', color: '#2E90FA', credit: null, note: null, sessions: [session(7), session(1)] },
+    course: {
+      uid: null,
+      name: '形势与政策',
+      color: '#2E90FA',
+      credit: null,
+      note: null,
+      sessions: [session(7), session(1)],
+    },
   }));
 });
 
@@ -56,15 +72,28 @@ describe('headerDateOf', () => {
     [7, 7, '2026-09-06'],
     [7, 1, '2026-09-07'],
   ])('week start %i, weekday %i of week 2 is %s', (weekStart, weekday, expected) => {
-    registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap({ ...AppDisplaySettings.defaults, weekStart });
+    registry
+      .read(appDisplaySettingsSnapshotProvider)
+      .primeFromBootstrap({ ...AppDisplaySettings.defaults, weekStart });
     expect(toDateKey(headerDateOf(registry, 2, sessionOn(weekday).session)!)).toBe(expected);
   });
 
   it('cancelling by the header date marks the card in that shown week only', async () => {
-    registry.read(appDisplaySettingsSnapshotProvider).primeFromBootstrap({ ...AppDisplaySettings.defaults, weekStart: 7 });
+    registry
+      .read(appDisplaySettingsSnapshotProvider)
+      .primeFromBootstrap({ ...AppDisplaySettings.defaults, weekStart: 7 });
     const { course, session } = sessionOn(7);
     const occurrenceDate = headerDateOf(registry, 2, session)!;
-    expect(await applyCourseAdjustAction(CourseAdjustAction.cancelOnce, { registry, course, week: 2, session, occurrenceDate, onFeedback: () => {} })).toBe(true);
+    expect(
+      await applyCourseAdjustAction(CourseAdjustAction.cancelOnce, {
+        registry,
+        course,
+        week: 2,
+        session,
+        occurrenceDate,
+        onFeedback: () => {},
+      }),
+    ).toBe(true);
     const cancelledIn = (week: number) =>
       controller
         .renderModelForWeek(controller.state.overview!, week, ScheduleRenderFidelity.interactiveDetail, 7)
@@ -74,7 +103,10 @@ describe('headerDateOf', () => {
   });
 
   it('gives nothing before a timetable is loaded', () => {
-    const fresh = new Registry([overrideWithValue(appDatabaseProvider, db), overrideWith(scheduleBootSnapshotProvider, () => null)]);
+    const fresh = new Registry([
+      overrideWithValue(appDatabaseProvider, db),
+      overrideWith(scheduleBootSnapshotProvider, () => null),
+    ]);
     expect(headerDateOf(fresh, 2, sessionOn(7).session)).toBeNull();
     fresh.dispose();
   });

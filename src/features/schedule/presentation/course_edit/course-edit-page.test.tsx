@@ -26,19 +26,33 @@ afterEach(() => {
 });
 
 const slot = (changes: Partial<CourseSessionDraft>): CourseSessionDraft => ({
-  uid: null, weekday: 1, startSection: 1, endSection: 2, startWeek: 1, endWeek: 16,
-  location: null, teacher: null, customStartTime: null, customEndTime: null, ...changes,
+  uid: null,
+  weekday: 1,
+  startSection: 1,
+  endSection: 2,
+  startWeek: 1,
+  endWeek: 16,
+  location: null,
+  teacher: null,
+  customStartTime: null,
+  customEndTime: null,
+  ...changes,
 });
 
 async function setUp() {
   const clock = new FakeClock(new Date(2026, 2, 2, 9).getTime());
   db = await openTestDatabase({ clock });
-  registry = new Registry([overrideWithValue(appDatabaseProvider, db), overrideWithValue(clockProvider, clock)]);
+  registry = new Registry([
+    overrideWithValue(appDatabaseProvider, db),
+    overrideWithValue(clockProvider, clock),
+  ]);
   const controller = registry.read(scheduleControllerProvider);
   await controller.load({ forceRefresh: true });
   const scheduleUid = controller.state.overview!.activeScheduleUid;
   const seed = async (name: string, sessions: CourseSessionDraft[], credit: number | null = null) => {
-    const uid = await registry.read(scheduleRepositoryProvider).saveCourse({ uid: null, name, color: '#117F2D', credit, note: null, sessions }, scheduleUid);
+    const uid = await registry
+      .read(scheduleRepositoryProvider)
+      .saveCourse({ uid: null, name, color: '#117F2D', credit, note: null, sessions }, scheduleUid);
     await controller.load({ forceRefresh: true });
     return uid;
   };
@@ -57,8 +71,10 @@ function show(args: CourseEditRouteArgs | null) {
 }
 
 const editors = () => screen.getAllByTestId('session-editor');
-const field = (editor: HTMLElement, name: string) => within(editor).getByRole('textbox', { name }) as HTMLInputElement;
-const select = (editor: HTMLElement, name: string) => within(editor).getByLabelText(name) as HTMLSelectElement;
+const field = (editor: HTMLElement, name: string) =>
+  within(editor).getByRole('textbox', { name }) as HTMLInputElement;
+const select = (editor: HTMLElement, name: string) =>
+  within(editor).getByLabelText(name) as HTMLSelectElement;
 const save = () => fireEvent.click(screen.getByRole('button', { name: '保存课程' }));
 
 async function storedSessions(name: string) {
@@ -77,8 +93,16 @@ describe('CourseEditPage', () => {
     show(null);
     expect(screen.getByRole('heading', { name: '添加课程' })).toBeTruthy();
     const [only] = editors();
-    expect([select(only, '星期').value, select(only, '开始节').value, select(only, '结束节').value]).toEqual(['1', '1', '2']);
-    expect([field(only, '开始周').value, field(only, '结束周').value, select(only, '单双周').value]).toEqual(['1', '16', 'all']);
+    expect([select(only, '星期').value, select(only, '开始节').value, select(only, '结束节').value]).toEqual([
+      '1',
+      '1',
+      '2',
+    ]);
+    expect([field(only, '开始周').value, field(only, '结束周').value, select(only, '单双周').value]).toEqual([
+      '1',
+      '16',
+      'all',
+    ]);
     expect(screen.getByRole('button', { name: '#C51111' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: '自定义颜色' }).getAttribute('aria-pressed')).toBe('false');
     expect(within(only).getByRole('button', { name: '删除' })).toHaveProperty('disabled', true);
@@ -109,13 +133,32 @@ describe('CourseEditPage', () => {
     save();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(await storedSessions('线性代数')).toEqual([
-      expect.objectContaining({ teacher: '王老师', location: null, credit: 2.5, note: null, start_week: 1, end_week: 16 }),
+      expect.objectContaining({
+        teacher: '王老师',
+        location: null,
+        credit: 2.5,
+        note: null,
+        start_week: 1,
+        end_week: 16,
+      }),
     ]);
   });
 
   it('duplicates what was typed as an every-week editor and keeps custom times through the save', async () => {
     const { seed } = await setUp();
-    const uid = await seed('物理实验', [slot({ weekday: 3, startSection: 14, endSection: 14, customStartTime: '19:00', customEndTime: '20:30' })], 3);
+    const uid = await seed(
+      '物理实验',
+      [
+        slot({
+          weekday: 3,
+          startSection: 14,
+          endSection: 14,
+          customStartTime: '19:00',
+          customEndTime: '20:30',
+        }),
+      ],
+      3,
+    );
     const onClose = show(CourseEditRouteArgs.create({ courseId: uid }));
     await screen.findByText('时间段 1');
     expect((screen.getByLabelText('学分') as HTMLInputElement).value).toBe('3.0');
@@ -125,7 +168,11 @@ describe('CourseEditPage', () => {
     fireEvent.change(within(source).getByLabelText('老师'), { target: { value: '李老师' } });
     fireEvent.click(within(source).getByRole('button', { name: '复制' }));
     const copy = editors()[1];
-    expect([field(copy, '结束周').value, within(copy).getByLabelText<HTMLInputElement>('老师').value, select(copy, '单双周').value]).toEqual(['5', '李老师', 'all']);
+    expect([
+      field(copy, '结束周').value,
+      within(copy).getByLabelText<HTMLInputElement>('老师').value,
+      select(copy, '单双周').value,
+    ]).toEqual(['5', '李老师', 'all']);
     // Section 14 is outside the picker's 1–12 and stays as stored.
     expect(select(copy, '开始节').selectedOptions[0]?.textContent ?? '').toBe('');
     save();
@@ -137,7 +184,11 @@ describe('CourseEditPage', () => {
       [5, 5, 14],
       [1, 5, 14],
     ]);
-    expect(rows.every((r) => r.custom_start_time === '19:00' && r.custom_end_time === '20:30' && r.teacher === '李老师')).toBe(true);
+    expect(
+      rows.every(
+        (r) => r.custom_start_time === '19:00' && r.custom_end_time === '20:30' && r.teacher === '李老师',
+      ),
+    ).toBe(true);
   });
 
   it('closes without a result when the course asked for no longer exists', async () => {
@@ -150,11 +201,17 @@ describe('CourseEditPage', () => {
   it('opens a course without sessions with one default editor', async () => {
     const { seed } = await setUp();
     const uid = await seed('自习', []);
-    const course = registry.read(scheduleControllerProvider).state.overview!.courses.find((c) => c.uid === uid)!;
+    const course = registry
+      .read(scheduleControllerProvider)
+      .state.overview!.courses.find((c) => c.uid === uid)!;
     show(CourseEditRouteArgs.create({ course }));
     expect((screen.getByLabelText('名称') as HTMLInputElement).value).toBe('自习');
     const [only] = editors();
-    expect([select(only, '星期').value, field(only, '开始周').value, field(only, '结束周').value]).toEqual(['1', '1', '16']);
+    expect([select(only, '星期').value, field(only, '开始周').value, field(only, '结束周').value]).toEqual([
+      '1',
+      '1',
+      '16',
+    ]);
     expect(screen.getByRole('button', { name: '删除课程' })).toBeTruthy();
   });
 
@@ -176,7 +233,9 @@ describe('CourseEditPage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(await storedSessions('大学英语')).toEqual([]);
-    expect(registry.read(scheduleControllerProvider).state.overview!.courses.map((c) => c.name)).not.toContain('大学英语');
+    expect(
+      registry.read(scheduleControllerProvider).state.overview!.courses.map((c) => c.name),
+    ).not.toContain('大学英语');
   });
 });
 
@@ -187,7 +246,10 @@ describe('a save whose database worker ends after the COMMIT', () => {
     try {
       const clock = new FakeClock(new Date(2026, 2, 2, 9).getTime());
       db = new AppDatabase(() => openWorkerConnection('kelvora.db', { callTimeoutMs: 100 }), clock);
-      registry = new Registry([overrideWithValue(appDatabaseProvider, db), overrideWithValue(clockProvider, clock)]);
+      registry = new Registry([
+        overrideWithValue(appDatabaseProvider, db),
+        overrideWithValue(clockProvider, clock),
+      ]);
       await registry.read(scheduleControllerProvider).load({ forceRefresh: true });
       const onClose = show(null);
       fireEvent.change(screen.getByLabelText('名称'), { target: { value: '数据结构' } });
@@ -198,14 +260,24 @@ describe('a save whose database worker ends after the COMMIT', () => {
       expect(alert.textContent).toContain(commitUnconfirmedMessage);
       expect(onClose).not.toHaveBeenCalled();
       // It did land: the first try is stored.
-      expect(await workers.connection.query("SELECT uid FROM course WHERE name = '数据结构'")).toHaveLength(1);
+      expect(await workers.connection.query("SELECT uid FROM course WHERE name = '数据结构'")).toHaveLength(
+        1,
+      );
 
       save();
       await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
       expect(workers.started).toBe(2);
-      expect(await workers.connection.query("SELECT uid FROM course WHERE name = '数据结构' AND deleted_at IS NULL")).toHaveLength(1);
+      expect(
+        await workers.connection.query(
+          "SELECT uid FROM course WHERE name = '数据结构' AND deleted_at IS NULL",
+        ),
+      ).toHaveLength(1);
       expect(await storedSessions('数据结构')).toHaveLength(1);
-      expect(registry.read(scheduleControllerProvider).state.overview!.courses.filter((c) => c.name === '数据结构')).toHaveLength(1);
+      expect(
+        registry
+          .read(scheduleControllerProvider)
+          .state.overview!.courses.filter((c) => c.name === '数据结构'),
+      ).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -44,7 +44,6 @@ import { SessionEditorCard, type SessionFieldErrors } from './session-editor-car
 import styles from './course-edit.module.css';
 import { useMounted } from '@/core/widget/use-mounted';
 
-
 const log = AppLogger.tag('CourseEditPage');
 
 export const defaultCourseColor = '#C51111';
@@ -96,7 +95,13 @@ function fieldsOf(course: CourseItem, args: CourseEditRouteArgs | null): CourseF
 
 function initialFields(args: CourseEditRouteArgs | null): CourseFields {
   if (args?.course) return fieldsOf(args.course, args);
-  return { name: '', credit: '', note: '', color: defaultCourseColor, editors: [createEditableSession(buildInitialSession(args))] };
+  return {
+    name: '',
+    credit: '',
+    note: '',
+    color: defaultCourseColor,
+    editors: [createEditableSession(buildInitialSession(args))],
+  };
 }
 
 interface FormErrors {
@@ -184,7 +189,8 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
     });
   };
 
-  const addSession = () => update({ editors: [...fields.editors, createEditableSession(defaultSessionDraft)] });
+  const addSession = () =>
+    update({ editors: [...fields.editors, createEditableSession(defaultSessionDraft)] });
   const duplicateSession = (index: number) => {
     const source = fields.editors[index];
     if (!source) return;
@@ -243,7 +249,9 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
         sessions: collected.sessions,
       });
       setSaveError(null);
-      const outcome = await courseMutationOutcome(() => registry.read(scheduleControllerProvider).saveCourse(draft));
+      const outcome = await courseMutationOutcome(() =>
+        registry.read(scheduleControllerProvider).saveCourse(draft),
+      );
       if (!mounted()) return;
       if (!outcome.ok) {
         // The input stays as typed so the student can try again.
@@ -271,7 +279,9 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
       });
       if (confirmed !== true || !mounted()) return;
       setSaveError(null);
-      const outcome = await courseMutationOutcome(() => registry.read(scheduleControllerProvider).deleteCourse(courseId));
+      const outcome = await courseMutationOutcome(() =>
+        registry.read(scheduleControllerProvider).deleteCourse(courseId),
+      );
       if (!mounted()) return;
       if (!outcome.ok) {
         setSaveError({ title: '删除失败', message: outcome.error });
@@ -332,7 +342,13 @@ export function CourseEditPage({ args, asSheet, onClose }: CourseEditPageProps) 
             }}
           />
           <div className={styles.divider} />
-          <LabeledTextInputRow label="备注" hint="选填" value={fields.note} multiline onChange={(note) => update({ note })} />
+          <LabeledTextInputRow
+            label="备注"
+            hint="选填"
+            value={fields.note}
+            multiline
+            onChange={(note) => update({ note })}
+          />
         </div>
 
         <div className={styles.sectionHeading}>

@@ -1,8 +1,4 @@
-import {
-  courseColorFromHsl,
-  courseColorToHsl,
-  type CourseColor,
-} from '@/features/timetable';
+import { courseColorFromHsl, courseColorToHsl, type CourseColor } from '@/features/timetable';
 
 /** Hue in degrees 0 … 360, saturation and lightness 0 … 1. */
 export interface HslColor {

@@ -40,7 +40,10 @@ function AddOptionsMenu(props: { anchor: DOMRect; onDone: (choice: AddOption | n
   }, [props]);
 
   return (
-    <div className={styles.menuLayer} onPointerDown={(e) => e.target === e.currentTarget && props.onDone(null)}>
+    <div
+      className={styles.menuLayer}
+      onPointerDown={(e) => e.target === e.currentTarget && props.onDone(null)}
+    >
       <div
         ref={menuRef}
         className={styles.menu}

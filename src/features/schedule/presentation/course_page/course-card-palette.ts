@@ -1,9 +1,4 @@
-import {
-  hslToRgb,
-  parseCourseColor,
-  relativeLuminance,
-  rgbToHsl,
-} from '@/features/timetable';
+import { hslToRgb, parseCourseColor, relativeLuminance, rgbToHsl } from '@/features/timetable';
 
 /** A colour with channels in 0 … 1. */
 export interface Rgba {

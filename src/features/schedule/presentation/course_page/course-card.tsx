@@ -1,4 +1,10 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import type { CourseCardRenderSpec } from './course-card-layout';
 import { CourseCardPalette, rgbaCss } from './course-card-palette';
 import { watchCardOverflow } from './card-overflow-clip';

@@ -7,7 +7,10 @@ import type { CourseCardVisualLayout } from './course-card-layout';
 const log = AppLogger.tag('course_page');
 
 /** Opens the course editor sheet and reloads the week after a save (the page's own routine). */
-export type OpenCourseEditorSheet = (options?: { args?: CourseEditRouteArgs; refreshWeek?: number }) => Promise<void>;
+export type OpenCourseEditorSheet = (options?: {
+  args?: CourseEditRouteArgs;
+  refreshWeek?: number;
+}) => Promise<void>;
 
 export interface CourseDetailRequest {
   readonly course: CourseItem;
@@ -18,7 +21,12 @@ export interface CourseDetailRequest {
 
 /** A long press on a card: its screen rectangle and everything the card drew. */
 export interface CourseQuickMenuRequest {
-  readonly anchor: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  readonly anchor: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
   readonly colorRule: string;
   readonly conflict: boolean;
   readonly course: CourseItem;

@@ -9,7 +9,15 @@ function CourseSkeletonPainter() {
         <line key={`h${i}`} x1="0" x2="100%" y1={i * 62} y2={i * 62} stroke="#DDE7F6" strokeWidth="0.8" />
       ))}
       {Array.from({ length: 8 }, (_, i) => (
-        <line key={`v${i}`} x1={`${i * c}%`} x2={`${i * c}%`} y1="0" y2="100%" stroke="#DDE7F6" strokeWidth="0.8" />
+        <line
+          key={`v${i}`}
+          x1={`${i * c}%`}
+          x2={`${i * c}%`}
+          y1="0"
+          y2="100%"
+          stroke="#DDE7F6"
+          strokeWidth="0.8"
+        />
       ))}
       {[
         [0, 2, 120],

@@ -1,11 +1,7 @@
 import { addDays } from 'date-fns';
 import { daysSinceTermStart, weekdayOf } from '@/features/timetable';
 import type { ScheduleOverview } from '@/features/timetable';
-import {
-  displayIndexOf,
-  ShownWeekCalendar,
-  weekdaysInShownOrder,
-} from '@/features/timetable';
+import { displayIndexOf, ShownWeekCalendar, weekdaysInShownOrder } from '@/features/timetable';
 import { weekdayNames } from '../course_edit/course-conflicts';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 

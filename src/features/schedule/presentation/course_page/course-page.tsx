@@ -31,7 +31,11 @@ import { CoursePageTopBar } from './course-page-top-bar';
 import { displayBlockForToday, fidelityForPage, resolveVisibleWeekdays } from './course-page-week-math';
 import { GridScrollSync } from './grid-scroll-sync';
 import { minutesOfDay } from './grid-time';
-import { reducePendingAddSelection, type PendingCourseAddSelection, type SelectionEvent } from './pending-add-selection';
+import {
+  reducePendingAddSelection,
+  type PendingCourseAddSelection,
+  type SelectionEvent,
+} from './pending-add-selection';
 import { PinchDetector } from './pinch-detector';
 import { ScheduleWeekGrid, type ScheduleGridActions } from './schedule-grid';
 import { buildSemesterSegments } from '../semester/semester-segments';
@@ -136,7 +140,8 @@ export function CoursePage(props: CoursePageProps) {
       .load(activeUid)
       .then(
         (settings) => {
-          if (live && mounted()) setLoaded({ uid: activeUid, revision: settingsRevision, stale: staleTick, settings });
+          if (live && mounted())
+            setLoaded({ uid: activeUid, revision: settingsRevision, stale: staleTick, settings });
         },
         () => {
           // The previous settings (or none) stay, unannounced; the next build tries again.
@@ -205,7 +210,8 @@ export function CoursePage(props: CoursePageProps) {
   const openCourseEditorSheet = useCallback<OpenCourseEditorSheet>(
     async (options = {}) => {
       const saved = await showCourseEditSheet(options.args);
-      if (saved === true && mounted()) await controller.load({ week: options.refreshWeek, forceRefresh: true });
+      if (saved === true && mounted())
+        await controller.load({ week: options.refreshWeek, forceRefresh: true });
     },
     [controller, mounted],
   );
@@ -254,7 +260,12 @@ export function CoursePage(props: CoursePageProps) {
       dragEnd: (week) => dispatch({ kind: 'dragEnd', week }),
       cardTap: (spec, week) => {
         clearSelection();
-        void hooks.showCourseDetail({ course: spec.course, session: spec.session, week, openCourseEditorSheet });
+        void hooks.showCourseDetail({
+          course: spec.course,
+          session: spec.session,
+          week,
+          openCourseEditorSheet,
+        });
       },
       cardLongPress: (spec, week, rect) => {
         clearSelection();
@@ -453,7 +464,12 @@ export function CoursePage(props: CoursePageProps) {
             onMore={openMorePanel}
           />
           {Banner ? <Banner /> : null}
-          <PinchDetector kind="in" onPinch={openSemesterOverlay} className={styles.pagerArea} testId="pinch-in">
+          <PinchDetector
+            kind="in"
+            onPinch={openSemesterOverlay}
+            className={styles.pagerArea}
+            testId="pinch-in"
+          >
             <SelectedWeekPager
               pageCount={weekPageCount(overview.term.totalWeeks)}
               renderPage={renderPage}
@@ -504,7 +520,12 @@ function BackgroundPicture({ url }: { url: string | null }) {
       {url ? (
         <>
           <img src={url} alt="" className={styles.backgroundImage} style={{ opacity: 0.42 }} />
-          <img src={url} alt="" className={styles.backgroundImage} style={{ opacity: 0.32, filter: 'blur(18px)' }} />
+          <img
+            src={url}
+            alt=""
+            className={styles.backgroundImage}
+            style={{ opacity: 0.32, filter: 'blur(18px)' }}
+          />
           <img src={url} alt="" className={styles.backgroundImage} />
         </>
       ) : null}

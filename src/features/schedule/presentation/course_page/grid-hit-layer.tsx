@@ -71,12 +71,25 @@ export function GridHitLayer(props: {
       else {
         const hit = geometry.hitTestBody(p);
         const S = PendingCourseAddSelection;
-        if (hit && hit.weekday === selection.weekday && hit.section >= S.rangeStart(selection) && hit.section <= S.rangeEnd(selection)) {
+        if (
+          hit &&
+          hit.weekday === selection.weekday &&
+          hit.section >= S.rangeStart(selection) &&
+          hit.section <= S.rangeEnd(selection)
+        ) {
           dragWeekday = selection.weekday;
         }
       }
     }
-    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false, dragWeekday, dragging: false, fromHandle };
+    gesture.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      moved: false,
+      dragWeekday,
+      dragging: false,
+      fromHandle,
+    };
     if (fromHandle) {
       e.stopPropagation();
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
@@ -96,7 +109,8 @@ export function GridHitLayer(props: {
         if (!g.fromHandle) layerRef.current?.setPointerCapture(e.pointerId);
       }
     }
-    if (g.dragging && g.dragWeekday !== null) actions.dragUpdate(week, g.dragWeekday, sectionAt(local(e), g.dragWeekday));
+    if (g.dragging && g.dragWeekday !== null)
+      actions.dragUpdate(week, g.dragWeekday, sectionAt(local(e), g.dragWeekday));
   };
 
   const end = (e: ReactPointerEvent) => {

@@ -30,7 +30,9 @@ async function finishSlide() {
 
 describe('week pager', () => {
   it('reaches a far week by a jump next to it and a one-page slide', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'],
+    });
     try {
       const { changes, activity, retarget } = mount(1);
       act(() => retarget(17));
@@ -64,12 +66,15 @@ describe('week pager', () => {
     const pointer = { pointerId: 7, pointerType: 'mouse', isPrimary: true, button: 0 };
     const viewport = () => screen.getByTestId('week-pager');
     const track = () => viewport().firstElementChild as HTMLElement;
-    const down = (x: number) => fireEvent.pointerDown(viewport(), { ...pointer, buttons: 1, clientX: x, clientY: 400 });
+    const down = (x: number) =>
+      fireEvent.pointerDown(viewport(), { ...pointer, buttons: 1, clientX: x, clientY: 400 });
     const move = (x: number, buttons = 1) =>
       fireEvent.pointerMove(viewport(), { ...pointer, buttons, clientX: x, clientY: 400 });
 
     async function withPager(run: (pager: ReturnType<typeof mount>) => Promise<void>) {
-      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'] });
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'],
+      });
       const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(pageWidth);
       const host = overlayStore.attachHost();
       try {
@@ -97,7 +102,10 @@ describe('week pager', () => {
     });
 
     it.each([
-      ['released over a layer above the pager', () => fireEvent.pointerUp(document.body, { ...pointer, clientX: 300 })],
+      [
+        'released over a layer above the pager',
+        () => fireEvent.pointerUp(document.body, { ...pointer, clientX: 300 }),
+      ],
       ['released where the pager never heard it', () => {}],
     ])('does not follow a hovering pointer once %s', async (_, release) => {
       await withPager(async ({ changes, activity }) => {
@@ -112,7 +120,10 @@ describe('week pager', () => {
     });
 
     it.each([
-      ['a sheet opens', () => void openOverlay({ kind: 'sheet', barrierDismissible: true, render: () => null })],
+      [
+        'a sheet opens',
+        () => void openOverlay({ kind: 'sheet', barrierDismissible: true, render: () => null }),
+      ],
       ['the pointer capture is lost', () => fireEvent.lostPointerCapture(viewport(), pointer)],
       ['the pointer is cancelled elsewhere', () => fireEvent.pointerCancel(document.body, pointer)],
     ])('ends a swipe on a whole page when %s', async (_, interrupt) => {

@@ -5,12 +5,7 @@ import type { AppDisplaySettings, AppLandingPage } from '@/core/settings/app-dis
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { AppBackButton, AppConfirmDialog, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
 import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
-import {
-  SectionLabel,
-  SettingToggleRow,
-  SurfaceCard,
-  ValueActionRow,
-} from '@/core/widget/settings-controls';
+import { SectionLabel, SettingToggleRow, SurfaceCard, ValueActionRow } from '@/core/widget/settings-controls';
 import surface from '@/core/widget/settings-surface.module.css';
 import { AppIcon } from '@/core/widget/app-icon';
 import { writeDisplaySettings } from './display-settings-writer';
@@ -133,7 +128,9 @@ function StyleOptionCard({
 export function AppSettingsPage() {
   const registry = useRegistry();
   const router = useContext(AppRouterContext);
-  const [fields, setFields] = useState(() => pageFieldsOf(registry.read(appDisplaySettingsSnapshotProvider).state));
+  const [fields, setFields] = useState(() =>
+    pageFieldsOf(registry.read(appDisplaySettingsSnapshotProvider).state),
+  );
   const latest = useRef(fields);
   const mounted = useMounted();
   // One save at a time, each writing the page as it is when it runs: the last choice is the one kept.
@@ -171,7 +168,12 @@ export function AppSettingsPage() {
   };
 
   const toggle = (title: string, subtitle: string, key: keyof PageFields, value: boolean) => (
-    <SettingToggleRow title={title} subtitle={subtitle} value={value} onChange={(v) => onChange({ [key]: v })} />
+    <SettingToggleRow
+      title={title}
+      subtitle={subtitle}
+      value={value}
+      onChange={(v) => onChange({ [key]: v })}
+    />
   );
 
   return (
@@ -202,11 +204,30 @@ export function AppSettingsPage() {
             {toggle('显示网格线', '课表中显示分隔线条', 'showGridLines', fields.showGridLines)}
             {toggle('显示课程名称', '在课程格中显示课程名称', 'showCourseName', fields.showCourseName)}
             {toggle('显示教师姓名', '在课程格中显示授课教师', 'showTeacherName', fields.showTeacherName)}
-            {toggle('显示上课地点', '在课程格中显示教室信息', 'showCourseLocation', fields.showCourseLocation)}
-            {toggle('同时显示非本周课程', '同时显示非本周的课程', 'showNonCurrentCourses', fields.showNonCurrentCourses)}
+            {toggle(
+              '显示上课地点',
+              '在课程格中显示教室信息',
+              'showCourseLocation',
+              fields.showCourseLocation,
+            )}
+            {toggle(
+              '同时显示非本周课程',
+              '同时显示非本周的课程',
+              'showNonCurrentCourses',
+              fields.showNonCurrentCourses,
+            )}
             {fields.showNonCurrentCourses &&
-              toggle('非本周课程变灰', '不在本周上课的课程显示为灰色', 'fadeNonCurrentCourses', fields.fadeNonCurrentCourses)}
-            <ValueActionRow label="字体样式" subtitle="选择字体并调整字号" onTap={() => void router?.push('/app/settings/font')} />
+              toggle(
+                '非本周课程变灰',
+                '不在本周上课的课程显示为灰色',
+                'fadeNonCurrentCourses',
+                fields.fadeNonCurrentCourses,
+              )}
+            <ValueActionRow
+              label="字体样式"
+              subtitle="选择字体并调整字号"
+              onTap={() => void router?.push('/app/settings/font')}
+            />
           </SurfaceCard>
 
           <SectionLabel>课表格式</SectionLabel>

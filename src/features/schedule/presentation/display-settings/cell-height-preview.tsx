@@ -11,10 +11,38 @@ interface PreviewCourse {
 }
 
 const sampleCourses: readonly PreviewCourse[] = [
-  { weekdayIndex: 0, firstPeriod: 1, name: '高等数学', subtitle: '理科楼 A301 · 王老师', from: '#F59E0B', to: '#FB923C' },
-  { weekdayIndex: 2, firstPeriod: 1, name: '英语听说', subtitle: '语言中心 · Anna', from: '#6366F1', to: '#8B5CF6' },
-  { weekdayIndex: 1, firstPeriod: 3, name: '程序设计', subtitle: '工程楼 B204', from: '#10B981', to: '#22C55E' },
-  { weekdayIndex: 3, firstPeriod: 4, name: '设计基础', subtitle: '艺术楼 · 林老师', from: '#EC4899', to: '#F472B6' },
+  {
+    weekdayIndex: 0,
+    firstPeriod: 1,
+    name: '高等数学',
+    subtitle: '理科楼 A301 · 王老师',
+    from: '#F59E0B',
+    to: '#FB923C',
+  },
+  {
+    weekdayIndex: 2,
+    firstPeriod: 1,
+    name: '英语听说',
+    subtitle: '语言中心 · Anna',
+    from: '#6366F1',
+    to: '#8B5CF6',
+  },
+  {
+    weekdayIndex: 1,
+    firstPeriod: 3,
+    name: '程序设计',
+    subtitle: '工程楼 B204',
+    from: '#10B981',
+    to: '#22C55E',
+  },
+  {
+    weekdayIndex: 3,
+    firstPeriod: 4,
+    name: '设计基础',
+    subtitle: '艺术楼 · 林老师',
+    from: '#EC4899',
+    to: '#F472B6',
+  },
   { weekdayIndex: 4, firstPeriod: 5, name: '体育', subtitle: '操场', from: '#0EA5E9', to: '#38BDF8' },
 ];
 

@@ -47,7 +47,12 @@ function ScheduleCard(props: {
   onLongPress: () => void;
 }) {
   const { schedule, active, preview, switching, deletable } = props;
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; fired: boolean } | null>(null);
+  const press = useRef<{
+    x: number;
+    y: number;
+    timer: ReturnType<typeof setTimeout> | null;
+    fired: boolean;
+  } | null>(null);
 
   const cancelPress = () => {
     if (press.current?.timer) clearTimeout(press.current.timer);
@@ -55,7 +60,12 @@ function ScheduleCard(props: {
   };
   const onPointerDown = (e: ReactPointerEvent) => {
     cancelPress();
-    const p = { x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null, fired: false };
+    const p = {
+      x: e.clientX,
+      y: e.clientY,
+      timer: null as ReturnType<typeof setTimeout> | null,
+      fired: false,
+    };
     p.timer = setTimeout(() => {
       p.timer = null;
       p.fired = true;
@@ -98,7 +108,9 @@ function ScheduleCard(props: {
       }}
       style={{
         ...border,
-        background: preview ? 'linear-gradient(135deg, #F4F7FF, #FFFFFF)' : 'linear-gradient(135deg, #FFFFFF, #F7F8FF)',
+        background: preview
+          ? 'linear-gradient(135deg, #F4F7FF, #FFFFFF)'
+          : 'linear-gradient(135deg, #FFFFFF, #F7F8FF)',
         boxShadow: preview ? '0 6px 14px rgba(99, 102, 241, 0.06)' : 'none',
       }}
     >
@@ -117,11 +129,20 @@ function ScheduleCard(props: {
           <AppIcon name="checkCircleSolid" size={18} color={accent} strokeWidth={1.9} />
         ) : null}
       </div>
-      <div className={styles.cardName} style={preview ? { fontWeight: 900, color: '#101828' } : { fontWeight: 700, color: '#667085' }}>
+      <div
+        className={styles.cardName}
+        style={preview ? { fontWeight: 900, color: '#101828' } : { fontWeight: 700, color: '#667085' }}
+      >
         {schedule.name}
       </div>
       <div className={styles.cardStatus}>{status}</div>
-      <div className={styles.chip} style={{ background: active ? 'rgba(99, 102, 241, 0.08)' : 'rgba(255, 255, 255, 0.9)', color: chipColor }}>
+      <div
+        className={styles.chip}
+        style={{
+          background: active ? 'rgba(99, 102, 241, 0.08)' : 'rgba(255, 255, 255, 0.9)',
+          color: chipColor,
+        }}
+      >
         <AppIcon name={switching ? 'sync' : 'handSolid'} size={12} color={chipColor} strokeWidth={1.9} />
         {switching ? '切换中...' : deletable ? '长按删除' : '至少保留一个课表'}
       </div>
@@ -142,7 +163,10 @@ function SchedulePagerStatus({ index, count }: { index: number; count: number })
             <span
               key={i}
               className={styles.dot}
-              style={{ width: i === index ? 16 : 5, background: i === index ? accent : 'rgba(152, 162, 179, 0.22)' }}
+              style={{
+                width: i === index ? 16 : 5,
+                background: i === index ? accent : 'rgba(152, 162, 179, 0.22)',
+              }}
             />
           ))}
         </span>
@@ -266,7 +290,11 @@ export function MorePanelSheet({ overview, onSwitch, onDelete, onCreate, onOpenP
   };
 
   return (
-    <div className={styles.sheet} style={{ paddingBottom: 'calc(28px + var(--app-safe-bottom, 0px))' }} data-testid="more-panel">
+    <div
+      className={styles.sheet}
+      style={{ paddingBottom: 'calc(28px + var(--app-safe-bottom, 0px))' }}
+      data-testid="more-panel"
+    >
       <div className={styles.handle} aria-hidden="true" />
       <SectionCard>
         <div className={styles.sectionHead}>

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppFocusFieldShell, showAppModalBottomSheet, useOverlayLayer, useViewportInsets } from '@/core/widget';
+import {
+  AppFocusFieldShell,
+  showAppModalBottomSheet,
+  useOverlayLayer,
+  useViewportInsets,
+} from '@/core/widget';
 import styles from './more-panel.module.css';
 
 /** The trimmed name, or null when it is blank: a schedule always has a name the student gave it. */
@@ -26,12 +31,22 @@ function NewScheduleNameSheet({ onDone }: { onDone: (name: string | null) => voi
 
   return (
     <div style={{ paddingBottom: insets.keyboard }}>
-      <div className={styles.nameSheet} style={{ paddingBottom: `calc(20px + var(--app-safe-bottom, 0px))` }} data-testid="new-schedule-sheet">
+      <div
+        className={styles.nameSheet}
+        style={{ paddingBottom: `calc(20px + var(--app-safe-bottom, 0px))` }}
+        data-testid="new-schedule-sheet"
+      >
         <div className={styles.handle} style={{ marginBottom: 18 }} aria-hidden="true" />
         <h2 className={styles.nameTitle} id={layer?.titleId} style={{ marginBottom: 14 }}>
           新建课表
         </h2>
-        <AppFocusFieldShell padding={{ horizontal: 14, vertical: 2 }} fillColor="#F6F8FC" radius={18} focusedBorderColor="#8C9BFF" borderWidth={1.2}>
+        <AppFocusFieldShell
+          padding={{ horizontal: 14, vertical: 2 }}
+          fillColor="#F6F8FC"
+          radius={18}
+          focusedBorderColor="#8C9BFF"
+          borderWidth={1.2}
+        >
           <input
             ref={input}
             className={styles.nameInput}
@@ -51,7 +66,12 @@ function NewScheduleNameSheet({ onDone }: { onDone: (name: string | null) => voi
         </AppFocusFieldShell>
         {text !== '' && !name && <p className={styles.nameError}>课表名称不能只有空格</p>}
         <div className={styles.nameButtons}>
-          <button type="button" className={styles.nameButton} style={{ background: '#E8EAF6', color: '#3F4394' }} onClick={() => onDone(null)}>
+          <button
+            type="button"
+            className={styles.nameButton}
+            style={{ background: '#E8EAF6', color: '#3F4394' }}
+            onClick={() => onDone(null)}
+          >
             取消
           </button>
           <button
@@ -71,9 +91,12 @@ function NewScheduleNameSheet({ onDone }: { onDone: (name: string | null) => voi
 
 /** Asks for a new schedule's name; null when cancelled. A blank name cannot be submitted. */
 export function showNewScheduleNameSheet(): Promise<string | null> {
-  return showAppModalBottomSheet<string>((close) => <NewScheduleNameSheet onDone={(n) => close(n ?? undefined)} />, {
-    isScrollControlled: true,
-    useSafeArea: true,
-    backgroundColor: 'transparent',
-  });
+  return showAppModalBottomSheet<string>(
+    (close) => <NewScheduleNameSheet onDone={(n) => close(n ?? undefined)} />,
+    {
+      isScrollControlled: true,
+      useSafeArea: true,
+      backgroundColor: 'transparent',
+    },
+  );
 }

@@ -41,7 +41,9 @@ function ScheduleActionSheet(props: {
           </div>
         </div>
         <p className={styles.hint} style={{ color: deletable ? '#667085' : 'rgba(99, 102, 241, 0.92)' }}>
-          {deletable ? '删除后会一并移除该课表下的课程数据，请谨慎操作。' : '当前仅剩一个课表，先新建新的课表后才可以删除。'}
+          {deletable
+            ? '删除后会一并移除该课表下的课程数据，请谨慎操作。'
+            : '当前仅剩一个课表，先新建新的课表后才可以删除。'}
         </p>
         <button
           type="button"
@@ -67,7 +69,11 @@ function ScheduleActionSheet(props: {
 }
 
 /** True when the student asked to delete the schedule; the button is off for the last one. */
-export function showScheduleActionSheet(schedule: ScheduleItem, active: boolean, deletable: boolean): Promise<boolean | null> {
+export function showScheduleActionSheet(
+  schedule: ScheduleItem,
+  active: boolean,
+  deletable: boolean,
+): Promise<boolean | null> {
   return showAppModalBottomSheet<boolean>(
     (close) => (
       <ScheduleActionSheet

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduleItem } from '@/features/timetable/schedule-models';
-import { pagerCountText, pagerDotIndices, scheduleIdsChanged, scheduleIndexForUid } from './schedule-pager-math';
+import {
+  pagerCountText,
+  pagerDotIndices,
+  scheduleIdsChanged,
+  scheduleIndexForUid,
+} from './schedule-pager-math';
 
-const schedules = (...uids: string[]): ScheduleItem[] => uids.map((uid) => ({ uid, termUid: 't', name: uid, isActive: false }));
+const schedules = (...uids: string[]): ScheduleItem[] =>
+  uids.map((uid) => ({ uid, termUid: 't', name: uid, isActive: false }));
 
 describe('schedule pager', () => {
   it.each([

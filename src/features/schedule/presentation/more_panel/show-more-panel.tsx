@@ -44,7 +44,8 @@ function MorePanelContent(props: {
   let overview = state.overview ?? props.initial;
   const buddyUids = buddies.status === 'data' ? buddies.data : null;
   // Buddies' timetables are stored as schedules too; they never belong in this list.
-  if (buddyUids && buddyUids.size > 0) overview = overview.copyWith({ schedules: overview.schedules.filter((s) => !buddyUids.has(s.uid)) });
+  if (buddyUids && buddyUids.size > 0)
+    overview = overview.copyWith({ schedules: overview.schedules.filter((s) => !buddyUids.has(s.uid)) });
   return (
     <MorePanelSheet
       overview={overview}
@@ -100,7 +101,8 @@ export async function showMorePanel(options: MorePanelOptions): Promise<void> {
           after = async () => {
             const route = (options.routeForAction ?? ((l: string) => morePanelRoutes[l] ?? null))(label);
             if (!route) return;
-            const push = options.push ?? ((location: string) => registry.read(appRouterProvider).push(location));
+            const push =
+              options.push ?? ((location: string) => registry.read(appRouterProvider).push(location));
             await push(route);
             if (!isMounted() || !reloadingRoutes.has(route)) return;
             options.onScheduleSettingsStale?.();

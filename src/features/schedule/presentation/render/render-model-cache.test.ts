@@ -66,7 +66,10 @@ describe('ScheduleRenderModelCache', () => {
   });
 
   it('builds no week beyond the term’s pages, whatever week count the data holds', async () => {
-    const o = overview({ totalWeeks: 100_000, courses: [course('x', [session('x1', { endWeek: 100_000 })])] });
+    const o = overview({
+      totalWeeks: 100_000,
+      courses: [course('x', [session('x1', { endWeek: 100_000 })])],
+    });
     shown = o;
     cache.precacheNeighborWeeks(o, 60);
     expect([cache.has(60, F.full), cache.has(61, F.full)]).toEqual([true, false]);

@@ -84,9 +84,24 @@ function ScheduleCard({
         <span className={styles.subtitle}>{subtitle}</span>
       </div>
       <div className={styles.actions}>
-        <CardAction icon="list" label="已添加课程" disabled={switching} onTap={() => onOpen('/schedule/courses')} />
-        <CardAction icon="clock" label="课表时间" disabled={switching} onTap={() => onOpen('/schedule/time-scheme')} />
-        <CardAction icon="sliders" label="课表设置" disabled={switching} onTap={() => onOpen('/schedule/settings')} />
+        <CardAction
+          icon="list"
+          label="已添加课程"
+          disabled={switching}
+          onTap={() => onOpen('/schedule/courses')}
+        />
+        <CardAction
+          icon="clock"
+          label="课表时间"
+          disabled={switching}
+          onTap={() => onOpen('/schedule/time-scheme')}
+        />
+        <CardAction
+          icon="sliders"
+          label="课表设置"
+          disabled={switching}
+          onTap={() => onOpen('/schedule/settings')}
+        />
       </div>
     </div>
   );
@@ -164,5 +179,7 @@ export function ScheduleManagePage() {
       );
   }
 
-  return <AppPageScaffold header={<AppTopHeader title="课表管理" backButton={<AppBackButton />} />} body={body} />;
+  return (
+    <AppPageScaffold header={<AppTopHeader title="课表管理" backButton={<AppBackButton />} />} body={body} />
+  );
 }

@@ -78,10 +78,13 @@ describe('CoalescingSaver', () => {
     const errors: unknown[] = [];
     let fail = true;
     const writes: string[] = [];
-    const saver = new CoalescingSaver(async () => {
-      writes.push(fail ? 'failed' : 'ok');
-      if (fail) throw new Error('磁盘已满');
-    }, (e) => errors.push(e));
+    const saver = new CoalescingSaver(
+      async () => {
+        writes.push(fail ? 'failed' : 'ok');
+        if (fail) throw new Error('磁盘已满');
+      },
+      (e) => errors.push(e),
+    );
     saver.schedule(0);
     await vi.advanceTimersByTimeAsync(1);
     fail = false;

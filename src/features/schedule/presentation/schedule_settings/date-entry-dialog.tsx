@@ -18,7 +18,15 @@ export function parsePickedDay(text: string): Date | null {
   return isoDay(date) === text ? date : null;
 }
 
-function DateEntryDialog({ title, initial, close }: { title: string; initial: Date; close: (value?: Date) => void }) {
+function DateEntryDialog({
+  title,
+  initial,
+  close,
+}: {
+  title: string;
+  initial: Date;
+  close: (value?: Date) => void;
+}) {
   const [text, setText] = useState(isoDay(initial));
   const [invalid, setInvalid] = useState(false);
   const confirm = () => {
@@ -63,8 +71,11 @@ function DateEntryDialog({ title, initial, close }: { title: string; initial: Da
 
 /** A local calendar date from 2010-01-01 to 2100-12-31; null when cancelled. */
 export async function pickCalendarDay(title: string, initial: Date): Promise<Date | null> {
-  const value = await showAppDialog<Date>((close) => <DateEntryDialog title={title} initial={initial} close={close} />, {
-    label: title,
-  });
+  const value = await showAppDialog<Date>(
+    (close) => <DateEntryDialog title={title} initial={initial} close={close} />,
+    {
+      label: title,
+    },
+  );
   return value instanceof Date ? value : null;
 }

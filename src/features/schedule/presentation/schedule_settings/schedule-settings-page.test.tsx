@@ -21,7 +21,10 @@ class TimetableHost extends StateController<{ overview: ScheduleOverview | null;
     super({ overview: null, error: null });
   }
   async load(options: { forceRefresh?: boolean } = {}) {
-    this.state = { overview: await this.f.repo.loadOverview({ forceRefresh: options.forceRefresh }), error: null };
+    this.state = {
+      overview: await this.f.repo.loadOverview({ forceRefresh: options.forceRefresh }),
+      error: null,
+    };
   }
   async triggerScheduleAutoSync() {
     return false;
@@ -104,7 +107,9 @@ describe('the settings screens in strict mode', () => {
 
   it('filling the fields saves nothing by itself', async () => {
     show(<ScheduleSettingsPage />);
-    await waitFor(() => expect((screen.getByPlaceholderText('输入课表名称') as HTMLInputElement).value).toBe('默认课表'));
+    await waitFor(() =>
+      expect((screen.getByPlaceholderText('输入课表名称') as HTMLInputElement).value).toBe('默认课表'),
+    );
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(registry.read(scheduleSettingsRevisionProvider)).toBe(0);
   });

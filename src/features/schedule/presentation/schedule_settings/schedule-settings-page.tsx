@@ -32,7 +32,13 @@ import {
   type ScheduleSettingsForm,
 } from './schedule-settings-persist';
 import { openSchoolBadgePicker } from './school-badge-picker-page';
-import { CenteredSpinner, PillButton, SectionLabel, SurfaceCard, ValueActionRow } from '@/core/widget/settings-controls';
+import {
+  CenteredSpinner,
+  PillButton,
+  SectionLabel,
+  SurfaceCard,
+  ValueActionRow,
+} from '@/core/widget/settings-controls';
 import { pickSliderValue } from './slider-value-dialog';
 import surface from '@/core/widget/settings-surface.module.css';
 import styles from './schedule-settings.module.css';
@@ -52,13 +58,20 @@ function extensionWithDot(path: string): string {
 /** A drag elsewhere in the list puts the keyboard away; a slider being dragged keeps its focus. */
 function blurFocusedField(event: TouchEvent<HTMLDivElement>): void {
   const focused = document.activeElement;
-  const typing = focused instanceof HTMLTextAreaElement || (focused instanceof HTMLInputElement && focused.type === 'text');
+  const typing =
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLInputElement && focused.type === 'text');
   if (typing && focused !== event.target) focused.blur();
 }
 
 function BackgroundPlaceholder({ onPick }: { onPick: () => void }) {
   return (
-    <button type="button" className={styles.bgPlaceholder} onClick={onPick} data-testid="background-placeholder">
+    <button
+      type="button"
+      className={styles.bgPlaceholder}
+      onClick={onPick}
+      data-testid="background-placeholder"
+    >
       <span className={styles.bgPlaceholderIcon}>
         <AppIcon name="photo" size={24} />
       </span>
@@ -68,13 +81,23 @@ function BackgroundPlaceholder({ onPick }: { onPick: () => void }) {
   );
 }
 
-function ExistingBackground({ path, onPick, onRemove }: { path: string; onPick: () => void; onRemove: () => void }) {
+function ExistingBackground({
+  path,
+  onPick,
+  onRemove,
+}: {
+  path: string;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
   const [image] = useLocalImage(path);
   if (image.status === 'error') return <BackgroundPlaceholder onPick={onPick} />;
   return (
     <div>
       <div className={styles.bgPreview}>
-        {image.status === 'ready' && <img src={image.url} alt="课表背景" className={styles.bgImage} data-testid="background-image" />}
+        {image.status === 'ready' && (
+          <img src={image.url} alt="课表背景" className={styles.bgImage} data-testid="background-image" />
+        )}
       </div>
       <div className={styles.bgButtons}>
         <button type="button" className={styles.bgButton} onClick={onPick}>
@@ -112,7 +135,8 @@ export function ScheduleSettingsPage() {
               settings: registry.read(scheduleSettingsRepositoryProvider),
               schedules: registry.read(scheduleRepositoryProvider),
               timeSchemes: registry.read(classTimeSchemeRepositoryProvider),
-              bumpScheduleSettingsRevision: () => registry.update(scheduleSettingsRevisionProvider, (n) => n + 1),
+              bumpScheduleSettingsRevision: () =>
+                registry.update(scheduleSettingsRevisionProvider, (n) => n + 1),
             },
             uid,
             current,
@@ -233,7 +257,9 @@ export function ScheduleSettingsPage() {
     const token = registry.read(autoPullSuppressorProvider).acquire();
     try {
       const files = registry.read(appFilesProvider);
-      const picked = await registry.read(imagePickerProvider).pickFromGallery({ maxWidth: 512, maxHeight: 512, quality: 85 });
+      const picked = await registry
+        .read(imagePickerProvider)
+        .pickFromGallery({ maxWidth: 512, maxHeight: 512, quality: 85 });
       if (!picked) return;
       if (!(await files.exists(picked.dir, picked.path))) {
         if (mounted()) AppFeedback.error(`相册返回了无效路径(${picked.path})`, { prefix: '保存' });
@@ -248,7 +274,9 @@ export function ScheduleSettingsPage() {
         showAppSnack('已更新课表图标');
       } else {
         const size = (await files.readBytes(picked.dir, picked.path))?.byteLength ?? 0;
-        AppFeedback.error(`图标写入失败(原图 ${(size / 1024).toFixed(1)} KB),请换一张更小的图`, { prefix: '保存' });
+        AppFeedback.error(`图标写入失败(原图 ${(size / 1024).toFixed(1)} KB),请换一张更小的图`, {
+          prefix: '保存',
+        });
       }
     } catch (error) {
       if (mounted()) AppFeedback.error(error, { prefix: '更换图标' });
@@ -336,7 +364,11 @@ export function ScheduleSettingsPage() {
                 <ScheduleAvatar scheduleUid={uid ?? ''} name={avatarName} size={48} radius={14} />
               </button>
               <span className={styles.iconPills}>
-                <PillButton label="更换图标" primary onTap={uid ? () => void openIconSheet(uid) : undefined} />
+                <PillButton
+                  label="更换图标"
+                  primary
+                  onTap={uid ? () => void openIconSheet(uid) : undefined}
+                />
                 <PillButton label="移除" onTap={uid ? () => void removeIcon(uid) : undefined} />
               </span>
             </div>
@@ -344,8 +376,17 @@ export function ScheduleSettingsPage() {
 
           <SectionLabel>更多设置</SectionLabel>
           <SurfaceCard>
-            <ValueActionRow label="学期周数" value={`${current.totalWeeks} 周`} divider onTap={() => void pickTotalWeeks()} />
-            <ValueActionRow label="第一周的第一天" value={formatTermStart(current.termStart)} onTap={() => void pickTermStart()} />
+            <ValueActionRow
+              label="学期周数"
+              value={`${current.totalWeeks} 周`}
+              divider
+              onTap={() => void pickTotalWeeks()}
+            />
+            <ValueActionRow
+              label="第一周的第一天"
+              value={formatTermStart(current.termStart)}
+              onTap={() => void pickTermStart()}
+            />
           </SurfaceCard>
 
           <SectionLabel>课表背景</SectionLabel>
@@ -377,7 +418,9 @@ export function ScheduleSettingsPage() {
               value={current.cardOpacity}
               aria-label="课程卡片不透明度"
               aria-valuetext={percent}
-              onChange={(e) => change({ cardOpacity: Math.round(Number(e.target.value) * 100) / 100 }, quietPeriodMs)}
+              onChange={(e) =>
+                change({ cardOpacity: Math.round(Number(e.target.value) * 100) / 100 }, quietPeriodMs)
+              }
               onPointerUp={() => change({}, 0)}
               onKeyUp={() => change({}, 0)}
             />
@@ -387,7 +430,9 @@ export function ScheduleSettingsPage() {
           <SurfaceCard padded>
             <div className={styles.importSource}>{current.importSource ?? '尚未记录导入来源'}</div>
             <div className={styles.importTime}>
-              {current.importedAt ? `最近导入：${formatImportedAt(current.importedAt)}` : '最近一次导入时间未记录'}
+              {current.importedAt
+                ? `最近导入：${formatImportedAt(current.importedAt)}`
+                : '最近一次导入时间未记录'}
             </div>
           </SurfaceCard>
         </div>

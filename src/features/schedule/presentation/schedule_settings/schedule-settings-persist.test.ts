@@ -24,7 +24,12 @@ beforeEach(async () => {
   settings = new ScheduleSettingsRepository(f.db, new FakeClock());
   schemes = new ClassTimeSchemeRepository(f.db);
   bumps = 0;
-  writers = { settings, schedules: f.repo, timeSchemes: schemes, bumpScheduleSettingsRevision: () => (bumps += 1) };
+  writers = {
+    settings,
+    schedules: f.repo,
+    timeSchemes: schemes,
+    bumpScheduleSettingsRevision: () => (bumps += 1),
+  };
 });
 
 async function hydrated() {
@@ -55,20 +60,35 @@ describe('saving the per-schedule settings', () => {
     const back = await hydrated();
     expect(overview.schedules[0].name).toBe('大三下');
     expect([back.totalWeeks, formatTermStart(back.termStart)]).toEqual([18, '2026-2-23']);
-    expect([back.backgroundImagePath, back.cardOpacity]).toEqual(['documents/backgrounds/schedule_bg_1.jpg', 0.45]);
+    expect([back.backgroundImagePath, back.cardOpacity]).toEqual([
+      'documents/backgrounds/schedule_bg_1.jpg',
+      0.45,
+    ]);
     expect(bumps).toBe(1);
   });
 
   it('a blank name is stored as 未命名课表 and a removed background is cleared', async () => {
     const form = await hydrated();
-    await persistScheduleSettings(writers, f.scheduleUid, { ...form, backgroundImagePath: 'documents/backgrounds/a.jpg' });
-    await persistScheduleSettings(writers, f.scheduleUid, { ...(await hydrated()), name: '   ', backgroundImagePath: null });
+    await persistScheduleSettings(writers, f.scheduleUid, {
+      ...form,
+      backgroundImagePath: 'documents/backgrounds/a.jpg',
+    });
+    await persistScheduleSettings(writers, f.scheduleUid, {
+      ...(await hydrated()),
+      name: '   ',
+      backgroundImagePath: null,
+    });
     expect((await f.repo.loadOverview({ forceRefresh: true })).schedules[0].name).toBe('未命名课表');
     expect((await settings.load(f.scheduleUid)).backgroundImagePath).toBeNull();
   });
 
   it.each([
-    ['a section count of 25 and 45 weeks', { daySectionCount: 25 }, 45, { daySectionCount: 20, totalWeeks: 30 }],
+    [
+      'a section count of 25 and 45 weeks',
+      { daySectionCount: 25 },
+      45,
+      { daySectionCount: 20, totalWeeks: 30 },
+    ],
     ['no count stored and 0 weeks', { daySectionCount: null }, 0, { daySectionCount: 11, totalWeeks: 1 }],
   ])('hydration brings %s into range', (_name, stored, weeks, expected) => {
     const form = hydrateScheduleSettingsForm({
@@ -93,7 +113,9 @@ describe('saving the per-schedule settings', () => {
         },
       },
     };
-    await expect(persistScheduleSettings(failing, f.scheduleUid, { ...form, name: '不会保存' })).rejects.toThrow('磁盘已满');
+    await expect(
+      persistScheduleSettings(failing, f.scheduleUid, { ...form, name: '不会保存' }),
+    ).rejects.toThrow('磁盘已满');
     expect((await f.repo.loadOverview({ forceRefresh: true })).schedules[0].name).not.toBe('不会保存');
     expect(bumps).toBe(0);
   });
@@ -102,14 +124,22 @@ describe('saving the per-schedule settings', () => {
     const form = await hydrated();
     const before = await f.repo.loadOverview({ forceRefresh: true });
     expect(overviewLagsBehind(before, f.scheduleUid, form)).toBe(false);
-    expect(overviewLagsBehind(before, f.scheduleUid, { ...form, cardOpacity: 0.5, backgroundImagePath: 'x.jpg' })).toBe(false);
-    for (const change of [{ name: '新名字' }, { totalWeeks: form.totalWeeks - 1 }, { termStart: new Date(2030, 0, 7) }]) {
+    expect(
+      overviewLagsBehind(before, f.scheduleUid, { ...form, cardOpacity: 0.5, backgroundImagePath: 'x.jpg' }),
+    ).toBe(false);
+    for (const change of [
+      { name: '新名字' },
+      { totalWeeks: form.totalWeeks - 1 },
+      { termStart: new Date(2030, 0, 7) },
+    ]) {
       const next = { ...form, ...change };
       expect(overviewLagsBehind(before, f.scheduleUid, next)).toBe(true);
       // Another schedule's page never reloads the active one.
       expect(overviewLagsBehind(before, 'someone-else', next)).toBe(false);
       await persistScheduleSettings(writers, f.scheduleUid, next);
-      expect(overviewLagsBehind(await f.repo.loadOverview({ forceRefresh: true }), f.scheduleUid, next)).toBe(false);
+      expect(overviewLagsBehind(await f.repo.loadOverview({ forceRefresh: true }), f.scheduleUid, next)).toBe(
+        false,
+      );
       await persistScheduleSettings(writers, f.scheduleUid, form);
     }
   });

@@ -65,7 +65,11 @@ export async function persistScheduleSettings(
  * this schedule than the page has just stored: the grid takes those from the loaded term, not from
  * the settings record, so it needs a reload to follow.
  */
-export function overviewLagsBehind(overview: ScheduleOverview | null, scheduleUid: string, form: ScheduleSettingsForm): boolean {
+export function overviewLagsBehind(
+  overview: ScheduleOverview | null,
+  scheduleUid: string,
+  form: ScheduleSettingsForm,
+): boolean {
   if (!overview || overview.activeScheduleUid !== scheduleUid) return false;
   const shownName = overview.schedules.find((s) => s.uid === scheduleUid)?.name;
   const name = form.name.trim() === '' ? unnamedScheduleName : form.name.trim();

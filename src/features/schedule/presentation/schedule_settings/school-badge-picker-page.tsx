@@ -17,7 +17,15 @@ import { useMounted } from '@/core/widget/use-mounted';
 
 const searchDebounceMs = 300;
 
-function BadgeTile({ item, baseAddress, onPick }: { item: SchoolWallItem; baseAddress: string; onPick: () => void }) {
+function BadgeTile({
+  item,
+  baseAddress,
+  onPick,
+}: {
+  item: SchoolWallItem;
+  baseAddress: string;
+  onPick: () => void;
+}) {
   const [image, setImage] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <button type="button" className={styles.tile} onClick={onPick} data-testid={`badge-tile-${item.name}`}>
@@ -147,7 +155,12 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
         )}
         <div className={styles.grid} data-testid="badge-grid">
           {result.items.map((item) => (
-            <BadgeTile key={item.name} item={item} baseAddress={baseAddress} onPick={() => onClose(item.name)} />
+            <BadgeTile
+              key={item.name}
+              item={item}
+              baseAddress={baseAddress}
+              onPick={() => onClose(item.name)}
+            />
           ))}
         </div>
       </div>
@@ -194,14 +207,24 @@ export function SchoolBadgePickerPage({ onClose }: { onClose: (schoolName?: stri
             <div className={styles.body}>{body}</div>
             {showPager && result && (
               <div className={styles.pager} data-testid="badge-pager">
-                <button type="button" className={styles.pageButton} disabled={!canPrev} onClick={() => canPrev && goTo(page - 1)}>
+                <button
+                  type="button"
+                  className={styles.pageButton}
+                  disabled={!canPrev}
+                  onClick={() => canPrev && goTo(page - 1)}
+                >
                   <AppIcon name="back" size={16} strokeWidth={2.4} />
                   上一页
                 </button>
                 <span className={styles.pageText}>
                   共 {result.total} 所 · 第 {page} / {result.totalPages} 页
                 </span>
-                <button type="button" className={styles.pageButton} disabled={!canNext} onClick={() => canNext && goTo(page + 1)}>
+                <button
+                  type="button"
+                  className={styles.pageButton}
+                  disabled={!canNext}
+                  onClick={() => canNext && goTo(page + 1)}
+                >
                   下一页
                   <AppIcon name="forward" size={16} strokeWidth={2.4} />
                 </button>

@@ -23,7 +23,11 @@ describe('reading a school wall page', () => {
       { items: [{ name: '北方工业大学', hasBadge: false }], total: 2, totalPages: 1 },
     ],
     ['no body at all', null, { items: [], total: 0, totalPages: 1 }],
-    ['items that are not objects, no total', { items: ['x', { name: '南大', hasBadge: true }] }, { items: [{ name: '南大', hasBadge: true }], total: 1, totalPages: 1 }],
+    [
+      'items that are not objects, no total',
+      { items: ['x', { name: '南大', hasBadge: true }] },
+      { items: [{ name: '南大', hasBadge: true }], total: 1, totalPages: 1 },
+    ],
   ])('%s', (_name, body, expected) => {
     expect(SchoolWallPage.fromJson(body)).toEqual(expected);
   });
@@ -45,7 +49,13 @@ describe('the school wall endpoint', () => {
       { status: 'all', page: '1', pageSize: '20', q: '41' },
     ]);
     expect(first).toMatchObject({ total: 45, totalPages: 3 });
-    expect(first.items.map((s) => s.name)).toEqual(['测试大学41', '测试大学42', '测试大学43', '测试大学44', '测试大学45']);
+    expect(first.items.map((s) => s.name)).toEqual([
+      '测试大学41',
+      '测试大学42',
+      '测试大学43',
+      '测试大学44',
+      '测试大学45',
+    ]);
     expect(found).toEqual({ items: [{ name: '测试大学41', hasBadge: false }], total: 1, totalPages: 1 });
   });
 
@@ -55,7 +65,10 @@ describe('the school wall endpoint', () => {
     setSchoolWallBody({ items: [], totalPages: 'two' });
     const malformed = await fetchSchoolWallPage(http, { query: '', page: 1 }).catch((e: unknown) => e);
     expect(schoolWallErrorText(malformed)).toBe('院校列表的 totalPages 格式有误');
-    failNext('GET /timetable/school-wall', { status: 400, body: { code: 'bad_query', message: '关键字过长' } });
+    failNext('GET /timetable/school-wall', {
+      status: 400,
+      body: { code: 'bad_query', message: '关键字过长' },
+    });
     const refused = await fetchSchoolWallPage(http, { query: 'x', page: 1 }).catch((e: unknown) => e);
     expect(schoolWallErrorText(refused)).toContain('关键字过长');
   });

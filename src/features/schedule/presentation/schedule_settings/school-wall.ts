@@ -41,7 +41,10 @@ export const SchoolWallPage = {
   fromJson(body: unknown): SchoolWallPage {
     const json = isObject(body) ? body : {};
     const items = Array.isArray(json.items)
-      ? json.items.filter(isObject).map(SchoolWallItem.fromJson).filter((item) => item.name !== '')
+      ? json.items
+          .filter(isObject)
+          .map(SchoolWallItem.fromJson)
+          .filter((item) => item.name !== '')
       : [];
     return {
       items,
@@ -56,7 +59,11 @@ export async function fetchSchoolWallPage(
   http: HttpClient,
   request: { query: string; page: number },
 ): Promise<SchoolWallPage> {
-  const params: Record<string, string | number> = { status: 'all', page: request.page, pageSize: schoolWallPageSize };
+  const params: Record<string, string | number> = {
+    status: 'all',
+    page: request.page,
+    pageSize: schoolWallPageSize,
+  };
   if (request.query !== '') params.q = request.query;
   const response = await http.get<unknown>('/timetable/school-wall', { params });
   return SchoolWallPage.fromJson(response.data);

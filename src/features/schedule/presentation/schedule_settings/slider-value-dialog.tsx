@@ -11,8 +11,16 @@ export interface SliderValueRequest {
   readonly format: (value: number) => string;
 }
 
-function SliderValueDialog({ request, close }: { request: SliderValueRequest; close: (value?: number) => void }) {
-  const [value, setValue] = useState(() => Math.min(request.max, Math.max(request.min, Math.round(request.value))));
+function SliderValueDialog({
+  request,
+  close,
+}: {
+  request: SliderValueRequest;
+  close: (value?: number) => void;
+}) {
+  const [value, setValue] = useState(() =>
+    Math.min(request.max, Math.max(request.min, Math.round(request.value))),
+  );
   const text = request.format(value);
   return (
     <AppDialog
@@ -49,8 +57,11 @@ function SliderValueDialog({ request, close }: { request: SliderValueRequest; cl
 
 /** A whole number chosen on a slider of one-step divisions; null when cancelled or dismissed. */
 export async function pickSliderValue(request: SliderValueRequest): Promise<number | null> {
-  const value = await showAppDialog<number>((close) => <SliderValueDialog request={request} close={close} />, {
-    label: request.title,
-  });
+  const value = await showAppDialog<number>(
+    (close) => <SliderValueDialog request={request} close={close} />,
+    {
+      label: request.title,
+    },
+  );
   return typeof value === 'number' ? value : null;
 }

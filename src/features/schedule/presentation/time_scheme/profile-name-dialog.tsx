@@ -43,7 +43,11 @@ function ProfileNameDialog({
 }
 
 /** The typed name as it is (untrimmed); null when cancelled. */
-export async function askProfileName(options: { title: string; initial: string; confirmText: string }): Promise<string | null> {
+export async function askProfileName(options: {
+  title: string;
+  initial: string;
+  confirmText: string;
+}): Promise<string | null> {
   const value = await showAppDialog<string>((close) => <ProfileNameDialog {...options} close={close} />, {
     label: options.title,
   });

@@ -21,7 +21,14 @@ interface Harness {
 async function harness(): Promise<Harness> {
   const f = await openRepoFixture();
   const repo = new ClassTimeSchemeRepository(f.db);
-  const h = { f, repo, snacks: [] as string[], failures: [] as string[], revisions: 0, reloads: 0 } as Harness;
+  const h = {
+    f,
+    repo,
+    snacks: [] as string[],
+    failures: [] as string[],
+    revisions: 0,
+    reloads: 0,
+  } as Harness;
   const host = {
     state: { overview: null as ScheduleOverview | null },
     async load(options: { forceRefresh?: boolean } = {}) {
@@ -93,7 +100,11 @@ describe('the class-time editor', () => {
 
   it.each([
     ['an overlap', (e: TimeSchemeEditor) => e.pickTime(4, 11 * 60 + 30), '第 4 节与第 5 节时间发生重叠'],
-    ['a day that runs past midnight', (e: TimeSchemeEditor) => e.pickTime(10, 23 * 60 + 40), '第 11 节超出当天时间（最晚 23:59）'],
+    [
+      'a day that runs past midnight',
+      (e: TimeSchemeEditor) => e.pickTime(10, 23 * 60 + 40),
+      '第 11 节超出当天时间（最晚 23:59）',
+    ],
   ])('refuses %s with a message and stores nothing', async (_name, act, message) => {
     const before = await stored(h);
     expect(await act(h.editor)).toBe(false);

@@ -216,7 +216,11 @@ export class TimeSchemeEditor extends StateController<TimeSchemeView> {
     return this.profileWrite(
       '创建',
       async (scheduleUid) => {
-        await this.deps.repository.createProfile({ name: name.trim(), scheduleUid, periods: scheme.sections });
+        await this.deps.repository.createProfile({
+          name: name.trim(),
+          scheduleUid,
+          periods: scheme.sections,
+        });
       },
       '已新增时间表',
     );

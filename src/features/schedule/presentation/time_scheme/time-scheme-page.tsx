@@ -92,11 +92,18 @@ function ProfileRow({
       data-testid={`profile-row-${profile.name}`}
       data-bound={bound}
     >
-      <button type="button" className={styles.profileMain} onClick={saving ? undefined : onBind} aria-pressed={bound}>
+      <button
+        type="button"
+        className={styles.profileMain}
+        onClick={saving ? undefined : onBind}
+        aria-pressed={bound}
+      >
         <span className={`${styles.marker} ${bound ? styles.markerOn : ''}`} aria-hidden="true" />
         <span className={styles.profileTexts}>
           <span className={styles.profileTitleLine}>
-            <span className={`${styles.profileName} ${bound ? styles.profileNameOn : ''}`}>{profile.name}</span>
+            <span className={`${styles.profileName} ${bound ? styles.profileNameOn : ''}`}>
+              {profile.name}
+            </span>
             {tag && <span className={`${styles.tag} ${bound ? styles.tagOn : ''}`}>{tag}</span>}
           </span>
           <span className={styles.profileDescription}>{describeProfileSections(profile.sections)}</span>
@@ -111,7 +118,12 @@ function ProfileRow({
         <AppIcon name="edit" size={17} />
       </button>
       {profile.isBuiltin ? (
-        <button type="button" className={`${styles.roundButton} ${styles.roundButtonOff}`} aria-label="默认时间表不可删除" disabled>
+        <button
+          type="button"
+          className={`${styles.roundButton} ${styles.roundButtonOff}`}
+          aria-label="默认时间表不可删除"
+          disabled
+        >
           <AppIcon name="trash" size={17} />
         </button>
       ) : (
@@ -147,7 +159,10 @@ function SectionRow({
 }) {
   const color = sectionBadgeColor(row.section);
   return (
-    <div className={`${styles.sectionRow} ${last ? '' : surface.divided}`} data-testid={`section-row-${row.section}`}>
+    <div
+      className={`${styles.sectionRow} ${last ? '' : surface.divided}`}
+      data-testid={`section-row-${row.section}`}
+    >
       <span className={styles.sectionBadge} style={{ background: `${color}1A`, color }}>
         {row.section}
       </span>
@@ -182,7 +197,17 @@ function SectionRow({
   );
 }
 
-function PatternCard({ title, value, disabled, onTap }: { title: string; value: number; disabled: boolean; onTap: () => void }) {
+function PatternCard({
+  title,
+  value,
+  disabled,
+  onTap,
+}: {
+  title: string;
+  value: number;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.patternCard} disabled={disabled} onClick={onTap}>
       <span className={styles.patternTitle}>{title}</span>
@@ -236,12 +261,20 @@ export function TimeSchemePage() {
 
   const createProfile = async () => {
     if (!editor || !editor.state.scheme || editor.state.saving) return;
-    const name = await askProfileName({ title: '新增时间表', initial: editor.suggestedProfileName, confirmText: '创建' });
+    const name = await askProfileName({
+      title: '新增时间表',
+      initial: editor.suggestedProfileName,
+      confirmText: '创建',
+    });
     if (name !== null) await editor.createProfile(name);
   };
 
   const renameProfile = async (profile: TimeSchemeProfileDraft) => {
-    const name = await askProfileName({ title: '编辑时间表名称', initial: profile.name, confirmText: '保存' });
+    const name = await askProfileName({
+      title: '编辑时间表名称',
+      initial: profile.name,
+      confirmText: '保存',
+    });
     if (name !== null) await editor?.renameProfile(profile, name);
   };
 
@@ -302,8 +335,18 @@ export function TimeSchemePage() {
         <SectionLabel>节次时间</SectionLabel>
         <TimelineCard />
         <div className={styles.patternRow}>
-          <PatternCard title="节次时长" value={classMinutes} disabled={saving} onTap={() => void pickDuration('class')} />
-          <PatternCard title="课间时长" value={breakMinutes} disabled={saving} onTap={() => void pickDuration('break')} />
+          <PatternCard
+            title="节次时长"
+            value={classMinutes}
+            disabled={saving}
+            onTap={() => void pickDuration('class')}
+          />
+          <PatternCard
+            title="课间时长"
+            value={breakMinutes}
+            disabled={saving}
+            onTap={() => void pickDuration('break')}
+          />
         </div>
         <div className={surface.card} data-testid="section-list">
           {rows.map((row, i) => (

@@ -32,9 +32,25 @@ const times = (list: readonly ClassTimeSchemeDraft[]) => list.map((r) => `${r.st
 describe('class and break lengths read from a profile', () => {
   it.each([
     ['the built-in default (lunch break ignored)', builtinOne, 45, 5],
-    ['lengths 45, 50, 50, 45 and gaps 5, 10, 10, 5: first length and shorter gap win ties', rows(['08:00', '08:45'], ['08:50', '09:40'], ['09:50', '10:40'], ['10:50', '11:35'], ['11:40', '12:25']), 45, 5],
+    [
+      'lengths 45, 50, 50, 45 and gaps 5, 10, 10, 5: first length and shorter gap win ties',
+      rows(
+        ['08:00', '08:45'],
+        ['08:50', '09:40'],
+        ['09:50', '10:40'],
+        ['10:50', '11:35'],
+        ['11:40', '12:25'],
+      ),
+      45,
+      5,
+    ],
     ['back-to-back sections have no gap: break 10', rows(['08:00', '08:45'], ['08:45', '09:30']), 45, 10],
-    ['only long gaps count when no short one exists', rows(['08:00', '08:45'], ['10:15', '11:00'], ['12:30', '13:15']), 45, 90],
+    [
+      'only long gaps count when no short one exists',
+      rows(['08:00', '08:45'], ['10:15', '11:00'], ['12:30', '13:15']),
+      45,
+      90,
+    ],
     ['no sections', [], 45, 10],
   ])('%s', (_name, sections, classMinutes, breakMinutes) => {
     expect(deriveClassDuration(sections)).toBe(classMinutes);
@@ -75,16 +91,38 @@ describe('rebuilding from an anchor', () => {
 describe('validation', () => {
   it.each([
     ['a clean day', builtinOne, null],
-    ['an end before its start', rows(['08:00', '08:45'], ['09:00', '08:55']), '第 2 节的结束时间必须晚于开始时间'],
-    ['a start before the previous end', rows(['08:00', '08:45'], ['08:50', '09:35'], ['09:30', '10:15']), '第 2 节与第 3 节时间发生重叠'],
+    [
+      'an end before its start',
+      rows(['08:00', '08:45'], ['09:00', '08:55']),
+      '第 2 节的结束时间必须晚于开始时间',
+    ],
+    [
+      'a start before the previous end',
+      rows(['08:00', '08:45'], ['08:50', '09:35'], ['09:30', '10:15']),
+      '第 2 节与第 3 节时间发生重叠',
+    ],
     ['a start equal to the previous end', rows(['08:00', '08:45'], ['08:45', '09:30']), null],
-    ['a 21st section', reindexed(Array.from({ length: 21 }, (_, i) => ({ uid: null, section: 0, startTime: timeText(360 + i * 50), endTime: timeText(400 + i * 50) }))), '每天最多 20 节，无法继续添加'],
+    [
+      'a 21st section',
+      reindexed(
+        Array.from({ length: 21 }, (_, i) => ({
+          uid: null,
+          section: 0,
+          startTime: timeText(360 + i * 50),
+          endTime: timeText(400 + i * 50),
+        })),
+      ),
+      '每天最多 20 节，无法继续添加',
+    ],
   ])('%s', (_name, list, message) => {
     expect(validateDrafts(list)).toBe(message);
   });
 
   it('renumbers and gives uids only to rows without one', () => {
-    const out = reindexed([{ uid: null, section: 9, startTime: '08:00', endTime: '08:45' }, ...builtinOne.slice(0, 1)]);
+    const out = reindexed([
+      { uid: null, section: 9, startTime: '08:00', endTime: '08:45' },
+      ...builtinOne.slice(0, 1),
+    ]);
     expect(out.map((r) => r.section)).toEqual([1, 2]);
     expect(out[0].uid).toMatch(/^[a-z0-9]{4}(-[a-z0-9]{4}){3}$/);
     expect(out[1].uid).toBe('u1');

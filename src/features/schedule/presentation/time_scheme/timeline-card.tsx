@@ -17,7 +17,11 @@ export function TimelineCard() {
           <div key={g.word} className={styles.timelineGroup}>
             <div className={styles.timelineDots}>
               {[0, 1, 2, 3].map((i) => (
-                <span key={i} className={styles.timelineDot} style={{ background: g.color, opacity: 1 - i * 0.16 }} />
+                <span
+                  key={i}
+                  className={styles.timelineDot}
+                  style={{ background: g.color, opacity: 1 - i * 0.16 }}
+                />
               ))}
             </div>
             <span className={styles.timelineWord} style={{ color: g.color }}>
