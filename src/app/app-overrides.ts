@@ -16,7 +16,9 @@ const log = AppLogger.tag('app_overrides');
 
 // Only a wipe and a sync reach these, never the first frame: they arrive on demand.
 const wipeRefresh = onDemandModule(() => import('./refresh-screens-after-wipe'));
-const topicLedger = onDemandModule(() => import('@/features/timetable/class-notes/class-session-topic-repository'));
+const topicLedger = onDemandModule(
+  () => import('@/features/timetable/class-notes/class-session-topic-repository'),
+);
 
 /**
  * What the app wires into the registry it runs on: the route table, the start-up data sources and the

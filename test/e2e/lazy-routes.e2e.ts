@@ -82,7 +82,9 @@ for (const [what, file] of [
   });
 }
 
-test('without the pushed pages’ animation code a page still opens, unanimated, and goes back', async ({ page }) => {
+test('without the pushed pages’ animation code a page still opens, unanimated, and goes back', async ({
+  page,
+}) => {
   await page.route(/\/assets\/app-page-layers-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   await enterThroughConsent(page);
   await page.getByRole('tab', { name: '我的' }).click();

@@ -156,24 +156,15 @@ const SchoolImportPage = lazyPage(
   '学校教务导入',
 );
 const JsonImportGuidePage = lazyPage(
-  () =>
-    import('@/features/schedule-import/json-import-guide-page').then(
-      (m) => m.JsonImportGuidePage,
-    ),
+  () => import('@/features/schedule-import/json-import-guide-page').then((m) => m.JsonImportGuidePage),
   'JSON信息导入',
 );
 const DoubaoImportGuidePage = lazyPage(
-  () =>
-    import('@/features/schedule-import/doubao-import-guide-page').then(
-      (m) => m.DoubaoImportGuidePage,
-    ),
+  () => import('@/features/schedule-import/doubao-import-guide-page').then((m) => m.DoubaoImportGuidePage),
   '豆包 AI 导入教程',
 );
 const WakeUpImportGuidePage = lazyPage(
-  () =>
-    import('@/features/schedule-import/wakeup-import-guide-page').then(
-      (m) => m.WakeUpImportGuidePage,
-    ),
+  () => import('@/features/schedule-import/wakeup-import-guide-page').then((m) => m.WakeUpImportGuidePage),
   '从其它课程表应用导入',
 );
 const ShareQrScanPage = lazyPage(() =>

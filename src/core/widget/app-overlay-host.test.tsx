@@ -12,7 +12,8 @@ describe('overlay layers that fail to arrive', () => {
     vi.resetModules();
     let arrives = false;
     vi.doMock('./app-overlay-layers', async (original) => {
-      if (!arrives) throw new TypeError('Failed to fetch dynamically imported module: /assets/app-overlay-layers.js');
+      if (!arrives)
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/app-overlay-layers.js');
       return original();
     });
     const { Registry, RegistryScope } = await import('@/core/registry');
