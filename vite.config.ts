@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => ({
       // End-to-end builds carry the test door in the entry (see src/app/e2e-door.ts).
       ...(mode === 'e2e' ? { '@/app/e2e-door': resolve(import.meta.dirname, 'src/e2e-hooks.ts') } : {}),
       '@': resolve(import.meta.dirname, 'src'),
+      // Test helpers, for the tests that sit beside the code.
+      '@test': resolve(import.meta.dirname, 'test'),
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

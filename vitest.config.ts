@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  resolve: {
+    alias: { '@': resolve(import.meta.dirname, 'src'), '@test': resolve(import.meta.dirname, 'test') },
+  },
   test: {
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['test/setup-unit.ts'],

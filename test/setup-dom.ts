@@ -1,4 +1,4 @@
-import { preloadOverlayLayers } from '@/core/widget/app-overlay-host';
+import { preloadOverlayLayers } from '@/core/ui/app-overlay-host';
 
 // A cancelled animation rejects its `finished` promise; the animation library cancels running ones on
 // every retarget without listening, which happy-dom then reports as an unhandled rejection.

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { doubleBaseUrl, serveBackendDouble } from '../../test/backend/node';
-import { addAccount, lastCode } from '../../test/backend/handlers/auth';
-import { syncDouble } from '../../test/backend/handlers/sync';
+import { doubleBaseUrl, serveBackendDouble } from '@test/backend/node';
+import { addAccount, lastCode } from '@test/backend/handlers/auth';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { DeviceUidStore, deviceUidStoreProvider } from '@/core/device/device-uid-store';

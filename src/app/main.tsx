@@ -16,7 +16,7 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { ForceUpdateGate } from '@/core/version/force-update-gate';
 import { holdStartScreen, whenIdleAfterStart } from '@/core/util/start-screen-reveal';
-import { preloadOverlayLayers } from '@/core/widget/app-overlay-host';
+import { preloadOverlayLayers } from '@/core/ui/app-overlay-host';
 import { endToEndOverrides, exposeForEndToEndTests } from '@/app/e2e-door';
 import { KelvoraApp } from './app';
 import { appOverrides } from './app-overrides';

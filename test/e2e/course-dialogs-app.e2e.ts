@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SeedCourse } from './support/app-hooks';
 import { openCourseTab } from './support/app-entry';
 import { serveBackendEachTest } from './support/backend-double';
-import { resolveMenuLayout } from '../../src/features/schedule/presentation/course_dialogs/course-quick-menu-layout';
+import { resolveMenuLayout } from '../../src/features/schedule/presentation/course-dialogs/course-quick-menu-layout';
 import { longPress, swipeAcross } from './support/touch';
 
 // The course dialogs, quick menu and more panel inside the whole app, over the worker database: the

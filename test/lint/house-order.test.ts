@@ -32,7 +32,7 @@ async function orderErrors(file: string, source: string): Promise<string[]> {
 describe('the feature order rule', { timeout: 60_000 }, () => {
   it.each([
     ['src/features/timetable/data/up.ts', "import { BuddyPage } from '@/features/buddy';", /below it/],
-    ['src/features/buddy/deep.ts', "import { x } from '../share/../timetable/data/x';", /public entry/],
+    ['src/features/buddy/deep.ts', "import { x } from '../timetable/data/x';", /public entry/],
     ['src/features/timetable/up.ts', "export { BuddyPage } from '../buddy/buddy-page';", /below it/],
     ['src/features/timetable/up.ts', "const page = () => import('@/features/buddy/buddy-page');", /below it/],
     ['src/features/timetable/up.ts', 'type T = import("@/features/buddy").Buddy;', /below it/],

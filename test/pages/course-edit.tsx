@@ -8,14 +8,14 @@ import { appDatabaseProvider } from '@/core/db/app-database';
 import { Registry, RegistryScope, useControllerState } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppBackNavigationContext, AppOverlayHost } from '@/core/widget';
+import { AppBackNavigationContext, AppOverlayHost } from '@/core/ui';
 import type { CourseDraft } from '@/features/timetable/schedule-models';
 import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
-import { AddedCoursesPage } from '@/features/schedule/presentation/added_courses/added-courses-page';
+import { AddedCoursesPage } from '@/features/schedule/presentation/added-courses/added-courses-page';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { CourseEditPage } from '@/features/schedule/presentation/course_edit/course-edit-page';
-import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
-import { showCourseEditSheet } from '@/features/schedule/presentation/course_edit/show-course-edit-sheet';
+import { CourseEditPage } from '@/features/schedule/presentation/course-edit/course-edit-page';
+import { CourseEditRouteArgs } from '@/features/schedule/presentation/course-edit/course-edit-route-args';
+import { showCourseEditSheet } from '@/features/schedule/presentation/course-edit/show-course-edit-sheet';
 
 interface Page {
   key: number;

@@ -17,14 +17,14 @@ import { hapticsProvider } from '@/core/platform/haptics-provider';
 import { FakeHaptics } from '@/core/platform/haptics-fake';
 import { overrideWithValue, Registry, RegistryScope } from '@/core/registry';
 import { AppBottomNavigationDock } from '@/app/shell/app-bottom-navigation-dock';
-import { AppOverlayHost } from '@/core/widget';
+import { AppOverlayHost } from '@/core/ui';
 import type { CourseDraft, CourseSessionDraft } from '@/features/timetable/schedule-models';
 import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { scheduleSettingsRepositoryProvider } from '@/features/timetable/schedule-settings-repository';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { CoursePage } from '@/features/schedule/presentation/course_page/course-page';
-import { CoursePageHooks } from '@/features/schedule/presentation/course_page/course-page-hooks';
-import { coursePageHooksProvider } from '@/features/schedule/presentation/course_page/course-page-hooks-provider';
+import { CoursePage } from '@/features/schedule/presentation/course-page/course-page';
+import { CoursePageHooks } from '@/features/schedule/presentation/course-page/course-page-hooks';
+import { coursePageHooksProvider } from '@/features/schedule/presentation/course-page/course-page-hooks-provider';
 
 const query = new URLSearchParams(location.search);
 const now = new Date(query.get('now') ?? '2026-10-06T10:05');

@@ -17,8 +17,8 @@ import {
 } from '@/core/settings/app-display-settings-repository';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import '@/core/theme/app-design.css';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
-import { FixedViewportInsets, viewportInsetsProvider } from '@/core/widget/viewport-insets';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
+import { FixedViewportInsets, viewportInsetsProvider } from '@/core/ui/viewport-insets';
 
 declare global {
   interface Window {

@@ -12,16 +12,16 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import '@/core/theme/app-design.css';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
-import { AppBackNavigationContext } from '@/core/widget/app-back-navigation';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
+import { AppBackNavigationContext } from '@/core/ui/app-back-navigation';
 import { AppSettingsPage } from '@/features/schedule/presentation/display-settings/app-settings-page';
 import { CellHeightSettingsPage } from '@/features/schedule/presentation/display-settings/cell-height-settings-page';
 import { FontSettingsPage } from '@/features/schedule/presentation/display-settings/font-settings-page';
-import { AddedCoursesPage } from '@/features/schedule/presentation/added_courses/added-courses-page';
+import { AddedCoursesPage } from '@/features/schedule/presentation/added-courses/added-courses-page';
 import { scheduleControllerProvider } from '@/features/schedule/presentation/controller/schedule-controller';
-import { ScheduleManagePage } from '@/features/schedule/presentation/schedule_manage/schedule-manage-page';
-import { ScheduleSettingsPage } from '@/features/schedule/presentation/schedule_settings/schedule-settings-page';
-import { TimeSchemePage } from '@/features/schedule/presentation/time_scheme/time-scheme-page';
+import { ScheduleManagePage } from '@/features/schedule/presentation/schedule-manage/schedule-manage-page';
+import { ScheduleSettingsPage } from '@/features/schedule/presentation/schedule-settings/schedule-settings-page';
+import { TimeSchemePage } from '@/features/schedule/presentation/time-scheme/time-scheme-page';
 
 declare global {
   interface Window {

@@ -9,7 +9,7 @@ import { buildLocation } from '@/core/router/build-location';
 import { appFontManagerProvider } from '@/core/settings/app-font-manager';
 import { autoPullSuppressorProvider } from '@/core/sync/auto-pull-suppressor';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { showAppSnack } from '@/core/widget/app-snack';
+import { showAppSnack } from '@/core/ui/app-snack';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { pushControllerProvider } from '@/features/reminder/push-controller-provider';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';

@@ -3,7 +3,7 @@ import type { AppPageKind, AppRouteResolver } from '@/core/router/app-route';
 import { matchRoutePath } from '@/core/router/route-path-match';
 import { isFreeTimeResultArgs } from '@/features/buddy/free-time-result-args';
 import { SocialLoginProvider } from '@/features/profile/auth/social-login-visibility';
-import { CourseEditRouteArgs } from '@/features/schedule/presentation/course_edit/course-edit-route-args';
+import { CourseEditRouteArgs } from '@/features/schedule/presentation/course-edit/course-edit-route-args';
 import { isEamsFetchProgressArgs } from '@/features/schedule-import/eams-fetch-progress-args';
 import { readUrlRecognizeImportSecrets } from '@/features/schedule-import/url-recognize-import-secrets';
 import { parseLocation } from '@/core/router/build-location';
@@ -48,19 +48,19 @@ const XiaohongshuCampaignPage = lazyPage(() =>
   import('@/features/campaign/xiaohongshu-campaign-page').then((m) => m.XiaohongshuCampaignPage),
 );
 const ClassNoteEditorPage = lazyPage(
-  () => import('@/features/class_notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
+  () => import('@/features/class-notes/class-note-editor-page').then((m) => m.ClassNoteEditorPage),
   ({ extra }) => (extraField(extra, 'existingNote') ? '编辑课堂笔记' : '新增课堂笔记'),
 );
 const ClassNoteTimelinePage = lazyPage(
-  () => import('@/features/class_notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
+  () => import('@/features/class-notes/class-note-timeline-page').then((m) => m.ClassNoteTimelinePage),
   '课堂笔记',
 );
 const ClubActivityEditPage = lazyPage(
-  () => import('@/features/clubactivity/club-activity-edit-page').then((m) => m.ClubActivityEditPage),
+  () => import('@/features/club-activity/club-activity-edit-page').then((m) => m.ClubActivityEditPage),
   (props) => (props.activityUid ? '编辑活动' : '新增活动'),
 );
 const ClubActivityListPage = lazyPage(
-  () => import('@/features/clubactivity/club-activity-list-page').then((m) => m.ClubActivityListPage),
+  () => import('@/features/club-activity/club-activity-list-page').then((m) => m.ClubActivityListPage),
   '社团活动',
 );
 const AboutKelvoraPage = lazyPage(() =>
@@ -137,10 +137,10 @@ const WechatBindPage = lazyPage(() =>
 );
 const ZoltIdPage = lazyPage(() => import('@/features/profile/zolt-id-page').then((m) => m.ZoltIdPage));
 const AddedCoursesPage = lazyPage(() =>
-  import('@/features/schedule/presentation/added_courses/added-courses-page').then((m) => m.AddedCoursesPage),
+  import('@/features/schedule/presentation/added-courses/added-courses-page').then((m) => m.AddedCoursesPage),
 );
 const CourseEditPage = lazyPage(() =>
-  import('@/features/schedule/presentation/course_edit/course-edit-page').then((m) => m.CourseEditPage),
+  import('@/features/schedule/presentation/course-edit/course-edit-page').then((m) => m.CourseEditPage),
 );
 const ScheduleExportPage = lazyPage(() =>
   import('@/features/schedule-export/schedule-export-page').then((m) => m.ScheduleExportPage),
@@ -184,18 +184,18 @@ const UrlRecognizeImportPage = lazyPage(
 );
 const ScheduleManagePage = lazyPage(
   () =>
-    import('@/features/schedule/presentation/schedule_manage/schedule-manage-page').then(
+    import('@/features/schedule/presentation/schedule-manage/schedule-manage-page').then(
       (m) => m.ScheduleManagePage,
     ),
   '课表管理',
 );
 const ScheduleSettingsPage = lazyPage(() =>
-  import('@/features/schedule/presentation/schedule_settings/schedule-settings-page').then(
+  import('@/features/schedule/presentation/schedule-settings/schedule-settings-page').then(
     (m) => m.ScheduleSettingsPage,
   ),
 );
 const TimeSchemePage = lazyPage(() =>
-  import('@/features/schedule/presentation/time_scheme/time-scheme-page').then((m) => m.TimeSchemePage),
+  import('@/features/schedule/presentation/time-scheme/time-scheme-page').then((m) => m.TimeSchemePage),
 );
 const SurveyWebViewRoute = lazyPage(
   () => import('@/features/common/survey-web-view-route').then((m) => m.SurveyWebViewRoute),

@@ -1,7 +1,7 @@
 import { useRead } from '@/core/registry';
 import { hapticsProvider } from '@/core/platform/haptics-provider';
-import { useViewportInsets } from '@/core/widget/viewport-insets';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { useViewportInsets } from '@/core/ui/viewport-insets';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import styles from './app-bottom-navigation-dock.module.css';
 
 interface DockItem {

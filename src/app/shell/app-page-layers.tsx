@@ -1,10 +1,10 @@
 import { AnimatePresence, m, useIsPresent, type Transition } from 'motion/react';
 import type { AppRoutePage, AppRouter } from '@/core/router/app-router';
-import { AppBackNavigationContext } from '@/core/widget/app-back-navigation';
-import { AppMotion } from '@/core/widget/app-motion';
+import { AppBackNavigationContext } from '@/core/ui/app-back-navigation';
+import { AppMotion } from '@/core/ui/app-motion';
 import { pageLayerAttributes, usePageBack, type PageLayersProps } from './page-layer';
 
-export { loadMotionFeatures } from '@/core/widget/app-motion';
+export { loadMotionFeatures } from '@/core/ui/app-motion';
 
 const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 /** Ease-in cubic run backwards: the reverse of a forward push retraces the same curve. */

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useControllerState, useRead } from '@/core/registry';
 import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
-import { AppBackNavigationContext, type AppBackNavigation } from '@/core/widget/app-back-navigation';
-import { closeTopAppOverlay, hasOpenAppOverlay } from '@/core/widget/overlay-store';
-import { useOnDemandModule } from '@/core/widget/use-on-demand-module';
+import { AppBackNavigationContext, type AppBackNavigation } from '@/core/ui/app-back-navigation';
+import { closeTopAppOverlay, hasOpenAppOverlay } from '@/core/ui/overlay-store';
+import { useOnDemandModule } from '@/core/ui/use-on-demand-module';
 import { onDemandModule } from '@/core/util/on-demand-module';
 import type { AppRoutePage, AppRouter } from '@/core/router/app-router';
 import { appRouterProvider } from '@/core/router/app-router-provider';

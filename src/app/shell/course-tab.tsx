@@ -1,9 +1,9 @@
 import { ExamCountdownBanner } from '@/features/exam/exam-countdown-banner';
-import { CoursePage, type CoursePageProps } from '@/features/schedule/presentation/course_page/course-page';
+import { CoursePage, type CoursePageProps } from '@/features/schedule/presentation/course-page/course-page';
 import {
   CoursePageSlotsContext,
   type CoursePageSlots,
-} from '@/features/schedule/presentation/course_page/course-page-slots';
+} from '@/features/schedule/presentation/course-page/course-page-slots';
 
 // The exam countdown banner belongs to a feature above the timetable's screens: the app hands it in.
 const slots: CoursePageSlots = { examCountdownBanner: ExamCountdownBanner };

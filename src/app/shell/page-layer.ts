@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import type { AppRoutePage, AppRouter } from '@/core/router/app-router';
-import type { AppBackNavigation } from '@/core/widget/app-back-navigation';
+import type { AppBackNavigation } from '@/core/ui/app-back-navigation';
 
 // What a pushed page's layer is, animated or not: its place in the stack, its marks and its back key.
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isAxiosError } from 'axios';
 import { HttpResponse } from 'msw';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { apiError, ok, route } from '../../../test/backend/route';
-import { authenticate, expireAccessToken, issueSession, unauthorized } from '../../../test/backend/sessions';
-import { failNext, latency, requestsTo } from '../../../test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { apiError, ok, route } from '@test/backend/route';
+import { authenticate, expireAccessToken, issueSession, unauthorized } from '@test/backend/sessions';
+import { failNext, latency, requestsTo } from '@test/backend/state';
 import { setLogSink } from '../log/app-logger';
 import type { ClientIdentity } from './client-identity';
 import { BackendErrorKind, backendErrorKindOf, describeBackendError } from './backend-error-info';

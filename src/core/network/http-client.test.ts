@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { HttpResponse } from 'msw';
-import { doubleBaseUrl, serveBackendDouble } from '../../../test/backend/node';
-import { route } from '../../../test/backend/route';
-import { requestsTo } from '../../../test/backend/state';
+import { doubleBaseUrl, serveBackendDouble } from '@test/backend/node';
+import { route } from '@test/backend/route';
+import { requestsTo } from '@test/backend/state';
 import { BackendErrorKind, backendErrorKindOf, describeBackendError } from './backend-error-info';
 import { friendlyErrorMessage } from './backend-error-wording';
 import { failureSummary } from './failure-summary';

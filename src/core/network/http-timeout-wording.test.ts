@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Server, type Socket } from 'node:net';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { friendlyErrorMessage } from './backend-error-wording';
 import { httpFailureOf } from './http-failure';
 

@@ -3,8 +3,8 @@ import { useRead } from '../registry';
 import { appLifecycleProvider } from '../platform/lifecycle-provider';
 import { isLegalNavigationAllowed, legalFrameSources } from './legal-navigation';
 import styles from './legal-document-page.module.css';
-import { AppIcon } from '@/core/widget/app-icon';
-import { useMounted } from '@/core/widget/use-mounted';
+import { AppIcon } from '@/core/ui/app-icon';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface LegalDocumentPageProps {
   title: string;

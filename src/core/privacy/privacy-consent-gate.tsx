@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { useControllerState } from '../registry';
 import { lazyChunkPage } from '../router/lazy-page';
-import { AppOverlayHost } from '../widget/app-overlay-host';
-import { SplashAdSlot } from '../widget/splash-ad-slot';
+import { AppOverlayHost } from '../ui/app-overlay-host';
+import { SplashAdSlot } from '../ui/splash-ad-slot';
 import { privacyConsentControllerProvider } from './privacy-consent-controller';
 import styles from './privacy-consent.module.css';
 

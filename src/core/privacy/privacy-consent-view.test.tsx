@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Registry, RegistryScope } from '@/core/registry';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
 import { PrivacyConsentView } from './privacy-consent-view';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { showAppSnack } from '../widget/app-snack';
+import { showAppSnack } from '../ui/app-snack';
 import {
   acceptFailedText,
   consentLead,
@@ -8,7 +8,7 @@ import {
   declineWarning,
 } from './consent-texts';
 import styles from './privacy-consent.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface PrivacyConsentViewProps {
   onAccept: () => Promise<void>;

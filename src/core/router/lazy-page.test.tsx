@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
-import { FixedViewportInsets, viewportInsetsProvider } from '@/core/widget/viewport-insets';
+import { FixedViewportInsets, viewportInsetsProvider } from '@/core/ui/viewport-insets';
 import { lazyPage, lazyPart, lazyTabPage } from './lazy-page';
 
 afterEach(() => {

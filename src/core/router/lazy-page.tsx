@@ -10,9 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { onDemandModuleLoaders } from '@/core/util/on-demand-module';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppTopHeader } from '@/core/ui/app-top-header';
 
 type AnyProps = Record<string, unknown>;
 

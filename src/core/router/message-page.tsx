@@ -1,6 +1,6 @@
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppTopHeader } from '@/core/ui/app-top-header';
 
 export interface MessagePageProps {
   title: string;

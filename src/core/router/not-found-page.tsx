@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppTopHeader } from '@/core/ui/app-top-header';
 import { AppRouterContext } from './router-context';
 import styles from './route-placeholder-page.module.css';
 

@@ -1,8 +1,8 @@
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { useAppDockReservedBottom } from '@/core/ui/app-dock-metrics';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppTopHeader } from '@/core/ui/app-top-header';
 import styles from './route-placeholder-page.module.css';
 
 export type PlaceholderArgValue = string | number | boolean | null | undefined;

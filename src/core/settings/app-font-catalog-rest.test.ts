@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import type { AppDatabase } from '../db/app-database';
 import { openTestDatabase } from '../db/testing';
 import { FakeClock } from '../platform/clock';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appDatabaseProvider } from '../db/app-database';
 import type { Registry } from '../registry';
-import { showAppSnack } from '../widget/app-snack';
+import { showAppSnack } from '../ui/app-snack';
 import { askPersistentStorageOnce, storageMayBeClearedNotice } from './persistent-storage';
 
 const noticeMs = 8000;

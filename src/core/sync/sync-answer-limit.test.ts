@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gzipSync } from 'fflate';
 import { http, HttpResponse } from 'msw';
-import { serveBackendDouble } from '../../../test/backend/node';
+import { serveBackendDouble } from '@test/backend/node';
 import { classifySyncError } from './sync-error-kind';
 import { SyncScopeSelection } from './sync-scope-selection';
 import { decodeSyncAnswer } from './sync-answer-limit';

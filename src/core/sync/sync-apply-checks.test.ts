@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { syncDouble } from '../../../test/backend/handlers/sync';
-import { overlayStore, resetOverlaysForTest } from '../widget/overlay-store';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
+import { overlayStore, resetOverlaysForTest } from '../ui/overlay-store';
 import { refusedRowsNotice } from './sync-apply-checks';
 import { SyncScopeSelection } from './sync-scope-selection';
 import {

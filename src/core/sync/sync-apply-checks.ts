@@ -2,7 +2,7 @@ import type { DbExecutor } from '../db/app-database';
 import { isValidWeekCount, replacementRowProblem, sessionRowProblem } from '../db/schedule-row-rules';
 import { AppLogger } from '../log/app-logger';
 import { createTimeSlicer, type TimeSlicer } from '../util/time-slicer';
-import { showAppSnack } from '../widget/app-snack';
+import { showAppSnack } from '../ui/app-snack';
 import type { SyncScopeSelection } from './sync-scope-selection';
 import {
   isDirty,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { failNext, requestsTo } from '../../../test/backend/state';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { syncDouble } from '../../../test/backend/handlers/sync';
+import { failNext, requestsTo } from '@test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { TickingClock, createSyncClient, tempFolder, type SyncClient } from './sync-test-support';
 
 serveBackendDouble();

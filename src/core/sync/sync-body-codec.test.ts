@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { gunzipSync, gzipSync } from 'fflate';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { syncDouble } from '../../../test/backend/handlers/sync';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
 import {
   answerSyncBodyRequest,
   decodeSyncAnswer,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appLifecycleProvider } from '../platform/lifecycle-provider';
 import { useRead } from '../registry';
-import { AppDialog, showAppDialog } from '../widget/app-dialog';
+import { AppDialog, showAppDialog } from '../ui/app-dialog';
 import { SyncConflictChoice } from './sync-scope-selection';
 
 const title = '检测到同步数据冲突';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failNext, requestLog, requestsTo } from '../../../test/backend/state';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { syncDouble } from '../../../test/backend/handlers/sync';
+import { failNext, requestLog, requestsTo } from '@test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { SyncAutoScope } from './sync-auto-scope';
 import { controllerFor, type ControlledPhone } from './sync-controller-test-support';
 import { SyncEngineLoader } from './sync-engine-provider';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
+import { serveBackendDouble } from '@test/backend/node';
 import { FakeNetworkConnectivity } from '../platform/network-fake';
 import { ConnectivityMonitor, ConnectivityStream, isConnected, onlineOf } from './connectivity-monitor';
 import { loadDashboard } from './sync-dashboard';

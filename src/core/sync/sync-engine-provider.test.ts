@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { requestsTo } from '../../../test/backend/state';
-import { issueSession } from '../../../test/backend/sessions';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { requestsTo } from '@test/backend/state';
+import { issueSession } from '@test/backend/sessions';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { SyncScopeSelection } from './sync-scope-selection';
 import { TickingClock, addCourse, createSyncClient, tempFolder, type SyncClient } from './sync-test-support';
 import type { SyncTopicLedger } from './sync-topic-ledger';

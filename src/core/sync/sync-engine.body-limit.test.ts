@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { issueSession } from '../../../test/backend/sessions';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { syncDouble } from '../../../test/backend/handlers/sync';
+import { serveBackendDouble } from '@test/backend/node';
+import { issueSession } from '@test/backend/sessions';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { createBusinessUid } from '../util/business-uid';
 import { secureRandomString } from '../util/secure-random';
 import { classifySyncError, SyncErrorKind } from './sync-error-kind';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { failNext, requestLog } from '../../../test/backend/state';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { syncDouble } from '../../../test/backend/handlers/sync';
+import { failNext, requestLog } from '@test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { classifySyncError } from './sync-error-kind';
 import { SyncScopeSelection } from './sync-scope-selection';
 import { SyncConflictLikelyException } from './sync-remote-status';

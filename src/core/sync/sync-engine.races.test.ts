@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { failNext, requestsTo } from '../../../test/backend/state';
-import { syncDouble, type SyncArrival } from '../../../test/backend/handlers/sync';
+import { serveBackendDouble } from '@test/backend/node';
+import { failNext, requestsTo } from '@test/backend/state';
+import { syncDouble, type SyncArrival } from '@test/backend/handlers/sync';
 import { classifySyncError } from './sync-error-kind';
 import { SyncConflictChoice, SyncScopeSelection } from './sync-scope-selection';
 import { SyncConflictLikelyException } from './sync-remote-status';

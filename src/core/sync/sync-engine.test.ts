@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { gunzipSync } from 'fflate';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { syncDouble } from '../../../test/backend/handlers/sync';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { SyncGzipRequestInterceptor } from './sync-gzip-request-interceptor';
 import { SyncScopeSelection } from './sync-scope-selection';
 import { SyncRemoteStatus } from './sync-remote-status';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
+import { serveBackendDouble } from '@test/backend/node';
 import { AppDatabase } from '../db/app-database';
 import { openWorkerConnection } from '../db/worker-connection';
 import { SqliteBackedWorkers } from '../db/worker-bridge-test-support';

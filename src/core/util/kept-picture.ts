@@ -6,7 +6,7 @@ import { unreadableImageMessage } from '@/core/platform/image-picker-web';
 import type { Registry } from '@/core/registry';
 import { buildPersistentFileName } from '@/core/util/persistent-file-name';
 import { pictureExtension } from '@/core/util/picture-extension';
-import { splitLocalImagePath } from '@/core/widget/local-image-loader';
+import { splitLocalImagePath } from '@/core/ui/local-image-loader';
 
 /** A picked picture kept in the documents directory, not yet saved with its record. */
 export interface KeptPictureDraft {

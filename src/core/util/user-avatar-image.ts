@@ -1,5 +1,5 @@
 import { family } from '../registry';
-import { localImageLoaderProvider } from '../widget/local-image-loader';
+import { localImageLoaderProvider } from '../ui/local-image-loader';
 import { avatarCacheFileOf } from './avatar-file-address';
 
 /** A picture an <img> can draw. */

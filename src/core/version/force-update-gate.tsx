@@ -6,8 +6,8 @@ import { externalUrlOpenerProvider } from '../platform/external-url';
 import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { forceUpdateDecisionProvider, type ForceUpdateDecision } from './force-update-decision';
 import styles from './force-update.module.css';
-import { AppIcon } from '@/core/widget/app-icon';
-import { useMounted } from '@/core/widget/use-mounted';
+import { AppIcon } from '@/core/ui/app-icon';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const missingUrlText = '管理员未配置下载链接，请通过其它渠道获取最新版本';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResponse } from 'msw';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { route } from '../../../test/backend/route';
-import { failNext } from '../../../test/backend/state';
-import { setVersionPolicy, setVersionPolicyUnreachable } from '../../../test/backend/handlers/version-policy';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { route } from '@test/backend/route';
+import { failNext } from '@test/backend/state';
+import { setVersionPolicy, setVersionPolicyUnreachable } from '@test/backend/handlers/version-policy';
 import { Registry, overrideWithValue } from '../registry';
 import { FakeAppInfoService } from '../platform/app-info-fake';
 import { appInfoProvider } from '../platform/app-info';

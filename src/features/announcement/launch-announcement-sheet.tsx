@@ -2,8 +2,8 @@ import { Announcement, type LaunchAnnouncement } from '@/core/announcement/annou
 import { readIdsProvider } from '@/core/announcement/announcement-read-ids';
 import type { Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { AppIcon } from '@/core/widget/app-icon';
-import { showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
+import { AppIcon } from '@/core/ui/app-icon';
+import { showAppModalBottomSheet } from '@/core/ui/app-modal-bottom-sheet';
 import { openCtaForCurrentUser } from './open-announcement-cta';
 import styles from './announcement.module.css';
 

@@ -4,11 +4,11 @@ import { announcementsAsyncProvider, loadedAnnouncements } from '@/core/announce
 import { readIdsProvider } from '@/core/announcement/announcement-read-ids';
 import { useControllerState, useFuture, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
-import { VirtualRows } from '@/core/widget/virtual-rows';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
+import { VirtualRows } from '@/core/ui/virtual-rows';
 import { openCtaForCurrentUser } from './open-announcement-cta';
 import styles from './announcement.module.css';
 

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
-import { AppDirectionalAnimatedSwitcher } from '@/core/widget/app-directional-animated-switcher';
-import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppFocusFieldShell } from '@/core/widget/app-focus-field-shell';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
-import { showAppSnack } from '@/core/widget/app-snack';
-import { useViewportInsets } from '@/core/widget/viewport-insets';
+import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
+import { AppDirectionalAnimatedSwitcher } from '@/core/ui/app-directional-animated-switcher';
+import { useAppDockReservedBottom } from '@/core/ui/app-dock-metrics';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { AppFocusFieldShell } from '@/core/ui/app-focus-field-shell';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppSlidingSegmentTabs } from '@/core/ui/app-sliding-segment-tabs';
+import { showAppSnack } from '@/core/ui/app-snack';
+import { useViewportInsets } from '@/core/ui/viewport-insets';
 import { authControllerProvider } from '@/features/profile';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import { buddyControllerProvider } from './buddy-controller';
@@ -26,7 +26,7 @@ import { BuddyCard, type BuddyCardActions } from './page/buddy-card';
 import { deleteQuestionFor, filterBuddies, scheduleRefusalOf } from './page/buddy-card-rules';
 import { FreeTimeOverview } from './page/free-time-overview';
 import styles from './page/buddy-page.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /** The least time between two throttled refreshes the tab starts. */
 const refreshPauseMs = 30_000;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRegistry } from '@/core/registry';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppTopHeader } from '@/core/widget/app-top-header';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppTopHeader } from '@/core/ui/app-top-header';
 import { type ScheduleOverview, scheduleRepositoryProvider } from '@/features/timetable';
 import { buddyControllerProvider } from './buddy-controller';
 import { buddyRepositoryProvider } from './data/buddy-repository';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BackendErrorInfo, describeBackendError } from '@/core/network/backend-error-info';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
-import { popIfPossible, useAppBackNavigation } from '@/core/widget/app-back-navigation';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { popIfPossible, useAppBackNavigation } from '@/core/ui/app-back-navigation';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import {
   allWeekdays,
   AvailabilityMode,
@@ -15,11 +15,11 @@ import {
 } from './data/availability';
 import type { BuddyHomeData } from './data/buddy-home-data';
 import { buddyRepositoryProvider } from './data/buddy-repository';
-import { showFreeTimeDetailsSheet } from './free_time/free-time-details-sheet';
-import { maxSection, weekLabel } from './free_time/free-time-labels';
-import { FreeTimeMatrix, LegendRow } from './free_time/free-time-matrix';
-import { ParticipantHeader } from './free_time/participant-header';
-import styles from './free_time/free-time.module.css';
+import { showFreeTimeDetailsSheet } from './free-time/free-time-details-sheet';
+import { maxSection, weekLabel } from './free-time/free-time-labels';
+import { FreeTimeMatrix, LegendRow } from './free-time/free-time-matrix';
+import { ParticipantHeader } from './free-time/participant-header';
+import styles from './free-time/free-time.module.css';
 import type { FreeTimeResultArgs } from './free-time-result-args';
 import { useLatestLoad } from './latest-load';
 

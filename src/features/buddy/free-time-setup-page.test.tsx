@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StateError } from '@/core/network/app-failures';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
-import { AppBackNavigationContext } from '@/core/widget/app-back-navigation';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppBackNavigationContext } from '@/core/ui/app-back-navigation';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import { buddyRepositoryProvider } from './data/buddy-repository';
 import { FreeTimeSetupPage } from './free-time-setup-page';
 

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { popIfPossible, useAppBackNavigation } from '@/core/widget/app-back-navigation';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon } from '@/core/widget/app-icon';
-import { showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { popIfPossible, useAppBackNavigation } from '@/core/ui/app-back-navigation';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { AppIcon } from '@/core/ui/app-icon';
+import { showAppModalBottomSheet } from '@/core/ui/app-modal-bottom-sheet';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import type { ScheduleItem } from '@/features/timetable';
 import { BuddyAvatar } from './avatar/buddy-avatar';
 import type { BuddyHomeData } from './data/buddy-home-data';
 import { buddyRepositoryProvider } from './data/buddy-repository';
 import type { StudyPartnerItem } from './data/study-partner-item';
-import styles from './free_time/free-time.module.css';
+import styles from './free-time/free-time.module.css';
 import type { FreeTimeResultArgs } from './free-time-result-args';
 
 function Check({ on }: { on: boolean }) {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { LatestLoadGate } from '@/core/util/latest-load-gate';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /**
  * Numbers the loads of a screen so that only the outcome of the newest one is kept: a slow earlier

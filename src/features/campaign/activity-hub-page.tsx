@@ -2,10 +2,10 @@ import { useRef, type ReactNode } from 'react';
 import { isHttpAddress } from '@/core/platform/embedded-web-view';
 import { useFuture, useRegistry, type Registry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { readSignedInUid, pushSurveyWebView } from '@/features/common';
 import {
   appendUidIfMissing,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { setCampaigns } from '../../../test/backend/handlers/campaigns';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { setCampaigns } from '@test/backend/handlers/campaigns';
 import { appendUidIfMissing, CampaignListRepository, isAppPath, parseHexColor } from './campaign-list';
 
 serveBackendDouble();

@@ -9,8 +9,8 @@ import {
   optionalUpdateAvailabilityProvider,
   type OptionalUpdateAvailability,
 } from '@/core/version/optional-update-availability';
-import { AppOverlayHost } from '@/core/widget';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppOverlayHost } from '@/core/ui';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import { AboutKelvoraPage } from './about-kelvora-page';
 
 afterEach(() => {

@@ -10,10 +10,10 @@ import {
   optionalUpdateAvailabilityProvider,
   type OptionalUpdateAvailability,
 } from '@/core/version/optional-update-availability';
-import { AppPageScaffold, BrandLogoBadge, showAppSnack, UnifiedTopHeader } from '@/core/widget';
+import { AppPageScaffold, BrandLogoBadge, showAppSnack, UnifiedTopHeader } from '@/core/ui';
 import styles from './about-kelvora-page.module.css';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
-import { useMounted } from '@/core/widget/use-mounted';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
+import { useMounted } from '@/core/ui/use-mounted';
 
 interface FeatureItem {
   readonly icon: AppIconName;

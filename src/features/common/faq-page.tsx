@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useFuture, useRegistry } from '@/core/registry';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { faqContentProvider, type FaqCategory, type FaqContent, type FaqItem } from './faq-repository';
 import styles from './support-pages.module.css';
 

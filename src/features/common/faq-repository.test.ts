@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '@/core/db/testing';
 import type { AppDatabase } from '@/core/db/app-database';
 import { FakeClock } from '@/core/platform/clock';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { requestsTo } from '../../../test/backend/state';
-import { setFaq, setFaqUnreachable } from '../../../test/backend/handlers/faq';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { requestsTo } from '@test/backend/state';
+import { setFaq, setFaqUnreachable } from '@test/backend/handlers/faq';
 import { faqCacheKey, FaqRepository } from './faq-repository';
 
 serveBackendDouble();

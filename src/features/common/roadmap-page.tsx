@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { useFuture, useRegistry } from '@/core/registry';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { UnifiedTopHeader } from '@/core/widget/unified-top-header';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { roadmapContentProvider, type RoadmapContent, type RoadmapItem } from './roadmap-content';
 import styles from './support-pages.module.css';
 

@@ -5,7 +5,7 @@ import { embeddedWebViewFactoryProvider } from '@/core/platform/embedded-web-vie
 import { useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
 import { appendUidToFormUrlIfApplicable } from '@/core/util/append-uid-to-form-url';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { readSignedInUid } from './signed-in-uid';
 import styles from './survey-web-view-page.module.css';
 

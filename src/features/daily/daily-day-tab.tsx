@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { AppSectionBlock } from '@/core/widget/app-section-block';
-import type { ClubActivityItem } from '@/features/clubactivity';
+import { AppSectionBlock } from '@/core/ui/app-section-block';
+import type { ClubActivityItem } from '@/features/club-activity';
 import type { ExamItem } from '@/features/exam';
 import type { _DailyOccurrence } from './day-plan';
 import { DayTimelineSection } from './day-timeline';

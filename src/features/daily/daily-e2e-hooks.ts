@@ -6,7 +6,7 @@ import { syncControllerProvider } from '@/core/sync/sync-controller';
 import {
   clubActivitiesForActiveScheduleProvider,
   clubActivityRepositoryProvider,
-} from '@/features/clubactivity';
+} from '@/features/club-activity';
 import { refreshExamLists, examRepositoryProvider } from '@/features/exam';
 import { parseDateKey, parseIsoDateTime, scheduleRepositoryProvider } from '@/features/timetable';
 import { scheduleControllerProvider } from '@/features/schedule';

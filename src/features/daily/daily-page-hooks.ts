@@ -38,7 +38,7 @@ export const dailyPageHooksProvider = provider<DailyPageHooks>('dailyPageHooksPr
   const hooks = new DailyPageHooks();
   hooks.memoTab = DailyMemoTab;
   hooks.showOccurrenceNotesSheet = (request) =>
-    import('./lesson_sheet/lesson-sheet').then((m) => m.showOccurrenceNotesSheet(ref.registry, request));
+    import('./lesson-sheet/lesson-sheet').then((m) => m.showOccurrenceNotesSheet(ref.registry, request));
   hooks.push = (location) =>
     ref.registry
       .read(appRouterProvider)

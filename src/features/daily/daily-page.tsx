@@ -2,24 +2,24 @@ import { useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/platform/clock';
 import { useControllerState, useFuture, useRead, useRegistry, type AsyncValue } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { AppDirectionalAnimatedSwitcher } from '@/core/widget/app-directional-animated-switcher';
-import { useAppDockReservedBottom } from '@/core/widget/app-dock-metrics';
-import { AppEmptyState } from '@/core/widget/app-empty-state';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { AppShimmerBlock } from '@/core/widget/app-shimmer-block';
-import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
-import { showAppSnack } from '@/core/widget/app-snack';
-import { useViewportInsets } from '@/core/widget/viewport-insets';
-import { clubActivitiesForActiveScheduleProvider } from '@/features/clubactivity';
+import { AppDirectionalAnimatedSwitcher } from '@/core/ui/app-directional-animated-switcher';
+import { useAppDockReservedBottom } from '@/core/ui/app-dock-metrics';
+import { AppEmptyState } from '@/core/ui/app-empty-state';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppShimmerBlock } from '@/core/ui/app-shimmer-block';
+import { AppSlidingSegmentTabs } from '@/core/ui/app-sliding-segment-tabs';
+import { showAppSnack } from '@/core/ui/app-snack';
+import { useViewportInsets } from '@/core/ui/viewport-insets';
+import { clubActivitiesForActiveScheduleProvider } from '@/features/club-activity';
 import { examsForActiveScheduleProvider } from '@/features/exam';
 import { scheduleControllerProvider } from '@/features/schedule';
 import { dailyLogControllerProvider } from './daily-log-controller';
 import { DailyDayTab, type _DailyStatData } from './daily-day-tab';
 import type { DailyLogAssetDraft } from './data/daily-log-item';
 import { dailyPageHooksProvider, type MemoComposerState } from './daily-page-hooks';
-import { dayNotesCacheProvider } from './lesson_sheet/day-notes-cache';
+import { dayNotesCacheProvider } from './lesson-sheet/day-notes-cache';
 import {
   _buildDurationText,
   _buildEarliestStartText,
@@ -33,7 +33,7 @@ import {
   type _DailyOccurrence,
 } from './day-plan';
 import styles from './daily-page.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export type _DailyTab = 'today' | 'tomorrow' | 'log';
 const tabOrder: readonly _DailyTab[] = ['today', 'tomorrow', 'log'];

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppDesign, type AppColor } from '@/core/theme/app-design';
-import { AppEmptyState } from '@/core/widget/app-empty-state';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppSectionBlock } from '@/core/widget/app-section-block';
+import { AppEmptyState } from '@/core/ui/app-empty-state';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppSectionBlock } from '@/core/ui/app-section-block';
 import { _buildGapText, _parseTimeMinutes, type _DailyOccurrence } from './day-plan';
 import styles from './day-timeline.module.css';
 

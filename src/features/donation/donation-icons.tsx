@@ -1,4 +1,4 @@
-import type { AppIconName } from '@/core/widget/app-icon';
+import type { AppIconName } from '@/core/ui/app-icon';
 
 /** The glyphs of the icon keys that presets and expenses name. */
 const glyphOfKey: Record<string, AppIconName> = {

@@ -9,7 +9,7 @@ import {
   showAppDialog,
   showAppSnack,
   UnifiedTopHeader,
-} from '@/core/widget';
+} from '@/core/ui';
 import { authControllerProvider } from '@/features/profile';
 import { alipayServiceProvider } from '@/features/donation/services/alipay-service';
 import { wechatPayServiceProvider } from '@/features/donation/services/wechat-pay-service';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { setDonationConfig, setDonationOrderStatus } from '../../../test/backend/handlers/donations';
-import { failNext, requestLog } from '../../../test/backend/state';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { setDonationConfig, setDonationOrderStatus } from '@test/backend/handlers/donations';
+import { failNext, requestLog } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { DonationRepository } from './donation-repository';
 
 serveBackendDouble();

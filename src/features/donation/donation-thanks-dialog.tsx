@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { yuanText } from './donation-records';
 import styles from './donation-page.module.css';
 

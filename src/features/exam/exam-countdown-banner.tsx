@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { clockProvider } from '@/core/platform/clock';
 import { useFuture, useRead } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import type { ExamItem } from './data/exam-item';
 import { upcomingExamsProvider } from './data/exam-providers';
 import { _daysAway, _styleFor, withOpacity } from './records/record-countdown';

@@ -5,8 +5,8 @@ import { FakeClock, clockProvider } from '@/core/platform/clock';
 import { Registry, RegistryScope, StateController, overrideWithValue, type Override } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import { overview } from '@/features/timetable/schedule-test-fixtures';
 import {

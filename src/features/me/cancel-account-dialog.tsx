@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { showAppDialog } from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+import { showAppDialog } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import styles from './me-page.module.css';
 
 const phrase = '我确认注销';

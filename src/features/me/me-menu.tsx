@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import styles from './me-page.module.css';
 
 export interface MenuGroupItemData {

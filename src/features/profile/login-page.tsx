@@ -13,7 +13,7 @@ import {
   BrandLogoBadge,
   PageBottomType,
   showAppSnack,
-} from '@/core/widget';
+} from '@/core/ui';
 import { filterCodeInput, filterZidInput } from './auth/account-input-filters';
 import { authControllerProvider } from './auth/auth-controller';
 import { isUserCancel } from './auth/auth-error-text';
@@ -29,11 +29,11 @@ import {
 import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
-import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
-import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from '@/core/widget/use-mounted';
-import { useFirstSyncSettlement } from './sign_in/use-first-sync-settlement';
-import styles from './sign_in/auth-pages.module.css';
+import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign-in/auth-form-parts';
+import { useAuthMessages } from './sign-in/use-auth-messages';
+import { useMounted } from '@/core/ui/use-mounted';
+import { useFirstSyncSettlement } from './sign-in/use-first-sync-settlement';
+import styles from './sign-in/auth-pages.module.css';
 
 enum LoginMode {
   zid = 'zid',

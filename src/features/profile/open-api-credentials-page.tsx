@@ -9,18 +9,18 @@ import {
   AppSectionBlock,
   AppTopHeader,
   showAppSnack,
-} from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+} from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { authControllerProvider } from './auth/auth-controller';
 import {
   openApiCredentialListProvider,
   openApiCredentialRepositoryProvider,
   type OpenApiCredential,
 } from './data/open-api-credential-repository';
-import { CredentialTile, SecretRow, promptCredentialName, showSecretDialog } from './open_api/open-api-parts';
-import { useMounted } from '@/core/widget/use-mounted';
-import { Spinner } from './sign_in/auth-form-parts';
-import styles from './open_api/open-api.module.css';
+import { CredentialTile, SecretRow, promptCredentialName, showSecretDialog } from './open-api/open-api-parts';
+import { useMounted } from '@/core/ui/use-mounted';
+import { Spinner } from './sign-in/auth-form-parts';
+import styles from './open-api/open-api.module.css';
 import pages from './profile-pages.module.css';
 
 /** App passwords of the open API: list, create, rotate and revoke; a new password shows once. */

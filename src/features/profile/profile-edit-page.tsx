@@ -14,16 +14,16 @@ import {
   AppSectionBlock,
   AppTopHeader,
   showAppModalBottomSheet,
-} from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+} from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { maskedPhone } from './auth/app-user-profile';
 import { authControllerProvider } from './auth/auth-controller';
 import { SocialAccountConflictException } from './auth/social-account-conflict-exception';
 import { SocialLoginProvider, socialLoginVisibilityProvider } from './auth/social-login-visibility';
-import { BindAccountSheet, type BindAccountType } from './profile_edit/bind-account-sheet';
-import { showTextEditDialog } from './profile_edit/profile-edit-dialogs';
-import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from '@/core/widget/use-mounted';
+import { BindAccountSheet, type BindAccountType } from './profile-edit/bind-account-sheet';
+import { showTextEditDialog } from './profile-edit/profile-edit-dialogs';
+import { useAuthMessages } from './sign-in/use-auth-messages';
+import { useMounted } from '@/core/ui/use-mounted';
 import styles from './profile-pages.module.css';
 
 /** The displayed avatar address: a network address carries the page's upload count, so a new picture shows. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isCancelPhrase } from '@/features/me/cancel-account-dialog';
 import { displayNameOf, schoolLineOf } from '@/features/me/me-page';
-import { formatCredentialDate } from './open_api/open-api-parts';
+import { formatCredentialDate } from './open-api/open-api-parts';
 import { avatarUrlWithVersion } from './profile-edit-page';
 
 describe('screen rules of the account pages', () => {

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { useRead } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBottomTypeSync, AppFeedback, AppIcon, PageBottomType, showAppSnack } from '@/core/widget';
+import { AppBottomTypeSync, AppFeedback, AppIcon, PageBottomType, showAppSnack } from '@/core/ui';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword } from './auth/password-rule';
 import { registerValidationMessage } from './auth/register-validation';
 import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
-import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign_in/auth-form-parts';
-import { useMounted } from '@/core/widget/use-mounted';
-import { useFirstSyncSettlement } from './sign_in/use-first-sync-settlement';
-import styles from './sign_in/auth-pages.module.css';
+import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign-in/auth-form-parts';
+import { useMounted } from '@/core/ui/use-mounted';
+import { useFirstSyncSettlement } from './sign-in/use-first-sync-settlement';
+import styles from './sign-in/auth-pages.module.css';
 
 function PasswordField({
   id,

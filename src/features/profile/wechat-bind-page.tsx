@@ -9,7 +9,7 @@ import {
   AppSlidingSegmentTabs,
   PageBottomType,
   showAppSnack,
-} from '@/core/widget';
+} from '@/core/ui';
 import { filterCodeInput } from './auth/account-input-filters';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword } from './auth/password-rule';
@@ -18,10 +18,10 @@ import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { socialProviderLabel } from './data/social-auth-models';
-import { EyeButton, Spinner } from './sign_in/auth-form-parts';
-import { useAuthMessages } from './sign_in/use-auth-messages';
-import { useMounted } from '@/core/widget/use-mounted';
-import styles from './sign_in/auth-pages.module.css';
+import { EyeButton, Spinner } from './sign-in/auth-form-parts';
+import { useAuthMessages } from './sign-in/use-auth-messages';
+import { useMounted } from '@/core/ui/use-mounted';
+import styles from './sign-in/auth-pages.module.css';
 
 export interface WechatBindPageProps {
   readonly provider: SocialLoginProvider;

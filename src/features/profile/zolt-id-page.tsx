@@ -8,13 +8,13 @@ import {
   AppSectionBlock,
   AppTopHeader,
   showAppSnack,
-} from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+} from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword, passwordMaxLength } from './auth/password-rule';
 import { PinnedScheduleSection } from './pinned/pinned-schedule-section';
-import { EyeButton } from './sign_in/auth-form-parts';
-import { useMounted } from '@/core/widget/use-mounted';
+import { EyeButton } from './sign-in/auth-form-parts';
+import { useMounted } from '@/core/ui/use-mounted';
 import styles from './profile-pages.module.css';
 
 const zidPattern = /^[A-Za-z0-9]{6,10}$/;

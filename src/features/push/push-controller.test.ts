@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { failNext, requestsTo } from '../../../test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { failNext, requestsTo } from '@test/backend/state';
 import { setLogSink } from '@/core/log/app-logger';
 import { initialAuthState } from '@/features/profile/auth/auth-state';
 import { openTestDatabase } from '@/core/db/testing';

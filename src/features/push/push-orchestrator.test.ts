@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { failNext, requestsTo } from '../../../test/backend/state';
-import { pushDeviceState, setDispatchHintAnswer } from '../../../test/backend/handlers/push-devices';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { failNext, requestsTo } from '@test/backend/state';
+import { pushDeviceState, setDispatchHintAnswer } from '@test/backend/handlers/push-devices';
 import type { AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { setLogSink } from '@/core/log/app-logger';

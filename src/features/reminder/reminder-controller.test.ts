@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { failNext, requestLog, requestsTo } from '../../../test/backend/state';
-import { issueSession } from '../../../test/backend/sessions';
-import { reminderState, setReminderStatus } from '../../../test/backend/handlers/reminders';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { failNext, requestLog, requestsTo } from '@test/backend/state';
+import { issueSession } from '@test/backend/sessions';
+import { reminderState, setReminderStatus } from '@test/backend/handlers/reminders';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeReminderBridgeChannel } from '@/core/platform/reminder-bridge-channel-fake';
 import { StateController } from '@/core/registry';

@@ -6,7 +6,7 @@ import { course, overview, session } from '@/features/timetable/schedule-test-fi
 import {
   dataWeekLabelForBlock,
   displayBlockForToday,
-} from '@/features/schedule/presentation/course_page/course-page-week-math';
+} from '@/features/schedule/presentation/course-page/course-page-week-math';
 import { ScheduleRenderFidelity } from '@/features/schedule/presentation/render/schedule-render-fidelity';
 import { ScheduleRenderModel } from '@/features/schedule/presentation/render/schedule-render-model';
 

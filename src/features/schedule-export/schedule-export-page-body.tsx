@@ -16,8 +16,8 @@ import {
   ConfirmDialogOption,
   showAppModalBottomSheet,
   showAppSnack,
-} from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+} from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { authControllerProvider } from '@/features/profile';
 import {
   classTimeSchemeRepositoryProvider,
@@ -45,7 +45,7 @@ import {
 } from './schedule-export-share';
 import { ExportRow, ExportSection, OverviewCard, TokenTile } from './schedule-export-views';
 import styles from './schedule-export.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 interface ShareUrlDecision {
   readonly link: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { placeholderShareToken, type ShareTokenBundle } from '@/features/share';
 import { ScheduleAvatar } from '@/features/timetable';
 import styles from './schedule-export.module.css';

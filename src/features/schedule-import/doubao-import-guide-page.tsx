@@ -1,12 +1,12 @@
 import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { doubaoPrompt } from '@/features/schedule-import/data/doubao-prompt';
 import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /** The chat service's public web origin, named in the first step. */
 const doubaoWebAddress = 'https://www.doubao.com';

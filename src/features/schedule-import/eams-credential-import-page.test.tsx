@@ -6,8 +6,8 @@ import { secureKeyValueStoreProvider } from '@/core/platform/secure-store-provid
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppOverlayHost } from '@/core/widget';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppOverlayHost } from '@/core/ui';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import { EamsCredentialImportPage, type EamsCredentialImportPageProps } from './eams-credential-import-page';
 
 let registry: Registry;

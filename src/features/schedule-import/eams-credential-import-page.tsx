@@ -12,7 +12,7 @@ import {
   KeyboardAwareBody,
   showAppModalBottomSheet,
   showAppSnack,
-} from '@/core/widget';
+} from '@/core/ui';
 import type { PreparedImportPayload } from '@/features/timetable';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import {
@@ -22,7 +22,7 @@ import {
   EamsCredentialStore,
 } from './eams-saved-credentials';
 import styles from './eams-import.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface EamsCredentialImportPageProps {
   readonly schoolName: string;

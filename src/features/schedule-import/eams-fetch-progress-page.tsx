@@ -8,7 +8,7 @@ import {
   AppIcon,
   AppPageScaffold,
   AppTopHeader,
-} from '@/core/widget';
+} from '@/core/ui';
 import type {
   EamsPreviewStage,
   EamsPreviewStageNeedCaptcha,
@@ -18,7 +18,7 @@ import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/da
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
 import styles from './eams-import.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface EamsFetchProgressPageProps {
   readonly args: EamsFetchProgressArgs;

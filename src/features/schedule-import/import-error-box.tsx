@@ -1,4 +1,4 @@
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import styles from './import-guides.module.css';
 
 /** A red box with the reason a text or file could not be read. */

@@ -4,8 +4,8 @@ import { appClipboardProvider, FakeAppClipboard } from '@/core/platform/clipboar
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppOverlayHost } from '@/core/widget';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppOverlayHost } from '@/core/ui';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import { doubaoPrompt } from '@/features/schedule-import/data/doubao-prompt';
 import {
   jsonImportServiceProvider,

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { FormatError } from '@/core/network/app-failures';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBackButton, AppPageScaffold, AppTopHeader, KeyboardAwareBody } from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppBackButton, AppPageScaffold, AppTopHeader, KeyboardAwareBody } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { ImportErrorBox } from './import-error-box';
 import { jsonImportServiceProvider } from '@/features/schedule-import/data/json-import-service';
 import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export const jsonReadFailedMessage = '读取失败，请稍后重试';
 

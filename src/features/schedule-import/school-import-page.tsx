@@ -11,7 +11,7 @@ import {
   AppPageScaffold,
   AppTopHeader,
   showAppSnack,
-} from '@/core/widget';
+} from '@/core/ui';
 import {
   PreparedImportPayload,
   type PreparedImportPayload as PreparedImportRecord,
@@ -34,7 +34,7 @@ import {
   resolveRecentSchools,
 } from './school-recent-ids';
 import styles from './school-import.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const query = (pairs: readonly (readonly [string, string])[]) =>
   pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');

@@ -1,5 +1,5 @@
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
+import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/ui';
 import { ShareQrScannerPanel, parseShareLinkPayload } from '@/features/share';
 
 /** "扫描二维码": returns the scanned share link's payload to the page that opened it. */

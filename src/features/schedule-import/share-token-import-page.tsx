@@ -8,7 +8,7 @@ import {
   AppPageScaffold,
   AppTopHeader,
   showAppSnack,
-} from '@/core/widget';
+} from '@/core/ui';
 import { buddyInviteRepositoryProvider, type BuddyInvitePublicProfile, landAsBuddy } from '@/features/buddy';
 import { importRecordText, type PreparedImportPayload } from '@/features/timetable';
 import {
@@ -21,7 +21,7 @@ import { scheduleControllerProvider, ScheduleImportMode } from '@/features/sched
 import { landInOwnSchedules } from './share-import-landing';
 import { EntryView, LoadingView, PreviewView, SharerHeader } from './share-token-import-views';
 import styles from './share-token-import.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface ShareTokenImportPageProps {
   readonly token: string | null;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import { BuddyAvatar, type BuddyInvitePublicProfile } from '@/features/buddy';
 import { importSourceLabel, type PreparedImportPayload } from '@/features/timetable';
 import { ScheduleImportMode } from '@/features/schedule';

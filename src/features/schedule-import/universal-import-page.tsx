@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
+import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/ui';
 import type { PreparedImportPayload } from '@/features/timetable';
 import {
   schoolImportRepositoryProvider,
@@ -9,11 +9,11 @@ import {
 } from '@/features/schedule-import/data/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
 import { authControllerProvider } from '@/features/profile';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import { hostMatchesDomain, hostOf } from './web-import/capture-rules';
 import { normalizeAddress } from './web-import/url-recognize-probe';
 import styles from './web-import/universal-import.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const isPreparedImportPayload = (value: unknown): value is PreparedImportPayload =>
   typeof value === 'object' && value !== null && 'preview' in value && 'payloads' in value;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/clock';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { failNext, requestsTo } from '../../../test/backend/state';
-import { setSchoolRulesBody } from '../../../test/backend/handlers/school-rules';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { failNext, requestsTo } from '@test/backend/state';
+import { setSchoolRulesBody } from '@test/backend/handlers/school-rules';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { SchoolImportRepository } from '@/features/schedule-import/data/school-import-repository';
 import { resolveSystemIdForUrl } from './universal-import-page';
 

@@ -5,8 +5,8 @@ import { scriptableWebViewFactoryProvider } from '@/core/platform/scriptable-web
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppOverlayHost } from '@/core/widget';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppOverlayHost } from '@/core/ui';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import {
   schoolImportRepositoryProvider,
   type SchoolImportRepository,

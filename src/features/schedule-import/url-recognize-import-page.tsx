@@ -6,11 +6,11 @@ import type { ScriptableWebView } from '@/core/platform/scriptable-web-view';
 import { scriptableWebViewFactoryProvider } from '@/core/platform/scriptable-web-view-provider';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppConfirmDialog, AppDialog, AppFeedback, showAppDialog, showAppSnack } from '@/core/widget';
+import { AppConfirmDialog, AppDialog, AppFeedback, showAppDialog, showAppSnack } from '@/core/ui';
 import type { PreparedImportPayload } from '@/features/timetable';
 import { schoolImportRepositoryProvider } from '@/features/schedule-import/data/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { captureBridgeScript } from './web-import/capture-bridge-script';
 import { captureRuleInjection, chooseCaptureRule } from './web-import/capture-rules';
 import { captureScriptText } from './web-import/capture-script';
@@ -35,7 +35,7 @@ import {
   type ProbeState,
 } from './web-import/url-recognize-probe';
 import styles from './web-import/url-recognize-import.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface UrlRecognizeImportPageProps {
   readonly url: string | null;

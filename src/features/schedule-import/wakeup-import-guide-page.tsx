@@ -4,8 +4,8 @@ import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { filePickerProvider } from '@/core/platform/file-picker-provider';
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import {
   decodeTextFile,
@@ -18,7 +18,7 @@ import {
 import { scheduleControllerProvider } from '@/features/schedule';
 import { ImportErrorBox } from './import-error-box';
 import styles from './import-guides.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export const unreadableFileMessage = '无法读取所选文件,请换一个文件再试';
 export const notWakeUpFileMessage = '所选文件不是 WakeUp 导出的 iCal 日历文件,请确认后再选';

@@ -10,12 +10,12 @@ export { scheduleOverviewProvider } from './presentation/controller/schedule-ove
 export {
   applyCourseAdjustAction,
   type CourseAdjustAction,
-} from './presentation/course_dialogs/course-adjust-action';
-export { CourseAdjustPanelCard } from './presentation/course_dialogs/course-adjust-panel-card';
+} from './presentation/course-dialogs/course-adjust-action';
+export { CourseAdjustPanelCard } from './presentation/course-dialogs/course-adjust-panel-card';
 export {
   ClassNoteTimelineTile,
   courseSheetStyles,
   EmptyClassNoteState,
-} from './presentation/course_dialogs/class-note-tiles';
-export { courseColorAt } from './presentation/course_dialogs/course-dialog-format';
-export { dataWeekLabelForBlock } from './presentation/course_page/course-page-week-math';
+} from './presentation/course-dialogs/class-note-tiles';
+export { courseColorAt } from './presentation/course-dialogs/course-dialog-format';
+export { dataWeekLabelForBlock } from './presentation/course-page/course-page-week-math';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { AsyncValue } from '@/core/registry';
-import { AppIcon } from '@/core/widget';
+import { AppIcon } from '@/core/ui';
 import type {
   ReferralCampaignQuestion,
   ReferralCampaignStep,

@@ -9,8 +9,8 @@ import {
   AppTopHeader,
   showAppModalBottomSheet,
   showAppSnack,
-} from '@/core/widget';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
+} from '@/core/ui';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
 import { authControllerProvider, type AppUserProfile } from '@/features/profile';
 import {
   FaqCard,
@@ -35,7 +35,7 @@ import {
   referralLeaderboardProvider,
 } from './referral-repository';
 import styles from './referral-invite.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const header = <AppTopHeader title="推荐有奖" backButton={<AppBackButton />} />;
 

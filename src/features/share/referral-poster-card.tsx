@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { useFuture } from '@/core/registry';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
-import { BrandLogoBadge } from '@/core/widget';
+import { BrandLogoBadge } from '@/core/ui';
 import { drawableCopy } from './qr/drawable-image-copy';
 import { firstGrapheme } from './referral-invite-link';
 import styles from './referral-poster.module.css';

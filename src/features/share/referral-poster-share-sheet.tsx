@@ -7,10 +7,10 @@ import { clockProvider } from '@/core/platform/clock';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useRegistry } from '@/core/registry';
-import { AppFeedback, AppIcon } from '@/core/widget';
+import { AppFeedback, AppIcon } from '@/core/ui';
 import { ReferralPosterCard } from './referral-poster-card';
 import styles from './referral-invite.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const log = AppLogger.tag('referral');
 

@@ -3,16 +3,16 @@ import { httpClientProvider } from '@/core/network/api-client';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import { openAuthDevice, startController } from '@/features/profile/data/auth-test-support';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { addAccount, lastCode } from '../../../test/backend/handlers/auth';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount, lastCode } from '@test/backend/handlers/auth';
 import {
   referralVisits,
   setReferralConfig,
   setReferralLeaderboard,
   setReferralOverview,
-} from '../../../test/backend/handlers/referral';
-import { failNext, requestLog } from '../../../test/backend/state';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+} from '@test/backend/handlers/referral';
+import { failNext, requestLog } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { fallbackReferralConfig } from './referral-records';
 import {
   ReferralRepository,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { answerShareMinutes } from '../../../test/backend/handlers/share';
-import { failNext, requestsTo } from '../../../test/backend/state';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
-import { AppFeedback } from '@/core/widget/app-feedback';
+import { serveBackendDouble } from '@test/backend/node';
+import { answerShareMinutes } from '@test/backend/handlers/share';
+import { failNext, requestsTo } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { AppFeedback } from '@/core/ui/app-feedback';
 import { ShareRepositoryImpl } from './share-repository';
 
 serveBackendDouble();

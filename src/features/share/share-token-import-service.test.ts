@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppFeedback } from '@/core/ui/app-feedback';
 import type { ShareRepositoryImpl } from '@/features/share/share-repository';
 import { ShareTokenImportService } from './share-token-import-service';
 

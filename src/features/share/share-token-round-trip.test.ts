@@ -10,11 +10,11 @@ import { courseColorPalette } from '@/features/timetable/course-colors';
 import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
 import { ScheduleSettingsModel } from '@/features/timetable/schedule-settings-model';
 import { scheduleSettingsRepositoryProvider } from '@/features/timetable/schedule-settings-repository';
-import { serveBackendDouble } from '../../../test/backend/node';
-import { storeShare, storedShares } from '../../../test/backend/handlers/share';
+import { serveBackendDouble } from '@test/backend/node';
+import { storeShare, storedShares } from '@test/backend/handlers/share';
 import { buildShareSnapshotPayload } from './share-snapshot';
 import { shareRepositoryProvider } from './share-repository';
-import { createTestApiClient } from '../../../test/backend/test-api-client';
+import { createTestApiClient } from '@test/backend/test-api-client';
 
 serveBackendDouble();
 

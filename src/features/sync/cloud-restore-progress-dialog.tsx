@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { useControllerState, useRead } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { showAppDialog } from '@/core/widget/app-dialog';
+import { showAppDialog } from '@/core/ui/app-dialog';
 import styles from './sync-settings.module.css';
 
 function CloudRestoreProgressDialog({ close }: { close: () => void }) {

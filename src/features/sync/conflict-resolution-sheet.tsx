@@ -1,6 +1,6 @@
 import type { SyncController } from '@/core/sync/sync-controller';
-import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppModalScaffold, showAppModalBottomSheet } from '@/core/ui/app-modal-bottom-sheet';
+import { AppIcon } from '@/core/ui/app-icon';
 import styles from './sync-settings.module.css';
 
 function ConflictChoiceTile({

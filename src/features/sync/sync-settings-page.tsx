@@ -1,11 +1,11 @@
 import { useControllerState, useRead } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppSectionBlock } from '@/core/widget/app-section-block';
-import { AppTopHeader } from '@/core/widget/app-top-header';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { SettingSwitch } from '@/core/widget/settings-controls';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppSectionBlock } from '@/core/ui/app-section-block';
+import { AppTopHeader } from '@/core/ui/app-top-header';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { SettingSwitch } from '@/core/ui/settings-controls';
 import { authControllerProvider } from '@/features/profile';
 import { CloudActionButtons } from './cloud-action-buttons';
 import { SyncStatusBanner } from './sync-status-banner';

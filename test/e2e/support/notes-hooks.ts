@@ -1,4 +1,4 @@
-// Class notes and exams in end-to-end checks; see src/features/class_notes/class-notes-e2e-hooks.ts.
+// Class notes and exams in end-to-end checks; see src/features/class-notes/class-notes-e2e-hooks.ts.
 
 export interface NotesE2eHooks {
   notes(): Promise<{ content: string; day: string; course: string; pictures: string[] }[]>;

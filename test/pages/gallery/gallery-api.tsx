@@ -1,9 +1,9 @@
 import type { Registry } from '@/core/registry';
 import type { MemoryAppFiles } from '@/core/platform/files-memory';
-import type { FixedViewportInsets } from '@/core/widget/viewport-insets';
-import { showAppSnack } from '@/core/widget/app-snack';
-import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import type { FixedViewportInsets } from '@/core/ui/viewport-insets';
+import { showAppSnack } from '@/core/ui/app-snack';
+import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
+import { showNoteImageViewer } from '@/core/ui/note-image-viewer';
 import { scheduleIconRevisionProvider } from '@/features/timetable/schedule-icon-resolver-provider';
 import type { ScheduleIconResolver } from '@/features/timetable/schedule-icon-resolver';
 import { badgeBytes } from './gallery-images';

@@ -1,5 +1,5 @@
-import { AppConfirmDialog, ConfirmDialogOption } from '@/core/widget/app-confirm-dialog';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppConfirmDialog, ConfirmDialogOption } from '@/core/ui/app-confirm-dialog';
+import { AppIcon } from '@/core/ui/app-icon';
 
 /** The sign-out question with its two ways of leaving the device's data. */
 export function showLogoutChoice() {

@@ -5,7 +5,7 @@ import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { AppDesign, applyAppTheme } from '@/core/theme/app-design';
 import '@/core/theme/app-design.css';
-import { FixedViewportInsets, viewportInsetsProvider } from '@/core/widget/viewport-insets';
+import { FixedViewportInsets, viewportInsetsProvider } from '@/core/ui/viewport-insets';
 import {
   scheduleIconRevisionProvider,
   scheduleIconResolverProvider,

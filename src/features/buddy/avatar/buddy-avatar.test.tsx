@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { appFilesProvider } from '@/core/platform/files-provider';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
-import { localImageLoaderProvider } from '@/core/widget/local-image-loader';
+import { localImageLoaderProvider } from '@/core/ui/local-image-loader';
 import { BuddyAvatar, type BuddyAvatarProps } from './buddy-avatar';
 
 let registry: Registry;

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFuture } from '@/core/registry';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
-import { AppIcon } from '@/core/widget/app-icon';
-import { useLocalImage } from '@/core/widget/local-image-loader';
+import { AppIcon } from '@/core/ui/app-icon';
+import { useLocalImage } from '@/core/ui/local-image-loader';
 import {
   argbCss,
   buddyAvatarAssetPath,

@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { addAccount } from '../../../../test/backend/handlers/auth';
-import {
-  addBuddyLink,
-  setBuddiesOffline,
-  setPinnedSchedule,
-} from '../../../../test/backend/handlers/buddies';
-import { issueSession } from '../../../../test/backend/sessions';
-import { requestsTo } from '../../../../test/backend/state';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount } from '@test/backend/handlers/auth';
+import { addBuddyLink, setBuddiesOffline, setPinnedSchedule } from '@test/backend/handlers/buddies';
+import { issueSession } from '@test/backend/sessions';
+import { requestsTo } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { httpClientProvider } from '@/core/network/api-client';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { buddyAvatarRequests, putBuddyAvatar } from '../../../../test/backend/handlers/buddies';
-import { setPublicProfile } from '../../../../test/backend/handlers/public-profile';
-import { issueSession } from '../../../../test/backend/sessions';
-import { failNext, requestLog, requestsTo } from '../../../../test/backend/state';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { buddyAvatarRequests, putBuddyAvatar } from '@test/backend/handlers/buddies';
+import { setPublicProfile } from '@test/backend/handlers/public-profile';
+import { issueSession } from '@test/backend/sessions';
+import { failNext, requestLog, requestsTo } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
-import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppFeedback } from '@/core/ui/app-feedback';
 import { PlainAvatarDownloadClient } from '@/features/profile/data/avatar-download-client';
 import {
   avatarExtensionOf,

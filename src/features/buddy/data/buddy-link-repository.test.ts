@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { addAccount } from '../../../../test/backend/handlers/auth';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount } from '@test/backend/handlers/auth';
 import {
   addBuddyLink,
   buddyLinks,
   setBuddiesOffline,
   setPinnedSchedule,
-} from '../../../../test/backend/handlers/buddies';
-import { issueSession } from '../../../../test/backend/sessions';
-import { failNext, requestLog, requestsTo } from '../../../../test/backend/state';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
-import { AppFeedback } from '@/core/widget/app-feedback';
+} from '@test/backend/handlers/buddies';
+import { issueSession } from '@test/backend/sessions';
+import { failNext, requestLog, requestsTo } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { AppFeedback } from '@/core/ui/app-feedback';
 import { buddyLinkRecordFromJson, resolveAvatarUrl } from './buddy-link-records';
 import { BuddyLinkNetworkException, BuddyLinkRepository } from './buddy-link-repository';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget/app-modal-bottom-sheet';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppModalScaffold, showAppModalBottomSheet } from '@/core/ui/app-modal-bottom-sheet';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import { buddyAvatarPresetKeys } from '../avatar/buddy-avatar-presets';
 import { avatarGridColumns } from './buddy-photo';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { storeShare } from '../../../../test/backend/handlers/share';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { storeShare } from '@test/backend/handlers/share';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { appDatabaseProvider, type AppDatabase } from '@/core/db/app-database';
 import { openTestDatabase } from '@/core/db/testing';
 import { httpClientProvider } from '@/core/network/api-client';

@@ -7,8 +7,8 @@ import { clockProvider, FakeClock } from '@/core/platform/clock';
 import { Registry, RegistryScope, StateController, overrideWithValue } from '@/core/registry';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppOverlayHost } from '@/core/widget';
-import { resetOverlaysForTest } from '@/core/widget/overlay-store';
+import { AppOverlayHost } from '@/core/ui';
+import { resetOverlaysForTest } from '@/core/ui/overlay-store';
 import { authControllerProvider } from '@/features/profile/auth/auth-controller';
 import type { PreparedImportPayload } from '@/features/timetable/prepared-import-payload';
 import {

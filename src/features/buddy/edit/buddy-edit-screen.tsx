@@ -3,16 +3,16 @@ import { FormatError } from '@/core/network/app-failures';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useControllerState, useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppFocusFieldShell } from '@/core/widget/app-focus-field-shell';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppSectionBlock } from '@/core/widget/app-section-block';
-import { AppSlidingSegmentTabs } from '@/core/widget/app-sliding-segment-tabs';
-import { showAppSnack } from '@/core/widget/app-snack';
-import { AppTopHeader } from '@/core/widget/app-top-header';
-import { KeyboardAwareBody } from '@/core/widget/keyboard-aware-body';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { AppFocusFieldShell } from '@/core/ui/app-focus-field-shell';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppSectionBlock } from '@/core/ui/app-section-block';
+import { AppSlidingSegmentTabs } from '@/core/ui/app-sliding-segment-tabs';
+import { showAppSnack } from '@/core/ui/app-snack';
+import { AppTopHeader } from '@/core/ui/app-top-header';
+import { KeyboardAwareBody } from '@/core/ui/keyboard-aware-body';
 import { authControllerProvider } from '@/features/profile';
 import type { PreparedImportPayload } from '@/features/timetable';
 import { shareTokenImportServiceProvider } from '@/features/share';
@@ -32,7 +32,7 @@ import {
   type ZoltIdInviteOutcome,
 } from './zolt-id-invitation';
 import styles from './buddy-edit.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 export interface BuddyEditScreenProps {
   readonly buddyId: string | null;

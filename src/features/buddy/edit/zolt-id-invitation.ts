@@ -1,6 +1,6 @@
 import type { Registry } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { AppFeedback } from '@/core/widget/app-feedback';
+import { AppFeedback } from '@/core/ui/app-feedback';
 import { authControllerProvider } from '@/features/profile';
 import { buddyControllerProvider } from '../buddy-controller';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';

@@ -1,7 +1,7 @@
-import { AppEmptyState } from '@/core/widget/app-empty-state';
-import { AppFocusFieldShell } from '@/core/widget/app-focus-field-shell';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppSectionBlock } from '@/core/widget/app-section-block';
+import { AppEmptyState } from '@/core/ui/app-empty-state';
+import { AppFocusFieldShell } from '@/core/ui/app-focus-field-shell';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppSectionBlock } from '@/core/ui/app-section-block';
 import { buddyInitialOf } from '../avatar/buddy-avatar-presets';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';
 import styles from './buddy-edit.module.css';

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useFuture } from '@/core/registry';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import { isZoltIdBuddy, type StudyPartnerItem } from '../data/study-partner-item';
 import { partnerTodayStatsProvider } from '../today/partner-today-stats';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ScheduleItem } from '@/features/timetable';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { BuddyAvatar } from '../avatar/buddy-avatar';
 import type { BuddyUiState } from '../buddy-ui-state';
 import { nextFreeTimeSelection } from './buddy-card-rules';

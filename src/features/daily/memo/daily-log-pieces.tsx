@@ -1,5 +1,5 @@
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
-import { useLocalImage } from '@/core/widget/local-image-loader';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
+import { useLocalImage } from '@/core/ui/local-image-loader';
 import type { DailyLogAssetDraft } from '../data/daily-log-item';
 import { _format } from './daily-log-format';
 import styles from './daily-log-pieces.module.css';

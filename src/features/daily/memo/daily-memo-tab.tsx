@@ -1,14 +1,14 @@
 import { clockProvider } from '@/core/platform/clock';
 import type { ImagePickSource } from '@/core/platform/image-picker';
 import { useRead, useRegistry } from '@/core/registry';
-import { AppCard } from '@/core/widget/app-card';
-import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
-import { AppEmptyState } from '@/core/widget/app-empty-state';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppSectionBlock } from '@/core/widget/app-section-block';
-import { showAppSnack } from '@/core/widget/app-snack';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import { AppCard } from '@/core/ui/app-card';
+import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
+import { AppEmptyState } from '@/core/ui/app-empty-state';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppSectionBlock } from '@/core/ui/app-section-block';
+import { showAppSnack } from '@/core/ui/app-snack';
+import { showNoteImageViewer } from '@/core/ui/note-image-viewer';
 import type { DailyLogItem } from '../data/daily-log-item';
 import {
   dailyLogControllerProvider,
@@ -23,11 +23,11 @@ import {
   LogAssetPreviewCard,
   fitTextareaLines,
 } from './daily-log-pieces';
-import { AppSpinner } from '@/core/widget/app-spinner';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { pickDailyLogPicture } from './daily-log-pictures';
 import styles from './daily-memo-tab.module.css';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /** A press of "保存备忘录" with nothing written or picked says why nothing was saved. */
 export const emptyMemoMessage = '请先写下备忘内容或添加图片';

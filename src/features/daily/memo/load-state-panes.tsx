@@ -1,6 +1,6 @@
-import { AppEmptyState } from '@/core/widget/app-empty-state';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppSpinner } from '@/core/widget/app-spinner';
+import { AppEmptyState } from '@/core/ui/app-empty-state';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import styles from './load-state-panes.module.css';
 
 /** The whole body while a memo or note screen reads its rows. */

@@ -1,6 +1,6 @@
-import { AppIcon } from '@/core/widget/app-icon';
-import { NoteImageStrip } from '@/core/widget/note-image-strip';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import { AppIcon } from '@/core/ui/app-icon';
+import { NoteImageStrip } from '@/core/ui/note-image-strip';
+import { showNoteImageViewer } from '@/core/ui/note-image-viewer';
 import type { DailyLogItem } from '../data/daily-log-item';
 import type { DailyLogCardFacts } from './daily-log-format';
 import { DailyPageTodoMetaChips } from './daily-log-pieces';

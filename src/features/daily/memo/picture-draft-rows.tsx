@@ -1,5 +1,5 @@
 import type { ImagePickSource } from '@/core/platform/image-picker';
-import { showNoteImageViewer } from '@/core/widget/note-image-viewer';
+import { showNoteImageViewer } from '@/core/ui/note-image-viewer';
 import type { DailyLogAssetDraft } from '../data/daily-log-item';
 import { LogActionChip, LogAssetPreviewCard } from './daily-log-pieces';
 import styles from './picture-draft-rows.module.css';

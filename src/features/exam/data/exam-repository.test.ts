@@ -9,7 +9,7 @@ import {
   ClubActivityRepository,
   clubActivitiesForActiveScheduleProvider,
   clubActivityRepositoryProvider,
-} from '@/features/clubactivity/data/club-activity-repository';
+} from '@/features/club-activity/data/club-activity-repository';
 import { ExamItem, type ExamDraft } from './exam-item';
 import { examRepositoryProvider, ExamRepository } from './exam-repository';
 import { examsForActiveScheduleProvider, refreshExamLists, upcomingExamsProvider } from './exam-providers';

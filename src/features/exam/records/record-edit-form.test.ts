@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTypedTime } from '@/core/widget/app-time-input-picker';
+import { parseTypedTime } from '@/core/ui/app-time-input-picker';
 import {
   _formatTime24,
   durationInput,

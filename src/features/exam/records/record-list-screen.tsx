@@ -11,20 +11,20 @@ import {
   type AsyncValue,
 } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
-import { AppBackButton } from '@/core/widget/app-back-button';
-import { AppConfirmDialog } from '@/core/widget/app-confirm-dialog';
-import { AppEmptyState } from '@/core/widget/app-empty-state';
-import { AppFeedback } from '@/core/widget/app-feedback';
-import { AppIcon } from '@/core/widget/app-icon';
-import { AppPageScaffold } from '@/core/widget/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/widget/app-pull-to-refresh';
-import { showAppSnack } from '@/core/widget/app-snack';
-import { AppTopHeader } from '@/core/widget/app-top-header';
-import { AppSpinner } from '@/core/widget/app-spinner';
-import { VirtualRows } from '@/core/widget/virtual-rows';
+import { AppBackButton } from '@/core/ui/app-back-button';
+import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
+import { AppEmptyState } from '@/core/ui/app-empty-state';
+import { AppFeedback } from '@/core/ui/app-feedback';
+import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { showAppSnack } from '@/core/ui/app-snack';
+import { AppTopHeader } from '@/core/ui/app-top-header';
+import { AppSpinner } from '@/core/ui/app-spinner';
+import { VirtualRows } from '@/core/ui/virtual-rows';
 import { _daysAway, recordBadgeText, withOpacity } from './record-countdown';
 import styles from './record-list-screen.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /** What both list pages know of a record. */
 export interface ListedRecord {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { addAccount, lastCode } from '../../../../test/backend/handlers/auth';
-import { putAvatarFile } from '../../../../test/backend/handlers/users-me';
-import { expireAccessToken, issueSession } from '../../../../test/backend/sessions';
-import { answerDelay, failNext, latency, requestsTo } from '../../../../test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount, lastCode } from '@test/backend/handlers/auth';
+import { putAvatarFile } from '@test/backend/handlers/users-me';
+import { expireAccessToken, issueSession } from '@test/backend/sessions';
+import { answerDelay, failNext, latency, requestsTo } from '@test/backend/state';
 import { StateError } from '@/core/network/app-failures';
 import { userTables } from '@/core/db/user-data-wipe';
 import { readLocalDataOwner, writeLocalDataOwner } from '@/core/sync/local-data-owner';
@@ -200,7 +200,7 @@ describe('AuthController sign-in', () => {
   });
 
   it('WeChat without the app goes through the web session, checks its state and signs in', async () => {
-    const { scanWechatQr } = await import('../../../../test/backend/handlers/auth');
+    const { scanWechatQr } = await import('@test/backend/handlers/auth');
     const device = await openAuthDevice();
     const social = new FakeSocialAuthService();
     social.wechatInstalled = false;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { addAccount } from '../../../../test/backend/handlers/auth';
-import { setCaptcha } from '../../../../test/backend/handlers/captcha';
-import { failNext, requestsTo } from '../../../../test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount } from '@test/backend/handlers/auth';
+import { setCaptcha } from '@test/backend/handlers/captcha';
+import { failNext, requestsTo } from '@test/backend/state';
 import { openAuthDevice } from '../data/auth-test-support';
 import { captchaFields, CaptchaResult, IssuedCaptcha } from './captcha-models';
 import { CaptchaRepository } from './captcha-repository';

@@ -1,7 +1,7 @@
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry, RegistryScope } from '@/core/registry';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
 import { CaptchaResult, IssuedCaptcha, type CaptchaScope } from './captcha-models';
 import type { CaptchaRepository } from './captcha-repository';
 import { showCaptchaModal } from './show-captcha-modal';

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type PointerEvent } from 'react';
-import { AppIcon } from '@/core/widget';
+import { AppIcon } from '@/core/ui';
 import { readSliderPayload } from './slider-payload';
 import { SliderDrag, type TrajectoryPoint } from './slider-drag';
 import styles from './captcha.module.css';

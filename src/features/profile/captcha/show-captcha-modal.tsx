@@ -6,14 +6,14 @@ import {
   showAppSnack,
   useOverlayLayer,
   useViewportInsets,
-} from '@/core/widget';
+} from '@/core/ui';
 import { CaptchaResult, IssuedCaptcha, type CaptchaScope } from './captcha-models';
 import type { CaptchaRepository } from './captcha-repository';
 import { CaptchaSliderBody, SliderUiState } from './captcha-slider-body';
 import { CaptchaSvgBody } from './captcha-svg-body';
 import { readSliderPayload } from './slider-payload';
 import styles from './captcha.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 function resolveTitle(issued: IssuedCaptcha): string {
   return issued.isSlider ? readSliderPayload(issued.payload).title : '请输入验证码';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { addAccount, lastCode } from '../../../../test/backend/handlers/auth';
-import { setCaptcha } from '../../../../test/backend/handlers/captcha';
-import { putAvatarFile } from '../../../../test/backend/handlers/users-me';
-import { failNext, requestsTo } from '../../../../test/backend/state';
-import { issueSession } from '../../../../test/backend/sessions';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount, lastCode } from '@test/backend/handlers/auth';
+import { setCaptcha } from '@test/backend/handlers/captcha';
+import { putAvatarFile } from '@test/backend/handlers/users-me';
+import { failNext, requestsTo } from '@test/backend/state';
+import { issueSession } from '@test/backend/sessions';
 import { sessionTokensKey } from '@/core/storage/secure-storage-service';
 import { avatarFileAddress } from '@/core/util/avatar-file-address';
 import { CaptchaRepository } from '../captcha/captcha-repository';
@@ -95,7 +95,7 @@ describe('AuthRepositoryImpl sign-in', () => {
   });
 
   it('a WeChat web sign-in: "pending" signs nobody in, a scanned unknown account needs binding, skip creates it', async () => {
-    const { scanWechatQr } = await import('../../../../test/backend/handlers/auth');
+    const { scanWechatQr } = await import('@test/backend/handlers/auth');
     const device = await openAuthDevice();
     const { state } = await device.repository.requestWechatQrState();
     await expect(device.repository.claimWechatQrState(state)).rejects.toThrow('微信扫码登录尚未完成');

@@ -4,7 +4,7 @@ import { FakeClock } from '@/core/platform/clock';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { ImageCompressionService } from '@/core/util/image-compression-service';
 import { passThroughImageCompressor } from '@/core/util/image-compressor';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { AuthController } from '../auth/auth-controller';
 import type { AuthState } from '../auth/auth-state';
 import { AuthRepositoryImpl } from './auth-repository';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { putAvatarFile } from '../../../../test/backend/handlers/users-me';
-import { requestLog, requestsTo } from '../../../../test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { putAvatarFile } from '@test/backend/handlers/users-me';
+import { requestLog, requestsTo } from '@test/backend/state';
 import { MemoryAppFiles } from '@/core/platform/files-memory';
 import { avatarCacheFileOf, avatarFileAddress } from '@/core/util/avatar-file-address';
 import { AvatarCache, avatarFileStem, normalizeAvatarUrl } from './avatar-cache';

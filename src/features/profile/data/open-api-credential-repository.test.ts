@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { addAccount } from '../../../../test/backend/handlers/auth';
-import { openApiCredentialsControls } from '../../../../test/backend/handlers/open-api-credentials';
-import { issueSession } from '../../../../test/backend/sessions';
-import { requestsTo } from '../../../../test/backend/state';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { addAccount } from '@test/backend/handlers/auth';
+import { openApiCredentialsControls } from '@test/backend/handlers/open-api-credentials';
+import { issueSession } from '@test/backend/sessions';
+import { requestsTo } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import {
   OpenApiCredentialRepository,

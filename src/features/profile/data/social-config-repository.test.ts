@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { authControls } from '../../../../test/backend/handlers/auth';
-import { failNext } from '../../../../test/backend/state';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { authControls } from '@test/backend/handlers/auth';
+import { failNext } from '@test/backend/state';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { Registry, overrideWithValue } from '@/core/registry';
 import { socialLoginVisibilityProvider } from '../auth/social-login-visibility';
 import {

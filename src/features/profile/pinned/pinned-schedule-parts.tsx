@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppModalScaffold, showAppModalBottomSheet } from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppModalScaffold, showAppModalBottomSheet } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { type ScheduleItem, ScheduleAvatar } from '@/features/timetable';
 import styles from './pinned-schedule.module.css';
 

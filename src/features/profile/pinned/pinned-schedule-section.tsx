@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useControllerState, useRead } from '@/core/registry';
-import { AppConfirmDialog, AppFeedback, AppSectionBlock, showAppSnack } from '@/core/widget';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppConfirmDialog, AppFeedback, AppSectionBlock, showAppSnack } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import { scheduleRepositoryProvider } from '@/features/timetable';
 import { authControllerProvider } from '../auth/auth-controller';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 import { PinnedActionButton, PinnedScheduleTile, showPinnedSchedulePicker } from './pinned-schedule-parts';
 import styles from './pinned-schedule.module.css';
 

@@ -4,7 +4,7 @@ import { FakeClock } from '@/core/platform/clock';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/router-context';
 import { Registry, RegistryScope, StateController, overrideWithValue } from '@/core/registry';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
 import { type AuthController, authControllerProvider } from '@/features/profile/auth/auth-controller';
 import type { AuthState } from '@/features/profile/auth/auth-state';
 import { signedIn } from '@/features/reminder/push-test-support';

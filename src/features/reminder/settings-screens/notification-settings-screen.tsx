@@ -9,8 +9,8 @@ import {
   AppShimmerBlock,
   AppTopHeader,
   showAppSnack,
-} from '@/core/widget';
-import { showAppTimeInputPicker } from '@/core/widget/app-time-input-picker';
+} from '@/core/ui';
+import { showAppTimeInputPicker } from '@/core/ui/app-time-input-picker';
 import { authControllerProvider, PinnedScheduleSection } from '@/features/profile';
 import { pushControllerProvider } from '../push-controller-provider';
 import { notificationSettingsControllerProvider } from '@/features/reminder/notification-settings-controller';
@@ -20,12 +20,12 @@ import {
   type WeekOverviewDay,
 } from '@/features/notification-settings';
 import { notificationSoundPreviewServiceProvider } from '@/features/reminder/notification-sound-preview-service';
-import { SectionLabel, SurfaceCard } from '@/core/widget/settings-controls';
-import surface from '@/core/widget/settings-surface.module.css';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { SectionLabel, SurfaceCard } from '@/core/ui/settings-controls';
+import surface from '@/core/ui/settings-surface.module.css';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import { formatPickedTime, pushEnableResultText, pushSubtitle, timeDialogStart } from './push-enable-texts';
 import styles from './notification-settings.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const advanceMinutes = [1, 2, 3, 5, 10, 15, 20, 30, 45, 60, 90, 120] as const;
 const sounds = ['默认铃声', '轻柔提示', '课铃声', '无声'] as const;

@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
-import { failNext } from '../../../../test/backend/state';
+import { serveBackendDouble } from '@test/backend/node';
+import { createTestApiClient } from '@test/backend/test-api-client';
+import { failNext } from '@test/backend/state';
 import { PushEnableOutcome, type PushEnableResult } from '@/features/push/push-enable-result';
 import {
   describeRegisterError,

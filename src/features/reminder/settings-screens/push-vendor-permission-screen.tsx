@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { pushBridgeProvider, type VendorPermissionInfo } from '@/core/platform/push-bridge';
 import { browserVendor } from '@/core/platform/push-channel';
 import { useRegistry } from '@/core/registry';
-import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { AppSpinner } from '@/core/widget/app-spinner';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
+import { AppBackButton, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/ui';
+import { AppSpinner } from '@/core/ui/app-spinner';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import styles from './push-vendor-permission.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const vendorTexts: Record<string, { device: string; brand: string }> = {
   xiaomi: { device: '当前设备：小米 / HyperOS', brand: '小米 / Redmi / POCO' },

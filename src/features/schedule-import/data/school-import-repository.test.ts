@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/clock';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { failNext, latency, requestsTo } from '../../../../test/backend/state';
-import { setImportNotice, setSchoolRulesBody } from '../../../../test/backend/handlers/school-rules';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+import { serveBackendDouble } from '@test/backend/node';
+import { failNext, latency, requestsTo } from '@test/backend/state';
+import { setImportNotice, setSchoolRulesBody } from '@test/backend/handlers/school-rules';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { SchoolImportRepository } from './school-import-repository';
 
 serveBackendDouble();

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/clock';
 import { CachedAppInfoService } from '@/core/platform/app-info';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { failNext, requestsTo } from '../../../../test/backend/state';
-import { scriptEams } from '../../../../test/backend/handlers/eams-import';
+import { serveBackendDouble } from '@test/backend/node';
+import { failNext, requestsTo } from '@test/backend/state';
+import { scriptEams } from '@test/backend/handlers/eams-import';
 import {
   doubleImportSigningKey,
   sampleRecognizedTimetable,
   schoolRequestsReceived,
   setRecognitionAnswer,
-} from '../../../../test/backend/handlers/timetable-recognition';
-import { createTestApiClient } from '../../../../test/backend/test-api-client';
+} from '@test/backend/handlers/timetable-recognition';
+import { createTestApiClient } from '@test/backend/test-api-client';
 import { signRecognizeRequest } from './import-request-signature';
 import { UrlRecognizeFailureException, type UrlRecognizeServerFailure } from './url-recognize-failure';
 import { overrideScheduleName } from './url-recognize-prepared';

@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
 import { externalUrlOpenerProvider } from '@/core/platform/external-url';
 import type { Registry } from '@/core/registry';
-import { AppDialog, showAppDialog } from '@/core/widget';
+import { AppDialog, showAppDialog } from '@/core/ui';
 import styles from './url-recognize-import.module.css';
 
 /** Notices come from the backend and a school's notes: only plain formatting and http(s) links survive. */

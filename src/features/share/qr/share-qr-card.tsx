@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { useFuture } from '@/core/registry';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
-import { AppIcon, BrandLogoBadge } from '@/core/widget';
+import { AppIcon, BrandLogoBadge } from '@/core/ui';
 import { drawableCopy } from './drawable-image-copy';
 import type { ShareQrPersona } from './share-qr-persona';
 import styles from './share-qr.module.css';

@@ -5,7 +5,7 @@ import { FakeAppSettingsOpener } from '@/core/platform/app-settings-opener-fake'
 import { FakeQrCodeScanner } from '@/core/platform/qr-code-scanner-fake';
 import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider';
 import { Registry, RegistryScope, overrideWithValue } from '@/core/registry';
-import { AppOverlayHost } from '@/core/widget/app-overlay-host';
+import { AppOverlayHost } from '@/core/ui/app-overlay-host';
 import { ShareQrScannerPanel } from './share-qr-scanner-panel';
 
 let registry: Registry;

@@ -3,10 +3,10 @@ import { appSettingsOpenerProvider } from '@/core/platform/app-settings-opener-p
 import type { QrCodeScanner } from '@/core/platform/qr-code-scanner';
 import { qrCodeScannerProvider } from '@/core/platform/qr-code-scanner-provider';
 import { useRegistry } from '@/core/registry';
-import { AppIcon, type AppIconName } from '@/core/widget/app-icon';
-import { showAppSnack } from '@/core/widget/app-snack';
+import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
+import { showAppSnack } from '@/core/ui/app-snack';
 import styles from './share-qr-scanner.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 const statusGlyphs = {
   viewfinder: 'viewfinder',

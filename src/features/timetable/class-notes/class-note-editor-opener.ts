@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { provider } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
-import { hideOpenOverlaysWhile } from '@/core/widget/overlay-store';
+import { hideOpenOverlaysWhile } from '@/core/ui/overlay-store';
 import { classNoteChangesProvider } from './class-note-changes';
 import type { ClassNoteItem } from './class-note-item';
 

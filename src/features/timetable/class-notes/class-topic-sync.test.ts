@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serveBackendDouble } from '../../../../test/backend/node';
-import { syncDouble } from '../../../../test/backend/handlers/sync';
+import { serveBackendDouble } from '@test/backend/node';
+import { syncDouble } from '@test/backend/handlers/sync';
 import { SyncScopeSelection } from '@/core/sync/sync-scope-selection';
 import { TickingClock, createSyncClient, tempFolder, type SyncClient } from '@/core/sync/sync-test-support';
 import { ClassSessionTopicRepository } from './class-session-topic-repository';

@@ -6,7 +6,7 @@ import { Registry, overrideWith, overrideWithValue } from '@/core/registry';
 import { AppDisplaySettings } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
 import { scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
-import { buildSubTitle } from '../course_page/course-page-week-math';
+import { buildSubTitle } from '../course-page/course-page-week-math';
 import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import { scheduleControllerProvider, type ScheduleController } from './schedule-controller';
 

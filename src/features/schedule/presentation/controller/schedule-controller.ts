@@ -18,7 +18,7 @@ import {
   todayOf,
   scheduleBootSnapshotProvider,
 } from '@/features/timetable';
-import { displayBlockForToday } from '../course_page/course-page-week-math';
+import { displayBlockForToday } from '../course-page/course-page-week-math';
 import { ScheduleRenderModelCache, type PrewarmScheduler } from '../render/render-model-cache';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';

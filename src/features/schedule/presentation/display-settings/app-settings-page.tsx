@@ -3,14 +3,14 @@ import { useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import type { AppDisplaySettings, AppLandingPage } from '@/core/settings/app-display-settings';
 import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-settings-snapshot';
-import { AppBackButton, AppConfirmDialog, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/widget';
-import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
-import { SectionLabel, SettingToggleRow, SurfaceCard, ValueActionRow } from '@/core/widget/settings-controls';
-import surface from '@/core/widget/settings-surface.module.css';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppBackButton, AppConfirmDialog, AppFeedback, AppPageScaffold, AppTopHeader } from '@/core/ui';
+import { CoalescingSaver } from '@/features/schedule/presentation/schedule-settings/coalescing-saver';
+import { SectionLabel, SettingToggleRow, SurfaceCard, ValueActionRow } from '@/core/ui/settings-controls';
+import surface from '@/core/ui/settings-surface.module.css';
+import { AppIcon } from '@/core/ui/app-icon';
 import { writeDisplaySettings } from './display-settings-writer';
 import styles from './display-settings.module.css';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /** The twelve display choices this page edits. */
 type PageFields = Pick<

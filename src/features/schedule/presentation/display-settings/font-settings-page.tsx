@@ -6,10 +6,10 @@ import { appFontCatalogProvider } from '@/core/settings/app-font-catalog-provide
 import { AppFontEntry } from '@/core/settings/app-font-entry';
 import { appFontManagerProvider, type AppFontState } from '@/core/settings/app-font-manager';
 import { defaultFontStack } from '@/core/theme/app-design';
-import { AppBackButton, AppIcon, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/widget';
-import { SectionLabel, SurfaceCard } from '@/core/widget/settings-controls';
-import { AppSpinner } from '@/core/widget/app-spinner';
-import surface from '@/core/widget/settings-surface.module.css';
+import { AppBackButton, AppIcon, AppPageScaffold, AppTopHeader, showAppSnack } from '@/core/ui';
+import { SectionLabel, SurfaceCard } from '@/core/ui/settings-controls';
+import { AppSpinner } from '@/core/ui/app-spinner';
+import surface from '@/core/ui/settings-surface.module.css';
 import styles from './display-settings.module.css';
 import { useStoredDisplaySettingsSaver } from './use-stored-display-settings-saver';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useRegistry } from '@/core/registry';
 import type { AppDisplaySettingsChanges } from '@/core/settings/app-display-settings';
-import { AppFeedback } from '@/core/widget';
-import { CoalescingSaver } from '@/features/schedule/presentation/schedule_settings/coalescing-saver';
+import { AppFeedback } from '@/core/ui';
+import { CoalescingSaver } from '@/features/schedule/presentation/schedule-settings/coalescing-saver';
 import { writeDisplaySettings } from './display-settings-writer';
-import { useMounted } from '@/core/widget/use-mounted';
+import { useMounted } from '@/core/ui/use-mounted';
 
 /**
  * One save at a time of a settings page's changes over the stored record, each writing what `changes`

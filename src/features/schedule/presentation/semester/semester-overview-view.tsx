@@ -1,6 +1,6 @@
 import { addDays, isSameDay } from 'date-fns';
 import type { CSSProperties } from 'react';
-import { AppIcon } from '@/core/widget/app-icon';
+import { AppIcon } from '@/core/ui/app-icon';
 import { type TermItem, weekPageCount, ShownWeekCalendar } from '@/features/timetable';
 import {
   argbToCss,

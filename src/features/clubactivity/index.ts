@@ -1,6 +1,0 @@
-// The public entry of features/clubactivity: what the features after it in the order may use.
-export type { ClubActivityItem } from './data/club-activity-item';
-export {
-  clubActivitiesForActiveScheduleProvider,
-  clubActivityRepositoryProvider,
-} from './data/club-activity-repository';

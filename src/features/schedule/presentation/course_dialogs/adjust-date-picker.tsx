@@ -1,2 +1,0 @@
-// The course dialogs' date picker is the app's shared one.
-export { parseTypedDate, showAppDatePicker as showAdjustDatePicker } from '@/core/widget/app-date-picker';
