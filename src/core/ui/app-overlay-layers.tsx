@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useId, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { AnimatePresence, m, useIsPresent, type PanInfo, type Transition } from 'motion/react';
 import { motion as motionTokens } from '@/core/theme/app-design';
 import { closeOverlay, visibleOverlays, type OverlayEntry, type OverlayState } from './overlay-store';
@@ -59,6 +68,8 @@ function OverlayLayerView({
   zIndex: number;
 }) {
   const frameRef = useRef<HTMLDivElement>(null);
+  // A sheet is dragged only once it has slid in: a tap on it while it moves would stop it halfway.
+  const [sheetOpened, setSheetOpened] = useState(false);
   // A closing layer plays its exit while the next one may already be open: it no longer counts.
   const present = useIsPresent();
   const leaving = present && !hidden ? {} : { 'aria-hidden': true, inert: true };
@@ -183,6 +194,8 @@ function OverlayLayerView({
           dragConstraints={{ top: 0, bottom: 0 }}
           dragElastic={{ top: 0, bottom: 1 }}
           dragMomentum={false}
+          dragListener={sheetOpened}
+          onAnimationComplete={() => setSheetOpened(true)}
           onDragEnd={onDragEnd}
         >
           <div className={styles.sheetScroll}>{content}</div>

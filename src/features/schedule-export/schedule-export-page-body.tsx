@@ -187,7 +187,8 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
   ): Promise<ShareUrlDecision | null> => {
     const current = live.current.bundle;
     if (!isRealToken(current)) return null;
-    const user = registry.read(authControllerProvider).state.user;
+    const { user } = await registry.read(authControllerProvider).whenInitialized();
+    if (!mounted()) return null;
     const uid = (user?.uid ?? '').trim();
     if (!user || uid === '') return { link: publicShareUrl(current.token), persona: null };
     if (!forceIncludePersonalInfo) {

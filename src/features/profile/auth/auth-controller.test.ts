@@ -16,7 +16,7 @@ import {
   type AuthDevice,
 } from '../data/auth-test-support';
 import { SocialLoginProvider } from '../data/social-auth-models';
-import type { AuthController } from './auth-controller';
+import { AuthController } from './auth-controller';
 import { parseRequestError } from './auth-error-text';
 import { SocialAccountConflictException } from './social-account-conflict-exception';
 
@@ -67,6 +67,22 @@ describe('AuthController start', () => {
     await until(() => requestsTo('GET', '/users/me').length > 0);
     await new Promise((r) => setTimeout(r, 20));
     expect(restarted.state).toMatchObject({ isLoggedIn: true, error: null, user: { phone: '13800000001' } });
+  });
+
+  it('a caller that asks while the stored account is read gets the student once it is read', async () => {
+    const { device, account } = await signedInDevice();
+    const controller = new AuthController({
+      repository: device.repository,
+      socialAuthService: new FakeSocialAuthService(),
+      tokens: device.api.secureStorage,
+    });
+    expect(controller.state.initializing).toBe(true);
+    const state = await controller.whenInitialized();
+    expect(state).toMatchObject({ initializing: false, isLoggedIn: true, user: { uid: account.uid } });
+    expect((await controller.whenInitialized()).user?.uid).toBe(account.uid);
+    // Its silent profile refresh ends here, not in the next test.
+    await until(() => requestsTo('GET', '/users/me').length > 0);
+    await new Promise((r) => setTimeout(r, 20));
   });
 
   it('a refresh the double refuses signs the state out, and the next start finds nobody signed in', async () => {

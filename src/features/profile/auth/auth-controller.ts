@@ -123,6 +123,18 @@ export class AuthController extends StateController<AuthState> {
     }
   }
 
+  /** The state once the stored account has been read: a page opened right after start waits for it. */
+  whenInitialized(): Promise<AuthState> {
+    if (!this.state.initializing) return Promise.resolve(this.state);
+    return new Promise((resolve) => {
+      const stop = this.subscribe((next) => {
+        if (next.initializing) return;
+        stop();
+        resolve(next);
+      });
+    });
+  }
+
   #readLocal(): Promise<[boolean, AppUserProfile | null]> {
     return Promise.all([this.#repository.hasLocalData(), this.#repository.getLocalLoggedInUser()]);
   }
