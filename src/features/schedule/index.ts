@@ -18,4 +18,5 @@ export {
   EmptyClassNoteState,
 } from './presentation/course-dialogs/class-note-tiles';
 export { courseColorAt } from './presentation/course-dialogs/course-dialog-format';
+export { CourseSheetHeader } from './presentation/course-dialogs/course-sheet-header';
 export { dataWeekLabelForBlock } from './presentation/course-page/course-page-week-math';

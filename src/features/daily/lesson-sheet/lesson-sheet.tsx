@@ -17,20 +17,13 @@ import {
   EmptyClassNoteState,
   courseColorAt,
   courseSheetStyles as sheet,
+  CourseSheetHeader,
 } from '@/features/schedule';
 import { AppIcon } from '@/core/ui/app-icon';
 import { _formatSectionRange, _formatWeekRange, _weekdayLabel, type _DailyOccurrence } from '../day-plan';
 import { dayNotesCacheProvider } from './day-notes-cache';
 import { askLessonTopic } from './lesson-topic-dialog';
 import styles from './lesson-sheet.module.css';
-
-function _DailyInfoBadge({ text, background, color }: { text: string; background: string; color: string }) {
-  return (
-    <span className={sheet.badge} style={{ background, color }}>
-      {text}
-    </span>
-  );
-}
 
 function _OccurrenceTopicCard(props: {
   topic: string | null;
@@ -172,32 +165,17 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
   return (
     <div className={`${sheet.sheet} ${styles.sheet}`} data-testid="lesson-sheet">
       <div className={sheet.handle} aria-hidden="true" />
-      <div className={sheet.header}>
-        <span className={sheet.accentBar} style={{ background: accent }} />
-        <div className={sheet.headerText}>
-          <h2 className={sheet.name} id={layer?.titleId}>
-            {course.name}
-          </h2>
-          <div className={sheet.badges}>
-            <_DailyInfoBadge text={weekLabel} background={courseColorAt(color, 0.14)} color={accent} />
-            <_DailyInfoBadge text={dateLabel} background="#F3F4F8" color="#475467" />
-          </div>
-        </div>
-        <button
-          type="button"
-          className={sheet.toggle}
-          aria-expanded={adjusting}
-          onClick={() => setAdjusting((on) => !on)}
-          style={{
-            color: accent,
-            borderColor: courseColorAt(color, 0.35),
-            background: adjusting ? courseColorAt(color, 0.1) : 'transparent',
-          }}
-        >
-          <AppIcon name="swap" size={14} strokeWidth={1.9} />
-          {adjusting ? '收起' : '调课'}
-        </button>
-      </div>
+      <CourseSheetHeader
+        name={course.name}
+        titleId={layer?.titleId}
+        color={color}
+        badges={[
+          { label: weekLabel, background: courseColorAt(color, 0.14), color: accent },
+          { label: dateLabel, background: '#F3F4F8', color: '#475467' },
+        ]}
+        adjusting={adjusting}
+        onToggleAdjust={() => setAdjusting((on) => !on)}
+      />
       <div key={refresh} className={styles.body}>
         {adjusting ? (
           <div className={styles.adjustList}>

@@ -30,6 +30,7 @@ import {
   weekdayLabel,
 } from './course-dialog-format';
 import { ClassNoteTimelineTile, EmptyClassNoteState } from './class-note-tiles';
+import { CourseSheetHeader } from './course-sheet-header';
 import { editClassTopic } from './course-topic-dialog';
 import styles from './course-detail-dialog.module.css';
 
@@ -66,14 +67,6 @@ export function examEditLocation(course: CourseItem, session: CourseSessionItem)
 }
 
 const factIcons = { time: 'clock', location: 'mapPin', teacher: 'user' } as const;
-
-function Badge({ label, background, color }: { label: string; background: string; color: string }) {
-  return (
-    <span className={styles.badge} style={{ background, color }}>
-      {label}
-    </span>
-  );
-}
 
 interface SheetProps extends Required<Pick<CourseDetailOptions, 'isMounted' | 'showSnack'>> {
   readonly options: CourseDetailOptions;
@@ -205,35 +198,20 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
   return (
     <div className={styles.sheet} data-testid="course-detail-dialog">
       <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.header}>
-        <span className={styles.accentBar} style={{ background: accent }} />
-        <div className={styles.headerText}>
-          <h2 className={styles.name} id={layer?.titleId}>
-            {course.name}
-          </h2>
-          <div className={styles.badges}>
-            <Badge label={`第 ${week} 周`} background={courseColorAt(color, 0.14)} color={accent} />
-            {course.credit !== null && (
-              <Badge label={creditText(course.credit)} background="#FFF2E8" color="#B54708" />
-            )}
-            <Badge label={formatMonthDay(occurrence.date)} background="#F3F4F8" color="#475467" />
-          </div>
-        </div>
-        <button
-          type="button"
-          className={styles.toggle}
-          aria-expanded={panelOpen}
-          onClick={() => setPanelOpen((open) => !open)}
-          style={{
-            color: accent,
-            borderColor: courseColorAt(color, 0.35),
-            background: panelOpen ? courseColorAt(color, 0.1) : 'transparent',
-          }}
-        >
-          <AppIcon name="swap" size={14} strokeWidth={1.9} />
-          {panelOpen ? '收起' : '调课'}
-        </button>
-      </div>
+      <CourseSheetHeader
+        name={course.name}
+        titleId={layer?.titleId}
+        color={color}
+        badges={[
+          { label: `第 ${week} 周`, background: courseColorAt(color, 0.14), color: accent },
+          ...(course.credit !== null
+            ? [{ label: creditText(course.credit), background: '#FFF2E8', color: '#B54708' }]
+            : []),
+          { label: formatMonthDay(occurrence.date), background: '#F3F4F8', color: '#475467' },
+        ]}
+        adjusting={panelOpen}
+        onToggleAdjust={() => setPanelOpen((open) => !open)}
+      />
 
       <ul className={styles.facts} data-testid="lesson-facts">
         {facts.map((fact) => (
