@@ -10,6 +10,8 @@ import {
   showAppSnack,
 } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageLoading } from '@/core/ui/app-page-loading';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword, passwordMaxLength } from './auth/password-rule';
 import { PinnedScheduleSection } from './pinned/pinned-schedule-section';
@@ -101,18 +103,7 @@ export function ZoltIdPage() {
   }, [auth]);
 
   const header = <AppTopHeader title="翎 ID" backButton={<AppBackButton />} />;
-  if (!user) {
-    return (
-      <AppPageScaffold
-        header={header}
-        body={
-          <div className={styles.center}>
-            <span className={styles.bigSpinner} aria-label="加载中" />
-          </div>
-        }
-      />
-    );
-  }
+  if (!user) return <AppPageLoading title="翎 ID" />;
   const zid = (user.zid ?? '').trim();
   const hasPassword = user.hasPassword;
 
@@ -235,9 +226,14 @@ export function ZoltIdPage() {
                 type="button"
                 className={styles.primaryButton}
                 disabled={submittingZoltId}
+                aria-label="保存翎 ID"
                 onClick={() => void submitZoltId()}
               >
-                {submittingZoltId ? <span className={styles.spinner} aria-label="保存翎 ID" /> : '保存翎 ID'}
+                {submittingZoltId ? (
+                  <AppSpinner size={20} thickness={2} color="currentColor" track="open" label={null} />
+                ) : (
+                  '保存翎 ID'
+                )}
               </button>
             </AppSectionBlock>
           )}
@@ -297,10 +293,11 @@ export function ZoltIdPage() {
               type="button"
               className={styles.primaryButton}
               disabled={submittingPassword}
+              aria-label={submittingPassword ? '处理中' : undefined}
               onClick={() => void submitPassword(hasPassword)}
             >
               {submittingPassword ? (
-                <span className={styles.spinner} aria-label="处理中" />
+                <AppSpinner size={20} thickness={2} color="currentColor" track="open" label={null} />
               ) : hasPassword ? (
                 '保存修改'
               ) : (

@@ -13,6 +13,7 @@ import {
   showAppModalBottomSheet,
   showAppSnack,
 } from '@/core/ui';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import type { PreparedImportPayload } from '@/features/timetable';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import {
@@ -233,8 +234,13 @@ export function EamsCredentialImportPage({
               </div>
             </section>
 
-            <button type="submit" className={styles.primaryButton} disabled={submitting}>
-              {submitting ? <span className={styles.ring} aria-label="正在提交" /> : '登录并识别课表'}
+            <button
+              type="submit"
+              className={styles.primaryButton}
+              disabled={submitting}
+              aria-label={submitting ? '正在提交' : undefined}
+            >
+              {submitting ? <AppSpinner size={25} color="#fff" label={null} /> : '登录并识别课表'}
             </button>
 
             <div className={styles.tipCard}>

@@ -6,6 +6,7 @@ import { authControllerProvider } from '../auth/auth-controller';
 import { captchaFields } from '../captcha/captcha-models';
 import { captchaRepositoryProvider } from '../captcha/captcha-repository';
 import { showCaptchaModal } from '../captcha/show-captcha-modal';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 import styles from '../profile-pages.module.css';
 
@@ -128,8 +129,18 @@ export function BindAccountSheet({
           {countdown >= 1 ? `${countdown}s 后重试` : '获取验证码'}
         </button>
       </span>
-      <button type="button" className={styles.primaryButton} disabled={loading} onClick={() => void submit()}>
-        {loading ? <span className={styles.spinner} aria-label="提交" /> : '提交'}
+      <button
+        type="button"
+        className={styles.primaryButton}
+        disabled={loading}
+        aria-label="提交"
+        onClick={() => void submit()}
+      >
+        {loading ? (
+          <AppSpinner size={20} thickness={2} color="currentColor" track="open" label={null} />
+        ) : (
+          '提交'
+        )}
       </button>
     </div>
   );
