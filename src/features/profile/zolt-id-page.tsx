@@ -11,10 +11,10 @@ import {
 } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageLoading } from '@/core/ui/app-page-loading';
-import { AppSpinner } from '@/core/ui/app-spinner';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword, passwordMaxLength } from './auth/password-rule';
 import { PinnedScheduleSection } from './pinned/pinned-schedule-section';
+import { ProfilePrimaryButton } from './profile-primary-button';
 import { EyeButton } from './sign-in/auth-form-parts';
 import { useMounted } from '@/core/ui/use-mounted';
 import styles from './profile-pages.module.css';
@@ -222,19 +222,11 @@ export function ZoltIdPage() {
                 <AppIcon name="warning" size={16} />
                 提交后将无法再次修改。
               </div>
-              <button
-                type="button"
-                className={styles.primaryButton}
-                disabled={submittingZoltId}
-                aria-label="保存翎 ID"
+              <ProfilePrimaryButton
+                text="保存翎 ID"
+                busy={submittingZoltId}
                 onClick={() => void submitZoltId()}
-              >
-                {submittingZoltId ? (
-                  <AppSpinner size={20} thickness={2} color="currentColor" track="open" label={null} />
-                ) : (
-                  '保存翎 ID'
-                )}
-              </button>
+              />
             </AppSectionBlock>
           )}
 
@@ -289,21 +281,12 @@ export function ZoltIdPage() {
                 last
               />
             </div>
-            <button
-              type="button"
-              className={styles.primaryButton}
-              disabled={submittingPassword}
-              aria-label={submittingPassword ? '处理中' : undefined}
+            <ProfilePrimaryButton
+              text={hasPassword ? '保存修改' : '设置密码'}
+              busy={submittingPassword}
+              busyName="处理中"
               onClick={() => void submitPassword(hasPassword)}
-            >
-              {submittingPassword ? (
-                <AppSpinner size={20} thickness={2} color="currentColor" track="open" label={null} />
-              ) : hasPassword ? (
-                '保存修改'
-              ) : (
-                '设置密码'
-              )}
-            </button>
+            />
           </AppSectionBlock>
         </div>
       }

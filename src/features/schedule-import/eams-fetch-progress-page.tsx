@@ -18,6 +18,7 @@ import { overrideScheduleName } from '@/features/schedule-import/data/url-recogn
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
+import { EamsSubmitButton } from './eams-submit-button';
 import styles from './eams-import.module.css';
 import { useMounted } from '@/core/ui/use-mounted';
 
@@ -337,14 +338,7 @@ function CaptchaView({
         onChange={(e) => onChange(e.target.value.replace(/[^A-Za-z0-9]/g, '').slice(0, 8))}
       />
       {error && <p className={styles.captchaError}>{error}</p>}
-      <button
-        type="submit"
-        className={styles.primaryButton}
-        disabled={submitting}
-        aria-label={submitting ? '正在提交' : undefined}
-      >
-        {submitting ? <AppSpinner size={25} color="#fff" label={null} /> : '提交并继续抓取'}
-      </button>
+      <EamsSubmitButton submitting={submitting} text="提交并继续抓取" />
     </form>
   );
 }

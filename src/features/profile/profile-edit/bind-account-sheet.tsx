@@ -6,8 +6,8 @@ import { authControllerProvider } from '../auth/auth-controller';
 import { captchaFields } from '../captcha/captcha-models';
 import { captchaRepositoryProvider } from '../captcha/captcha-repository';
 import { showCaptchaModal } from '../captcha/show-captcha-modal';
-import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
+import { ProfilePrimaryButton } from '../profile-primary-button';
 import styles from '../profile-pages.module.css';
 
 export type BindAccountType = 'phone' | 'email';
@@ -129,19 +129,7 @@ export function BindAccountSheet({
           {countdown >= 1 ? `${countdown}s 后重试` : '获取验证码'}
         </button>
       </span>
-      <button
-        type="button"
-        className={styles.primaryButton}
-        disabled={loading}
-        aria-label="提交"
-        onClick={() => void submit()}
-      >
-        {loading ? (
-          <AppSpinner size={20} thickness={2} color="currentColor" track="open" label={null} />
-        ) : (
-          '提交'
-        )}
-      </button>
+      <ProfilePrimaryButton text="提交" busy={loading} onClick={() => void submit()} />
     </div>
   );
 }
