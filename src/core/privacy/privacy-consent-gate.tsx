@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useControllerState } from '../registry';
 import { lazyChunkPage } from '../router/lazy-page';
 import { AppOverlayHost } from '../ui/app-overlay-host';
+import { AppSpinner } from '../ui/app-spinner';
 import { SplashAdSlot } from '../ui/splash-ad-slot';
 import { privacyConsentControllerProvider } from './privacy-consent-controller';
 import styles from './privacy-consent.module.css';
@@ -23,7 +24,7 @@ function PrivacyBootstrapApp({ children }: { children: ReactNode }) {
 function SplashBody() {
   return (
     <div className={styles.splash} aria-busy="true" aria-label="加载中">
-      <div className={styles.spinner} />
+      <AppSpinner size={41} thickness={2.4} label={null} />
       <SplashAdSlot />
     </div>
   );

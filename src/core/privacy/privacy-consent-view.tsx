@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { showAppSnack } from '../ui/app-snack';
+import { AppSpinner } from '../ui/app-spinner';
 import {
   acceptFailedText,
   consentLead,
@@ -94,7 +95,7 @@ export function PrivacyConsentView({ onAccept, onExit, onOpenDocument }: Privacy
             aria-label={accepting ? '同意并继续' : undefined}
             onClick={() => void handleAccept()}
           >
-            {accepting ? <span className={styles.buttonSpinner} /> : '同意并继续'}
+            {accepting ? <AppSpinner size={22} thickness={2} color="#fff" label={null} /> : '同意并继续'}
           </button>
         </div>
       </section>

@@ -7,6 +7,7 @@ import { friendlyErrorMessage } from '../network/backend-error-wording';
 import { forceUpdateDecisionProvider, type ForceUpdateDecision } from './force-update-decision';
 import styles from './force-update.module.css';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 
 const missingUrlText = '管理员未配置下载链接，请通过其它渠道获取最新版本';
@@ -87,7 +88,7 @@ function ForceUpdateView({ decision }: { decision: ForceUpdateDecision }) {
             aria-busy={opening}
             onClick={() => void openDownloadUrl()}
           >
-            {opening ? <span className={styles.spinner} /> : '立即更新'}
+            {opening ? <AppSpinner size={22} thickness={2} color="#fff" label={null} /> : '立即更新'}
           </button>
           <button type="button" className={styles.exit} onClick={() => void exit.exit()}>
             退出应用

@@ -7,6 +7,7 @@ import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { VirtualRows } from '@/core/ui/virtual-rows';
 import { openCtaForCurrentUser } from './open-announcement-cta';
@@ -96,7 +97,7 @@ export function MessageCenterScreen() {
   if (list === null) {
     content = (
       <div className={styles.stateArea}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else if (list.length === 0) {

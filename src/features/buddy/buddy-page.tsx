@@ -10,6 +10,7 @@ import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppSlidingSegmentTabs } from '@/core/ui/app-sliding-segment-tabs';
 import { showAppSnack } from '@/core/ui/app-snack';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useViewportInsets } from '@/core/ui/viewport-insets';
 import { authControllerProvider } from '@/features/profile';
 import { BuddyAvatar } from './avatar/buddy-avatar';
@@ -180,7 +181,7 @@ export function BuddyPage() {
 
   const body = state.loading ? (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <AppSpinner size={34} thickness={3} />
     </div>
   ) : (
     <div className={styles.page}>

@@ -3,6 +3,7 @@ import { useRegistry } from '@/core/registry';
 import { AppBackButton } from '@/core/ui/app-back-button';
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { AppTopHeader } from '@/core/ui/app-top-header';
 import { type ScheduleOverview, scheduleRepositoryProvider } from '@/features/timetable';
 import { buddyControllerProvider } from './buddy-controller';
@@ -78,7 +79,7 @@ export function BuddyScheduleViewerPage({
   if (view.loading) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else if (view.error !== null) {

@@ -6,6 +6,7 @@ import { popIfPossible, useAppBackNavigation } from '@/core/ui/app-back-navigati
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import {
   allWeekdays,
@@ -185,7 +186,7 @@ export function FreeTimeResultPage({ args }: FreeTimeResultPageProps) {
   if (state.loading) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else if (state.error !== null) {

@@ -6,6 +6,7 @@ import { AppFeedback } from '@/core/ui/app-feedback';
 import { AppIcon } from '@/core/ui/app-icon';
 import { showAppModalBottomSheet } from '@/core/ui/app-modal-bottom-sheet';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import type { ScheduleItem } from '@/features/timetable';
 import { BuddyAvatar } from './avatar/buddy-avatar';
@@ -208,7 +209,7 @@ export function FreeTimeSetupPage() {
         header={header}
         body={
           <div className={styles.centre}>
-            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+            <AppSpinner size={28} thickness={2.4} track="open" />
           </div>
         }
       />

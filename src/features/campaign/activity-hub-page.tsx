@@ -5,6 +5,7 @@ import { appRouterProvider } from '@/core/router/app-router-provider';
 import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { readSignedInUid, pushSurveyWebView } from '@/features/common';
 import {
@@ -81,7 +82,7 @@ export function ActivityHubPage() {
   if (items === null) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else if (items.length === 0) {

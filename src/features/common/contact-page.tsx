@@ -3,6 +3,7 @@ import { httpClientProvider } from '@/core/network/api-client';
 import { appClipboardProvider } from '@/core/platform/clipboard';
 import { useRead, useRegistry } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app-router-provider';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { appendUidToFormUrlIfApplicable } from '@/core/util/append-uid-to-form-url';
 import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
@@ -106,7 +107,7 @@ export function ContactPage() {
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else {

@@ -4,6 +4,7 @@ import { useFuture, useRegistry } from '@/core/registry';
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { faqContentProvider, type FaqCategory, type FaqContent, type FaqItem } from './faq-repository';
 import styles from './support-pages.module.css';
@@ -122,7 +123,7 @@ export function FaqPage() {
   } else if (shown.current === null) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else if (shown.current.categories.length === 0) {
@@ -139,7 +140,7 @@ export function FaqPage() {
         ))}
         {drawnQuestions < total && (
           <div ref={marker} className={styles.faqMore} data-testid="faq-more">
-            <span className={styles.spinner} role="progressbar" aria-label="加载更多" />
+            <AppSpinner size={28} thickness={2.4} track="open" label="加载更多" />
           </div>
         )}
       </AppPullToRefresh>

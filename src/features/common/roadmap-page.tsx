@@ -3,6 +3,7 @@ import { useFuture, useRegistry } from '@/core/registry';
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { UnifiedTopHeader } from '@/core/ui/unified-top-header';
 import { roadmapContentProvider, type RoadmapContent, type RoadmapItem } from './roadmap-content';
 import styles from './support-pages.module.css';
@@ -78,7 +79,7 @@ export function RoadmapPage() {
   } else if (data === null) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={28} thickness={2.4} track="open" />
       </div>
     );
   } else if (data.inProgress.length === 0 && data.completed.length === 0) {

@@ -10,6 +10,7 @@ import {
   showAppSnack,
   UnifiedTopHeader,
 } from '@/core/ui';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { authControllerProvider } from '@/features/profile';
 import { alipayServiceProvider } from '@/features/donation/services/alipay-service';
 import { wechatPayServiceProvider } from '@/features/donation/services/wechat-pay-service';
@@ -83,9 +84,14 @@ function PayButton(props: {
       className={styles.payButton}
       style={{ background: props.color }}
       disabled={!props.enabled}
+      aria-busy={props.busy}
       onClick={props.onTap}
     >
-      {props.busy ? <span className={styles.whiteSpinner} aria-label="支付中" /> : props.icon}
+      {props.busy ? (
+        <AppSpinner size={18} thickness={2.4} color="#fff" track="open" label={null} />
+      ) : (
+        props.icon
+      )}
       {props.label}
     </button>
   );
@@ -277,7 +283,7 @@ export function DonationPage() {
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={22} thickness={2.4} color={rose} track="open" />
       </div>
     );
   } else if (!config) {
@@ -409,7 +415,7 @@ export function DonationPage() {
 
         {payment.polling && (
           <section className={`${styles.card} ${styles.polling}`} role="status">
-            <span className={styles.spinner} aria-hidden />
+            <AppSpinner size={22} thickness={2.4} color={rose} track="open" label={null} />
             <span className={styles.rowTexts}>
               <span className={styles.rowTitle}>正在等待支付结果...</span>
               <span className={styles.rowSubtitle}>订单号：{payment.pollingOrderNo}</span>

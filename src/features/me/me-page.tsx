@@ -3,6 +3,7 @@ import { AnimatePresence, m } from 'motion/react';
 import { useControllerState, useFuture, useRead } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { userAvatarImageProvider } from '@/core/util/user-avatar-image';
 import { optionalUpdateAvailabilityProvider } from '@/core/version/optional-update-availability';
 import { AppConfirmDialog, AppPageScaffold, ConfirmDialogOption, showAppSnack } from '@/core/ui';
@@ -131,9 +132,14 @@ function LoggedOutView({ state, handlers }: { state: AuthState; handlers: Handle
           type="button"
           className={styles.loginButton}
           disabled={state.loading}
+          aria-label="登录"
           onClick={() => handlers.push('/login')}
         >
-          {state.loading ? <span className={styles.ring} aria-label="登录" /> : '登录'}
+          {state.loading ? (
+            <AppSpinner size={22} thickness={2} color="currentColor" track="open" label={null} />
+          ) : (
+            '登录'
+          )}
         </button>
       </div>
       {state.localDataChecked && state.hasLocalData && (
@@ -332,11 +338,7 @@ export function MePage() {
   if (state.initializing && state.user === null && !state.localDataChecked) {
     return (
       <div className={styles.stack} style={{ placeItems: 'center' }}>
-        <span
-          className={styles.ring}
-          style={{ color: '#6366f1', width: 28, height: 28 }}
-          aria-label="加载中"
-        />
+        <AppSpinner size={32} thickness={2} track="open" />
       </div>
     );
   }

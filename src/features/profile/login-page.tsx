@@ -29,8 +29,9 @@ import {
 import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
-import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign-in/auth-form-parts';
+import { ConsentRow, EyeButton, useLegalDocument } from './sign-in/auth-form-parts';
 import { useAuthMessages } from './sign-in/use-auth-messages';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 import { useFirstSyncSettlement } from './sign-in/use-first-sync-settlement';
 import styles from './sign-in/auth-pages.module.css';
@@ -232,9 +233,16 @@ export function LoginPage() {
       className={`${styles.primary} ${consent ? styles.primaryOn : styles.primaryOff}`}
       disabled={busy}
       data-testid="login-primary-button"
+      aria-label={busy ? '处理中' : undefined}
       onClick={() => void login()}
     >
-      {busy ? <Spinner light={consent} /> : codeMode ? '登录或注册' : '登录'}
+      {busy ? (
+        <AppSpinner size={25} color={consent ? '#fff' : undefined} label={null} />
+      ) : codeMode ? (
+        '登录或注册'
+      ) : (
+        '登录'
+      )}
     </button>
   );
 

@@ -18,8 +18,8 @@ import {
   type OpenApiCredential,
 } from './data/open-api-credential-repository';
 import { CredentialTile, SecretRow, promptCredentialName, showSecretDialog } from './open-api/open-api-parts';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
-import { Spinner } from './sign-in/auth-form-parts';
 import styles from './open-api/open-api.module.css';
 import pages from './profile-pages.module.css';
 
@@ -116,7 +116,7 @@ export function OpenApiCredentialsPage() {
   if (list.status === 'loading') {
     section = (
       <div className={styles.state}>
-        <Spinner light={false} />
+        <AppSpinner size={25} label="处理中" />
       </div>
     );
   } else if (list.status === 'error') {

@@ -8,7 +8,8 @@ import { registerValidationMessage } from './auth/register-validation';
 import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
-import { ConsentRow, EyeButton, Spinner, useLegalDocument } from './sign-in/auth-form-parts';
+import { ConsentRow, EyeButton, useLegalDocument } from './sign-in/auth-form-parts';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 import { useFirstSyncSettlement } from './sign-in/use-first-sync-settlement';
 import styles from './sign-in/auth-pages.module.css';
@@ -159,9 +160,10 @@ export function RegisterPage() {
             className={styles.submit}
             disabled={submitting}
             data-testid="register-submit"
+            aria-label={submitting ? '处理中' : undefined}
             onClick={() => void submit()}
           >
-            {submitting ? <Spinner /> : '注册并登录'}
+            {submitting ? <AppSpinner size={25} color="#fff" label={null} /> : '注册并登录'}
           </button>
         </div>
         {legalOverlay}

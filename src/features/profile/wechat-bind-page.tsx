@@ -18,8 +18,9 @@ import { captchaFields } from './captcha/captcha-models';
 import { captchaRepositoryProvider } from './captcha/captcha-repository';
 import { showCaptchaModal } from './captcha/show-captcha-modal';
 import { socialProviderLabel } from './data/social-auth-models';
-import { EyeButton, Spinner } from './sign-in/auth-form-parts';
+import { EyeButton } from './sign-in/auth-form-parts';
 import { useAuthMessages } from './sign-in/use-auth-messages';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 import styles from './sign-in/auth-pages.module.css';
 
@@ -317,7 +318,7 @@ export function WechatBindPage({ provider, pendingBindToken, displayName, avatar
           >
             {busy ? (
               <>
-                <Spinner />
+                <AppSpinner size={25} color="#fff" label={null} />
                 <span style={{ marginLeft: 8 }}>绑定中…</span>
               </>
             ) : (

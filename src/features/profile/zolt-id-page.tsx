@@ -10,9 +10,11 @@ import {
   showAppSnack,
 } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageLoading } from '@/core/ui/app-page-loading';
 import { authControllerProvider } from './auth/auth-controller';
 import { normalizePassword, passwordMaxLength } from './auth/password-rule';
 import { PinnedScheduleSection } from './pinned/pinned-schedule-section';
+import { ProfilePrimaryButton } from './profile-primary-button';
 import { EyeButton } from './sign-in/auth-form-parts';
 import { useMounted } from '@/core/ui/use-mounted';
 import styles from './profile-pages.module.css';
@@ -101,18 +103,7 @@ export function ZoltIdPage() {
   }, [auth]);
 
   const header = <AppTopHeader title="翎 ID" backButton={<AppBackButton />} />;
-  if (!user) {
-    return (
-      <AppPageScaffold
-        header={header}
-        body={
-          <div className={styles.center}>
-            <span className={styles.bigSpinner} aria-label="加载中" />
-          </div>
-        }
-      />
-    );
-  }
+  if (!user) return <AppPageLoading title="翎 ID" />;
   const zid = (user.zid ?? '').trim();
   const hasPassword = user.hasPassword;
 
@@ -231,14 +222,11 @@ export function ZoltIdPage() {
                 <AppIcon name="warning" size={16} />
                 提交后将无法再次修改。
               </div>
-              <button
-                type="button"
-                className={styles.primaryButton}
-                disabled={submittingZoltId}
+              <ProfilePrimaryButton
+                text="保存翎 ID"
+                busy={submittingZoltId}
                 onClick={() => void submitZoltId()}
-              >
-                {submittingZoltId ? <span className={styles.spinner} aria-label="保存翎 ID" /> : '保存翎 ID'}
-              </button>
+              />
             </AppSectionBlock>
           )}
 
@@ -293,20 +281,12 @@ export function ZoltIdPage() {
                 last
               />
             </div>
-            <button
-              type="button"
-              className={styles.primaryButton}
-              disabled={submittingPassword}
+            <ProfilePrimaryButton
+              text={hasPassword ? '保存修改' : '设置密码'}
+              busy={submittingPassword}
+              busyName="处理中"
               onClick={() => void submitPassword(hasPassword)}
-            >
-              {submittingPassword ? (
-                <span className={styles.spinner} aria-label="处理中" />
-              ) : hasPassword ? (
-                '保存修改'
-              ) : (
-                '设置密码'
-              )}
-            </button>
+            />
           </AppSectionBlock>
         </div>
       }

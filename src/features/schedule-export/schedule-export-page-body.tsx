@@ -18,6 +18,7 @@ import {
   showAppSnack,
 } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageLoading } from '@/core/ui/app-page-loading';
 import { authControllerProvider } from '@/features/profile';
 import {
   classTimeSchemeRepositoryProvider,
@@ -309,18 +310,7 @@ export function ScheduleExportPageBody({ autoShare }: { autoShare: boolean }) {
 
   if (autoShare) return <div className={styles.transparentPage} data-testid="auto-share-surface" />;
 
-  if (!overview) {
-    return (
-      <AppPageScaffold
-        header={<AppTopHeader title="分享与导出" backButton={<AppBackButton />} />}
-        body={
-          <div className={styles.loading}>
-            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
-          </div>
-        }
-      />
-    );
-  }
+  if (!overview) return <AppPageLoading title="分享与导出" />;
 
   const schedule =
     overview.schedules.find((s) => s.uid === overview.activeScheduleUid) ?? overview.schedules[0];

@@ -21,6 +21,7 @@ import {
   defaultTermHalf,
   EamsCredentialStore,
 } from './eams-saved-credentials';
+import { EamsSubmitButton } from './eams-submit-button';
 import styles from './eams-import.module.css';
 import { useMounted } from '@/core/ui/use-mounted';
 
@@ -233,9 +234,7 @@ export function EamsCredentialImportPage({
               </div>
             </section>
 
-            <button type="submit" className={styles.primaryButton} disabled={submitting}>
-              {submitting ? <span className={styles.ring} aria-label="正在提交" /> : '登录并识别课表'}
-            </button>
+            <EamsSubmitButton submitting={submitting} text="登录并识别课表" />
 
             <div className={styles.tipCard}>
               提交后会进入“抓取中”页面展示进度；若服务器无法自动识别验证码，会在该页面让你手动输入。识别过程中不会存储密码。

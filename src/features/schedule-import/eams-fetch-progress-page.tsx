@@ -13,10 +13,12 @@ import type {
   EamsPreviewStage,
   EamsPreviewStageNeedCaptcha,
 } from '@/features/schedule-import/data/eams-preview-stage';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { overrideScheduleName } from '@/features/schedule-import/data/url-recognize-prepared';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
 import type { EamsFetchProgressArgs } from './eams-fetch-progress-args';
 import { decodeCaptchaImage, readableErrorMessage } from './eams-fetch-errors';
+import { EamsSubmitButton } from './eams-submit-button';
 import styles from './eams-import.module.css';
 import { useMounted } from '@/core/ui/use-mounted';
 
@@ -259,7 +261,7 @@ function ProgressView({ schoolName, stepIndex }: { schoolName: string; stepIndex
                     <AppIcon name="check" size={12} strokeWidth={3} />
                   </span>
                 ) : state === 'active' ? (
-                  <span className={styles.smallRing} />
+                  <AppSpinner size={20} thickness={2} label={null} />
                 ) : (
                   <span className={styles.stepDot} />
                 )}
@@ -336,9 +338,7 @@ function CaptchaView({
         onChange={(e) => onChange(e.target.value.replace(/[^A-Za-z0-9]/g, '').slice(0, 8))}
       />
       {error && <p className={styles.captchaError}>{error}</p>}
-      <button type="submit" className={styles.primaryButton} disabled={submitting}>
-        {submitting ? <span className={styles.ring} aria-label="正在提交" /> : '提交并继续抓取'}
-      </button>
+      <EamsSubmitButton submitting={submitting} text="提交并继续抓取" />
     </form>
   );
 }

@@ -5,6 +5,7 @@ import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader, KeyboardAwareBody } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
 import { ImportErrorBox } from './import-error-box';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { jsonImportServiceProvider } from '@/features/schedule-import/data/json-import-service';
 import type { PreparedImportPayload } from '@/features/timetable';
 import styles from './import-guides.module.css';
@@ -80,7 +81,7 @@ export function JsonImportGuidePage() {
               aria-label="读取确认"
               onClick={() => void readAndConfirm()}
             >
-              {busy ? <span className={styles.buttonSpinner} role="progressbar" /> : '读取确认'}
+              {busy ? <AppSpinner size={25} color="#fff" label={null} /> : '读取确认'}
             </button>
           </div>
         </KeyboardAwareBody>

@@ -16,6 +16,7 @@ import {
   PreparedImportPayload,
   type PreparedImportPayload as PreparedImportRecord,
 } from '@/features/timetable';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { schoolImportRepositoryProvider } from '@/features/schedule-import/data/school-import-repository';
 import type { SchoolImportSchool } from '@/features/schedule-import/data/school-import-rules';
 import {
@@ -165,7 +166,7 @@ export function SchoolImportPage() {
   if (loading)
     body = (
       <div className={styles.centre} data-testid="school-list-loading">
-        <div className={styles.spinner} />
+        <AppSpinner size={34} thickness={3} />
       </div>
     );
   else if (error !== null)

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { BuddyAvatar, type BuddyInvitePublicProfile } from '@/features/buddy';
 import { importSourceLabel, type PreparedImportPayload } from '@/features/timetable';
 import { ScheduleImportMode } from '@/features/schedule';
@@ -131,7 +132,7 @@ function RoadRow(props: {
 export function LoadingView({ token }: { token: string }) {
   return (
     <div className={styles.loading} role="status">
-      <span className={styles.spinner} />
+      <AppSpinner size={40} thickness={3} label={null} />
       <span className={styles.loadingTitle}>正在查询课表…</span>
       <span className={styles.loadingToken}>{token === '' ? '请稍候' : `口令：${token}`}</span>
     </div>

@@ -7,6 +7,7 @@ import { scriptableWebViewFactoryProvider } from '@/core/platform/scriptable-web
 import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppConfirmDialog, AppDialog, AppFeedback, showAppDialog, showAppSnack } from '@/core/ui';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import type { PreparedImportPayload } from '@/features/timetable';
 import { schoolImportRepositoryProvider } from '@/features/schedule-import/data/school-import-repository';
 import { urlRecognizeImportServiceProvider } from '@/features/schedule-import/data/url-recognize-import-service';
@@ -459,7 +460,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
           <>
             <div className={styles.progressLine} />
             <div className={styles.loadingLayer}>
-              <div className={styles.spinner} />
+              <AppSpinner size={34} thickness={3} />
             </div>
           </>
         )}
@@ -507,7 +508,7 @@ export function UrlRecognizeImportPage(props: UrlRecognizeImportPageProps) {
         >
           {recognizing ? (
             <>
-              <span className={styles.smallSpinner} />
+              <AppSpinner size={20} thickness={2} color="#fff" label={null} />
               {progressLabel}
             </>
           ) : (

@@ -6,6 +6,7 @@ import { useRegistry } from '@/core/registry';
 import { useAppRouter } from '@/core/router/router-context';
 import { AppBackButton, AppPageScaffold, AppTopHeader } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { classTimeSchemeRepositoryProvider } from '@/features/timetable';
 import {
   decodeTextFile,
@@ -267,7 +268,7 @@ export function WakeUpImportGuidePage() {
             aria-label="读取确认"
             onClick={() => void confirm()}
           >
-            {busy ? <span className={styles.buttonSpinner} role="progressbar" /> : '读取确认'}
+            {busy ? <AppSpinner size={25} color="#fff" label={null} /> : '读取确认'}
           </button>
         </div>
       }

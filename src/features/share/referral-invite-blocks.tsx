@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import type { AsyncValue } from '@/core/registry';
 import { AppIcon } from '@/core/ui';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import type {
   ReferralCampaignQuestion,
   ReferralCampaignStep,
@@ -38,7 +39,7 @@ export function OverviewHero({
   if (value.status === 'loading') {
     return (
       <section className={`${styles.card} ${styles.skeletonHero}`} aria-busy="true">
-        <span className={styles.smallSpinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={20} thickness={2.2} track="open" />
       </section>
     );
   }

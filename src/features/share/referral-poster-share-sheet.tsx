@@ -10,6 +10,7 @@ import { useRegistry } from '@/core/registry';
 import { AppFeedback, AppIcon } from '@/core/ui';
 import { ReferralPosterCard } from './referral-poster-card';
 import styles from './referral-invite.module.css';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 
 const log = AppLogger.tag('referral');
@@ -119,7 +120,7 @@ export function PosterShareSheet(props: PosterShareSheetProps) {
         >
           {busy ? (
             <>
-              <span className={styles.whiteSpinner} aria-hidden />
+              <AppSpinner size={16} thickness={2.2} color="#fff" track="open" label={null} />
               生成中...
             </>
           ) : (

@@ -6,6 +6,7 @@ import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
 import { AppFeedback } from '@/core/ui/app-feedback';
 import { showAppSnack } from '@/core/ui/app-snack';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import type { AppUserProfile } from '@/features/profile';
 import { useMounted } from '@/core/ui/use-mounted';
 import { fetchHasCloudData } from './cloud-backup-summary';
@@ -91,11 +92,7 @@ function DeleteCloudBackupButton({ enabled, checking, hasCloudData, onDone }: Cl
       disabled={!enabled || busy}
       onClick={() => void confirmDelete()}
     >
-      {busy ? (
-        <span className={`${styles.spinner} ${styles.smallSpinner}`} aria-hidden="true" />
-      ) : (
-        <AppIcon name="trash" size={20} />
-      )}
+      {busy ? <AppSpinner size={20} thickness={2} label={null} /> : <AppIcon name="trash" size={20} />}
       {label}
     </button>
   );

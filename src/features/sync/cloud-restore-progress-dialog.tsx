@@ -3,6 +3,7 @@ import { appLifecycleProvider } from '@/core/platform/lifecycle-provider';
 import { useControllerState, useRead } from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { showAppDialog } from '@/core/ui/app-dialog';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import styles from './sync-settings.module.css';
 
 function CloudRestoreProgressDialog({ close }: { close: () => void }) {
@@ -23,7 +24,7 @@ function CloudRestoreProgressDialog({ close }: { close: () => void }) {
   const stage = state.currentStage?.trim() ?? '';
   return (
     <div className={styles.progress} data-testid="cloud-restore-progress">
-      <div className={styles.spinner} aria-hidden="true" />
+      <AppSpinner size={42} thickness={3} label={null} />
       <h2 className={styles.progressTitle}>从服务器恢复</h2>
       <p className={styles.progressStage}>{stage !== '' ? stage : '正在处理…'}</p>
       <p className={styles.progressHint}>请保持网络通畅，过程结束后会自动关闭。</p>

@@ -11,6 +11,7 @@ import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
 import { AppSectionBlock } from '@/core/ui/app-section-block';
 import { AppSlidingSegmentTabs } from '@/core/ui/app-sliding-segment-tabs';
 import { showAppSnack } from '@/core/ui/app-snack';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { AppTopHeader } from '@/core/ui/app-top-header';
 import { KeyboardAwareBody } from '@/core/ui/keyboard-aware-body';
 import { authControllerProvider } from '@/features/profile';
@@ -332,7 +333,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
         disabled={!entryEnabled}
         onClick={bindScheduleFromToken}
       >
-        {verifying ? <span className={styles.spinnerSmall} /> : <AppIcon name="link" size={18} />}
+        {verifying ? <AppSpinner size={20} thickness={2} label={null} /> : <AppIcon name="link" size={18} />}
         {verifying ? '校验中...' : '校验分享口令'}
       </button>
     </div>
@@ -424,7 +425,7 @@ export function BuddyEditScreen({ buddyId, shareToken, inviteUid }: BuddyEditScr
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <AppSpinner size={34} thickness={3} />
       </div>
     );
   } else if (editing) {

@@ -2,6 +2,7 @@ import { AppEmptyState } from '@/core/ui/app-empty-state';
 import { AppFocusFieldShell } from '@/core/ui/app-focus-field-shell';
 import { AppIcon } from '@/core/ui/app-icon';
 import { AppSectionBlock } from '@/core/ui/app-section-block';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { buddyInitialOf } from '../avatar/buddy-avatar-presets';
 import type { BuddyPublicProfile } from '../data/buddy-link-records';
 import styles from './buddy-edit.module.css';
@@ -85,7 +86,11 @@ export function _buildZoltIdTab(props: ZoltIdTabProps) {
           </div>
         </div>
         <button type="button" className={styles.outlineButton} disabled={busy} onClick={props.onLookup}>
-          {lookingUp ? <span className={styles.spinnerSmall} /> : <AppIcon name="search" size={18} />}
+          {lookingUp ? (
+            <AppSpinner size={20} thickness={2} label={null} />
+          ) : (
+            <AppIcon name="search" size={18} />
+          )}
           {lookingUp ? '查询中...' : '查询对方资料'}
         </button>
       </AppSectionBlock>
@@ -98,7 +103,11 @@ export function _buildZoltIdTab(props: ZoltIdTabProps) {
             disabled={sendingInvite}
             onClick={props.onSend}
           >
-            {sendingInvite ? <span className={styles.spinnerWhite} /> : <AppIcon name="send" size={18} />}
+            {sendingInvite ? (
+              <AppSpinner size={20} thickness={2} color="#fff" label={null} />
+            ) : (
+              <AppIcon name="send" size={18} />
+            )}
             {sendingInvite ? '发送中...' : '发送伙伴邀请'}
           </button>
         </AppSectionBlock>

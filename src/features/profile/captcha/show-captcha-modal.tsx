@@ -13,6 +13,7 @@ import { CaptchaSliderBody, SliderUiState } from './captcha-slider-body';
 import { CaptchaSvgBody } from './captcha-svg-body';
 import { readSliderPayload } from './slider-payload';
 import styles from './captcha.module.css';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { useMounted } from '@/core/ui/use-mounted';
 
 function resolveTitle(issued: IssuedCaptcha): string {
@@ -58,7 +59,7 @@ function CaptchaSheet({ repository, scope, captcha, close }: CaptchaSheetProps) 
   if (refreshing) {
     body = (
       <div className={styles.spinnerArea} data-testid="captcha-refreshing">
-        <span className={styles.spinner} aria-label="加载中" />
+        <AppSpinner size={34} thickness={3} />
       </div>
     );
   } else if (issued.isSvg) {

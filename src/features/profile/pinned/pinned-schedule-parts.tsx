@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppModalScaffold, showAppModalBottomSheet } from '@/core/ui';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { type ScheduleItem, ScheduleAvatar } from '@/features/timetable';
 import styles from './pinned-schedule.module.css';
 
@@ -123,7 +124,7 @@ export function PinnedActionButton({
       aria-label={busy ? label : undefined}
     >
       {busy ? (
-        <span className={styles.ring} aria-hidden="true" />
+        <AppSpinner size={22} thickness={2} color="currentColor" track="open" label={null} />
       ) : (
         <>
           {icon}

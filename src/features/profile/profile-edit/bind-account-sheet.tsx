@@ -7,6 +7,7 @@ import { captchaFields } from '../captcha/captcha-models';
 import { captchaRepositoryProvider } from '../captcha/captcha-repository';
 import { showCaptchaModal } from '../captcha/show-captcha-modal';
 import { useMounted } from '@/core/ui/use-mounted';
+import { ProfilePrimaryButton } from '../profile-primary-button';
 import styles from '../profile-pages.module.css';
 
 export type BindAccountType = 'phone' | 'email';
@@ -128,9 +129,7 @@ export function BindAccountSheet({
           {countdown >= 1 ? `${countdown}s 后重试` : '获取验证码'}
         </button>
       </span>
-      <button type="button" className={styles.primaryButton} disabled={loading} onClick={() => void submit()}>
-        {loading ? <span className={styles.spinner} aria-label="提交" /> : '提交'}
-      </button>
+      <ProfilePrimaryButton text="提交" busy={loading} onClick={() => void submit()} />
     </div>
   );
 }

@@ -78,7 +78,3 @@ export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () 
     </button>
   );
 }
-
-export function Spinner({ light = true }: { light?: boolean }) {
-  return <span className={`${styles.spinner} ${light ? '' : styles.spinnerDark}`} aria-label="处理中" />;
-}

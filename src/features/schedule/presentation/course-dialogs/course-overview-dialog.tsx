@@ -9,6 +9,7 @@ import {
   type CourseItem,
 } from '@/features/timetable';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { courseColorAt } from './course-dialog-format';
 import {
@@ -134,7 +135,7 @@ function CourseOverviewDialog(props: {
     <div className={styles.panel} data-testid="course-overview-dialog">
       {load.state === 'pending' && (
         <div className={styles.pending}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <AppSpinner size={25} thickness={2.4} />
         </div>
       )}
       {load.state === 'failed' && <div className={styles.failed}>加载失败：{load.message}</div>}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppCard, AppConfirmDialog } from '@/core/ui';
 import { AppIcon, type AppIconName } from '@/core/ui/app-icon';
+import { AppSpinner } from '@/core/ui/app-spinner';
 import { ScheduleAvatar, type ScheduleItem, type ScheduleOverview } from '@/features/timetable';
 import { showScheduleActionSheet } from './schedule-action-sheet';
 import {
@@ -124,7 +125,7 @@ function ScheduleCard(props: {
           foregroundColor={preview ? accent : '#98A2B3'}
         />
         {switching ? (
-          <span className={styles.spinner} role="progressbar" aria-label="切换中" />
+          <AppSpinner size={18} thickness={2} label="切换中" />
         ) : active ? (
           <AppIcon name="checkCircleSolid" size={18} color={accent} strokeWidth={1.9} />
         ) : null}
