@@ -35,6 +35,22 @@ function appPagePolicy(mode: string): Plugin {
   };
 }
 
+// The database engine's script is compiled whole when first loaded, so the code cache the browser keeps
+// of it holds every function a start calls; left lazy, the functions first called after it loaded (the
+// engine's own start, the pool, the first statements) were compiled anew on every start.
+function eagerDatabaseEngine(): Plugin {
+  return {
+    name: 'kelvora-eager-database-engine',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.name === 'sqlite-engine') {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), appPagePolicy(mode)],
   resolve: {
@@ -47,7 +63,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [eagerDatabaseEngine()] },
   build: {
     // E2E_OUT_DIR lets several end-to-end runs on one machine keep their own builds.
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-test') : 'dist',

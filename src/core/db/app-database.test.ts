@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -224,6 +225,37 @@ describe('AppDatabase initialisation', () => {
     const third = await creations();
     expect(third.created).toEqual([]);
     await third.db.close();
+  });
+
+  it('skips the probes on a file its last full check left unchanged, and checks in full once it changed', async () => {
+    const path = tempFile();
+    const clock = new FakeClock();
+    const steps: [change: string | null, probes: boolean][] = [
+      [null, true], // a fresh file
+      [null, false],
+      ["DELETE FROM app_setting WHERE key = 'lamport_clock'", false], // rows are no layout
+      ['CREATE INDEX idx_extra ON course(name)', true], // moves the schema cookie
+      [null, false],
+      ['VACUUM', true],
+      [null, false],
+    ];
+    for (const [change, probes] of steps) {
+      if (change) {
+        const file = new Database(path);
+        file.exec(change);
+        file.close();
+      }
+      const statements: string[] = [];
+      const db = new AppDatabase(async () => recording(openNodeConnection(path), statements), clock);
+      await db.init();
+      expect({ change, probed: statements.some((sql) => sql.includes('pragma_table_info')) }).toEqual({
+        change,
+        probed: probes,
+      });
+      // A start without the probes still gives the lamport triggers their clock.
+      expect(await db.getSetting('lamport_clock')).toBe('0');
+      await db.close();
+    }
   });
 
   it('shares one initialisation among concurrent first accesses', async () => {

@@ -2,6 +2,7 @@ import type { SqlExecutor } from './sql-connection';
 import { parseStoredInt } from './stored-int';
 import {
   backfillTables,
+  creationStatements,
   clubActivityIndexes,
   clubActivityTable,
   examIndexes,
@@ -98,11 +99,13 @@ async function addMissing(
   return added;
 }
 
+const scheduleOverrideColumns: [string, string][] = [
+  ['start_date', 'TEXT'],
+  ['total_weeks', 'INTEGER'],
+];
+
 async function runScheduleOverrideMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
-  const added = await addMissing(db, tables, 'schedule', [
-    ['start_date', 'TEXT'],
-    ['total_weeks', 'INTEGER'],
-  ]);
+  const added = await addMissing(db, tables, 'schedule', scheduleOverrideColumns);
   if (added.length === 0) return;
   for (const column of ['start_date', 'total_weeks']) {
     await db.execute(
@@ -133,21 +136,27 @@ async function runPhase2DirtyFlagBackfill(db: SqlExecutor, now: number): Promise
   );
 }
 
+const lamportColumns: [string, string][] = [['lamport', 'INTEGER NOT NULL DEFAULT 0']];
+const lamportTriggerStatements = lamportTables.flatMap(lamportTriggers);
+
+/** The clock the lamport triggers count on; without its row every dirty write would fail. */
+export async function ensureLamportClock(db: SqlExecutor, now: number): Promise<void> {
+  await db.execute(
+    `INSERT INTO app_setting(key, value, updated_at) VALUES ('lamport_clock', '0', ?)
+     ON CONFLICT(key) DO NOTHING`,
+    [now],
+  );
+}
+
 async function runPhase4cLamportMigration(
   db: SqlExecutor,
   tables: TableColumns,
   schema: SchemaNames,
   now: number,
 ): Promise<void> {
-  for (const table of lamportTables) {
-    await addMissing(db, tables, table, [['lamport', 'INTEGER NOT NULL DEFAULT 0']]);
-  }
-  await db.execute(
-    `INSERT INTO app_setting(key, value, updated_at) VALUES ('lamport_clock', '0', ?)
-     ON CONFLICT(key) DO NOTHING`,
-    [now],
-  );
-  await createMissing(db, lamportTables.flatMap(lamportTriggers), schema);
+  for (const table of lamportTables) await addMissing(db, tables, table, lamportColumns);
+  await ensureLamportClock(db, now);
+  await createMissing(db, lamportTriggerStatements, schema);
 }
 
 const studyPartnerLinkColumns: [string, string][] = [
@@ -169,16 +178,19 @@ const dailyLogTodoColumns: [string, string][] = [
   ['reminder_at', 'INTEGER'],
 ];
 
+const appUserZidColumns: [string, string][] = [['zid', 'TEXT']];
+const appUserPinnedScheduleColumns: [string, string][] = [
+  ['pinned_schedule_uid', 'TEXT'],
+  // 1 while the backend has not taken the pinned schedule yet.
+  ['pinned_schedule_pending', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
 async function runAppUserZidMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
-  await addMissing(db, tables, 'app_user', [['zid', 'TEXT']]);
+  await addMissing(db, tables, 'app_user', appUserZidColumns);
 }
 
 async function runAppUserPinnedScheduleMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
-  await addMissing(db, tables, 'app_user', [
-    ['pinned_schedule_uid', 'TEXT'],
-    // 1 while the backend has not taken the pinned schedule yet.
-    ['pinned_schedule_pending', 'INTEGER NOT NULL DEFAULT 0'],
-  ]);
+  await addMissing(db, tables, 'app_user', appUserPinnedScheduleColumns);
 }
 
 async function runStudyPartnerLinkMigration(db: SqlExecutor, tables: TableColumns): Promise<void> {
@@ -217,4 +229,45 @@ export async function runIncrementalMigrations(
     [...examTableMigration, ...clubActivityTableMigration, ...hotIndexMigration],
     names,
   );
+}
+
+/**
+ * Raise it when a step above changes in a way its statements and column lists do not show (a new
+ * back-fill, say): files stamped before then are checked in full once more.
+ */
+const migrationRevision = 1;
+
+/** Everything the steps create or add, as text: a change to any of it changes the stamp below. */
+const layoutText = () =>
+  JSON.stringify([
+    migrationRevision,
+    creationStatements,
+    scheduleOverrideColumns,
+    lamportColumns,
+    lamportTriggerStatements,
+    appUserZidColumns,
+    appUserPinnedScheduleColumns,
+    studyPartnerLinkColumns,
+    dailyLogTodoColumns,
+    examTableMigration,
+    clubActivityTableMigration,
+    hotIndexMigration,
+  ]);
+
+function fnv1a(hash: number, text: string): number {
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash;
+}
+
+let layoutHash: number | null = null;
+
+/**
+ * The file's user_version once the full check brought it up to this layout: the layout's text and the
+ * file's schema cookie, hashed (FNV-1a) into a positive 31-bit number. SQLite moves the cookie on every
+ * change to the file's schema (a dropped index, a VACUUM), so a file changed since its check, or checked
+ * by another version of these steps, no longer matches and is checked in full again.
+ */
+export function layoutStamp(schemaVersion: number): number {
+  layoutHash ??= fnv1a(0x811c9dc5, layoutText());
+  return fnv1a(layoutHash, `:${schemaVersion}`) >>> 1 || 1;
 }

@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql-connection';
 import { initialiseLayout } from './layout-initialisation';
+import { connectionSettings } from './connection-settings';
 import { AppLogger } from '../log/app-logger';
 import { fromSqlResult } from './sql-values';
 import { checkedBatch, runBatch, type BatchEngine, type SqlBatchRun } from './sql-batch';
@@ -78,11 +79,7 @@ export async function open(
       (error) => log.warn('opfs-sahpool could not start', error),
     );
     const opened = new util.OpfsSAHPoolDb(`/${filename}`);
-    opened.exec('PRAGMA journal_mode = DELETE');
-    opened.exec('PRAGMA foreign_keys = OFF');
-    // The Web Lock already makes this tab the only user; keeping SQLite's file lock spares every
-    // statement outside a transaction a lock round and a cache re-check (about 5x faster reads).
-    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+    opened.exec(connectionSettings);
     db = opened;
     capi = sqlite3.capi;
     binder = new RowBinder(sqlite3);

@@ -1,23 +1,37 @@
 // The browser compiles the engine's wasm functions on their first call, and every instance of one compiled
 // module shares that machine code. This runs the statements a start runs first once, on a throwaway
-// instance of the database worker's module with inert system calls and an in-memory database, so a helper
-// thread compiles their code while the database worker waits for its file handles. Nothing here can reach
-// the user's file.
+// instance of the database worker's module with inert system calls and an in-memory database (SQLite's
+// memdb), so a helper thread compiles their code while the database worker loads its engine and waits
+// for its file handles. Nothing here can reach the user's file.
+import { connectionSettings } from './connection-settings';
 
-// What the initialisation and the first screens do: create, index, trigger, upsert, the column read, counts.
-const warmUpScript = `
+// A small layout of what the file holds: a table with an index and a trigger, a setting, a row.
+const layoutScript = `
 CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL UNIQUE, name TEXT,
   n INTEGER NOT NULL DEFAULT 0, at INTEGER, deleted_at INTEGER, sync INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS t_name ON t(name, deleted_at);
-CREATE TRIGGER IF NOT EXISTS t_after AFTER UPDATE ON t BEGIN UPDATE t SET n = n + 1 WHERE id = NEW.id AND 0; END;
+CREATE TRIGGER IF NOT EXISTS t_after AFTER UPDATE ON t WHEN NEW.sync = 0 BEGIN
+  UPDATE s SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT) WHERE key = 'k';
+  UPDATE t SET n = (SELECT CAST(value AS INTEGER) FROM s WHERE key = 'k') WHERE rowid = NEW.rowid; END;
+CREATE TABLE IF NOT EXISTS s (key TEXT PRIMARY KEY, value TEXT NOT NULL, at INTEGER NOT NULL);
 INSERT OR IGNORE INTO t(uid, name, at) VALUES ('a', 'b', 1);
-UPDATE t SET name = 'c', sync = 0 WHERE uid = 'a';
+`;
+
+// What a start runs next, in its order, on a second connection to the same file: the connection's
+// settings, the schema read from the file's pages, the layout's check and seeding, the first reads.
+const startScript = `
+${connectionSettings};
 BEGIN IMMEDIATE;
-INSERT INTO t(uid, name, at) VALUES ('a', 'd', 2) ON CONFLICT(uid) DO NOTHING;
-SELECT m.name, c.name FROM sqlite_schema AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table';
+SELECT type, name FROM sqlite_schema;
+SELECT user_version, schema_version FROM pragma_user_version, pragma_schema_version;
+INSERT INTO s(key, value, at) VALUES ('k', '0', 1) ON CONFLICT(key) DO NOTHING;
 SELECT (SELECT COUNT(1) FROM t WHERE deleted_at IS NULL) AS live, (SELECT COUNT(1) FROM t) AS every;
+INSERT INTO s(key, value, at) VALUES ('a', '1', 1), ('b', '0', 1) ON CONFLICT(key) DO NOTHING;
 COMMIT;
-SELECT * FROM t WHERE name = 'c' AND deleted_at IS NULL ORDER BY at LIMIT 1;
+SELECT * FROM t WHERE name = 'b' AND deleted_at IS NULL ORDER BY at DESC LIMIT 1;
+UPDATE t SET name = 'c', sync = 0 WHERE uid = 'a';
+INSERT INTO s(key, value, at) VALUES ('a', '2', 2) ON CONFLICT(key) DO UPDATE SET value = excluded.value;
+SELECT m.name, c.name FROM sqlite_schema AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table';
 `;
 
 const enosys = 52;
@@ -69,14 +83,28 @@ export async function warmUpEngine(module: WebAssembly.Module): Promise<boolean>
     return pointer;
   };
   const handle = api.sqlite3_malloc(4);
-  const name = text(':memory:');
-  const script = text(warmUpScript);
-  if (!handle || !name || !script) return false;
-  const opened = api.sqlite3_open_v2(name, handle, openReadWriteCreate, 0);
-  const db = new Uint32Array(memory.buffer, handle, 1)[0];
-  try {
-    return opened === 0 && api.sqlite3_exec(db, script, 0, 0, 0) === 0;
-  } finally {
+  const [name, vfs, layout, start] = ['/kelvora-warm-up', 'memdb', layoutScript, startScript].map(text);
+  if (!handle || !name || !vfs || !layout || !start) return false;
+  const open = (): number => {
+    const opened = api.sqlite3_open_v2(name, handle, openReadWriteCreate, vfs);
+    const db = new Uint32Array(memory.buffer, handle, 1)[0];
+    if (opened === 0) return db;
     if (db) api.sqlite3_close_v2(db);
+    return 0;
+  };
+  // A memdb file whose name starts with a slash is shared by the connections of one instance.
+  const writer = open();
+  if (!writer) return false;
+  try {
+    if (api.sqlite3_exec(writer, layout, 0, 0, 0) !== 0) return false;
+    const reader = open();
+    if (!reader) return false;
+    try {
+      return api.sqlite3_exec(reader, start, 0, 0, 0) === 0;
+    } finally {
+      api.sqlite3_close_v2(reader);
+    }
+  } finally {
+    api.sqlite3_close_v2(writer);
   }
 }
