@@ -166,6 +166,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     const hasOverview = current.overview !== null;
     this.update({ loading: !hasOverview && !background, refreshing: hasOverview || background });
     let overview: ScheduleOverview;
+    let snapshotSaved: Promise<void>;
     try {
       const startedWith = current.overview?.selectedWeek ?? null;
       overview = await this.repository.loadOverview({
@@ -191,22 +192,27 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       this.renderCache.scheduleDeferredPrewarm(overview);
       const bootHydrated =
         this.latestState.bootHydrated || this.registry.read(scheduleBootSnapshotProvider) !== null;
+      // The boot snapshot's write goes ahead of the new state, so it is first in the database's queue and
+      // runs while the state is drawn (and the reads that drawing starts wait behind it); awaited below.
+      const shown = overview;
+      snapshotSaved = (async () => this.repository.persistBootSnapshot(shown))();
+      snapshotSaved.catch(() => {});
       this.update({ loading: false, refreshing: false, bootHydrated, overview, renderModel: model });
     } catch (error) {
       if (ticket < this.newestPublishedLoad) return;
       this.update({ loading: false, refreshing: false, error: friendlyErrorMessage(error) });
       return;
     }
-    await this.handOff(overview);
+    await this.handOff(overview, snapshotSaved);
   }
 
   /**
    * The snapshot and the widget are caches of what is now on screen: a failure there is logged, never
    * turned into a load error, and the later re-plan of notifications and reminders runs regardless.
    */
-  private async handOff(overview: ScheduleOverview): Promise<void> {
+  private async handOff(overview: ScheduleOverview, snapshotSaved: Promise<void>): Promise<void> {
     try {
-      await this.repository.persistBootSnapshot(overview);
+      await snapshotSaved;
     } catch (error) {
       log.warn('boot snapshot save failed', error);
     }
