@@ -211,14 +211,20 @@ export class ScheduleController extends StateController<ScheduleUiState> {
    * turned into a load error, and the later re-plan of notifications and reminders runs regardless.
    */
   private async handOff(overview: ScheduleOverview, snapshotSaved: Promise<void>): Promise<void> {
+    // The widget's snapshot is built while the boot snapshot's write runs, and handed over after it.
+    const widget = handOffsOnceShown().then(({ scheduleWidgetBridgeProvider }) => {
+      const bridge = this.registry.read(scheduleWidgetBridgeProvider);
+      bridge.prepare(overview);
+      return bridge;
+    });
+    widget.catch(() => {});
     try {
       await snapshotSaved;
     } catch (error) {
       log.warn('boot snapshot save failed', error);
     }
     try {
-      const { scheduleWidgetBridgeProvider } = await handOffsOnceShown();
-      await this.registry.read(scheduleWidgetBridgeProvider).publishOverview(overview);
+      await (await widget).publishOverview(overview);
     } catch (error) {
       log.warn('widget snapshot failed', error);
     }
