@@ -167,6 +167,7 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     this.update({ loading: !hasOverview && !background, refreshing: hasOverview || background });
     let overview: ScheduleOverview;
     let snapshotSaved: Promise<void>;
+    let widgetPrepared: boolean;
     try {
       const startedWith = current.overview?.selectedWeek ?? null;
       overview = await this.repository.loadOverview({
@@ -197,24 +198,44 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       const shown = overview;
       snapshotSaved = (async () => this.repository.persistBootSnapshot(shown))();
       snapshotSaved.catch(() => {});
+      widgetPrepared = this.prepareWidgetNow(shown);
       this.update({ loading: false, refreshing: false, bootHydrated, overview, renderModel: model });
     } catch (error) {
       if (ticket < this.newestPublishedLoad) return;
       this.update({ loading: false, refreshing: false, error: friendlyErrorMessage(error) });
       return;
     }
-    await this.handOff(overview, snapshotSaved);
+    await this.handOff(overview, snapshotSaved, widgetPrepared);
+  }
+
+  /**
+   * Starts building the widget's snapshot of `overview` beside the page, ahead of the state's drawing
+   * like the boot snapshot's write, when the hand-offs' code has arrived; whether it did.
+   */
+  private prepareWidgetNow(overview: ScheduleOverview): boolean {
+    const code = handOffs.loaded;
+    if (!code) return false;
+    try {
+      this.registry.read(code.scheduleWidgetBridgeProvider).prepare(overview);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
    * The snapshot and the widget are caches of what is now on screen: a failure there is logged, never
    * turned into a load error, and the later re-plan of notifications and reminders runs regardless.
    */
-  private async handOff(overview: ScheduleOverview, snapshotSaved: Promise<void>): Promise<void> {
+  private async handOff(
+    overview: ScheduleOverview,
+    snapshotSaved: Promise<void>,
+    widgetPrepared: boolean,
+  ): Promise<void> {
     // The widget's snapshot is built while the boot snapshot's write runs, and handed over after it.
     const widget = handOffsOnceShown().then(({ scheduleWidgetBridgeProvider }) => {
       const bridge = this.registry.read(scheduleWidgetBridgeProvider);
-      bridge.prepare(overview);
+      if (!widgetPrepared) bridge.prepare(overview);
       return bridge;
     });
     widget.catch(() => {});
