@@ -3,8 +3,9 @@
 // years: schedules, courses, sessions, memos, class notes, exams, activities) on the real engines: the
 // app's sqlite-wasm worker in chromium and the backend double. Rows: the first push of a phone, the pull
 // into an empty phone signed in to the same account, delta syncs after edits, a transaction of inserts
-// through the app's database API and inside the worker, and the save of an imported timetable. Each
-// operation is timed in the page and traced for its longest main-thread task.
+// through the app's database API and inside the worker, and (a section of its own, to be run alone) the
+// save of an imported timetable. Each operation is timed in the page and traced for its longest
+// main-thread task.
 import { withMainThreadTrace } from './main-thread.mjs';
 import { scaleRows } from './scale-rows.mjs';
 import { median } from './throttle.mjs';
@@ -184,7 +185,6 @@ export const scaleSyncBrowser = {
         );
       const ratio = (rows) =>
         median(tx.api[rows].map((s) => s.ms)) / median(tx.worker[rows].map((s) => s.ms));
-      const imports = [await importSaves(served, env, 90), await importSaves(served, env, 900)];
       return [
         ...row('first push of a phone', 'push'),
         ...row('pull into an empty phone (with the reload after it)', 'pull'),
@@ -194,12 +194,28 @@ export const scaleSyncBrowser = {
         ...txRows('worker', 'the same inserts run inside the worker'),
         [`app's API ÷ inside the worker, ${sizeLabel(sizes[0])}`, ratio(sizes[0]), '×'],
         [`app's API ÷ inside the worker, ${sizeLabel(sizes[1])}`, ratio(sizes[1]), '×'],
-        ...scaleRows(
-          'save of an imported timetable (overwriting the active one, reload included)',
-          { size: '90 courses', samples: imports[0] },
-          { size: '900 courses', samples: imports[1] },
-        ),
       ];
+    } finally {
+      await double.close();
+    }
+  },
+};
+
+export const scaleImportBrowser = {
+  name: 'scale import save (chromium worker, 90 vs 900 courses)',
+  async run({ browser, node }) {
+    const { startBackendServer } = await node.load('/test/backend/server.ts');
+    const { defaultApiBaseUrl } = await node.load('/src/core/network/api-base-url.ts');
+    const double = await startBackendServer();
+    const env = { double, apiBase: defaultApiBaseUrl };
+    try {
+      const served = await browser();
+      const imports = [await importSaves(served, env, 90), await importSaves(served, env, 900)];
+      return scaleRows(
+        'save of an imported timetable (overwriting the active one, reload included)',
+        { size: '90 courses', samples: imports[0] },
+        { size: '900 courses', samples: imports[1] },
+      );
     } finally {
       await double.close();
     }

@@ -11,7 +11,7 @@ import { icsImportBrowser } from './ics-import.mjs';
 import { scaleSyncUiBrowser } from './scale-sync-ui.mjs';
 import { scaleTimelinesBrowser } from './scale-timelines.mjs';
 import { scaleGridBrowser } from './scale-grid.mjs';
-import { scaleSyncBrowser } from './scale-sync.mjs';
+import { scaleImportBrowser, scaleSyncBrowser } from './scale-sync.mjs';
 
 export const sections = [
   databaseNode,
@@ -24,6 +24,7 @@ export const sections = [
   icsImportBrowser,
   scaleSyncUiBrowser,
   scaleSyncBrowser,
+  scaleImportBrowser,
   scaleGridBrowser,
   bundleSizeBuild,
   scaleTimelinesBrowser,

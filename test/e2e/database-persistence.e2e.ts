@@ -141,6 +141,31 @@ test('values keep their type and every character through the worker, one stateme
   expect(result.batch).toEqual(expected);
 });
 
+test('a read brings back what the engine holds: bytes, text holding a NUL, reals and the edges of exact integers', async ({
+  page,
+}) => {
+  await page.goto(page_);
+  await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');
+  const row = await page.evaluate(async () => {
+    await window.dbReady;
+    const [r] = await window.kelvoraDb.query(
+      `SELECT x'00ff10' AS bytes, x'' AS none, 'a' || char(0) || 'b' AS nul, CAST(2 AS REAL) AS real,
+         -9007199254740991 AS low, 9007199254740991 AS high, '' AS empty, NULL AS absent`,
+    );
+    return { ...r, bytes: Array.from(r.bytes as Uint8Array), none: Array.from(r.none as Uint8Array) };
+  });
+  expect(row).toEqual({
+    bytes: [0, 255, 16],
+    none: [],
+    nul: 'a\u0000b',
+    real: 2,
+    low: -9007199254740991,
+    high: 9007199254740991,
+    empty: '',
+    absent: null,
+  });
+});
+
 test('a batch runs in the worker as one unit, alone and inside a transaction', async ({ page }) => {
   await page.goto(page_);
   await expect(page.locator('#app')).toHaveAttribute('data-state', 'ready');

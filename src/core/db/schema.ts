@@ -238,8 +238,20 @@ const clockBump = `UPDATE app_setting
         updated_at = CAST(strftime('%s','now') AS INTEGER) * 1000
     WHERE key = 'lamport_clock';`;
 
+/** The lamport clock's value, as an SQL expression. */
+export const lamportClockValue = `(SELECT CAST(value AS INTEGER) FROM app_setting WHERE key = 'lamport_clock')`;
+
+/**
+ * Advances the lamport clock by its one parameter, as that many trigger firings would. A bulk insert that
+ * stamps its rows itself (`lamportClockValue` + 1, + 2, …) spares two writes a row, then runs this once.
+ */
+export const lamportClockAdvance = `UPDATE app_setting
+    SET value = CAST(CAST(value AS INTEGER) + ? AS TEXT),
+        updated_at = CAST(strftime('%s','now') AS INTEGER) * 1000
+    WHERE key = 'lamport_clock'`;
+
 const stampRow = (table: string) => `UPDATE ${table}
-    SET lamport = (SELECT CAST(value AS INTEGER) FROM app_setting WHERE key = 'lamport_clock')
+    SET lamport = ${lamportClockValue}
     WHERE rowid = NEW.rowid;`;
 
 /** The two triggers that give every dirty write of `table` the next lamport value. */

@@ -159,8 +159,16 @@ interface BindExports {
   ): number;
   sqlite3_step(statement: number): number;
   sqlite3_reset(statement: number): number;
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
 }
 
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteNull = 5;
 const sqliteRow = 100;
 const sqliteDone = 101;
 
@@ -169,14 +177,15 @@ const sqliteTransient = -1;
 const int64Limit = 2 ** 63;
 
 /**
- * Binds a parameter row straight through the engine's C functions. The object interface checks the
- * statement and every value again on each call and allocates each text anew; for a batch of
- * thousands of rows that took longer than running the statements. Texts go through one buffer that
- * SQLite copies from; bytes take the object interface.
+ * Binds a parameter row, and reads a result column, straight through the engine's C functions. The
+ * object interface checks the statement and every value again on each call and allocates each text
+ * anew; for a batch of thousands of rows that took longer than running the statements. Texts go
+ * through one buffer that SQLite copies from; bytes take the object interface.
  */
 class RowBinder {
   readonly #exports: BindExports;
   readonly #encoder = new TextEncoder();
+  readonly #decoder = new TextDecoder();
   #buffer = 0;
   #capacity = 0;
 
@@ -223,6 +232,36 @@ class RowBinder {
     }
   }
 
+  /**
+   * A column of the current row as the object interface reads it, straight through the C functions:
+   * for thousands of rows its checks on every cell took longer than the step. Bytes, and integers
+   * beyond 2^53 (which `fromSqlResult` refuses), take the object interface.
+   */
+  value(statement: Statement, index: number): unknown {
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    switch (c.sqlite3_column_type(pointer, index)) {
+      case sqliteNull:
+        return null;
+      case sqliteInteger: {
+        const value = c.sqlite3_column_double(pointer, index);
+        return Number.isSafeInteger(value) ? value : statement.get(index);
+      }
+      case sqliteFloat:
+        return c.sqlite3_column_double(pointer, index);
+      case sqliteText: {
+        const text = c.sqlite3_column_text(pointer, index);
+        const bytes = c.sqlite3_column_bytes(pointer, index);
+        const heap = this.sqlite3.wasm.heap8u();
+        if (typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer)
+          return statement.get(index);
+        return this.#decoder.decode(heap.subarray(text, text + bytes));
+      }
+      default:
+        return statement.get(index);
+    }
+  }
+
   #bindText(pointer: number, index: number, text: string): number {
     // UTF-8 takes at most three bytes for each UTF-16 unit.
     const needed = text.length * 3 + 1;
@@ -262,7 +301,7 @@ function runPrepared(statement: Statement, params: readonly SqlValue[], wantRows
     for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
     while (statement.step()) {
       const row: SqlRow = {};
-      for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(statement.get(i), names[i]);
+      for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(binder!.value(statement, i), names[i]);
       rows.push(row);
     }
     return rows;

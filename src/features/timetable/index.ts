@@ -105,7 +105,7 @@ export {
   type TemporaryCourseAdjustmentItem,
   type TermItem,
 } from './schedule-models';
-export { ScheduleOverview, weekPageCount } from './schedule-overview';
+export { ScheduleOverview, type ScheduleOverviewFields, weekPageCount } from './schedule-overview';
 export { type ScheduleRepositoryImpl, scheduleRepositoryProvider } from './schedule-repository';
 export { ScheduleSettingsModel } from './schedule-settings-model';
 export {

@@ -247,6 +247,33 @@ describe('importing', () => {
     expect(await liveCourses()).toEqual([]);
   });
 
+  it('stamps imported rows with the lamport values the triggers give, dirty, and later writes go on from there', async () => {
+    const clock = async () =>
+      Number((await f.db.query("SELECT value FROM app_setting WHERE key = 'lamport_clock'"))[0].value);
+    const start = await clock();
+    await f.repo.importPayloads(
+      [
+        { name: '线性代数', sessions: [imported({ weekday: 1 }), imported({ weekday: 2 })] },
+        { name: '高等数学', sessions: [imported({ weekday: 3 })] },
+      ],
+      f.scheduleUid,
+    );
+    const stamped = await f.db.query(
+      `SELECT name AS what, lamport, sync FROM course UNION ALL
+       SELECT 'weekday ' || weekday, lamport, sync FROM course_session ORDER BY lamport`,
+    );
+    expect(stamped).toEqual(
+      ['线性代数', 'weekday 1', 'weekday 2', '高等数学', 'weekday 3'].map((what, i) => ({
+        what,
+        lamport: start + 1 + i,
+        sync: 0,
+      })),
+    );
+    expect(await clock()).toBe(start + 5);
+    await f.db.execute("UPDATE course SET name = '线代', sync = 0 WHERE name = '线性代数'");
+    expect((await f.db.query("SELECT lamport FROM course WHERE name = '线代'"))[0].lamport).toBe(start + 6);
+  });
+
   it('replacing the courses is all or nothing', async () => {
     await f.repo.saveCourse(courseDraft({ name: '旧课' }), f.scheduleUid);
     await failOnSessionLocation('BOOM');

@@ -1,5 +1,6 @@
 import type { AppDatabase, DbExecutor } from '@/core/db/app-database';
-import type { SqlBatchStep } from '@/core/db/sql-connection';
+import { lamportClockAdvance, lamportClockValue } from '@/core/db/schema';
+import type { SqlBatchStep, SqlValue } from '@/core/db/sql-connection';
 import type { Clock } from '@/core/platform/clock';
 import { createBusinessUid, createBusinessUids } from '@/core/util/business-uid';
 import { createTimeSlicer } from '@/core/util/time-slicer';
@@ -14,7 +15,7 @@ import {
 } from './schedule-draft-validation';
 import { daysSinceTermStart, localDay, mondayOf, toDateKey, toLocalIsoDateTime } from './schedule-dates';
 import { maxImportedWeek, mergeImportedPayloads, validateImportedCourses } from './schedule-import-merge';
-import type { CourseDraft, TemporaryCourseAdjustmentAction } from './schedule-models';
+import type { CourseDraft, CourseSessionDraft, TemporaryCourseAdjustmentAction } from './schedule-models';
 import type { ScheduleOverview } from './schedule-overview';
 import { stateError, type ScheduleLoading, type Work } from './schedule-loading';
 
@@ -322,18 +323,11 @@ export class ScheduleWrites {
     input: CourseDraft,
     scheduleUid: string,
     weekLimit: number,
-    newUid: () => string = createBusinessUid,
   ): { courseUid: string; steps: SqlBatchStep[] } {
     const draft = checkedCourseDraft(input, weekLimit);
-    const courseUid = draft.uid ?? newUid();
+    const courseUid = draft.uid ?? createBusinessUid();
     const steps: SqlBatchStep[] = [
-      {
-        sql: `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync)
-       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 0)
-       ON CONFLICT(uid) DO UPDATE SET schedule_uid = excluded.schedule_uid, name = excluded.name, color = excluded.color,
-         credit = excluded.credit, note = excluded.note, updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
-        params: [courseUid, scheduleUid, draft.name, draft.color, draft.credit, draft.note, w.now],
-      },
+      { sql: courseUpsert(false), params: courseRow(draft, courseUid, scheduleUid, w.now) },
     ];
     // A new course has no stored sessions to retire.
     if (draft.uid !== null) {
@@ -343,28 +337,8 @@ export class ScheduleWrites {
       });
     }
     steps.push({
-      sql: `INSERT INTO course_session(uid, course_uid, weekday, start_section, end_section, start_week, end_week, location,
-           teacher, custom_start_time, custom_end_time, updated_at, deleted_at, sync)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 0)
-         ON CONFLICT(uid) DO UPDATE SET course_uid = excluded.course_uid, weekday = excluded.weekday,
-           start_section = excluded.start_section, end_section = excluded.end_section, start_week = excluded.start_week,
-           end_week = excluded.end_week, location = excluded.location, teacher = excluded.teacher,
-           custom_start_time = excluded.custom_start_time, custom_end_time = excluded.custom_end_time,
-           updated_at = excluded.updated_at, deleted_at = NULL, sync = 0`,
-      rows: draft.sessions.map((s) => [
-        s.uid ?? newUid(),
-        courseUid,
-        s.weekday,
-        s.startSection,
-        s.endSection,
-        s.startWeek,
-        s.endWeek,
-        s.location,
-        s.teacher,
-        s.customStartTime,
-        s.customEndTime,
-        w.now,
-      ]),
+      sql: sessionUpsert(false),
+      rows: draft.sessions.map((s) => sessionRow(s, s.uid ?? createBusinessUid(), courseUid, w.now)),
     });
     this.loading.dropScheduleData(w, scheduleUid);
     return { courseUid, steps };
@@ -468,37 +442,32 @@ export class ScheduleWrites {
     } else {
       validateImportedCourses(courses, 0);
     }
-    // Every course's statements in one batch: a school's file may hold thousands of sessions. Their
-    // uids come from one draw, and the thread is handed back between courses.
+    // Every course and session in one batch of two statements: a school's file may hold thousands of
+    // sessions. The rows carry their lamport values (in the order the triggers would have given them)
+    // and the clock advances once, which spares the triggers' two writes a row. Their uids come from one
+    // draw, and the thread is handed back between courses.
     const uids = createBusinessUids(courses.reduce((n, c) => n + 1 + c.sessions.length, 0));
-    const newUid = () => uids.pop()!;
     const slicer = createTimeSlicer();
-    const steps: SqlBatchStep[] = [];
+    const courseRows: SqlValue[][] = [];
+    const sessionRows: SqlValue[][] = [];
+    let stamp = 0;
     for (const c of courses) {
       if (slicer.due()) await slicer.pause();
-      const draft: CourseDraft = {
-        uid: null,
-        name: c.name,
-        color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
-        credit: c.credit ?? null,
-        note: c.note ?? null,
-        sessions: c.sessions.map((s) => ({
-          uid: null,
-          weekday: s.weekday,
-          startSection: s.startSection,
-          endSection: s.endSection,
-          startWeek: s.startWeek,
-          endWeek: s.endWeek,
-          location: s.location ?? null,
-          teacher: s.teacher ?? null,
-          customStartTime: null,
-          customEndTime: null,
-        })),
-      };
       // Checked above by the import's own rule: a school's weeks may run past the term.
-      steps.push(...this.courseSaveSteps(w, draft, scheduleUid, maxCourseWeek, newUid).steps);
+      const draft = checkedCourseDraft(importedDraft(c), maxCourseWeek);
+      const courseUid = uids.pop()!;
+      courseRows.push([...courseRow(draft, courseUid, scheduleUid, w.now), ++stamp]);
+      for (const session of draft.sessions)
+        sessionRows.push([...sessionRow(session, uids.pop()!, courseUid, w.now), ++stamp]);
     }
-    await w.ex.batch(steps);
+    this.loading.dropScheduleData(w, scheduleUid);
+    if (stamp > 0) {
+      await w.ex.batch([
+        { sql: courseUpsert(true), rows: courseRows },
+        { sql: sessionUpsert(true), rows: sessionRows },
+        { sql: lamportClockAdvance, params: [stamp] },
+      ]);
+    }
     await this.alignActiveTermToImported(w, courses, scheduleUid);
   }
 
@@ -569,4 +538,71 @@ export class ScheduleWrites {
     );
     this.loading.dropScheduleData(w, r.scheduleUid);
   }
+}
+
+/** An imported course as a new course's draft. */
+function importedDraft(c: ImportedCoursePayload): CourseDraft {
+  return {
+    uid: null,
+    name: c.name,
+    color: normalizeCourseColorHex(c.color, { fallbackSeed: c.name }),
+    credit: c.credit ?? null,
+    note: c.note ?? null,
+    sessions: c.sessions.map((s) => ({
+      uid: null,
+      weekday: s.weekday,
+      startSection: s.startSection,
+      endSection: s.endSection,
+      startWeek: s.startWeek,
+      endWeek: s.endWeek,
+      location: s.location ?? null,
+      teacher: s.teacher ?? null,
+      customStartTime: null,
+      customEndTime: null,
+    })),
+  };
+}
+
+/**
+ * The course upsert. `stamped`: each row ends with its offset from the lamport clock, and the row takes
+ * clock + offset itself (the triggers then leave it, as they leave a row that already has a value).
+ */
+function courseUpsert(stamped: boolean): string {
+  return `INSERT INTO course(uid, schedule_uid, name, color, credit, note, updated_at, deleted_at, sync${stamped ? ', lamport' : ''})
+       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 0${stamped ? `, ${lamportClockValue} + ?` : ''})
+       ON CONFLICT(uid) DO UPDATE SET schedule_uid = excluded.schedule_uid, name = excluded.name, color = excluded.color,
+         credit = excluded.credit, note = excluded.note, updated_at = excluded.updated_at, deleted_at = NULL, sync = 0${stamped ? ', lamport = excluded.lamport' : ''}`;
+}
+
+/** The session upsert; `stamped` as for `courseUpsert`. */
+function sessionUpsert(stamped: boolean): string {
+  return `INSERT INTO course_session(uid, course_uid, weekday, start_section, end_section, start_week, end_week, location,
+           teacher, custom_start_time, custom_end_time, updated_at, deleted_at, sync${stamped ? ', lamport' : ''})
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 0${stamped ? `, ${lamportClockValue} + ?` : ''})
+         ON CONFLICT(uid) DO UPDATE SET course_uid = excluded.course_uid, weekday = excluded.weekday,
+           start_section = excluded.start_section, end_section = excluded.end_section, start_week = excluded.start_week,
+           end_week = excluded.end_week, location = excluded.location, teacher = excluded.teacher,
+           custom_start_time = excluded.custom_start_time, custom_end_time = excluded.custom_end_time,
+           updated_at = excluded.updated_at, deleted_at = NULL, sync = 0${stamped ? ', lamport = excluded.lamport' : ''}`;
+}
+
+function courseRow(draft: CourseDraft, courseUid: string, scheduleUid: string, now: number): SqlValue[] {
+  return [courseUid, scheduleUid, draft.name, draft.color, draft.credit, draft.note, now];
+}
+
+function sessionRow(s: CourseSessionDraft, uid: string, courseUid: string, now: number): SqlValue[] {
+  return [
+    uid,
+    courseUid,
+    s.weekday,
+    s.startSection,
+    s.endSection,
+    s.startWeek,
+    s.endWeek,
+    s.location,
+    s.teacher,
+    s.customStartTime,
+    s.customEndTime,
+    now,
+  ];
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log/app-logger';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeWidgetBridgeChannel } from '@/core/platform/widget-bridge-channel-fake';
@@ -6,6 +6,7 @@ import { adjustment, course, overview, session } from '@/features/timetable/sche
 import { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import { ScheduleWidgetBridge } from './schedule-widget-bridge';
 import { ScheduleWidgetSnapshot } from './schedule-widget-snapshot';
+import { widgetTextAnswer, type WidgetTextRequest } from './schedule-widget-text';
 
 // The term starts on Monday 2026-09-07; section n runs (7 + n):00 to (7 + n):45.
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 8, day, hour, minute);
@@ -226,5 +227,76 @@ describe('ScheduleWidgetBridge.publishOverview', () => {
       new ScheduleWidgetBridge(channel, new FakeClock()).publishOverview(data),
     ).resolves.toBeUndefined();
     expect(channel.calls.map((c) => c.method)).toEqual(['saveScheduleSnapshot']);
+  });
+});
+
+describe('ScheduleWidgetBridge, the snapshot built ahead and beside the page', () => {
+  const first = overview({ courses: [course('c1', [session('s1')], { name: '高等数学' })], totalWeeks: 1 });
+  const second = overview({ courses: [course('c2', [session('s2')], { name: '大学物理' })], totalWeeks: 1 });
+  const clock = () => new FakeClock(at(7, 7).getTime());
+  const published = async (
+    bridge: ScheduleWidgetBridge,
+    channel: FakeWidgetBridgeChannel,
+    o: ScheduleOverview,
+  ) => {
+    await bridge.publishOverview(o);
+    return channel.lastText;
+  };
+
+  /** Answers as the snapshot's worker does, or goes away at its first request. */
+  class FakeWorker extends EventTarget {
+    static made: FakeWorker[] = [];
+    static lose = false;
+    readonly requests: WidgetTextRequest[] = [];
+    constructor() {
+      super();
+      FakeWorker.made.push(this);
+    }
+    postMessage(request: WidgetTextRequest) {
+      this.requests.push(request);
+      queueMicrotask(() => {
+        if (FakeWorker.lose) this.dispatchEvent(new Event('error'));
+        else {
+          const answer = widgetTextAnswer(request.id, new ScheduleOverview(request.fields), request.nowMs);
+          this.dispatchEvent(new MessageEvent('message', { data: answer }));
+        }
+      });
+    }
+    terminate() {}
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+    FakeWorker.made = [];
+    FakeWorker.lose = false;
+  });
+
+  it('publishes what it prepared for the same overview, and builds afresh for another', async () => {
+    const plainChannel = new FakeWidgetBridgeChannel();
+    const expected = await published(new ScheduleWidgetBridge(plainChannel, clock()), plainChannel, first);
+    const channel = new FakeWidgetBridgeChannel();
+    const bridge = new ScheduleWidgetBridge(channel, clock());
+    bridge.prepare(first);
+    expect(await published(bridge, channel, first)).toBe(expected);
+    bridge.prepare(second);
+    expect(await published(bridge, channel, first)).toBe(expected);
+  });
+
+  it.each([
+    ['in its worker', false],
+    ['on the page once the worker is lost, and without it from then on', true],
+  ])('builds the same text %s', async (_label, lose) => {
+    const plainChannel = new FakeWidgetBridgeChannel();
+    const expected = await published(new ScheduleWidgetBridge(plainChannel, clock()), plainChannel, first);
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.lose = lose;
+    vi.resetModules();
+    const fresh = await import('./schedule-widget-bridge');
+    const channel = new FakeWidgetBridgeChannel();
+    const bridge = new fresh.ScheduleWidgetBridge(channel, clock());
+    expect(await published(bridge, channel, first)).toBe(expected);
+    expect(await published(bridge, channel, first)).toBe(expected);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0].requests).toHaveLength(lose ? 1 : 2);
   });
 });

@@ -166,6 +166,8 @@ export class ScheduleController extends StateController<ScheduleUiState> {
     const hasOverview = current.overview !== null;
     this.update({ loading: !hasOverview && !background, refreshing: hasOverview || background });
     let overview: ScheduleOverview;
+    let snapshotSaved: Promise<void>;
+    let widgetPrepared: boolean;
     try {
       const startedWith = current.overview?.selectedWeek ?? null;
       overview = await this.repository.loadOverview({
@@ -191,28 +193,59 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       this.renderCache.scheduleDeferredPrewarm(overview);
       const bootHydrated =
         this.latestState.bootHydrated || this.registry.read(scheduleBootSnapshotProvider) !== null;
+      // The boot snapshot's write goes ahead of the new state, so it is first in the database's queue and
+      // runs while the state is drawn (and the reads that drawing starts wait behind it); awaited below.
+      const shown = overview;
+      snapshotSaved = (async () => this.repository.persistBootSnapshot(shown))();
+      snapshotSaved.catch(() => {});
+      widgetPrepared = this.prepareWidgetNow(shown);
       this.update({ loading: false, refreshing: false, bootHydrated, overview, renderModel: model });
     } catch (error) {
       if (ticket < this.newestPublishedLoad) return;
       this.update({ loading: false, refreshing: false, error: friendlyErrorMessage(error) });
       return;
     }
-    await this.handOff(overview);
+    await this.handOff(overview, snapshotSaved, widgetPrepared);
+  }
+
+  /**
+   * Starts building the widget's snapshot of `overview` beside the page, ahead of the state's drawing
+   * like the boot snapshot's write, when the hand-offs' code has arrived; whether it did.
+   */
+  private prepareWidgetNow(overview: ScheduleOverview): boolean {
+    const code = handOffs.loaded;
+    if (!code) return false;
+    try {
+      this.registry.read(code.scheduleWidgetBridgeProvider).prepare(overview);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
    * The snapshot and the widget are caches of what is now on screen: a failure there is logged, never
    * turned into a load error, and the later re-plan of notifications and reminders runs regardless.
    */
-  private async handOff(overview: ScheduleOverview): Promise<void> {
+  private async handOff(
+    overview: ScheduleOverview,
+    snapshotSaved: Promise<void>,
+    widgetPrepared: boolean,
+  ): Promise<void> {
+    // The widget's snapshot is built while the boot snapshot's write runs, and handed over after it.
+    const widget = handOffsOnceShown().then(({ scheduleWidgetBridgeProvider }) => {
+      const bridge = this.registry.read(scheduleWidgetBridgeProvider);
+      if (!widgetPrepared) bridge.prepare(overview);
+      return bridge;
+    });
+    widget.catch(() => {});
     try {
-      await this.repository.persistBootSnapshot(overview);
+      await snapshotSaved;
     } catch (error) {
       log.warn('boot snapshot save failed', error);
     }
     try {
-      const { scheduleWidgetBridgeProvider } = await handOffsOnceShown();
-      await this.registry.read(scheduleWidgetBridgeProvider).publishOverview(overview);
+      await (await widget).publishOverview(overview);
     } catch (error) {
       log.warn('widget snapshot failed', error);
     }
