@@ -20,13 +20,29 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test/artifacts/${name}.png` });
 }
 
-/** Makes the database worker end itself (as a crash or `self.close()` would) when it next answers. */
+/**
+ * Makes the database worker end itself (as a crash or `self.close()` would) when it next answers a
+ * write; reads the app makes in the background meanwhile are answered as usual.
+ */
 async function endWorkerAtNextAnswer(page: Page) {
   const worker = page.workers().find((w) => w.url().includes('sqlite-worker'));
   expect(worker, 'the database worker runs').toBeTruthy();
   await worker!.evaluate(() => {
-    const scope = self as unknown as { postMessage: () => void; close: () => void };
-    scope.postMessage = () => scope.close();
+    const scope = self as unknown as {
+      postMessage: (answer: { id: number }) => void;
+      close: () => void;
+      addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => void;
+    };
+    const writes = new Set<number>();
+    scope.addEventListener('message', (event) => {
+      const request = event.data as { id: number; kind: string };
+      if (request.kind === 'execute' || request.kind === 'batch') writes.add(request.id);
+    });
+    // The worker may answer before a listener added later has seen the request: answers wait one task.
+    const send = scope.postMessage.bind(scope);
+    scope.postMessage = (answer) => {
+      setTimeout(() => (writes.size > 0 ? scope.close() : send(answer)), 0);
+    };
   });
 }
 
