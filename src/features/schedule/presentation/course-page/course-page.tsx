@@ -22,7 +22,7 @@ import { CourseEditRouteArgs } from '../course-edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course-edit/show-course-edit-sheet';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { showAddOptionsMenu } from './add-options-menu';
-import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
+import { CourseCardCaches, prepareWeekCards, type CourseCardFlags } from './course-card-layout';
 import type { OpenCourseEditorSheet } from './course-page-hooks';
 import { coursePageHooksProvider } from './course-page-hooks-provider';
 import { CoursePageSlotsContext } from './course-page-slots';
@@ -37,12 +37,7 @@ import {
   type SelectionEvent,
 } from './pending-add-selection';
 import { PinchDetector } from './pinch-detector';
-import {
-  gridGeometryOf,
-  prepareWeekCards,
-  ScheduleWeekGrid,
-  type ScheduleGridActions,
-} from './schedule-grid';
+import { gridGeometryOf, ScheduleWeekGrid, type ScheduleGridActions } from './schedule-grid';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { buildSemesterSegments } from '../semester/semester-segments';
 import {
