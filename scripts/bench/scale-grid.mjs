@@ -20,10 +20,12 @@ function switchInPage(week) {
     let painted = null;
     let last = performance.now();
     const started = last;
+    // The week's grid first, then a card inside it: a descendant selector over the whole document would
+    // test every card of every page in each frame, a cost of the probe and not of the switch.
     const shown = () =>
-      document.querySelector(
-        `[data-testid="schedule-grid"][data-week="${week}"] [data-testid="course-card"]`,
-      );
+      document
+        .querySelector(`[data-testid="schedule-grid"][data-week="${week}"]`)
+        ?.querySelector('[data-testid="course-card"]');
     const frame = (now) => {
       frames.push(now - last);
       last = now;

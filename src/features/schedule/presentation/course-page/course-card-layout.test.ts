@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { GridGeometry } from '../render/grid-geometry';
 import { adjustment, course, overview, session } from '@/features/timetable/schedule-test-fixtures';
+import { fullTimetable } from '../render/overview-fixture';
+import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { ScheduleRenderModel } from '../render/schedule-render-model';
 import {
   CourseCardCaches,
   CourseCardVisualLayout,
+  prepareWeekCards,
   resolveCourseCardRenderSpecs,
   resolveCourseCardVisualLayout,
   type CourseCardFlags,
@@ -174,5 +177,33 @@ describe('course card layout', () => {
     });
     expect(reloaded[1]).not.toBe(week3[1]);
     expect(reloaded[1]).toEqual(week3[1]);
+  });
+
+  it('gives a day drawn the same in two weeks one column, and a day that differs its own', () => {
+    const data = fullTimetable(40, 3, 20);
+    const caches = new CourseCardCaches();
+    const weekdays = [1, 2, 3, 4, 5, 6, 7];
+    const full = ScheduleRenderFidelity.full;
+    const cardsOf = (week: number) =>
+      prepareWeekCards(caches, {
+        week,
+        model: ScheduleRenderModel.fromOverview(data.copyWith({ selectedWeek: week }), full),
+        fidelity: full,
+        dataKey: data.dataKey,
+        geometry: geometryFor(390, 7, 62),
+        visibleWeekdays: weekdays,
+        flags,
+      });
+    const [week8, week12, week2] = [8, 12, 2].map(cardsOf);
+    // Every session meets in weeks 8 and 12: the same columns, so no day's layer is rendered again.
+    week12.columns.forEach((column, day) => expect(column).toBe(week8.columns[day]));
+    expect(week12.order).toEqual(week8.order);
+    // Week 2 fades the sessions that start later: those days differ, the others are shared.
+    const sameCards = (a: readonly unknown[], b: readonly unknown[]) =>
+      a.length === b.length && a.every((item, i) => item === b[i]);
+    const shared = week2.columns.map((column, day) => column === week8.columns[day]);
+    expect(shared).toEqual(week2.columns.map((column, day) => sameCards(column, week8.columns[day])));
+    expect(shared).toContain(false);
+    expect(week2.order).toEqual(week2.columns.flat());
   });
 });

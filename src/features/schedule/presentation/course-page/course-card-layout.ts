@@ -253,3 +253,79 @@ export function resolveCourseCardRenderSpecs(
   map.set(key, specs);
   return specs;
 }
+
+/** One visible day's cards, in their order. */
+export type CardColumnSpecs = readonly CourseCardRenderSpec[];
+
+const noCards: CardColumnSpecs = Object.freeze([]);
+/** Columns met before, by their first card: a column drawn the same in another week is that array. */
+const columnsByFirstCard = new WeakMap<CourseCardRenderSpec, CardColumnSpecs[]>();
+const keptColumnsPerCard = 6;
+
+function sharedColumn(column: CourseCardRenderSpec[]): CardColumnSpecs {
+  const first = column[0];
+  if (first === undefined) return noCards;
+  let seen = columnsByFirstCard.get(first);
+  if (!seen) columnsByFirstCard.set(first, (seen = []));
+  for (const kept of seen) {
+    if (kept.length === column.length && kept.every((spec, i) => spec === column[i])) return kept;
+  }
+  if (seen.length >= keptColumnsPerCard) seen.shift();
+  seen.push(column);
+  return column;
+}
+
+/** A week's cards by visible weekday, and all of them in mount order (column by column). */
+export interface WeekCards {
+  readonly columns: readonly CardColumnSpecs[];
+  readonly order: CardColumnSpecs;
+}
+
+const weekCardsBySpecs = new WeakMap<
+  readonly CourseCardRenderSpec[],
+  { weekdays: readonly number[]; cards: WeekCards }
+>();
+
+/**
+ * The cards by the visible weekday they sit in, in their order. Cards of different days never overlap,
+ * so each day can be a layer of its own; a card of no visible day joins the first. A day whose cards
+ * are the same objects as in a week seen before gets that week's column, so its layer is not redrawn.
+ */
+export function weekCardsOf(specs: readonly CourseCardRenderSpec[], weekdays: readonly number[]): WeekCards {
+  const hit = weekCardsBySpecs.get(specs);
+  if (hit && hit.weekdays === weekdays) return hit.cards;
+  const columns = weekdays.map((): CourseCardRenderSpec[] => []);
+  for (const spec of specs) {
+    const i = weekdays.indexOf(spec.session.weekday);
+    (columns[i < 0 ? 0 : i] ?? columns[0])?.push(spec);
+  }
+  const shared = columns.map(sharedColumn);
+  const cards = { columns: shared, order: shared.flat() };
+  weekCardsBySpecs.set(specs, { weekdays, cards });
+  return cards;
+}
+
+/** What one week page draws in cards, built (and cached) as the page would: for pages about to be shown. */
+export function prepareWeekCards(
+  caches: CourseCardCaches,
+  args: {
+    week: number;
+    model: ScheduleRenderModel;
+    fidelity: ScheduleRenderFidelity;
+    dataKey: string;
+    geometry: GridGeometry;
+    visibleWeekdays: readonly number[];
+    flags: CourseCardFlags;
+  },
+): WeekCards {
+  const specs = resolveCourseCardRenderSpecs(caches, {
+    overview: { dataSignature: args.dataKey },
+    week: args.week,
+    model: args.model,
+    fidelity: args.fidelity,
+    geometry: args.geometry,
+    visibleWeekdays: args.visibleWeekdays,
+    flags: args.flags,
+  });
+  return weekCardsOf(specs, args.visibleWeekdays);
+}

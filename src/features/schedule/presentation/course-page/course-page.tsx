@@ -22,7 +22,7 @@ import { CourseEditRouteArgs } from '../course-edit/course-edit-route-args';
 import { showCourseEditSheet } from '../course-edit/show-course-edit-sheet';
 import { scheduleControllerProvider } from '../controller/schedule-controller';
 import { showAddOptionsMenu } from './add-options-menu';
-import { CourseCardCaches, type CourseCardFlags } from './course-card-layout';
+import { CourseCardCaches, prepareWeekCards, type CourseCardFlags } from './course-card-layout';
 import type { OpenCourseEditorSheet } from './course-page-hooks';
 import { coursePageHooksProvider } from './course-page-hooks-provider';
 import { CoursePageSlotsContext } from './course-page-slots';
@@ -37,7 +37,8 @@ import {
   type SelectionEvent,
 } from './pending-add-selection';
 import { PinchDetector } from './pinch-detector';
-import { ScheduleWeekGrid, type ScheduleGridActions } from './schedule-grid';
+import { gridGeometryOf, ScheduleWeekGrid, type ScheduleGridActions } from './schedule-grid';
+import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { buildSemesterSegments } from '../semester/semester-segments';
 import {
   ReturnToTodayButton,
@@ -371,6 +372,28 @@ export function CoursePage(props: CoursePageProps) {
     });
   };
 
+  // A far week switch shows the target and its neighbour as the centre pages: built ahead while idle,
+  // the switch only draws them.
+  const rowHeight = display.courseCellHeight;
+  const preparePage = useCallback(
+    (index: number, width: number) => {
+      if (!overview) return;
+      const week = index + 1;
+      const fidelity = ScheduleRenderFidelity.full;
+      const model = controller.renderModelForWeek(overview, week, fidelity, weekStart);
+      prepareWeekCards(caches, {
+        week,
+        model,
+        fidelity,
+        dataKey: overview.dataKey,
+        geometry: gridGeometryOf(width, rowHeight, visibleWeekdays, model.maxSection),
+        visibleWeekdays,
+        flags,
+      });
+    },
+    [overview, controller, weekStart, caches, rowHeight, visibleWeekdays, flags],
+  );
+
   if (!overview) {
     return (
       <AppBottomTypeSync type={PageBottomType.dock}>
@@ -473,6 +496,7 @@ export function CoursePage(props: CoursePageProps) {
             <SelectedWeekPager
               pageCount={weekPageCount(overview.term.totalWeeks)}
               renderPage={renderPage}
+              preparePage={preparePage}
               onPageChanged={onPageChanged}
               onScrollActiveChanged={onScrollActiveChanged}
             />

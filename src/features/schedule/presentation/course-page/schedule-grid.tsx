@@ -4,8 +4,10 @@ import { GridGeometry } from '../render/grid-geometry';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
 import {
-  CourseCardCaches,
-  resolveCourseCardRenderSpecs,
+  prepareWeekCards,
+  weekCardsOf,
+  type CardColumnSpecs,
+  type CourseCardCaches,
   type CourseCardFlags,
   type CourseCardRenderSpec,
 } from './course-card-layout';
@@ -58,43 +60,41 @@ export interface ScheduleWeekGridProps {
 
 const cardKeys = new WeakMap<CourseCardRenderSpec, string>();
 
-/** A card's key, made once per spec: specs are shared across weeks and renders. */
+/**
+ * A card's key, made once per spec: specs are shared across weeks and renders. A session keeps its card
+ * whether it meets this week or not, so a week switch updates that card in place; a cancelled lesson and
+ * a lesson moved here from another date are cards of their own beside it.
+ */
 function cardKey(spec: CourseCardRenderSpec): string {
   let key = cardKeys.get(spec);
   if (key === undefined) {
-    key = `${spec.course.uid}-${spec.session.uid}-${spec.cancelled ? 'x' : spec.nonCurrent ? 'n' : 'c'}`;
+    const kind = spec.cancelled ? 'x' : spec.course.sessions.includes(spec.session) ? 'c' : 'm';
+    key = `${spec.course.uid}-${spec.session.uid}-${kind}`;
     cardKeys.set(spec, key);
   }
   return key;
 }
 
-/**
- * The cards by the visible weekday they sit in, in their order. Cards of different days never overlap,
- * so each day can be a layer of its own; a card of no visible day joins the first.
- */
-function byWeekday(
-  specs: readonly CourseCardRenderSpec[],
+/** What a week page is laid out on: its column width follows the page width and the days shown. */
+export function gridGeometryOf(
+  width: number,
+  rowHeight: number,
   weekdays: readonly number[],
-): CourseCardRenderSpec[][] {
-  const columns = weekdays.map((): CourseCardRenderSpec[] => []);
-  for (const spec of specs) {
-    const i = weekdays.indexOf(spec.session.weekday);
-    (columns[i < 0 ? 0 : i] ?? columns[0])?.push(spec);
-  }
-  return columns;
+  maxSection: number,
+): GridGeometry {
+  return new GridGeometry({
+    rowHeight,
+    columnWidth: (width - timeAxisWidth - 4) / weekdays.length,
+    maxSection,
+    weekdays,
+  });
 }
 
 /** One week: the header with dates, and the scrolling body with axis, lines, cards and the time line. */
 export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWeekGridProps) {
   const { week, model, visibleWeekdays, rowHeight, weekStart } = props;
   const geometry = useMemo(
-    () =>
-      new GridGeometry({
-        rowHeight,
-        columnWidth: (props.width - timeAxisWidth - 4) / visibleWeekdays.length,
-        maxSection: model.maxSection,
-        weekdays: visibleWeekdays,
-      }),
+    () => gridGeometryOf(props.width, rowHeight, visibleWeekdays, model.maxSection),
     [rowHeight, props.width, visibleWeekdays, model.maxSection],
   );
   const firstDay = useMemo(
@@ -106,19 +106,21 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     () => buildWeekDayChips(firstDay, visibleWeekdays, weekStart, todayIndex),
     [firstDay, visibleWeekdays, weekStart, todayIndex],
   );
-  const specs = resolveCourseCardRenderSpecs(props.caches, {
-    overview: { dataSignature: props.dataKey },
+  const cards = prepareWeekCards(props.caches, {
     week,
     model,
     fidelity: props.fidelity,
+    dataKey: props.dataKey,
     geometry,
     visibleWeekdays,
     flags: props.flags,
   });
   // Mounted column by column, so a slice of new cards repaints a column or two, not the whole week.
-  const mountOrder = useMemo(() => byWeekday(specs, visibleWeekdays).flat(), [specs, visibleWeekdays]);
-  const shown = useSlicedMount(mountOrder, cardKey);
-  const shownColumns = useMemo(() => byWeekday(shown, visibleWeekdays), [shown, visibleWeekdays]);
+  const shown = useSlicedMount(cards.order, cardKey);
+  const shownColumns = useMemo(
+    () => (shown === cards.order ? cards.columns : weekCardsOf(shown, visibleWeekdays).columns),
+    [shown, cards, visibleWeekdays],
+  );
   // Every week's model of the same data shares its section times, so a week switch keeps these.
   const { maxSection, sectionTimes } = model;
   const ranges = useMemo(() => buildSectionRanges({ maxSection, sectionTimes }), [maxSection, sectionTimes]);
@@ -154,18 +156,14 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
               actions={props.actions}
             />
             {shownColumns.map((column, i) => (
-              <div key={visibleWeekdays[i] ?? i} className={styles.cardColumn}>
-                {column.map((spec) => (
-                  <CourseCard
-                    key={cardKey(spec)}
-                    spec={spec}
-                    week={weekRef}
-                    colorRule={props.colorRule}
-                    cardOpacity={props.cardOpacity}
-                    actions={props.actions}
-                  />
-                ))}
-              </div>
+              <CardColumn
+                key={visibleWeekdays[i] ?? i}
+                cards={column}
+                week={weekRef}
+                colorRule={props.colorRule}
+                cardOpacity={props.cardOpacity}
+                actions={props.actions}
+              />
             ))}
             {todayIndex !== null ? (
               <CurrentTimeLine
@@ -186,6 +184,30 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
           {props.overlay}
         </div>
       ) : null}
+    </div>
+  );
+});
+
+/** One day's cards; a day drawn the same as in the week before keeps its column and is not rendered again. */
+const CardColumn = memo(function CardColumn(props: {
+  cards: CardColumnSpecs;
+  week: { readonly current: number };
+  colorRule: string;
+  cardOpacity: number;
+  actions: CourseCardActions;
+}) {
+  return (
+    <div className={styles.cardColumn}>
+      {props.cards.map((spec) => (
+        <CourseCard
+          key={cardKey(spec)}
+          spec={spec}
+          week={props.week}
+          colorRule={props.colorRule}
+          cardOpacity={props.cardOpacity}
+          actions={props.actions}
+        />
+      ))}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/core/registry';
 import type { ScheduleOverview } from '@/features/timetable';
 import { AppIcon } from '@/core/ui/app-icon';
@@ -101,10 +101,9 @@ export function ReturnToTodayButton(props: {
 }
 
 /**
- * The week pager, heading for the selected week. It follows the week one render later than the chip: the
- * switch itself only redraws the chip, and the slide starts in the render React runs right after.
+ * The week pager, heading for the selected week, in the same render as the chip: the pages a switch
+ * shows were prepared ahead, so the chip and the new week are drawn in one frame.
  */
 export function SelectedWeekPager(props: Omit<WeekPagerProps, 'targetIndex'>) {
-  const week = useDeferredValue(useSelectedWeek());
-  return <WeekPager {...props} targetIndex={week - 1} />;
+  return <WeekPager {...props} targetIndex={useSelectedWeek() - 1} />;
 }

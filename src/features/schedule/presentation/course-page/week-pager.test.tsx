@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 const pageWidth = 390;
 
-function mount(target: number) {
+function mount(target: number, preparePage?: (index: number, width: number) => void) {
   const changes: [number, boolean][] = [];
   const activity: boolean[] = [];
   const props = {
@@ -15,6 +15,7 @@ function mount(target: number) {
     renderPage: (i: number) => <span data-testid="page">{i}</span>,
     onPageChanged: (i: number, byUser: boolean) => changes.push([i, byUser]),
     onScrollActiveChanged: (a: boolean) => activity.push(a),
+    preparePage,
   };
   const view = render(<WeekPager {...props} targetIndex={target} />);
   const retarget = (t: number) => view.rerender(<WeekPager {...props} targetIndex={t} />);
@@ -58,6 +59,45 @@ describe('week pager', () => {
       // Every slide told its start and end (the prewarm pauses meanwhile).
       expect(activity).toEqual([true, false, true, false, true, false]);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('prepares the other pages while it rests, nearest first, and starts over from the page a slide reaches', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'],
+    });
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(pageWidth);
+    try {
+      const prepared: number[] = [];
+      const { retarget } = mount(4, (index, w) => {
+        expect(w).toBe(pageWidth);
+        prepared.push(index);
+      });
+      const idle = async (ms: number) => {
+        for (let t = 0; t < ms; t += 20) {
+          await act(async () => {
+            vi.advanceTimersByTime(20);
+          });
+        }
+      };
+      // One page per idle moment.
+      await idle(300);
+      expect(prepared.slice(0, 4)).toEqual([5, 3, 6, 2]);
+      act(() => retarget(11));
+      prepared.length = 0;
+      // Nothing is built while the slide runs.
+      await idle(100);
+      expect(prepared).toEqual([]);
+      await finishSlide();
+      await idle(2000);
+      expect(prepared.slice(0, 4)).toEqual([12, 10, 13, 9]);
+      // Every other page once, the shown one left out.
+      expect([...prepared].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 20 }, (_, i) => i).filter((i) => i !== 11),
+      );
+    } finally {
+      width.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -33,6 +33,11 @@ export interface WeekPagerProps {
   readonly onPageChanged: (index: number, byUser: boolean) => void;
   /** Horizontal movement started (true) or settled (false). */
   readonly onScrollActiveChanged: (active: boolean) => void;
+  /**
+   * Builds ahead what page `index` would draw as the shown page, so a later jump there only draws it.
+   * Called while the pager rests and the browser is idle, nearest pages first.
+   */
+  readonly preparePage?: (index: number, width: number) => void;
 }
 
 interface Drag {
@@ -56,6 +61,26 @@ interface PointerEnd {
 interface KeptPage {
   readonly index: number;
   readonly node: ReactNode;
+}
+
+/** Runs `run` when the browser is next idle; the returned function cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
+}
+
+/** Page indices by their distance from `center`, nearest first, the centre itself left out. */
+function byDistanceFrom(center: number, pageCount: number): number[] {
+  const order: number[] = [];
+  for (let d = 1; d < pageCount; d++) {
+    if (center + d < pageCount) order.push(center + d);
+    if (center - d >= 0) order.push(center - d);
+  }
+  return order;
 }
 
 /** The centre page and its two neighbours; a programmatic slide passes at most three pages. */
@@ -218,6 +243,25 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
       if (slide.current === null) setSlidePages((pages) => (pages && pages[0] === pages[1] ? null : pages));
     });
   }, []);
+
+  // While the pager rests, the other pages are prepared one per idle moment, nearest first; any movement
+  // (or a new way of preparing them: new data) starts over from the page then shown.
+  const { preparePage } = props;
+  const resting = slidePages === null;
+  useEffect(() => {
+    if (!preparePage || !resting || width <= 0) return;
+    const queue = byDistanceFrom(center, pageCount);
+    let cancel = () => {};
+    const step = () => {
+      const index = queue.shift();
+      if (index === undefined) return;
+      if (active.current || drag.current) return;
+      preparePage(index, width);
+      cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel();
+  }, [preparePage, resting, width, center, pageCount]);
 
   useEffect(
     () => () => {
