@@ -9,6 +9,7 @@ import { checkedBatch, runBatch, type BatchEngine, type SqlBatchRun } from './sq
 import { acquireDatabaseLock } from './database-lock';
 import { installPoolPatiently, poolInstallOptions } from './sahpool-install';
 import { forgetStorageFull, storageFullSeen, watchStorageQuota } from './storage-full-watch';
+import { batchOpfsHandleCalls } from './opfs-handle-batching';
 import { workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -65,6 +66,8 @@ export async function open(
 ): Promise<void> {
   if (db) return;
   watchStorageQuota();
+  // Over the watch, so the watch sees the writes as they reach the file.
+  batchOpfsHandleCalls();
   const release = await lock;
   try {
     const sqlite3 = await loadSqlite(wasm);
