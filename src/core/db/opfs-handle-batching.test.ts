@@ -7,6 +7,8 @@ class MemoryHandle implements SyncHandleMethods {
   calls = { read: 0, write: 0, flush: 0 };
   /** The next write reaching the file stores only this many bytes. */
   shortWrite: number | null = null;
+  /** Writes store nothing and answer as Chromium does when out of room (-8 as an unsigned count). */
+  full = false;
 
   read(buffer: ArrayBufferView, options?: { at?: number }): number {
     this.calls.read++;
@@ -19,6 +21,7 @@ class MemoryHandle implements SyncHandleMethods {
 
   write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number {
     this.calls.write++;
+    if (this.full) return 2 ** 32 - 8;
     const at = options?.at ?? 0;
     let source =
       buffer instanceof ArrayBuffer
@@ -94,7 +97,7 @@ describe('batched OPFS handle calls', () => {
     expect(handle.bytes[4096 + 4 + 50 * (page + 8)]).toBe(50);
   });
 
-  it('makes the gathered writes before any read, size or truncate of the handle', () => {
+  it('makes the gathered writes before a read or truncate of the handle, and counts them in its size', () => {
     const handle = new BatchedHandle();
     handle.write(fill(100, 7), { at: 0 });
     expect(handle.getSize()).toBe(100);
@@ -119,16 +122,23 @@ describe('batched OPFS handle calls', () => {
     expect(readAt(handle, 4096 + 3 * page, page).out[10]).toBe(99);
   });
 
-  it('fails the flush of a write that fell short, and serves no block the file lacks', () => {
+  it('keeps a write that fell short, fails what needs it, and makes it once there is room', () => {
     const handle = new BatchedHandle();
     handle.write(fill(page * 2, 1), { at: 4096 });
     handle.flush();
-    expect(readAt(handle, 4096, page).out[0]).toBe(1);
-    handle.write(fill(page, 2), { at: 4096 });
+    handle.write(fill(page * 3, 2), { at: 4096 + page });
     handle.shortWrite = 100;
     expect(() => handle.flush()).toThrow(/fell short/);
-    // The block held the new bytes; the file has only the first hundred of them.
-    expect(readAt(handle, 4096 + 200, 10).out[0]).toBe(1);
+    handle.full = true;
+    expect(() => handle.flush()).toThrow(/fell short/);
+    expect(handle.getSize()).toBe(4096 + page * 4);
+    // What is not in the file yet fails to read rather than reading as it was before the write.
+    expect(() => readAt(handle, 4096 + page, page)).toThrow(/fell short/);
+    expect(() => handle.write(fill(4, 3), { at: 0 })).toThrow(/fell short/);
+    handle.full = false;
+    expect(readAt(handle, 4096 + page, page).out[10]).toBe(2);
+    expect([...handle.bytes.subarray(4096 + page - 1, 4096 + page + 1)]).toEqual([1, 2]);
+    expect(handle.bytes.length).toBe(4096 + page * 4);
   });
 
   it.each([1, 2, 3, 4, 5])('reads and stores what a plain handle does (sequence %i)', (seed) => {

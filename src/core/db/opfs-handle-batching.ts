@@ -6,7 +6,7 @@
 // flush, read, size or truncate of that handle, and read a file's data in blocks they keep while nothing
 // else changes the file (the database lock makes this worker its only user).
 //
-// A gathered write is made before the handle's flush returns. SQLite counts on no write before its sync
+// A gathered write is made before the handle's flush returns, and one that fails stays gathered. SQLite counts on no write before its sync
 // (xSync, the handle's flush): its journal is synced before any page of the database file is written,
 // so a tab that ends with writes still gathered leaves the file as a lost power supply would, which the
 // journal puts right at the next open.
@@ -76,23 +76,18 @@ export function batchHandleCalls(proto: SyncHandleMethods): void {
     return state;
   };
 
-  /** Makes the gathered run; a write that fails or falls short leaves no block that the file lacks. */
+  /**
+   * Makes the gathered run. A run that fails (a full disk) stays gathered, and the handle fails every
+   * call that needs it made until it is: SQLite reads back what it wrote before a sync (a rollback reads
+   * its journal), so it must never be shown the file without it.
+   */
   const writeGathered = (handle: SyncHandleMethods) => {
     const state = states.get(handle);
     if (!state || state.gatheredLength === 0) return;
     const length = state.gatheredLength;
+    const written = write.call(handle, state.gathered.subarray(0, length), { at: state.gatheredAt });
+    if (written !== length) throw new Error(`OPFS write fell short: ${written} of ${length} bytes`);
     state.gatheredLength = 0;
-    let written: number;
-    try {
-      written = write.call(handle, state.gathered.subarray(0, length), { at: state.gatheredAt });
-    } catch (error) {
-      state.blocks.clear();
-      throw error;
-    }
-    if (written !== length) {
-      state.blocks.clear();
-      throw new Error(`OPFS write fell short: ${written} of ${length} bytes`);
-    }
   };
 
   proto.write = function (this: SyncHandleMethods, buffer, options) {
@@ -148,9 +143,11 @@ export function batchHandleCalls(proto: SyncHandleMethods): void {
     return count;
   };
 
+  // Never fails for a gathered write: the pool asks for a file's size without catching a failure.
   proto.getSize = function (this: SyncHandleMethods) {
-    writeGathered(this);
-    return getSize.call(this);
+    const size = getSize.call(this);
+    const state = states.get(this);
+    return state && state.gatheredLength > 0 ? Math.max(size, state.gatheredAt + state.gatheredLength) : size;
   };
 
   proto.truncate = function (this: SyncHandleMethods, size) {
