@@ -21,6 +21,7 @@ const log = AppLogger.tag('SqliteWorker');
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
 let binder: RowBinder | null = null;
+let reader: RowReader | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
@@ -89,6 +90,7 @@ export async function open(
     db = opened;
     capi = sqlite3.capi;
     binder = new RowBinder(sqlite3);
+    reader = new RowReader(sqlite3);
     pool = util;
     releaseLock = release;
   } catch (error) {
@@ -250,6 +252,58 @@ class RowBinder {
   }
 }
 
+/** The engine's C functions a result row's reading calls. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+}
+
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteNull = 5;
+
+/**
+ * Reads a result row straight through the engine's C functions, as `RowBinder` binds one: the object
+ * interface checks the statement and the column again for every value, and for a few thousand rows
+ * that took longer than running the query. Blobs and integers beyond the safe range take the object
+ * interface, so they come back (or fail) as before.
+ */
+class RowReader {
+  readonly #exports: ColumnExports;
+  readonly #decoder = new TextDecoder();
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.#exports = sqlite3.wasm.exports as ColumnExports;
+  }
+
+  row(statement: Statement, names: readonly string[]): SqlRow {
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) {
+      const type = c.sqlite3_column_type(pointer, i);
+      let value: SqlValue;
+      if (type === sqliteNull) value = null;
+      else if (type === sqliteText) {
+        // The text first, then its length, as SQLite asks.
+        const text = c.sqlite3_column_text(pointer, i);
+        const bytes = c.sqlite3_column_bytes(pointer, i);
+        value =
+          bytes === 0 ? '' : this.#decoder.decode(this.sqlite3.wasm.heap8u().subarray(text, text + bytes));
+      } else if (type === sqliteFloat) value = c.sqlite3_column_double(pointer, i);
+      else {
+        const number = type === sqliteInteger ? c.sqlite3_column_double(pointer, i) : Number.NaN;
+        value = Number.isSafeInteger(number) ? number : fromSqlResult(statement.get(i), names[i]);
+      }
+      row[names[i]] = value;
+    }
+    return row;
+  }
+}
+
 function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
   return runPrepared(prepared(sql), params, wantRows);
 }
@@ -266,11 +320,7 @@ function runPrepared(statement: Statement, params: readonly SqlValue[], wantRows
     const columns = statement.columnCount;
     const names: string[] = [];
     for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
-    while (statement.step()) {
-      const row: SqlRow = {};
-      for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(statement.get(i), names[i]);
-      rows.push(row);
-    }
+    while (statement.step()) rows.push(reader!.row(statement, names));
     return rows;
   } finally {
     statement.reset(true);
@@ -340,6 +390,7 @@ function close(): void {
   capi = null;
   binder?.release();
   binder = null;
+  reader = null;
   // Let go of the file handles before the lock, so the next tab finds them free.
   pool?.pauseVfs();
   pool = null;
