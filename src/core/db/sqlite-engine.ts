@@ -10,6 +10,7 @@ import { checkedBatch, runBatch, type BatchEngine, type SqlBatchRun } from './sq
 import { acquireDatabaseLock } from './database-lock';
 import { installPoolPatiently, poolInstallOptions } from './sahpool-install';
 import { forgetStorageFull, storageFullSeen, watchStorageQuota } from './storage-full-watch';
+import { batchOpfsHandleCalls } from './opfs-handle-batching';
 import { workerLoadFailedMessage, type WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -21,6 +22,7 @@ const log = AppLogger.tag('SqliteWorker');
 let db: Database | null = null;
 let capi: Sqlite3['capi'] | null = null;
 let binder: RowBinder | null = null;
+let reader: RowReader | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 let releaseLock: (() => void) | null = null;
 const statements = new Map<string, Statement>();
@@ -66,6 +68,8 @@ export async function open(
 ): Promise<void> {
   if (db) return;
   watchStorageQuota();
+  // Over the watch, so the watch sees the writes as they reach the file.
+  batchOpfsHandleCalls();
   const release = await lock;
   try {
     const sqlite3 = await loadSqlite(wasm);
@@ -83,6 +87,7 @@ export async function open(
     db = opened;
     capi = sqlite3.capi;
     binder = new RowBinder(sqlite3);
+    reader = new RowReader(sqlite3);
     pool = util;
     releaseLock = release;
   } catch (error) {
@@ -159,16 +164,8 @@ interface BindExports {
   ): number;
   sqlite3_step(statement: number): number;
   sqlite3_reset(statement: number): number;
-  sqlite3_column_type(statement: number, index: number): number;
-  sqlite3_column_double(statement: number, index: number): number;
-  sqlite3_column_text(statement: number, index: number): number;
-  sqlite3_column_bytes(statement: number, index: number): number;
 }
 
-const sqliteInteger = 1;
-const sqliteFloat = 2;
-const sqliteText = 3;
-const sqliteNull = 5;
 const sqliteRow = 100;
 const sqliteDone = 101;
 
@@ -177,15 +174,13 @@ const sqliteTransient = -1;
 const int64Limit = 2 ** 63;
 
 /**
- * Binds a parameter row, and reads a result column, straight through the engine's C functions. The
- * object interface checks the statement and every value again on each call and allocates each text
+ * Binds a parameter row straight through the engine's C functions. The object interface checks the statement and every value again on each call and allocates each text
  * anew; for a batch of thousands of rows that took longer than running the statements. Texts go
  * through one buffer that SQLite copies from; bytes take the object interface.
  */
 class RowBinder {
   readonly #exports: BindExports;
   readonly #encoder = new TextEncoder();
-  readonly #decoder = new TextDecoder();
   #buffer = 0;
   #capacity = 0;
 
@@ -232,36 +227,6 @@ class RowBinder {
     }
   }
 
-  /**
-   * A column of the current row as the object interface reads it, straight through the C functions:
-   * for thousands of rows its checks on every cell took longer than the step. Bytes, and integers
-   * beyond 2^53 (which `fromSqlResult` refuses), take the object interface.
-   */
-  value(statement: Statement, index: number): unknown {
-    const pointer = Number(statement.pointer);
-    const c = this.#exports;
-    switch (c.sqlite3_column_type(pointer, index)) {
-      case sqliteNull:
-        return null;
-      case sqliteInteger: {
-        const value = c.sqlite3_column_double(pointer, index);
-        return Number.isSafeInteger(value) ? value : statement.get(index);
-      }
-      case sqliteFloat:
-        return c.sqlite3_column_double(pointer, index);
-      case sqliteText: {
-        const text = c.sqlite3_column_text(pointer, index);
-        const bytes = c.sqlite3_column_bytes(pointer, index);
-        const heap = this.sqlite3.wasm.heap8u();
-        if (typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer)
-          return statement.get(index);
-        return this.#decoder.decode(heap.subarray(text, text + bytes));
-      }
-      default:
-        return statement.get(index);
-    }
-  }
-
   #bindText(pointer: number, index: number, text: string): number {
     // UTF-8 takes at most three bytes for each UTF-16 unit.
     const needed = text.length * 3 + 1;
@@ -283,6 +248,62 @@ class RowBinder {
   }
 }
 
+/** The engine's C functions a result row's reading calls. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+}
+
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteNull = 5;
+
+/**
+ * Reads a result row straight through the engine's C functions, as `RowBinder` binds one: the object
+ * interface checks the statement and the column again for every value, and for a few thousand rows
+ * that took longer than running the query. Blobs and integers beyond the safe range take the object
+ * interface, so they come back (or fail) as before.
+ */
+class RowReader {
+  readonly #exports: ColumnExports;
+  readonly #decoder = new TextDecoder();
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.#exports = sqlite3.wasm.exports as ColumnExports;
+  }
+
+  row(statement: Statement, names: readonly string[]): SqlRow {
+    const pointer = Number(statement.pointer);
+    const c = this.#exports;
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) {
+      const type = c.sqlite3_column_type(pointer, i);
+      let value: SqlValue;
+      if (type === sqliteNull) value = null;
+      else if (type === sqliteText) {
+        // The text first, then its length, as SQLite asks.
+        const text = c.sqlite3_column_text(pointer, i);
+        const bytes = c.sqlite3_column_bytes(pointer, i);
+        const heap = this.sqlite3.wasm.heap8u();
+        // TextDecoder refuses views of shared memory, which a threaded engine build would have.
+        if (bytes === 0) value = '';
+        else if (typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer)
+          value = fromSqlResult(statement.get(i), names[i]);
+        else value = this.#decoder.decode(heap.subarray(text, text + bytes));
+      } else if (type === sqliteFloat) value = c.sqlite3_column_double(pointer, i);
+      else {
+        const number = type === sqliteInteger ? c.sqlite3_column_double(pointer, i) : Number.NaN;
+        value = Number.isSafeInteger(number) ? number : fromSqlResult(statement.get(i), names[i]);
+      }
+      row[names[i]] = value;
+    }
+    return row;
+  }
+}
+
 function run(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRow[] {
   return runPrepared(prepared(sql), params, wantRows);
 }
@@ -299,11 +320,7 @@ function runPrepared(statement: Statement, params: readonly SqlValue[], wantRows
     const columns = statement.columnCount;
     const names: string[] = [];
     for (let i = 0; i < columns; i++) names.push(statement.getColumnName(i));
-    while (statement.step()) {
-      const row: SqlRow = {};
-      for (let i = 0; i < columns; i++) row[names[i]] = fromSqlResult(binder!.value(statement, i), names[i]);
-      rows.push(row);
-    }
+    while (statement.step()) rows.push(reader!.row(statement, names));
     return rows;
   } finally {
     statement.reset(true);
@@ -373,6 +390,7 @@ function close(): void {
   capi = null;
   binder?.release();
   binder = null;
+  reader = null;
   // Let go of the file handles before the lock, so the next tab finds them free.
   pool?.pauseVfs();
   pool = null;

@@ -1,5 +1,5 @@
 import type { DbTransaction } from '../db/app-database';
-import type { SqlRow, SqlValue } from '../db/sql-connection';
+import type { SqlBatchStep, SqlRow, SqlValue } from '../db/sql-connection';
 import { encodePrettyJson } from '../util/pretty-json';
 import { createTimeSlicer, type TimeSlicer } from '../util/time-slicer';
 import { memberOf, screenAppliedRows } from './sync-apply-checks';
@@ -67,6 +67,48 @@ function reinsertStep(
 ) {
   const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
   return { sql: insertSql(table, columns), rows: rows.map((row) => columns.map((c) => value(row, c))) };
+}
+
+/**
+ * Rows of one request to the database at most: a whole account's in one message holds the UI thread
+ * while they are written out for the worker.
+ */
+const rowsPerRequest = 1500;
+
+/**
+ * Runs the steps in order as batches of at most `rowsPerRequest` parameter rows, handing the thread
+ * back between them. They run inside the apply's transaction, which keeps them one unit: a failing
+ * part fails the apply, and the transaction takes the parts before it back.
+ */
+async function batchInParts(
+  tx: DbTransaction,
+  steps: readonly SqlBatchStep[],
+  slicer: TimeSlicer,
+): Promise<void> {
+  let part: SqlBatchStep[] = [];
+  let count = 0;
+  const send = async () => {
+    if (part.length === 0) return;
+    if (slicer.due()) await slicer.pause();
+    await tx.batch(part);
+    part = [];
+    count = 0;
+  };
+  for (const step of steps) {
+    if (!('rows' in step)) {
+      part.push(step);
+      count += 1;
+    } else {
+      for (let at = 0; at < step.rows.length;) {
+        const rows = step.rows.slice(at, at + Math.max(1, rowsPerRequest - count));
+        part.push({ sql: step.sql, rows });
+        count += rows.length;
+        at += rows.length;
+        if (count >= rowsPerRequest) await send();
+      }
+    }
+  }
+  await send();
 }
 
 /** A row's version: the later change has the higher lamport, then the later `updated_at`. */
@@ -154,13 +196,17 @@ async function replaceTable(
     const values = spec.columns.map((c) => readValue(element, c, now));
     if (!keptUids.has(text(values[0]))) incoming.push(values);
   }
-  await tx.batch([
-    { sql: `DELETE FROM ${spec.table}` },
-    { sql: insertSql(spec.table, spec.columns), rows: incoming },
-    { sql: `UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL` },
-    // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
-    reinsertStep(spec.table, kept, (row, c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
-  ]);
+  await batchInParts(
+    tx,
+    [
+      { sql: `DELETE FROM ${spec.table}` },
+      { sql: insertSql(spec.table, spec.columns), rows: incoming },
+      { sql: `UPDATE ${spec.table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL` },
+      // The kept rows go back as they were, lamport unchanged; those the cloud lost wait for a push.
+      reinsertStep(spec.table, kept, (row, c) => (c === 'sync' && resend.has(text(row.uid)) ? 0 : row[c])),
+    ],
+    slicer,
+  );
   return keptUids;
 }
 
@@ -223,11 +269,15 @@ async function replaceAssets(
       before && before.remote === remote && before.local !== '' ? before.local : emptyLocal;
     incoming.push(values);
   }
-  await tx.batch([
-    { sql: `DELETE FROM ${spec.table}` },
-    { sql: insertSql(spec.table, spec.columns), rows: incoming },
-    reinsertStep(spec.table, kept, (row, c) => row[c]),
-  ]);
+  await batchInParts(
+    tx,
+    [
+      { sql: `DELETE FROM ${spec.table}` },
+      { sql: insertSql(spec.table, spec.columns), rows: incoming },
+      reinsertStep(spec.table, kept, (row, c) => row[c]),
+    ],
+    slicer,
+  );
 }
 
 function deleteSettings(tx: DbTransaction, keys: readonly string[]): Promise<void> {

@@ -4,6 +4,7 @@ import { gunzipSync, gzipSync } from 'fflate';
 import { serveBackendDouble } from '@test/backend/node';
 import { syncDouble } from '@test/backend/handlers/sync';
 import {
+  answerInParts,
   answerSyncBodyRequest,
   decodeSyncAnswer,
   encodeJsonText,
@@ -159,6 +160,42 @@ describe('the sync body off the UI thread', () => {
     const tooLarge = await codec.decodeAnswer(gzipSync(new Uint8Array(4096)), 1024).catch((e: unknown) => e);
     expect(classifySyncError(tooLarge).kind).toBe('payloadTooLarge');
     await expect(codec.decodeAnswer(new TextEncoder().encode('{"data":'), 1024)).rejects.toThrow(SyntaxError);
+  });
+
+  it('reads a long answer back from its lists sent in parts, to the value', async () => {
+    const messages: number[] = [];
+    class PartsWorker extends InProcessWorker {
+      override postMessage(request: SyncBodyRequest): void {
+        const parts = answerInParts(structuredClone(request));
+        messages.push(parts.length);
+        // Each message in a task of its own, in order, as the worker posts them.
+        parts.forEach(({ message }, i) =>
+          setTimeout(
+            () => this.dispatchEvent(new MessageEvent('message', { data: structuredClone(message) })),
+            i,
+          ),
+        );
+      }
+    }
+    const codec = new WorkerSyncBodyCodec(() => new PartsWorker());
+    const rows = (n: number, kind: string) =>
+      Array.from({ length: n }, (_, i) => ({ uid: `${kind}${i}`, content: `第 ${i} 条`, lamport: i }));
+    const answer = {
+      data: {
+        snapshot: {
+          logs: { logs: rows(1234, 'l'), assets: rows(500, 'p') },
+          notes: { notes: rows(501, 'n'), topics: [] },
+          deep: { a: { b: { c: { d: { e: { f: rows(700, 'x') } } } } } },
+        },
+        revision: 7,
+      },
+      top: rows(1001, 't'),
+    };
+    const bytes = gzipSync(new TextEncoder().encode(JSON.stringify(answer)));
+    expect(await codec.decodeAnswer(bytes, 10 * 1024 * 1024)).toEqual(answer);
+    // The 1,234 logs, 501 notes and 1,001 tops go ahead in parts of 500; the list past the levels
+    // looked at, and the one of 500, stay in the answer.
+    expect(messages).toEqual([3 + 2 + 3 + 1]);
   });
 
   it('does the work in place when the worker cannot start, fails or hangs, and then for good', async () => {

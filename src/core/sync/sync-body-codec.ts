@@ -2,12 +2,13 @@ import { AppLogger } from '../log/app-logger';
 import { stringifySliced } from '../util/sliced-json';
 import { createTimeSlicer } from '../util/time-slicer';
 import {
+  attachLongLists,
   decodeSyncAnswer,
   encodeJsonText,
+  type SyncBodyMessage,
   type EncodedSyncBody,
   type SyncBodyFailure,
   type SyncBodyRequest,
-  type SyncBodyResponse,
   type SyncBodyWork,
 } from './sync-body-encoding';
 import { SyncAnswerTooLargeError } from './sync-error-kind';
@@ -49,6 +50,8 @@ interface Pending {
   readonly inPlace: () => unknown;
   readonly accepts: (result: unknown) => boolean;
   readonly rebuild: (failure: SyncBodyFailure) => Error;
+  /** The lists of the answer that came ahead of it, by their number. */
+  readonly lists: unknown[][];
 }
 
 function rebuiltError(failure: SyncBodyFailure): Error {
@@ -122,7 +125,7 @@ export class WorkerSyncBodyCodec implements SyncBodyCodec {
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => this.#giveUp('no answer in time'), this.#callTimeoutMs);
-      this.#pending.set(id, { resolve, reject, timer, inPlace, accepts, rebuild });
+      this.#pending.set(id, { resolve, reject, timer, inPlace, accepts, rebuild, lists: [] });
       try {
         worker.postMessage({ ...work, id });
       } catch (error) {
@@ -143,7 +146,7 @@ export class WorkerSyncBodyCodec implements SyncBodyCodec {
       return null;
     }
     worker.addEventListener('message', (event) =>
-      this.#answer((event as MessageEvent<SyncBodyResponse>).data),
+      this.#answer((event as MessageEvent<SyncBodyMessage>).data),
     );
     worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -154,9 +157,14 @@ export class WorkerSyncBodyCodec implements SyncBodyCodec {
     return worker;
   }
 
-  #answer(response: SyncBodyResponse): void {
+  #answer(response: SyncBodyMessage): void {
     const waiter = this.#pending.get(response.id);
     if (!waiter) return;
+    if ('list' in response) {
+      (waiter.lists[response.list] ??= []).push(...response.items);
+      return;
+    }
+    if (response.ok && response.lists) attachLongLists(response.result, response.lists, waiter.lists);
     if (response.ok && !waiter.accepts(response.result)) {
       this.#giveUp('an answer of the wrong kind');
       return;

@@ -111,8 +111,63 @@ export interface SyncBodyFailure {
 }
 
 export type SyncBodyResponse =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result: unknown;
+      /** Where the lists sent ahead in parts go back, by their number (see `detachLongLists`). */
+      readonly lists?: readonly (readonly string[])[];
+    }
   | { readonly id: number; readonly ok: false; readonly error: SyncBodyFailure };
+
+/** Some items of a long list of an answer, sent ahead of the answer in a message of their own. */
+export interface SyncBodyPart {
+  readonly id: number;
+  readonly list: number;
+  readonly items: readonly unknown[];
+}
+
+export type SyncBodyMessage = SyncBodyResponse | SyncBodyPart;
+
+/** Items of one part: reading a message of them back on the UI thread takes a few milliseconds. */
+export const answerPartItems = 500;
+const listDepth = 6;
+
+const isPlainMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Takes the long lists out of a decoded answer (members of its objects, a few levels deep), leaving
+ * an empty list in each place: a whole account's answer read back in one message holds the UI thread
+ * for tens of milliseconds, its lists in parts only briefly at a time. The lists, and their paths.
+ */
+export function detachLongLists(value: unknown): { lists: unknown[][]; paths: string[][] } {
+  const lists: unknown[][] = [];
+  const paths: string[][] = [];
+  const walk = (node: Record<string, unknown>, path: string[]) => {
+    if (path.length >= listDepth) return;
+    for (const key of Object.keys(node)) {
+      if (key === '__proto__') continue;
+      const member = node[key];
+      if (Array.isArray(member) && member.length > answerPartItems) {
+        lists.push(member);
+        paths.push([...path, key]);
+        node[key] = [];
+      } else if (isPlainMap(member)) walk(member, [...path, key]);
+    }
+  };
+  if (isPlainMap(value)) walk(value, []);
+  return { lists, paths };
+}
+
+/** Puts the lists `detachLongLists` took out back in their places. */
+export function attachLongLists(value: unknown, paths: readonly (readonly string[])[], lists: unknown[][]) {
+  paths.forEach((path, index) => {
+    let node = value as Record<string, unknown>;
+    for (const key of path.slice(0, -1)) node = node[key] as Record<string, unknown>;
+    node[path[path.length - 1]] = lists[index] ?? [];
+  });
+}
 
 /** What the worker answers to one request, and the buffers it hands over instead of copying. */
 export function answerSyncBodyRequest(request: SyncBodyRequest): {
@@ -138,4 +193,27 @@ export function answerSyncBodyRequest(request: SyncBodyRequest): {
       transfer: [],
     };
   }
+}
+
+/**
+ * The messages of the worker's answer: a decoded answer's long lists go ahead in parts, each read back
+ * on the UI thread as a task of its own, and the answer follows them.
+ */
+export function answerInParts(
+  request: SyncBodyRequest,
+): { message: SyncBodyMessage; transfer: ArrayBuffer[] }[] {
+  const { response, transfer } = answerSyncBodyRequest(request);
+  if (!response.ok || request.kind !== 'decode') return [{ message: response, transfer }];
+  const { lists, paths } = detachLongLists(response.result);
+  const out: { message: SyncBodyMessage; transfer: ArrayBuffer[] }[] = [];
+  lists.forEach((items, list) => {
+    for (let at = 0; at < items.length; at += answerPartItems) {
+      out.push({
+        message: { id: response.id, list, items: items.slice(at, at + answerPartItems) },
+        transfer: [],
+      });
+    }
+  });
+  out.push({ message: paths.length > 0 ? { ...response, lists: paths } : response, transfer });
+  return out;
 }

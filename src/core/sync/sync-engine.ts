@@ -459,7 +459,8 @@ export class SyncEngine {
   /**
    * The clean marks and the purge of a write the cloud holds, in one batch. Only rows still at the
    * lamport they were sent with go clean, and only tombstones still as they were sent go for good;
-   * anything edited since stays and goes with the next push.
+   * anything edited since stays and goes with the next push. One statement a table takes the sent
+   * (uid, stamp) pairs as JSON: a first push marks every row of the account.
    */
   private async markSentCleanAndPurge(
     tx: DbExecutor,
@@ -467,10 +468,13 @@ export class SyncEngine {
     sent: SentRecord,
   ): Promise<void> {
     const steps: SqlBatchStep[] = [];
+    const sentPairs = (stamps: ReadonlyMap<string, number>) => [JSON.stringify([...stamps])];
+    const pairsIn = `(SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))`;
     for (const [table, rows] of sent.dirtyRows) {
+      if (rows.size === 0) continue;
       steps.push({
-        sql: `UPDATE ${table} SET sync = 1 WHERE uid = ? AND lamport = ? AND sync = 0 AND deleted_at IS NULL`,
-        rows: [...rows],
+        sql: `UPDATE ${table} SET sync = 1 WHERE sync = 0 AND deleted_at IS NULL AND (uid, lamport) IN ${pairsIn}`,
+        params: sentPairs(rows),
       });
     }
     for (const scope of scopeFlagsInApiOrder) {
@@ -478,10 +482,10 @@ export class SyncEngine {
       for (const table of purgeOrder[scope]) {
         const asset = table.endsWith('_asset');
         const stamps = (asset ? sent.assetTombstones : sent.tombstones).get(table);
-        if (!stamps) continue;
+        if (!stamps || stamps.size === 0) continue;
         steps.push({
-          sql: `DELETE FROM ${table} WHERE uid = ? AND deleted_at IS NOT NULL AND ${asset ? 'updated_at' : 'lamport'} = ?`,
-          rows: [...stamps],
+          sql: `DELETE FROM ${table} WHERE deleted_at IS NOT NULL AND (uid, ${asset ? 'updated_at' : 'lamport'}) IN ${pairsIn}`,
+          params: sentPairs(stamps),
         });
       }
     }

@@ -92,4 +92,27 @@ describe('a sync through the database worker', () => {
     expect(counts[1].push).toBe(counts[0].push);
     expect(counts[1].pull).toBe(counts[0].pull);
   });
+
+  it('writes a pull of thousands of rows in a few parts more, every row landing once', async () => {
+    const pulls: number[] = [];
+    for (const rows of [400, 4000]) {
+      const folder = tempFolder();
+      folders.push(folder);
+      const clock = new TickingClock();
+      const a = await phoneOverWorker('a', `u-parts-${rows}`, folder.path, clock);
+      await seed(a.client.db, rows);
+      await a.client.engine.fullSync(all);
+      const b = await phoneOverWorker('b', `u-parts-${rows}`, folder.path, clock);
+      pulls.push(await b.requestsOf(() => b.client.engine.restoreFromCloud(all)));
+      expect(await liveRows(b.client.db, 'daily_log', 'content')).toEqual(
+        await liveRows(a.client.db, 'daily_log', 'content'),
+      );
+      expect(await liveRows(b.client.db, 'course')).toHaveLength(rows);
+      expect(await b.client.db.query('SELECT COUNT(1) AS n FROM daily_log WHERE sync = 0')).toEqual([
+        { n: 0 },
+      ]);
+    }
+    // Two tables of 4,000 rows: two more parts each.
+    expect(pulls[1] - pulls[0]).toBe(4);
+  });
 });
