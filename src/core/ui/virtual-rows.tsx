@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   measureElement as measureDrawn,
   observeElementRect,
@@ -34,18 +34,49 @@ function fallbackRect(): Rect {
   return { width: typeof window !== 'undefined' ? window.innerWidth : 400, height };
 }
 
-function observeAreaRect(instance: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : fallbackRect()));
-}
+/**
+ * What the list learns of its rows' heights while they are drawn. Rows the caller guesses alike (the
+ * same estimate) are mostly drawn alike, so the first one measured gives the guess for the others: the
+ * next ones are drawn where they belong and nothing is drawn a second time to take up a difference.
+ * A row keeps the guess it was given while it lies above the drawn rows, so a better guess never moves
+ * what is on the screen.
+ */
+class RowHeights {
+  private readonly learned = new Map<number, number>();
+  private readonly given = new Map<string | number, number>();
+  private width = -1;
+  private relearning = false;
 
-/** A row that measures nothing has not been laid out: its estimate stands until it is. */
-function measureRow(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  const size = measureDrawn(el, entry, instance);
-  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(el));
+  /** The guess for a row not measured yet. */
+  estimate(guess: number, key: string | number, index: number, firstDrawn: number): number {
+    if (index < firstDrawn) {
+      const kept = this.given.get(key);
+      if (kept !== undefined) return kept;
+    }
+    const size = this.learned.get(guess) ?? guess;
+    this.given.set(key, size);
+    return size;
+  }
+
+  /** A row guessed `guess` measured `size`; true when the rows not drawn yet should be guessed again. */
+  measured(guess: number, size: number): boolean {
+    if (this.learned.has(guess)) return false;
+    this.learned.set(guess, size);
+    if (this.relearning) return false;
+    this.relearning = true;
+    return true;
+  }
+
+  relearned() {
+    this.relearning = false;
+  }
+
+  /** Rows wrap differently at another width: what was learned no longer holds. */
+  areaWidth(width: number) {
+    if (width === this.width) return;
+    this.width = width;
+    this.learned.clear();
+  }
 }
 
 /**
@@ -62,7 +93,8 @@ const DrawnRow = memo(function DrawnRow(props: {
     <div
       data-index={props.index}
       ref={props.measure}
-      style={{ display: 'flow-root', paddingBottom: props.space }}
+      // A row's layout is its own: drawing or measuring one does not lay out its neighbours again.
+      style={{ display: 'flow-root', contain: 'layout style', paddingBottom: props.space }}
     >
       {props.renderRow(props.index)}
     </div>
@@ -99,10 +131,53 @@ export function VirtualRows({
 }: VirtualRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const heights = useRef<RowHeights>(null);
+  heights.current ??= new RowHeights();
+  const latest = useRef({ estimateSize, rowKey });
+  latest.current = { estimateSize, rowKey };
+  const instance = useRef<Virtualizer<HTMLElement, HTMLElement>>(null);
+
+  const estimate = useCallback((index: number) => {
+    const { estimateSize: guess, rowKey: key } = latest.current;
+    const firstDrawn = instance.current?.range?.startIndex ?? 0;
+    return heights.current!.estimate(guess(index), key(index), index, firstDrawn);
+  }, []);
+  const observeAreaRect = useCallback(
+    (virtualizer: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: Rect) => void) =>
+      observeElementRect(virtualizer, (rect) => {
+        const area = rect.height > 0 ? rect : fallbackRect();
+        heights.current!.areaWidth(area.width);
+        cb(area);
+      }),
+    [],
+  );
+  const measureRow = useCallback(
+    (
+      el: HTMLElement,
+      entry: ResizeObserverEntry | undefined,
+      virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+    ) => {
+      const index = virtualizer.indexFromElement(el);
+      const size = measureDrawn(el, entry, virtualizer);
+      if (index < 0 || index >= virtualizer.options.count) return size;
+      // A row that measures nothing has not been laid out: its estimate stands until it is.
+      if (size <= 0) return virtualizer.options.estimateSize(index);
+      if (heights.current!.measured(latest.current.estimateSize(index), size)) {
+        // Once this delivery's sizes are in, the rows not drawn yet take the better guess.
+        queueMicrotask(() => {
+          heights.current!.relearned();
+          virtualizer.measure({ keepMeasured: true });
+        });
+      }
+      return size;
+    },
+    [],
+  );
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => list.current?.closest<HTMLElement>(`[${scrollAreaAttribute}]`) ?? null,
-    estimateSize,
+    estimateSize: estimate,
     getItemKey: rowKey,
     overscan,
     scrollMargin: margin,
@@ -110,6 +185,7 @@ export function VirtualRows({
     observeElementRect: observeAreaRect,
     measureElement: measureRow,
   });
+  instance.current = virtualizer;
 
   // Content above the list (padding, a banner) moves where its rows start in the area; whatever
   // changes it resizes the list's parent.

@@ -1,7 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { VirtualRows } from './virtual-rows';
 
-/** The accessors are best kept stable (module functions): the rows are rebuilt when they change. */
+/**
+ * The accessors are best kept stable (module functions, or callbacks that change only with what they
+ * draw): the rows are rebuilt when they change, and every drawn row is drawn again.
+ */
 export interface VirtualSectionsProps<S, I> {
   sections: readonly S[];
   sectionKey: (section: S) => string | number;
@@ -31,7 +34,8 @@ type Row<S, I> =
  * sit together in the element `renderSection` gives.
  */
 export function VirtualSections<S, I>(props: VirtualSectionsProps<S, I>) {
-  const { sections, sectionKey, itemsOf, itemKey } = props;
+  const { sections, sectionKey, itemsOf, itemKey, renderHeader, renderItem, renderSection } = props;
+  const { headerHeight, estimateItem, rowGap, sectionGap } = props;
   const rows = useMemo(() => {
     const list: Row<S, I>[] = [];
     sections.forEach((section, index) => {
@@ -44,28 +48,45 @@ export function VirtualSections<S, I>(props: VirtualSectionsProps<S, I>) {
     });
     return list;
   }, [sections, sectionKey, itemsOf, itemKey]);
-  const gapAfter = (index: number) => {
-    if (index === rows.length - 1) return 0;
-    const row = rows[index];
-    return 'item' in row && row.last ? props.sectionGap : props.rowGap;
-  };
+  // Kept across renders of the page, so rows still drawn are not drawn again for nothing.
+  const gapAfter = useCallback(
+    (index: number) => {
+      if (index === rows.length - 1) return 0;
+      const row = rows[index];
+      return 'item' in row && row.last ? sectionGap : rowGap;
+    },
+    [rows, rowGap, sectionGap],
+  );
+  const rowKey = useCallback((i: number) => rows[i].key, [rows]);
+  const estimateSize = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      return ('item' in row ? estimateItem(row.item) : headerHeight) + gapAfter(i);
+    },
+    [rows, estimateItem, headerHeight, gapAfter],
+  );
+  const groupOf = useCallback((i: number) => rows[i].section, [rows]);
+  const renderGroup = useCallback(
+    (section: number, children: ReactNode) =>
+      renderSection(`section:${String(sectionKey(sections[section]))}`, children),
+    [renderSection, sectionKey, sections],
+  );
+  const renderRow = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      return 'item' in row ? renderItem(row.item) : renderHeader(row.header);
+    },
+    [rows, renderItem, renderHeader],
+  );
   return (
     <VirtualRows
       count={rows.length}
-      rowKey={(i) => rows[i].key}
-      estimateSize={(i) => {
-        const row = rows[i];
-        return ('item' in row ? props.estimateItem(row.item) : props.headerHeight) + gapAfter(i);
-      }}
+      rowKey={rowKey}
+      estimateSize={estimateSize}
       spaceAfter={gapAfter}
-      groupOf={(i) => rows[i].section}
-      renderGroup={(section, children) =>
-        props.renderSection(`section:${String(sectionKey(sections[section]))}`, children)
-      }
-      renderRow={(i) => {
-        const row = rows[i];
-        return 'item' in row ? props.renderItem(row.item) : props.renderHeader(row.header);
-      }}
+      groupOf={groupOf}
+      renderGroup={renderGroup}
+      renderRow={renderRow}
     />
   );
 }
