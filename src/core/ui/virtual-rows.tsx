@@ -14,6 +14,11 @@ export interface VirtualRowsProps {
   rowKey: (index: number) => string | number;
   /** A guess of a row's height before it is drawn; the drawn height replaces it. */
   estimateSize: (index: number) => number;
+  /**
+   * Rows of one class are expected to draw equally tall (same shape, same length of text), so the
+   * first one measured gives the others' guess. Without it, rows of one estimate are one class.
+   */
+  sizeClass?: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   /** Space under a row, inside its measured box. */
   spaceAfter?: (index: number) => number;
@@ -35,33 +40,39 @@ function fallbackRect(): Rect {
 }
 
 /**
- * What the list learns of its rows' heights while they are drawn. Rows the caller guesses alike (the
- * same estimate) are mostly drawn alike, so the first one measured gives the guess for the others: the
- * next ones are drawn where they belong and nothing is drawn a second time to take up a difference.
+ * What the list learns of its rows' heights while they are drawn. Rows of one class are mostly drawn
+ * alike, so the first one measured gives the guess for the others: the next ones are drawn where they
+ * belong and nothing is drawn a second time to take up a difference.
  * A row keeps the guess it was given while it lies above the drawn rows, so a better guess never moves
  * what is on the screen.
  */
 class RowHeights {
-  private readonly learned = new Map<number, number>();
+  private readonly learned = new Map<string | number, number>();
   private readonly given = new Map<string | number, number>();
   private width = -1;
   private relearning = false;
 
   /** The guess for a row not measured yet. */
-  estimate(guess: number, key: string | number, index: number, firstDrawn: number): number {
+  estimate(
+    guess: number,
+    sizeClass: string | number,
+    key: string | number,
+    index: number,
+    firstDrawn: number,
+  ): number {
     if (index < firstDrawn) {
       const kept = this.given.get(key);
       if (kept !== undefined) return kept;
     }
-    const size = this.learned.get(guess) ?? guess;
+    const size = this.learned.get(sizeClass) ?? guess;
     this.given.set(key, size);
     return size;
   }
 
-  /** A row guessed `guess` measured `size`; true when the rows not drawn yet should be guessed again. */
-  measured(guess: number, size: number): boolean {
-    if (this.learned.has(guess)) return false;
-    this.learned.set(guess, size);
+  /** A row of `sizeClass` measured `size`; true when the rows not drawn yet should be guessed again. */
+  measured(sizeClass: string | number, size: number): boolean {
+    if (this.learned.has(sizeClass)) return false;
+    this.learned.set(sizeClass, size);
     if (this.relearning) return false;
     this.relearning = true;
     return true;
@@ -124,6 +135,7 @@ export function VirtualRows({
   count,
   rowKey,
   estimateSize,
+  sizeClass = estimateSize,
   renderRow,
   spaceAfter,
   groupOf,
@@ -133,14 +145,14 @@ export function VirtualRows({
   const [margin, setMargin] = useState(0);
   const heights = useRef<RowHeights>(null);
   heights.current ??= new RowHeights();
-  const latest = useRef({ estimateSize, rowKey });
-  latest.current = { estimateSize, rowKey };
+  const latest = useRef({ estimateSize, sizeClass, rowKey });
+  latest.current = { estimateSize, sizeClass, rowKey };
   const instance = useRef<Virtualizer<HTMLElement, HTMLElement>>(null);
 
   const estimate = useCallback((index: number) => {
-    const { estimateSize: guess, rowKey: key } = latest.current;
+    const { estimateSize: guess, sizeClass: kind, rowKey: key } = latest.current;
     const firstDrawn = instance.current?.range?.startIndex ?? 0;
-    return heights.current!.estimate(guess(index), key(index), index, firstDrawn);
+    return heights.current!.estimate(guess(index), kind(index), key(index), index, firstDrawn);
   }, []);
   const observeAreaRect = useCallback(
     (virtualizer: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: Rect) => void) =>
@@ -162,7 +174,7 @@ export function VirtualRows({
       if (index < 0 || index >= virtualizer.options.count) return size;
       // A row that measures nothing has not been laid out: its estimate stands until it is.
       if (size <= 0) return virtualizer.options.estimateSize(index);
-      if (heights.current!.measured(latest.current.estimateSize(index), size)) {
+      if (heights.current!.measured(latest.current.sizeClass(index), size)) {
         // Once this delivery's sizes are in, the rows not drawn yet take the better guess.
         queueMicrotask(() => {
           heights.current!.relearned();

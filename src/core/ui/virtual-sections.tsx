@@ -18,15 +18,17 @@ export interface VirtualSectionsProps<S, I> {
   headerHeight: number;
   /** About an item's height before it is drawn, its gap not included. */
   estimateItem: (item: I) => number;
+  /** Items of one class draw equally tall (see `VirtualRows`); by default those of one estimate. */
+  itemClass?: (item: I) => string | number;
   /** Under a header and between the items of a section. */
   rowGap: number;
   /** Between the last item of a section and the next header. */
   sectionGap: number;
 }
 
-type Row<S, I> =
-  | { readonly key: string; readonly section: number; readonly header: S }
-  | { readonly key: string; readonly section: number; readonly item: I; readonly last: boolean };
+type Row<S, I> = { readonly key: string; readonly section: number; readonly gap: number } & (
+  { readonly header: S; readonly sizeClass: string } | { readonly item: I; readonly sizeClass: string }
+);
 
 /**
  * A list of sections (a header over its items) drawn through `VirtualRows`: every header and item is
@@ -35,35 +37,38 @@ type Row<S, I> =
  */
 export function VirtualSections<S, I>(props: VirtualSectionsProps<S, I>) {
   const { sections, sectionKey, itemsOf, itemKey, renderHeader, renderItem, renderSection } = props;
-  const { headerHeight, estimateItem, rowGap, sectionGap } = props;
+  const { headerHeight, estimateItem, itemClass, rowGap, sectionGap } = props;
   const rows = useMemo(() => {
     const list: Row<S, I>[] = [];
+    const classOf = itemClass ?? estimateItem;
     sections.forEach((section, index) => {
       const key = String(sectionKey(section));
-      list.push({ key: `section:${key}`, section: index, header: section });
       const items = itemsOf(section);
-      items.forEach((item, i) =>
-        list.push({ key: `${key}:${itemKey(item)}`, section: index, item, last: i === items.length - 1 }),
-      );
+      const lastSection = index === sections.length - 1;
+      // No gap under the end of the list.
+      const headerGap = lastSection && items.length === 0 ? 0 : rowGap;
+      const header = { key: `section:${key}`, section: index, header: section, gap: headerGap };
+      list.push({ ...header, sizeClass: `header:${headerGap}` });
+      items.forEach((item, i) => {
+        const last = i === items.length - 1;
+        const gap = last ? (lastSection ? 0 : sectionGap) : rowGap;
+        // Worked out once a load, not at every new guess of the rows' heights.
+        const sizeClass = `item:${classOf(item)}:${gap}`;
+        list.push({ key: `${key}:${itemKey(item)}`, section: index, item, gap, sizeClass });
+      });
     });
     return list;
-  }, [sections, sectionKey, itemsOf, itemKey]);
+  }, [sections, sectionKey, itemsOf, itemKey, itemClass, estimateItem, rowGap, sectionGap]);
   // Kept across renders of the page, so rows still drawn are not drawn again for nothing.
-  const gapAfter = useCallback(
-    (index: number) => {
-      if (index === rows.length - 1) return 0;
-      const row = rows[index];
-      return 'item' in row && row.last ? sectionGap : rowGap;
-    },
-    [rows, rowGap, sectionGap],
-  );
+  const gapAfter = useCallback((i: number) => rows[i].gap, [rows]);
   const rowKey = useCallback((i: number) => rows[i].key, [rows]);
+  const sizeClass = useCallback((i: number) => rows[i].sizeClass, [rows]);
   const estimateSize = useCallback(
     (i: number) => {
       const row = rows[i];
-      return ('item' in row ? estimateItem(row.item) : headerHeight) + gapAfter(i);
+      return ('item' in row ? estimateItem(row.item) : headerHeight) + row.gap;
     },
-    [rows, estimateItem, headerHeight, gapAfter],
+    [rows, estimateItem, headerHeight],
   );
   const groupOf = useCallback((i: number) => rows[i].section, [rows]);
   const renderGroup = useCallback(
@@ -83,6 +88,7 @@ export function VirtualSections<S, I>(props: VirtualSectionsProps<S, I>) {
       count={rows.length}
       rowKey={rowKey}
       estimateSize={estimateSize}
+      sizeClass={sizeClass}
       spaceAfter={gapAfter}
       groupOf={groupOf}
       renderGroup={renderGroup}

@@ -72,6 +72,16 @@ function _estimateCardHeight(log: DailyLogItem): number {
   return 60 + lines * 22 + chips + pictures;
 }
 
+/**
+ * Cards of one shape and one length of text, which wrap to the same lines: the height drawn for one
+ * is the guess for the others.
+ */
+function _cardSizeClass(log: DailyLogItem): string {
+  const chips = log.isTodo && (log.deadlineAt !== null || log.reminderAt !== null);
+  const lines = log.content.split('\n').length;
+  return `${chips ? 'c' : ''}${log.assets.length > 0 ? 'p' : ''}:${Math.min(log.content.length, 400)}:${lines}`;
+}
+
 const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
 const _logsOf = (section: _TimelineSectionData) => section.logs;
 const _logKey = (log: DailyLogItem) => log.uid;
@@ -220,6 +230,7 @@ export function DailyLogTimelineScreen() {
             renderItem={renderItem}
             headerHeight={20}
             estimateItem={_estimateCardHeight}
+            itemClass={_cardSizeClass}
             // The gaps of the list drawn whole.
             rowGap={10}
             sectionGap={18}
