@@ -42,37 +42,28 @@ function fallbackRect(): Rect {
 /**
  * What the list learns of its rows' heights while they are drawn. Rows of one class are mostly drawn
  * alike, so the first one measured gives the guess for the others: the next ones are drawn where they
- * belong and nothing is drawn a second time to take up a difference.
- * A row keeps the guess it was given while it lies above the drawn rows, so a better guess never moves
- * what is on the screen.
+ * belong and nothing is drawn a second time to take up a difference. The better guess holds from the
+ * first row drawn when it was learned: rows above it keep the guess they had, so what is on the
+ * screen never moves.
  */
 class RowHeights {
-  private readonly learned = new Map<string | number, number>();
-  private readonly given = new Map<string | number, number>();
+  private readonly learned = new Map<string | number, { readonly size: number; readonly from: number }>();
   private width = -1;
   private relearning = false;
 
   /** The guess for a row not measured yet. */
-  estimate(
-    guess: number,
-    sizeClass: string | number,
-    key: string | number,
-    index: number,
-    firstDrawn: number,
-  ): number {
-    if (index < firstDrawn) {
-      const kept = this.given.get(key);
-      if (kept !== undefined) return kept;
-    }
-    const size = this.learned.get(sizeClass) ?? guess;
-    this.given.set(key, size);
-    return size;
+  estimate(guess: number, sizeClass: string | number, index: number): number {
+    const learned = this.learned.get(sizeClass);
+    return learned !== undefined && index >= learned.from ? learned.size : guess;
   }
 
-  /** A row of `sizeClass` measured `size`; true when the rows not drawn yet should be guessed again. */
-  measured(sizeClass: string | number, size: number): boolean {
+  /**
+   * A row of `sizeClass` measured `size` while the rows from `firstDrawn` on were drawn; true when
+   * the rows not drawn yet should be guessed again.
+   */
+  measured(sizeClass: string | number, size: number, firstDrawn: number): boolean {
     if (this.learned.has(sizeClass)) return false;
-    this.learned.set(sizeClass, size);
+    this.learned.set(sizeClass, { size, from: firstDrawn });
     if (this.relearning) return false;
     this.relearning = true;
     return true;
@@ -145,14 +136,12 @@ export function VirtualRows({
   const [margin, setMargin] = useState(0);
   const heights = useRef<RowHeights>(null);
   heights.current ??= new RowHeights();
-  const latest = useRef({ estimateSize, sizeClass, rowKey });
-  latest.current = { estimateSize, sizeClass, rowKey };
-  const instance = useRef<Virtualizer<HTMLElement, HTMLElement>>(null);
+  const latest = useRef({ estimateSize, sizeClass });
+  latest.current = { estimateSize, sizeClass };
 
   const estimate = useCallback((index: number) => {
-    const { estimateSize: guess, sizeClass: kind, rowKey: key } = latest.current;
-    const firstDrawn = instance.current?.range?.startIndex ?? 0;
-    return heights.current!.estimate(guess(index), kind(index), key(index), index, firstDrawn);
+    const { estimateSize: guess, sizeClass: kind } = latest.current;
+    return heights.current!.estimate(guess(index), kind(index), index);
   }, []);
   const observeAreaRect = useCallback(
     (virtualizer: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: Rect) => void) =>
@@ -174,7 +163,8 @@ export function VirtualRows({
       if (index < 0 || index >= virtualizer.options.count) return size;
       // A row that measures nothing has not been laid out: its estimate stands until it is.
       if (size <= 0) return virtualizer.options.estimateSize(index);
-      if (heights.current!.measured(latest.current.sizeClass(index), size)) {
+      const firstDrawn = virtualizer.range?.startIndex ?? 0;
+      if (heights.current!.measured(latest.current.sizeClass(index), size, firstDrawn)) {
         // Once this delivery's sizes are in, the rows not drawn yet take the better guess.
         queueMicrotask(() => {
           heights.current!.relearned();
@@ -197,7 +187,6 @@ export function VirtualRows({
     observeElementRect: observeAreaRect,
     measureElement: measureRow,
   });
-  instance.current = virtualizer;
 
   // Content above the list (padding, a banner) moves where its rows start in the area; whatever
   // changes it resizes the list's parent.
