@@ -252,6 +252,9 @@ async function measure(served, timeline, count) {
     // The scroll starts on the whole list, once the trace is written out: neither the last page's
     // arrival nor the tracing's own flush falls in its frames.
     await page.waitForFunction(() => !document.querySelector('[data-testid$="-loading-more"]'));
+    // The pointer rests where the consent was tapped, over the list: every frame would hit-test and
+    // restyle the cards passing under it, which a finger's scroll never does.
+    await page.mouse.move(1, 1);
     await page.waitForTimeout(500);
     const scroll = await scrollToEnd(page, timeline);
     await page.waitForTimeout(500);
