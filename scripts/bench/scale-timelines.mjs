@@ -160,27 +160,44 @@ async function closeTimeline(page, timeline) {
   await page.waitForTimeout(300);
 }
 
-/** Scrolls the open timeline to its end a screenful a frame; the rAF intervals meanwhile. */
+/**
+ * Scrolls the open timeline to its end a screenful a frame, and times each frame's work on the UI
+ * thread: from the later of its vsync (the rAF timestamp) and the end of the frame before, to the end of
+ * its rendering (a message posted from the rAF callback runs once style, layout, resize observers and
+ * paint of that frame are done). Intervals between rAF callbacks are no such measure: headless chromium
+ * stamps frames at a steady vsync even when they run long, a callback starts late by whatever ran before
+ * it in the same frame (the list's scroll handler), and a frame of 20 ms only moves the next callback
+ * by 4 ms.
+ */
 function scrollToEnd(page, { scroller }) {
   return page.evaluate(
     (sel) =>
       new Promise((resolve) => {
         const el = document.querySelector(sel);
-        const intervals = [];
-        let last = performance.now();
+        const frames = [];
+        let lastEnd = 0;
         let still = 0;
-        const step = () => {
-          const now = performance.now();
-          intervals.push(now - last);
-          last = now;
+        let done = false;
+        const finish = () => {
+          const work = frames.filter((f) => f.end !== undefined).map((f) => f.end - f.start);
+          // The first frame only starts the scroll.
+          resolve({ frames: work.slice(1), height: el.scrollHeight });
+        };
+        const step = (vsync) => {
+          const frame = { start: Math.max(vsync, lastEnd) };
+          frames.push(frame);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            frame.end = lastEnd = performance.now();
+            if (done) finish();
+          };
+          channel.port2.postMessage(null);
           const end = el.scrollHeight - el.clientHeight;
           // The end moves while entries are measured: it counts once it held for a few frames.
           if (el.scrollTop >= end - 1) still += 1;
           else still = 0;
-          if (still >= 5 || intervals.length > 20_000) {
-            resolve({ intervals: intervals.slice(1), height: el.scrollHeight });
-            return;
-          }
+          done = still >= 5 || frames.length > 20_000;
+          if (done) return;
           el.scrollTop = Math.min(end, el.scrollTop + el.clientHeight);
           requestAnimationFrame(step);
         };
@@ -232,6 +249,13 @@ async function measure(served, timeline, count) {
       if (traced.ms > task.ms) task = traced;
       if (i === 0) await closeTimeline(page, timeline);
     }
+    // The scroll starts on the whole list, once the trace is written out: neither the last page's
+    // arrival nor the tracing's own flush falls in its frames.
+    await page.waitForFunction(() => !document.querySelector('[data-testid$="-loading-more"]'));
+    // The pointer rests where the consent was tapped, over the list: every frame would hit-test and
+    // restyle the cards passing under it, which a finger's scroll never does.
+    await page.mouse.move(1, 1);
+    await page.waitForTimeout(500);
     const scroll = await scrollToEnd(page, timeline);
     await page.waitForTimeout(500);
     const heap = await heapMb(cdp);
@@ -246,17 +270,15 @@ async function measure(served, timeline, count) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    // As in the course page's rows: rAF intervals jitter around one vsync, so a frame over budget is
-    // an interval past 1.5 of them.
-    const over = scroll.intervals.filter((f) => f > frameBudgetMs * 1.5).length;
+    const over = scroll.frames.filter((f) => f > frameBudgetMs).length;
     return {
       paint: median(paints),
       slowPaint: median(slowPaints),
       task,
       longTasks,
       over,
-      frames: scroll.intervals.length,
-      longestFrame: Math.max(0, ...scroll.intervals),
+      frames: scroll.frames.length,
+      longestFrame: Math.max(0, ...scroll.frames),
       heap,
     };
   } finally {

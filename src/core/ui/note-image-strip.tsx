@@ -36,7 +36,15 @@ function NoteImageThumbnail({
       }
     >
       {image.status === 'ready' && (
-        <img className={styles.thumbImage} src={image.url} alt="" draggable={false} onError={markBroken} />
+        // Decoded off the UI thread: a photo shrunk to a thumbnail would hold a scrolling frame.
+        <img
+          className={styles.thumbImage}
+          src={image.url}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={markBroken}
+        />
       )}
       {image.status === 'error' && (
         <span className={styles.thumbBroken} data-testid="note-thumb-broken">

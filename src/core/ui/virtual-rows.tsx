@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   measureElement as measureDrawn,
   observeElementRect,
@@ -14,6 +14,11 @@ export interface VirtualRowsProps {
   rowKey: (index: number) => string | number;
   /** A guess of a row's height before it is drawn; the drawn height replaces it. */
   estimateSize: (index: number) => number;
+  /**
+   * Rows of one class are expected to draw equally tall (same shape, same length of text), so the
+   * first one measured gives the others' guess. Without it, rows of one estimate are one class.
+   */
+  sizeClass?: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   /** Space under a row, inside its measured box. */
   spaceAfter?: (index: number) => number;
@@ -34,18 +39,46 @@ function fallbackRect(): Rect {
   return { width: typeof window !== 'undefined' ? window.innerWidth : 400, height };
 }
 
-function observeAreaRect(instance: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : fallbackRect()));
-}
+/**
+ * What the list learns of its rows' heights while they are drawn. Rows of one class are mostly drawn
+ * alike, so the first one measured gives the guess for the others: the next ones are drawn where they
+ * belong and nothing is drawn a second time to take up a difference. The better guess holds from the
+ * first row drawn when it was learned: rows above it keep the guess they had, so what is on the
+ * screen never moves.
+ */
+class RowHeights {
+  private readonly learned = new Map<string | number, { readonly size: number; readonly from: number }>();
+  private width = -1;
+  private relearning = false;
 
-/** A row that measures nothing has not been laid out: its estimate stands until it is. */
-function measureRow(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  const size = measureDrawn(el, entry, instance);
-  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(el));
+  /** The guess for a row not measured yet. */
+  estimate(guess: number, sizeClass: string | number, index: number): number {
+    const learned = this.learned.get(sizeClass);
+    return learned !== undefined && index >= learned.from ? learned.size : guess;
+  }
+
+  /**
+   * A row of `sizeClass` measured `size` while the rows from `firstDrawn` on were drawn; true when
+   * the rows not drawn yet should be guessed again.
+   */
+  measured(sizeClass: string | number, size: number, firstDrawn: number): boolean {
+    if (this.learned.has(sizeClass)) return false;
+    this.learned.set(sizeClass, { size, from: firstDrawn });
+    if (this.relearning) return false;
+    this.relearning = true;
+    return true;
+  }
+
+  relearned() {
+    this.relearning = false;
+  }
+
+  /** Rows wrap differently at another width: what was learned no longer holds. */
+  areaWidth(width: number) {
+    if (width === this.width) return;
+    this.width = width;
+    this.learned.clear();
+  }
 }
 
 /**
@@ -62,7 +95,8 @@ const DrawnRow = memo(function DrawnRow(props: {
     <div
       data-index={props.index}
       ref={props.measure}
-      style={{ display: 'flow-root', paddingBottom: props.space }}
+      // A row's layout is its own: drawing or measuring one does not lay out its neighbours again.
+      style={{ display: 'flow-root', contain: 'layout style', paddingBottom: props.space }}
     >
       {props.renderRow(props.index)}
     </div>
@@ -92,6 +126,7 @@ export function VirtualRows({
   count,
   rowKey,
   estimateSize,
+  sizeClass = estimateSize,
   renderRow,
   spaceAfter,
   groupOf,
@@ -99,10 +134,52 @@ export function VirtualRows({
 }: VirtualRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const heights = useRef<RowHeights>(null);
+  heights.current ??= new RowHeights();
+  const latest = useRef({ estimateSize, sizeClass });
+  latest.current = { estimateSize, sizeClass };
+
+  const estimate = useCallback((index: number) => {
+    const { estimateSize: guess, sizeClass: kind } = latest.current;
+    return heights.current!.estimate(guess(index), kind(index), index);
+  }, []);
+  const observeAreaRect = useCallback(
+    (virtualizer: Virtualizer<HTMLElement, HTMLElement>, cb: (rect: Rect) => void) =>
+      observeElementRect(virtualizer, (rect) => {
+        const area = rect.height > 0 ? rect : fallbackRect();
+        heights.current!.areaWidth(area.width);
+        cb(area);
+      }),
+    [],
+  );
+  const measureRow = useCallback(
+    (
+      el: HTMLElement,
+      entry: ResizeObserverEntry | undefined,
+      virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+    ) => {
+      const index = virtualizer.indexFromElement(el);
+      const size = measureDrawn(el, entry, virtualizer);
+      if (index < 0 || index >= virtualizer.options.count) return size;
+      // A row that measures nothing has not been laid out: its estimate stands until it is.
+      if (size <= 0) return virtualizer.options.estimateSize(index);
+      const firstDrawn = virtualizer.range?.startIndex ?? 0;
+      if (heights.current!.measured(latest.current.sizeClass(index), size, firstDrawn)) {
+        // Once this delivery's sizes are in, the rows not drawn yet take the better guess.
+        queueMicrotask(() => {
+          heights.current!.relearned();
+          virtualizer.measure({ keepMeasured: true });
+        });
+      }
+      return size;
+    },
+    [],
+  );
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => list.current?.closest<HTMLElement>(`[${scrollAreaAttribute}]`) ?? null,
-    estimateSize,
+    estimateSize: estimate,
     getItemKey: rowKey,
     overscan,
     scrollMargin: margin,

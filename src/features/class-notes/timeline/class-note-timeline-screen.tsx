@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { useRegistry } from '@/core/registry';
@@ -43,6 +52,20 @@ const _dateFormat = 'yyyy年M月d日';
 const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
 const _groupsOf = (section: _TimelineSectionData) => section.groups;
 const _groupKey = (group: _ClassNoteSessionGroup) => group.key;
+const _renderSection = (key: string, rows: ReactNode) => (
+  <section key={key} className={styles.section} data-testid="class-note-day">
+    {rows}
+  </section>
+);
+const _renderHeader = (section: _TimelineSectionData) => (
+  <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+);
+
+/** What a note's taps do; read when tapped, so the cards need not be drawn again when they change. */
+interface _NoteActions {
+  open(note: ClassNoteTimelineItem): void;
+  delete(note: ClassNoteTimelineItem): void;
+}
 
 /** Every live class note of the device, by lesson day (newest first) and lesson. */
 export function ClassNoteTimelineScreen() {
@@ -148,6 +171,22 @@ export function ClassNoteTimelineScreen() {
     }
   };
 
+  const actions = useRef<_NoteActions>(null!);
+  actions.current = {
+    open: (note) => void _openEditor(note),
+    delete: (note) => void _confirmDelete(note),
+  };
+  const renderItem = useCallback(
+    (group: _ClassNoteSessionGroup) => (
+      <_ClassNoteSessionGroupCard
+        group={group}
+        deleting={group.notes.some((n) => deletingUids.has(n.uid)) ? deletingUids : null}
+        actions={actions}
+      />
+    ),
+    [deletingUids],
+  );
+
   const sections = useMemo(() => _buildSections(notes), [notes]);
 
   let body;
@@ -179,22 +218,9 @@ export function ClassNoteTimelineScreen() {
             sectionKey={_dayKey}
             itemsOf={_groupsOf}
             itemKey={_groupKey}
-            renderSection={(key, rows) => (
-              <section key={key} className={styles.section} data-testid="class-note-day">
-                {rows}
-              </section>
-            )}
-            renderHeader={(section) => (
-              <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
-            )}
-            renderItem={(group) => (
-              <_ClassNoteSessionGroupCard
-                group={group}
-                deletingUids={deletingUids}
-                onOpen={(n) => void _openEditor(n)}
-                onDelete={(n) => void _confirmDelete(n)}
-              />
-            )}
+            renderSection={_renderSection}
+            renderHeader={_renderHeader}
+            renderItem={renderItem}
             headerHeight={20}
             estimateItem={_estimateGroupHeight}
             // The gaps of the list drawn whole.
@@ -212,13 +238,16 @@ export function ClassNoteTimelineScreen() {
   );
 }
 
-function _ClassNoteSessionGroupCard(props: {
+/**
+ * Drawn again only when its lesson's notes change or one of them is being deleted, not when the list
+ * around it does. `deleting` is null while none of its notes is.
+ */
+const _ClassNoteSessionGroupCard = memo(function _ClassNoteSessionGroupCard(props: {
   group: _ClassNoteSessionGroup;
-  deletingUids: ReadonlySet<string>;
-  onOpen: (note: ClassNoteTimelineItem) => void;
-  onDelete: (note: ClassNoteTimelineItem) => void;
+  deleting: ReadonlySet<string> | null;
+  actions: RefObject<_NoteActions>;
 }) {
-  const { group } = props;
+  const { group, deleting, actions } = props;
   const facts: string[] = [];
   if (group.weekday !== null) facts.push(_weekdayLabel(group.weekday));
   facts.push(_sectionText(group.startSection, group.endSection));
@@ -239,15 +268,15 @@ function _ClassNoteSessionGroupCard(props: {
           <_ClassNoteTimelineEntryTile
             key={note.uid}
             note={note}
-            deleting={props.deletingUids.has(note.uid)}
-            onOpen={() => props.onOpen(note)}
-            onDelete={() => props.onDelete(note)}
+            deleting={deleting?.has(note.uid) ?? false}
+            onOpen={() => actions.current.open(note)}
+            onDelete={() => actions.current.delete(note)}
           />
         ))}
       </div>
     </div>
   );
-}
+});
 
 function _ClassNoteTimelineEntryTile(props: {
   note: ClassNoteTimelineItem;

@@ -1,4 +1,14 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { format } from 'date-fns';
 import { friendlyErrorMessage } from '@/core/network/backend-error-wording';
 import { clockProvider } from '@/core/platform/clock';
@@ -62,9 +72,34 @@ function _estimateCardHeight(log: DailyLogItem): number {
   return 60 + lines * 22 + chips + pictures;
 }
 
+/**
+ * Cards of one shape and one length of text, which wrap to the same lines: the height drawn for one
+ * is the guess for the others.
+ */
+function _cardSizeClass(log: DailyLogItem): string {
+  const chips = log.isTodo && (log.deadlineAt !== null || log.reminderAt !== null);
+  const lines = log.content.split('\n').length;
+  return `${chips ? 'c' : ''}${log.assets.length > 0 ? 'p' : ''}:${Math.min(log.content.length, 400)}:${lines}`;
+}
+
 const _dayKey = (section: _TimelineSectionData) => section.day.getTime();
 const _logsOf = (section: _TimelineSectionData) => section.logs;
 const _logKey = (log: DailyLogItem) => log.uid;
+const _renderSection = (key: string, rows: ReactNode) => (
+  <section key={key} className={styles.section} data-testid="timeline-section">
+    {rows}
+  </section>
+);
+const _renderHeader = (section: _TimelineSectionData) => (
+  <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
+);
+
+/** What a card's taps do; read when tapped, so the cards need not be drawn again when they change. */
+interface _CardActions {
+  open(log: DailyLogItem): void;
+  delete(log: DailyLogItem): void;
+  toggle(log: DailyLogItem): void;
+}
 
 /** Every live memo and to-do of the device, grouped by day, newest day first. */
 export function DailyLogTimelineScreen() {
@@ -146,6 +181,19 @@ export function DailyLogTimelineScreen() {
     if (isOpen()) await _load();
   };
 
+  const actions = useRef<_CardActions>(null!);
+  actions.current = {
+    open: (log) => void _openDetail(log),
+    delete: (log) => void _deleteLog(log),
+    toggle: (log) => void _toggle(log),
+  };
+  const renderItem = useCallback(
+    (log: DailyLogItem) => (
+      <DailyLogTimelineCard log={log} deleting={deletingUids.has(log.uid)} actions={actions} />
+    ),
+    [deletingUids],
+  );
+
   const sections = useMemo(() => _buildSections(logs), [logs]);
 
   let body;
@@ -177,25 +225,12 @@ export function DailyLogTimelineScreen() {
             sectionKey={_dayKey}
             itemsOf={_logsOf}
             itemKey={_logKey}
-            renderSection={(key, rows) => (
-              <section key={key} className={styles.section} data-testid="timeline-section">
-                {rows}
-              </section>
-            )}
-            renderHeader={(section) => (
-              <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
-            )}
-            renderItem={(log) => (
-              <DailyLogTimelineCard
-                log={log}
-                deleting={deletingUids.has(log.uid)}
-                onOpen={() => void _openDetail(log)}
-                onDelete={() => void _deleteLog(log)}
-                onToggle={() => void _toggle(log)}
-              />
-            )}
+            renderSection={_renderSection}
+            renderHeader={_renderHeader}
+            renderItem={renderItem}
             headerHeight={20}
             estimateItem={_estimateCardHeight}
+            itemClass={_cardSizeClass}
             // The gaps of the list drawn whole.
             rowGap={10}
             sectionGap={18}
@@ -211,14 +246,16 @@ export function DailyLogTimelineScreen() {
   );
 }
 
-function DailyLogTimelineCard(props: {
+/** Drawn again only when its memo or its deleting state changes, not when the list around it does. */
+const DailyLogTimelineCard = memo(function DailyLogTimelineCard(props: {
   log: DailyLogItem;
   deleting: boolean;
-  onOpen: () => void;
-  onDelete: () => void;
-  onToggle: () => void;
+  actions: RefObject<_CardActions>;
 }) {
-  const { log, deleting, onOpen, onDelete, onToggle } = props;
+  const { log, deleting, actions } = props;
+  const onOpen = () => actions.current.open(log);
+  const onDelete = () => actions.current.delete(log);
+  const onToggle = () => actions.current.toggle(log);
   const clock = useRead(clockProvider);
   const facts = dailyLogCardFacts(log, new Date(clock.now()));
   return (
@@ -262,4 +299,4 @@ function DailyLogTimelineCard(props: {
       </div>
     </div>
   );
-}
+});
