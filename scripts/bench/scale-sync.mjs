@@ -106,9 +106,9 @@ async function transactions(served) {
   const { page, close } = await served.newPage('/test/pages/db-bench.html');
   try {
     await page.waitForFunction(() => document.getElementById('app')?.dataset.state === 'ready');
-    const at = { api: {}, worker: {} };
+    const at = { api: {}, batch: {}, worker: {} };
     for (const rows of sizes) {
-      for (const where of ['api', 'worker']) {
+      for (const where of ['api', 'batch', 'worker']) {
         const samples = [];
         for (let i = 0; i < runs; i++) {
           const { result, longest } = await withMainThreadTrace(page, () =>
@@ -183,17 +183,20 @@ export const scaleSyncBrowser = {
           { size: sizeLabel(sizes[0]), samples: tx[where][sizes[0]] },
           { size: sizeLabel(sizes[1]), samples: tx[where][sizes[1]] },
         );
-      const ratio = (rows) =>
-        median(tx.api[rows].map((s) => s.ms)) / median(tx.worker[rows].map((s) => s.ms));
+      const ratio = (rows, where) =>
+        median(tx[where][rows].map((s) => s.ms)) / median(tx.worker[rows].map((s) => s.ms));
       return [
         ...row('first push of a phone', 'push'),
         ...row('pull into an empty phone (with the reload after it)', 'pull'),
         ...row('delta sync after editing 1 % of the rows', 'onePercent'),
         ...row('delta sync after editing 100 rows', 'hundred'),
-        ...txRows('api', "a transaction of inserts through the app's database API"),
+        ...txRows('api', "a transaction of inserts through the app's database API, one statement a request"),
+        ...txRows('batch', "the same transaction through the app's database API as one batch"),
         ...txRows('worker', 'the same inserts run inside the worker'),
-        [`app's API ÷ inside the worker, ${sizeLabel(sizes[0])}`, ratio(sizes[0]), '×'],
-        [`app's API ÷ inside the worker, ${sizeLabel(sizes[1])}`, ratio(sizes[1]), '×'],
+        [`app's API, one a request ÷ inside the worker, ${sizeLabel(sizes[0])}`, ratio(sizes[0], 'api'), '×'],
+        [`app's API, one a request ÷ inside the worker, ${sizeLabel(sizes[1])}`, ratio(sizes[1], 'api'), '×'],
+        [`app's API, one batch ÷ inside the worker, ${sizeLabel(sizes[0])}`, ratio(sizes[0], 'batch'), '×'],
+        [`app's API, one batch ÷ inside the worker, ${sizeLabel(sizes[1])}`, ratio(sizes[1], 'batch'), '×'],
       ];
     } finally {
       await double.close();

@@ -11,10 +11,11 @@ export interface DbBench {
   /** Milliseconds for `count` one-row SELECTs, one after another, or inside one transaction. */
   selectsMs(count: number, inTransaction: boolean): Promise<number>;
   /**
-   * Milliseconds for one transaction of `count` memo inserts, through the app's database API or the same
+   * Milliseconds for one transaction of `count` memo inserts: through the app's database API one
+   * statement at a time (`api`) or as one batch (`batch`, the way the app's own loops write), or the same
    * statements run inside a worker of the benchmark's own; the rows are removed afterwards.
    */
-  insertsMs(count: number, where: 'api' | 'worker'): Promise<number>;
+  insertsMs(count: number, where: 'api' | 'batch' | 'worker'): Promise<number>;
 }
 
 declare global {
@@ -97,9 +98,11 @@ window.dbBench = {
       const db = open();
       await db.init();
       const started = performance.now();
-      await db.transaction(async (tx) => {
-        for (const params of rows) await tx.execute(insertSql, params);
-      });
+      if (where === 'batch') await db.batch([{ sql: insertSql, rows }]);
+      else
+        await db.transaction(async (tx) => {
+          for (const params of rows) await tx.execute(insertSql, params);
+        });
       elapsed = performance.now() - started;
       await db.close();
     }
