@@ -14,20 +14,15 @@ import { useRegistry } from '@/core/registry';
 import { LatestLoadGate } from '@/core/util/latest-load-gate';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { AppBackButton } from '@/core/ui/app-back-button';
 import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
-import { AppEmptyState } from '@/core/ui/app-empty-state';
 import { AppFeedback } from '@/core/ui/app-feedback';
 import { AppIcon } from '@/core/ui/app-icon';
-import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
 import { showAppSnack } from '@/core/ui/app-snack';
-import { AppTopHeader } from '@/core/ui/app-top-header';
 import { VirtualSections } from '@/core/ui/virtual-sections';
 import { NoteImageStrip } from '@/core/ui/note-image-strip';
 import { showNoteImageViewer } from '@/core/ui/note-image-viewer';
 import { AppSpinner } from '@/core/ui/app-spinner';
-import { LoadErrorPane, LoadingMoreRow, LoadingPane, useDeletingUids } from '@/features/daily';
+import { TimelinePage, useDeletingUids } from '@/features/daily';
 import {
   classNoteChangesProvider,
   classNoteEditorOpenerProvider,
@@ -189,52 +184,34 @@ export function ClassNoteTimelineScreen() {
 
   const sections = useMemo(() => _buildSections(notes), [notes]);
 
-  let body;
-  if (loading) {
-    body = <LoadingPane testId="class-note-timeline-loading" />;
-  } else if (error !== null) {
-    body = (
-      <LoadErrorPane
-        testId="class-note-timeline-error"
-        title="课堂笔记暂时加载失败"
-        message={error}
-        onRetry={() => void _load()}
-      />
-    );
-  } else if (sections.length === 0) {
-    body = (
-      <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
-        <div className={styles.list}>
-          <AppEmptyState title="还没有课堂笔记" message="" />
-        </div>
-      </AppPullToRefresh>
-    );
-  } else {
-    body = (
-      <AppPullToRefresh onRefresh={_refresh} testId="class-note-timeline-refresh">
-        <div className={styles.list}>
-          <VirtualSections
-            sections={sections}
-            sectionKey={_dayKey}
-            itemsOf={_groupsOf}
-            itemKey={_groupKey}
-            renderSection={_renderSection}
-            renderHeader={_renderHeader}
-            renderItem={renderItem}
-            headerHeight={20}
-            estimateItem={_estimateGroupHeight}
-            // The gaps of the list drawn whole.
-            rowGap={10}
-            sectionGap={20}
-          />
-          {loadingRest && <LoadingMoreRow testId="class-note-timeline-loading-more" />}
-        </div>
-      </AppPullToRefresh>
-    );
-  }
-
   return (
-    <AppPageScaffold header={<AppTopHeader title="课堂笔记" backButton={<AppBackButton />} />} body={body} />
+    <TimelinePage
+      title="课堂笔记"
+      testIdPrefix="class-note-timeline"
+      loading={loading}
+      error={error}
+      errorTitle="课堂笔记暂时加载失败"
+      onRetry={() => void _load()}
+      emptyTitle={sections.length === 0 ? '还没有课堂笔记' : null}
+      onRefresh={_refresh}
+      loadingRest={loadingRest}
+      listClassName={styles.list}
+    >
+      <VirtualSections
+        sections={sections}
+        sectionKey={_dayKey}
+        itemsOf={_groupsOf}
+        itemKey={_groupKey}
+        renderSection={_renderSection}
+        renderHeader={_renderHeader}
+        renderItem={renderItem}
+        headerHeight={20}
+        estimateItem={_estimateGroupHeight}
+        // The gaps of the list drawn whole.
+        rowGap={10}
+        sectionGap={20}
+      />
+    </TimelinePage>
   );
 }
 

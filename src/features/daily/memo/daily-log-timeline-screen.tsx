@@ -16,13 +16,8 @@ import { useRead, useRegistry } from '@/core/registry';
 import { AppRouterContext } from '@/core/router/router-context';
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
-import { AppBackButton } from '@/core/ui/app-back-button';
-import { AppEmptyState } from '@/core/ui/app-empty-state';
 import { AppFeedback } from '@/core/ui/app-feedback';
-import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
-import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
 import { showAppSnack } from '@/core/ui/app-snack';
-import { AppTopHeader } from '@/core/ui/app-top-header';
 import { AppIcon } from '@/core/ui/app-icon';
 import { VirtualSections } from '@/core/ui/virtual-sections';
 import type { DailyLogItem } from '../data/daily-log-item';
@@ -35,7 +30,7 @@ import { confirmDeleteDailyLog } from './daily-memo-tab';
 import card from './daily-memo-tab.module.css';
 import styles from './daily-log-timeline-screen.module.css';
 import { useDeletingUids } from './use-deleting-uids';
-import { LoadErrorPane, LoadingMoreRow, LoadingPane } from './load-state-panes';
+import { TimelinePage } from './load-state-panes';
 import { MemoCardDetails, MemoDeleteButton } from './memo-card-parts';
 import { useMounted } from '@/core/ui/use-mounted';
 
@@ -196,53 +191,35 @@ export function DailyLogTimelineScreen() {
 
   const sections = useMemo(() => _buildSections(logs), [logs]);
 
-  let body;
-  if (loading) {
-    body = <LoadingPane testId="timeline-loading" />;
-  } else if (loadError !== null) {
-    body = (
-      <LoadErrorPane
-        testId="timeline-error"
-        title="备忘录暂时加载失败"
-        message={loadError}
-        onRetry={() => void _load()}
-      />
-    );
-  } else if (sections.length === 0) {
-    body = (
-      <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
-        <div className={styles.list}>
-          <AppEmptyState title="还没有备忘录" message="" />
-        </div>
-      </AppPullToRefresh>
-    );
-  } else {
-    body = (
-      <AppPullToRefresh onRefresh={_refresh} testId="timeline-refresh">
-        <div className={styles.list}>
-          <VirtualSections
-            sections={sections}
-            sectionKey={_dayKey}
-            itemsOf={_logsOf}
-            itemKey={_logKey}
-            renderSection={_renderSection}
-            renderHeader={_renderHeader}
-            renderItem={renderItem}
-            headerHeight={20}
-            estimateItem={_estimateCardHeight}
-            itemClass={_cardSizeClass}
-            // The gaps of the list drawn whole.
-            rowGap={10}
-            sectionGap={18}
-          />
-          {loadingRest && <LoadingMoreRow testId="timeline-loading-more" />}
-        </div>
-      </AppPullToRefresh>
-    );
-  }
-
   return (
-    <AppPageScaffold header={<AppTopHeader title="备忘录" backButton={<AppBackButton />} />} body={body} />
+    <TimelinePage
+      title="备忘录"
+      testIdPrefix="timeline"
+      loading={loading}
+      error={loadError}
+      errorTitle="备忘录暂时加载失败"
+      onRetry={() => void _load()}
+      emptyTitle={sections.length === 0 ? '还没有备忘录' : null}
+      onRefresh={_refresh}
+      loadingRest={loadingRest}
+      listClassName={styles.list}
+    >
+      <VirtualSections
+        sections={sections}
+        sectionKey={_dayKey}
+        itemsOf={_logsOf}
+        itemKey={_logKey}
+        renderSection={_renderSection}
+        renderHeader={_renderHeader}
+        renderItem={renderItem}
+        headerHeight={20}
+        estimateItem={_estimateCardHeight}
+        itemClass={_cardSizeClass}
+        // The gaps of the list drawn whole.
+        rowGap={10}
+        sectionGap={18}
+      />
+    </TimelinePage>
   );
 }
 

@@ -1,5 +1,10 @@
+import type { ReactNode } from 'react';
+import { AppBackButton } from '@/core/ui/app-back-button';
 import { AppEmptyState } from '@/core/ui/app-empty-state';
 import { AppIcon } from '@/core/ui/app-icon';
+import { AppPageScaffold } from '@/core/ui/app-page-scaffold';
+import { AppPullToRefresh } from '@/core/ui/app-pull-to-refresh';
+import { AppTopHeader } from '@/core/ui/app-top-header';
 import { AppSpinner } from '@/core/ui/app-spinner';
 import styles from './load-state-panes.module.css';
 
@@ -45,5 +50,55 @@ export function LoadErrorPane(props: {
         }
       />
     </div>
+  );
+}
+
+/**
+ * A timeline page (memos, class notes): its header, then the reading pane, the failure pane, the empty
+ * state or the list, which pulls to refresh and shows a row while the rest of it is read. Test ids are
+ * `${testIdPrefix}-loading`, `-error`, `-refresh` and `-loading-more`.
+ */
+export function TimelinePage(props: {
+  title: string;
+  testIdPrefix: string;
+  loading: boolean;
+  error: string | null;
+  errorTitle: string;
+  onRetry: () => void;
+  /** Null when the list has entries; else the empty state's title. */
+  emptyTitle: string | null;
+  onRefresh: () => Promise<void>;
+  loadingRest: boolean;
+  listClassName: string;
+  children: ReactNode;
+}) {
+  const id = props.testIdPrefix;
+  let body;
+  if (props.loading) {
+    body = <LoadingPane testId={`${id}-loading`} />;
+  } else if (props.error !== null) {
+    body = (
+      <LoadErrorPane
+        testId={`${id}-error`}
+        title={props.errorTitle}
+        message={props.error}
+        onRetry={props.onRetry}
+      />
+    );
+  } else {
+    body = (
+      <AppPullToRefresh onRefresh={props.onRefresh} testId={`${id}-refresh`}>
+        <div className={props.listClassName}>
+          {props.emptyTitle !== null ? <AppEmptyState title={props.emptyTitle} message="" /> : props.children}
+          {props.emptyTitle === null && props.loadingRest && <LoadingMoreRow testId={`${id}-loading-more`} />}
+        </div>
+      </AppPullToRefresh>
+    );
+  }
+  return (
+    <AppPageScaffold
+      header={<AppTopHeader title={props.title} backButton={<AppBackButton />} />}
+      body={body}
+    />
   );
 }
