@@ -14,6 +14,7 @@ export {
 export { CourseAdjustPanelCard } from './presentation/course-dialogs/course-adjust-panel-card';
 export {
   ClassNoteTimelineTile,
+  CourseNotesSection,
   courseSheetStyles,
   EmptyClassNoteState,
 } from './presentation/course-dialogs/class-note-tiles';

@@ -13,13 +13,11 @@ import {
   applyCourseAdjustAction,
   type CourseAdjustAction,
   CourseAdjustPanelCard,
-  ClassNoteTimelineTile,
-  EmptyClassNoteState,
+  CourseNotesSection,
   courseColorAt,
   courseSheetStyles as sheet,
   CourseSheetHeader,
 } from '@/features/schedule';
-import { AppIcon } from '@/core/ui/app-icon';
 import { _formatSectionRange, _formatWeekRange, _weekdayLabel, type _DailyOccurrence } from '../day-plan';
 import { dayNotesCacheProvider } from './day-notes-cache';
 import { askLessonTopic } from './lesson-topic-dialog';
@@ -196,33 +194,13 @@ function LessonSheet({ registry, occurrence, scheduleUid, weekIndex, isPageMount
         ) : (
           <>
             {topicCard}
-            <div className={sheet.notesHead} style={{ marginTop: 14 }}>
-              <h3 className={sheet.heading}>课堂笔记</h3>
-              <button
-                type="button"
-                className={sheet.addNote}
-                title="新增课堂笔记"
-                aria-label="新增课堂笔记"
-                style={{ color: accent, background: courseColorAt(color, 0.1) }}
-                onClick={() => void _openClassNoteEditor(null)}
-              >
-                <AppIcon name="plus" size={20} strokeWidth={2.2} />
-              </button>
-            </div>
-            <div className={`${sheet.notes} ${styles.notes}`} data-testid="lesson-notes">
-              {notes.length === 0 ? (
-                <EmptyClassNoteState />
-              ) : (
-                notes.map((note) => (
-                  <ClassNoteTimelineTile
-                    key={note.uid}
-                    note={note}
-                    color={color}
-                    onTap={() => void _openClassNoteEditor(note)}
-                  />
-                ))
-              )}
-            </div>
+            <CourseNotesSection
+              notes={notes}
+              color={color}
+              onOpen={(note) => void _openClassNoteEditor(note)}
+              listClassName={styles.notes}
+              testId="lesson-notes"
+            />
           </>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { NoteImageStrip, showNoteImageViewer } from '@/core/ui';
+import { AppIcon } from '@/core/ui/app-icon';
 import type { ClassNoteItem } from '@/features/timetable';
 import { courseColorAt } from './course-dialog-format';
 import styles from './course-detail-dialog.module.css';
@@ -52,5 +53,50 @@ export function EmptyClassNoteState() {
       <p className={styles.emptyTitle}>还没有这节课的课堂笔记</p>
       <p className={styles.emptyText}>去记录老师讲的重点、拍下板书或补充你的备注</p>
     </div>
+  );
+}
+
+/**
+ * A lesson's "课堂笔记": the heading with its add button, then the notes on their rail or the empty
+ * state. `onOpen(null)` starts a new note. The course detail and the daily lesson sheet both show it.
+ */
+export function CourseNotesSection({
+  notes,
+  color,
+  onOpen,
+  listClassName,
+  testId,
+}: {
+  notes: readonly ClassNoteItem[];
+  color: string;
+  onOpen: (note: ClassNoteItem | null) => void;
+  listClassName?: string;
+  testId: string;
+}) {
+  return (
+    <>
+      <div className={styles.notesHead} style={{ marginTop: 14 }}>
+        <h3 className={styles.heading}>课堂笔记</h3>
+        <button
+          type="button"
+          className={styles.addNote}
+          title="新增课堂笔记"
+          aria-label="新增课堂笔记"
+          style={{ color: courseColorAt(color), background: courseColorAt(color, 0.1) }}
+          onClick={() => onOpen(null)}
+        >
+          <AppIcon name="plus" size={20} strokeWidth={2.2} />
+        </button>
+      </div>
+      <div className={listClassName ? `${styles.notes} ${listClassName}` : styles.notes} data-testid={testId}>
+        {notes.length === 0 ? (
+          <EmptyClassNoteState />
+        ) : (
+          notes.map((note) => (
+            <ClassNoteTimelineTile key={note.uid} note={note} color={color} onTap={() => onOpen(note)} />
+          ))
+        )}
+      </div>
+    </>
   );
 }

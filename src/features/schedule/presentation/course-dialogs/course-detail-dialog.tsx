@@ -29,7 +29,7 @@ import {
   lessonFacts,
   weekdayLabel,
 } from './course-dialog-format';
-import { ClassNoteTimelineTile, EmptyClassNoteState } from './class-note-tiles';
+import { CourseNotesSection } from './class-note-tiles';
 import { CourseSheetHeader } from './course-sheet-header';
 import { editClassTopic } from './course-topic-dialog';
 import styles from './course-detail-dialog.module.css';
@@ -258,33 +258,12 @@ function CourseDetailSheet({ options, occurrence, close, isMounted, showSnack }:
         <div style={{ height: 12, flexShrink: 0 }} />
       ) : (
         <>
-          <div className={styles.notesHead} style={{ marginTop: 14 }}>
-            <h3 className={styles.heading}>课堂笔记</h3>
-            <button
-              type="button"
-              className={styles.addNote}
-              title="新增课堂笔记"
-              aria-label="新增课堂笔记"
-              style={{ color: accent, background: courseColorAt(color, 0.1) }}
-              onClick={() => void openNoteEditor(null)}
-            >
-              <AppIcon name="plus" size={20} strokeWidth={2.2} />
-            </button>
-          </div>
-          <div className={styles.notes} data-testid="class-notes">
-            {notes.length === 0 ? (
-              <EmptyClassNoteState />
-            ) : (
-              notes.map((note) => (
-                <ClassNoteTimelineTile
-                  key={note.uid}
-                  note={note}
-                  color={color}
-                  onTap={() => void openNoteEditor(note)}
-                />
-              ))
-            )}
-          </div>
+          <CourseNotesSection
+            notes={notes}
+            color={color}
+            onOpen={(note) => void openNoteEditor(note)}
+            testId="class-notes"
+          />
         </>
       )}
 
