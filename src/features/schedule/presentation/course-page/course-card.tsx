@@ -30,6 +30,8 @@ interface Press {
 /** One coloured block of the week grid; a tap opens the course, a long press its quick menu. */
 export const CourseCard = memo(function CourseCard(props: {
   spec: CourseCardRenderSpec;
+  /** A card after it covers it whole: its text stays in the page but is not drawn. */
+  covered?: boolean;
   /** The grid's week, read when the card is touched. */
   week: { readonly current: number };
   colorRule: string;
@@ -121,6 +123,7 @@ export const CourseCard = memo(function CourseCard(props: {
     'data-conflict': spec.conflict && !spec.cancelled ? 'true' : undefined,
     'data-cancelled': spec.cancelled ? 'true' : undefined,
     'data-non-current': spec.nonCurrent ? 'true' : undefined,
+    'data-covered': props.covered ? 'true' : undefined,
     onPointerDown,
     onPointerMove,
     onPointerUp,

@@ -4,6 +4,7 @@ import { GridGeometry } from '../render/grid-geometry';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
 import {
+  coveredCardsOf,
   prepareWeekCards,
   weekCardsOf,
   type CardColumnSpecs,
@@ -196,12 +197,15 @@ const CardColumn = memo(function CardColumn(props: {
   cardOpacity: number;
   actions: CourseCardActions;
 }) {
+  // A fill below full opacity lets the cards underneath show through, text and all.
+  const covered = props.cardOpacity < 1 ? null : coveredCardsOf(props.cards);
   return (
     <div className={styles.cardColumn}>
       {props.cards.map((spec) => (
         <CourseCard
           key={cardKey(spec)}
           spec={spec}
+          covered={covered?.has(spec) ?? false}
           week={props.week}
           colorRule={props.colorRule}
           cardOpacity={props.cardOpacity}
