@@ -27,8 +27,11 @@ export interface WeekPagerProps {
   readonly pageCount: number;
   /** The page to show: the pager slides (or jumps, then slides) there whenever it changes. */
   readonly targetIndex: number;
-  /** Draws a page; `center` is the page the pager now shows (or is sliding to), which pages near it need. */
-  readonly renderPage: (index: number, width: number, center: number) => ReactNode;
+  /**
+   * Draws a page; `center` is the page the pager now shows (or is sliding to), which pages near it need.
+   * `onScreen` is false for a neighbour mounted beside the page at rest.
+   */
+  readonly renderPage: (index: number, width: number, center: number, onScreen: boolean) => ReactNode;
   /** The page under the centre changed; `byUser` when a swipe moved it, not a programmatic slide. */
   readonly onPageChanged: (index: number, byUser: boolean) => void;
   /** Horizontal movement started (true) or settled (false). */
@@ -435,7 +438,8 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   // it last showed, untouched and off screen, until it is needed again.
   const [first, last] = slidePages ?? [center - 1, center + 1];
   for (let i = Math.max(0, first); i <= Math.min(pageCount - 1, last); i++) {
-    slots[i % slotCount] = { index: i, node: props.renderPage(i, width, center) };
+    const onScreen = slidePages !== null || i === center;
+    slots[i % slotCount] = { index: i, node: props.renderPage(i, width, center, onScreen) };
   }
   const pages: ReactNode[] = [];
   slots.forEach((kept, slot) => {
