@@ -277,6 +277,26 @@ test('swiping to another week keeps the grid body scrolled to the same rows', as
   await expect.poll(() => body(15).evaluate((el) => el.scrollTop)).toBe(40);
 });
 
+test('a jump that cuts into another one ends on its own week, with nothing left moving the weeks', async ({
+  page,
+}) => {
+  await open(page);
+  const track = page.getByTestId('week-pager').locator(':scope > div');
+  await page.evaluate(async () => {
+    await window.coursePageTest.selectWeekMs(12);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await window.coursePageTest.selectWeekMs(3);
+  });
+  await expect(page.getByTestId('course-subtitle')).toHaveText('第3周 · 本周第5周');
+  await expect.poll(() => track.evaluate((el) => el.getAnimations().length)).toBe(0);
+  const width = await page.getByTestId('week-pager').evaluate((el) => el.clientWidth);
+  expect(await track.evaluate((el) => getComputedStyle(el).transform)).toBe(
+    `matrix(1, 0, 0, 1, ${-2 * width}, 0)`,
+  );
+  const pager = (await page.getByTestId('week-pager').boundingBox())!;
+  expect((await grid(page, 3).boundingBox())!.x).toBe(pager.x);
+});
+
 test('a failed load of the schedule settings keeps the defaults quietly and is tried again at the next build', async ({
   page,
 }) => {

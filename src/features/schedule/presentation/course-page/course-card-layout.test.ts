@@ -7,10 +7,12 @@ import { ScheduleRenderModel } from '../render/schedule-render-model';
 import {
   CourseCardCaches,
   CourseCardVisualLayout,
+  coveredCardsOf,
   prepareWeekCards,
   resolveCourseCardRenderSpecs,
   resolveCourseCardVisualLayout,
   type CourseCardFlags,
+  type CourseCardRenderSpec,
 } from './course-card-layout';
 
 const flags: CourseCardFlags = {
@@ -205,5 +207,76 @@ describe('course card layout', () => {
     expect(shared).toEqual(week2.columns.map((column, day) => sameCards(column, week8.columns[day])));
     expect(shared).toContain(false);
     expect(week2.order).toEqual(week2.columns.flat());
+  });
+
+  describe('cards covered whole by a card drawn above them', () => {
+    // Only the rect decides; [top, height] in a 50-wide column at 40, or [top, height, left].
+    const cardsAt = (...rects: number[][]) =>
+      rects.map(
+        ([top, height, left = 40]) => ({ rect: { left, top, width: 50, height } }) as CourseCardRenderSpec,
+      );
+    it.each([
+      [
+        'a lesson of the same slot above it',
+        [
+          [0, 120],
+          [0, 120],
+        ],
+        [0],
+      ],
+      [
+        'three of one slot: all but the top one',
+        [
+          [0, 120],
+          [0, 120],
+          [0, 120],
+        ],
+        [0, 1],
+      ],
+      [
+        'a longer lesson above it',
+        [
+          [60, 60],
+          [0, 180],
+        ],
+        [0],
+      ],
+      [
+        'a shorter lesson above it',
+        [
+          [0, 180],
+          [60, 60],
+        ],
+        [],
+      ],
+      [
+        'a longer lesson below it',
+        [
+          [0, 180],
+          [0, 120],
+        ],
+        [],
+      ],
+      [
+        'lessons that overlap in part',
+        [
+          [0, 120],
+          [60, 120],
+        ],
+        [],
+      ],
+      [
+        'the same rows of another day',
+        [
+          [0, 120],
+          [0, 120, 90],
+        ],
+        [],
+      ],
+    ])('%s', (_, rects, covered) => {
+      const column = cardsAt(...rects);
+      const found = coveredCardsOf(column);
+      expect(column.flatMap((spec, i) => (found.has(spec) ? [i] : []))).toEqual(covered);
+    });
   });
 });

@@ -275,6 +275,38 @@ function sharedColumn(column: CourseCardRenderSpec[]): CardColumnSpecs {
   return column;
 }
 
+const coveredByColumn = new WeakMap<CardColumnSpecs, ReadonlySet<CourseCardRenderSpec>>();
+const nearlyEqual = (a: number, b: number) => Math.abs(a - b) < 0.01;
+
+/**
+ * The cards of one day that a card after them (drawn on top) covers whole: lessons of one slot in
+ * conflict stack up, and only the top one's text can be seen. With opaque card fills, the text of the
+ * others need not be laid out or painted. Kept per column, which weeks drawn the same share.
+ */
+export function coveredCardsOf(column: CardColumnSpecs): ReadonlySet<CourseCardRenderSpec> {
+  let covered = coveredByColumn.get(column);
+  if (covered) return covered;
+  const found = new Set<CourseCardRenderSpec>();
+  for (let i = 0; i < column.length; i++) {
+    const a = column[i].rect;
+    for (let j = i + 1; j < column.length; j++) {
+      const b = column[j].rect;
+      if (
+        nearlyEqual(a.left, b.left) &&
+        nearlyEqual(a.width, b.width) &&
+        b.top <= a.top + 0.01 &&
+        b.top + b.height >= a.top + a.height - 0.01
+      ) {
+        found.add(column[i]);
+        break;
+      }
+    }
+  }
+  covered = found;
+  coveredByColumn.set(column, covered);
+  return covered;
+}
+
 /** A week's cards by visible weekday, and all of them in mount order (column by column). */
 export interface WeekCards {
   readonly columns: readonly CardColumnSpecs[];

@@ -27,9 +27,41 @@ interface Press {
   longPressed: boolean;
 }
 
+interface CardColors {
+  readonly background: string;
+  readonly ring: string;
+  readonly text: string;
+  readonly secondaryText: string;
+}
+
+// A week of cards draws a few dozen colours: each is worked out once, not once per card and render.
+const cardColorCache = new Map<string, CardColors>();
+const cardColorCacheLimit = 512;
+
+function cardColorsOf(spec: CourseCardRenderSpec, colorRule: string, cardOpacity: number): CardColors {
+  const ringWidth = spec.conflict && !spec.cancelled ? 1.5 : 0.8;
+  const key = `${spec.color}|${colorRule}|${spec.conflict}|${spec.nonCurrent}|${cardOpacity}|${ringWidth}`;
+  const hit = cardColorCache.get(key);
+  if (hit) return hit;
+  let palette = CourseCardPalette.fromCourseColor(spec.color, colorRule, spec.conflict, spec.nonCurrent);
+  if (cardOpacity < 1) palette = CourseCardPalette.withBackgroundAlpha(palette, cardOpacity);
+  const colors = {
+    background: rgbaCss(palette.background),
+    // An inset ring, not a border: Chrome snaps border widths to whole pixels.
+    ring: `inset 0 0 0 ${ringWidth}px ${rgbaCss(palette.border)}`,
+    text: rgbaCss(palette.text),
+    secondaryText: rgbaCss(palette.secondaryText),
+  };
+  if (cardColorCache.size >= cardColorCacheLimit) cardColorCache.clear();
+  cardColorCache.set(key, colors);
+  return colors;
+}
+
 /** One coloured block of the week grid; a tap opens the course, a long press its quick menu. */
 export const CourseCard = memo(function CourseCard(props: {
   spec: CourseCardRenderSpec;
+  /** A card after it covers it whole: its text stays in the page but is not drawn. */
+  covered?: boolean;
   /** The grid's week, read when the card is touched. */
   week: { readonly current: number };
   colorRule: string;
@@ -42,13 +74,7 @@ export const CourseCard = memo(function CourseCard(props: {
   const press = useRef<Press | null>(null);
   const arena = usePagerGestureArena();
 
-  let palette = CourseCardPalette.fromCourseColor(
-    spec.color,
-    props.colorRule,
-    spec.conflict,
-    spec.nonCurrent,
-  );
-  if (props.cardOpacity < 1) palette = CourseCardPalette.withBackgroundAlpha(palette, props.cardOpacity);
+  const colors = cardColorsOf(spec, props.colorRule, props.cardOpacity);
 
   // A cancelled card always clips; a card with text clips only while the text spills.
   const cancelled = spec.cancelled;
@@ -108,9 +134,8 @@ export const CourseCard = memo(function CourseCard(props: {
     top: rect.top,
     width: rect.width,
     height: rect.height,
-    background: rgbaCss(palette.background),
-    // An inset ring, not a border: Chrome snaps border widths to whole pixels.
-    boxShadow: `inset 0 0 0 ${spec.conflict && !spec.cancelled ? 1.5 : 0.8}px ${rgbaCss(palette.border)}`,
+    background: colors.background,
+    boxShadow: colors.ring,
   };
   const key = `course-filled-card-${spec.course.uid}-${spec.session.uid}`;
   const common = {
@@ -121,6 +146,7 @@ export const CourseCard = memo(function CourseCard(props: {
     'data-conflict': spec.conflict && !spec.cancelled ? 'true' : undefined,
     'data-cancelled': spec.cancelled ? 'true' : undefined,
     'data-non-current': spec.nonCurrent ? 'true' : undefined,
+    'data-covered': props.covered ? 'true' : undefined,
     onPointerDown,
     onPointerMove,
     onPointerUp,
@@ -162,8 +188,8 @@ export const CourseCard = memo(function CourseCard(props: {
         {
           ...frame,
           padding: `${pad.top}px ${pad.right + (spec.conflict ? 18 : 0)}px ${pad.bottom}px ${pad.left}px`,
-          '--card-text': rgbaCss(palette.text),
-          '--card-secondary-text': rgbaCss(palette.secondaryText),
+          '--card-text': colors.text,
+          '--card-secondary-text': colors.secondaryText,
         } as CSSProperties
       }
     >

@@ -433,7 +433,7 @@ export function CoursePage(props: CoursePageProps) {
 
   // Detail follows the page the pager shows, not the selected week: a switch then costs nothing on the
   // pages it is about to leave. The selected week's model is the cached one the state holds.
-  const renderPage = (index: number, width: number, center: number) => {
+  const renderPage = (index: number, width: number, center: number, onScreen: boolean) => {
     const week = index + 1;
     const fidelity = fidelityForPage(week, center + 1);
     const model = controller.renderModelForWeek(overview, week, fidelity, weekStart);
@@ -443,6 +443,7 @@ export function CoursePage(props: CoursePageProps) {
         key={overview.activeScheduleUid}
         week={week}
         width={width}
+        onScreen={onScreen}
         model={model}
         fidelity={fidelity}
         dataKey={overview.dataKey}

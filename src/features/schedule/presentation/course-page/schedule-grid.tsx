@@ -4,6 +4,7 @@ import { GridGeometry } from '../render/grid-geometry';
 import type { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import type { ScheduleRenderModel } from '../render/schedule-render-model';
 import {
+  coveredCardsOf,
   prepareWeekCards,
   weekCardsOf,
   type CardColumnSpecs,
@@ -21,7 +22,7 @@ import {
 import { GridHitLayer, type GridHitActions } from './grid-hit-layer';
 import type { GridScrollSync } from './grid-scroll-sync';
 import { buildSectionRanges, resolveCurrentTimeY, type SectionRange } from './grid-time';
-import { useSlicedMount } from './sliced-mount';
+import { cardMountSlice, offScreenCardMountSlice, useSlicedMount } from './sliced-mount';
 import type { PendingCourseAddSelection } from './pending-add-selection';
 import styles from './schedule-grid.module.css';
 
@@ -33,6 +34,8 @@ export type ScheduleGridActions = GridHitActions & CourseCardActions;
 export interface ScheduleWeekGridProps {
   readonly week: number;
   readonly width: number;
+  /** False for a neighbour page mounted out of sight: it fills in with smaller slices. */
+  readonly onScreen: boolean;
   readonly model: ScheduleRenderModel;
   readonly fidelity: ScheduleRenderFidelity;
   /** The overview's data key: what the card caches are keyed on. */
@@ -116,7 +119,11 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
     flags: props.flags,
   });
   // Mounted column by column, so a slice of new cards repaints a column or two, not the whole week.
-  const shown = useSlicedMount(cards.order, cardKey);
+  const shown = useSlicedMount(
+    cards.order,
+    cardKey,
+    props.onScreen ? cardMountSlice : offScreenCardMountSlice,
+  );
   const shownColumns = useMemo(
     () => (shown === cards.order ? cards.columns : weekCardsOf(shown, visibleWeekdays).columns),
     [shown, cards, visibleWeekdays],
@@ -196,12 +203,15 @@ const CardColumn = memo(function CardColumn(props: {
   cardOpacity: number;
   actions: CourseCardActions;
 }) {
+  // A fill below full opacity lets the cards underneath show through, text and all.
+  const covered = props.cardOpacity < 1 ? null : coveredCardsOf(props.cards);
   return (
     <div className={styles.cardColumn}>
       {props.cards.map((spec) => (
         <CourseCard
           key={cardKey(spec)}
           spec={spec}
+          covered={covered?.has(spec) ?? false}
           week={props.week}
           colorRule={props.colorRule}
           cardOpacity={props.cardOpacity}

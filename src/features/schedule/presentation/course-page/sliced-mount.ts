@@ -8,6 +8,9 @@ import { afterNextFrame } from '@/core/util/after-next-frame';
  */
 export const cardMountSlice = 48;
 
+/** The slice of a page no one sees yet (a neighbour filling in while the pager rests): short frames first. */
+export const offScreenCardMountSlice = 16;
+
 /**
  * The items to render now, in their order: all of them when at most `slice` are new since the last
  * commit, else those already mounted and the next `slice` new ones; the rest follow after each frame.

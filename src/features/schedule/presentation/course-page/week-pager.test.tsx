@@ -7,12 +7,19 @@ afterEach(cleanup);
 
 const pageWidth = 390;
 
-function mount(target: number, preparePage?: (index: number, width: number) => void) {
+function mount(
+  target: number,
+  preparePage?: (index: number, width: number) => void,
+  seen?: (index: number, onScreen: boolean) => void,
+) {
   const changes: [number, boolean][] = [];
   const activity: boolean[] = [];
   const props = {
     pageCount: 20,
-    renderPage: (i: number) => <span data-testid="page">{i}</span>,
+    renderPage: (i: number, _width: number, _center: number, onScreen: boolean) => {
+      seen?.(i, onScreen);
+      return <span data-testid="page">{i}</span>;
+    },
     onPageChanged: (i: number, byUser: boolean) => changes.push([i, byUser]),
     onScrollActiveChanged: (a: boolean) => activity.push(a),
     preparePage,
@@ -59,6 +66,29 @@ describe('week pager', () => {
       // Every slide told its start and end (the prewarm pauses meanwhile).
       expect(activity).toEqual([true, false, true, false, true, false]);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells the neighbours mounted beside a resting page from the pages on screen', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'],
+    });
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(pageWidth);
+    try {
+      let drawn = new Map<number, boolean>();
+      const { retarget } = mount(4, undefined, (i, onScreen) => drawn.set(i, onScreen));
+      await finishSlide();
+      expect(Object.fromEntries(drawn)).toEqual({ 3: false, 4: true, 5: false });
+      drawn = new Map();
+      // Both pages of a jump's slide are seen while it runs; the neighbours come after, out of sight.
+      act(() => retarget(11));
+      expect([drawn.get(10), drawn.get(11)]).toEqual([true, true]);
+      drawn = new Map();
+      await finishSlide();
+      expect(Object.fromEntries(drawn)).toEqual({ 10: false, 11: true, 12: false });
+    } finally {
+      width.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -27,8 +27,11 @@ export interface WeekPagerProps {
   readonly pageCount: number;
   /** The page to show: the pager slides (or jumps, then slides) there whenever it changes. */
   readonly targetIndex: number;
-  /** Draws a page; `center` is the page the pager now shows (or is sliding to), which pages near it need. */
-  readonly renderPage: (index: number, width: number, center: number) => ReactNode;
+  /**
+   * Draws a page; `center` is the page the pager now shows (or is sliding to), which pages near it need.
+   * `onScreen` is false for a neighbour mounted beside the page at rest.
+   */
+  readonly renderPage: (index: number, width: number, center: number, onScreen: boolean) => ReactNode;
   /** The page under the centre changed; `byUser` when a swipe moved it, not a programmatic slide. */
   readonly onPageChanged: (index: number, byUser: boolean) => void;
   /** Horizontal movement started (true) or settled (false). */
@@ -89,6 +92,22 @@ const slotCount = 3;
 interface Slide {
   frame: number;
   readonly byUser: boolean;
+  /** The track's own animation, when the compositor moves it; the steps then only follow its progress. */
+  readonly animation: Animation | null;
+}
+
+const trackTransform = (x: number) => `translate3d(${x}px, 0, 0)`;
+// The curve of easeOutCubic, for the compositor.
+const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** Moves the track on the compositor, holding the end until cancelled; null where there is no such animation. */
+function animateTrack(track: HTMLElement | null, fromX: number, toX: number): Animation | null {
+  if (!track || typeof track.animate !== 'function') return null;
+  return track.animate([{ transform: trackTransform(fromX) }, { transform: trackTransform(toX) }], {
+    duration: pagerSlideMs,
+    easing: easeOutCubicCss,
+    fill: 'forwards',
+  });
 }
 
 // The pager's width from the last run, with the window width it was measured at. With it the first
@@ -146,7 +165,7 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
 
   const apply = useCallback(() => {
     const track = trackRef.current;
-    if (track) track.style.transform = `translate3d(${-pos.current * widthRef.current}px, 0, 0)`;
+    if (track) track.style.transform = trackTransform(-pos.current * widthRef.current);
   }, []);
 
   const setActive = useCallback((next: boolean) => {
@@ -156,9 +175,9 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   }, []);
 
   const setPos = useCallback(
-    (next: number, byUser: boolean) => {
+    (next: number, byUser: boolean, draw = true) => {
       pos.current = next;
-      apply();
+      if (draw) apply();
       const page = Math.round(next);
       if (page !== centerRef.current) {
         centerRef.current = page;
@@ -170,9 +189,16 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   );
 
   const stopSlide = useCallback(() => {
-    if (slide.current) cancelAnimationFrame(slide.current.frame);
+    const current = slide.current;
     slide.current = null;
-  }, []);
+    if (!current) return;
+    cancelAnimationFrame(current.frame);
+    if (current.animation) {
+      // The track stays where the slide had brought it.
+      apply();
+      current.animation.cancel();
+    }
+  }, [apply]);
 
   const slideTo = useCallback(
     (target: number, byUser: boolean) => {
@@ -185,14 +211,22 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
       setActive(true);
       if (!byUser) setSlidePages([Math.floor(Math.min(from, target)), Math.ceil(Math.max(from, target))]);
       const start = performance.now();
-      const state: Slide = { frame: 0, byUser };
+      // A programmatic slide runs on the compositor, so its frames cost the page nothing; a swipe's settle
+      // stays with the steps, which a finger may catch at any frame.
+      const w = widthRef.current;
+      const animation = byUser ? null : animateTrack(trackRef.current, -from * w, -target * w);
+      const state: Slide = { frame: 0, byUser, animation };
       const step = (now: number) => {
         const k = Math.min(1, (now - start) / pagerSlideMs);
-        setPos(from + (target - from) * easeOutCubic(k), byUser);
+        setPos(from + (target - from) * easeOutCubic(k), byUser, animation === null);
         if (k < 1) {
           state.frame = requestAnimationFrame(step);
         } else {
           slide.current = null;
+          if (animation) {
+            apply();
+            animation.cancel();
+          }
           setActive(false);
           // Mount the neighbours once the last frame of the slide is on screen.
           if (!byUser) afterNextFrame(() => slide.current === null && setSlidePages(null));
@@ -201,7 +235,7 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
       state.frame = requestAnimationFrame(step);
       slide.current = state;
     },
-    [setActive, setPos, stopSlide],
+    [apply, setActive, setPos, stopSlide],
   );
 
   useLayoutEffect(() => {
@@ -404,7 +438,8 @@ export const WeekPager = memo(function WeekPager(props: WeekPagerProps) {
   // it last showed, untouched and off screen, until it is needed again.
   const [first, last] = slidePages ?? [center - 1, center + 1];
   for (let i = Math.max(0, first); i <= Math.min(pageCount - 1, last); i++) {
-    slots[i % slotCount] = { index: i, node: props.renderPage(i, width, center) };
+    const onScreen = slidePages !== null || i === center;
+    slots[i % slotCount] = { index: i, node: props.renderPage(i, width, center, onScreen) };
   }
   const pages: ReactNode[] = [];
   slots.forEach((kept, slot) => {
