@@ -593,6 +593,35 @@ describe('importResolvedPayloads', () => {
     expect(c.state).toMatchObject({ saving: false, error: noSessionsImportMessage });
     expect(c.state.overview!.courses.map((x) => x.name)).toEqual(['高等数学']);
   });
+
+  it('is done once the import is shown; the snapshot and the widget follow without holding it back', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const published: string[][] = [];
+    class SlowWidget extends ScheduleWidgetBridge {
+      override async publishOverview(o: ScheduleOverview): Promise<void> {
+        await held;
+        published.push(o.courses.map((x) => x.name));
+      }
+    }
+    const clock = new FakeClock(now);
+    await harness({
+      overrides: [
+        overrideWithValue(scheduleWidgetBridgeProvider, new SlowWidget(new FakeWidgetBridgeChannel(), clock)),
+      ],
+    });
+    const c = h.controller();
+    await settled(c);
+    const result = await c.importResolvedPayloads(ScheduleImportMode.overwrite, [payload('大学物理')], '');
+    expect(result.ok).toBe(true);
+    expect(c.state).toMatchObject({ saving: false, error: null });
+    expect(c.state.overview!.courses.map((x) => x.name)).toEqual(['大学物理']);
+    expect(published).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(published).toContainEqual(['大学物理']));
+    const stored = await loadScheduleBootSnapshot(h.db);
+    expect(stored!.courses.map((x) => x.name)).toEqual(['大学物理']);
+  });
 });
 
 describe('ScheduleUiState.copyWith', () => {
