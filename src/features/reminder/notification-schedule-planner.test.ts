@@ -236,6 +236,17 @@ describe('NotificationSchedulePlanner.build', () => {
     expect(summaries[1].body).toBe('今天暂无课程安排，按自己的节奏安排就好。');
   });
 
+  // The first and the last of the 21 days scanned have a Monday class: the 7th and the 21st.
+  it.each([
+    ['today, before its summary time', at(7, 6), 7],
+    ['the last day scanned', at(1, 6), 21],
+  ])('counts the classes of %s', (_, now, day) => {
+    const data = overview({ courses: [monday12and34], totalWeeks: 4 });
+    const plan = NotificationSchedulePlanner.build(now, data, settingsWith({ classReminderEnabled: false }));
+    const summary = plan.find((n) => n.kind === 'dailySummary' && n.scheduledAt.getDate() === day);
+    expect(summary?.body).toBe('今天共 1 节课，首节 08:00 高等数学，最后一节到 11:45。');
+  });
+
   it('the overview on the last Sunday covers the week after the term', () => {
     const data = overview({ courses: [monday12and34], totalWeeks: 2 });
     const plan = NotificationSchedulePlanner.build(

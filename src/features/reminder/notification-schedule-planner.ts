@@ -165,7 +165,12 @@ function dailySummaries(c: PlanContext): PlannedNotification[] {
   if (!c.settings.dailySummaryEnabled) return [];
   const minutes = c.settingMinutes('dailySummaryTime');
   const byDate = new Map<string, ClassOccurrence[]>();
+  // Only the scanned days are looked up: a term's other classes need no date key.
+  const from = new Date(c.now.getFullYear(), c.now.getMonth(), c.now.getDate()).getTime();
+  const until = new Date(c.now.getFullYear(), c.now.getMonth(), c.now.getDate() + scanDays).getTime();
   for (const o of c.occurrences) {
+    const startMs = o.startAt.getTime();
+    if (startMs < from || startMs >= until) continue;
     const key = calendarDateKey(o.startAt);
     const list = byDate.get(key);
     if (list) list.push(o);

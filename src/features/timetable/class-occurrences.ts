@@ -221,6 +221,19 @@ export function expandClassOccurrences(
     ? winningAdjustments(known)
     : new Map<string, TemporaryCourseAdjustmentItem>();
   const clampWeek = (week: number) => Math.min(totalWeeks, Math.max(1, Math.trunc(week)));
+  const classTexts = (session: CourseSessionItem, last: CourseSessionItem) => {
+    const startTime = startClock(session.customStartTime, scheme.get(session.startSection)?.startTime);
+    const endTime = endClock(last.customEndTime, scheme.get(last.endSection)?.endTime);
+    return {
+      last,
+      startTime,
+      endTime,
+      startParts: partsOf(startTime),
+      endParts: partsOf(endTime),
+      location: trimmedOrEmpty(session.location, last.location),
+      teacher: trimmedOrEmpty(session.teacher, last.teacher),
+    };
+  };
   const result: ClassOccurrence[] = [];
 
   for (const course of overview.courses) {
@@ -231,6 +244,8 @@ export function expandClassOccurrences(
     });
     const sessions = options.mergeBlocks ? [...usable].sort(bySessionPosition) : usable;
     sessions.forEach((session, index) => {
+      // A session's class texts are the same every week its block ends with the same session.
+      let texts: ReturnType<typeof classTexts> | null = null;
       const lastWeek = clampWeek(session.endWeek);
       for (let week = clampWeek(session.startWeek); week <= lastWeek; week++) {
         let last = session;
@@ -265,8 +280,8 @@ export function expandClassOccurrences(
           // Any change to one session of a block takes the whole block off that date.
           if (covered.some((o) => winners.has(adjustmentKey(o.uid, dateKey)))) continue;
         }
-        const startTime = startClock(session.customStartTime, scheme.get(session.startSection)?.startTime);
-        const endTime = endClock(last.customEndTime, scheme.get(last.endSection)?.endTime);
+        if (texts?.last !== last) texts = classTexts(session, last);
+        const { startTime, endTime, startParts, endParts, location, teacher } = texts;
         result.push({
           course,
           firstSession: session,
@@ -279,10 +294,10 @@ export function expandClassOccurrences(
           endSection: last.endSection,
           startTime,
           endTime,
-          startAt: dayOfTerm(week, session.weekday, ...partsOf(startTime)),
-          endAt: dayOfTerm(week, session.weekday, ...partsOf(endTime)),
-          location: trimmedOrEmpty(session.location, last.location),
-          teacher: trimmedOrEmpty(session.teacher, last.teacher),
+          startAt: dayOfTerm(week, session.weekday, startParts[0], startParts[1]),
+          endAt: dayOfTerm(week, session.weekday, endParts[0], endParts[1]),
+          location,
+          teacher,
         });
       }
     });
