@@ -49,6 +49,8 @@ export interface ClassOccurrenceOptions {
   readonly clockTexts: 'fallback' | 'lenient';
   /** Told once per distinct problem of one expansion. */
   readonly onWarning?: (message: string) => void;
+  /** Only the weekly classes of these teaching weeks (replacements count wherever they land). */
+  readonly weeks?: { readonly from: number; readonly to: number };
 }
 
 export const defaultStartClock = '08:00';
@@ -246,8 +248,9 @@ export function expandClassOccurrences(
     sessions.forEach((session, index) => {
       // A session's class texts are the same every week its block ends with the same session.
       let texts: ReturnType<typeof classTexts> | null = null;
-      const lastWeek = clampWeek(session.endWeek);
-      for (let week = clampWeek(session.startWeek); week <= lastWeek; week++) {
+      const lastWeek = Math.min(clampWeek(session.endWeek), options.weeks?.to ?? totalWeeks);
+      const firstWeek = Math.max(clampWeek(session.startWeek), options.weeks?.from ?? 1);
+      for (let week = firstWeek; week <= lastWeek; week++) {
         let last = session;
         if (options.mergeBlocks) {
           // A session right after another active one on the same day belongs to that one's block.
