@@ -212,6 +212,8 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       overview = withWeekChosenSince(overview, startedWith);
       let model = this.renderCache.modelFor(overview, overview.selectedWeek, ScheduleRenderFidelity.full);
       this.renderCache.precacheNeighborWeeks(overview, overview.selectedWeek);
+      // The widget's text is built beside the page meanwhile (again, should the week change below).
+      widgetPrepared = this.prepareWidgetNow(overview);
       // New data of a large timetable: its models took a task's share, so the drawing of it gets a task
       // of its own (a week switched to meanwhile is kept).
       if (slicer.due()) {
@@ -227,7 +229,6 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       this.renderCache.scheduleDeferredPrewarm(overview);
       const bootHydrated =
         this.latestState.bootHydrated || this.registry.read(scheduleBootSnapshotProvider) !== null;
-      widgetPrepared = this.prepareWidgetNow(overview);
       this.update({ loading: false, refreshing: false, bootHydrated, overview, renderModel: model });
     } catch (error) {
       if (ticket < this.newestPublishedLoad) return nothingHandedOff;
