@@ -211,21 +211,24 @@ export class ScheduleController extends StateController<ScheduleUiState> {
       };
       overview = withWeekChosenSince(overview, startedWith);
       let model = this.renderCache.modelFor(overview, overview.selectedWeek, ScheduleRenderFidelity.full);
-      this.renderCache.precacheNeighborWeeks(overview, overview.selectedWeek);
-      // The widget's text is built beside the page meanwhile (again, should the week change below).
-      widgetPrepared = this.prepareWidgetNow(overview);
-      // New data of a large timetable: its models took a task's share, so the drawing of it gets a task
-      // of its own (a week switched to meanwhile is kept).
-      if (slicer.due()) {
+      // New data of a large timetable: its models take a task's share each, so the shown week's, its
+      // neighbours' and the drawing get tasks of their own (a week switched to meanwhile is kept).
+      const resumeAfterPause = async (): Promise<boolean> => {
         const shownBefore = this.latestState.overview?.selectedWeek ?? null;
         await slicer.pause();
-        if (ticket < this.newestPublishedLoad) return nothingHandedOff;
+        if (ticket < this.newestPublishedLoad) return false;
         const rechosen = withWeekChosenSince(overview, shownBefore);
         if (rechosen !== overview) {
           overview = rechosen;
           model = this.renderCache.modelFor(overview, overview.selectedWeek, ScheduleRenderFidelity.full);
         }
-      }
+        return true;
+      };
+      if (slicer.due() && !(await resumeAfterPause())) return nothingHandedOff;
+      this.renderCache.precacheNeighborWeeks(overview, overview.selectedWeek);
+      // The widget's text is built beside the page meanwhile (again, should the week change below).
+      widgetPrepared = this.prepareWidgetNow(overview);
+      if (slicer.due() && !(await resumeAfterPause())) return nothingHandedOff;
       this.renderCache.scheduleDeferredPrewarm(overview);
       const bootHydrated =
         this.latestState.bootHydrated || this.registry.read(scheduleBootSnapshotProvider) !== null;
