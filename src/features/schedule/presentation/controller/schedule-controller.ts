@@ -45,7 +45,7 @@ export const noSessionsImportMessage = '未识别到课程数据，请确认当�
 export const overviewNotLoadedMessage = '课表尚未加载完成，请稍后再试';
 const defaultImportScheduleName = '我的课表';
 
-/** A load whose models take longer than this draws the new state in a task of its own. */
+/** Once a load's work after its read has taken this long, its next step waits for a task of its own. */
 const loadSliceBudgetMs = 16;
 const nothingHandedOff = { handedOff: Promise.resolve() };
 
@@ -171,9 +171,8 @@ export class ScheduleController extends StateController<ScheduleUiState> {
 
   /** Loads the week (default: the one on screen) and hands it on. Never fails; a failure becomes `error`. */
   async load(options: LoadOptions = {}): Promise<void> {
-    await (
-      await this.loadAndShow(options)
-    ).handedOff;
+    const { handedOff } = await this.loadAndShow(options);
+    await handedOff;
   }
 
   /**
