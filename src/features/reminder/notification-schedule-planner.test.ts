@@ -236,6 +236,17 @@ describe('NotificationSchedulePlanner.build', () => {
     expect(summaries[1].body).toBe('今天暂无课程安排，按自己的节奏安排就好。');
   });
 
+  // The first and the last of the 21 days scanned have a Monday class: the 7th and the 21st.
+  it.each([
+    ['today, before its summary time', at(7, 6), 7],
+    ['the last day scanned', at(1, 6), 21],
+  ])('counts the classes of %s', (_, now, day) => {
+    const data = overview({ courses: [monday12and34], totalWeeks: 4 });
+    const plan = NotificationSchedulePlanner.build(now, data, settingsWith({ classReminderEnabled: false }));
+    const summary = plan.find((n) => n.kind === 'dailySummary' && n.scheduledAt.getDate() === day);
+    expect(summary?.body).toBe('今天共 1 节课，首节 08:00 高等数学，最后一节到 11:45。');
+  });
+
   it('the overview on the last Sunday covers the week after the term', () => {
     const data = overview({ courses: [monday12and34], totalWeeks: 2 });
     const plan = NotificationSchedulePlanner.build(
@@ -314,5 +325,46 @@ describe('NotificationSchedulePlanner.build', () => {
   ])('%s gives no class and does not throw', (_, data) => {
     const plan = NotificationSchedulePlanner.build(at(6, 20), data, settingsWith(remindersOnly));
     expect(plan).toEqual([]);
+  });
+});
+
+describe('NotificationSchedulePlanner.build, reminders beyond the next weeks', () => {
+  // One class each Monday at 08:00 of weeks 1–16; asked on the Sunday before the term.
+  const weekly = course('w', [session('ws', { startSection: 1, endSection: 1, startWeek: 1, endWeek: 16 })]);
+  const reminderWeeks = (plan: PlannedNotification[]) =>
+    plan
+      .filter((n) => n.kind === 'classReminder')
+      .map((n) => Number(new URL(n.payload!.replace('kelvora:', 'https:')).searchParams.get('week')));
+
+  it('follows a sparse timetable to the end of the term', () => {
+    const plan = NotificationSchedulePlanner.build(
+      at(6, 20),
+      overview({ courses: [weekly], totalWeeks: 16 }),
+      settingsWith(remindersOnly),
+    );
+    expect(reminderWeeks(plan)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+  });
+
+  it('keeps the weekly classes ahead of many classes moved to a later week', () => {
+    // 40 lessons moved into week 14 (7–11 December, sections 2–9), after its Monday class.
+    const moved = Array.from({ length: 40 }, (_, i) =>
+      adjustment(`m${i}`, {
+        courseUid: 'w',
+        sessionUid: 'ws',
+        sourceDate: new Date(2027, 5, 1 + i),
+        action: 'replace',
+        targetDate: new Date(2026, 11, 7 + (i % 5)),
+        startSection: 2 + Math.floor(i / 5),
+        endSection: 2 + Math.floor(i / 5),
+      }),
+    );
+    const plan = NotificationSchedulePlanner.build(
+      at(6, 20),
+      overview({ courses: [weekly], adjustments: moved, totalWeeks: 16 }),
+      settingsWith(remindersOnly),
+    );
+    const weeks = reminderWeeks(plan);
+    expect(weeks.slice(0, 14)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    expect(weeks.slice(14)).toEqual(Array.from({ length: 26 }, () => 14));
   });
 });

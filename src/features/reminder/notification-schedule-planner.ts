@@ -1,5 +1,6 @@
 import { AppLogger } from '@/core/log/app-logger';
 import { parseClockMinutes } from '@/core/util/clock-text';
+import { startOfDay } from 'date-fns';
 import {
   byStartThenEnd,
   calendarDateKey,
@@ -7,6 +8,7 @@ import {
   expandClassOccurrences,
   type ClassOccurrence,
   daysSinceTermStart,
+  teachingWeekOf,
   weekdayOf,
   type ScheduleOverview,
 } from '@/features/timetable';
@@ -44,12 +46,18 @@ export const NotificationSchedulePlanner = {
   build(now: Date, overview: ScheduleOverview, settings: NotificationSettingsModel): PlannedNotification[] {
     if (!settings.notificationsEnabled) return [];
     const warn = (message: string) => log.warn(message);
-    const occurrences = expandClassOccurrences(overview, {
-      mergeBlocks: true,
-      applyAdjustments: true,
-      clockTexts: 'fallback',
-      onWarning: warn,
-    }).sort(byStartThenEnd);
+    const classesOf = (weeks?: { from: number; to: number }) =>
+      expandClassOccurrences(overview, {
+        mergeBlocks: true,
+        applyAdjustments: true,
+        clockTexts: 'fallback',
+        onWarning: warn,
+        weeks,
+      }).sort(byStartThenEnd);
+    // The summaries and overviews read only the scanned days and the week after them: the classes of
+    // those weeks, and the whole term's only when the reminders reach past them.
+    const near = nearWeeks(overview, now);
+    const occurrences = classesOf(near ?? undefined);
     const settingMinutes = (key: 'dailySummaryTime' | 'weekOverviewTime' | 'dndStartTime' | 'dndEndTime') => {
       const minutes = parseClockMinutes(settings[key]);
       if (minutes !== null) return minutes;
@@ -65,7 +73,14 @@ export const NotificationSchedulePlanner = {
       keepBadge: settings.dndBadgeEnabled,
     };
     const context: PlanContext = { now, overview, settings, occurrences, quiet, settingMinutes };
-    return [...classReminders(context), ...dailySummaries(context), ...weekOverviews(context)].sort(
+    let reminders = classReminders(context);
+    // Every weekly class after the near weeks starts at or after their end, so reminders that are all
+    // full and all before it are the term's first ones too.
+    if (near && settings.classReminderEnabled) {
+      const settledEarly = reminders.planned.length >= maxClassReminders && reminders.lastStart < near.endsAt;
+      if (!settledEarly) reminders = classReminders({ ...context, occurrences: classesOf() });
+    }
+    return [...reminders.planned, ...dailySummaries(context), ...weekOverviews(context)].sort(
       (a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime(),
     );
   },
@@ -87,10 +102,34 @@ function classReminderBody(o: ClassOccurrence): string {
   return parts.join(' · ');
 }
 
-function classReminders({ now, settings, occurrences, quiet }: PlanContext): PlannedNotification[] {
-  if (!settings.classReminderEnabled) return [];
-  const advanceMs = settings.classReminderAdvanceMinutes * 60_000;
+/**
+ * The teaching weeks from today's to the one after the last scanned day, and the time that follows
+ * them; null when that is the whole term anyway or the term cannot be read.
+ */
+function nearWeeks(
+  overview: ScheduleOverview,
+  now: Date,
+): { from: number; to: number; endsAt: number } | null {
+  const { startDate, totalWeeks } = overview.term;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const lastDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + scanDays - 1);
+  const from = Math.max(1, teachingWeekOf(startDate, today));
+  const to = teachingWeekOf(startDate, lastDay) + 1;
+  if (!Number.isFinite(from) || !Number.isFinite(to) || (from === 1 && to >= totalWeeks)) return null;
+  const termDay = startOfDay(startDate);
+  const endsAt = new Date(termDay.getFullYear(), termDay.getMonth(), termDay.getDate() + to * 7).getTime();
+  return { from, to, endsAt };
+}
+
+/** The reminders, and the start of the last class one was planned for. */
+function classReminders({ now, settings, occurrences, quiet }: PlanContext): {
+  planned: PlannedNotification[];
+  lastStart: number;
+} {
   const planned: PlannedNotification[] = [];
+  let lastStart = -Infinity;
+  if (!settings.classReminderEnabled) return { planned, lastStart };
+  const advanceMs = settings.classReminderAdvanceMinutes * 60_000;
   for (const o of occurrences) {
     if (planned.length >= maxClassReminders) break;
     const remindAt = new Date(o.startAt.getTime() - advanceMs);
@@ -112,8 +151,9 @@ function classReminders({ now, settings, occurrences, quiet }: PlanContext): Pla
       courseUid: o.course.uid,
       payload: classReminderLink(o.week, o.course.uid),
     });
+    lastStart = o.startAt.getTime();
   }
-  return planned;
+  return { planned, lastStart };
 }
 
 /** The teaching week of a calendar day, or null outside weeks 1 … totalWeeks. */
@@ -165,7 +205,12 @@ function dailySummaries(c: PlanContext): PlannedNotification[] {
   if (!c.settings.dailySummaryEnabled) return [];
   const minutes = c.settingMinutes('dailySummaryTime');
   const byDate = new Map<string, ClassOccurrence[]>();
+  // Only the scanned days are looked up: a term's other classes need no date key.
+  const from = new Date(c.now.getFullYear(), c.now.getMonth(), c.now.getDate()).getTime();
+  const until = new Date(c.now.getFullYear(), c.now.getMonth(), c.now.getDate() + scanDays).getTime();
   for (const o of c.occurrences) {
+    const startMs = o.startAt.getTime();
+    if (startMs < from || startMs >= until) continue;
     const key = calendarDateKey(o.startAt);
     const list = byDate.get(key);
     if (list) list.push(o);

@@ -81,6 +81,48 @@ describe('UpcomingCourseReminderProjector.project', () => {
     expect([p.courseUid, p.nextCourse?.courseUid]).toEqual(['short', 'later']);
   });
 
+  // Courses as [uid, start section, end section, weekday]; asked on Monday of week 1 at the hour given.
+  it.each([
+    [
+      'the first listed of two equal classes',
+      7,
+      [
+        ['a', 1, 1, 1],
+        ['b', 1, 1, 1],
+        ['c', 3, 3, 1],
+      ],
+      ['a', 'c'],
+    ],
+    [
+      'a class listed last but meeting first',
+      7,
+      [
+        ['late', 5, 5, 1],
+        ['mid', 3, 3, 1],
+        ['early', 1, 1, 1],
+      ],
+      ['early', 'mid'],
+    ],
+    [
+      "tomorrow's class once today's are over",
+      20,
+      [
+        ['tue', 1, 1, 2],
+        ['mon', 1, 1, 1],
+      ],
+      ['tue', 'mon'],
+    ],
+  ] as const)('picks in time order, whatever the listing: %s', (_, hour, listed, expected) => {
+    const data = overview({
+      courses: listed.map(([uid, start, end, weekday]) =>
+        course(uid, [session(`${uid}-s`, { weekday, startSection: start, endSection: end })]),
+      ),
+      totalWeeks: 2,
+    });
+    const p = projector.project(at(7, hour), data)!;
+    expect([p.courseUid, p.nextCourse?.courseUid]).toEqual(expected);
+  });
+
   it('has no next course after the term’s last class, and nothing after the term', () => {
     const data = overview({
       courses: [course('c', [session('s', { startWeek: 0, endWeek: 30 })])],

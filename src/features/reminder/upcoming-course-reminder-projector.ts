@@ -17,20 +17,32 @@ export class UpcomingCourseReminderProjector {
   /** Null when no class of the term ends after `now`. */
   project(now: Date, overview: ScheduleOverview): UpcomingCourseReminderPayload | null {
     const nowMs = now.getTime();
-    const upcoming = expandClassOccurrences(overview, {
+    const all = expandClassOccurrences(overview, {
       mergeBlocks: true,
       applyAdjustments: false,
       clockTexts: 'lenient',
       onWarning: (message) => log.warn(message),
-    })
-      .filter((o) => o.endAt.getTime() > nowMs)
-      .sort(byStartThenEnd);
-    if (upcoming.length === 0) return null;
+    });
     const inProgress = (o: ClassOccurrence) => o.startAt.getTime() <= nowMs && nowMs < o.endAt.getTime();
-    const chosen =
-      upcoming.find((o) => inProgress(o) || o.startAt.getTime() <= nowMs + upcomingWindowMs) ?? upcoming[0];
+    // The classes still to end, taken in start-then-end order (the first of equals) without sorting a
+    // whole term's: the first of them, and the first that is on or about to start.
+    let first: ClassOccurrence | null = null;
+    let firstDue: ClassOccurrence | null = null;
+    for (const o of all) {
+      if (o.endAt.getTime() <= nowMs) continue;
+      if (first === null || byStartThenEnd(o, first) < 0) first = o;
+      const due = inProgress(o) || o.startAt.getTime() <= nowMs + upcomingWindowMs;
+      if (due && (firstDue === null || byStartThenEnd(o, firstDue) < 0)) firstDue = o;
+    }
+    if (first === null) return null;
+    const chosen = firstDue ?? first;
     // Two classes at the same start are alternatives, not one after the other.
-    const next = upcoming.find((o) => o !== chosen && o.startAt.getTime() > chosen.startAt.getTime());
+    const chosenStart = chosen.startAt.getTime();
+    let next: ClassOccurrence | undefined;
+    for (const o of all) {
+      if (o.endAt.getTime() <= nowMs || o.startAt.getTime() <= chosenStart) continue;
+      if (next === undefined || byStartThenEnd(o, next) < 0) next = o;
+    }
     return {
       phase: inProgress(chosen) ? ReminderLiveActivityPhase.inProgress : ReminderLiveActivityPhase.preClass,
       courseUid: chosen.course.uid,

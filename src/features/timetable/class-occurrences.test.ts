@@ -26,6 +26,25 @@ describe('expandClassOccurrences', () => {
     ]);
   });
 
+  it('ends a block with the session that ends it that week, its end time and place', () => {
+    const data = overview({
+      courses: [
+        course('c', [
+          session('a', { startSection: 1, endSection: 2, startWeek: 1, endWeek: 4, location: null }),
+          session('b', { startSection: 3, endSection: 4, startWeek: 2, endWeek: 3, location: ' 教2 ' }),
+        ]),
+      ],
+      totalWeeks: 4,
+    });
+    const classes = expandClassOccurrences(data, merging);
+    expect(classes.map((x) => `${blocks([x])[0]} ${x.location || '-'} ${x.endAt.getHours()}`)).toEqual([
+      'w1 1-2 08:00-09:45 - 9',
+      'w2 1-4 08:00-11:45 教2 11',
+      'w3 1-4 08:00-11:45 教2 11',
+      'w4 1-2 08:00-09:45 - 9',
+    ]);
+  });
+
   it('lays no class past the term’s pages, whatever week count the data holds', () => {
     const data = overview({
       courses: [course('c', [session('a', { startWeek: 1, endWeek: 100_000 })])],

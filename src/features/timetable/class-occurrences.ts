@@ -49,6 +49,8 @@ export interface ClassOccurrenceOptions {
   readonly clockTexts: 'fallback' | 'lenient';
   /** Told once per distinct problem of one expansion. */
   readonly onWarning?: (message: string) => void;
+  /** Only the weekly classes of these teaching weeks (replacements count wherever they land). */
+  readonly weeks?: { readonly from: number; readonly to: number };
 }
 
 export const defaultStartClock = '08:00';
@@ -221,6 +223,19 @@ export function expandClassOccurrences(
     ? winningAdjustments(known)
     : new Map<string, TemporaryCourseAdjustmentItem>();
   const clampWeek = (week: number) => Math.min(totalWeeks, Math.max(1, Math.trunc(week)));
+  const classTexts = (session: CourseSessionItem, last: CourseSessionItem) => {
+    const startTime = startClock(session.customStartTime, scheme.get(session.startSection)?.startTime);
+    const endTime = endClock(last.customEndTime, scheme.get(last.endSection)?.endTime);
+    return {
+      last,
+      startTime,
+      endTime,
+      startParts: partsOf(startTime),
+      endParts: partsOf(endTime),
+      location: trimmedOrEmpty(session.location, last.location),
+      teacher: trimmedOrEmpty(session.teacher, last.teacher),
+    };
+  };
   const result: ClassOccurrence[] = [];
 
   for (const course of overview.courses) {
@@ -231,8 +246,11 @@ export function expandClassOccurrences(
     });
     const sessions = options.mergeBlocks ? [...usable].sort(bySessionPosition) : usable;
     sessions.forEach((session, index) => {
-      const lastWeek = clampWeek(session.endWeek);
-      for (let week = clampWeek(session.startWeek); week <= lastWeek; week++) {
+      // A session's class texts are the same every week its block ends with the same session.
+      let texts: ReturnType<typeof classTexts> | null = null;
+      const lastWeek = Math.min(clampWeek(session.endWeek), options.weeks?.to ?? totalWeeks);
+      const firstWeek = Math.max(clampWeek(session.startWeek), options.weeks?.from ?? 1);
+      for (let week = firstWeek; week <= lastWeek; week++) {
         let last = session;
         if (options.mergeBlocks) {
           // A session right after another active one on the same day belongs to that one's block.
@@ -265,8 +283,8 @@ export function expandClassOccurrences(
           // Any change to one session of a block takes the whole block off that date.
           if (covered.some((o) => winners.has(adjustmentKey(o.uid, dateKey)))) continue;
         }
-        const startTime = startClock(session.customStartTime, scheme.get(session.startSection)?.startTime);
-        const endTime = endClock(last.customEndTime, scheme.get(last.endSection)?.endTime);
+        if (texts?.last !== last) texts = classTexts(session, last);
+        const { startTime, endTime, startParts, endParts, location, teacher } = texts;
         result.push({
           course,
           firstSession: session,
@@ -279,10 +297,10 @@ export function expandClassOccurrences(
           endSection: last.endSection,
           startTime,
           endTime,
-          startAt: dayOfTerm(week, session.weekday, ...partsOf(startTime)),
-          endAt: dayOfTerm(week, session.weekday, ...partsOf(endTime)),
-          location: trimmedOrEmpty(session.location, last.location),
-          teacher: trimmedOrEmpty(session.teacher, last.teacher),
+          startAt: dayOfTerm(week, session.weekday, startParts[0], startParts[1]),
+          endAt: dayOfTerm(week, session.weekday, endParts[0], endParts[1]),
+          location,
+          teacher,
         });
       }
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CourseItem, CourseSessionItem } from './schedule-models';
+import { CourseItem, CourseSessionItem } from './schedule-models';
 import { ScheduleOverview } from './schedule-overview';
 import { adjustment, course, overview, sampleOverview, session } from './schedule-test-fixtures';
 
@@ -122,6 +122,25 @@ describe('ScheduleOverview.dataKey', () => {
     expect(b.dataKey !== a.dataKey).toBe(changed);
     expect(b.dataSignature !== a.dataSignature).toBe(changed);
     expect(a.dataKey).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it('changes with every member a course and a session are stored with', () => {
+    const a = base();
+    const first = a.courses[0];
+    const changed = (value: unknown) => (typeof value === 'number' ? value + 1 : `${String(value)}·`);
+    const courseMembers = Object.keys(CourseItem.toMap(first)).filter((k) => k !== 'sessions');
+    const sessionMembers = Object.keys(CourseSessionItem.toMap(first.sessions[0]));
+    expect(courseMembers.length).toBeGreaterThan(0);
+    for (const member of courseMembers) {
+      const edited = { ...first, [member]: changed(first[member as keyof CourseItem]) };
+      const b = withCourses(a, [edited, ...a.courses.slice(1)]);
+      expect(b.dataKey, member).not.toBe(a.dataKey);
+    }
+    for (const member of sessionMembers) {
+      const s = first.sessions[0];
+      const b = editSession(a, { [member]: changed(s[member as keyof CourseSessionItem]) });
+      expect(b.dataKey, member).not.toBe(a.dataKey);
+    }
   });
 
   it('is made without writing the JSON, and a week change shares it with the copy', () => {

@@ -35,8 +35,37 @@ export interface ScheduleOverviewFields {
   readonly temporaryAdjustments: readonly TemporaryCourseAdjustmentItem[];
 }
 
-const courseLanes = new WeakMap<CourseItem, FingerprintLanes>();
+const lanesOfCourse = new WeakMap<CourseItem, FingerprintLanes>();
 const adjustmentLanes = new WeakMap<TemporaryCourseAdjustmentItem, FingerprintLanes>();
+
+/**
+ * A course's lanes, fed member by member in `CourseItem.toMap`'s order without building the map: the
+ * data key of a large timetable is mostly this, once per loaded course.
+ */
+function courseLanes(c: CourseItem): FingerprintLanes {
+  const f = new JsonFingerprint()
+    .add(c.uid)
+    .add(c.scheduleUid)
+    .add(c.name)
+    .add(c.color)
+    .add(c.credit)
+    .add(c.note)
+    .add(c.sessions.length);
+  for (const s of c.sessions) {
+    f.add(s.uid)
+      .add(s.courseUid)
+      .add(s.weekday)
+      .add(s.startSection)
+      .add(s.endSection)
+      .add(s.startWeek)
+      .add(s.endWeek)
+      .add(s.location)
+      .add(s.teacher)
+      .add(s.customStartTime)
+      .add(s.customEndTime);
+  }
+  return f.lanes();
+}
 
 /** The data key of the signature's members, in its order; each course and adjustment fed by its own lanes. */
 function dataKeyOf(o: ScheduleOverview): string {
@@ -45,7 +74,11 @@ function dataKeyOf(o: ScheduleOverview): string {
     .add(o.schedules.map(ScheduleItem.toMap))
     .add(o.activeScheduleUid)
     .add(o.courses.length);
-  for (const c of o.courses) f.addLanes(memoisedLanes(courseLanes, c, CourseItem.toMap));
+  for (const c of o.courses) {
+    let lanes = lanesOfCourse.get(c);
+    if (!lanes) lanesOfCourse.set(c, (lanes = courseLanes(c)));
+    f.addLanes(lanes);
+  }
   f.add(o.temporaryAdjustments.length);
   for (const a of o.temporaryAdjustments)
     f.addLanes(memoisedLanes(adjustmentLanes, a, TemporaryCourseAdjustmentItem.toMap));

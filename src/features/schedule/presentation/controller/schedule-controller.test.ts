@@ -19,6 +19,7 @@ import { ScheduleBootSnapshot, loadScheduleBootSnapshot } from '@/features/timet
 import type { CourseDraft, CourseSessionDraft } from '@/features/timetable/schedule-models';
 import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import { ScheduleRepositoryImpl, scheduleRepositoryProvider } from '@/features/timetable/schedule-repository';
+import { ScheduleRenderModelCache } from '../render/render-model-cache';
 import { ScheduleRenderFidelity } from '../render/schedule-render-fidelity';
 import { scheduleBootSnapshotProvider } from '@/features/timetable/schedule-boot-snapshot-provider';
 import {
@@ -310,6 +311,39 @@ describe('weeks', () => {
     expect(c.state.renderModel!.week).toBe(1);
   });
 
+  it('keeps a week switched to while a slow load paused between its models', async () => {
+    await harness();
+    const uid = (await h.repo.loadOverview()).activeScheduleUid;
+    const c = h.controller();
+    await settled(c);
+    await h.repo.saveCourse(courseDraft('高等数学'), uid);
+    // The reload's first model takes a long task's share; the student swipes to week 3 meanwhile.
+    const modelFor = ScheduleRenderModelCache.prototype.modelFor;
+    let slowed = false;
+    const spy = vi.spyOn(ScheduleRenderModelCache.prototype, 'modelFor').mockImplementation(function (
+      this: ScheduleRenderModelCache,
+      ...args
+    ) {
+      const model = modelFor.apply(this, args);
+      if (!slowed && args[2] === ScheduleRenderFidelity.full) {
+        slowed = true;
+        const until = performance.now() + 40;
+        while (performance.now() < until);
+        queueMicrotask(() => c.selectWeek(3));
+      }
+      return model;
+    });
+    try {
+      await c.load({ forceRefresh: true });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(slowed).toBe(true);
+    expect(c.state.overview!.selectedWeek).toBe(3);
+    expect(c.state.renderModel!.week).toBe(3);
+    expect(c.state.overview!.courses.map((x) => x.name)).toEqual(['高等数学']);
+  });
+
   it('maps a card of a term that starts mid-week to the date the header shows, so its cancel lands on it', async () => {
     await harness();
     const first = await h.repo.loadOverview();
@@ -592,6 +626,35 @@ describe('importResolvedPayloads', () => {
     expect(result).toEqual({ ok: false, error: noSessionsImportMessage });
     expect(c.state).toMatchObject({ saving: false, error: noSessionsImportMessage });
     expect(c.state.overview!.courses.map((x) => x.name)).toEqual(['高等数学']);
+  });
+
+  it('is done once the import is shown; the snapshot and the widget follow without holding it back', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const published: string[][] = [];
+    class SlowWidget extends ScheduleWidgetBridge {
+      override async publishOverview(o: ScheduleOverview): Promise<void> {
+        await held;
+        published.push(o.courses.map((x) => x.name));
+      }
+    }
+    const clock = new FakeClock(now);
+    await harness({
+      overrides: [
+        overrideWithValue(scheduleWidgetBridgeProvider, new SlowWidget(new FakeWidgetBridgeChannel(), clock)),
+      ],
+    });
+    const c = h.controller();
+    await settled(c);
+    const result = await c.importResolvedPayloads(ScheduleImportMode.overwrite, [payload('大学物理')], '');
+    expect(result.ok).toBe(true);
+    expect(c.state).toMatchObject({ saving: false, error: null });
+    expect(c.state.overview!.courses.map((x) => x.name)).toEqual(['大学物理']);
+    expect(published).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(published).toContainEqual(['大学物理']));
+    const stored = await loadScheduleBootSnapshot(h.db);
+    expect(stored!.courses.map((x) => x.name)).toEqual(['大学物理']);
   });
 });
 

@@ -7,6 +7,7 @@ import { appDisplaySettingsSnapshotProvider } from '@/core/settings/app-display-
 import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { onDemandModule } from '@/core/util/on-demand-module';
 import { whenIdleAfterStart } from '@/core/util/start-screen-reveal';
+import { createTimeSlicer } from '@/core/util/time-slicer';
 import {
   type ImportedCoursePayload,
   type ScheduleBootSnapshot,
@@ -43,6 +44,16 @@ export const bootHydrationPrecacheDelayMs = 600;
 export const noSessionsImportMessage = '未识别到课程数据，请确认当前页面已展开完整课表';
 export const overviewNotLoadedMessage = '课表尚未加载完成，请稍后再试';
 const defaultImportScheduleName = '我的课表';
+
+/** Once a load's work after its read has taken this long, its next step waits for a task of its own. */
+const loadSliceBudgetMs = 16;
+const nothingHandedOff = { handedOff: Promise.resolve() };
+
+export interface LoadOptions {
+  week?: number;
+  forceRefresh?: boolean;
+  background?: boolean;
+}
 
 export interface OccurrenceArgs {
   courseUid: string;
@@ -159,14 +170,22 @@ export class ScheduleController extends StateController<ScheduleUiState> {
   }
 
   /** Loads the week (default: the one on screen) and hands it on. Never fails; a failure becomes `error`. */
-  async load(options: { week?: number; forceRefresh?: boolean; background?: boolean } = {}): Promise<void> {
+  async load(options: LoadOptions = {}): Promise<void> {
+    const { handedOff } = await this.loadAndShow(options);
+    await handedOff;
+  }
+
+  /**
+   * Loads and shows the week; resolves once the new state is committed, with the hand-off of what it
+   * showed (snapshot, widget, re-plan), which never fails.
+   */
+  private async loadAndShow(options: LoadOptions): Promise<{ handedOff: Promise<void> }> {
     const { forceRefresh = false, background = false } = options;
     const ticket = ++this.loadsStarted;
     const current = this.latestState;
     const hasOverview = current.overview !== null;
     this.update({ loading: !hasOverview && !background, refreshing: hasOverview || background });
     let overview: ScheduleOverview;
-    let snapshotSaved: Promise<void>;
     let widgetPrepared: boolean;
     try {
       const startedWith = current.overview?.selectedWeek ?? null;
@@ -174,38 +193,51 @@ export class ScheduleController extends StateController<ScheduleUiState> {
         selectedWeek: options.week ?? startedWith,
         forceRefresh,
       });
+      const slicer = createTimeSlicer({ budgetMs: loadSliceBudgetMs });
       // A load that started later has already shown newer data; this one's may predate a write.
-      if (ticket < this.newestPublishedLoad) return;
+      if (ticket < this.newestPublishedLoad) return nothingHandedOff;
       this.newestPublishedLoad = ticket;
       if (options.week === undefined && startedWith === null) {
         overview = overview.copyWith({ selectedWeek: this.todayBlock(overview) });
       }
       // A week chosen while this load ran (a swipe, a reminder's opening week over the boot snapshot)
       // wins over the one the load started with.
-      const chosenMeanwhile = this.latestState.overview?.selectedWeek ?? null;
-      if (options.week === undefined && chosenMeanwhile !== null && chosenMeanwhile !== startedWith) {
-        const total = weekPageCount(overview.term.totalWeeks);
-        overview = overview.copyWith({ selectedWeek: Math.min(Math.max(chosenMeanwhile, 1), total) });
-      }
-      const week = overview.selectedWeek;
-      const model = this.renderCache.modelFor(overview, week, ScheduleRenderFidelity.full);
-      this.renderCache.precacheNeighborWeeks(overview, week);
+      const withWeekChosenSince = (loaded: ScheduleOverview, since: number | null) => {
+        const chosen = this.latestState.overview?.selectedWeek ?? null;
+        if (options.week !== undefined || chosen === null || chosen === since) return loaded;
+        const total = weekPageCount(loaded.term.totalWeeks);
+        return loaded.copyWith({ selectedWeek: Math.min(Math.max(chosen, 1), total) });
+      };
+      overview = withWeekChosenSince(overview, startedWith);
+      let model = this.renderCache.modelFor(overview, overview.selectedWeek, ScheduleRenderFidelity.full);
+      // New data of a large timetable: its models take a task's share each, so the shown week's, its
+      // neighbours' and the drawing get tasks of their own (a week switched to meanwhile is kept).
+      const resumeAfterPause = async (): Promise<boolean> => {
+        const shownBefore = this.latestState.overview?.selectedWeek ?? null;
+        await slicer.pause();
+        if (ticket < this.newestPublishedLoad) return false;
+        const rechosen = withWeekChosenSince(overview, shownBefore);
+        if (rechosen !== overview) {
+          overview = rechosen;
+          model = this.renderCache.modelFor(overview, overview.selectedWeek, ScheduleRenderFidelity.full);
+        }
+        return true;
+      };
+      if (slicer.due() && !(await resumeAfterPause())) return nothingHandedOff;
+      this.renderCache.precacheNeighborWeeks(overview, overview.selectedWeek);
+      // The widget's text is built beside the page meanwhile (again, should the week change below).
+      widgetPrepared = this.prepareWidgetNow(overview);
+      if (slicer.due() && !(await resumeAfterPause())) return nothingHandedOff;
       this.renderCache.scheduleDeferredPrewarm(overview);
       const bootHydrated =
         this.latestState.bootHydrated || this.registry.read(scheduleBootSnapshotProvider) !== null;
-      // The boot snapshot's write goes ahead of the new state, so it is first in the database's queue and
-      // runs while the state is drawn (and the reads that drawing starts wait behind it); awaited below.
-      const shown = overview;
-      snapshotSaved = (async () => this.repository.persistBootSnapshot(shown))();
-      snapshotSaved.catch(() => {});
-      widgetPrepared = this.prepareWidgetNow(shown);
       this.update({ loading: false, refreshing: false, bootHydrated, overview, renderModel: model });
     } catch (error) {
-      if (ticket < this.newestPublishedLoad) return;
+      if (ticket < this.newestPublishedLoad) return nothingHandedOff;
       this.update({ loading: false, refreshing: false, error: friendlyErrorMessage(error) });
-      return;
+      return nothingHandedOff;
     }
-    await this.handOff(overview, snapshotSaved, widgetPrepared);
+    return { handedOff: this.handOff(overview, widgetPrepared) };
   }
 
   /**
@@ -227,11 +259,11 @@ export class ScheduleController extends StateController<ScheduleUiState> {
    * The snapshot and the widget are caches of what is now on screen: a failure there is logged, never
    * turned into a load error, and the later re-plan of notifications and reminders runs regardless.
    */
-  private async handOff(
-    overview: ScheduleOverview,
-    snapshotSaved: Promise<void>,
-    widgetPrepared: boolean,
-  ): Promise<void> {
+  private async handOff(overview: ScheduleOverview, widgetPrepared: boolean): Promise<void> {
+    // The snapshot's text is made in a task after the one that draws the new state.
+    await createTimeSlicer().pause();
+    const snapshotSaved = (async () => this.repository.persistBootSnapshot(overview))();
+    snapshotSaved.catch(() => {});
     // The widget's snapshot is built while the boot snapshot's write runs, and handed over after it.
     const widget = handOffsOnceShown().then(({ scheduleWidgetBridgeProvider }) => {
       const bridge = this.registry.read(scheduleWidgetBridgeProvider);
@@ -484,7 +516,8 @@ export class ScheduleController extends StateController<ScheduleUiState> {
         target = loaded.activeScheduleUid;
         await repo.importPayloads(kept, target, { replaceExisting: true });
       }
-      await this.load({ forceRefresh: true });
+      // Saved and shown: the snapshot, the widget and the re-plan follow on their own.
+      await this.loadAndShow({ forceRefresh: true });
       this.update({ saving: false, clearError: true });
       return mutationOk(target);
     } catch (error) {
