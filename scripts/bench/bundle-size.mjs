@@ -13,7 +13,7 @@ const outDirName = `${process.env.E2E_OUT_DIR ?? 'dist-test'}-shipped`;
 const gzipKb = (file) => gzipSync(readFileSync(join(root, outDirName, file)), { level: 9 }).length / 1024;
 
 export const bundleSizeBuild = {
-  name: 'shipped build: script sizes (gzip)',
+  name: 'scale start: shipped build, script sizes (gzip)',
   async run() {
     const built = spawnSync(
       'npx',

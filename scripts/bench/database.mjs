@@ -109,6 +109,24 @@ async function initOnSecondStart(url, runs) {
   }
 }
 
+/** The start a student waits for: a browser started afresh on the last start's profile, to its first reads. */
+export const scaleStartBrowser = {
+  name: 'scale start (chromium: database init on an existing file, second start)',
+  async run({ browser }) {
+    const { page, close } = await (await browser()).newPage(benchPage);
+    try {
+      await page.waitForFunction(() => document.getElementById('app')?.dataset.state === 'ready');
+      const second = await initOnSecondStart(page.url(), secondStarts);
+      return [
+        [`init, existing file, second start (median of ${secondStarts})`, second.init],
+        ['  then the first two reads of user data', second.firstQuery],
+      ];
+    } finally {
+      await close();
+    }
+  },
+};
+
 export const databaseBrowser = {
   name: 'database (chromium, worker + opfs-sahpool)',
   async run({ browser }) {
@@ -119,9 +137,6 @@ export const databaseBrowser = {
       results.push(['init, fresh file', await page.evaluate(() => window.dbBench.initMs())]);
       // A worker started again in the same page (after the worker was lost): the browser has it all warm.
       results.push(['init, existing file, same page', await page.evaluate(() => window.dbBench.initMs())]);
-      const second = await initOnSecondStart(page.url(), secondStarts);
-      results.push([`init, existing file, second start (median of ${secondStarts})`, second.init]);
-      results.push(['  then the first two reads of user data', second.firstQuery]);
       results.push([
         `${selects} SELECTs one by one`,
         await page.evaluate((n) => window.dbBench.selectsMs(n, false), selects),

@@ -1,6 +1,6 @@
 // The benchmark sections, in the order they run. Add a section: export { name, run(ctx) } from a module
 // here; `run` returns [label, value, unit?] rows (milliseconds unless a unit is given). ctx.node loads app modules, ctx.browser() starts chromium.
-import { databaseBrowser, databaseNode } from './database.mjs';
+import { databaseBrowser, databaseNode, scaleStartBrowser } from './database.mjs';
 import { renderModelNode } from './render-model.mjs';
 import { notificationWidgetNode } from './notification-widget.mjs';
 import { coursePageBrowser } from './course-page.mjs';
@@ -16,6 +16,7 @@ import { scaleImportBrowser, scaleSyncBrowser } from './scale-sync.mjs';
 export const sections = [
   databaseNode,
   databaseBrowser,
+  scaleStartBrowser,
   renderModelNode,
   notificationWidgetNode,
   appStartBrowser,
