@@ -87,6 +87,9 @@ async function gridAt(served, courses) {
       .locator('[data-testid="schedule-grid"][data-week="5"] [data-testid="course-card"]')
       .first()
       .waitFor();
+    // The pointer rests where the seeding's taps left it, over the grid: every frame of a switch would
+    // hit-test the cards sliding under it, which a phone, with no hovering pointer, never does.
+    await page.mouse.move(1, 1);
     const cdp = await throttleCpu(page, phoneCpuRate);
     // The whole-term prewarm and the browser's caching of the scripts just run, as a student who looks
     // a moment before swiping.

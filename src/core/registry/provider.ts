@@ -51,17 +51,18 @@ export function family<A, T>(
 
 /**
  * A value selected from a controller's state; listeners hear of it only when the selected value
- * changes, not on every state change.
+ * changes (by `same`, identity unless given), not on every state change.
  */
 export function selectProvider<S, T>(
   name: string,
   source: Provider<import('./state-controller').StateController<S>>,
   select: (state: S) => T,
+  same: (a: T, b: T) => boolean = Object.is,
 ): Provider<T> {
   const selected: Provider<T> = new Provider(name, (ref) => {
     const controller = ref.watch(source);
     const unsubscribe = controller.subscribe((next, previous) => {
-      if (!Object.is(select(next), select(previous))) ref.registry.invalidate(selected);
+      if (!same(select(next), select(previous))) ref.registry.invalidate(selected);
     });
     ref.onDispose(unsubscribe);
     return select(controller.state);

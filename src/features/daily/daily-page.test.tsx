@@ -1,12 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { FakeClock, clockProvider } from '@/core/platform/clock';
-import { Registry, RegistryScope, StateController, overrideWithValue, type Override } from '@/core/registry';
+import {
+  Registry,
+  RegistryScope,
+  StateController,
+  overrideWith,
+  overrideWithValue,
+  type Override,
+} from '@/core/registry';
 import { AppOverlayHost } from '@/core/ui/app-overlay-host';
 import { resetOverlaysForTest } from '@/core/ui/overlay-store';
-import { clubActivitiesForActiveScheduleProvider } from '@/features/club-activity/data/club-activity-repository';
+import {
+  clubActivitiesForActiveScheduleProvider,
+  clubActivityRepositoryProvider,
+} from '@/features/club-activity/data/club-activity-repository';
 import { ClubActivityItem } from '@/features/club-activity/data/club-activity-item';
-import { examsForActiveScheduleProvider } from '@/features/exam/data/exam-providers';
+import { examsForActiveScheduleProvider, upcomingExamsProvider } from '@/features/exam/data/exam-providers';
+import { examRepositoryProvider } from '@/features/exam/data/exam-repository';
 import { course, overview, session } from '@/features/timetable/schedule-test-fixtures';
 import type { ScheduleOverview } from '@/features/timetable/schedule-overview';
 import {
@@ -65,7 +77,7 @@ const wednesday = overview({
   ],
 });
 
-function show(overrides: Override[] = []) {
+function show(overrides: Override[] = [], onRender = () => {}) {
   const schedule = new FakeSchedule();
   const log = new FakeDailyLog();
   const registry = new Registry([
@@ -78,11 +90,13 @@ function show(overrides: Override[] = []) {
   ] as Override[]);
   render(
     <RegistryScope registry={registry}>
-      <DailyPage />
+      <Profiler id="daily" onRender={onRender}>
+        <DailyPage />
+      </Profiler>
       <AppOverlayHost />
     </RegistryScope>,
   );
-  return { schedule, log };
+  return { schedule, log, registry };
 }
 
 describe('DailyPage', () => {
@@ -131,6 +145,55 @@ describe('DailyPage', () => {
       '14h空闲时间',
     ]);
     expect(screen.getByTestId('daily-empty-content-block').textContent).toBe('今天没有课程安排');
+  });
+
+  it('neither redraws nor queries its lists again when the course page switches weeks, only on new data', async () => {
+    const queries = {
+      exams: vi.fn(async () => []),
+      upcoming: vi.fn(async () => []),
+      activities: vi.fn(async () => []),
+    };
+    const renders = vi.fn();
+    const { schedule, registry } = show(
+      [
+        // The lists themselves, over repositories that count their queries.
+        overrideWith(examsForActiveScheduleProvider, examsForActiveScheduleProvider.create),
+        overrideWith(clubActivitiesForActiveScheduleProvider, clubActivitiesForActiveScheduleProvider.create),
+        overrideWithValue(examRepositoryProvider, {
+          listForSchedule: queries.exams,
+          listUpcoming: queries.upcoming,
+        } as never),
+        overrideWithValue(clubActivityRepositoryProvider, { listForSchedule: queries.activities } as never),
+      ],
+      renders,
+    );
+    const upcoming = upcomingExamsProvider(7 * 24 * 3_600_000);
+    const settled = async () => {
+      await registry.read(upcoming);
+      await act(async () => {});
+    };
+    act(() => schedule.publish({ loading: false, overview: wednesday }));
+    await settled();
+    const counts = () =>
+      [queries.exams, queries.upcoming, queries.activities].map((q) => q.mock.calls.length);
+    expect(counts()).toEqual([1, 1, 1]);
+
+    renders.mockClear();
+    for (const week of [2, 9, 3]) {
+      act(() => schedule.publish({ loading: false, overview: wednesday.copyWith({ selectedWeek: week }) }));
+    }
+    act(() => schedule.publish({ loading: true, overview: wednesday.copyWith({ selectedWeek: 4 }) }));
+    await settled();
+    expect(renders).not.toHaveBeenCalled();
+    expect(counts()).toEqual([1, 1, 1]);
+
+    // A reload brings new data: the lists read again and the page draws it.
+    const reloaded = overview({ startDate: new Date(2025, 8, 1) });
+    act(() => schedule.publish({ loading: false, overview: reloaded }));
+    await settled();
+    expect(counts()).toEqual([2, 2, 2]);
+    expect(renders).toHaveBeenCalled();
+    expect(screen.queryAllByTestId('daily-timeline-row')).toHaveLength(0);
   });
 
   it('shows each new memo error once with the 日程保存 prefix', async () => {

@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/platform/clock';
-import { useControllerState, useFuture, useRead, useRegistry, type AsyncValue } from '@/core/registry';
+import {
+  selectProvider,
+  useControllerState,
+  useFuture,
+  useRead,
+  useRegistry,
+  useWatch,
+  type AsyncValue,
+} from '@/core/registry';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppDirectionalAnimatedSwitcher } from '@/core/ui/app-directional-animated-switcher';
 import { useAppDockReservedBottom } from '@/core/ui/app-dock-metrics';
@@ -14,7 +22,7 @@ import { showAppSnack } from '@/core/ui/app-snack';
 import { useViewportInsets } from '@/core/ui/viewport-insets';
 import { clubActivitiesForActiveScheduleProvider } from '@/features/club-activity';
 import { examsForActiveScheduleProvider } from '@/features/exam';
-import { scheduleControllerProvider } from '@/features/schedule';
+import { scheduleControllerProvider, scheduleOverviewProvider } from '@/features/schedule';
 import { dailyLogControllerProvider } from './daily-log-controller';
 import { DailyDayTab, type _DailyStatData } from './daily-day-tab';
 import type { DailyLogAssetDraft } from './data/daily-log-item';
@@ -54,12 +62,21 @@ const statColors = {
   third: { color: '#D97706', background: '#FEF3C7' },
 };
 
+/** The first load runs and there is no schedule to show yet (a later load keeps the lists on screen). */
+const firstScheduleLoadProvider = selectProvider(
+  'dailyFirstScheduleLoadProvider',
+  scheduleControllerProvider,
+  (state) => state.loading && state.overview === null,
+);
+
 /** The daily tab: today's and tomorrow's lessons, exams and activities, their figures, and the memos. */
 export function DailyPage() {
   const registry = useRegistry();
   const clock = useRead(clockProvider);
   const hooks = useRead(dailyPageHooksProvider);
-  const schedule = useControllerState(scheduleControllerProvider);
+  // The schedule's data, not its state: a week switch on the course page leaves this page alone.
+  const overview = useWatch(scheduleOverviewProvider);
+  const firstLoad = useWatch(firstScheduleLoadProvider);
   const dailyLog = useControllerState(dailyLogControllerProvider);
   const exams = listOf(useFuture(examsForActiveScheduleProvider));
   const activities = listOf(useFuture(clubActivitiesForActiveScheduleProvider));
@@ -99,7 +116,6 @@ export function DailyPage() {
   const now = new Date(clock.now());
   const today = _normalizeDate(now);
   const tomorrow = _tomorrowOf(today);
-  const overview = schedule.overview;
   const todayLessons = overview ? _buildOccurrences(overview, today) : [];
   const tomorrowLessons = overview ? _buildOccurrences(overview, tomorrow) : [];
   const nowMinutes = now.getHours() * 60 + now.getMinutes();
@@ -181,7 +197,7 @@ export function DailyPage() {
             <div className={styles.tabs} data-testid="daily-tab-control">
               <AppSlidingSegmentTabs value={tab} items={tabItems} onChanged={setTab} label="日程分类" />
             </div>
-            {schedule.loading && !overview ? (
+            {firstLoad ? (
               <DailyPageSkeleton />
             ) : (
               <AppDirectionalAnimatedSwitcher

@@ -1,12 +1,29 @@
 import { selectProvider } from '@/core/registry';
+import type { ScheduleOverview } from '@/features/timetable';
 import { scheduleControllerProvider } from './schedule-controller';
 
+/** The same data, whichever week each shows: a week switch copies every field but the week. */
+function sameData(a: ScheduleOverview | null, b: ScheduleOverview | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.term === b.term &&
+    a.schedules === b.schedules &&
+    a.activeScheduleUid === b.activeScheduleUid &&
+    a.courses === b.courses &&
+    a.timeScheme === b.timeScheme &&
+    a.temporaryAdjustments === b.temporaryAdjustments
+  );
+}
+
 /**
- * The overview of the schedule state, replaced only when a load or a week switch publishes a new one;
- * the lists of the active schedule (exams, club activities) rebuild on it, not on every flag change.
+ * The overview of the schedule state, replaced only when a load or a write publishes new data: the
+ * lists of the active schedule (exams, club activities) and the daily page rebuild on it, not on a flag
+ * change or a week switch. Its `selectedWeek` is therefore not the week on screen.
  */
 export const scheduleOverviewProvider = selectProvider(
   'scheduleOverviewProvider',
   scheduleControllerProvider,
   (state) => state.overview,
+  sameData,
 );
