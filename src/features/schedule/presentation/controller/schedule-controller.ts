@@ -45,8 +45,11 @@ export const noSessionsImportMessage = '未识别到课程数据，请确认当�
 export const overviewNotLoadedMessage = '课表尚未加载完成，请稍后再试';
 const defaultImportScheduleName = '我的课表';
 
-/** Once a load's work after its read has taken this long, its next step waits for a task of its own. */
-const loadSliceBudgetMs = 16;
+/**
+ * Once a load's work after its read has taken this long, its next step waits for a task of its own. Kept
+ * well under a frame: the last step, the drawing, is itself most of a task's budget for a large timetable.
+ */
+const loadSliceBudgetMs = 4;
 const nothingHandedOff = { handedOff: Promise.resolve() };
 
 export interface LoadOptions {

@@ -19,6 +19,7 @@ import {
   todayColumnIndex,
   type WeekDayChipModel,
 } from './course-page-week-math';
+import { useDrawnWeek } from './drawn-week';
 import { GridHitLayer, type GridHitActions } from './grid-hit-layer';
 import type { GridScrollSync } from './grid-scroll-sync';
 import { buildSectionRanges, resolveCurrentTimeY, type SectionRange } from './grid-time';
@@ -95,7 +96,14 @@ export function gridGeometryOf(
 
 /** One week: the header with dates, and the scrolling body with axis, lines, cards and the time line. */
 export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWeekGridProps) {
-  const { week, model, visibleWeekdays, rowHeight, weekStart } = props;
+  const { visibleWeekdays, rowHeight, weekStart } = props;
+  const { week, model, fidelity, dataKey } = useDrawnWeek(
+    props.week,
+    props.model,
+    props.fidelity,
+    props.dataKey,
+    props.onScreen,
+  );
   const geometry = useMemo(
     () => gridGeometryOf(props.width, rowHeight, visibleWeekdays, model.maxSection),
     [rowHeight, props.width, visibleWeekdays, model.maxSection],
@@ -112,8 +120,8 @@ export const ScheduleWeekGrid = memo(function ScheduleWeekGrid(props: ScheduleWe
   const cards = prepareWeekCards(props.caches, {
     week,
     model,
-    fidelity: props.fidelity,
-    dataKey: props.dataKey,
+    fidelity,
+    dataKey,
     geometry,
     visibleWeekdays,
     flags: props.flags,
