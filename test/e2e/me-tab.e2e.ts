@@ -144,9 +144,15 @@ function appFilesInOpfs(page: Page): Promise<string[]> {
       }
     };
     const root = await navigator.storage.getDirectory();
-    for (const dir of ['documents', 'support', 'temporary']) {
-      const handle = await root.getDirectoryHandle(dir).catch(() => null);
-      if (handle) await walk(handle, dir);
+    try {
+      for (const dir of ['documents', 'support', 'temporary']) {
+        const handle = await root.getDirectoryHandle(dir).catch(() => null);
+        if (handle) await walk(handle, dir);
+      }
+    } catch (error) {
+      // A wipe still under way removed a folder while it was read: a poll reads it again.
+      if ((error as DOMException).name === 'NotFoundError') return ['(changed while read)'];
+      throw error;
     }
     return paths.sort();
   });
