@@ -258,13 +258,14 @@ const DailyLogTimelineCard = memo(function DailyLogTimelineCard(props: {
         if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
       }}
     >
-      <div className={card.cardCheck}>
-        {log.isTodo ? (
+      {log.isTodo ? (
+        <div className={card.cardCheck}>
           <DailyPageTodoCheckbox checked={facts.completed} onTap={onToggle} />
-        ) : (
-          <span className={styles.memoTile} />
-        )}
-      </div>
+        </div>
+      ) : (
+        // Where the to-dos' box sits, without the box around it.
+        <span className={styles.memoTile} />
+      )}
       <div className={card.cardBody}>
         <div className={card.cardHeader}>
           <span className={card.cardHeaderText}>
