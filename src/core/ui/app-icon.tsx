@@ -362,3 +362,64 @@ export function AppIcon({
     </svg>
   );
 }
+
+const images = new Map<string, string>();
+
+/** The glyph drawn on a canvas at the screen's pixel size: a bitmap is drawn at no cost at every paint. */
+function rasterImage(glyph: Glyph, color: string, size: number, strokeWidth: number): string | null {
+  if (typeof document === 'undefined' || typeof Path2D === 'undefined') return null;
+  const pixels = Math.round(size * (window.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = pixels;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.scale(pixels / 24, pixels / 24);
+  if (typeof glyph === 'string') {
+    Object.assign(context, {
+      strokeStyle: color,
+      lineWidth: strokeWidth,
+      lineCap: 'round',
+      lineJoin: 'round',
+    });
+    context.stroke(new Path2D(glyph));
+  } else {
+    context.fillStyle = color;
+    if (glyph.evenOdd) context.fill(new Path2D(glyph.evenOdd), 'evenodd');
+    for (const d of typeof glyph.fill === 'string' ? [glyph.fill] : (glyph.fill ?? []))
+      context.fill(new Path2D(d));
+  }
+  return `url("${canvas.toDataURL('image/png')}")`;
+}
+
+/** The glyph as an SVG image, where nothing draws on a canvas. */
+function vectorImage(glyph: Glyph, color: string, strokeWidth: number): string {
+  let body: string;
+  if (typeof glyph === 'string') {
+    body =
+      `<g fill="none" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">` +
+      `<path d="${glyph}"/></g>`;
+  } else {
+    const fills = typeof glyph.fill === 'string' ? [glyph.fill] : (glyph.fill ?? []);
+    body =
+      `<g fill="${color}">${glyph.evenOdd ? `<path d="${glyph.evenOdd}" fill-rule="evenodd"/>` : ''}` +
+      `${fills.map((d) => `<path d="${d}"/>`).join('')}</g>`;
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The glyph drawn `size` pixels wide in `color`, as a CSS image (`url(…)`) for an element that shows it
+ * as its background: no elements of its own, which counts in rows drawn by the thousand while a long
+ * list scrolls.
+ */
+export function appIconImage(name: AppIconName, color: string, size: number, strokeWidth?: number): string {
+  const key = `${name} ${color} ${size} ${strokeWidth}`;
+  const known = images.get(key);
+  if (known !== undefined) return known;
+  const glyph: Glyph = glyphs[name];
+  const width = strokeWidth ?? defaultStrokeWidths[name] ?? 2;
+  const image = rasterImage(glyph, color, size, width) ?? vectorImage(glyph, color, width);
+  images.set(key, image);
+  return image;
+}

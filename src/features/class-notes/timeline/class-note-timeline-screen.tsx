@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  type CSSProperties,
   useEffect,
   useMemo,
   useRef,
@@ -16,7 +17,7 @@ import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppConfirmDialog } from '@/core/ui/app-confirm-dialog';
 import { AppFeedback } from '@/core/ui/app-feedback';
-import { AppIcon } from '@/core/ui/app-icon';
+import { AppIcon, appIconImage } from '@/core/ui/app-icon';
 import { showAppSnack } from '@/core/ui/app-snack';
 import { VirtualSections } from '@/core/ui/virtual-sections';
 import { NoteImageStrip } from '@/core/ui/note-image-strip';
@@ -55,6 +56,15 @@ const _renderSection = (key: string, rows: ReactNode) => (
 const _renderHeader = (section: _TimelineSectionData) => (
   <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
 );
+
+/**
+ * The cards' glyphs as background images, set once on the list: a scroll draws a screenful of new cards
+ * a frame, and an inline icon is elements and layout of its own in each.
+ */
+const _glyphs = {
+  '--class-note-book-glyph': appIconImage('book', '#4f46e5', 17),
+  '--class-note-trash-glyph': appIconImage('trash', '#d92d20', 17),
+} as CSSProperties;
 
 /** What a note's taps do; read when tapped, so the cards need not be drawn again when they change. */
 interface _NoteActions {
@@ -196,6 +206,7 @@ export function ClassNoteTimelineScreen() {
       onRefresh={_refresh}
       loadingRest={loadingRest}
       listClassName={styles.list}
+      listStyle={_glyphs}
     >
       <VirtualSections
         sections={sections}
@@ -233,9 +244,7 @@ const _ClassNoteSessionGroupCard = memo(function _ClassNoteSessionGroupCard(prop
   return (
     <div className={styles.card} data-testid="class-note-group">
       <div className={styles.cardHead}>
-        <span className={styles.bookIcon}>
-          <AppIcon name="book" size={17} />
-        </span>
+        <span className={styles.bookIcon} />
         <span className={styles.courseName}>{group.courseName}</span>
         <span className={styles.count}>{`${group.notes.length} 条笔记`}</span>
       </div>
@@ -290,9 +299,7 @@ function _ClassNoteTimelineEntryTile(props: {
               e.stopPropagation();
               onDelete();
             }}
-          >
-            <AppIcon name="trash" size={17} />
-          </button>
+          />
         )}
       </div>
       <p className={styles.entryText}>{note.summary}</p>

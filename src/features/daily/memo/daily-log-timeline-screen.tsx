@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  type CSSProperties,
   useContext,
   useEffect,
   useMemo,
@@ -18,7 +19,7 @@ import { SyncAutoScope } from '@/core/sync/sync-auto-scope';
 import { syncControllerProvider } from '@/core/sync/sync-controller';
 import { AppFeedback } from '@/core/ui/app-feedback';
 import { showAppSnack } from '@/core/ui/app-snack';
-import { AppIcon } from '@/core/ui/app-icon';
+import { appIconImage } from '@/core/ui/app-icon';
 import { VirtualSections } from '@/core/ui/virtual-sections';
 import type { DailyLogItem } from '../data/daily-log-item';
 import { dailyLogRepositoryProvider } from '../data/daily-log-repository';
@@ -88,6 +89,15 @@ const _renderSection = (key: string, rows: ReactNode) => (
 const _renderHeader = (section: _TimelineSectionData) => (
   <h2 className={styles.sectionTitle}>{format(section.day, _dateFormat)}</h2>
 );
+
+/**
+ * The cards' glyphs as background images, set once on the list: a scroll draws a screenful of new cards
+ * a frame, and an inline icon is elements and layout of its own in each.
+ */
+const _glyphs = {
+  '--timeline-memo-glyph': appIconImage('listShort', '#0284c7', 16),
+  '--timeline-trash-glyph': appIconImage('trash', '#d92d20', 18),
+} as CSSProperties;
 
 /** What a card's taps do; read when tapped, so the cards need not be drawn again when they change. */
 interface _CardActions {
@@ -203,6 +213,7 @@ export function DailyLogTimelineScreen() {
       onRefresh={_refresh}
       loadingRest={loadingRest}
       listClassName={styles.list}
+      listStyle={_glyphs}
     >
       <VirtualSections
         sections={sections}
@@ -247,15 +258,14 @@ const DailyLogTimelineCard = memo(function DailyLogTimelineCard(props: {
         if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
       }}
     >
-      <div className={card.cardCheck}>
-        {log.isTodo ? (
+      {log.isTodo ? (
+        <div className={card.cardCheck}>
           <DailyPageTodoCheckbox checked={facts.completed} onTap={onToggle} />
-        ) : (
-          <span className={styles.memoTile}>
-            <AppIcon name="listShort" size={16} />
-          </span>
-        )}
-      </div>
+        </div>
+      ) : (
+        // Where the to-dos' box sits, without the box around it.
+        <span className={styles.memoTile} />
+      )}
       <div className={card.cardBody}>
         <div className={card.cardHeader}>
           <span className={card.cardHeaderText}>
@@ -269,7 +279,11 @@ const DailyLogTimelineCard = memo(function DailyLogTimelineCard(props: {
               <AppSpinner size={18} color="#d92d20" />
             </span>
           ) : (
-            <MemoDeleteButton testId={`timeline-delete-${log.uid}`} onDelete={onDelete} />
+            <MemoDeleteButton
+              testId={`timeline-delete-${log.uid}`}
+              onDelete={onDelete}
+              glyphClassName={styles.trash}
+            />
           )}
         </div>
         <MemoCardDetails log={log} facts={facts} pictureSize={72} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppBackButton } from '@/core/ui/app-back-button';
 import { AppEmptyState } from '@/core/ui/app-empty-state';
 import { AppIcon } from '@/core/ui/app-icon';
@@ -70,6 +70,7 @@ export function TimelinePage(props: {
   onRefresh: () => Promise<void>;
   loadingRest: boolean;
   listClassName: string;
+  listStyle?: CSSProperties;
   children: ReactNode;
 }) {
   const id = props.testIdPrefix;
@@ -88,7 +89,7 @@ export function TimelinePage(props: {
   } else {
     body = (
       <AppPullToRefresh onRefresh={props.onRefresh} testId={`${id}-refresh`}>
-        <div className={props.listClassName}>
+        <div className={props.listClassName} style={props.listStyle}>
           {props.emptyTitle !== null ? <AppEmptyState title={props.emptyTitle} message="" /> : props.children}
           {props.emptyTitle === null && props.loadingRest && <LoadingMoreRow testId={`${id}-loading-more`} />}
         </div>

@@ -7,11 +7,16 @@ import { DailyPageTodoMetaChips } from './daily-log-pieces';
 import styles from './daily-memo-tab.module.css';
 
 /** A memo card's trash button; the tap deletes only, it does not open the card. */
-export function MemoDeleteButton(props: { testId: string; onDelete: () => void }) {
+export function MemoDeleteButton(props: {
+  testId: string;
+  onDelete: () => void;
+  /** A class that draws the glyph as the button's background, in place of an element of its own. */
+  glyphClassName?: string;
+}) {
   return (
     <button
       type="button"
-      className={styles.deleteButton}
+      className={`${styles.deleteButton} ${props.glyphClassName ?? ''}`}
       title="删除备忘录"
       aria-label="删除备忘录"
       data-testid={props.testId}
@@ -20,7 +25,7 @@ export function MemoDeleteButton(props: { testId: string; onDelete: () => void }
         props.onDelete();
       }}
     >
-      <AppIcon name="trash" size={18} />
+      {!props.glyphClassName && <AppIcon name="trash" size={18} />}
     </button>
   );
 }
