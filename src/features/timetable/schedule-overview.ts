@@ -139,6 +139,18 @@ export class ScheduleOverview implements ScheduleOverviewFields {
     return this.#keys.signature;
   }
 
+  /** Whether `other` holds the same data, whichever week each shows (a week switch copies the rest). */
+  sameDataApartFromWeek(other: ScheduleOverview): boolean {
+    return (
+      this.term === other.term &&
+      this.schedules === other.schedules &&
+      this.activeScheduleUid === other.activeScheduleUid &&
+      this.courses === other.courses &&
+      this.timeScheme === other.timeScheme &&
+      this.temporaryAdjustments === other.temporaryAdjustments
+    );
+  }
+
   /** Without new schedules the copy keeps this overview's keys, so switching weeks never recomputes them. */
   copyWith(changes: { schedules?: readonly ScheduleItem[]; selectedWeek?: number }): ScheduleOverview {
     const keepsData = changes.schedules === undefined;

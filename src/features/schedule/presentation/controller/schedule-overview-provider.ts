@@ -4,16 +4,7 @@ import { scheduleControllerProvider } from './schedule-controller';
 
 /** The same data, whichever week each shows: a week switch copies every field but the week. */
 function sameData(a: ScheduleOverview | null, b: ScheduleOverview | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  return (
-    a.term === b.term &&
-    a.schedules === b.schedules &&
-    a.activeScheduleUid === b.activeScheduleUid &&
-    a.courses === b.courses &&
-    a.timeScheme === b.timeScheme &&
-    a.temporaryAdjustments === b.temporaryAdjustments
-  );
+  return a === b || (a !== null && b !== null && a.sameDataApartFromWeek(b));
 }
 
 /**

@@ -12,17 +12,6 @@ import styles from './course-page.module.css';
 // timetable through `useScheduleStateApartFromWeek`, which keeps its value across such a switch, and the
 // few views that show the week subscribe to it themselves: a switch re-renders them, not the page.
 
-function sameDataApartFromWeek(a: ScheduleOverview, b: ScheduleOverview): boolean {
-  return (
-    a.term === b.term &&
-    a.schedules === b.schedules &&
-    a.activeScheduleUid === b.activeScheduleUid &&
-    a.courses === b.courses &&
-    a.timeScheme === b.timeScheme &&
-    a.temporaryAdjustments === b.temporaryAdjustments
-  );
-}
-
 function onlyWeekDiffers(kept: ScheduleUiState, next: ScheduleUiState): boolean {
   return (
     kept.loading === next.loading &&
@@ -32,7 +21,7 @@ function onlyWeekDiffers(kept: ScheduleUiState, next: ScheduleUiState): boolean 
     kept.error === next.error &&
     kept.overview !== null &&
     next.overview !== null &&
-    sameDataApartFromWeek(kept.overview, next.overview)
+    kept.overview.sameDataApartFromWeek(next.overview)
   );
 }
 
