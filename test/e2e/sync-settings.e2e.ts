@@ -130,6 +130,8 @@ test('over the timetable another account left here, the banner asks first; the a
   // The app starts again: still nothing of the first account goes up on its own.
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.__kelvoraE2e.authState().user?.uid)).toBe(second);
+  // The account is read before the router has mounted; a location opened earlier would go nowhere.
+  await expect(page.getByRole('tab', { name: '日程' })).toBeVisible();
   await page.evaluate(() => window.__kelvoraE2e.openLocation('/profile/sync'));
   const banner = page.getByTestId('sync-status-banner');
   const action = banner.getByRole('button');
