@@ -148,16 +148,24 @@ async function importSaves(served, env, courses) {
   return samples;
 }
 
+/** Runs `measure(env)` against a backend double of its own, closed afterwards. */
+async function withDouble(node, measure) {
+  const { startBackendServer } = await node.load('/test/backend/server.ts');
+  const { defaultApiBaseUrl } = await node.load('/src/core/network/api-base-url.ts');
+  const double = await startBackendServer();
+  try {
+    return await measure({ double, apiBase: defaultApiBaseUrl });
+  } finally {
+    await double.close();
+  }
+}
+
 export const scaleSyncBrowser = {
   name: 'scale sync (chromium worker + backend double, ≈1,000 vs ≈10,000 rows)',
   async run({ browser, node }) {
-    const { startBackendServer } = await node.load('/test/backend/server.ts');
-    const { defaultApiBaseUrl } = await node.load('/src/core/network/api-base-url.ts');
-    const double = await startBackendServer();
-    const env = { double, apiBase: defaultApiBaseUrl };
-    try {
+    return withDouble(node, async (env) => {
       const served = await browser();
-      await control(double, 'reset');
+      await control(env.double, 'reset');
       const bySize = {};
       for (const rows of sizes) {
         const all = [];
@@ -198,20 +206,14 @@ export const scaleSyncBrowser = {
         [`app's API, one batch ÷ inside the worker, ${sizeLabel(sizes[0])}`, ratio(sizes[0], 'batch'), '×'],
         [`app's API, one batch ÷ inside the worker, ${sizeLabel(sizes[1])}`, ratio(sizes[1], 'batch'), '×'],
       ];
-    } finally {
-      await double.close();
-    }
+    });
   },
 };
 
 export const scaleImportBrowser = {
   name: 'scale import save (chromium worker, 90 vs 900 courses)',
   async run({ browser, node }) {
-    const { startBackendServer } = await node.load('/test/backend/server.ts');
-    const { defaultApiBaseUrl } = await node.load('/src/core/network/api-base-url.ts');
-    const double = await startBackendServer();
-    const env = { double, apiBase: defaultApiBaseUrl };
-    try {
+    return withDouble(node, async (env) => {
       const served = await browser();
       const imports = [await importSaves(served, env, 90), await importSaves(served, env, 900)];
       return scaleRows(
@@ -219,8 +221,6 @@ export const scaleImportBrowser = {
         { size: '90 courses', samples: imports[0] },
         { size: '900 courses', samples: imports[1] },
       );
-    } finally {
-      await double.close();
-    }
+    });
   },
 };
