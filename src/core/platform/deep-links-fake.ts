@@ -3,6 +3,7 @@ import type { DeepLinkListener, DeepLinkSource } from './deep-links';
 /** A launch link and later links given by hand; `failInitial` makes the launch read fail. */
 export class FakeDeepLinkSource implements DeepLinkSource {
   #listeners = new Set<DeepLinkListener>();
+  #held: string[] = [];
 
   constructor(
     private initial: string | null = null,
@@ -16,6 +17,9 @@ export class FakeDeepLinkSource implements DeepLinkSource {
 
   subscribe(listener: DeepLinkListener): () => void {
     this.#listeners.add(listener);
+    const held = this.#held;
+    this.#held = [];
+    for (const link of held) listener(link);
     return () => {
       this.#listeners.delete(listener);
     };
@@ -26,6 +30,7 @@ export class FakeDeepLinkSource implements DeepLinkSource {
   }
 
   deliver(link: string): void {
+    if (this.#listeners.size === 0) this.#held.push(link);
     for (const listener of [...this.#listeners]) listener(link);
   }
 }

@@ -4,6 +4,6 @@ export type DeepLinkListener = (link: string) => void;
 export interface DeepLinkSource {
   /** Null when the app was started normally. May fail; callers report and go on. */
   getInitialLink(): Promise<string | null>;
-  /** Later links, each once; links before the subscription are not replayed. */
+  /** Later links, each once; a link that came while no one listened goes to the next subscriber. */
   subscribe(listener: DeepLinkListener): () => void;
 }
